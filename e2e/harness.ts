@@ -1,0 +1,118 @@
+// Browser-test harness: a stand-in on a free port, the built app served beside it with its settings
+// injected, and Debian's Chromium driven by playwright-core (never a downloaded browser).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Standin, startStandin } from '../standin/server.ts';
+
+const DIST = resolve(import.meta.dirname, '..', 'dist-e2e');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+
+function serveApp(settings: Record<string, string>): Promise<{ url: string; server: Server }> {
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('dist-e2e is missing: the global setup builds it');
+  const inject = `<script>window.__TOVIRA_CONFIG__=${JSON.stringify(settings)}</script>`;
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(DIST, path));
+    if (!file.startsWith(DIST)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || path.endsWith('/'))
+      file = join(DIST, path.startsWith('/testbed') ? 'testbed.html' : 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    let body: Buffer | string = readFileSync(file);
+    if (type.startsWith('text/html')) body = body.toString('utf8').replace('<head>', `<head>${inject}`);
+    res.writeHead(200, { 'content-type': type });
+    res.end(body);
+  });
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () =>
+      r({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
+  );
+}
+
+export interface AppHarness {
+  standin: Standin;
+  appUrl: string;
+  browser: Browser;
+  /** A fresh browser profile (context) with a page of the given size. */
+  newPage(opts?: { width?: number; height?: number; touch?: boolean }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export const PHONE = { width: 390, height: 844, touch: true };
+export const TABLET = { width: 1024, height: 1366, touch: true };
+
+export async function startApp(extraSettings: Record<string, string> = {}): Promise<AppHarness> {
+  const standin = await startStandin();
+  const app = await serveApp({ VITE_API_BASE: standin.apiBase, ...extraSettings });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    standin,
+    appUrl: app.url,
+    browser,
+    async newPage(opts = {}) {
+      const ctx = await browser.newContext({
+        viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+        hasTouch: opts.touch ?? false,
+        isMobile: false,
+      });
+      contexts.push(ctx);
+      const page = await ctx.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await standin.close();
+      await new Promise<void>((r) => app.server.close(() => r()));
+    },
+  };
+}

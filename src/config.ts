@@ -1,0 +1,73 @@
+// Every host, address and key the app talks to is a setting. Vite exposes VITE_* variables from the
+// environment or a .env file; `npm start` sets them to the stand-in's addresses.
+export interface AppConfig {
+  /** The REST service's API base; always ends in "/api/". */
+  apiBaseUrl: string;
+  /** Host of the REST service (avatar import). */
+  apiHost: string;
+  /** The link service's video-links address. */
+  kodikVideoLinksUrl: string;
+  /** The link service's public key (32 lower-case hex digits). */
+  kodikPublicKey: string;
+  /** The link service's signing key (32 lower-case hex digits). */
+  kodikSigningKey: string;
+  /** Public-address lookup service. */
+  ipLookupUrl: string;
+  /** Gravatar host. */
+  gravatarHost: string;
+  /** Address of the VIP remote-procedure service. */
+  grpcHost: string;
+  /** Ad network SDK key and interstitial ad unit. */
+  adSdkKey: string;
+  adUnitId: string;
+  /** Where analytics events go; empty means the console. */
+  analyticsSink: string;
+  /** "standin" offers a chooser of seeded accounts for Google and VK sign-in. */
+  signInMode: 'standin' | 'real';
+}
+
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+// A deployment (or the browser tests) may set window.__TOVIRA_CONFIG__ before the app loads; its
+// VITE_* names win over the build's.
+const runtime: Record<string, string | undefined> =
+  (globalThis as { __TOVIRA_CONFIG__?: Record<string, string | undefined> }).__TOVIRA_CONFIG__ ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = runtime[name] ?? env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function withApiSuffix(base: string): string {
+  const trimmed = base.replace(/\/+$/, '');
+  return trimmed.endsWith('/api') ? `${trimmed}/` : `${trimmed}/api/`;
+}
+
+function defaults(): AppConfig {
+  const apiBaseUrl = withApiSuffix(setting('VITE_API_BASE', 'http://127.0.0.1:8787/api/'));
+  const origin = new URL(apiBaseUrl).origin;
+  return {
+    apiBaseUrl,
+    apiHost: setting('VITE_API_HOST', new URL(apiBaseUrl).host),
+    kodikVideoLinksUrl: setting('VITE_KODIK_VIDEO_LINKS_URL', `${origin}/kodik/video-links`),
+    // Placeholders the stand-in accepts; real keys come only from the environment.
+    kodikPublicKey: setting('VITE_KODIK_PUBLIC_KEY', '00000000000000000000000000000000'),
+    kodikSigningKey: setting('VITE_KODIK_SIGNING_KEY', '11111111111111111111111111111111'),
+    ipLookupUrl: setting('VITE_IP_LOOKUP_URL', `${origin}/ip`),
+    gravatarHost: setting('VITE_GRAVATAR_HOST', `${origin}/gravatar`),
+    grpcHost: setting('VITE_GRPC_HOST', `${origin}/grpc`),
+    adSdkKey: setting('VITE_AD_SDK_KEY', ''),
+    adUnitId: setting('VITE_AD_UNIT_ID', ''),
+    analyticsSink: setting('VITE_ANALYTICS_SINK', ''),
+    signInMode: setting('VITE_SIGN_IN_MODE', 'standin') === 'real' ? 'real' : 'standin',
+  };
+}
+
+export const config: AppConfig = defaults();
+
+/** Tests point the app at a stand-in on a free port. */
+export function configure(changes: Partial<AppConfig>): void {
+  if (changes.apiBaseUrl !== undefined) changes.apiBaseUrl = withApiSuffix(changes.apiBaseUrl);
+  Object.assign(config, changes);
+}
