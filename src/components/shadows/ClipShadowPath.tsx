@@ -1,0 +1,58 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+export interface PathShadow {
+  color: string;
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+}
+
+/** Gives a closed outline, as SVG path data, for a box of the given size. */
+export type PathClipper = (width: number, height: number) => string;
+
+/** Clips its child to an outline and paints the same outline, offset and blurred, behind it. */
+export function ClipShadowPath({
+  shadow,
+  clipper,
+  child,
+}: {
+  shadow: PathShadow;
+  clipper: PathClipper;
+  child: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ w: el.offsetWidth, h: el.offsetHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const d = size.w > 0 ? clipper(size.w, size.h) : '';
+  // the toolkit's blur radius to a gaussian deviation
+  const sigma = shadow.blurRadius > 0 ? shadow.blurRadius * 0.57735 + 0.5 : 0;
+  return (
+    <div ref={ref} style={{ position: 'relative' }}>
+      {d && (
+        <svg
+          aria-hidden
+          width={size.w}
+          height={size.h}
+          style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+        >
+          <path
+            d={d}
+            fill={shadow.color}
+            transform={`translate(${shadow.offsetX} ${shadow.offsetY})`}
+            style={{ filter: sigma > 0 ? `blur(${sigma}px)` : undefined }}
+          />
+        </svg>
+      )}
+      <div style={{ position: 'relative', clipPath: d ? `path('${d}')` : undefined }}>{child}</div>
+    </div>
+  );
+}
