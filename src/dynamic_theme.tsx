@@ -1,0 +1,362 @@
+import '@fontsource/open-sans/400.css';
+import '@fontsource/open-sans/600.css';
+import '@fontsource/open-sans/700.css';
+import '@fontsource/open-sans/800.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import SvgIcon from '@mui/material/SvgIcon';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { createContext, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import type { Preferences } from './platform/preferences.ts';
+
+export const MyThemes = { light: 'light', dark: 'dark', blue: 'blue' } as const;
+export type MyThemes = (typeof MyThemes)[keyof typeof MyThemes];
+
+export type Brightness = 'light' | 'dark';
+
+/** The theme colours views read beside MUI's palette (CSS colours). */
+export interface ToviraColors {
+  primaryColor: string;
+  accentColor: string;
+  toggleableActiveColor: string;
+  cardColor: string;
+  canvasColor: string;
+  scaffoldBackgroundColor: string;
+  dialogBackgroundColor: string;
+  bottomAppBarColor: string;
+  buttonColor: string;
+  splashColor: string;
+  highlightColor: string;
+  hoverColor: string;
+  selectedRowColor: string;
+  iconColor: string;
+  /** Colour of the large display text; dialogs use it for their buttons and icons. */
+  displayLargeColor: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    tovira: ToviraColors;
+  }
+  interface ThemeOptions {
+    tovira?: ToviraColors;
+  }
+}
+
+/** #AARRGGBB (alpha first) to CSS #rrggbb or #rrggbbaa. */
+export function argb(c: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c);
+  if (m === null) throw new Error(`not an #AARRGGBB colour: ${c}`);
+  const [, a, rgb] = m;
+  return `#${rgb.toLowerCase()}${a.toLowerCase() === 'ff' ? '' : a.toLowerCase()}`;
+}
+
+interface ThemeTable {
+  brightness: Brightness;
+  colors: Omit<ToviraColors, 'displayLargeColor'>;
+  primaryLight?: string;
+  primaryDark?: string;
+  appBar: { background: string; foreground?: string; elevation?: number };
+  text: { bodyMedium?: string; displayLarge?: string; headlineSmall?: string; titleLarge?: string };
+  raisedButton: { background: string; foreground: string };
+  checkMark?: string;
+  /** Has its own colour scheme: black on-colours and its error colour. */
+  ownScheme?: boolean;
+}
+
+const WHITE = '#FFFFFFFF';
+const BLACK = '#FF000000';
+
+const tables: Record<MyThemes, ThemeTable> = {
+  light: {
+    brightness: 'light',
+    colors: {
+      primaryColor: '#FFFF5C57',
+      accentColor: '#FFFF5C57',
+      toggleableActiveColor: '#FFFF5C57',
+      cardColor: '#FFFFFFFF',
+      canvasColor: '#FFE2E2E2',
+      scaffoldBackgroundColor: '#FFE2E2E2',
+      dialogBackgroundColor: '#FFE2E2E2',
+      bottomAppBarColor: '#FFE2E2E2',
+      buttonColor: '#FFC4C4C4',
+      splashColor: '#6682B1FF',
+      highlightColor: '#2682B1FF',
+      hoverColor: '#B2A9A9A9',
+      selectedRowColor: '#028B243E',
+      iconColor: '#DD000000',
+    },
+    primaryLight: '#FF535FE8',
+    primaryDark: '#FF1C1F24',
+    appBar: { background: '#FFE2E2E2', foreground: BLACK },
+    text: { bodyMedium: '#8A000000' },
+    raisedButton: { background: '#FFC4C4C4', foreground: '#DD000000' },
+  },
+  dark: {
+    brightness: 'dark',
+    colors: {
+      primaryColor: '#FF1C1F24',
+      accentColor: '#FFF7FF11',
+      toggleableActiveColor: '#FFF7FF11',
+      cardColor: '#FF343943',
+      canvasColor: '#FF1C1F24',
+      scaffoldBackgroundColor: '#FF1C1F24',
+      dialogBackgroundColor: '#FF1C1F24',
+      bottomAppBarColor: '#FF1C1F24',
+      buttonColor: '#FF54585E',
+      splashColor: '#66F7FF11',
+      highlightColor: '#26F7FF11',
+      // cyan 900 at opacity 0.2
+      hoverColor: '#33006064',
+      selectedRowColor: '#80B0BEC5',
+      iconColor: WHITE,
+    },
+    appBar: { background: '#FF1C1F24', elevation: 0 },
+    text: { displayLarge: WHITE, headlineSmall: '#CBFFFFFF', titleLarge: '#8EFFFFFF' },
+    raisedButton: { background: '#FF54585E', foreground: WHITE },
+    checkMark: '#FF1C1F24',
+    ownScheme: true,
+  },
+  blue: {
+    brightness: 'dark',
+    colors: {
+      primaryColor: '#FF161E2E',
+      accentColor: '#FF00C9FF',
+      toggleableActiveColor: '#FF00C9FF',
+      cardColor: '#FF32394C',
+      canvasColor: '#FF161E2E',
+      scaffoldBackgroundColor: '#FF161E2E',
+      dialogBackgroundColor: '#FF161E2E',
+      bottomAppBarColor: '#FF161E2E',
+      buttonColor: '#FF46586D',
+      splashColor: '#6682B1FF',
+      highlightColor: '#2682B1FF',
+      hoverColor: '#FF5E35B1',
+      selectedRowColor: '#FF2196F3',
+      iconColor: WHITE,
+    },
+    primaryLight: '#FF535FE8',
+    appBar: { background: '#FF161E2E', elevation: 0 },
+    text: { displayLarge: WHITE, headlineSmall: '#CBFFFFFF', titleLarge: '#8EFFFFFF' },
+    raisedButton: { background: '#FF46586D', foreground: WHITE },
+  },
+};
+
+// A filled box whose check mark is drawn in its own colour rather than cut out of the box.
+function checkedIcon(mark: string) {
+  return (
+    <SvgIcon>
+      <path d="M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2z" />
+      <path fill={mark} d="M10 17l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    </SvgIcon>
+  );
+}
+
+const appBarTextVariants = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2'];
+
+function buildTheme(t: ThemeTable): Theme {
+  const c = Object.fromEntries(Object.entries(t.colors).map(([k, v]) => [k, argb(v)])) as Omit<
+    ToviraColors,
+    'displayLargeColor'
+  >;
+  const scheme = t.ownScheme === true;
+  const text = (v: string | undefined) => (v === undefined ? {} : { color: argb(v) });
+  const appBarFg = t.appBar.foreground === undefined ? undefined : argb(t.appBar.foreground);
+  const raisedFg = argb(t.raisedButton.foreground);
+  const base = createTheme({ palette: { mode: t.brightness } });
+  return createTheme({
+    palette: {
+      mode: t.brightness,
+      primary: {
+        main: c.accentColor,
+        ...(t.primaryLight && { light: argb(t.primaryLight) }),
+        ...(t.primaryDark && { dark: argb(t.primaryDark) }),
+        ...(scheme && { contrastText: argb(BLACK) }),
+      },
+      secondary: { main: c.accentColor, ...(scheme && { contrastText: argb(BLACK) }) },
+      ...(scheme && { error: { main: argb('#FFCF6679'), contrastText: argb(BLACK) } }),
+      background: { default: c.scaffoldBackgroundColor, paper: c.cardColor },
+      action: {
+        active: c.iconColor,
+        hover: c.hoverColor,
+        selected: c.selectedRowColor,
+        focus: c.highlightColor,
+      },
+    },
+    typography: {
+      fontFamily: '"OpenSans", "Open Sans", "Roboto", "Helvetica", "Arial", sans-serif',
+      // MUI's h1…h6, subtitle and body variants are Material's display…body styles.
+      h1: text(t.text.displayLarge),
+      h5: text(t.text.headlineSmall),
+      h6: text(t.text.titleLarge),
+      body2: text(t.text.bodyMedium),
+    },
+    tovira: {
+      ...c,
+      displayLargeColor: t.text.displayLarge ? argb(t.text.displayLarge) : base.palette.text.primary,
+    },
+    components: {
+      // Dark surfaces keep their own colour instead of MUI's elevation tint.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: c.dialogBackgroundColor } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.canvasColor } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.bottomAppBarColor } } },
+      MuiAppBar: {
+        ...(t.appBar.elevation !== undefined && { defaultProps: { elevation: t.appBar.elevation } }),
+        styleOverrides: {
+          root: {
+            backgroundColor: argb(t.appBar.background),
+            ...(appBarFg && {
+              color: appBarFg,
+              '& .MuiSvgIcon-root': { color: appBarFg },
+              ...Object.fromEntries(
+                appBarTextVariants.map((v) => [`& .MuiTypography-${v}`, { color: appBarFg, fontSize: 20 }]),
+              ),
+            }),
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: argb(t.raisedButton.background),
+            color: raisedFg,
+            '&:hover': { backgroundColor: argb(t.raisedButton.background) },
+            '& .MuiSvgIcon-root': { color: raisedFg },
+          },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '& .MuiTouchRipple-child': { backgroundColor: c.splashColor } } },
+      },
+      ...(t.checkMark && { MuiCheckbox: { defaultProps: { checkedIcon: checkedIcon(argb(t.checkMark)) } } }),
+    },
+  });
+}
+
+export const lightTheme: Theme = buildTheme(tables.light);
+export const darkTheme: Theme = buildTheme(tables.dark);
+export const blueTheme: Theme = buildTheme(tables.blue);
+
+export function themeDataOf(theme: MyThemes): Theme {
+  return theme === 'light' ? lightTheme : theme === 'dark' ? darkTheme : blueTheme;
+}
+
+// The theme in use; held here until the process-wide state takes it over.
+let current: MyThemes = 'dark';
+
+export function getCurrentTheme(): MyThemes {
+  return current;
+}
+
+export function setCurrentTheme(theme: MyThemes): void {
+  current = theme;
+}
+
+/** Reads the saved theme into the current one; a first start saves the dark theme. */
+export function setTheme(preferences: Preferences): MyThemes {
+  const saved = preferences.getString('theme');
+  console.log(`theme: ${saved}`);
+  if (saved === undefined) {
+    current = 'dark';
+    void preferences.setString('theme', 'dark');
+  } else {
+    current = saved === 'dark' ? 'dark' : saved === 'blue' ? 'blue' : 'light';
+  }
+  return current;
+}
+
+export interface DynamicThemeState {
+  readonly data: Theme;
+  readonly brightness: Brightness;
+  setThemeData(data: Theme): void;
+  setBrightness(brightness: Brightness): Promise<void>;
+}
+
+const DynamicThemeContext = createContext<DynamicThemeState | null>(null);
+
+interface DynamicThemeProps {
+  data: (brightness: Brightness) => Theme;
+  themeBuilder: (data: Theme) => ReactNode;
+  startBrightness: Brightness;
+  preferences: Preferences;
+}
+
+/** Holds the theme data and a brightness (kept under "isDark") for everything below it. */
+export function DynamicTheme({ data, themeBuilder, startBrightness, preferences }: DynamicThemeProps) {
+  const [brightness, setBrightnessState] = useState<Brightness>(() => {
+    const isDark = preferences.getBool('isDark') ?? startBrightness === 'dark';
+    return isDark ? 'dark' : 'light';
+  });
+  const [themeData, setThemeData] = useState(() => data(brightness));
+  // A new configuration recomputes the theme data for the current brightness.
+  const [lastData, setLastData] = useState(() => data);
+  if (lastData !== data) {
+    setLastData(() => data);
+    setThemeData(data(brightness));
+  }
+  const state: DynamicThemeState = {
+    data: themeData,
+    brightness,
+    setThemeData,
+    async setBrightness(b) {
+      setBrightnessState(b);
+      setThemeData(data(b));
+      await preferences.setBool('isDark', b === 'dark');
+    },
+  };
+  return <DynamicThemeContext value={state}>{themeBuilder(themeData)}</DynamicThemeContext>;
+}
+
+/** The nearest theme holder (call while rendering). */
+DynamicTheme.of = function of(): DynamicThemeState {
+  const state = use(DynamicThemeContext);
+  if (state === null) throw new Error('DynamicTheme.of used outside a DynamicTheme');
+  return state;
+};
+
+/**
+ * The drawers' theme buttons: light selects the light theme; dark selects the dark theme, or the blue one
+ * when the dark theme is on. The choice is saved under "theme".
+ */
+export function pressThemeButton(
+  holder: DynamicThemeState,
+  button: 'light' | 'dark',
+  preferences: Preferences,
+): Promise<unknown> {
+  const next: MyThemes = button === 'light' ? 'light' : current === 'dark' ? 'blue' : 'dark';
+  const brightnessWrite = holder.setBrightness(button);
+  holder.setThemeData(themeDataOf(next));
+  current = next;
+  return Promise.all([brightnessWrite, preferences.setString('theme', next)]);
+}
+
+const SWITCH_MS = 200;
+
+/** The MUI theme for the app with its page background, fading colours over 200 ms when the theme changes. */
+export function ThemeFrame({ theme, children }: { theme: Theme; children: ReactNode }) {
+  const [switching, setSwitching] = useState(false);
+  const shown = useRef(theme);
+  useEffect(() => {
+    if (shown.current === theme) return;
+    shown.current = theme;
+    setSwitching(true);
+    const timer = setTimeout(() => setSwitching(false), SWITCH_MS);
+    return () => clearTimeout(timer);
+  }, [theme]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {switching && (
+        <GlobalStyles
+          styles={{
+            '*, *::before, *::after': {
+              transition: `background-color ${SWITCH_MS}ms, color ${SWITCH_MS}ms, border-color ${SWITCH_MS}ms, fill ${SWITCH_MS}ms !important`,
+            },
+          }}
+        />
+      )}
+      {children}
+    </ThemeProvider>
+  );
+}
