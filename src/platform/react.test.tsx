@@ -1,0 +1,259 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Bloc } from './bloc.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+import {
+  BlocBuilder,
+  BlocListener,
+  BlocProvider,
+  ChangeNotifierProvider,
+  useBloc,
+  useBlocState,
+  useListenable,
+  useProvided,
+} from './react.tsx';
+
+class SetTo {
+  constructor(readonly n: number) {}
+}
+
+class CounterBloc extends Bloc<SetTo, number> {
+  constructor(initial = 0) {
+    super(initial);
+    this.on(SetTo, (e, emit) => emit(e.n));
+  }
+}
+
+class OtherBloc extends Bloc<SetTo, string> {
+  constructor() {
+    super('other');
+  }
+}
+
+class Basket extends ChangeNotifier {
+  items: string[] = [];
+  put(x: string) {
+    this.items = [...this.items, x];
+    this.notifyListeners();
+  }
+}
+
+async function send(bloc: CounterBloc, n: number) {
+  await act(async () => {
+    bloc.add(new SetTo(n));
+    await bloc.settled();
+  });
+}
+
+function Count({ testId = 'count' }: { testId?: string }) {
+  const bloc = useBloc(CounterBloc);
+  return <span data-testid={testId}>{useBlocState(bloc)}</span>;
+}
+
+function EmitsDuringRender({ bloc }: { bloc: CounterBloc }) {
+  bloc.add(new SetTo(1));
+  return null;
+}
+
+function Items() {
+  const basket = useListenable(useProvided(Basket));
+  return <span data-testid="items">{basket.items.join(',')}</span>;
+}
+
+function PutsDuringRender({ basket }: { basket: Basket }) {
+  if (basket.items.length === 0) basket.put('early');
+  return null;
+}
+
+const flush = () => act(async () => {});
+
+describe('BlocProvider and useBloc', () => {
+  it('creates a bloc at once, or a lazy one only on its first lookup', () => {
+    const eager = vi.fn(() => new CounterBloc());
+    const lazy = vi.fn(() => new OtherBloc());
+    render(
+      <BlocProvider create={eager}>
+        <BlocProvider create={lazy} lazy type={OtherBloc}>
+          <Count />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(eager).toHaveBeenCalledTimes(1);
+    expect(lazy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('count')).toHaveTextContent('0');
+  });
+
+  it('creates a lazy bloc once however many views look it up', () => {
+    const lazy = vi.fn(() => new CounterBloc(4));
+    render(
+      <BlocProvider create={lazy} lazy>
+        <Count testId="a" />
+        <Count testId="b" />
+      </BlocProvider>,
+    );
+    expect(lazy).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('b')).toHaveTextContent('4');
+  });
+
+  it('finds the nearest provider of the class, passing over others', () => {
+    render(
+      <BlocProvider create={() => new CounterBloc(1)}>
+        <Count testId="outer" />
+        <BlocProvider create={() => new OtherBloc()}>
+          <BlocProvider create={() => new CounterBloc(2)}>
+            <Count testId="inner" />
+          </BlocProvider>
+          <Count testId="middle" />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(screen.getByTestId('outer')).toHaveTextContent('1');
+    expect(screen.getByTestId('inner')).toHaveTextContent('2');
+    expect(screen.getByTestId('middle')).toHaveTextContent('1');
+  });
+
+  it('names the missing class when nothing provides it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Count />)).toThrow('No CounterBloc is provided above this view');
+  });
+
+  it.each([
+    ['plain', false],
+    ['strict', true],
+  ])('keeps the bloc open while mounted and closes it on unmount (%s mode)', async (_mode, strict) => {
+    const blocs: CounterBloc[] = [];
+    const tree = (
+      <BlocProvider create={() => blocs[blocs.push(new CounterBloc()) - 1]}>
+        <Count />
+      </BlocProvider>
+    );
+    const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    await flush();
+    expect(blocs.filter((b) => !b.isClosed)).toHaveLength(1);
+    const live = blocs.find((b) => !b.isClosed)!;
+    await send(live, 3);
+    expect(screen.getByTestId('count')).toHaveTextContent('3');
+    view.unmount();
+    await flush();
+    expect(blocs.every((b) => b.isClosed)).toBe(true);
+  });
+
+  it('does not create a lazy bloc just to close it on unmount', async () => {
+    const lazy = vi.fn(() => new CounterBloc());
+    const view = render(
+      <BlocProvider create={lazy} lazy>
+        <p>nothing looks it up</p>
+      </BlocProvider>,
+    );
+    view.unmount();
+    await flush();
+    expect(lazy).not.toHaveBeenCalled();
+  });
+});
+
+describe('BlocBuilder', () => {
+  it('rebuilds only for the transitions buildWhen accepts, given previous and current state', async () => {
+    const bloc = new CounterBloc();
+    const seen: [number, number][] = [];
+    render(
+      <BlocBuilder
+        bloc={bloc}
+        buildWhen={(prev, cur) => {
+          seen.push([prev, cur]);
+          return cur % 2 === 0;
+        }}
+        builder={(n) => <span data-testid="n">{n}</span>}
+      />,
+    );
+    await send(bloc, 1);
+    expect(screen.getByTestId('n')).toHaveTextContent('0');
+    await send(bloc, 2);
+    expect(screen.getByTestId('n')).toHaveTextContent('2');
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('looks the bloc up by type', async () => {
+    let bloc!: CounterBloc;
+    render(
+      <BlocProvider
+        create={() => {
+          bloc = new CounterBloc(5);
+          return bloc;
+        }}
+      >
+        <BlocBuilder type={CounterBloc} builder={(n) => <span data-testid="n">{n}</span>} />
+      </BlocProvider>,
+    );
+    expect(screen.getByTestId('n')).toHaveTextContent('5');
+    await send(bloc, 6);
+    expect(screen.getByTestId('n')).toHaveTextContent('6');
+  });
+});
+
+describe('BlocListener', () => {
+  it('is not called for the state present at mount, then for each accepted new state', async () => {
+    const bloc = new CounterBloc(10);
+    const listener = vi.fn();
+    render(
+      <BlocListener bloc={bloc} listenWhen={(prev, cur) => cur > prev} listener={listener}>
+        <p>child</p>
+      </BlocListener>,
+    );
+    expect(screen.getByText('child')).toBeInTheDocument();
+    await flush();
+    expect(listener).not.toHaveBeenCalled();
+    await send(bloc, 12);
+    await send(bloc, 11);
+    await send(bloc, 13);
+    expect(listener.mock.calls).toEqual([[12], [13]]);
+  });
+
+  it('hears a state emitted between its render and its subscription', async () => {
+    const bloc = new CounterBloc();
+    const listener = vi.fn();
+    render(
+      <>
+        <BlocListener bloc={bloc} listener={listener} />
+        <EmitsDuringRender bloc={bloc} />
+      </>,
+    );
+    await act(() => bloc.settled());
+    expect(listener.mock.calls).toEqual([[1]]);
+  });
+});
+
+describe('ChangeNotifierProvider and useListenable', () => {
+  it('re-renders on notify and disposes the model on unmount', async () => {
+    const basket = new Basket();
+    const view = render(
+      <ChangeNotifierProvider create={() => basket}>
+        <Items />
+      </ChangeNotifierProvider>,
+    );
+    act(() => basket.put('a'));
+    act(() => basket.put('b'));
+    expect(screen.getByTestId('items')).toHaveTextContent('a,b');
+    const after = vi.fn();
+    view.unmount();
+    await flush();
+    basket.addListener(after);
+    basket.notifyListeners();
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('shows a change made between render and subscription', async () => {
+    const basket = new Basket();
+    render(
+      <ChangeNotifierProvider create={() => basket}>
+        <Items />
+        <PutsDuringRender basket={basket} />
+      </ChangeNotifierProvider>,
+    );
+    await flush();
+    expect(screen.getByTestId('items')).toHaveTextContent('early');
+  });
+});
