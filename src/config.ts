@@ -24,6 +24,10 @@ export interface AppConfig {
   analyticsSink: string;
   /** "standin" offers a chooser of seeded accounts for Google and VK sign-in. */
   signInMode: 'standin' | 'real';
+  /** Where the stand-in lists its seeded Google and VK accounts (stand-in sign-in mode). */
+  signInAccountsUrl: string;
+  /** Fetched to tell whether the network is reachable; any answer counts. */
+  connectivityProbeUrl: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -61,6 +65,8 @@ function defaults(): AppConfig {
     adUnitId: setting('VITE_AD_UNIT_ID', ''),
     analyticsSink: setting('VITE_ANALYTICS_SINK', ''),
     signInMode: setting('VITE_SIGN_IN_MODE', 'standin') === 'real' ? 'real' : 'standin',
+    signInAccountsUrl: setting('VITE_SIGN_IN_ACCOUNTS_URL', `${origin}/standin/accounts`),
+    connectivityProbeUrl: setting('VITE_CONNECTIVITY_PROBE_URL', `${origin}/health`),
   };
 }
 

@@ -4,5 +4,6 @@
 export interface Db {}
 
 export function createDb(): Db {
-  return {};
+  // The route modules fill their tables when they register.
+  return {} as Db;
 }

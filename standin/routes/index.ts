@@ -1,8 +1,10 @@
 import type { Db } from '../db.ts';
 import type { Router } from '../server.ts';
+import { registerAccounts } from './accounts.ts';
 import { registerMisc } from './misc.ts';
 
 // Each area of the service registers its endpoints and seeds its tables here.
 export function registerAll(router: Router, db: Db): void {
   registerMisc(router, db);
+  registerAccounts(router, db);
 }

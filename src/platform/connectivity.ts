@@ -1,0 +1,46 @@
+// The connectivity test of the sign-in renewal: it only matters whether the network is reachable.
+import { config } from '../config.ts';
+import { serviceSlot } from './service_slot.ts';
+
+export interface Connectivity {
+  /** Resolves when the network is reachable; rejects otherwise. */
+  probe(): Promise<void>;
+}
+
+/** A lookup that hangs (a captive portal, a dead route) must not hold the sign-in renewal for ever. */
+const probeTimeoutMs = 10_000;
+
+/**
+ * A browser has no DNS lookup: it fetches `config.connectivityProbeUrl` without reading the answer, so
+ * any HTTP status counts as reachable and only a network failure (or the timeout) rejects.
+ */
+export class BrowserConnectivity implements Connectivity {
+  async probe(): Promise<void> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false)
+      throw new Error('The device is offline');
+    await fetch(config.connectivityProbeUrl, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(probeTimeoutMs),
+    });
+  }
+}
+
+/** Tests switch `online` and count the probes. */
+export class MemoryConnectivity implements Connectivity {
+  probes = 0;
+
+  constructor(public online = true) {}
+
+  async probe(): Promise<void> {
+    this.probes += 1;
+    if (!this.online) throw new Error('Failed host lookup');
+  }
+}
+
+const slot = serviceSlot<Connectivity>(() => new BrowserConnectivity());
+
+/** The process's connectivity probe. */
+export const connectivity = slot.get;
+/** Replaces the process's connectivity probe (tests). */
+export const setConnectivity = slot.set;
