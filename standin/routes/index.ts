@@ -1,10 +1,12 @@
 import type { Db } from '../db.ts';
 import type { Router } from '../server.ts';
 import { registerAccounts } from './accounts.ts';
+import { registerAuth } from './auth.ts';
 import { registerMisc } from './misc.ts';
 
 // Each area of the service registers its endpoints and seeds its tables here.
 export function registerAll(router: Router, db: Db): void {
+  registerAuth(router, db);
   registerMisc(router, db);
   registerAccounts(router, db);
 }

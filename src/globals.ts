@@ -1,0 +1,262 @@
+// The state the whole process shares: the signed-in user, the service address, languages, theme, the
+// settings several screens read, marks and counters, and the preferences handle.
+import { config } from './config.ts';
+import type { LastEpisode } from './models/LastEpisode.ts';
+import { writeStoredUser } from './models/stored_user.ts';
+import { User } from './models/User.ts';
+import { type CredentialStore, MemoryCredentialStore } from './platform/credentials.ts';
+import { openPreferences, type Preferences } from './platform/preferences.ts';
+import { isOperationFailure } from './WebApi/HttpException.ts';
+import { decodeJson } from './WebApi/http_client.ts';
+import { logLine } from './WebApi/log_line.ts';
+import { RestDatasource } from './WebApi/rest_datasource.ts';
+
+export type ThemeName = 'light' | 'dark' | 'blue';
+
+export class Globals {
+  // Sign-in and service.
+  currentUser: User | undefined;
+  loggedIn: boolean | undefined;
+  preferences: Preferences = openPreferences();
+  /** Where the token, refresh token and password of the stored user live; start-up installs the encrypted one. */
+  credentials: CredentialStore = new MemoryCredentialStore();
+  private _api: RestDatasource | undefined;
+
+  get apiBaseUrl(): string {
+    return config.apiBaseUrl;
+  }
+
+  get apiHost(): string {
+    return config.apiHost;
+  }
+
+  /** The sign-in calls of the re-login, over the shared transport. */
+  get api(): RestDatasource {
+    this._api ??= new RestDatasource();
+    return this._api;
+  }
+
+  // Languages and theme.
+  savedLocale: string | undefined;
+  private _commentsLocale: string | undefined;
+  currentTheme: ThemeName | undefined;
+
+  /** The comments' language; until start-up assigns it, the UI language. */
+  get commentsLocale(): string | undefined {
+    return this._commentsLocale ?? this.savedLocale;
+  }
+
+  set commentsLocale(v: string | undefined) {
+    this._commentsLocale = v;
+  }
+
+  // Read once at start-up (readSettings); whoever changes one assigns it and writes its key.
+  hdQuality = true;
+  displayHentai = false;
+  saveOnSDCard = false;
+  saveLastFilter = false;
+  skipInsteadOfBan = false;
+  hideTrash = false;
+  playerDropdown = false;
+  commentsConfirm = false;
+  lastCommentId: number | undefined;
+  lastLogId: number | undefined;
+  lastEpisodes: LastEpisode[] | undefined;
+
+  // Marks and values other parts set; never stored.
+  adOpenCounter = 0;
+  adThreshold = 3;
+  orientationSet = false;
+  hasNewNews = false;
+  readonly isBlocked = false;
+  readonly showAllVideos = true;
+  firstYear: number | undefined;
+  lastYear: number | undefined;
+  appVersion: string | undefined;
+  deviceInfo: { sdkInt?: number } | undefined;
+
+  // Accessors. Rule 1 (playerSpeed, stretchVideo, blockAds): until a setter ran, every read asks the
+  // store and keeps nothing. Rule 2 (the hint and the chips): the first read keeps what it found.
+  // Either way a setter keeps the value and starts the write of its key without waiting.
+  private readonly assigned = new Map<string, number | boolean>();
+  private readonly kept = new Map<string, boolean>();
+
+  private keptBool(key: string, fallback: boolean): boolean {
+    let v = this.kept.get(key);
+    if (v === undefined) {
+      v = this.preferences.getBool(key) ?? fallback;
+      this.kept.set(key, v);
+    }
+    return v;
+  }
+
+  private keepBool(key: string, v: boolean): void {
+    this.kept.set(key, v);
+    void this.preferences.setBool(key, v);
+  }
+
+  get playerSpeed(): number {
+    return (
+      (this.assigned.get('playerSpeed') as number | undefined) ??
+      this.preferences.getDouble('playerSpeed') ??
+      1.0
+    );
+  }
+
+  set playerSpeed(v: number) {
+    this.assigned.set('playerSpeed', v);
+    void this.preferences.setDouble('playerSpeed', v);
+  }
+
+  get stretchVideo(): number {
+    return (this.assigned.get('stretch') as number | undefined) ?? this.preferences.getInt('stretch') ?? 1;
+  }
+
+  set stretchVideo(v: number) {
+    this.assigned.set('stretch', v);
+    void this.preferences.setInt('stretch', v);
+  }
+
+  get blockAds(): boolean {
+    return (
+      (this.assigned.get('blockAds') as boolean | undefined) ?? this.preferences.getBool('blockAds') ?? false
+    );
+  }
+
+  set blockAds(v: boolean) {
+    this.assigned.set('blockAds', v);
+    void this.preferences.setBool('blockAds', v);
+  }
+
+  get playerHintTriggered(): boolean {
+    return this.keptBool('playerHintTriggered', false);
+  }
+
+  set playerHintTriggered(v: boolean) {
+    this.keepBool('playerHintTriggered', v);
+  }
+
+  get isThemeChipSelected(): boolean {
+    return this.keptBool('isThemeChipSelected', true);
+  }
+
+  set isThemeChipSelected(v: boolean) {
+    this.keepBool('isThemeChipSelected', v);
+  }
+
+  get isStandartChipSelected(): boolean {
+    return this.keptBool('isStandartChipSelected', true);
+  }
+
+  set isStandartChipSelected(v: boolean) {
+    this.keepBool('isStandartChipSelected', v);
+  }
+
+  get isAgeChipSelected(): boolean {
+    return this.keptBool('isAgeChipSelected', true);
+  }
+
+  set isAgeChipSelected(v: boolean) {
+    this.keepBool('isAgeChipSelected', v);
+  }
+}
+
+export const globals = new Globals();
+
+export function playerDropdownSet(value: boolean): void {
+  globals.playerDropdown = value;
+  void globals.preferences.setBool('playerDropdown', value);
+}
+
+/** The steps of start-up's settings read that other areas own, run at their place in the order. */
+export interface SettingsReadSteps {
+  /** Converts the legacy "lastEpisode" list (absent reads as empty) into `lastEpisodes`. */
+  convertLastEpisode?: (entries: string[]) => void;
+  /** Restores the remembered catalogue filter; runs after "saveLastFilter" has been read. */
+  fillSavedFilter?: () => void;
+}
+
+/** Start-up: reads the once-read settings into their variables, in the order the settings depend on. */
+export function readSettings(steps: SettingsReadSteps = {}): void {
+  const g = globals;
+  const p = g.preferences;
+  const displayHentai = p.getBool('displayHentai');
+  if (displayHentai === undefined) void p.setBool('displayHentai', false);
+  g.displayHentai = displayHentai ?? false;
+  steps.convertLastEpisode?.(p.getStringList('lastEpisode') ?? []);
+  g.hdQuality = p.getBool('hdQuality') ?? true;
+  g.savedLocale = p.getString('locale');
+  g.commentsLocale = p.getString('commentsLocale') ?? g.savedLocale;
+  g.saveOnSDCard = p.getBool('saveOnSDCard') ?? false;
+  g.saveLastFilter = p.getBool('saveLastFilter') ?? false;
+  g.skipInsteadOfBan = p.getBool('skipInsteadOfBan') ?? false;
+  g.hideTrash = p.getBool('hideTrash') ?? false;
+  g.playerDropdown = p.getBool('playerDropdown') ?? false;
+  steps.fillSavedFilter?.();
+  g.commentsConfirm = p.getBool('commentsConfirm') ?? false;
+  g.lastCommentId = p.getInt('lastCommentId');
+  g.lastLogId = p.getInt('lastLogId');
+}
+
+/**
+ * Writes the signed-in user (record and credentials), "commentsLocale" and "saveOnSDCard". A failed
+ * write leaves everything as it is and tells no one.
+ */
+export async function writePreferences(): Promise<void> {
+  const g = globals;
+  try {
+    if (g.currentUser !== undefined) await writeStoredUser(g.preferences, g.credentials, g.currentUser);
+    const locale = g.commentsLocale;
+    if (locale !== undefined) await g.preferences.setString('commentsLocale', locale);
+    await g.preferences.setBool('saveOnSDCard', g.saveOnSDCard);
+  } catch (e) {
+    logLine(`writePreferences failed: ${e instanceof Error ? e.name : 'error'}`);
+  }
+}
+
+const present = (s: string | undefined): s is string => s !== undefined && s !== '';
+
+/** The legacy sign-in of users without a refresh token: VK, else Google, else e-mail. */
+async function _oldLogin(): Promise<unknown> {
+  const u = globals.currentUser!;
+  if (present(u.vkEmail)) return globals.api.vkRega(u.vkEmail, u.vkEmail, '', '');
+  if (present(u.googleEmail)) return globals.api.vumoRega(u.googleEmail, u.password ?? '', '', '');
+  const res = await globals.api.login(u.email ?? '', u.password ?? '');
+  return res.statusCode === 200 ? decodeJson(res.body) : undefined;
+}
+
+function isRefusal(answer: Record<string, unknown>): boolean {
+  return answer.error === true || answer.error === 'true';
+}
+
+/**
+ * Signs the stored user in again: with the refresh token when there is one, else the legacy way.
+ * True when renewed (and when the request got no answer, so the caller's repeat reports that); false
+ * when the service refused or answered something that is not a user.
+ */
+export async function loginUser(): Promise<boolean> {
+  const before = globals.currentUser!;
+  let answer: unknown;
+  try {
+    answer = present(before.refreshToken)
+      ? await globals.api.refreshToken(before.refreshToken)
+      : await _oldLogin();
+  } catch (e) {
+    if (!isOperationFailure(e)) throw e;
+    return !String(e).includes('Exception: Error while fetching data');
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  if (isRefusal(answer as Record<string, unknown>)) return false;
+  let renewed: User;
+  try {
+    renewed = User.fromJson(answer);
+  } catch {
+    return false;
+  }
+  // An answer without the password (a refresh) must not drop the one the user signed in with.
+  renewed.password ??= before.password;
+  globals.currentUser = renewed;
+  globals.loggedIn = true;
+  void writePreferences();
+  return true;
+}
