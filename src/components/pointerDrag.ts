@@ -34,13 +34,17 @@ export function dragSlop(pointerType: string): number {
   return pointerType === 'mouse' ? 4 : 10;
 }
 
-/** Speed in px per second along one axis from timed samples, over the last 100 ms before the end. */
-export function releaseVelocity(samples: readonly { t: number; x: number }[]): number {
+/**
+ * Release speed in px per second along one axis, from the timed move samples of a gesture: over the
+ * last 100 ms of moves, and 0 when the pointer rested more than 40 ms before it was lifted.
+ */
+export function releaseVelocity(samples: readonly { t: number; x: number }[], endTime: number): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
+  if (endTime - last.t > 40) return 0;
   let first = last;
   for (let i = samples.length - 2; i >= 0; i--) {
-    if (last.t - samples[i].t > 100) break;
+    if (last.t - samples[i].t > 100 || samples[i + 1].t - samples[i].t > 40) break;
     first = samples[i];
   }
   const dt = last.t - first.t;

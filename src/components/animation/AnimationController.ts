@@ -146,19 +146,16 @@ export class AnimationController {
   }
 }
 
-/** A controller owned by the calling view: made on first render, released when the view goes. */
+/**
+ * A controller owned by the calling view: made on first render and stopped when the view goes (a
+ * stopped controller holds no frame callbacks; its listeners leave with their views).
+ */
 export function useAnimationController(duration: number, initial = 0): AnimationController {
   const ref = useRef<AnimationController | null>(null);
   if (ref.current === null) ref.current = new AnimationController(duration, initial);
   const c = ref.current;
   c.duration = duration;
-  useEffect(
-    () => () => {
-      c.dispose();
-      ref.current = null;
-    },
-    [c],
-  );
+  useEffect(() => () => c.stop(), [c]);
   return c;
 }
 

@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { countListeners, drag, listeners } from './gestures.ts';
+import { type AppHarness, PHONE, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function bed(name: string, touch: boolean, before?: (p: Page) => Promise<void>): Promise<Page> {
+  const page = await h.newPage({ ...PHONE, touch });
+  await before?.(page);
+  await page.goto(`${h.appUrl}/testbed.html?c=${name}`);
+  await page.getByTestId('bed').waitFor();
+  return page;
+}
+
+// 12 moves 30 ms apart: about 300 px/s for a drag of 100 px, far below a fling
+const SLOW = { msPerStep: 30 };
+
+const box = async (page: Page, testId: string) => {
+  const b = await page.getByTestId(testId).boundingBox();
+  if (!b) throw new Error(`${testId} is not shown`);
+  return b;
+};
+const logOf = (page: Page) => page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? []);
+const rowState = (page: Page, i: number) =>
+  page.getByTestId(`row-${i}`).evaluate((el) => el.closest('[data-slidable]')?.getAttribute('data-slidable'));
+const rowShift = (page: Page, i: number) =>
+  page.getByTestId(`row-${i}`).evaluate((el) => el.getBoundingClientRect().left);
+
+describe('slidable rows', () => {
+  it.each(['touch', 'mouse'] as const)(
+    'a row drags open and closes when its list scrolls (%s)',
+    async (kind) => {
+      const page = await bed('slidable', kind === 'touch');
+      const r = await box(page, 'row-2');
+      const y = r.y + r.height / 2;
+      // two actions of 0.2: the strip is 0.4 of the row; a slow drag past its half opens the row
+      await drag(page, kind, { x: 40, y }, { x: 40 + r.width * 0.3, y }, SLOW);
+      await expect.poll(() => rowState(page, 2)).toBe('primary');
+      await expect.poll(() => rowShift(page, 2)).toBeCloseTo(r.width * 0.4, 0);
+      expect(await rowState(page, 3)).toBe('closed');
+      await page.getByTestId('list').evaluate((el) => {
+        el.scrollTop += 1;
+      });
+      await expect.poll(() => rowState(page, 2)).toBe('closed');
+      expect(await rowShift(page, 2)).toBe(0);
+      await page.close();
+    },
+  );
+
+  it.each(['touch', 'mouse'] as const)(
+    'a slow short drag closes again and a quick flick opens (%s)',
+    async (kind) => {
+      const page = await bed('slidable', kind === 'touch');
+      const r = await box(page, 'row-1');
+      const y = r.y + r.height / 2;
+      // the secondary strip is 0.2 of the row; 0.08 of the row is less than half of it
+      await drag(page, kind, { x: 300, y }, { x: 300 - r.width * 0.08 - 12, y }, SLOW);
+      await expect.poll(() => rowShift(page, 1)).toBe(0);
+      expect(await rowState(page, 1)).toBe('closed');
+      await drag(page, kind, { x: 300, y }, { x: 300 - r.width * 0.08 - 12, y }, { steps: 4, msPerStep: 3 });
+      await expect.poll(() => rowState(page, 1)).toBe('secondary');
+      await expect.poll(() => rowShift(page, 1)).toBeCloseTo(-r.width * 0.2, 0);
+      await page.close();
+    },
+  );
+
+  it('an action runs, closes its row, and a drag is not taken for a tap', async () => {
+    const page = await bed('slidable', false);
+    const r = await box(page, 'row-4');
+    const y = r.y + r.height / 2;
+    await drag(page, 'mouse', { x: 300, y }, { x: 200, y }, SLOW);
+    await expect.poll(() => rowState(page, 4)).toBe('secondary');
+    expect(await logOf(page)).toEqual([]);
+    await page.getByRole('button', { name: 'HIDE' }).click();
+    await expect.poll(() => rowState(page, 4)).toBe('closed');
+    await page.getByTestId('row-4').click();
+    expect(await logOf(page)).toEqual(['HIDE 4', 'tap 4']);
+    await page.close();
+  });
+
+  it('idle rows hold no listeners; an open row listens to its list until it closes', async () => {
+    const page = await bed('slidable', true, countListeners);
+    const idle = await listeners(page);
+    for (const k of ['window:scroll', 'window:pointermove', 'window:pointerup'])
+      expect(idle[k] ?? 0, k).toBe(0);
+    // the page's own handful (the view library's root), nothing per row of the 300
+    const onElements = Object.entries(idle).filter(([k]) => k.startsWith('element:'));
+    expect(onElements.reduce((n, [, v]) => n + v, 0)).toBeLessThan(300);
+    const r = await box(page, 'row-0');
+    const y = r.y + r.height / 2;
+    await drag(page, 'touch', { x: 40, y }, { x: 240, y }, SLOW);
+    await expect.poll(() => rowState(page, 0)).toBe('primary');
+    const open = await listeners(page);
+    expect(open['element:scroll']).toBe((idle['element:scroll'] ?? 0) + 1);
+    expect(open['window:pointermove'] ?? 0).toBe(0);
+    await page.getByTestId('list').evaluate((el) => {
+      el.scrollTop += 1;
+    });
+    await expect.poll(() => rowState(page, 0)).toBe('closed');
+    expect((await listeners(page))['element:scroll']).toBe(idle['element:scroll'] ?? 0);
+    await page.close();
+  });
+});

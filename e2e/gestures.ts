@@ -1,0 +1,108 @@
+// Drags for browser tests: touch through the browser's input domain (real touch pointers), mouse
+// through the page's mouse.
+import type { Page } from 'playwright-core';
+
+export type Point = { x: number; y: number };
+export type DragOptions = { steps?: number; msPerStep?: number; holdMs?: number };
+
+function path(from: Point, to: Point, steps: number): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+}
+
+/**
+ * Drags a finger or the mouse through the browser's input domain. The events carry made-up times,
+ * `msPerStep` apart, so release speeds do not depend on how fast the machine is; `holdMs` keeps the
+ * pointer still before it is lifted.
+ */
+export async function drag(
+  page: Page,
+  kind: 'touch' | 'mouse',
+  from: Point,
+  to: Point,
+  opts: DragOptions = {},
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = opts.steps ?? 12;
+  let t = Date.now() / 1000;
+  const tick = (ms: number) => {
+    t += ms / 1000;
+    return t;
+  };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Point[], timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: pts.map((p) => ({ x: p.x, y: p.y })),
+      timestamp,
+    });
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', p: Point, timestamp: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: p.x,
+      y: p.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp,
+    });
+  const pts = path(from, to, steps);
+  if (kind === 'touch') await touch('touchStart', [from], tick(0));
+  else {
+    await mouse('mouseMoved', from, tick(0));
+    await mouse('mousePressed', from, tick(1));
+  }
+  for (const p of pts) {
+    const ts = tick(opts.msPerStep ?? 16);
+    if (kind === 'touch') await touch('touchMove', [p], ts);
+    else await mouse('mouseMoved', p, ts);
+  }
+  const end = tick(opts.holdMs ?? 5);
+  if (kind === 'touch') await touch('touchEnd', [], end);
+  else await mouse('mouseReleased', to, end);
+  await cdp.detach();
+}
+
+/** Counts the listeners the page adds, per target kind and event type, from before its first script. */
+export async function countListeners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { __listeners: Record<string, number> }).__listeners = counts;
+    const kind = (t: EventTarget) => (t === window ? 'window' : t === document ? 'document' : 'element');
+    const capture = (o: unknown) =>
+      typeof o === 'object' && o !== null ? Boolean((o as { capture?: boolean }).capture) : Boolean(o);
+    const live = new WeakMap<EventTarget, Set<string>>();
+    const ids = new WeakMap<object, number>();
+    let next = 0;
+    const idOf = (fn: unknown) => {
+      if (typeof fn !== 'function' && (typeof fn !== 'object' || fn === null)) return -1;
+      let id = ids.get(fn as object);
+      if (id === undefined) ids.set(fn as object, (id = next++));
+      return id;
+    };
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    EventTarget.prototype.addEventListener = function (type: string, fn: unknown, opts?: unknown) {
+      const id = `${type}|${capture(opts)}|${idOf(fn)}`;
+      let set = live.get(this);
+      if (!set) live.set(this, (set = new Set()));
+      if (!set.has(id)) {
+        set.add(id);
+        counts[`${kind(this)}:${type}`] = (counts[`${kind(this)}:${type}`] ?? 0) + 1;
+      }
+      return add.call(this, type, fn as EventListener, opts as AddEventListenerOptions);
+    };
+    EventTarget.prototype.removeEventListener = function (type: string, fn: unknown, opts?: unknown) {
+      const id = `${type}|${capture(opts)}|${idOf(fn)}`;
+      if (live.get(this)?.delete(id)) counts[`${kind(this)}:${type}`] -= 1;
+      return remove.call(this, type, fn as EventListener, opts as EventListenerOptions);
+    };
+  });
+}
+
+export function listeners(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => ({
+    ...(window as unknown as { __listeners: Record<string, number> }).__listeners,
+  }));
+}

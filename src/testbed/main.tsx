@@ -1,0 +1,28 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SlidableBed } from './SlidableBed.tsx';
+
+// A page that mounts one control by the query parameter `c`, for the browser tests.
+const beds: Record<string, () => ReactNode> = {
+  slidable: () => <SlidableBed />,
+};
+
+const name = new URLSearchParams(location.search).get('c') ?? '';
+const bed = beds[name];
+const root = document.getElementById('root');
+if (root === null) throw new Error('no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <ThemeProvider theme={createTheme()}>
+      <CssBaseline />
+      <div data-testid="bed">{bed ? bed() : `unknown control "${name}"`}</div>
+      <pre
+        id="log"
+        data-testid="log"
+        style={{ position: 'fixed', right: 0, bottom: 0, margin: 0, fontSize: 10 }}
+      />
+    </ThemeProvider>
+  </StrictMode>,
+);
