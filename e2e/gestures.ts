@@ -78,7 +78,10 @@ export async function countListeners(page: Page): Promise<void> {
     const idOf = (fn: unknown) => {
       if (typeof fn !== 'function' && (typeof fn !== 'object' || fn === null)) return -1;
       let id = ids.get(fn as object);
-      if (id === undefined) ids.set(fn as object, (id = next++));
+      if (id === undefined) {
+        id = next++;
+        ids.set(fn as object, id);
+      }
       return id;
     };
     const add = EventTarget.prototype.addEventListener;
@@ -86,7 +89,10 @@ export async function countListeners(page: Page): Promise<void> {
     EventTarget.prototype.addEventListener = function (type: string, fn: unknown, opts?: unknown) {
       const id = `${type}|${capture(opts)}|${idOf(fn)}`;
       let set = live.get(this);
-      if (!set) live.set(this, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        live.set(this, set);
+      }
       if (!set.has(id)) {
         set.add(id);
         counts[`${kind(this)}:${type}`] = (counts[`${kind(this)}:${type}`] ?? 0) + 1;
