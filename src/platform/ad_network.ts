@@ -78,14 +78,16 @@ export type AdCall =
   | { op: 'show'; adUnitId: string; placement: string | null; customData: string | null };
 
 /**
- * An ad network that tests script: it records every call and reports a load only when the test says
- * so (`finishLoad`/`failLoad`), to the listener installed at that moment.
+ * An ad network that tests script: it records every call and reports a load when the test says so
+ * (`finishLoad`/`failLoad`, or `autoReply`), to the listener installed at that moment.
  */
 export class MemoryAdNetwork implements AdNetwork {
   readonly calls: AdCall[] = [];
   listener: InterstitialListener | null = null;
   configuration: AdConfiguration | null = { consentFlowUserGeography: 'UNKNOWN' };
   initFailure: Error | null = null;
+  /** When set, every load reports this outcome by itself after the delay (drive it with fake timers). */
+  autoReply: { loaded: boolean; afterMs: number } | null = null;
 
   async initialize(sdkKey: string): Promise<AdConfiguration | null> {
     this.calls.push({ op: 'initialize', sdkKey });
@@ -103,6 +105,9 @@ export class MemoryAdNetwork implements AdNetwork {
   }
   loadInterstitial(adUnitId: string): void {
     this.calls.push({ op: 'load', adUnitId });
+    const reply = this.autoReply;
+    if (reply !== null)
+      setTimeout(() => (reply.loaded ? this.finishLoad(adUnitId) : this.failLoad(adUnitId)), reply.afterMs);
   }
   showInterstitial(
     adUnitId: string,
