@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  dialogRoute,
+  NavigatorHost,
+  type NavigatorState,
+  pageRoute,
+  type Route,
+  rootNavigator,
+  type TransitionProps,
+} from './navigator.tsx';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+// A transition that leaves its exit for the test to finish.
+let finishFade: () => void = () => {};
+function Fade({ children, leaving, onLeft }: TransitionProps): ReactNode {
+  useEffect(() => {
+    if (leaving) finishFade = onLeft;
+  }, [leaving, onLeft]);
+  return <div data-leaving={String(leaving)}>{children}</div>;
+}
+
+const page = (name: string) => pageRoute(() => <Counter label={name} />, { name });
+
+function mount(initial: Route = page('home'), strict = false): NavigatorState {
+  const host = <NavigatorHost initial={initial} />;
+  render(strict ? <StrictMode>{host}</StrictMode> : host);
+  return rootNavigator();
+}
+
+const names = (nav: NavigatorState) => nav.routes.map((r) => r.name ?? '?');
+const depth = () => (history.state as { toviraNavDepth?: number } | null)?.toviraNavDepth;
+
+// The browser's Back, and a wait for the history traversal the navigator may still be making.
+const back = () => act(() => history.back());
+const historySettled = (nav: NavigatorState) => waitFor(() => expect(depth()).toBe(nav.routes.length - 1));
+
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+
+describe('NavigatorState', () => {
+  it('completes a push with the result it is popped with', async () => {
+    const nav = mount();
+    let result: Promise<boolean | undefined>;
+    act(() => {
+      result = nav.push(dialogRoute<boolean>(() => <p>sure?</p>));
+    });
+    act(() => nav.pop(true));
+    await expect(result!).resolves.toBe(true);
+    expect(screen.queryByText('sure?')).toBeNull();
+  });
+
+  it('never pops the first route', () => {
+    const nav = mount();
+    expect(nav.canPop()).toBe(false);
+    act(() => nav.pop());
+    expect(names(nav)).toEqual(['home']);
+    expect(screen.getByText('home 0')).toBeVisible();
+  });
+
+  it.each<[string, (r: Route) => boolean, string[]]>([
+    ['keeps the routes up to the one the predicate accepts', (r) => r.name === 'a', ['home', 'a', 'new']],
+    ['removes every route when the predicate accepts none', () => false, ['new']],
+    ['removes nothing when the top route is accepted', () => true, ['home', 'a', 'b', 'new']],
+  ])('pushAndRemoveUntil %s', async (_name, predicate, expected) => {
+    const nav = mount();
+    const pushed: Promise<unknown>[] = [];
+    act(() => {
+      pushed.push(nav.push(page('a')), nav.push(page('b')));
+      nav.pushAndRemoveUntil(page('new'), predicate);
+    });
+    expect(names(nav)).toEqual(expected);
+    expect(screen.getByText('new 0')).toBeVisible();
+    for (const name of ['home', 'a', 'b']) {
+      expect(screen.queryByText(`${name} 0`) !== null).toBe(expected.includes(name));
+    }
+    // Removed routes complete their push without a result.
+    const removed = ['a', 'b'].map((n, i) => [n, pushed[i]] as const).filter(([n]) => !expected.includes(n));
+    for (const [, p] of removed) await expect(p).resolves.toBeUndefined();
+    await historySettled(nav);
+  });
+
+  it('popUntil pops to the named route, or to the first one when no route has the name', () => {
+    const nav = mount();
+    act(() => {
+      for (const n of ['a', 'b', 'c']) nav.push(page(n));
+    });
+    act(() => nav.popUntil('a'));
+    expect(names(nav)).toEqual(['home', 'a']);
+    act(() => nav.popUntil('nowhere'));
+    expect(names(nav)).toEqual(['home']);
+  });
+});
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', () => {
+    const nav = mount();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav.push(page('details')));
+    const home = screen.getByText('home 1');
+    expect(home).not.toBeVisible();
+    expect(home.closest('[inert]')).not.toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByText('home 1')).toBeVisible();
+    expect(screen.getByText('home 1').closest('[inert]')).toBeNull();
+  });
+
+  it('draws a dialog over the page, which stays visible but inert', () => {
+    const nav = mount();
+    act(() => void nav.push(dialogRoute(() => <p>question</p>)));
+    expect(screen.getByRole('dialog')).toHaveTextContent('question');
+    expect(screen.getByText('home 0')).toBeVisible();
+    expect(screen.getByText('home 0').closest('[inert]')).not.toBeNull();
+  });
+
+  it('hides a dialog covered by a page pushed above it', () => {
+    const nav = mount();
+    act(() => {
+      nav.push(dialogRoute(() => <p>question</p>));
+      nav.push(page('over'));
+    });
+    expect(screen.getByText('question')).not.toBeVisible();
+    expect(screen.getByText('over 0')).toBeVisible();
+  });
+
+  const tapBeside = () => fireEvent.click(document.querySelector('[data-route-barrier]')!);
+  const pressEscape = () => fireEvent.keyDown(document.body, { key: 'Escape' });
+
+  it.each<[string, () => void, boolean | undefined, boolean]>([
+    ['a tap beside it closes a dismissible dialog', tapBeside, undefined, true],
+    ['Escape closes a dismissible dialog', pressEscape, true, true],
+    ['a tap beside it leaves a non-dismissible dialog open', tapBeside, false, false],
+    ['Escape leaves a non-dismissible dialog open', pressEscape, false, false],
+    ['a tap inside never closes it', () => fireEvent.click(screen.getByText('question')), true, false],
+  ])('%s', (_name, gesture, barrierDismissible, closes) => {
+    const nav = mount();
+    act(() => void nav.push(dialogRoute(() => <p>question</p>, { barrierDismissible })));
+    act(gesture);
+    expect(screen.queryByText('question') === null).toBe(closes);
+    expect(nav.routes).toHaveLength(closes ? 1 : 2);
+  });
+
+  it('lets a route run its own exit before it is unmounted', () => {
+    const nav = mount();
+    act(() => void nav.push(pageRoute(() => <p>faded</p>, { transition: Fade })));
+    expect(screen.getByText('faded').parentElement).toHaveAttribute('data-leaving', 'false');
+    act(() => nav.pop());
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('faded').parentElement).toHaveAttribute('data-leaving', 'true');
+    expect(screen.getByText('home 0')).toBeVisible();
+    act(() => finishFade());
+    expect(screen.queryByText('faded')).toBeNull();
+  });
+
+  it('is reachable outside the views through rootNavigator, and not once unmounted', () => {
+    const view = render(<NavigatorHost initial={page('home')} />);
+    act(() => void rootNavigator().push(dialogRoute(() => <p>from outside</p>)));
+    expect(screen.getByRole('dialog')).toHaveTextContent('from outside');
+    view.unmount();
+    expect(() => rootNavigator()).toThrow('No navigator is mounted');
+  });
+});
+
+describe('browser history', () => {
+  it.each([
+    ['plain', false],
+    ['strict', true],
+  ])('adds one entry per pushed route and Back pops the top route (%s mode)', async (_mode, strict) => {
+    const nav = mount(page('home'), strict);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = nav.push(page('a'));
+      nav.push(page('b'));
+    });
+    expect(depth()).toBe(2);
+    await back();
+    await waitFor(() => expect(names(nav)).toEqual(['home', 'a']));
+    await back();
+    await waitFor(() => expect(names(nav)).toEqual(['home']));
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.getByText('home 0')).toBeVisible();
+  });
+
+  it('Back closes a dialog too', async () => {
+    const nav = mount();
+    act(() => void nav.push(dialogRoute(() => <p>question</p>, { barrierDismissible: false })));
+    await historySettled(nav);
+    await back();
+    await waitFor(() => expect(screen.queryByText('question')).toBeNull());
+  });
+
+  it('keeps history in step when routes are popped in code, also when a push follows at once', async () => {
+    const nav = mount();
+    act(() => {
+      nav.push(page('a'));
+      nav.push(page('b'));
+    });
+    act(() => {
+      nav.pop();
+      nav.pop();
+      nav.push(page('c'));
+    });
+    await historySettled(nav);
+    expect(names(nav)).toEqual(['home', 'c']);
+    // Back now pops 'c' itself rather than walking through entries of routes that are gone.
+    await back();
+    await waitFor(() => expect(names(nav)).toEqual(['home']));
+    await historySettled(nav);
+  });
+
+  it('does nothing harmful on Back from the first route', async () => {
+    const nav = mount();
+    await back();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names(nav)).toEqual(['home']);
+    expect(screen.getByText('home 0')).toBeVisible();
+  });
+});
