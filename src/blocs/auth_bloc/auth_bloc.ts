@@ -1,0 +1,353 @@
+import * as globals from '../../globals.ts';
+import { User } from '../../models/User.ts';
+import { Bloc } from '../../platform/bloc.ts';
+import type { Preferences } from '../../platform/preferences.ts';
+import {
+  AppStart,
+  type AuthEvent,
+  AuthGoogle,
+  AuthVK,
+  ContinueAsGuest,
+  Login,
+  Logout,
+  Register,
+} from './auth_event.ts';
+import {
+  AppStartLoading,
+  AppStartLoadingFailed,
+  AuthenticatedState,
+  type AuthState,
+  ErrorState,
+  FirstOpenState,
+  Guest,
+  InitialAuthState,
+  LoadingAuthState,
+  Unauthenticated,
+} from './auth_state.ts';
+import { PushTopics, type TopicMessaging } from './push_topics.ts';
+
+/** Shown for every sign-in failure the service did not word itself (the same in both languages). */
+export const genericSignInError = 'Что-то пошло не так';
+
+/** The sign-in calls of the REST service that this holder uses. */
+export interface SignInApi {
+  login(email: string, password: string): Promise<{ status: number; body: string }>;
+  register(
+    email: string,
+    password: string,
+    name: string,
+    genderId: number,
+  ): Promise<{ status: number; body: string }>;
+  vkRega(email: string, password: string, name: string, imageUrl: string): Promise<unknown>;
+  vumoRega(email: string, password: string, name: string, imageUrl: string): Promise<unknown>;
+  refreshToken(token: string): Promise<unknown>;
+}
+
+/** Reads the user's followed titles page by page. */
+export interface FollowedTitlesSource {
+  getFavorities(skip: number, count: number): Promise<readonly { animeId: unknown }[]>;
+}
+
+export interface SubscriptionModel {
+  init(): Promise<void>;
+  onLogout(): void;
+}
+
+export interface DeviceRegistration {
+  addDeviceId(token: string): Promise<boolean>;
+}
+
+/** The outside services this holder talks to besides the REST service. */
+export interface AuthPlatform {
+  messaging: TopicMessaging & { getToken(): Promise<string | null | undefined> };
+  analytics: { setUserId(id: string | undefined): unknown };
+  /** Resolves when the network is reachable, rejects otherwise. */
+  connectivity: { probe(): Promise<unknown> };
+  /** Where the signed-in user is kept across launches (key "user" and its credentials). */
+  userStore: {
+    read(): Promise<User | undefined>;
+    write(user: User): Promise<void>;
+    remove(): Promise<void>;
+  };
+  subscriptionService: DeviceRegistration;
+}
+
+/** Sign-in data that versions before the "user" record kept under separate keys. */
+const legacyKeys = ['name', 'email', 'token', 'userId', 'vkEmail', 'googleEmail', 'password'] as const;
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isRefusal(answer: Record<string, unknown>): boolean {
+  return String(answer.error) === 'true';
+}
+
+type Emit = (s: AuthState) => void;
+
+/** The app-wide sign-in state: start-up decision, sign-ins, guest mode and logout. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  /** The user of the last sign-in. */
+  user: User | undefined;
+  private readonly topics: PushTopics;
+
+  constructor(
+    private readonly prefs: Preferences,
+    private readonly api: SignInApi,
+    private readonly logRepository: FollowedTitlesSource,
+    private readonly subscriptionProvider: SubscriptionModel,
+    private readonly platform: AuthPlatform,
+  ) {
+    super(new InitialAuthState());
+    this.topics = new PushTopics(prefs, platform.messaging);
+    this.on(AppStart, (_e, emit) => this.loadUser(emit));
+    this.on(Login, (e, emit) => this.login(e, emit));
+    this.on(Register, (e, emit) => this.register(e, emit));
+    this.on(AuthVK, (e, emit) => this.registerProvider(e, emit));
+    this.on(AuthGoogle, (e, emit) => this.registerProvider(e, emit));
+    this.on(ContinueAsGuest, (_e, emit) => this.continueAsGuest(emit));
+    this.on(Logout, (_e, emit) => this.logout(emit));
+  }
+
+  private async loadUser(emit: Emit): Promise<void> {
+    const p = this.prefs;
+    if (p.getBool('guest') === true) {
+      this.loginAsGuest();
+      emit(new Guest());
+      return;
+    }
+    // A stored record that cannot be read counts as absent.
+    const stored = p.containsKey('user') ? await this.platform.userStore.read() : undefined;
+    if (stored !== undefined) {
+      globals.setLoggedIn(true);
+      globals.setCurrentUser(stored);
+      this.reportUserId(stored);
+      emit(new AppStartLoading());
+      await this.appStartLogin(emit);
+      return;
+    }
+    if (this.hasLegacySignIn()) {
+      await this.createUserFromOldData();
+      emit(new AppStartLoading());
+      await this.appStartLogin(emit);
+      return;
+    }
+    const firstLaunch = p.getBool('firstLaunch');
+    emit(firstLaunch === undefined || firstLaunch ? new FirstOpenState() : new Unauthenticated());
+  }
+
+  private hasLegacySignIn(): boolean {
+    return (['name', 'email', 'token', 'userId'] as const).every((k) => {
+      const v = this.prefs.getString(k);
+      return v !== undefined && v !== '';
+    });
+  }
+
+  private async createUserFromOldData(): Promise<void> {
+    const p = this.prefs;
+    const user = User.fromJson({
+      isAdmin: false,
+      name: p.getString('name') ?? null,
+      email: p.getString('email') ?? null,
+      token: p.getString('token') ?? null,
+      userId: p.getString('userId') ?? null,
+      vkEmail: p.getString('vkEmail') ?? null,
+      googleEmail: p.getString('googleEmail') ?? null,
+      password: p.getString('password') ?? null,
+      image: p.getString('image') ?? null,
+    });
+    globals.setCurrentUser(user);
+    // The old keys go only once the converted record is safely stored, so a failed or offline
+    // first renewal cannot lose the sign-in.
+    try {
+      await this.platform.userStore.write(user);
+      for (const k of legacyKeys) void p.remove(k);
+    } catch (e) {
+      console.warn('could not store the converted sign-in', e);
+    }
+    this.reportUserId(user);
+    globals.setLoggedIn(true);
+  }
+
+  private reportUserId(user: User): void {
+    try {
+      void Promise.resolve(this.platform.analytics.setUserId(user.userId ?? undefined)).catch(() => {});
+    } catch {
+      // Analytics never decides a sign-in.
+    }
+  }
+
+  private async appStartLogin(emit: Emit): Promise<void> {
+    console.log('_appStartLogin');
+    try {
+      await this.platform.connectivity.probe();
+      const current = globals.currentUser();
+      const result =
+        current?.refreshToken != null
+          ? await this.api.refreshToken(current.refreshToken)
+          : await this.oldLogin(current);
+      if (result === null || result === undefined) {
+        emit(new AppStartLoadingFailed());
+        return;
+      }
+      if (!isJsonObject(result)) throw new Error('renewal answer is not an object');
+      if (isRefusal(result)) {
+        // The service refused this sign-in: it is of no use any more, so nothing of it stays.
+        await this.clearSignIn();
+        emit(new Unauthenticated());
+        return;
+      }
+      emit(new AuthenticatedState(this.createUser(result, current?.password ?? undefined)));
+    } catch (e) {
+      console.warn('start-up renewal failed', e);
+      emit(new AppStartLoadingFailed());
+    }
+  }
+
+  /** Renewal for sign-ins of older versions, which have no refresh token. */
+  private async oldLogin(user: User | undefined): Promise<unknown> {
+    if (user?.vkEmail != null) return this.api.vkRega(user.vkEmail, user.vkEmail, '', '');
+    const email = user?.googleEmail ?? user?.email ?? '';
+    const answer = await this.api.login(email, user?.password ?? '');
+    return answer.status === 200 ? JSON.parse(answer.body) : null;
+  }
+
+  private async login(e: Login, emit: Emit): Promise<void> {
+    emit(new LoadingAuthState());
+    try {
+      console.log('SIMPLE LOGIN');
+      const answer = await this.api.login(e.email, e.password);
+      console.log('LOGIN FINISHED');
+      this.judgeFormAnswer(answer, e.password, emit);
+    } catch (err) {
+      console.warn('login failed', err);
+      emit(new ErrorState(genericSignInError));
+    }
+  }
+
+  private async register(e: Register, emit: Emit): Promise<void> {
+    emit(new LoadingAuthState());
+    try {
+      const answer = await this.api.register(e.email, e.password, e.name, e.genderId);
+      this.judgeFormAnswer(answer, e.password, emit);
+    } catch (err) {
+      console.warn('registration failed', err);
+      emit(new ErrorState(genericSignInError));
+    }
+  }
+
+  private judgeFormAnswer(answer: { status: number; body: string }, password: string, emit: Emit): void {
+    if (answer.status !== 200) {
+      emit(new ErrorState(genericSignInError));
+      return;
+    }
+    const data: unknown = JSON.parse(answer.body);
+    if (!isJsonObject(data)) throw new Error('sign-in answer is not an object');
+    if (isRefusal(data)) emit(new ErrorState(String(data.error_msg)));
+    else emit(new AuthenticatedState(this.createUser(data, password)));
+  }
+
+  private async registerProvider(e: AuthVK | AuthGoogle, emit: Emit): Promise<void> {
+    const google = e instanceof AuthGoogle;
+    try {
+      const result = google
+        ? await this.api.vumoRega(e.email, e.password, e.displayName, e.pictureUrl)
+        : await this.api.vkRega(e.email, e.password, e.displayName, e.pictureUrl);
+      if (!isJsonObject(result)) {
+        emit(new ErrorState(genericSignInError));
+        return;
+      }
+      if (isRefusal(result)) {
+        emit(new ErrorState(String(result.error_msg)));
+        return;
+      }
+      // A VK user keeps the password of the answer; a Google user the account id.
+      emit(new AuthenticatedState(this.createUser(result, google ? e.password : undefined)));
+    } catch (err) {
+      console.warn('provider sign-in failed', err);
+      emit(new ErrorState(genericSignInError));
+    }
+  }
+
+  private createUser(answer: Record<string, unknown>, password: string | undefined): User {
+    const user = User.fromJson(answer);
+    if (password !== undefined) user.password = password;
+    this.user = user;
+    globals.setLoggedIn(true);
+    globals.setCurrentUser(user);
+    void this.saveUserInfo(user);
+    void this.subscriptionProvider.init().catch(() => {});
+    void this.setDeviceId().catch(() => {});
+    void this.subscribeOnFavoriteTopics().catch(() => {});
+    return user;
+  }
+
+  private async saveUserInfo(user: User): Promise<void> {
+    void this.prefs.setBool('guest', false);
+    try {
+      await this.platform.userStore.write(user);
+    } catch (e) {
+      console.warn('could not store the signed-in user', e);
+    }
+  }
+
+  async setDeviceId(): Promise<void> {
+    const token = await this.platform.messaging.getToken();
+    if (token && globals.currentUser() !== undefined)
+      void this.platform.subscriptionService.addDeviceId(token).catch(() => false);
+  }
+
+  private async subscribeOnFavoriteTopics(): Promise<void> {
+    for (let skip = 0; ; skip += 100) {
+      const page = await this.logRepository.getFavorities(skip, 100);
+      for (const anime of page) this.topics.subscribe(`anime${anime.animeId}`).catch(() => {});
+      if (page.length !== 100) return;
+    }
+  }
+
+  private continueAsGuest(emit: Emit): void {
+    void this.prefs.setBool('guest', true);
+    this.loginAsGuest();
+    emit(new Guest());
+  }
+
+  private loginAsGuest(): void {
+    globals.setCurrentUser(User.guest());
+    globals.setLoggedIn(false);
+  }
+
+  private async logout(emit: Emit): Promise<void> {
+    await this.unSubscribeOnFavoriteTopics();
+    this.clearUserInfo();
+    this.subscriptionProvider.onLogout();
+    emit(new Unauthenticated());
+  }
+
+  private async unSubscribeOnFavoriteTopics(): Promise<void> {
+    try {
+      for (let skip = 0; ; skip += 10) {
+        const page = await this.logRepository.getFavorities(skip, 10);
+        if (page.length === 0) break;
+        for (const anime of page) this.topics.unsubscribe(`anime${anime.animeId}`).catch(() => {});
+      }
+    } catch (e) {
+      console.warn('could not read the followed titles to unsubscribe', e);
+    }
+    // Whatever the service still lists, every topic this device subscribed goes.
+    this.topics.unsubscribeAll();
+  }
+
+  private clearUserInfo(): void {
+    globals.currentUser()?.clearVariables();
+    globals.setLoggedIn(false);
+    void this.platform.userStore.remove().catch(() => {});
+  }
+
+  /** Drops a sign-in the service refused: topics, user, stored record, old keys, VIP state. */
+  private async clearSignIn(): Promise<void> {
+    this.topics.unsubscribeAll();
+    this.clearUserInfo();
+    for (const k of legacyKeys) void this.prefs.remove(k);
+    this.subscriptionProvider.onLogout();
+  }
+}
