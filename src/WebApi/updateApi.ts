@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import * as globals from '../globals.ts';
+import { globals } from '../globals.ts';
 import { asObject } from '../models/json_read.ts';
 import { UpdateInfo } from '../models/UpdateInfo.ts';
 
@@ -8,7 +8,7 @@ export class UpdateRepository {
   readonly client: AxiosInstance;
 
   constructor(client?: AxiosInstance) {
-    this.client = client ?? axios.create({ baseURL: globals.apiBaseUrl() });
+    this.client = client ?? axios.create({ baseURL: globals.apiBaseUrl });
   }
 
   async checkUpdate(): Promise<UpdateInfo> {

@@ -1,4 +1,4 @@
-import * as globals from '../globals.ts';
+import { globals } from '../globals.ts';
 import { asObject } from '../models/json_read.ts';
 import { LastEpisode } from '../models/LastEpisode.ts';
 
@@ -22,6 +22,6 @@ export class LastEpisodeController {
         console.warn('dropping an unreadable progress entry');
       }
     }
-    globals.setLastEpisodes(out);
+    globals.lastEpisodes = out;
   }
 }

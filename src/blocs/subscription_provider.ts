@@ -1,4 +1,4 @@
-import * as globals from '../globals.ts';
+import { globals } from '../globals.ts';
 import {
   type Subscription,
   type SubscriptionPlan,
@@ -20,7 +20,7 @@ export class SubscriptionProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    if (globals.currentUser() === undefined) return;
+    if (globals.currentUser === undefined) return;
     this.loading = true;
     this.notifyListeners();
     try {
@@ -34,7 +34,7 @@ export class SubscriptionProvider extends ChangeNotifier {
       this.selectedPlan = this.plans[0];
       if (subscription !== undefined) {
         this.subscription = subscription;
-        globals.setBlockAds(subscription.blockAds);
+        globals.blockAds = subscription.blockAds;
       }
     } catch (e) {
       console.warn('could not read the VIP state', e);
@@ -47,8 +47,8 @@ export class SubscriptionProvider extends ChangeNotifier {
   /** Drops the subscription so that ads come back. */
   onLogout(): void {
     this.subscription = undefined;
-    globals.setBlockAds(false);
-    void globals.preferences().setBool('blockAds', false);
+    globals.blockAds = false;
+    void globals.preferences.setBool('blockAds', false);
     this.notifyListeners();
   }
 }

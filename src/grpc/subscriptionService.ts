@@ -1,4 +1,4 @@
-import * as globals from '../globals.ts';
+import { globals } from '../globals.ts';
 
 /** A VIP subscription as far as the app shell needs it. */
 export interface Subscription {
@@ -48,7 +48,7 @@ export class SubscriptionService {
     const c = channel;
     if (c === undefined) return false;
     const request = {
-      userId: Number.parseInt(globals.currentUser()?.userId ?? '', 10),
+      userId: Number.parseInt(globals.currentUser?.userId ?? '', 10),
       deviceId,
       isTovira: true,
     };

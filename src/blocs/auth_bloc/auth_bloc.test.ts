@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as globals from '../../globals.ts';
-import { User } from '../../models/User.ts';
+import { globals } from '../../globals.ts';
 import { Preferences } from '../../platform/preferences.ts';
-import { type AuthPlatform, AuthBloc, genericSignInError, type SignInApi } from './auth_bloc.ts';
+import { MemoryAnalytics } from '../../platform/analytics.ts';
+import { MemoryConnectivity } from '../../platform/connectivity.ts';
+import { MemoryCredentialStore } from '../../platform/credentials.ts';
+import { MemoryPushMessaging } from '../../platform/push_messaging.ts';
+import { AuthBloc, genericSignInError, type SignInApi } from './auth_bloc.ts';
 import { AppStart, AuthGoogle, AuthVK, ContinueAsGuest, Login, Logout, Register } from './auth_event.ts';
 import { type AuthenticatedState, type AuthState, ErrorState } from './auth_state.ts';
 import { subscribedTopicsKey } from './push_topics.ts';
 
-type Answer = { status: number; body: string };
-const json = (status: number, body: unknown): Answer => ({ status, body: JSON.stringify(body) });
+type Answer = { statusCode: number; body: string };
+const json = (statusCode: number, body: unknown): Answer => ({ statusCode, body: JSON.stringify(body) });
 
 const renewed = {
   isAdmin: false,
@@ -68,50 +71,25 @@ class FakeFollows {
 
 function setup(initial: Record<string, string | boolean | string[]> = {}, follows = 0) {
   const prefs = Preferences.inMemory(initial);
+  globals.credentials = new MemoryCredentialStore();
   const api = new FakeApi();
   const titles = new FakeFollows(follows);
   const subscription = { init: vi.fn(async () => {}), onLogout: vi.fn() };
-  const subscribed = new Set<string>();
-  const unsubscribed: string[] = [];
+  const push = new MemoryPushMessaging({ token: 'push-token' });
+  const network = new MemoryConnectivity();
+  const tracking = new MemoryAnalytics();
   const deviceIds: string[] = [];
-  let online = true;
-  const platform: AuthPlatform = {
-    messaging: {
-      getToken: async () => 'push-token',
-      subscribeToTopic: async (t) => {
-        subscribed.add(t);
-      },
-      unsubscribeFromTopic: async (t) => {
-        unsubscribed.push(t);
-        subscribed.delete(t);
-      },
-    },
-    analytics: { setUserId: vi.fn() },
-    connectivity: {
-      probe: async () => {
-        if (!online) throw new Error('offline');
-      },
-    },
-    userStore: {
-      read: async () => {
-        const raw = prefs.getString('user');
-        return raw === undefined ? undefined : User.fromJson(JSON.parse(raw));
-      },
-      write: async (u) => {
-        await prefs.setString('user', JSON.stringify({ ...u.toJson(), refreshToken: u.refreshToken }));
-      },
-      remove: async () => {
-        await prefs.remove('user');
-      },
-    },
+  const bloc = new AuthBloc(prefs, api, titles, subscription, {
+    messaging: push,
+    analytics: tracking,
+    connectivity: network,
     subscriptionService: {
       addDeviceId: async (t) => {
         deviceIds.push(t);
         return true;
       },
     },
-  };
-  const bloc = new AuthBloc(prefs, api, titles, subscription, platform);
+  });
   const states: AuthState[] = [];
   bloc.subscribe((s) => states.push(s));
   return {
@@ -119,15 +97,13 @@ function setup(initial: Record<string, string | boolean | string[]> = {}, follow
     api,
     titles,
     subscription,
-    subscribed,
-    unsubscribed,
+    push,
+    network,
+    tracking,
     deviceIds,
-    platform,
     bloc,
     states,
-    goOffline: () => {
-      online = false;
-    },
+    unsubscribed: () => push.topicCalls.filter((c) => c.op === 'unsubscribe').map((c) => c.topic),
     async run(...events: Parameters<AuthBloc['add']>[0][]) {
       for (const e of events) bloc.add(e);
       await bloc.settled();
@@ -150,8 +126,8 @@ const storedUser = (extra: Record<string, unknown> = {}) =>
   });
 
 beforeEach(() => {
-  globals.setCurrentUser(undefined);
-  globals.setLoggedIn(false);
+  globals.currentUser = undefined;
+  globals.loggedIn = false;
 });
 
 describe('start-up decision', () => {
@@ -175,10 +151,10 @@ describe('start-up decision', () => {
   it('a guest start loads no stored user and reports nothing', async () => {
     const t = setup({ guest: true, user: storedUser() });
     await t.run(new AppStart());
-    expect(globals.currentUser()?.userId ?? null).toBeNull();
-    expect(globals.currentUser()?.image).toBe('0');
-    expect(globals.loggedIn()).toBe(false);
-    expect(t.platform.analytics.setUserId).not.toHaveBeenCalled();
+    expect(globals.currentUser?.userId ?? null).toBeNull();
+    expect(globals.currentUser?.image).toBe('0');
+    expect(globals.loggedIn).toBe(false);
+    expect(t.tracking.records).toEqual([]);
   });
 
   it('a stored user with an accepted renewal is signed in with the renewed record', async () => {
@@ -187,9 +163,9 @@ describe('start-up decision', () => {
     await t.run(new AppStart());
     expect(kinds(t.states)).toEqual(['AppStartLoading', 'AuthenticatedState']);
     expect(t.api.calls).toEqual(['refresh ref-old']);
-    expect(t.platform.analytics.setUserId).toHaveBeenCalledWith('5');
+    expect(t.tracking.currentUserId).toBe('5');
     const user = (t.states[1] as AuthenticatedState).user;
-    expect(user).toBe(globals.currentUser());
+    expect(user).toBe(globals.currentUser);
     expect(user.token).toBe('tok-new');
     expect(JSON.parse(t.prefs.getString('user')!).name).toBe('Renewed');
     expect(t.prefs.getBool('guest')).toBe(false);
@@ -210,14 +186,14 @@ describe('start-up decision', () => {
     t.api.refreshAnswer = answer;
     await t.run(new AppStart());
     expect(kinds(t.states)).toEqual(['AppStartLoading', 'AppStartLoadingFailed']);
-    expect(globals.currentUser()?.userId).toBe('5');
-    expect(globals.loggedIn()).toBe(true);
+    expect(globals.currentUser?.userId).toBe('5');
+    expect(globals.loggedIn).toBe(true);
     expect(t.prefs.containsKey('user')).toBe(true);
   });
 
   it('without network the renewal is not even tried', async () => {
     const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });
-    t.goOffline();
+    t.network.online = false;
     await t.run(new AppStart());
     expect(kinds(t.states)).toEqual(['AppStartLoading', 'AppStartLoadingFailed']);
     expect(t.api.calls).toEqual([]);
@@ -231,10 +207,10 @@ describe('start-up decision', () => {
     t.api.refreshAnswer = async () => ({ error: 'true', error_msg: 'expired' });
     await t.run(new AppStart());
     expect(kinds(t.states)).toEqual(['AppStartLoading', 'Unauthenticated']);
-    expect(globals.loggedIn()).toBe(false);
-    expect(globals.currentUser()?.token ?? '').toBe('');
+    expect(globals.loggedIn).toBe(false);
+    expect(globals.currentUser?.token ?? '').toBe('');
     expect(t.prefs.containsKey('user')).toBe(false);
-    expect(t.unsubscribed.sort()).toEqual(['anime1', 'anime2']);
+    expect(t.unsubscribed().sort()).toEqual(['anime1', 'anime2']);
     expect(t.subscription.onLogout).toHaveBeenCalled();
   });
 
@@ -258,21 +234,24 @@ describe('start-up decision', () => {
         expect(t.prefs.containsKey(k), k).toBe(false);
       expect(t.prefs.getString('image')).toBe('4');
       expect(JSON.parse(t.prefs.getString('user')!).name).toBe('Renewed');
-      expect(globals.currentUser()?.password).toBe('pw-old');
+      expect(globals.currentUser?.password).toBe('pw-old');
     });
 
     it('survive a first start without network', async () => {
       const t = setup(legacy);
-      t.goOffline();
+      t.network.online = false;
       await t.run(new AppStart());
       expect(kinds(t.states)).toEqual(['AppStartLoading', 'AppStartLoadingFailed']);
       expect(JSON.parse(t.prefs.getString('user')!)).toMatchObject({ name: 'Old', userId: '3' });
 
-      // The next start finds the converted record and renews it.
+      // The next start finds the converted record, with its password, and renews it.
+      const credentials = globals.credentials;
       const again = setup({});
+      globals.credentials = credentials;
       for (const k of t.prefs.getKeys()) await again.prefs.setString(k, t.prefs.getString(k) ?? '');
       again.api.loginAnswer = async () => json(200, renewed);
       await again.run(new AppStart());
+      expect(again.api.calls).toEqual(['login old@example.com pw-old']);
       expect(kinds(again.states)).toEqual(['AppStartLoading', 'AuthenticatedState']);
     });
 
@@ -310,7 +289,7 @@ describe('login and registration', () => {
     ['answered 500', async () => json(500, { error: true }), 'ErrorState', genericSignInError],
     [
       'answered with a body that is not JSON',
-      async () => ({ status: 200, body: '<html>' }),
+      async () => ({ statusCode: 200, body: '<html>' }),
       'ErrorState',
       genericSignInError,
     ],
@@ -327,7 +306,7 @@ describe('login and registration', () => {
     expect(kinds(t.states)).toEqual(['LoadingAuthState', kind]);
     const last = t.states[1];
     if (last instanceof ErrorState) expect(last.message).toBe(message);
-    else expect(globals.currentUser()?.password).toBe('typed-pw');
+    else expect(globals.currentUser?.password).toBe('typed-pw');
   });
 
   it('registration sends the gender and stores the typed password', async () => {
@@ -336,8 +315,8 @@ describe('login and registration', () => {
     await t.run(new Register('n@example.com', 'pw', 'Nina', 2));
     expect(t.api.calls).toEqual(['register n@example.com pw Nina 2']);
     expect(kinds(t.states)).toEqual(['LoadingAuthState', 'AuthenticatedState']);
-    expect(globals.currentUser()?.password).toBe('pw');
-    expect(globals.loggedIn()).toBe(true);
+    expect(globals.currentUser?.password).toBe('pw');
+    expect(globals.loggedIn).toBe(true);
   });
 
   it('a refused registration shows the service message', async () => {
@@ -355,13 +334,13 @@ describe('Google and VK', () => {
     await g.run(new AuthGoogle('g@example.com', 'Gina', 'google-id-1', 'http://p/1.png'));
     expect(g.api.calls).toEqual(['google g@example.com|google-id-1|Gina|http://p/1.png']);
     expect(kinds(g.states)).toEqual(['AuthenticatedState']);
-    expect(globals.currentUser()?.password).toBe('google-id-1');
+    expect(globals.currentUser?.password).toBe('google-id-1');
 
     const v = setup();
     v.api.vkAnswer = async () => renewed;
     await v.run(new AuthVK('42', 'Vera K', '42', 'http://p/2.png'));
     expect(v.api.calls).toEqual(['vk 42|42|Vera K|http://p/2.png']);
-    expect(globals.currentUser()?.password).toBe('from-answer');
+    expect(globals.currentUser?.password).toBe('from-answer');
   });
 
   it.each([
@@ -410,7 +389,7 @@ describe('guest and logout', () => {
     await t.run(new ContinueAsGuest());
     expect(kinds(t.states)).toEqual(['Guest']);
     expect(t.prefs.getBool('guest')).toBe(true);
-    expect(globals.loggedIn()).toBe(false);
+    expect(globals.loggedIn).toBe(false);
   });
 
   it.each([
@@ -422,8 +401,8 @@ describe('guest and logout', () => {
     t.api.loginAnswer = async () => json(200, renewed);
     await t.run(new Login('a', 'b'));
     expect(t.titles.requests).toEqual(requests);
-    expect(t.subscribed.size).toBe(count);
-    if (count > 0) expect(t.subscribed.has(`anime${count}`)).toBe(true);
+    expect(t.push.topics.size).toBe(count);
+    if (count > 0) expect(t.push.topics.has(`anime${count}`)).toBe(true);
   });
 
   it('logout unsubscribes what the service lists, in pages of 10, and clears the user', async () => {
@@ -433,12 +412,12 @@ describe('guest and logout', () => {
     t.titles.requests = [];
     await t.run(new Logout());
     expect(t.titles.requests).toEqual(['0/10', '10/10', '20/10', '30/10']);
-    expect(new Set(t.unsubscribed).size).toBe(25);
-    expect(t.subscribed.size).toBe(0);
+    expect(new Set(t.unsubscribed()).size).toBe(25);
+    expect(t.push.topics.size).toBe(0);
     expect(kinds(t.states).at(-1)).toBe('Unauthenticated');
-    expect(globals.loggedIn()).toBe(false);
-    expect(globals.currentUser()?.token).toBe('');
-    expect(globals.currentUser()?.refreshToken ?? null).toBeNull();
+    expect(globals.loggedIn).toBe(false);
+    expect(globals.currentUser?.token).toBe('');
+    expect(globals.currentUser?.refreshToken ?? null).toBeNull();
     expect(t.prefs.containsKey('user')).toBe(false);
     expect(t.subscription.onLogout).toHaveBeenCalledOnce();
   });
@@ -447,10 +426,10 @@ describe('guest and logout', () => {
     const t = setup({}, 3);
     t.api.loginAnswer = async () => json(200, renewed);
     await t.run(new Login('a', 'b'));
-    expect(t.subscribed.size).toBe(3);
+    expect(t.push.topics.size).toBe(3);
     t.titles.fail = true;
     await t.run(new Logout());
-    expect(t.subscribed.size).toBe(0);
+    expect(t.push.topics.size).toBe(0);
     expect(kinds(t.states).at(-1)).toBe('Unauthenticated');
     expect(t.prefs.containsKey('user')).toBe(false);
   });

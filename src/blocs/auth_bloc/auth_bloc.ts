@@ -1,7 +1,12 @@
-import * as globals from '../../globals.ts';
+import { globals } from '../../globals.ts';
+import { readStoredUser, removeStoredUser, writeStoredUser } from '../../models/stored_user.ts';
 import { User } from '../../models/User.ts';
+import { SubscriptionService } from '../../grpc/subscriptionService.ts';
+import { analytics } from '../../platform/analytics.ts';
 import { Bloc } from '../../platform/bloc.ts';
+import { connectivity } from '../../platform/connectivity.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import { pushMessaging } from '../../platform/push_messaging.ts';
 import {
   AppStart,
   type AuthEvent,
@@ -31,13 +36,13 @@ export const genericSignInError = 'Что-то пошло не так';
 
 /** The sign-in calls of the REST service that this holder uses. */
 export interface SignInApi {
-  login(email: string, password: string): Promise<{ status: number; body: string }>;
+  login(email: string, password: string): Promise<{ statusCode: number; body: string }>;
   register(
     email: string,
     password: string,
     name: string,
     genderId: number,
-  ): Promise<{ status: number; body: string }>;
+  ): Promise<{ statusCode: number; body: string }>;
   vkRega(email: string, password: string, name: string, imageUrl: string): Promise<unknown>;
   vumoRega(email: string, password: string, name: string, imageUrl: string): Promise<unknown>;
   refreshToken(token: string): Promise<unknown>;
@@ -90,16 +95,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** The user of the last sign-in. */
   user: User | undefined;
   private readonly topics: PushTopics;
+  private readonly platform: AuthPlatform;
 
+  /** `services` replaces the process's outside services (tests pass in-memory twins). */
   constructor(
     private readonly prefs: Preferences,
     private readonly api: SignInApi,
     private readonly logRepository: FollowedTitlesSource,
     private readonly subscriptionProvider: SubscriptionModel,
-    private readonly platform: AuthPlatform,
+    services: Partial<AuthPlatform> = {},
   ) {
     super(new InitialAuthState());
-    this.topics = new PushTopics(prefs, platform.messaging);
+    this.platform = {
+      messaging: pushMessaging(),
+      analytics: analytics(),
+      connectivity: connectivity(),
+      userStore: {
+        read: () => readStoredUser(prefs, globals.credentials),
+        write: (user) => writeStoredUser(prefs, globals.credentials, user),
+        remove: () => removeStoredUser(prefs, globals.credentials),
+      },
+      subscriptionService: new SubscriptionService(),
+      ...services,
+    };
+    this.topics = new PushTopics(prefs, this.platform.messaging);
     this.on(AppStart, (_e, emit) => this.loadUser(emit));
     this.on(Login, (e, emit) => this.login(e, emit));
     this.on(Register, (e, emit) => this.register(e, emit));
@@ -119,8 +138,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // A stored record that cannot be read counts as absent.
     const stored = p.containsKey('user') ? await this.platform.userStore.read() : undefined;
     if (stored !== undefined) {
-      globals.setLoggedIn(true);
-      globals.setCurrentUser(stored);
+      globals.loggedIn = true;
+      globals.currentUser = stored;
       this.reportUserId(stored);
       emit(new AppStartLoading());
       await this.appStartLogin(emit);
@@ -156,7 +175,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       password: p.getString('password') ?? null,
       image: p.getString('image') ?? null,
     });
-    globals.setCurrentUser(user);
+    globals.currentUser = user;
     // The old keys go only once the converted record is safely stored, so a failed or offline
     // first renewal cannot lose the sign-in.
     try {
@@ -166,7 +185,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       console.warn('could not store the converted sign-in', e);
     }
     this.reportUserId(user);
-    globals.setLoggedIn(true);
+    globals.loggedIn = true;
   }
 
   private reportUserId(user: User): void {
@@ -181,7 +200,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     console.log('_appStartLogin');
     try {
       await this.platform.connectivity.probe();
-      const current = globals.currentUser();
+      const current = globals.currentUser;
       const result =
         current?.refreshToken != null
           ? await this.api.refreshToken(current.refreshToken)
@@ -209,7 +228,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (user?.vkEmail != null) return this.api.vkRega(user.vkEmail, user.vkEmail, '', '');
     const email = user?.googleEmail ?? user?.email ?? '';
     const answer = await this.api.login(email, user?.password ?? '');
-    return answer.status === 200 ? JSON.parse(answer.body) : null;
+    return answer.statusCode === 200 ? JSON.parse(answer.body) : null;
   }
 
   private async login(e: Login, emit: Emit): Promise<void> {
@@ -236,8 +255,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  private judgeFormAnswer(answer: { status: number; body: string }, password: string, emit: Emit): void {
-    if (answer.status !== 200) {
+  private judgeFormAnswer(answer: { statusCode: number; body: string }, password: string, emit: Emit): void {
+    if (answer.statusCode !== 200) {
       emit(new ErrorState(genericSignInError));
       return;
     }
@@ -273,8 +292,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const user = User.fromJson(answer);
     if (password !== undefined) user.password = password;
     this.user = user;
-    globals.setLoggedIn(true);
-    globals.setCurrentUser(user);
+    globals.loggedIn = true;
+    globals.currentUser = user;
     void this.saveUserInfo(user);
     void this.subscriptionProvider.init().catch(() => {});
     void this.setDeviceId().catch(() => {});
@@ -293,7 +312,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   async setDeviceId(): Promise<void> {
     const token = await this.platform.messaging.getToken();
-    if (token && globals.currentUser() !== undefined)
+    if (token && globals.currentUser !== undefined)
       void this.platform.subscriptionService.addDeviceId(token).catch(() => false);
   }
 
@@ -312,8 +331,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private loginAsGuest(): void {
-    globals.setCurrentUser(User.guest());
-    globals.setLoggedIn(false);
+    globals.currentUser = User.guest();
+    globals.loggedIn = false;
   }
 
   private async logout(emit: Emit): Promise<void> {
@@ -338,8 +357,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private clearUserInfo(): void {
-    globals.currentUser()?.clearVariables();
-    globals.setLoggedIn(false);
+    globals.currentUser?.clearVariables();
+    globals.loggedIn = false;
     void this.platform.userStore.remove().catch(() => {});
   }
 

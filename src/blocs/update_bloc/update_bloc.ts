@@ -1,4 +1,4 @@
-import * as globals from '../../globals.ts';
+import { globals } from '../../globals.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import type { UpdateRepository } from '../../WebApi/updateApi.ts';
@@ -54,7 +54,7 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
     private readonly repository: UpdateRepository,
   ) {
     super(prefs.getBool('updateLater') === true ? new UpdateLaterState('', '') : new UpdateInitial());
-    globals.setAppVersion(ownVersion);
+    globals.appVersion = ownVersion;
     this.on(CheckUpdate, async (_e, emit) => {
       const info = await this.repository.checkUpdate();
       this.link = info.link;

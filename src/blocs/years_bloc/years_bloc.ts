@@ -1,4 +1,4 @@
-import * as globals from '../../globals.ts';
+import { globals } from '../../globals.ts';
 import { Bloc } from '../../platform/bloc.ts';
 
 export abstract class YearsEvent {}
@@ -37,8 +37,8 @@ export class YearsBloc extends Bloc<YearsEvent, YearsState> {
         this.firstYear = pair[0];
         this.lastYear = pair[1];
       }
-      globals.setFirstYear(this.firstYear);
-      globals.setLastYear(this.lastYear);
+      globals.firstYear = this.firstYear;
+      globals.lastYear = this.lastYear;
       emit(new YearsLoaded(this.firstYear, this.lastYear));
     });
   }
