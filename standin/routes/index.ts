@@ -3,10 +3,12 @@ import type { Router } from '../server.ts';
 import { registerAccounts } from './accounts.ts';
 import { registerAuth } from './auth.ts';
 import { registerMisc } from './misc.ts';
+import { registerUpdate } from './update.ts';
 
 // Each area of the service registers its endpoints and seeds its tables here.
 export function registerAll(router: Router, db: Db): void {
   registerAuth(router, db);
   registerMisc(router, db);
   registerAccounts(router, db);
+  registerUpdate(router, db);
 }
