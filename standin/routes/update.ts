@@ -11,13 +11,14 @@ export interface UpdateAnnouncement {
 declare module '../db.ts' {
   interface Db {
     /** What "GetUpdateLink" announces; by default the app's own version, so nothing is offered. */
-    update: UpdateAnnouncement;
+    update?: UpdateAnnouncement;
   }
 }
 
 export function registerUpdate(router: Router, db: Db): void {
   db.update = { versionCode: '1.4.11', link: '', en: '', ru: '' };
-  router.api('GET', 'GetUpdateLink', (ctx) => ({
-    body: { ...ctx.db.update, link: ctx.db.update.link || `${ctx.origin}/media/tovira.apk` },
-  }));
+  router.api('GET', 'GetUpdateLink', (ctx) => {
+    const update = ctx.db.update ?? { versionCode: '1.4.11', link: '', en: '', ru: '' };
+    return { body: { ...update, link: update.link || `${ctx.origin}/media/tovira.apk` } };
+  });
 }
