@@ -1,6 +1,10 @@
-import type { Anime } from '../../models/Anime.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import type { Equatable } from '../../platform/equatable.ts';
+
+/** A followed title as far as this holder needs it. */
+export interface FollowedTitle {
+  readonly animeId: unknown;
+}
 
 export abstract class FavoriteEvent {}
 export class LoadFavorites extends FavoriteEvent {}
@@ -14,7 +18,7 @@ export class FavoriteInitial extends FavoriteState {}
 export class LoadingFavorities extends FavoriteState {}
 /** Two loaded states are equal when they hold the same number of titles. */
 export class FavoritiesLoaded extends FavoriteState {
-  constructor(readonly animes: readonly Anime[]) {
+  constructor(readonly animes: readonly FollowedTitle[]) {
     super();
   }
   get count(): number {
@@ -26,14 +30,14 @@ export class FavoritiesLoaded extends FavoriteState {
 }
 
 export interface FavoritesSource {
-  getFavorities(skip: number, count: number): Promise<Anime[]>;
+  getFavorities(skip: number, count: number): Promise<FollowedTitle[]>;
 }
 
 export const favoritesPageSize = 100;
 
 /** The app-wide followed titles. */
 export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
-  animes: Anime[] = [];
+  animes: FollowedTitle[] = [];
   /** Offset of the last page asked for. */
   skip = 0;
 
