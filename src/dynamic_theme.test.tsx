@@ -16,11 +16,11 @@ import {
   lightTheme,
   type MyThemes,
   pressThemeButton,
-  setCurrentTheme,
   setTheme,
   ThemeFrame,
   themeDataOf,
 } from './dynamic_theme.tsx';
+import { globals } from './globals.ts';
 import { Preferences } from './platform/preferences.ts';
 
 beforeEach(() => {
@@ -179,7 +179,7 @@ describe('DynamicTheme', () => {
   }
 
   it('cycles the dark button between dark and blue and saves each choice', async () => {
-    setCurrentTheme('light');
+    globals.currentTheme = 'light';
     const prefs = Preferences.inMemory({ theme: 'light' });
     mount(prefs);
     const seen: [MyThemes, string | undefined, boolean | undefined, boolean][] = [];
@@ -201,14 +201,14 @@ describe('DynamicTheme', () => {
   });
 
   it('starts from the saved brightness and writes none until a button is pressed', async () => {
-    setCurrentTheme('light');
+    globals.currentTheme = 'light';
     const fresh = Preferences.inMemory({ theme: 'light' });
     mount(fresh);
     expect(holder.brightness).toBe('light');
     expect(holder.data).toBe(lightTheme);
     expect(fresh.containsKey('isDark')).toBe(false);
 
-    setCurrentTheme('dark');
+    globals.currentTheme = 'dark';
     mount(Preferences.inMemory({ theme: 'dark', isDark: false }));
     expect(holder.brightness).toBe('light');
     // The data follows the current theme whatever the brightness.

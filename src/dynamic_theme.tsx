@@ -7,10 +7,11 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import SvgIcon from '@mui/material/SvgIcon';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import { globals, type ThemeName } from './globals.ts';
 import type { Preferences } from './platform/preferences.ts';
 
 export const MyThemes = { light: 'light', dark: 'dark', blue: 'blue' } as const;
-export type MyThemes = (typeof MyThemes)[keyof typeof MyThemes];
+export type MyThemes = ThemeName;
 
 export type Brightness = 'light' | 'dark';
 
@@ -242,28 +243,19 @@ export function themeDataOf(theme: MyThemes): Theme {
   return theme === 'light' ? lightTheme : theme === 'dark' ? darkTheme : blueTheme;
 }
 
-// The theme in use; held here until the process-wide state takes it over.
-let current: MyThemes = 'dark';
-
+/** The theme in use; dark until start-up has read the saved one. */
 export function getCurrentTheme(): MyThemes {
-  return current;
+  return globals.currentTheme ?? 'dark';
 }
 
-export function setCurrentTheme(theme: MyThemes): void {
-  current = theme;
-}
-
-/** Reads the saved theme into the current one; a first start saves the dark theme. */
-export function setTheme(preferences: Preferences): MyThemes {
+/** Reads the saved theme into `currentTheme`; a first start saves the dark theme. */
+export function setTheme(preferences: Preferences = globals.preferences): MyThemes {
   const saved = preferences.getString('theme');
   console.log(`theme: ${saved}`);
-  if (saved === undefined) {
-    current = 'dark';
-    void preferences.setString('theme', 'dark');
-  } else {
-    current = saved === 'dark' ? 'dark' : saved === 'blue' ? 'blue' : 'light';
-  }
-  return current;
+  if (saved === undefined) void preferences.setString('theme', 'dark');
+  globals.currentTheme =
+    saved === undefined || saved === 'dark' ? 'dark' : saved === 'blue' ? 'blue' : 'light';
+  return globals.currentTheme;
 }
 
 export interface DynamicThemeState {
@@ -279,11 +271,16 @@ interface DynamicThemeProps {
   data: (brightness: Brightness) => Theme;
   themeBuilder: (data: Theme) => ReactNode;
   startBrightness: Brightness;
-  preferences: Preferences;
+  preferences?: Preferences;
 }
 
 /** Holds the theme data and a brightness (kept under "isDark") for everything below it. */
-export function DynamicTheme({ data, themeBuilder, startBrightness, preferences }: DynamicThemeProps) {
+export function DynamicTheme({
+  data,
+  themeBuilder,
+  startBrightness,
+  preferences = globals.preferences,
+}: DynamicThemeProps) {
   const [brightness, setBrightnessState] = useState<Brightness>(() => {
     const isDark = preferences.getBool('isDark') ?? startBrightness === 'dark';
     return isDark ? 'dark' : 'light';
@@ -322,12 +319,12 @@ DynamicTheme.of = function of(): DynamicThemeState {
 export function pressThemeButton(
   holder: DynamicThemeState,
   button: 'light' | 'dark',
-  preferences: Preferences,
+  preferences: Preferences = globals.preferences,
 ): Promise<unknown> {
-  const next: MyThemes = button === 'light' ? 'light' : current === 'dark' ? 'blue' : 'dark';
+  const next: MyThemes = button === 'light' ? 'light' : globals.currentTheme === 'dark' ? 'blue' : 'dark';
   const brightnessWrite = holder.setBrightness(button);
   holder.setThemeData(themeDataOf(next));
-  current = next;
+  globals.currentTheme = next;
   return Promise.all([brightnessWrite, preferences.setString('theme', next)]);
 }
 

@@ -8,10 +8,12 @@ import {
   localKeys,
   locals,
   resolveLanguage,
-  setSavedLocaleForTexts,
 } from './localization.ts';
+import { globals } from './globals.ts';
 
-afterEach(() => setSavedLocaleForTexts(undefined));
+afterEach(() => {
+  globals.savedLocale = undefined;
+});
 
 describe('UI text table', () => {
   it('holds 253 keys, each with an English and a Russian text', () => {
@@ -107,7 +109,7 @@ function Probe() {
 
 describe('LocalizationScope', () => {
   it('gives the saved language to the texts while MUI controls follow the device', () => {
-    setSavedLocaleForTexts('ru');
+    globals.savedLocale = 'ru';
     render(
       <LocalizationScope preferredLanguages={['en-US']}>
         <Probe />

@@ -1,6 +1,7 @@
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { enUS, ruRU } from '@mui/material/locale';
 import { createContext, createElement, type ReactNode, use, useMemo, useState } from 'react';
+import { globals } from './globals.ts';
 import { deviceLanguages } from './platform/device_languages.ts';
 
 // The UI texts in both languages. A key is the name of the getter that reads it; the texts hold no
@@ -648,13 +649,6 @@ export class Locals {
 
 export const locals = Locals.instance;
 
-let savedLocale: string | undefined;
-
-/** The saved choice ("locale") that `load` prefers over the device's language. */
-export function setSavedLocaleForTexts(code: string | undefined): void {
-  savedLocale = code;
-}
-
 /** Makes the table for the language the device resolved to; a saved choice wins. */
 export class DemoLocalizationsDelegate {
   static isSupported(tag: string): boolean {
@@ -663,7 +657,7 @@ export class DemoLocalizationsDelegate {
   }
 
   static load(resolved: Language): Local {
-    return new Local(resolveLanguage(savedLocale, [resolved]));
+    return new Local(resolveLanguage(globals.savedLocale, [resolved]));
   }
 }
 
