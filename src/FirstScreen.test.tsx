@@ -1,0 +1,153 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
+import {
+  AppStartLoading,
+  AppStartLoadingFailed,
+  AuthenticatedState,
+  type AuthState,
+  ErrorState,
+  FirstOpenState,
+  Guest,
+  InitialAuthState,
+  LoadingAuthState,
+  Unauthenticated,
+} from './blocs/auth_bloc/auth_state.ts';
+import { FavoriteBloc, FavoritiesLoaded } from './blocs/favorite/favorite_bloc.ts';
+import { FirstScreen } from './FirstScreen.tsx';
+import { globals } from './globals.ts';
+import { LocalizationScope } from './localization.ts';
+import { User } from './models/User.ts';
+import { MemoryAnalytics } from './platform/analytics.ts';
+import { MemoryConnectivity } from './platform/connectivity.ts';
+import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
+import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
+import { Preferences } from './platform/preferences.ts';
+import { MemoryPushMessaging } from './platform/push_messaging.ts';
+import { BlocProvider } from './platform/react.tsx';
+
+/** An AuthBloc whose states the test sets directly. */
+class ScriptedAuth extends AuthBloc {
+  constructor() {
+    const refuse = () => Promise.reject(new Error('not used'));
+    super(
+      Preferences.inMemory(),
+      { login: refuse, register: refuse, vkRega: refuse, vumoRega: refuse, refreshToken: refuse },
+      { getFavorities: async () => [] },
+      { init: async () => {}, onLogout: () => {} },
+      {
+        messaging: new MemoryPushMessaging(),
+        analytics: new MemoryAnalytics(),
+        connectivity: new MemoryConnectivity(),
+      },
+    );
+  }
+  show(s: AuthState): void {
+    this.emit(s);
+  }
+}
+
+function mount() {
+  const auth = new ScriptedAuth();
+  const favoriteRequests: string[] = [];
+  let favorites: FavoriteBloc | undefined;
+  render(
+    <BlocProvider create={() => auth}>
+      <BlocProvider
+        lazy
+        type={FavoriteBloc}
+        create={() => {
+          favorites = new FavoriteBloc({
+            getFavorities: async (skip, count) => {
+              favoriteRequests.push(`${skip}/${count}`);
+              return [{ animeId: '1' }];
+            },
+          });
+          return favorites;
+        }}
+      >
+        <LocalizationScope preferredLanguages={['en']}>
+          <NavigatorHost initial={pageRoute(() => <FirstScreen />)} />
+        </LocalizationScope>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return {
+    auth,
+    favoriteRequests,
+    favorites: () => favorites,
+    async show(s: AuthState) {
+      await act(async () => {
+        auth.show(s);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      await act(async () => {
+        await favorites?.settled();
+      });
+    },
+  };
+}
+
+const user = () => User.fromJson({ userId: 5, name: 'Mira', token: 't' });
+
+let orientation: MemoryOrientation;
+beforeEach(() => {
+  orientation = new MemoryOrientation();
+  setOrientation(orientation);
+  globals.orientationSet = false;
+  globals.currentUser = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('first screen', () => {
+  it.each([
+    ['before the first state', new InitialAuthState(), 'splash-screen', false],
+    ['first launch', new FirstOpenState(), 'choose-language-page', false],
+    ['signed out', new Unauthenticated(), 'welcome-page', false],
+    ['an e-mail login under way', new LoadingAuthState(), 'welcome-page', false],
+    ['a failed login', new ErrorState('nope'), 'welcome-page', false],
+    ['guest', new Guest(), 'home-page', false],
+    ['signed in', new AuthenticatedState(user()), 'home-page', true],
+    ['stored user, renewal running', new AppStartLoading(), 'home-page', true],
+    ['stored user, renewal failed', new AppStartLoadingFailed(), 'home-page', true],
+  ])('%s shows the right screen', async (_label, state, testId, loadsFavorites) => {
+    const app = mount();
+    await app.show(state);
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(app.favoriteRequests).toEqual(loadsFavorites ? ['0/100'] : []);
+    // Views that never asked for the followed titles did not create their holder.
+    if (!loadsFavorites) expect(app.favorites()).toBeUndefined();
+  });
+
+  it('loads the followed titles only from their initial state', async () => {
+    const app = mount();
+    await app.show(new AppStartLoading());
+    await app.show(new AuthenticatedState(user()));
+    expect(app.favorites()?.state).toBeInstanceOf(FavoritiesLoaded);
+    await app.show(new Unauthenticated());
+    await app.show(new AuthenticatedState(user()));
+    expect(app.favoriteRequests).toEqual(['0/100']);
+  });
+
+  it('a stored user whose renewal is refused gives way to the welcome page', async () => {
+    const app = mount();
+    await app.show(new AppStartLoading());
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
+    await app.show(new Unauthenticated());
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+  });
+
+  it.each([
+    [411, [['portraitUp']]],
+    [800, [['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']]],
+  ])('applies the orientation rule for a width of %i once', async (width, requests) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    const app = mount();
+    await app.show(new FirstOpenState());
+    await app.show(new Unauthenticated());
+    await app.show(new Guest());
+    expect(orientation.requests).toEqual(requests);
+    expect(globals.orientationSet).toBe(true);
+  });
+});

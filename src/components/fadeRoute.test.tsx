@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { NavigatorHost, pageRoute, rootNavigator } from '../platform/navigator.tsx';
+import { FadeRoute } from './fadeRoute.tsx';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('fades a page in on push and out on pop, leaving the page beneath as it was', async () => {
+  render(<NavigatorHost initial={pageRoute(() => <Counter />)} />);
+  fireEvent.click(screen.getByText('count 0'));
+  let popped: Promise<unknown> = Promise.resolve();
+  act(() => {
+    popped = rootNavigator().push(new FadeRoute(<p>second page</p>));
+  });
+  expect(screen.getByText('second page')).toBeVisible();
+  expect(screen.getByText('count 1')).not.toBeVisible();
+
+  act(() => rootNavigator().pop('done'));
+  await expect(popped).resolves.toBe('done');
+  // Still drawn while it fades out, above the page beneath.
+  expect(screen.getByText('second page')).toBeInTheDocument();
+  expect(screen.getByText('count 1')).toBeVisible();
+  act(() => {
+    vi.advanceTimersByTime(300);
+  });
+  expect(screen.queryByText('second page')).toBeNull();
+  expect(screen.getByText('count 1')).toBeVisible();
+});
