@@ -1,0 +1,215 @@
+import { config } from '../config.ts';
+import { globals } from '../globals.ts';
+import { Comment } from '../models/Comment.ts';
+import { asList, asObject } from '../models/json_read.ts';
+import { LastUserComment } from '../models/LastUserComment.ts';
+import { sendDirect, sendDirectWithRepeat } from './direct_request.ts';
+import { NetworkUtil } from './network_util.ts';
+
+/** Absent: the service's own (date) order; true: by likes; false: by number of answers. */
+export type CommentOrder = boolean | undefined;
+
+const enc = (v: unknown): string => encodeURIComponent(String(v));
+const flag = (b: boolean): string => (b ? 'true' : 'false');
+
+/** The comment endpoints. Every change reads the title's list again and returns the fresh list. */
+export class CommentComunicator {
+  readonly netUtil = NetworkUtil.instance;
+
+  private base(): string {
+    return config.apiBaseUrl;
+  }
+
+  private userId(): string {
+    return enc(globals.currentUser?.userId ?? 'null');
+  }
+
+  private locale(): string {
+    return globals.savedLocale ?? 'null';
+  }
+
+  async getComments(animeId: string, order: CommentOrder, take: number, skip: number): Promise<Comment[]> {
+    const user = globals.loggedIn ? `&userId=${this.userId()}` : '';
+    const orderBy = order === undefined ? '' : order ? '&orderBy=liked' : '&orderBy=discussed';
+    const url =
+      `${this.base()}AnimeCommentsForList?id=${enc(animeId)}${user}` +
+      `&translation=${enc(globals.commentsLocale ?? 'null')}&skip=${skip}&take=${take}${orderBy}`;
+    console.debug('TAKE COMMENTS');
+    const answer = await this.netUtil.getUnAuth(url);
+    return asList(answer).map((e, i) => Comment.fromJson(asObject(e, `comment ${i}`)));
+  }
+
+  /** The list covering everything the caller had loaded, from the top. */
+  private reread(animeId: string, order: CommentOrder, take: number, skip: number): Promise<Comment[]> {
+    return this.getComments(animeId, order, take + skip, 0);
+  }
+
+  private static openParent(
+    list: Comment[],
+    parentId: number | undefined,
+    onlyWithAnswers: boolean,
+  ): Comment[] {
+    if (parentId === undefined) return list;
+    const parent = list.find((c) => c.id === parentId);
+    if (parent !== undefined && (!onlyWithAnswers || parent.replies.length > 0)) parent.repliesOpened = true;
+    return list;
+  }
+
+  async postComment(
+    animeId: string,
+    text: string,
+    containsSpoilers: boolean,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const ok = await this.netUtil.postForComment(`${this.base()}Comments`, {
+      animeId,
+      userId: globals.currentUser?.userId ?? 'null',
+      text,
+      translation: this.locale(),
+      ContainsSpoilers: flag(containsSpoilers),
+    });
+    return ok ? this.reread(animeId, undefined, take, skip) : [];
+  }
+
+  async addReply(
+    parentId: number,
+    animeId: string,
+    text: string,
+    containsSpoilers: boolean,
+    order: CommentOrder,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const ok = await this.netUtil.postForComment(`${this.base()}Comments`, {
+      animeId,
+      userId: globals.currentUser?.userId ?? 'null',
+      text,
+      parentId: String(parentId),
+      locale: this.locale(),
+      containsSpoilers: flag(containsSpoilers),
+    });
+    if (!ok) return [];
+    return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);
+  }
+
+  async editComment(
+    commentId: number,
+    animeId: string,
+    text: string,
+    containsSpoilers: boolean,
+    parentId: number | undefined,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const ok = await this.netUtil.putForComment(`${this.base()}Comments?id=${commentId}`, {
+      id: String(commentId),
+      animeId,
+      userId: globals.currentUser?.userId ?? 'null',
+      text,
+      translation: this.locale(),
+      containsSpoilers: flag(containsSpoilers),
+      parentId: String(parentId ?? 0),
+    });
+    return ok ? this.reread(animeId, undefined, take, skip) : [];
+  }
+
+  async deleteComment(
+    commentId: number,
+    animeId: string,
+    order: CommentOrder,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const ok = await this.netUtil.delete(`${this.base()}Comments?id=${commentId}`);
+    return ok ? this.reread(animeId, order, take, skip) : [];
+  }
+
+  async deleteReply(
+    replyId: number,
+    parentId: number,
+    animeId: string,
+    order: CommentOrder,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const url = `${this.base()}Comments?id=${replyId}`;
+    console.debug(url);
+    if (!(await this.netUtil.delete(url))) return [];
+    return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, false);
+  }
+
+  async toggleTrash(
+    commentId: number,
+    animeId: string,
+    order: CommentOrder,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const ok = await this.netUtil.putForComment(`${this.base()}ToggleTrash?commentId=${commentId}`);
+    return ok ? this.reread(animeId, order, take, skip) : [];
+  }
+
+  /** True only when the service took the report; a refusal or no connection gives false. */
+  async sendReport(commentId: number): Promise<boolean> {
+    try {
+      return await this.netUtil.postForComment(`${this.base()}AddReport`, {
+        commentId: String(commentId),
+        userId: globals.currentUser?.userId ?? 'null',
+        report: 'report',
+      });
+    } catch (e) {
+      console.debug('report not sent', e);
+      return false;
+    }
+  }
+
+  /** A new mark. */
+  async rate(
+    commentId: number,
+    animeId: string,
+    like: boolean,
+    parentId: number | undefined,
+    order: CommentOrder,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const url = `${this.base()}AddLike?commentId=${commentId}&userId=${this.userId()}&like=${flag(like)}`;
+    if (!(await this.netUtil.postForComment(url, {}))) return [];
+    return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);
+  }
+
+  /** Changes an existing mark; a refused change gives an empty list like any other refused change. */
+  async changeMark(
+    commentId: number,
+    animeId: string,
+    like: boolean,
+    parentId: number | undefined,
+    order: CommentOrder,
+    take: number,
+    skip: number,
+  ): Promise<Comment[]> {
+    const answer = await sendDirectWithRepeat(() => ({
+      method: 'PUT',
+      url: `${this.base()}CommentLike?commentId=${commentId}&userId=${this.userId()}&like=${flag(like)}&report=`,
+    }));
+    if (answer.statusCode < 200 || answer.statusCode > 299) return [];
+    return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);
+  }
+
+  async deleteMark(commentId: number): Promise<boolean> {
+    const answer = await sendDirect({
+      method: 'DELETE',
+      url: `${this.base()}DeleteLike?commentId=${commentId}&userId=${this.userId()}`,
+    });
+    return answer.statusCode === 200;
+  }
+
+  async getLastUserComments(userId: string | number, count: number): Promise<LastUserComment[]> {
+    const url =
+      `${this.base()}GetPostedComments?userId=${enc(userId)}&count=${count}` +
+      `&currentUserId=${this.userId()}`;
+    const answer = await this.netUtil.getUnAuth(url);
+    return asList(answer).map((e, i) => LastUserComment.fromJson(asObject(e, `comment ${i}`)));
+  }
+}

@@ -1,0 +1,130 @@
+import { config } from '../config.ts';
+import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { globals, loginUser } from '../globals.ts';
+import { Friend } from '../models/Friend.ts';
+import { asList, asObject } from '../models/json_read.ts';
+
+// A plain key: axios keeps unknown string keys of a request's options, but not symbols.
+const REPEATED = 'toviraRepeated';
+type RepeatableConfig = InternalAxiosRequestConfig & { [REPEATED]?: boolean };
+
+/** Ids of the selected friends joined by commas, in list order. */
+export function joinSelected(friends: readonly Friend[]): string {
+  return friends
+    .filter((f) => f.selected)
+    .map((f) => `${f.userId}`)
+    .join(',');
+}
+
+/**
+ * The friends endpoints over a client of their own. Every parameter travels in the query; a 401 signs
+ * the user in again and repeats the request once.
+ */
+export class FriendRepository {
+  readonly client: AxiosInstance;
+
+  constructor() {
+    this.client = axios.create({ baseURL: config.apiBaseUrl, responseType: 'json' });
+    this.client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(error));
+  }
+
+  private async onError(error: AxiosError): Promise<unknown> {
+    const cfg = error.config as RepeatableConfig | undefined;
+    if (error.response?.status !== 401 || cfg === undefined || cfg[REPEATED]) throw error;
+    console.debug('PRINT 401');
+    await loginUser();
+    this.setHeaders();
+    const method = (cfg.method ?? 'get').toUpperCase();
+    return this.client.request({
+      url: cfg.url,
+      params: cfg.params,
+      method: method === 'GET' || method === 'POST' || method === 'DELETE' ? method : 'PUT',
+      [REPEATED]: true,
+    } as RepeatableConfig);
+  }
+
+  private setHeaders(): void {
+    this.client.defaults.headers.common = { authorization: `bearer ${globals.currentUser?.token ?? ''}` };
+  }
+
+  private userId(): string {
+    return globals.currentUser?.userId ?? 'null';
+  }
+
+  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, params: Record<string, string>) {
+    this.setHeaders();
+    return this.client.request<unknown>({ method, url: path, params });
+  }
+
+  private async list(path: string, params: Record<string, string>): Promise<Friend[]> {
+    const answer = await this.send('GET', path, params);
+    return asList(answer.data).map((e, i) => Friend.fromJson(asObject(e, `friend ${i}`)));
+  }
+
+  findFriend(name: string, skip: number, take = 100): Promise<Friend[]> {
+    return this.list('UserByName', { name, userId: this.userId(), count: String(take), skip: String(skip) });
+  }
+
+  getFriends(userId: string | number): Promise<Friend[]> {
+    return this.list('Friend', { id: String(userId) });
+  }
+
+  getPendings(userId: string | number): Promise<Friend[]> {
+    return this.list('GetPendings', { id: String(userId) });
+  }
+
+  getRequests(userId: string | number): Promise<Friend[]> {
+    return this.list('SentPendings', { id: String(userId) });
+  }
+
+  friendsToSuggested(animeId: string): Promise<Friend[]> {
+    return this.list('GetFriendsToSuggest', { userId: this.userId(), animeId });
+  }
+
+  async addSuggestion(friends: readonly Friend[], animeId: string): Promise<void> {
+    const ids = joinSelected(friends);
+    console.debug(ids);
+    const answer = await this.send('POST', 'AddSuggestion', {
+      userId: this.userId(),
+      friendId: ids,
+      animeId,
+    });
+    console.debug(answer.status);
+  }
+
+  private async exactly200(method: 'POST' | 'DELETE', path: string, friendId: number): Promise<boolean> {
+    const answer = await this.send(method, path, { userId: this.userId(), friendId: String(friendId) });
+    return answer.status === 200;
+  }
+
+  pin(friendId: number): Promise<boolean> {
+    return this.exactly200('POST', 'AddBestFriend', friendId);
+  }
+
+  unpin(friendId: number): Promise<boolean> {
+    return this.exactly200('DELETE', 'RemoveBestFriend', friendId);
+  }
+
+  async removeFriend(friendId: number): Promise<boolean> {
+    await this.send('DELETE', 'Friend', { friendId: String(friendId), userId: this.userId() });
+    return true;
+  }
+
+  private async answered(path: string, friendId: number): Promise<boolean> {
+    await this.send('POST', path, { userId: this.userId(), friendId: String(friendId) });
+    return true;
+  }
+
+  sendRequest(friendId: number): Promise<boolean> {
+    return this.answered('AddPendingFriend', friendId);
+  }
+
+  /** Declines a request received, or withdraws one sent. */
+  declinePending(friendId: number): Promise<boolean> {
+    return this.answered('DeclinePending', friendId);
+  }
+
+  acceptPending(friendId: number): Promise<boolean> {
+    return this.answered('AcceptPending', friendId);
+  }
+}

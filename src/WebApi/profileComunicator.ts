@@ -1,0 +1,266 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { config } from '../config.ts';
+import { globals } from '../globals.ts';
+import { ActivityMonth } from '../models/ActivityMonth.ts';
+import { Avatar } from '../models/Avatar.ts';
+import { GenrePenta } from '../models/GenrePenta.ts';
+import { asList, asObject, type JsonObject } from '../models/json_read.ts';
+import { Profile } from '../models/Profile.ts';
+import { UserPreview } from '../models/UserPreview.ts';
+import { bearer, type DirectRequest, sendDirect, sendDirectWithRepeat } from './direct_request.ts';
+import { gravatarNotFound, NetworkUtil } from './network_util.ts';
+
+// The profile endpoints. Direct requests succeed on status 200 exactly.
+
+let _netUtil: NetworkUtil | undefined;
+const net = (): NetworkUtil => {
+  _netUtil ??= NetworkUtil.instance;
+  return _netUtil;
+};
+
+const enc = (v: unknown): string => encodeURIComponent(String(v));
+const base = (): string => config.apiBaseUrl;
+const uid = (): string => globals.currentUser?.userId ?? 'null';
+
+async function ok200(build: () => DirectRequest): Promise<boolean> {
+  return (await sendDirectWithRepeat(build)).statusCode === 200;
+}
+
+function readList<T>(answer: unknown, read: (o: JsonObject) => T): T[] {
+  return asList(answer).map((e, i) => read(asObject(e, `element ${i}`)));
+}
+
+export async function getUser(userId: string | number): Promise<Profile> {
+  return Profile.fromJson(await net().get(`${base()}User?id=${enc(userId)}`));
+}
+
+/** Built-in avatars: ids 1 to 10, each named by its own id. */
+export const builtInAvatars = (): Avatar[] =>
+  Array.from({ length: 10 }, (_, i) => new Avatar(i + 1, String(i + 1)));
+
+export async function userAvatars(): Promise<Avatar[]> {
+  const answer = await net().get(`${base()}UserAvatars?userId=${enc(uid())}`);
+  return [...readList(answer, Avatar.fromJson), ...builtInAvatars()];
+}
+
+export async function getGenrePentagram(userId: string | number): Promise<GenrePenta[]> {
+  const answer = await sendDirect({ method: 'GET', url: `${base()}GetPentagram?userId=${enc(userId)}` });
+  if (answer.statusCode !== 200) return [];
+  return readList(JSON.parse(answer.body), GenrePenta.fromJson);
+}
+
+export async function loadActivity(
+  userId: string | number,
+  monthBack: number,
+): Promise<ActivityMonth[] | undefined> {
+  const answer = await net().getUnAuth(
+    `${base()}GetActivityHistory?userId=${enc(userId)}&monthBack=${monthBack}`,
+  );
+  return answer === null ? undefined : readList(answer, ActivityMonth.fromJson);
+}
+
+export function changeInformation(name: string, genderId: number, avatarId: number): Promise<boolean> {
+  return ok200(() => ({
+    method: 'PUT',
+    url: `${base()}ChangeUserInformation?userId=${enc(uid())}`,
+    form: { name, genderId: String(genderId), avatarId: String(avatarId) },
+  }));
+}
+
+/** The avatars passed in when the change was taken, else an empty list. */
+export async function changeAvatar(
+  avatars: Avatar[],
+  avatarId: number,
+  genderId: number,
+  name: string,
+): Promise<Avatar[]> {
+  return (await changeInformation(name, genderId, avatarId)) ? avatars : [];
+}
+
+export function changeHentai(hentai: boolean): Promise<boolean> {
+  return ok200(() => ({
+    method: 'PUT',
+    url: `${base()}ChangeHentai?userId=${enc(uid())}&hentai=${hentai}`,
+  }));
+}
+
+export function changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+  return ok200(() => ({
+    method: 'PUT',
+    url: `${base()}ChangePassword`,
+    form: { userId: uid(), oldPassword, newPassword },
+  }));
+}
+
+/** None when the mail went out; otherwise the service's reason ("google account" for a Google account). */
+export async function restorePassword(email: string): Promise<string | undefined> {
+  const answer = await sendDirect({
+    method: 'POST',
+    url: `${base()}ResetPassword?email=${enc(email)}`,
+    auth: false,
+  });
+  return answer.statusCode === 200 ? undefined : answer.body;
+}
+
+export function addInternal(email: string, password: string): Promise<boolean> {
+  return ok200(() => ({
+    method: 'POST',
+    url: `${base()}AddInternal`,
+    form: { userId: uid(), email, password },
+  }));
+}
+
+function externalForm(
+  userId: string,
+  email: string,
+  password: string,
+  imageUrl: string,
+): Record<string, string> {
+  return { UserId: userId, Email: email, Password: password, ImageUrl: imageUrl };
+}
+
+/**
+ * The service's answer, whose "error" entry tells a refusal. An answer that is not JSON counts as
+ * accepted only when its status says so.
+ */
+export async function addGoogle(
+  userId: string,
+  email: string,
+  password: string,
+  imageUrl: string,
+): Promise<unknown> {
+  const answer = await sendDirectWithRepeat(() => ({
+    method: 'POST',
+    url: `${base()}AddGoogleExternal`,
+    form: externalForm(userId, email, password, imageUrl),
+  }));
+  try {
+    return JSON.parse(answer.body);
+  } catch {
+    return { error: answer.statusCode >= 200 && answer.statusCode <= 299 ? 'false' : 'true' };
+  }
+}
+
+/** The service's decoded answer; an answer that is not JSON fails the call. */
+export async function addVkontakte(
+  userId: string,
+  email: string,
+  password: string,
+  imageUrl: string,
+): Promise<unknown> {
+  const answer = await sendDirectWithRepeat(() => ({
+    method: 'POST',
+    url: `${base()}AddVKExternal`,
+    form: externalForm(userId, email, password, imageUrl),
+  }));
+  return JSON.parse(answer.body);
+}
+
+export async function detachGoogle(): Promise<boolean> {
+  return (
+    (await sendDirect({ method: 'DELETE', url: `${base()}RemoveGoogle?userId=${enc(uid())}` })).statusCode ===
+    200
+  );
+}
+
+export async function detachVK(): Promise<boolean> {
+  return (
+    (await sendDirect({ method: 'DELETE', url: `${base()}RemoveVK?userId=${enc(uid())}` })).statusCode === 200
+  );
+}
+
+export async function checkMALUser(userName: string): Promise<UserPreview | undefined> {
+  const answer = await net().get(`${base()}ShortMalUser?userName=${enc(userName)}`);
+  return answer === null ? undefined : UserPreview.fromMal(asObject(answer));
+}
+
+export function importMALUser(userName: string): Promise<boolean> {
+  return ok200(() => ({
+    method: 'GET',
+    url: `${base()}MALUser?userName=${enc(userName)}&currentUserId=${enc(uid())}`,
+  }));
+}
+
+export async function checkShikimoriUser(userName: string): Promise<UserPreview | undefined> {
+  const answer = await net().get(`${base()}ShortShikiUser?userName=${enc(userName)}`);
+  return answer === null ? undefined : UserPreview.fromShikimori(asObject(answer));
+}
+
+export function importShikimoriUser(userName: string): Promise<boolean> {
+  return ok200(() => ({
+    method: 'GET',
+    url: `${base()}ShikimoriUser?userName=${enc(userName)}&currentUserId=${enc(uid())}`,
+  }));
+}
+
+export const AVATAR_MAX_BYTES = 2_000_000;
+export const avatarTooBigMessage = 'Аватар слишком много весит';
+export const avatarFormatMessage =
+  'Неправильный формат \nизображения. Поддерживаются:\n jpeg, png, gif, jpg, jpe, jif, jfif, webp';
+const AVATAR_EXTENSIONS = ['.jpeg', '.png', '.gif', '.jpg', '.jpe', '.jif', '.jfif', '.webp'];
+
+/** The refusal text for a picture that may not be uploaded, or none. Size is checked first. */
+export function avatarFileProblem(file: { name: string; size: number }): string | undefined {
+  if (file.size > AVATAR_MAX_BYTES) return avatarTooBigMessage;
+  const dot = file.name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : file.name.slice(dot).toLowerCase();
+  return AVATAR_EXTENSIONS.includes(ext) ? undefined : avatarFormatMessage;
+}
+
+/**
+ * Uploads a picture as a new avatar. A refused file is shown through `showError` and nothing is sent;
+ * a refused upload gives none.
+ */
+export async function importAvatar(
+  file: File,
+  showError: (message: string) => void,
+): Promise<Avatar | undefined> {
+  const problem = avatarFileProblem(file);
+  if (problem !== undefined) {
+    showError(problem);
+    return undefined;
+  }
+  const ext = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+  const bytes = await file.arrayBuffer();
+  const form = new FormData();
+  form.append('UserId', uid());
+  form.append('Image', new Blob([bytes], { type: `image/${ext}` }), 'image');
+  const res = await fetch(`${avatarUploadOrigin()}/api/AnimeAvatar`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${globals.currentUser?.token ?? ''}` },
+    body: form,
+  });
+  if (res.status !== 200) return undefined;
+  return Avatar.fromJson(asObject(await res.json()));
+}
+
+/** The configured host, reached by the API base's scheme (HTTPS in every deployment). */
+function avatarUploadOrigin(): string {
+  const host = config.apiHost.replace(/\/+$/, '');
+  return /^https?:\/\//.test(host) ? host : `${new URL(config.apiBaseUrl).protocol}//${host}`;
+}
+
+/** The Gravatar key of an e-mail: MD5 of the trimmed, lower-cased address, as hex. */
+export function gravatarKey(email: string): string {
+  return bytesToHex(md5(utf8ToBytes(email.trim().toLowerCase())));
+}
+
+/** The address of the Gravatar picture for a key, or none when Gravatar knows no such profile. */
+export async function importGravatarCom(hash: string): Promise<string | undefined> {
+  const host = config.gravatarHost.replace(/\/+$/, '');
+  const origin = /^https?:\/\//.test(host) ? host : `https://${host}`;
+  const answer = await net().getForGravatar(`${origin}/${enc(hash)}.json`);
+  if (answer === gravatarNotFound || answer === null) return undefined;
+  const entry = asList(asObject(answer).entry, 'entry')[0];
+  const url = entry === undefined ? undefined : asObject(entry, 'entry[0]').thumbnailUrl;
+  return typeof url === 'string' ? url : undefined;
+}
+
+export async function fillAvatars(pictureUrl: string): Promise<void> {
+  await net().post(
+    `${base()}FillAvatars`,
+    { userId: uid(), image: `${pictureUrl}.jpg?s=200` },
+    { authorization: bearer() },
+  );
+}

@@ -1,0 +1,876 @@
+// Comments, profiles, friends, feeds, predictions and moderation of the REST service.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { type CommunityData, type SeedComment, type SeedProfile, seedCommunity } from '../community/seed.ts';
+import type { Db } from '../db.ts';
+import type { Ctx, Reply, Router } from '../server.ts';
+import { requestUser, type SeedUser, unauthorized } from './auth.ts';
+
+declare module '../db.ts' {
+  interface Db {
+    community: CommunityData;
+  }
+}
+
+const forbidden: Reply = { status: 403, body: { error: true, error_msg: 'Forbidden' } };
+const ok: Reply = { status: 200, body: '' };
+const notFound: Reply = { status: 404, body: { error: true, error_msg: 'Not found' } };
+
+type Guarded = (ctx: Ctx, me: SeedUser) => Reply | Promise<Reply>;
+
+/** The token's user must exist (401) and be the user the request names (403). */
+function asNamedUser(read: (ctx: Ctx) => string | null, handler: Guarded) {
+  return (ctx: Ctx): Reply | Promise<Reply> => {
+    const me = requestUser(ctx);
+    if (me === undefined) return unauthorized;
+    if (read(ctx) !== String(me.userId)) return forbidden;
+    return handler(ctx, me);
+  };
+}
+
+/** Moderation: a signed-in moderator only. */
+function asModerator(handler: Guarded) {
+  return (ctx: Ctx): Reply | Promise<Reply> => {
+    const me = requestUser(ctx);
+    if (me === undefined) return unauthorized;
+    if (!me.isAdmin) return forbidden;
+    return handler(ctx, me);
+  };
+}
+
+const q = (name: string) => (ctx: Ctx) => ctx.req.query.get(name);
+const f = (name: string) => (ctx: Ctx) => ctx.form().get(name);
+const num = (v: string | null) => (v === null || v.trim() === '' ? Number.NaN : Number(v));
+
+function profileFor(db: Db, userId: number): SeedProfile | undefined {
+  const c = db.community;
+  let p = c.profiles.get(userId);
+  const u = db.users.find((x) => x.userId === userId);
+  if (p === undefined && u !== undefined) {
+    p = seedCommunity([{ id: u.userId, name: u.name, email: u.email }]).profiles.get(u.userId);
+    if (p !== undefined) c.profiles.set(userId, p);
+  }
+  return p;
+}
+
+const pairKey = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`);
+
+function statusWord(c: CommunityData, me: number | undefined, other: number): string {
+  if (me === undefined) return 'Nothing';
+  if (c.friendships.has(pairKey(me, other))) return 'Friend';
+  if (c.pendings.some((p) => p.from === me && p.to === other)) return 'I invited';
+  if (c.pendings.some((p) => p.from === other && p.to === me)) return 'He invited';
+  return 'Nothing';
+}
+
+function rankOf(db: Db, userId: number): unknown {
+  return db.users.find((u) => u.userId === userId)?.rank ?? null;
+}
+
+function friendEntry(db: Db, userId: number, me: number | undefined, owner?: number): unknown {
+  const p = profileFor(db, userId);
+  const c = db.community;
+  return {
+    userId,
+    name: p?.name ?? `user${userId}`,
+    imageUrl: p?.imageUrl ?? '1',
+    lastOnline: p?.lastOnline ?? null,
+    friendStatus: statusWord(c, me, userId),
+    isBestFriend: owner === undefined ? null : c.bestFriends.has(`${owner}-${userId}`),
+    rank: rankOf(db, userId),
+    crown: p?.crown ?? null,
+    genderId: p?.genderId ?? 1,
+  };
+}
+
+function friendsOf(c: CommunityData, userId: number): number[] {
+  const out: number[] = [];
+  for (const k of c.friendships) {
+    const [a, b] = k.split('-').map(Number);
+    if (a === userId) out.push(b);
+    else if (b === userId) out.push(a);
+  }
+  return out.sort((x, y) => x - y);
+}
+
+function markOf(c: CommunityData, commentId: number, viewer: number | undefined): string | null {
+  if (viewer === undefined) return null;
+  const m = c.marks.get(`${commentId}-${viewer}`);
+  return m === undefined ? null : m ? 'like' : 'dislike';
+}
+
+function countMarks(c: CommunityData, commentId: number, like: boolean): number {
+  let n = 0;
+  for (const [k, v] of c.marks) if (k.startsWith(`${commentId}-`) && v === like) n++;
+  return n;
+}
+
+function commentJson(db: Db, s: SeedComment, viewer: number | undefined, withReplies: boolean): unknown {
+  const c = db.community;
+  const p = profileFor(db, s.userId);
+  const out: Record<string, unknown> = {
+    id: s.id,
+    animeId: s.animeId,
+    userId: s.userId,
+    userName: p?.name ?? `user${s.userId}`,
+    text: s.text,
+    date: s.date,
+    likes: countMarks(c, s.id, true),
+    disLikes: countMarks(c, s.id, false),
+    userLike: markOf(c, s.id, viewer),
+    imageUrl: p?.imageUrl ?? '1',
+    userRank: rankOf(db, s.userId),
+    containsSpoilers: s.containsSpoilers,
+    isTrash: s.isTrash,
+    crown: p?.crown ?? null,
+  };
+  if (withReplies) {
+    // Oldest first; the client shows them newest first.
+    out.replies = c.comments
+      .filter((r) => r.parentId === s.id)
+      .sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id)
+      .map((r) => ({ ...(commentJson(db, r, viewer, false) as object), parentId: s.id }));
+  } else out.parentId = s.parentId;
+  return out;
+}
+
+function cardJson(c: CommunityData, animeId: number, userState: string | null = null): unknown {
+  const t = c.titles.get(animeId);
+  return {
+    animeId,
+    name: t?.name ?? `Title ${animeId}`,
+    russianName: t?.russianName ?? `Тайтл ${animeId}`,
+    image: `/standin-images/poster-${animeId}.svg`,
+    date: `${t?.year ?? 2020}-04-01T00:00:00`,
+    rating: t?.rating ?? 7,
+    episodes: 12,
+    kind: t?.kind ?? 1,
+    userRating: 0,
+    userState,
+    fullImageLink: `/standin-images/poster-${animeId}.svg`,
+    status: 'released',
+  };
+}
+
+function registerComments(router: Router): void {
+  router.api('GET', 'AnimeCommentsForList', (ctx) => {
+    const c = ctx.db.community;
+    const animeId = num(q('id')(ctx));
+    const viewer = ctx.req.query.has('userId') ? num(q('userId')(ctx)) : undefined;
+    const lang = q('translation')(ctx);
+    const skip = num(q('skip')(ctx)) || 0;
+    const take = num(q('take')(ctx)) || 0;
+    const list = c.comments.filter(
+      (s) => s.animeId === animeId && s.parentId === 0 && (lang === null || s.translation === lang),
+    );
+    const answers = (s: SeedComment) => c.comments.filter((r) => r.parentId === s.id).length;
+    const orderBy = q('orderBy')(ctx);
+    list.sort((a, b) =>
+      orderBy === 'liked'
+        ? countMarks(c, b.id, true) - countMarks(c, a.id, true) || b.id - a.id
+        : orderBy === 'discussed'
+          ? answers(b) - answers(a) || b.id - a.id
+          : b.date.localeCompare(a.date) || b.id - a.id,
+    );
+    return { body: list.slice(skip, skip + take).map((s) => commentJson(ctx.db, s, viewer, true)) };
+  });
+
+  router.api(
+    'POST',
+    'Comments',
+    asNamedUser(f('userId'), (ctx, me) => {
+      const c = ctx.db.community;
+      const form = ctx.form();
+      const parentId = num(form.get('parentId') ?? '0') || 0;
+      const text = form.get('text') ?? '';
+      if (text.trim() === '' || !c.titles.has(num(form.get('animeId')))) return { status: 400, body: '' };
+      const spoilers = form.get('ContainsSpoilers') ?? form.get('containsSpoilers');
+      c.comments.push({
+        id: c.nextId++,
+        animeId: num(form.get('animeId')),
+        userId: me.userId,
+        text,
+        date: new Date().toISOString(),
+        parentId,
+        containsSpoilers: spoilers === 'true',
+        isTrash: false,
+        translation: form.get('translation') ?? form.get('locale') ?? 'ru',
+      });
+      return ok;
+    }),
+  );
+
+  router.api('PUT', 'Comments', (ctx) => {
+    const me = requestUser(ctx);
+    if (me === undefined) return unauthorized;
+    const body = ctx.json() as Record<string, string>;
+    const s = ctx.db.community.comments.find((x) => x.id === num(q('id')(ctx)));
+    if (s === undefined) return notFound;
+    if (body.userId !== String(me.userId) || s.userId !== me.userId) return forbidden;
+    s.text = body.text ?? s.text;
+    s.containsSpoilers = body.containsSpoilers === 'true';
+    return ok;
+  });
+
+  router.api('DELETE', 'Comments', (ctx) => {
+    const me = requestUser(ctx);
+    if (me === undefined) return unauthorized;
+    const c = ctx.db.community;
+    const s = c.comments.find((x) => x.id === num(q('id')(ctx)));
+    if (s === undefined) return notFound;
+    if (s.userId !== me.userId && !me.isAdmin) return forbidden;
+    c.comments = c.comments.filter((x) => x.id !== s.id && x.parentId !== s.id);
+    return ok;
+  });
+
+  router.api(
+    'PUT',
+    'ToggleTrash',
+    asModerator((ctx) => {
+      const s = ctx.db.community.comments.find((x) => x.id === num(q('commentId')(ctx)));
+      if (s === undefined) return notFound;
+      s.isTrash = !s.isTrash;
+      return ok;
+    }),
+  );
+
+  router.api(
+    'POST',
+    'AddReport',
+    asNamedUser(f('userId'), (ctx, me) => {
+      const c = ctx.db.community;
+      const id = num(ctx.form().get('commentId'));
+      if (!c.comments.some((x) => x.id === id)) return notFound;
+      c.reports.push({ commentId: id, userId: me.userId });
+      return ok;
+    }),
+  );
+
+  const setMark = (ctx: Ctx, me: SeedUser, mustExist: boolean): Reply => {
+    const c = ctx.db.community;
+    const id = num(q('commentId')(ctx));
+    if (!c.comments.some((x) => x.id === id)) return notFound;
+    const key = `${id}-${me.userId}`;
+    if (mustExist !== c.marks.has(key)) return { status: 400, body: '' };
+    c.marks.set(key, q('like')(ctx) === 'true');
+    return ok;
+  };
+  router.api(
+    'POST',
+    'AddLike',
+    asNamedUser(q('userId'), (ctx, me) => setMark(ctx, me, false)),
+  );
+  router.api(
+    'PUT',
+    'CommentLike',
+    asNamedUser(q('userId'), (ctx, me) => setMark(ctx, me, true)),
+  );
+  router.api(
+    'DELETE',
+    'DeleteLike',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const removed = ctx.db.community.marks.delete(`${num(q('commentId')(ctx))}-${me.userId}`);
+      return removed ? ok : notFound;
+    }),
+  );
+
+  router.api('GET', 'GetPostedComments', (ctx) => {
+    const c = ctx.db.community;
+    const userId = num(q('userId')(ctx));
+    const count = num(q('count')(ctx)) || 0;
+    const list = c.comments
+      .filter((s) => s.userId === userId)
+      .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
+      .slice(0, count);
+    return {
+      body: list.map((s) => {
+        const t = c.titles.get(s.animeId);
+        return {
+          id: s.id,
+          text: s.text,
+          animeId: s.animeId,
+          animeNameRuss: t?.russianName ?? '',
+          animeNameEng: t?.name ?? '',
+          animeImage: `/standin-images/poster-${s.animeId}.svg`,
+          date: s.date,
+          parentId: s.parentId,
+          fullImageLink: `/standin-images/poster-${s.animeId}.svg`,
+          containsSpoilers: s.containsSpoilers,
+        };
+      }),
+    };
+  });
+}
+
+function registerModeration(router: Router): void {
+  const userArg = (ctx: Ctx, v: string | null): SeedUser | undefined =>
+    ctx.db.users.find((u) => String(u.userId) === v);
+  router.prefix(
+    'DELETE',
+    '/api/User/',
+    asModerator((ctx) => {
+      const id = ctx.req.endpoint.slice('User/'.length);
+      const u = userArg(ctx, id);
+      if (u === undefined) return notFound;
+      ctx.db.users = ctx.db.users.filter((x) => x !== u);
+      ctx.db.community.profiles.delete(u.userId);
+      return ok;
+    }),
+  );
+  const ban = (ctx: Ctx, id: string | null, days: number | undefined): Reply => {
+    const u = userArg(ctx, id);
+    const p = u === undefined ? undefined : profileFor(ctx.db, u.userId);
+    if (p === undefined) return notFound;
+    p.isBanned = days !== 0;
+    p.unBannedTime =
+      days === undefined || days === 0 ? null : new Date(Date.now() + days * 86_400_000).toISOString();
+    return ok;
+  };
+  router.api(
+    'DELETE',
+    'Ban',
+    asModerator((ctx) => ban(ctx, q('userId')(ctx), 0)),
+  );
+  router.api(
+    'POST',
+    'BanOnly',
+    asModerator((ctx) => {
+      const days = num(q('days')(ctx));
+      return Number.isInteger(days) && days > 0
+        ? ban(ctx, q('userId')(ctx), days)
+        : { status: 400, body: '' };
+    }),
+  );
+  router.api(
+    'POST',
+    'ban',
+    asModerator((ctx) => ban(ctx, ctx.form().get('userId'), undefined)),
+  );
+  router.api(
+    'POST',
+    'AddChangeDeleteVideos',
+    asModerator((ctx) => {
+      const animeId = num(q('animeId')(ctx));
+      const c = ctx.db.community;
+      for (const [key, value] of ctx.req.query) {
+        if (key === 'animeId') continue;
+        c.videos = c.videos.filter((v) => !(v.animeId === animeId && v.key === key));
+        c.videos.push({ animeId, key, value });
+      }
+      return { body: { animeId, sources: c.videos.filter((v) => v.animeId === animeId) } };
+    }),
+  );
+  type Titles = CommunityData['titles'];
+  const search = (
+    results: (titles: [number, { name: string; russianName: string; year: number }][]) => unknown[],
+  ) =>
+    asModerator((ctx) => {
+      const name = (q('name')(ctx) ?? '').toLowerCase();
+      const titles: Titles = ctx.db.community.titles;
+      return { body: results([...titles.entries()].filter(([, t]) => t.name.toLowerCase().includes(name))) };
+    });
+  router.api(
+    'GET',
+    'SearchKodik',
+    search((found) =>
+      found.flatMap(([id, t]) => [
+        {
+          link: `//kodik.standin/serial/${id}/hash/720p`,
+          title: t.russianName,
+          title_orig: t.name,
+          year: t.year,
+          episodes_count: 12,
+          type: 'anime-serial',
+          translation: { title: 'AniStudio' },
+        },
+        {
+          link: `//kodik.standin/film/${id}`,
+          title: t.russianName,
+          title_orig: t.name,
+          year: t.year,
+          episodes_count: 1,
+          type: 'foreign-movie',
+          translation: { title: 'Dub' },
+        },
+      ]),
+    ),
+  );
+  router.api(
+    'GET',
+    'SearchVostorg',
+    search((found) =>
+      found.map(([id, t]) => ({
+        id: 3000 + id,
+        year: String(t.year),
+        title: `${t.russianName} / ${t.name}`,
+      })),
+    ),
+  );
+  router.api(
+    'GET',
+    'SearchLibria',
+    search((found) =>
+      found.map(([id, t]) => ({ id: 9000 + id, year: String(t.year), names: [t.russianName, t.name] })),
+    ),
+  );
+}
+
+function profileJson(db: Db, p: SeedProfile, viewer: SeedUser | undefined): unknown {
+  const c = db.community;
+  const own = viewer?.userId === p.userId;
+  let comments = 0;
+  let likes = 0;
+  let dislikes = 0;
+  for (const s of c.comments) {
+    if (s.userId !== p.userId) continue;
+    comments++;
+    likes += countMarks(c, s.id, true);
+    dislikes += countMarks(c, s.id, false);
+  }
+  const days = Math.floor((p.totalEpisodes * 24) / 60 / 24);
+  return {
+    userId: p.userId,
+    name: p.name,
+    // Only the owner sees the account's e-mail.
+    email: own ? p.email : null,
+    completed: p.completed,
+    imageUrl: p.imageUrl,
+    planned: p.planned,
+    banned: p.banned,
+    days,
+    hours: Math.floor((p.totalEpisodes * 24) / 60) % 24,
+    averageScore: p.averageScore,
+    background: '',
+    friendCount: friendsOf(c, p.userId).length,
+    totalEpisodes: p.totalEpisodes,
+    gender: { genderId: p.genderId, name: p.genderId === 2 ? 'female' : 'male' },
+    hentai: p.hentai,
+    google: p.google,
+    avatarId: p.avatarId,
+    inviteCount: c.pendings.filter((x) => x.to === p.userId).length,
+    isMyFriend: viewer !== undefined && c.friendships.has(pairKey(viewer.userId, p.userId)),
+    suggestedCount: c.suggestions.filter((x) => x.to === p.userId).length,
+    isBanned: p.isBanned,
+    mmr: p.mmr,
+    rank: rankOf(db, p.userId),
+    fullScreenshotLink: '/standin-images/screenshot-101-1.svg',
+    screenshotAnimeId: 101,
+    lastOnline: p.lastOnline,
+    unBannedTime: p.unBannedTime,
+    comments,
+    likes,
+    dislikes,
+    crown: p.crown,
+  };
+}
+
+function monthsBack(activity: Record<string, number>, monthBack: number, now: Date): unknown[] {
+  const out: unknown[] = [];
+  for (const back of [monthBack, monthBack + 1]) {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
+    const prefix = `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-`;
+    const days = Object.entries(activity)
+      .filter(([k]) => k.startsWith(prefix))
+      .map(([k, n]) => ({ date: Number(k.slice(8)), episodeCount: n, month: d.getUTCMonth() + 1 }));
+    out.push({ monthNum: d.getUTCMonth() + 1, days });
+  }
+  return out;
+}
+
+function registerProfile(router: Router): void {
+  router.api('GET', 'User', (ctx) => {
+    const me = requestUser(ctx);
+    if (me === undefined) return unauthorized;
+    const p = profileFor(ctx.db, num(q('id')(ctx)));
+    return p === undefined ? notFound : { body: profileJson(ctx.db, p, me) };
+  });
+  router.api(
+    'GET',
+    'UserAvatars',
+    asNamedUser(q('userId'), (ctx, me) => ({ body: profileFor(ctx.db, me.userId)?.avatars ?? [] })),
+  );
+  router.api('GET', 'GetPentagram', (ctx) => {
+    if (requestUser(ctx) === undefined) return unauthorized;
+    const p = profileFor(ctx.db, num(q('userId')(ctx)));
+    return p === undefined ? notFound : { body: p.genreWeights };
+  });
+  router.api('GET', 'GetActivityHistory', (ctx) => {
+    const p = profileFor(ctx.db, num(q('userId')(ctx)));
+    if (p === undefined) return { body: null };
+    return { body: monthsBack(p.activity, num(q('monthBack')(ctx)) || 0, new Date()) };
+  });
+  router.api(
+    'PUT',
+    'ChangeUserInformation',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const p = profileFor(ctx.db, me.userId);
+      const form = ctx.form();
+      const name = form.get('name') ?? '';
+      const genderId = num(form.get('genderId'));
+      const avatarId = num(form.get('avatarId'));
+      if (
+        p === undefined ||
+        name.trim() === '' ||
+        ![1, 2].includes(genderId) ||
+        !Number.isInteger(avatarId)
+      ) {
+        return { status: 400, body: '' };
+      }
+      const own = p.avatars.find((a) => a.id === avatarId);
+      p.name = name;
+      p.genderId = genderId;
+      p.avatarId = avatarId;
+      p.imageUrl = own?.image ?? String(avatarId);
+      me.name = name;
+      me.image = p.imageUrl;
+      return ok;
+    }),
+  );
+  router.api(
+    'PUT',
+    'ChangeHentai',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const p = profileFor(ctx.db, me.userId);
+      if (p !== undefined) p.hentai = q('hentai')(ctx) === 'true';
+      return ok;
+    }),
+  );
+  router.api(
+    'PUT',
+    'ChangePassword',
+    asNamedUser(f('userId'), (ctx, me) => {
+      const form = ctx.form();
+      if (form.get('oldPassword') !== me.password || (form.get('newPassword') ?? '') === '') {
+        return { status: 400, body: '' };
+      }
+      me.password = form.get('newPassword') ?? me.password;
+      return ok;
+    }),
+  );
+  router.api('POST', 'ResetPassword', (ctx) => {
+    const u = ctx.db.users.find((x) => x.email === q('email')(ctx));
+    if (u === undefined) return { status: 404, body: 'no user', contentType: 'text/plain; charset=utf-8' };
+    if (u.googleEmail !== null) {
+      return { status: 400, body: 'google account', contentType: 'text/plain; charset=utf-8' };
+    }
+    return ok;
+  });
+  router.api(
+    'POST',
+    'AddInternal',
+    asNamedUser(f('userId'), (ctx, me) => {
+      const p = profileFor(ctx.db, me.userId);
+      const email = ctx.form().get('email') ?? '';
+      if (p === undefined || p.email !== null || !email.includes('@')) return { status: 400, body: '' };
+      p.email = email;
+      me.email = email;
+      me.password = ctx.form().get('password') ?? me.password;
+      return ok;
+    }),
+  );
+  const link = (flag: 'google' | 'vk') =>
+    asNamedUser(f('UserId'), (ctx, me) => {
+      const p = profileFor(ctx.db, me.userId);
+      if (p === undefined || p[flag]) return { body: { error: 'true', error_msg: 'already linked' } };
+      p[flag] = true;
+      return { body: { error: 'false' } };
+    });
+  router.api('POST', 'AddGoogleExternal', link('google'));
+  router.api('POST', 'AddVKExternal', link('vk'));
+  const detach = (flag: 'google' | 'vk') =>
+    asNamedUser(q('userId'), (ctx, me) => {
+      const p = profileFor(ctx.db, me.userId);
+      if (p !== undefined) p[flag] = false;
+      return ok;
+    });
+  router.api('DELETE', 'RemoveGoogle', detach('google'));
+  router.api('DELETE', 'RemoveVK', detach('vk'));
+  const outside = (known: (name: string) => unknown) => (ctx: Ctx) => {
+    if (requestUser(ctx) === undefined) return unauthorized;
+    return { body: known(q('userName')(ctx) ?? '') ?? null };
+  };
+  router.api(
+    'GET',
+    'ShortMalUser',
+    outside((n) =>
+      n.toLowerCase() === 'malfan'
+        ? {
+            userName: 'MalFan',
+            image_Url: '/standin-images/mal.png',
+            completed: 321,
+            joined: '2015-03-01T00:00:00',
+          }
+        : undefined,
+    ),
+  );
+  router.api(
+    'GET',
+    'ShortShikiUser',
+    outside((n) =>
+      n.toLowerCase() === 'shikifan'
+        ? {
+            nickname: 'ShikiFan',
+            avatar: '/standin-images/shiki.png',
+            last_Online_At: '2026-12-01T10:00:00Z',
+          }
+        : undefined,
+    ),
+  );
+  const importList = (known: string) =>
+    asNamedUser(q('currentUserId'), (ctx) =>
+      (q('userName')(ctx) ?? '').toLowerCase() === known ? ok : { status: 404, body: '' },
+    );
+  router.api('GET', 'MALUser', importList('malfan'));
+  router.api('GET', 'ShikimoriUser', importList('shikifan'));
+  router.api('POST', 'AnimeAvatar', (ctx) => {
+    const me = requestUser(ctx);
+    if (me === undefined || !/^Bearer /.test(String(ctx.req.headers.authorization))) return unauthorized;
+    const type = String(ctx.req.headers['content-type'] ?? '');
+    const body = ctx.req.body;
+    const userId = /name="UserId"\r\n\r\n([^\r]*)\r\n/.exec(body)?.[1];
+    if (!type.startsWith('multipart/form-data') || userId !== String(me.userId)) return forbidden;
+    if (!/name="Image"; filename="image"\r\nContent-Type: image\//.test(body))
+      return { status: 400, body: '' };
+    const p = profileFor(ctx.db, me.userId);
+    if (p === undefined) return notFound;
+    const avatar = { id: ctx.db.community.nextId++, image: `/standin-images/avatar-${me.userId}.png` };
+    p.avatars.push(avatar);
+    return { body: avatar };
+  });
+  router.api(
+    'POST',
+    'FillAvatars',
+    asNamedUser(f('userId'), (ctx, me) => {
+      const p = profileFor(ctx.db, me.userId);
+      const image = ctx.form().get('image') ?? '';
+      if (p === undefined || !/^https?:\/\//.test(image)) return { status: 400, body: '' };
+      p.avatars.push({ id: ctx.db.community.nextId++, image });
+      return ok;
+    }),
+  );
+  router.prefix('GET', '/gravatar/', (ctx) => {
+    const m = /^\/gravatar\/([0-9a-f]{32})\.json$/.exec(ctx.req.endpoint);
+    if (m === null) return notFound;
+    const u = ctx.db.users.find((x) => x.email !== '' && md5Hex(x.email) === m[1]);
+    if (u === undefined) return { status: 404, body: 'User not found', contentType: 'text/plain' };
+    return { body: { entry: [{ hash: m[1], thumbnailUrl: `https://gravatar.standin/avatar/${m[1]}` }] } };
+  });
+}
+
+const md5Hex = (s: string): string => bytesToHex(md5(utf8ToBytes(s.trim().toLowerCase())));
+
+function registerFriends(router: Router): void {
+  const list =
+    (ids: (c: CommunityData, id: number) => number[], owner = false) =>
+    (ctx: Ctx): Reply => {
+      const me = requestUser(ctx);
+      if (me === undefined) return unauthorized;
+      const id = num(q('id')(ctx));
+      return {
+        body: ids(ctx.db.community, id).map((x) => friendEntry(ctx.db, x, me.userId, owner ? id : undefined)),
+      };
+    };
+  router.api('GET', 'Friend', list(friendsOf, true));
+  router.api(
+    'GET',
+    'GetPendings',
+    list((c, id) => c.pendings.filter((p) => p.to === id).map((p) => p.from)),
+  );
+  router.api(
+    'GET',
+    'SentPendings',
+    list((c, id) => c.pendings.filter((p) => p.from === id).map((p) => p.to)),
+  );
+  router.api(
+    'GET',
+    'UserByName',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const name = (q('name')(ctx) ?? '').toLowerCase();
+      const skip = num(q('skip')(ctx)) || 0;
+      const count = num(q('count')(ctx)) || 0;
+      const found = ctx.db.users
+        .filter((u) => u.userId !== me.userId && u.name.toLowerCase().includes(name))
+        .slice(skip, skip + count);
+      return { body: found.map((u) => friendEntry(ctx.db, u.userId, me.userId)) };
+    }),
+  );
+  router.api(
+    'GET',
+    'GetFriendsToSuggest',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const animeId = num(q('animeId')(ctx));
+      const c = ctx.db.community;
+      const open = friendsOf(c, me.userId).filter(
+        (x) => !c.suggestions.some((s) => s.from === me.userId && s.to === x && s.animeId === animeId),
+      );
+      return { body: open.map((x) => friendEntry(ctx.db, x, me.userId, me.userId)) };
+    }),
+  );
+  router.api(
+    'POST',
+    'AddSuggestion',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const c = ctx.db.community;
+      const animeId = num(q('animeId')(ctx));
+      const ids = (q('friendId')(ctx) ?? '').split(',').map(Number);
+      if (ids.some((x) => !c.friendships.has(pairKey(me.userId, x)))) return forbidden;
+      for (const to of ids) c.suggestions.push({ from: me.userId, to, animeId });
+      return ok;
+    }),
+  );
+  const friendAction = (act: (c: CommunityData, me: number, other: number) => Reply) =>
+    asNamedUser(q('userId'), (ctx, me) => {
+      const other = num(q('friendId')(ctx));
+      if (profileFor(ctx.db, other) === undefined || other === me.userId) return notFound;
+      return act(ctx.db.community, me.userId, other);
+    });
+  const isFriend = (c: CommunityData, a: number, b: number) => c.friendships.has(pairKey(a, b));
+  router.api(
+    'POST',
+    'AddBestFriend',
+    friendAction((c, me, other) => {
+      if (!isFriend(c, me, other)) return { status: 400, body: '' };
+      c.bestFriends.add(`${me}-${other}`);
+      return ok;
+    }),
+  );
+  router.api(
+    'DELETE',
+    'RemoveBestFriend',
+    friendAction((c, me, other) => (c.bestFriends.delete(`${me}-${other}`) ? ok : notFound)),
+  );
+  router.api(
+    'DELETE',
+    'Friend',
+    friendAction((c, me, other) => {
+      if (!c.friendships.delete(pairKey(me, other))) return notFound;
+      c.bestFriends.delete(`${me}-${other}`);
+      c.bestFriends.delete(`${other}-${me}`);
+      return ok;
+    }),
+  );
+  router.api(
+    'POST',
+    'AddPendingFriend',
+    friendAction((c, me, other) => {
+      if (isFriend(c, me, other) || c.pendings.some((p) => p.from === me && p.to === other)) {
+        return { status: 400, body: '' };
+      }
+      c.pendings.push({ from: me, to: other });
+      return ok;
+    }),
+  );
+  router.api(
+    'POST',
+    'DeclinePending',
+    friendAction((c, me, other) => {
+      const before = c.pendings.length;
+      c.pendings = c.pendings.filter(
+        (p) => !((p.from === other && p.to === me) || (p.from === me && p.to === other)),
+      );
+      return c.pendings.length < before ? ok : notFound;
+    }),
+  );
+  router.api(
+    'POST',
+    'AcceptPending',
+    friendAction((c, me, other) => {
+      const i = c.pendings.findIndex((p) => p.from === other && p.to === me);
+      if (i < 0) return notFound;
+      c.pendings.splice(i, 1);
+      c.friendships.add(pairKey(me, other));
+      return ok;
+    }),
+  );
+}
+
+function registerFeeds(router: Router): void {
+  router.api(
+    'GET',
+    'GetFavoriteLog',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const c = ctx.db.community;
+      const followed = c.favorites.get(me.userId) ?? [];
+      const english = q('isEnglish')(ctx) === 'true';
+      const mine = c.comments.filter((s) => s.userId === me.userId && s.parentId === 0);
+      const answered = mine.filter((s) => c.comments.some((r) => r.parentId === s.id));
+      const comments = answered.map((s) => {
+        const t = c.titles.get(s.animeId);
+        return {
+          ...(commentJson(ctx.db, s, me.userId, true) as object),
+          parentId: 0,
+          animeNameRuss: t?.russianName ?? '',
+          animeNameEng: t?.name ?? '',
+          animeImage: `/standin-images/poster-${s.animeId}.svg`,
+          fullImageLink: `/standin-images/poster-${s.animeId}.svg`,
+        };
+      });
+      const log = c.log
+        .filter((l) => l.animeId === 0 || followed.includes(l.animeId))
+        .map((l) => ({
+          ...l,
+          infoRuss: l.infoRuss,
+          infoEng: english ? l.infoEng : l.infoRuss,
+          animeImage: `/standin-images/poster-${l.animeId}.svg`,
+          fullImageLink: `/standin-images/poster-${l.animeId}.svg`,
+          userRating: 0,
+        }));
+      return { body: { comments, log } };
+    }),
+  );
+  router.api(
+    'GET',
+    'GetUserFavoriteAnimes',
+    asNamedUser(q('userId'), (ctx, me) => {
+      const c = ctx.db.community;
+      const skip = num(q('skip')(ctx)) || 0;
+      const count = num(q('count')(ctx)) || 0;
+      const ids = (c.favorites.get(me.userId) ?? []).slice(skip, skip + count);
+      return { body: ids.map((id) => cardJson(c, id)) };
+    }),
+  );
+  router.api(
+    'GET',
+    'GetLatestLog',
+    asNamedUser(q('userId'), (ctx) => {
+      const c = ctx.db.community;
+      const skip = num(q('skip')(ctx)) || 0;
+      const count = num(q('count')(ctx)) || 0;
+      const english = q('isEnglish')(ctx) === 'true';
+      const all = [...c.log].filter((l) => l.animeId !== 0).sort((a, b) => b.date.localeCompare(a.date));
+      return {
+        body: all.slice(skip, skip + count).map((l) => ({
+          ...(cardJson(c, l.animeId, l.userState) as object),
+          id: l.id,
+          infoRuss: l.infoRuss,
+          infoEng: english ? l.infoEng : l.infoRuss,
+          date: l.date,
+          kind: l.kind,
+        })),
+      };
+    }),
+  );
+  router.api(
+    'GET',
+    'Prediction',
+    asNamedUser(q('id'), (ctx, me) => {
+      const c = ctx.db.community;
+      const followed = c.favorites.get(me.userId) ?? [];
+      const suggested =
+        q('suggestions')(ctx) === 'true'
+          ? c.suggestions.filter((s) => s.to === me.userId).map((s) => s.animeId)
+          : [];
+      const ids = [...c.titles.keys()].filter((id) => !followed.includes(id) || suggested.includes(id));
+      return { body: ids.map((id) => cardJson(c, id)) };
+    }),
+  );
+}
+
+export function registerCommunity(router: Router, db: Db): void {
+  db.community = seedCommunity(db.users.map((u) => ({ id: u.userId, name: u.name, email: u.email })));
+  registerComments(router);
+  registerModeration(router);
+  registerProfile(router);
+  registerFriends(router);
+  registerFeeds(router);
+}
