@@ -3,7 +3,7 @@ import { globals } from '../globals.ts';
 import { AnilibriaSerial } from '../models/AnilibriaSerial.ts';
 import type { AnimeSources } from '../models/AnimeSources.ts';
 import { AnimeVostSerial } from '../models/AnimeVostSerial.ts';
-import { asList, asObject, type JsonObject } from '../models/json_read.ts';
+import { asList, asObject, JsonFormatError, type JsonObject } from '../models/json_read.ts';
 import { KodikSerial } from '../models/KodikSerial.ts';
 import { bearer } from './direct_request.ts';
 import { NetworkUtil } from './network_util.ts';
@@ -120,7 +120,7 @@ export class AdminCommunicator {
 
   searchKodik(name: string): Promise<KodikSerial[]> {
     return this.search('SearchKodik', name, KodikSerial.fromJson, (o) => {
-      if (typeof o.type !== 'string') throw new TypeError('"type": expected text');
+      if (typeof o.type !== 'string') throw new JsonFormatError('"type": expected text');
       return o.type.includes('anime');
     });
   }
