@@ -2,6 +2,7 @@ import type { Db } from '../db.ts';
 import type { Router } from '../server.ts';
 import { registerAccounts } from './accounts.ts';
 import { registerAuth } from './auth.ts';
+import { registerCommunity } from './community.ts';
 import { registerMisc } from './misc.ts';
 import { registerUpdate } from './update.ts';
 
@@ -11,4 +12,5 @@ export function registerAll(router: Router, db: Db): void {
   registerMisc(router, db);
   registerAccounts(router, db);
   registerUpdate(router, db);
+  registerCommunity(router, db);
 }
