@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { globals } from '../../globals.ts';
-import { LocalizationScope, setSavedLocaleForTexts } from '../../localization.ts';
+import { LocalizationScope } from '../../localization.ts';
 import { NavigatorHost, pageRoute, rootNavigator } from '../../platform/navigator.tsx';
 import { Preferences } from '../../platform/preferences.ts';
 import { ChooseLanguagePage } from './ChooseLanguagePage.tsx';
@@ -10,7 +10,6 @@ beforeEach(() => {
   globals.preferences = Preferences.inMemory();
   globals.savedLocale = undefined;
   globals.commentsLocale = undefined;
-  setSavedLocaleForTexts(undefined);
 });
 
 function mount() {

@@ -3,7 +3,7 @@ import enFlag from '../../assets/images/en_flag.svg';
 import ruFlag from '../../assets/images/ru_flag.svg';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { globals } from '../../globals.ts';
-import { type Language, Local, setSavedLocaleForTexts } from '../../localization.ts';
+import { type Language, Local } from '../../localization.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
 
@@ -19,7 +19,6 @@ function choose(local: Local, navigator: NavigatorState, code: Language): void {
   void prefs.setBool('showRusPlayers', code === 'ru');
   void prefs.setBool('showEngPlayers', code !== 'ru');
   globals.savedLocale = code;
-  setSavedLocaleForTexts(code);
   void navigator.push(new FadeRoute(<WelcomePage />));
 }
 
