@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Credentials } from './credentials.ts';
+import { WebCredentialStore } from './credentials_web.ts';
+
+let dbCount = 0;
+const freshName = () => `credentials-test-${++dbCount}`;
+
+function openRaw(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+// Reads or rewrites the stored records directly, as someone with access to the browser profile could.
+async function withItems<T>(
+  name: string,
+  fn: (store: IDBObjectStore) => IDBRequest<T>,
+  storeName = 'items',
+): Promise<T> {
+  const db = await openRaw(name);
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const req = fn(db.transaction(storeName, 'readwrite').objectStore(storeName));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+const secrets: Credentials = { token: 'tok-Ж-123', refreshToken: 'refresh-456', password: 'pa$$wörd' };
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('WebCredentialStore', () => {
+  it('reads back what it wrote, also from a new instance over the same database', async () => {
+    const name = freshName();
+    await new WebCredentialStore(name).writeAll(secrets);
+    await expect(new WebCredentialStore(name).readAll()).resolves.toEqual(secrets);
+  });
+
+  it('keeps no plain text in the stored bytes, and a key that cannot be exported', async () => {
+    const name = freshName();
+    await new WebCredentialStore(name).writeAll(secrets);
+    const records = await withItems(name, (s) => s.getAll());
+    expect(records).toHaveLength(3);
+    const bytes = records.flatMap((r: { iv: Uint8Array; data: Uint8Array }) => [r.iv, r.data]);
+    for (const value of Object.values(secrets)) {
+      const plain = new TextEncoder().encode(value);
+      expect(bytes.some((b) => contains(b, plain))).toBe(false);
+    }
+    const key: CryptoKey = await withItems(name, (s) => s.get('main'), 'keys');
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('removes an item written as undefined and leaves the others', async () => {
+    const store = new WebCredentialStore(freshName());
+    await store.writeAll(secrets);
+    await store.writeAll({ token: 'new-token', refreshToken: 'refresh-456' });
+    await expect(store.readAll()).resolves.toEqual({ token: 'new-token', refreshToken: 'refresh-456' });
+  });
+
+  it('clears every item', async () => {
+    const store = new WebCredentialStore(freshName());
+    await store.writeAll(secrets);
+    await store.clear();
+    await expect(store.readAll()).resolves.toEqual({});
+  });
+
+  it.each<[string, (db: string) => Promise<unknown>]>([
+    [
+      'a flipped ciphertext byte',
+      async (db) => {
+        const record = await withItems(db, (s) => s.get('token'));
+        record.data[0] ^= 1;
+        await withItems(db, (s) => s.put(record, 'token'));
+      },
+    ],
+    [
+      'a changed IV',
+      async (db) => {
+        const record = await withItems(db, (s) => s.get('token'));
+        record.iv[11] ^= 1;
+        await withItems(db, (s) => s.put(record, 'token'));
+      },
+    ],
+    ['a record that is not one', (db) => withItems(db, (s) => s.put({ iv: 'x', data: 42 }, 'token'))],
+  ])('reads %s as absent, keeping the rest', async (_name, tamper) => {
+    const name = freshName();
+    await new WebCredentialStore(name).writeAll(secrets);
+    await tamper(name);
+    const read = await new WebCredentialStore(name).readAll();
+    expect(read).toEqual({ refreshToken: secrets.refreshToken, password: secrets.password });
+  });
+
+  it('reads a record moved under another name as absent', async () => {
+    const name = freshName();
+    await new WebCredentialStore(name).writeAll({ password: 'secret' });
+    const record = await withItems(name, (s) => s.get('password'));
+    await withItems(name, (s) => s.put(record, 'token'));
+    await expect(new WebCredentialStore(name).readAll()).resolves.toEqual({ password: 'secret' });
+  });
+
+  it('keeps one key when two instances start at once', async () => {
+    const name = freshName();
+    const a = new WebCredentialStore(name);
+    const b = new WebCredentialStore(name);
+    await Promise.all([a.writeAll({ token: 'from-a' }), b.writeAll({ password: 'from-b' })]);
+    await b.writeAll({ token: 'from-b', password: 'p' });
+    await expect(a.readAll()).resolves.toEqual({ token: 'from-b', password: 'p' });
+    await a.writeAll({ token: 'from-a' });
+    await expect(new WebCredentialStore(name).readAll()).resolves.toEqual({ token: 'from-a' });
+  });
+});

@@ -1,0 +1,181 @@
+// The browser's credential store: each secret is encrypted with AES-GCM under a key that never leaves the
+// browser's crypto (non-extractable; IndexedDB keeps the key object itself), and only ciphertext is stored.
+import {
+  type CredentialName,
+  type CredentialStore,
+  type Credentials,
+  credentialNames,
+} from './credentials.ts';
+
+const KEYS = 'keys';
+const ITEMS = 'items';
+const KEY_ID = 'main';
+
+interface StoredItem {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('credential store: transaction aborted'));
+  });
+}
+
+// Checked by tag rather than instanceof: structured clones may come from another realm.
+function isBytes(x: unknown): x is Uint8Array<ArrayBuffer> {
+  return ArrayBuffer.isView(x) && Object.prototype.toString.call(x) === '[object Uint8Array]';
+}
+
+function isStoredItem(x: unknown): x is StoredItem {
+  const r = x as Partial<StoredItem> | null;
+  return typeof r === 'object' && r !== null && isBytes(r.iv) && isBytes(r.data);
+}
+
+function isAesKey(x: unknown): x is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && x instanceof CryptoKey && x.algorithm.name === 'AES-GCM';
+}
+
+export class WebCredentialStore implements CredentialStore {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly dbName = 'tovira-credentials',
+    private readonly idb: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  async readAll(): Promise<Credentials> {
+    const db = await this.open();
+    const tx = db.transaction(ITEMS, 'readonly');
+    const store = tx.objectStore(ITEMS);
+    const records = await Promise.all(credentialNames.map((n) => done(store.get(n))));
+    const key = await this.cryptoKey();
+    const out: Credentials = {};
+    await Promise.all(
+      credentialNames.map(async (name, i) => {
+        const plain = await this.decrypt(key, name, records[i]);
+        if (plain !== undefined) out[name] = plain;
+      }),
+    );
+    return out;
+  }
+
+  async writeAll(values: Credentials): Promise<void> {
+    const key = await this.cryptoKey();
+    // Encrypt first: an IndexedDB transaction ends when it waits on anything else.
+    const sealed = await Promise.all(
+      credentialNames.map(async (name) => {
+        const v = values[name];
+        return v === undefined || v === null ? undefined : await this.encrypt(key, name, v);
+      }),
+    );
+    const db = await this.open();
+    const tx = db.transaction(ITEMS, 'readwrite');
+    const store = tx.objectStore(ITEMS);
+    credentialNames.forEach((name, i) => {
+      const item = sealed[i];
+      if (item) store.put(item, name);
+      else store.delete(name);
+    });
+    await finished(tx);
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(ITEMS, 'readwrite');
+    tx.objectStore(ITEMS).clear();
+    await finished(tx);
+  }
+
+  private async encrypt(key: CryptoKey, name: CredentialName, value: string): Promise<StoredItem> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The item's name is authenticated too, so a record moved under another name does not decrypt.
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    return { iv, data: new Uint8Array(data) };
+  }
+
+  // A missing, malformed or tampered record reads as absent.
+  private async decrypt(key: CryptoKey, name: CredentialName, record: unknown): Promise<string | undefined> {
+    if (!isStoredItem(record)) return undefined;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        record.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.idb.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(ITEMS);
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
+      req.onerror = () =>
+        reject(new Error(`credential store: cannot open ${this.dbName}: ${req.error?.name}`));
+    }).catch((e) => {
+      this.db = null;
+      throw e;
+    });
+    return this.db;
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((e) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing = await done(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
+    if (isAesKey(existing)) return existing;
+    const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored a key meanwhile: keep the first one stored so its records stay readable.
+    const tx = db.transaction(KEYS, 'readwrite');
+    const store = tx.objectStore(KEYS);
+    const stored = await done(store.get(KEY_ID));
+    const chosen = isAesKey(stored) ? stored : fresh;
+    if (chosen === fresh) store.put(fresh, KEY_ID);
+    await finished(tx);
+    return chosen;
+  }
+}
+
+let shared: WebCredentialStore | null = null;
+
+/** The browser's credential store. */
+export function openCredentialStore(): CredentialStore {
+  shared ??= new WebCredentialStore();
+  return shared;
+}
