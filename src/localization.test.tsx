@@ -1,5 +1,6 @@
 import TablePagination from '@mui/material/TablePagination';
 import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DemoLocalizationsDelegate,
@@ -119,15 +120,25 @@ describe('LocalizationScope', () => {
     expect(screen.getByText('Rows per page:')).toBeInTheDocument();
   });
 
-  it('shares one live table with code outside the view tree', () => {
-    render(
-      <LocalizationScope preferredLanguages={['ru-RU']}>
-        <Probe />
-      </LocalizationScope>,
+  it('shares one live table with code outside the view tree, also under strict mode', () => {
+    const view = render(
+      <StrictMode>
+        <LocalizationScope preferredLanguages={['ru-RU']}>
+          <Probe />
+        </LocalizationScope>
+      </StrictMode>,
     );
     expect(screen.getByText('Строк на странице:')).toBeInTheDocument();
-    expect(Local.current.isRu).toBe(true);
+    expect(screen.getByTestId('text')).toHaveTextContent('Закрыть');
+    // A language page assigns the locale on the live table; the next build shows it.
     Local.current.locale = 'en';
-    expect(Local.current.close).toBe('Close');
+    view.rerender(
+      <StrictMode>
+        <LocalizationScope preferredLanguages={['ru-RU']}>
+          <Probe />
+        </LocalizationScope>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('text')).toHaveTextContent('Close');
   });
 });

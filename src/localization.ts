@@ -679,10 +679,9 @@ export function LocalizationScope({
   preferredLanguages?: readonly string[];
 }) {
   const [device] = useState(() => resolveDeviceLanguage(preferredLanguages ?? deviceLanguages()));
-  const [local] = useState(() => {
-    live = DemoLocalizationsDelegate.load(device);
-    return live;
-  });
+  const [local] = useState(() => DemoLocalizationsDelegate.load(device));
+  // Assigned while rendering rather than in the initializer, which a strict-mode render runs twice.
+  live = local;
   const outer = useTheme();
   const withControlTexts = useMemo(() => createTheme(outer, muiLocale(device)), [outer, device]);
   return createElement(
