@@ -152,14 +152,18 @@ describe('NavigatorHost', () => {
 
   it('lets a route run its own exit before it is unmounted', () => {
     const nav = mount();
-    act(() => void nav.push(pageRoute(() => <p>faded</p>, { transition: Fade })));
-    expect(screen.getByText('faded').parentElement).toHaveAttribute('data-leaving', 'false');
+    act(() => void nav.push(pageRoute(() => <Counter label="faded" />, { transition: Fade })));
+    const leavingOf = () => screen.getByText(/^faded/).closest('[data-leaving]');
+    expect(leavingOf()).toHaveAttribute('data-leaving', 'false');
+    fireEvent.click(screen.getByText('faded 0'));
     act(() => nav.pop());
     expect(nav.routes).toHaveLength(1);
-    expect(screen.getByText('faded').parentElement).toHaveAttribute('data-leaving', 'true');
+    // The same mounted page leaves, with its state, rather than a fresh copy of it.
+    expect(screen.getByText('faded 1')).toBeInTheDocument();
+    expect(leavingOf()).toHaveAttribute('data-leaving', 'true');
     expect(screen.getByText('home 0')).toBeVisible();
     act(() => finishFade());
-    expect(screen.queryByText('faded')).toBeNull();
+    expect(screen.queryByText(/^faded/)).toBeNull();
   });
 
   it('is reachable outside the views through rootNavigator, and not once unmounted', () => {

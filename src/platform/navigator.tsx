@@ -300,19 +300,20 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   const lastPage = entries.findLastIndex((e) => e.route.kind === 'page');
   return (
     <NavigatorContext.Provider value={nav}>
-      {entries.map((e, i) => (
-        <RouteView
-          key={e.key}
-          entry={e}
-          nav={nav}
-          covered={i < entries.length - 1}
-          hidden={i < lastPage}
-          leaving={false}
-        />
-      ))}
-      {leaving.map((e) => (
-        <RouteView key={e.key} entry={e} nav={nav} covered hidden={false} leaving />
-      ))}
+      {/* One keyed list, so a popped route keeps its mounted view while it leaves. */}
+      {[
+        ...entries.map((e, i) => (
+          <RouteView
+            key={e.key}
+            entry={e}
+            nav={nav}
+            covered={i < entries.length - 1}
+            hidden={i < lastPage}
+            leaving={false}
+          />
+        )),
+        ...leaving.map((e) => <RouteView key={e.key} entry={e} nav={nav} covered hidden={false} leaving />),
+      ]}
     </NavigatorContext.Provider>
   );
 }
