@@ -108,3 +108,58 @@ describe('slidable rows', () => {
     await page.close();
   });
 });
+
+describe('star sliders', () => {
+  const sliderBox = async (page: Page, panel: string) => {
+    const b = await page.getByTestId(panel).locator('[data-star-slider]').boundingBox();
+    if (!b) throw new Error('no slider box');
+    return b;
+  };
+  const starCentre = async (page: Page, panel: string) => {
+    const b = await page.getByTestId(panel).locator('[data-star]').boundingBox();
+    if (!b) throw new Error('no star');
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  it.each(['touch', 'mouse'] as const)(
+    'the list panel reports the mark under the finger (%s)',
+    async (kind) => {
+      const page = await bed('star', kind === 'touch');
+      const box = await sliderBox(page, 'list-panel');
+      const from = await starCentre(page, 'list-panel');
+      // the bar runs from 22.5 to W − 22.5: 7.5 tenths of it is a 7
+      const x = box.x + 22.5 + (box.width - 45) * 0.75;
+      await drag(page, kind, from, { x, y: from.y + 3 }, { steps: 10 });
+      expect(await logOf(page)).toEqual(['rate 7']);
+      expect(await page.getByTestId('list-panel').getByTestId('mark').textContent()).toBe('Score:  7');
+      // the star stays where the finger left it
+      const star = await page.getByTestId('list-panel').locator('[data-star]').boundingBox();
+      expect(star!.x - box.x).toBeCloseTo(x - box.x - 22.5, 0);
+      await page.close();
+    },
+  );
+
+  it('the grid panel follows a finger upwards and clears a rated title at 0', async () => {
+    const page = await bed('star', true);
+    const box = await sliderBox(page, 'grid-panel');
+    const from = await starCentre(page, 'grid-panel');
+    const up = { x: from.x, y: box.y + box.height - 22.5 - (box.height - 45) * 0.95 };
+    await drag(page, 'touch', from, up);
+    expect(await page.getByTestId('grid-panel').getByTestId('mark').textContent()).toBe('9');
+    await drag(page, 'touch', up, { x: up.x, y: box.y + box.height + 30 });
+    expect(await page.getByTestId('grid-panel').getByTestId('mark').textContent()).toBe('0');
+    expect(await logOf(page)).toEqual(['grid rate 9', 'grid clear']);
+    await page.close();
+  });
+
+  it('the dial panel only keeps the pending mark', async () => {
+    const page = await bed('star', false);
+    const box = await sliderBox(page, 'dial-panel');
+    const from = await starCentre(page, 'dial-panel');
+    await drag(page, 'mouse', from, { x: box.x + box.width, y: from.y });
+    expect(await logOf(page)).toEqual([]);
+    await page.getByTestId('pending').click();
+    expect(await logOf(page)).toEqual(['pending 10']);
+    await page.close();
+  });
+});

@@ -16,28 +16,27 @@ export interface ThemeRoles {
   displayLarge: string;
 }
 
-function paletteEntry(theme: Theme, name: string): string | undefined {
-  const entry = (theme.palette as unknown as Record<string, unknown>)[name];
-  if (typeof entry === 'string') return entry;
-  if (entry && typeof entry === 'object' && typeof (entry as { main?: unknown }).main === 'string')
-    return (entry as { main: string }).main;
-  return undefined;
-}
+const colorOf = (style: unknown): string | undefined => {
+  const c = (style as { color?: unknown } | undefined)?.color;
+  return typeof c === 'string' ? c : undefined;
+};
 
 export function themeRoles(theme: Theme): ThemeRoles {
   const p = theme.palette;
+  const t = theme.tovira as Theme['tovira'] | undefined; // absent from a bare MUI theme
+  const typo = theme.typography;
   return {
-    buttonColor: paletteEntry(theme, 'button') ?? p.primary.main,
-    scaffoldBackground: p.background.default,
-    cardColor: p.background.paper,
-    selectedRow: paletteEntry(theme, 'selectedRow') ?? p.action.selected,
-    hover: p.action.hover,
-    accent: p.secondary.main,
-    icon: p.action.active,
-    unselectedControl: paletteEntry(theme, 'unselectedControl') ?? p.action.active,
-    bodyLarge: p.text.primary,
-    bodyMedium: p.text.primary,
-    headlineSmall: p.text.primary,
-    displayLarge: p.text.secondary,
+    buttonColor: t?.buttonColor ?? p.primary.main,
+    scaffoldBackground: t?.scaffoldBackgroundColor ?? p.background.default,
+    cardColor: t?.cardColor ?? p.background.paper,
+    selectedRow: t?.selectedRowColor ?? p.action.selected,
+    hover: t?.hoverColor ?? p.action.hover,
+    accent: t?.accentColor ?? p.secondary.main,
+    icon: t?.iconColor ?? p.action.active,
+    unselectedControl: p.text.secondary,
+    bodyLarge: colorOf(typo.body1) ?? p.text.primary,
+    bodyMedium: colorOf(typo.body2) ?? p.text.primary,
+    headlineSmall: colorOf(typo.h5) ?? p.text.primary,
+    displayLarge: t?.displayLargeColor ?? colorOf(typo.h1) ?? p.text.secondary,
   };
 }

@@ -1,12 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { lightTheme } from '../dynamic_theme.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
+import { StarBed } from './StarBed.tsx';
 
 // A page that mounts one control by the query parameter `c`, for the browser tests.
 const beds: Record<string, () => ReactNode> = {
   slidable: () => <SlidableBed />,
+  star: () => <StarBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';
@@ -15,7 +18,7 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('no #root element');
 createRoot(root).render(
   <StrictMode>
-    <ThemeProvider theme={createTheme()}>
+    <ThemeProvider theme={lightTheme}>
       <CssBaseline />
       <div data-testid="bed">{bed ? bed() : `unknown control "${name}"`}</div>
       <pre

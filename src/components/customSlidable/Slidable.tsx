@@ -9,7 +9,7 @@ import {
   useRef,
 } from 'react';
 import { dragSlop, followPointer, releaseVelocity } from '../pointerDrag.ts';
-import { SlidableDelegateContext, type SlidableDelegate } from './SlidableDelegate.tsx';
+import { type SlidableDelegate, SlidableDelegateContext } from './SlidableDelegate.tsx';
 import { SlidableState } from './SlidableState.ts';
 
 const SlidableContext = createContext<SlidableState | null>(null);

@@ -48,3 +48,27 @@ export function releaseOutcome(reported: number, userRating: number): ReleaseOut
   if (m !== 0) return { kind: 'rate', mark: m };
   return userRating !== 0 ? { kind: 'clear' } : { kind: 'none' };
 }
+
+/** What the rating panels read and write of a title. */
+export interface RatedTitle {
+  userRating?: number | null;
+  pendingRating?: number;
+}
+
+export interface RatingPanelProps {
+  anime: RatedTitle;
+  onRate: (mark: number) => void;
+  onClear: () => void;
+}
+
+/** Once per release: rate with 1..10, clear a rated title at 0, or nothing at 0 on an unrated one. */
+export function settleRating(
+  anime: RatedTitle,
+  reported: number,
+  onRate: (m: number) => void,
+  onClear: () => void,
+) {
+  const o = releaseOutcome(reported, anime.userRating ?? 0);
+  if (o.kind === 'rate') onRate(o.mark);
+  else if (o.kind === 'clear') onClear();
+}
