@@ -40,25 +40,7 @@ export function StarSliderVertical({ value, onChanged, onChangeEnd }: StarSlider
               }}
             />
           </div>
-          <div
-            data-star
-            data-offset={p}
-            onPointerDown={drag.onPointerDown}
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: p,
-              width: 40,
-              height: 45,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              touchAction: 'pan-x',
-              cursor: 'grab',
-            }}
-          >
-            <StarThumb grow={drag.grow} shadowBlur={1.5} />
-          </div>
+          <StarThumb grow={drag.grow} vertical={true} p={p} onPointerDown={drag.onPointerDown} />
         </div>
       </div>
     </div>

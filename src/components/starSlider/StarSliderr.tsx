@@ -36,25 +36,7 @@ export function StarSliderr({ value, onChanged, onChangeEnd }: StarSliderProps) 
         >
           <div style={{ width: `${fillShare(drag.mark) * 100}%`, height: '100%', background: AMBER_600 }} />
         </div>
-        <div
-          data-star
-          data-offset={p}
-          onPointerDown={drag.onPointerDown}
-          style={{
-            position: 'absolute',
-            left: p,
-            top: 0,
-            width: 45,
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            touchAction: 'pan-y',
-            cursor: 'grab',
-          }}
-        >
-          <StarThumb grow={drag.grow} shadowBlur={2} />
-        </div>
+        <StarThumb grow={drag.grow} vertical={false} p={p} onPointerDown={drag.onPointerDown} />
       </div>
     </div>
   );
