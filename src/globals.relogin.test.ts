@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expireToken } from '../standin/routes/auth.ts';
+import { configure } from './config.ts';
+import { globals, loginUser } from './globals.ts';
+import { User } from './models/User.ts';
+import { MemoryCredentialStore } from './platform/credentials.ts';
+import { Preferences } from './platform/preferences.ts';
+import { standinForTests } from './test/standin_for_tests.ts';
+
+const standin = standinForTests();
+
+function seeded(name: string) {
+  return standin().db.users.find((u) => u.name === name)!;
+}
+
+/** A signed-in user whose token has run out; `legacy` drops the refresh token as older versions had. */
+function expired(name: string, legacy = false): User {
+  const u = seeded(name);
+  expireToken(standin().db, u.token);
+  return new User(
+    u.isAdmin,
+    String(u.userId),
+    u.name,
+    u.email,
+    u.token,
+    u.password,
+    u.image,
+    u.vkEmail ?? undefined,
+    u.googleEmail ?? undefined,
+    legacy ? undefined : u.refreshToken,
+  );
+}
+
+let creds: MemoryCredentialStore;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  globals.preferences = Preferences.inMemory();
+  creds = new MemoryCredentialStore();
+  globals.credentials = creds;
+  globals.loggedIn = undefined;
+});
+
+async function storedRecord(): Promise<unknown> {
+  await vi.waitFor(() => expect(globals.preferences.getString('user')).toBeDefined());
+  return JSON.parse(globals.preferences.getString('user')!);
+}
+
+describe('loginUser with a refresh token', () => {
+  it('renews the user by one RefreshToken call and stores it, credentials apart', async () => {
+    const before = expired('Alice');
+    globals.currentUser = before;
+    expect(await loginUser()).toBe(true);
+    const [r] = standin().requestsTo('RefreshToken');
+    expect(r.body).toBe(`"${before.refreshToken}"`);
+    expect(standin().requests).toHaveLength(1);
+    const now = seeded('Alice');
+    expect(globals.currentUser).toMatchObject({
+      token: now.token,
+      refreshToken: now.refreshToken,
+      userId: '2',
+    });
+    expect(globals.currentUser.token).not.toBe(before.token);
+    // The refresh answer holds no password; the one the user signed in with stays.
+    expect(globals.currentUser.password).toBe('alice-pass');
+    expect(globals.loggedIn).toBe(true);
+    expect(await storedRecord()).toMatchObject({ userId: '2', name: 'Alice' });
+    expect(globals.preferences.getString('user')).not.toContain(now.token);
+    await vi.waitFor(async () =>
+      expect(await creds.readAll()).toEqual({
+        token: now.token,
+        refreshToken: now.refreshToken,
+        password: 'alice-pass',
+      }),
+    );
+  });
+
+  it('sends a refresh token holding quotes as a valid JSON string', async () => {
+    globals.currentUser = new User(
+      false,
+      '9',
+      'Q',
+      undefined,
+      't',
+      undefined,
+      '1',
+      undefined,
+      undefined,
+      'a"b\\c',
+    );
+    expect(await loginUser()).toBe(false);
+    expect(standin().requestsTo('RefreshToken')[0].body).toBe('"a\\"b\\\\c"');
+  });
+
+  it.each([
+    ['a refusal with "error" "true"', { body: { error: 'true', error_msg: 'no' } }],
+    ['a refusal with "error" true', { body: { error: true } }],
+    ['401', { status: 401, body: '' }],
+    ['500', { status: 500, body: '{"token":"x"}' }],
+    ['a list', { body: [] }],
+    ['a text', { body: '"renewed"', contentType: 'application/json' }],
+    ['a user with a wrongly typed key', { body: { userId: 2, name: 7, token: 'x' } }],
+  ])('gives false and changes nothing for %s', async (_, reply) => {
+    const before = expired('Alice');
+    globals.currentUser = before;
+    globals.loggedIn = true;
+    standin().override('POST', 'RefreshToken', reply);
+    expect(await loginUser()).toBe(false);
+    expect(globals.currentUser).toBe(before);
+    expect(globals.loggedIn).toBe(true);
+    expect(globals.preferences.containsKey('user')).toBe(false);
+    // A refused refresh never starts another one.
+    expect(standin().requestsTo('RefreshToken')).toHaveLength(1);
+  });
+
+  it('gives true and changes nothing when the service cannot be reached', async () => {
+    const before = expired('Alice');
+    globals.currentUser = before;
+    configure({ apiBaseUrl: 'http://127.0.0.1:9/api/' });
+    expect(await loginUser()).toBe(true);
+    expect(globals.currentUser).toBe(before);
+    expect(globals.loggedIn).toBeUndefined();
+  });
+});
+
+describe('loginUser the legacy way', () => {
+  it('signs a VK user in with the VK address as e-mail and password', async () => {
+    globals.currentUser = expired('VK Vera', true);
+    expect(await loginUser()).toBe(true);
+    const [r] = standin().requestsTo('VKLogin');
+    expect(r.body).toBe('name=&password=vera%40vk.test&email=vera%40vk.test&imageUrl=');
+    expect(r.headers.authorization).toBeUndefined();
+    expect(globals.currentUser?.token).toBe(seeded('VK Vera').token);
+    expect(globals.currentUser?.refreshToken).toBe(seeded('VK Vera').refreshToken);
+  });
+
+  it('signs a Google user in with the Google address and the stored password', async () => {
+    globals.currentUser = expired('Gleb', true);
+    expect(await loginUser()).toBe(true);
+    expect(standin().requestsTo('GoogleLogin')[0].body).toBe(
+      'name=&password=google-secret-gleb&email=gleb%40gmail.test&imageUrl=',
+    );
+    expect(standin().requestsTo('Login')).toHaveLength(0);
+  });
+
+  it('signs an e-mail user in by Login and takes the answer as the user', async () => {
+    globals.currentUser = expired('Борис', true);
+    expect(await loginUser()).toBe(true);
+    expect(standin().requestsTo('Login')[0].body).toBe('email=boris%40tovira.test&password=boris-pass');
+    expect(globals.currentUser).toMatchObject({ name: 'Борис', token: seeded('Борис').token });
+  });
+
+  it('takes an empty VK or Google address left by an older version as none', async () => {
+    const u = expired('Борис', true);
+    u.vkEmail = '';
+    u.googleEmail = '';
+    globals.currentUser = u;
+    expect(await loginUser()).toBe(true);
+    expect(standin().requests.map((r) => r.endpoint)).toEqual(['Login']);
+  });
+
+  it.each([
+    ['answered 400', { status: 400, body: { token: 'x' } }, false],
+    ['refused', { body: { error: true, error_msg: 'Неверный пароль' } }, false],
+    ['answered 200 with a body that is not JSON', { body: 'Server busy' }, true],
+  ])('with a Login %s gives %s and changes nothing', async (_, reply, result) => {
+    const before = expired('Борис', true);
+    globals.currentUser = before;
+    standin().override('POST', 'Login', reply);
+    expect(await loginUser()).toBe(result);
+    expect(globals.currentUser).toBe(before);
+  });
+
+  it('gives false for stored credentials the service no longer accepts', async () => {
+    const u = expired('Борис', true);
+    u.password = 'changed-elsewhere';
+    globals.currentUser = u;
+    expect(await loginUser()).toBe(false);
+  });
+});
