@@ -1,6 +1,8 @@
 // The state the whole process shares: the signed-in user, the service address, languages, theme, the
 // settings several screens read, marks and counters, and the preferences handle.
 import { config } from './config.ts';
+import { Filter } from './models/Filter.ts';
+import { asObject } from './models/json_read.ts';
 import type { LastEpisode } from './models/LastEpisode.ts';
 import { writeStoredUser } from './models/stored_user.ts';
 import { User } from './models/User.ts';
@@ -62,6 +64,8 @@ export class Globals {
   lastCommentId: number | undefined;
   lastLogId: number | undefined;
   lastEpisodes: LastEpisode[] | undefined;
+  /** The remembered catalogue filter (its saved part only). */
+  savedFilter: Filter | undefined;
 
   // Marks and values other parts set; never stored.
   adOpenCounter = 0;
@@ -192,10 +196,30 @@ export function readSettings(steps: SettingsReadSteps = {}): void {
   g.skipInsteadOfBan = p.getBool('skipInsteadOfBan') ?? false;
   g.hideTrash = p.getBool('hideTrash') ?? false;
   g.playerDropdown = p.getBool('playerDropdown') ?? false;
-  steps.fillSavedFilter?.();
+  (steps.fillSavedFilter ?? fillSavedFilter)();
   g.commentsConfirm = p.getBool('commentsConfirm') ?? false;
   g.lastCommentId = p.getInt('lastCommentId');
   g.lastLogId = p.getInt('lastLogId');
+}
+
+/** Remembers the saved part of the filter the catalogue applies, when "saveLastFilter" is on. */
+export function saveFilter(filter: Filter): void {
+  if (globals.saveLastFilter !== true) return;
+  globals.savedFilter = Filter.cloneForSave(filter);
+  void globals.preferences.setString('savedFilter', JSON.stringify(filter.toJson()));
+}
+
+/** Restores the remembered filter; a stored one that does not read is dropped, so start-up goes on. */
+export function fillSavedFilter(): void {
+  if (globals.saveLastFilter !== true) return;
+  const text = globals.preferences.getString('savedFilter');
+  if (text === undefined) return;
+  try {
+    globals.savedFilter = Filter.fromJson(asObject(JSON.parse(text), 'savedFilter'));
+  } catch (e) {
+    logLine(`savedFilter dropped: ${e instanceof Error ? e.message : String(e)}`);
+    void globals.preferences.remove('savedFilter');
+  }
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Router } from '../server.ts';
 import { registerAccounts } from './accounts.ts';
 import { registerAuth } from './auth.ts';
 import { registerCommunity } from './community.ts';
+import { registerCatalogue } from './catalogue.ts';
 import { registerMisc } from './misc.ts';
 import { registerUpdate } from './update.ts';
 
@@ -13,4 +14,5 @@ export function registerAll(router: Router, db: Db): void {
   registerAccounts(router, db);
   registerUpdate(router, db);
   registerCommunity(router, db);
+  registerCatalogue(router, db);
 }
