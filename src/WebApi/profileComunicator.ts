@@ -9,6 +9,7 @@ import { asList, asObject, type JsonObject } from '../models/json_read.ts';
 import { Profile } from '../models/Profile.ts';
 import { UserPreview } from '../models/UserPreview.ts';
 import { bearer, type DirectRequest, sendDirect, sendDirectWithRepeat } from './direct_request.ts';
+import { decodeJson } from './http_client.ts';
 import { gravatarNotFound, NetworkUtil } from './network_util.ts';
 
 // The profile endpoints. Direct requests succeed on status 200 exactly.
@@ -47,7 +48,7 @@ export async function userAvatars(): Promise<Avatar[]> {
 export async function getGenrePentagram(userId: string | number): Promise<GenrePenta[]> {
   const answer = await sendDirect({ method: 'GET', url: `${base()}GetPentagram?userId=${enc(userId)}` });
   if (answer.statusCode !== 200) return [];
-  return readList(JSON.parse(answer.body), GenrePenta.fromJson);
+  return readList(decodeJson(answer.body), GenrePenta.fromJson);
 }
 
 export async function loadActivity(
@@ -136,7 +137,7 @@ export async function addGoogle(
     form: externalForm(userId, email, password, imageUrl),
   }));
   try {
-    return JSON.parse(answer.body);
+    return decodeJson(answer.body);
   } catch {
     return { error: answer.statusCode >= 200 && answer.statusCode <= 299 ? 'false' : 'true' };
   }
@@ -154,7 +155,7 @@ export async function addVkontakte(
     url: `${base()}AddVKExternal`,
     form: externalForm(userId, email, password, imageUrl),
   }));
-  return JSON.parse(answer.body);
+  return decodeJson(answer.body);
 }
 
 export async function detachGoogle(): Promise<boolean> {
