@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   argb,
   blueTheme,
@@ -213,5 +214,45 @@ describe('DynamicTheme', () => {
     expect(holder.brightness).toBe('light');
     // The data follows the current theme whatever the brightness.
     expect(holder.data).toBe(darkTheme);
+  });
+});
+
+function fading(): boolean {
+  return [...document.querySelectorAll('style')].some((s) =>
+    s.textContent?.includes('background-color 200ms'),
+  );
+}
+
+// Records, in the commit that shows a theme, whether the colour fade is already in place.
+function FadeProbe({ seen }: { seen: [string, boolean][] }) {
+  const theme = useTheme();
+  useLayoutEffect(() => {
+    seen.push([theme.palette.mode, fading()]);
+  }, [theme, seen]);
+  return null;
+}
+
+describe('ThemeFrame', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fades the colours of a theme change from its first frame, for 200 ms only', () => {
+    vi.useFakeTimers();
+    const seen: [string, boolean][] = [];
+    const view = render(
+      <ThemeFrame theme={lightTheme}>
+        <FadeProbe seen={seen} />
+      </ThemeFrame>,
+    );
+    view.rerender(
+      <ThemeFrame theme={darkTheme}>
+        <FadeProbe seen={seen} />
+      </ThemeFrame>,
+    );
+    expect(seen).toEqual([
+      ['light', false],
+      ['dark', true],
+    ]);
+    act(() => vi.advanceTimersByTime(200));
+    expect(fading()).toBe(false);
   });
 });

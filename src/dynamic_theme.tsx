@@ -6,7 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import SvgIcon from '@mui/material/SvgIcon';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { createContext, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, use, useEffect, useState } from 'react';
 import { globals, type ThemeName } from './globals.ts';
 import type { Preferences } from './platform/preferences.ts';
 
@@ -332,19 +332,22 @@ const SWITCH_MS = 200;
 
 /** The MUI theme for the app with its page background, fading colours over 200 ms when the theme changes. */
 export function ThemeFrame({ theme, children }: { theme: Theme; children: ReactNode }) {
-  const [switching, setSwitching] = useState(false);
-  const shown = useRef(theme);
+  // The fade must be in place in the same commit as the new colours, or they would jump.
+  const [shown, setShown] = useState(theme);
+  const [fadingTo, setFadingTo] = useState<Theme | null>(null);
+  if (shown !== theme) {
+    setShown(theme);
+    setFadingTo(theme);
+  }
   useEffect(() => {
-    if (shown.current === theme) return;
-    shown.current = theme;
-    setSwitching(true);
-    const timer = setTimeout(() => setSwitching(false), SWITCH_MS);
+    if (fadingTo === null) return;
+    const timer = setTimeout(() => setFadingTo(null), SWITCH_MS);
     return () => clearTimeout(timer);
-  }, [theme]);
+  }, [fadingTo]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {switching && (
+      {fadingTo !== null && (
         <GlobalStyles
           styles={{
             '*, *::before, *::after': {
