@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { equals } from '../platform/equatable.ts';
 import { Anime } from './Anime.ts';
+import { AnimeLog } from './AnimeLog.ts';
 import type { JsonObject } from './json_read.ts';
 import { SovetRomanticaEpisode } from './SovetRomanticaEpisode.ts';
 import { Translation } from './Translation.ts';
@@ -113,5 +114,46 @@ describe('hasVideo', () => {
     ['only link-service studios', { kodikId: 'k', kodikStudios: [{ id: 1 } as never] }, false],
   ])('%s → %s', (_, fields, expected) => {
     expect(Object.assign(new Anime(), fields).hasVideo).toBe(expected);
+  });
+});
+
+describe('feed entry', () => {
+  const entry = {
+    id: 5,
+    animeId: 1001,
+    animeImage: 'i.jpg',
+    infoRuss: 'Вышла 3 серия',
+    infoEng: 'Episode 3 is out',
+    date: '2026-11-30T18:00:00',
+    kind: 1,
+    userState: 'completed',
+    userRating: 8,
+    fullImageLink: 'f.jpg',
+  };
+
+  it('reads its own fields and date, with a guarded card holder', () => {
+    const e = AnimeLog.fromLogJson(entry);
+    expect(e).toMatchObject({
+      animeId: '1001',
+      infoRuss: 'Вышла 3 серия',
+      infoEng: 'Episode 3 is out',
+      kind: 1,
+    });
+    expect(e.userState).toBe(UserAnimeState.completed);
+    expect(e.date?.getDate()).toBe(30);
+    expect(e.cardBloc?.preventClose).toBe(true);
+    expect(AnimeLog.fromLogJson({ ...entry, userRating: undefined }).userRating).toBeUndefined();
+    expect(() => AnimeLog.fromLogJson({ ...entry, date: undefined })).toThrow();
+  });
+
+  it('never equals a plain title with the same id, state and rating', () => {
+    const e = AnimeLog.fromLogJson(entry);
+    const plain = Object.assign(new Anime(), {
+      animeId: '1001',
+      userRating: 8,
+      userState: UserAnimeState.completed,
+    });
+    expect(equals(e, plain)).toBe(false);
+    expect(equals(e, AnimeLog.fromLogJson(entry))).toBe(true);
   });
 });

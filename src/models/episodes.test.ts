@@ -4,7 +4,10 @@ import { EpisodeType } from './EpisodeType.ts';
 import type { JsonObject } from './json_read.ts';
 import { KodikEpisode } from './KodikEpisode.ts';
 import { KodikSerial } from './KodikSerial.ts';
+import { KodikStudios } from './KodikStudios.ts';
 import { LastEpisode } from './LastEpisode.ts';
+import { LastWatchedAnime } from './LastWatchedAnime.ts';
+import { NextEpisode } from './NextEpisode.ts';
 import { WatchStatus } from './WatchStatus.ts';
 
 const labels = (e: AnimeEpisode) => e.qualityItems?.map((q) => `${q.label}=${q.value}`);
@@ -116,5 +119,39 @@ describe('link-service search result', () => {
       title: 'AniDub',
     });
     expect(() => KodikSerial.fromJson({ link: 'x', title: 't', year: 2019 })).toThrow();
+  });
+});
+
+describe('continue-watching entry and next episode', () => {
+  const entry = {
+    anime: { animeId: 1001, date: '2020-01-01T00:00:00', userRating: 0 },
+    episode: { id: 9, number: 2, studio: { id: 4, name: 'AniDUB', kodikId: '609' } },
+  };
+
+  it('needs its title and episode', () => {
+    expect(LastWatchedAnime.fromJson(entry).anime.cardBloc?.preventClose).toBe(true);
+    expect(() => LastWatchedAnime.fromJson({ episode: entry.episode })).toThrow();
+    expect(() => LastWatchedAnime.fromJson({ anime: entry.anime })).toThrow();
+  });
+
+  it('opens the studio it was watched with', () => {
+    expect(LastWatchedAnime.fromJson(entry).toKodikStudio()).toEqual(
+      new KodikStudios({ id: 4, kodikId: '609', studioName: 'AniDUB', animeId: 1001 }),
+    );
+    expect(() => LastWatchedAnime.fromJson({ ...entry, episode: { id: 9 } }).toKodikStudio()).toThrow();
+  });
+
+  it('reads a next episode whose optional keys are null', () => {
+    expect(NextEpisode.fromJson({ animeId: 7, nextEpisodeAt: null, episode: null })).toEqual(
+      new NextEpisode(7),
+    );
+    const n = NextEpisode.fromJson({
+      animeId: 7,
+      nextEpisodeAt: '2026-12-08T18:00:00Z',
+      episode: { number: 3 },
+    });
+    expect(n.nextEpisodeAt?.toISOString()).toBe('2026-12-08T18:00:00.000Z');
+    expect(n.episode?.number).toBe(3);
+    expect(() => NextEpisode.fromJson({ animeId: '7' })).toThrow();
   });
 });
