@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import { describe, expect, it } from 'vitest';
 import { configure } from '../config.ts';
+import { standinForTests } from '../test/standin_for_tests.ts';
 import { KodikApi, kodikDeadline, kodikSignature } from './KodikApi.ts';
 
-let s: Standin;
 const clock = (iso: string) => () => new Date(iso);
-
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(() => s.close());
-beforeEach(() => {
-  configure({
-    apiBaseUrl: s.apiBase,
-    kodikVideoLinksUrl: `${s.url}/kodik/video-links`,
-    ipLookupUrl: `${s.url}/ip`,
-    kodikPublicKey: '00000000000000000000000000000000',
-    kodikSigningKey: '11111111111111111111111111111111',
-  });
-  s.clearRequests();
-});
+const standin = standinForTests((s) => ({
+  kodikVideoLinksUrl: `${s.url}/kodik/video-links`,
+  ipLookupUrl: `${s.url}/ip`,
+  kodikPublicKey: '00000000000000000000000000000000',
+  kodikSigningKey: '11111111111111111111111111111111',
+}));
 
 describe('link signing', () => {
   it.each([
@@ -51,7 +41,7 @@ describe('episode links', () => {
   it('sends link, p, ip, d and s in order and the stand-in accepts the signature', async () => {
     const now = new Date();
     const links = await new KodikApi(undefined, undefined, () => now).getEpisodeData(link, '192.0.2.1');
-    const [req] = s.requestsTo('/kodik/video-links');
+    const [req] = standin().requestsTo('/kodik/video-links');
     const d = kodikDeadline(now);
     const sig = kodikSignature(link, '203.0.113.7', d, '11111111111111111111111111111111');
     expect(req.rawUrl).toBe(
@@ -63,11 +53,11 @@ describe('episode links', () => {
   });
 
   it('signs with the fallback address when the lookup fails', async () => {
-    s.override('GET', '/ip', { status: 500, body: 'down' });
+    standin().override('GET', '/ip', { status: 500, body: 'down' });
     const api = new KodikApi(undefined, undefined, clock('2023-12-31T21:30:00Z'));
-    s.override('GET', '/kodik/video-links', { body: { links: { 480: { Src: '//cdn/480.mp4' } } } });
+    standin().override('GET', '/kodik/video-links', { body: { links: { 480: { Src: '//cdn/480.mp4' } } } });
     await api.getEpisodeData(link, '192.0.2.1');
-    const q = s.requestsTo('/kodik/video-links')[0].query;
+    const q = standin().requestsTo('/kodik/video-links')[0].query;
     expect(q.get('ip')).toBe('192.0.2.1');
     expect(q.get('d')).toBe('2024010103');
     expect(q.get('s')).toBe(
@@ -77,13 +67,13 @@ describe('episode links', () => {
 
   it('uses the fallback address when the lookup service cannot be reached', async () => {
     configure({ ipLookupUrl: 'http://127.0.0.1:9/ip' });
-    s.override('GET', '/kodik/video-links', { body: { links: { 480: { Src: '//cdn/480.mp4' } } } });
+    standin().override('GET', '/kodik/video-links', { body: { links: { 480: { Src: '//cdn/480.mp4' } } } });
     await new KodikApi().getEpisodeData(link, '192.0.2.9');
-    expect(s.requestsTo('/kodik/video-links')[0].query.get('ip')).toBe('192.0.2.9');
+    expect(standin().requestsTo('/kodik/video-links')[0].query.get('ip')).toBe('192.0.2.9');
   });
 
   it('keeps the answer order and completes protocol-relative addresses', async () => {
-    s.override('GET', '/kodik/video-links', {
+    standin().override('GET', '/kodik/video-links', {
       body: '{"links":{"720":{"Src":"//cdn.test/720.m3u8"},"480":{"Src":"https://cdn.test/480.m3u8"}}}',
       contentType: 'application/json',
     });
@@ -100,7 +90,7 @@ describe('episode links', () => {
     ['a one-character stream address', { links: { 480: { Src: '/' } } }],
     ['a refused signature', { error: 'Bad signature' }, 403],
   ])('fails on %s', async (_, body, status = 200) => {
-    s.override('GET', '/kodik/video-links', { status, body });
+    standin().override('GET', '/kodik/video-links', { status, body });
     await expect(new KodikApi().getEpisodeData(link, '192.0.2.1')).rejects.toThrow();
   });
 
