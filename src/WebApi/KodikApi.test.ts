@@ -60,9 +60,8 @@ describe('episode links', () => {
     const q = standin().requestsTo('/kodik/video-links')[0].query;
     expect(q.get('ip')).toBe('192.0.2.1');
     expect(q.get('d')).toBe('2024010103');
-    expect(q.get('s')).toBe(
-      kodikSignature(link, '192.0.2.1', '2024010103', '11111111111111111111111111111111'),
-    );
+    // Keyed with the key's 32 characters; keyed with the 16 bytes they spell it would be 5c4af63d…
+    expect(q.get('s')).toBe('5413a938aa9294095e2f6fe70900534ed7f8500f7faa3aa7685d411c16771a3c');
   });
 
   it('uses the fallback address when the lookup service cannot be reached', async () => {
