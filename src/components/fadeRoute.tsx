@@ -1,19 +1,13 @@
 import { Fade } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { Route, TransitionProps } from '../platform/navigator.tsx';
 
 /** Page transitions of the fade route, both ways. */
 const fadeMs = 300;
 
 function FadeTransition({ children, leaving, onLeft }: TransitionProps) {
-  // A route may be drawn afresh once it is already leaving: it then starts shown and fades out.
-  const [appear] = useState(!leaving);
-  const [shown, setShown] = useState(true);
-  useEffect(() => {
-    if (leaving) setShown(false);
-  }, [leaving]);
   return (
-    <Fade in={shown} appear={appear} timeout={fadeMs} easing="linear" onExited={onLeft}>
+    <Fade in={!leaving} appear timeout={fadeMs} easing="linear" onExited={onLeft}>
       <div>{children}</div>
     </Fade>
   );
