@@ -3,6 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lightTheme } from '../dynamic_theme.tsx';
+import { CredentialBed } from './CredentialBed.tsx';
+import { NavigatorBed } from './NavigatorBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { StarBed } from './StarBed.tsx';
 
@@ -10,6 +12,8 @@ import { StarBed } from './StarBed.tsx';
 const beds: Record<string, () => ReactNode> = {
   slidable: () => <SlidableBed />,
   star: () => <StarBed />,
+  navigator: () => <NavigatorBed />,
+  credentials: () => <CredentialBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

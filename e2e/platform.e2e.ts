@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function bed(name: string): Promise<Page> {
+  const page = await h.newPage(PHONE);
+  await page.goto(`${h.appUrl}/testbed.html?c=${name}`);
+  await page.getByTestId('bed').waitFor();
+  return page;
+}
+
+interface Bed {
+  names(): string[];
+  depth(): number | undefined;
+  pop(): void;
+  push(name: string): void;
+}
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.names());
+const depth = (page: Page) => page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.depth());
+
+async function until<T>(read: () => Promise<T>, want: T): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (JSON.stringify(await read()) === JSON.stringify(want)) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(await read()).toEqual(want);
+}
+
+describe('navigator in the browser', () => {
+  it('Back pops the top route and the covered page comes back with its state', async () => {
+    const page = await bed('navigator');
+    await page.getByText('home taps 0').click();
+    await page.getByText('push from home').click();
+    await page.getByText('push from home+').click();
+    expect(await stack(page)).toEqual(['home', 'home+', 'home++']);
+    expect(await page.getByTestId('page-home').isVisible()).toBe(false);
+    await page.goBack();
+    await until(() => stack(page), ['home', 'home+']);
+    await page.goBack();
+    await until(() => stack(page), ['home']);
+    expect(await page.getByText('home taps 1').isVisible()).toBe(true);
+    expect(await depth(page)).toBe(0);
+  });
+
+  it('Back closes a dialog and leaves the page under it', async () => {
+    const page = await bed('navigator');
+    await page.getByText('dialog from home').click();
+    await page.getByText('dialog over home').waitFor();
+    await page.goBack();
+    await until(() => stack(page), ['home']);
+    expect(await page.getByText('dialog over home').count()).toBe(0);
+  });
+
+  it('keeps history in step with pops in code followed at once by a push', async () => {
+    const page = await bed('navigator');
+    await page.evaluate(() => {
+      const b = (window as unknown as { __bed: Bed }).__bed;
+      b.push('a');
+      b.push('b');
+      b.pop();
+      b.pop();
+      b.push('c');
+    });
+    await until(() => depth(page), 1);
+    expect(await stack(page)).toEqual(['home', 'c']);
+    await page.goBack();
+    await until(() => stack(page), ['home']);
+    expect(await page.getByText('home taps 0').isVisible()).toBe(true);
+  });
+});
+
+describe('credential store in the browser', () => {
+  it('reads its secrets back after a reload, with the key kept in IndexedDB', async () => {
+    const page = await bed('credentials');
+    const secrets = { token: 'tok-Ж', refreshToken: 'ref', password: 'pw' };
+    type Store = { writeAll(v: unknown): Promise<void>; readAll(): Promise<unknown> };
+    await page.evaluate(
+      (v) => (window as unknown as { __credentials: Store }).__credentials.writeAll(v),
+      secrets,
+    );
+    await page.reload();
+    await page.getByTestId('bed').waitFor();
+    const read = await page.evaluate(() =>
+      (window as unknown as { __credentials: Store }).__credentials.readAll(),
+    );
+    expect(read).toEqual(secrets);
+  });
+});

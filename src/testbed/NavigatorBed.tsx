@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import {
+  dialogRoute,
+  NavigatorHost,
+  pageRoute,
+  rootNavigator,
+  useNavigator,
+} from '../platform/navigator.tsx';
+
+// Pages that count taps (to show kept state) and push further pages; the stack is readable from the test.
+function BedPage({ name }: { name: string }) {
+  const nav = useNavigator();
+  const [taps, setTaps] = useState(0);
+  return (
+    <section data-testid={`page-${name}`}>
+      <button type="button" onClick={() => setTaps(taps + 1)}>
+        {name} taps {taps}
+      </button>
+      <button type="button" onClick={() => void nav.push(bedPage(`${name}+`))}>
+        push from {name}
+      </button>
+      <button type="button" onClick={() => void nav.push(dialogRoute(() => <p>dialog over {name}</p>))}>
+        dialog from {name}
+      </button>
+    </section>
+  );
+}
+
+const bedPage = (name: string) => pageRoute(() => <BedPage name={name} />, { name });
+
+const w = window as unknown as { __bed?: unknown };
+w.__bed = {
+  names: () => rootNavigator().routes.map((r) => r.name ?? r.kind),
+  depth: () => (history.state as { toviraNavDepth?: number } | null)?.toviraNavDepth,
+  pop: () => rootNavigator().pop(),
+  push: (name: string) => void rootNavigator().push(bedPage(name)),
+};
+
+export function NavigatorBed() {
+  return <NavigatorHost initial={bedPage('home')} />;
+}
