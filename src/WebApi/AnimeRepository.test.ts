@@ -256,6 +256,23 @@ describe('titles of list answers', () => {
     else expect(String(failure)).toMatch(message);
   });
 
+  it('fail for a calendar that lacks a day or holds a bad title', async () => {
+    asGuest();
+    const good = [{ animeId: 1, date: '2020-01-01T00:00:00', userRating: 0 }];
+    const week = {
+      monday: good,
+      tuesday: good,
+      wednesday: good,
+      thursday: good,
+      friday: good,
+      saturday: good,
+    };
+    standin().override('GET', 'Calendar', { body: week });
+    await expect(repo().getCalendar()).rejects.toThrow(/sunday/);
+    standin().override('GET', 'Calendar', { body: { ...week, sunday: [{ animeId: 2, userRating: 0 }] } });
+    await expect(repo().getCalendar()).rejects.toThrow(/date/);
+  });
+
   it('fill the seven days of the calendar', async () => {
     asGuest();
     const c = await repo().getCalendar();

@@ -57,9 +57,13 @@ export class AnimeRepository {
     return anime;
   }
 
+  private static read(answer: unknown, what = 'answer'): Anime[] {
+    return asList(answer, what).map((e, i) => Anime.fillAnime(asObject(e, `${what}[${i}]`)));
+  }
+
   private static titles(answer: unknown, give: (a: Anime) => void = AnimeRepository.withCardBloc): Anime[] {
     // Read all first, so that one bad element leaves no card holders behind.
-    const list = asList(answer).map((e, i) => Anime.fillAnime(asObject(e, `[${i}]`)));
+    const list = AnimeRepository.read(answer);
     list.forEach(give);
     return list;
   }
@@ -151,9 +155,9 @@ export class AnimeRepository {
 
   async getCalendar(): Promise<CalendarModel> {
     const o = asObject(await this.network.get(`${config.apiBaseUrl}Calendar?userId=${signedInId()}`));
-    const days = CalendarModel.days.map((day) => [day, asList(o[day], day)] as const);
+    const days = CalendarModel.days.map((day) => [day, AnimeRepository.read(o[day], day)] as const);
     const calendar = new CalendarModel();
-    for (const [day, list] of days) calendar[day] = AnimeRepository.titles(list);
+    for (const [day, list] of days) calendar[day] = list.map(AnimeRepository.withCardBloc);
     return calendar;
   }
 
