@@ -163,3 +163,35 @@ describe('star sliders', () => {
     await page.close();
   });
 });
+
+describe('expansion tiles', () => {
+  it.each(['touch', 'mouse'] as const)(
+    'a tile keeps its state across a page push and pop (%s)',
+    async (kind) => {
+      const page = await bed('expansion', kind === 'touch');
+      const header = page.getByRole('button', { name: 'Related' });
+      const tap = (l: ReturnType<Page['getByRole']>) => (kind === 'touch' ? l.tap() : l.click());
+      await tap(header);
+      await expect.poll(() => page.getByText('Three').isVisible()).toBe(true);
+      await tap(page.getByRole('button', { name: 'next page' }));
+      await page.getByTestId('next-page').waitFor();
+      expect(await page.getByTestId('title-page').isVisible()).toBe(false);
+      await tap(page.getByRole('button', { name: 'back' }));
+      await page.getByTestId('next-page').waitFor({ state: 'detached' });
+      expect(await header.getAttribute('aria-expanded')).toBe('true');
+      expect(await page.getByText('Three').isVisible()).toBe(true);
+      // browser Back pops too, and the tile is still open
+      await tap(page.getByRole('button', { name: 'next page' }));
+      await page.getByTestId('next-page').waitFor();
+      await page.goBack();
+      await page.getByTestId('next-page').waitFor({ state: 'detached' });
+      expect(await page.getByText('Three').isVisible()).toBe(true);
+      // made again at the same place of the page: open at once
+      await tap(page.getByRole('button', { name: 'remount' }));
+      await tap(page.getByRole('button', { name: 'remount' }));
+      expect(await page.getByText('Three').isVisible()).toBe(true);
+      expect(await logOf(page)).toEqual(['related true']);
+      await page.close();
+    },
+  );
+});

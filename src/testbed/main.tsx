@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lightTheme } from '../dynamic_theme.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
+import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { StarBed } from './StarBed.tsx';
@@ -14,6 +15,7 @@ const beds: Record<string, () => ReactNode> = {
   star: () => <StarBed />,
   navigator: () => <NavigatorBed />,
   credentials: () => <CredentialBed />,
+  expansion: () => <ExpansionBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';
