@@ -21,7 +21,7 @@ describe('moderation actions report whether they were taken', () => {
     ['unBanUser', (a) => a.unBanUser(3), 'DELETE Ban?userId=3'],
     ['banOnlyUser', (a) => a.banOnlyUser(3, 7), 'POST BanOnly?userId=3&days=7'],
     ['banUser', (a) => a.banUser(3), 'POST ban'],
-    ['instantAnswer', (a) => a.instantAnswer(1000, '101', 'Спасибо', true), 'POST Comments'],
+    ['instantAnswer', (a) => a.instantAnswer(1000, '1001', 'Спасибо', true), 'POST Comments'],
   ];
 
   it.each(actions)('%s is taken for a moderator', async (_, act, wanted) => {
@@ -53,50 +53,50 @@ describe('moderation actions report whether they were taken', () => {
 
   it('answers a comment with the interface language and capital ContainsSpoilers', async () => {
     signInAs(s, 1, { locale: 'en', commentsLocale: 'ru' });
-    await admin().instantAnswer(1000, '101', 'Спасибо', true);
+    await admin().instantAnswer(1000, '1001', 'Спасибо', true);
     expect(s.requests[0].body).toBe(
-      `animeId=101&userId=1&text=${encodeURIComponent('Спасибо')}&parentId=1000&locale=en&ContainsSpoilers=true`,
+      `animeId=1001&userId=1&text=${encodeURIComponent('Спасибо')}&parentId=1000&locale=en&ContainsSpoilers=true`,
     );
   });
 });
 
 describe('video sources', () => {
   it.each([
-    [AnimeSources.anilibria, 9101, 'AddChangeDeleteVideos?animeId=101&anilibriaId=9101'],
-    [AnimeSources.animevost, 3101, 'AddChangeDeleteVideos?animeId=101&animeVostId=3101'],
+    [AnimeSources.anilibria, 9101, 'AddChangeDeleteVideos?animeId=1001&anilibriaId=9101'],
+    [AnimeSources.animevost, 3101, 'AddChangeDeleteVideos?animeId=1001&animeVostId=3101'],
     [
       AnimeSources.kodik,
       '//kodik.standin/serial/101/hash/720p',
-      'AddChangeDeleteVideos?animeId=101&kodikLink=%2F%2Fkodik.standin%2Fserial%2F101%2Fhash%2F720p',
+      'AddChangeDeleteVideos?animeId=1001&kodikLink=%2F%2Fkodik.standin%2Fserial%2F101%2Fhash%2F720p',
     ],
-    [AnimeSources.sovetromantica, true, 'AddChangeDeleteVideos?animeId=101&blockRomantica=true'],
+    [AnimeSources.sovetromantica, true, 'AddChangeDeleteVideos?animeId=1001&blockRomantica=true'],
   ])('links %s', async (source, value, wanted) => {
-    expect(await admin().addVideo('101', source, value)).toBe(true);
+    expect(await admin().addVideo('1001', source, value)).toBe(true);
     expect(rawCalls(s.requests)).toEqual([`POST ${wanted}`]);
   });
 
   it('a link holding "&" or "#" cannot add or cut query keys', async () => {
-    await admin().addVideo('101', AnimeSources.kodik, '//k/x?a=1&anilibriaId=-1#frag');
+    await admin().addVideo('1001', AnimeSources.kodik, '//k/x?a=1&anilibriaId=-1#frag');
     const [req] = s.requests;
     expect([...req.query.keys()]).toEqual(['animeId', 'kodikLink']);
     expect(req.query.get('kodikLink')).toBe('//k/x?a=1&anilibriaId=-1#frag');
   });
 
   it.each([
-    [AnimeSources.anilibria, 'AddChangeDeleteVideos?animeId=101&anilibriaId=-1'],
-    [AnimeSources.animevost, 'AddChangeDeleteVideos?animeId=101&animeVostId=-1'],
-    [AnimeSources.kodik, 'AddChangeDeleteVideos?animeId=101&kodikLink=removed'],
-    [AnimeSources.sovetromantica, 'AddChangeDeleteVideos?animeId=101'],
-    [undefined, 'AddChangeDeleteVideos?animeId=101'],
+    [AnimeSources.anilibria, 'AddChangeDeleteVideos?animeId=1001&anilibriaId=-1'],
+    [AnimeSources.animevost, 'AddChangeDeleteVideos?animeId=1001&animeVostId=-1'],
+    [AnimeSources.kodik, 'AddChangeDeleteVideos?animeId=1001&kodikLink=removed'],
+    [AnimeSources.sovetromantica, 'AddChangeDeleteVideos?animeId=1001'],
+    [undefined, 'AddChangeDeleteVideos?animeId=1001'],
   ])('removes %s', async (source, wanted) => {
-    expect(await admin().deleteVideo('101', source)).toBe(true);
+    expect(await admin().deleteVideo('1001', source)).toBe(true);
     expect(rawCalls(s.requests)).toEqual([`POST ${wanted}`]);
   });
 
   it('a user who is not a moderator cannot change sources', async () => {
     signInAs(s, 2);
-    expect(await admin().addVideo('101', AnimeSources.anilibria, 1)).toBe(false);
-    expect(await admin().deleteVideo('101', AnimeSources.kodik)).toBe(false);
+    expect(await admin().addVideo('1001', AnimeSources.anilibria, 1)).toBe(false);
+    expect(await admin().deleteVideo('1001', AnimeSources.kodik)).toBe(false);
     expect(s.db.community.videos).toEqual([]);
   });
 });
@@ -124,12 +124,32 @@ describe('source searches never fail', () => {
   });
 
   it('reads AnimeVost and Anilibria results with their raw ids', async () => {
+    s.override('GET', 'SearchVostorg', {
+      body: [
+        { id: 3101, year: '2019', title: 'Небо / Sky' },
+        { id: 'v-7', year: '2020', title: 'X' },
+      ],
+    });
+    s.override('GET', 'SearchLibria', { body: [{ id: 9101, year: '2019', names: ['Небо', 'Sky'] }] });
     const vost = await admin().searchAnimeVost('sky');
-    expect(vost.map((v) => [v.value, v.names, v.year])).toEqual([
-      [3101, ['Небесная гавань / Sky Harbour'], '2019'],
+    expect(vost.map((v) => [v.value, v.names, v.year, v.episodesCount, v.title])).toEqual([
+      [3101, ['Небо / Sky'], '2019', undefined, undefined],
+      ['v-7', ['X'], '2020', undefined, undefined],
     ]);
     const libria = await admin().searchAnilibria('sky');
-    expect(libria.map((v) => [v.value, v.names])).toEqual([[9101, ['Небесная гавань', 'Sky Harbour']]]);
+    expect(libria.map((v) => [v.value, v.names])).toEqual([[9101, ['Небо', 'Sky']]]);
+  });
+
+  it('finds seeded titles by name in all three catalogues', async () => {
+    const name = s.db.titleById.get(1001)!.name;
+    const a = admin();
+    for (const found of [
+      await a.searchKodik(name),
+      await a.searchAnimeVost(name),
+      await a.searchAnilibria(name),
+    ]) {
+      expect(found.length).toBeGreaterThan(0);
+    }
   });
 
   it('sends a name with blanks, "&" and "#" as one query value', async () => {

@@ -113,7 +113,7 @@ export class AdminCommunicator {
         .filter(keep)
         .map(read);
     } catch (e) {
-      console.debug(`${path} failed`, e);
+      console.debug(`${path} failed: ${String(e)}`);
       return [];
     }
   }

@@ -16,7 +16,7 @@ afterEach(() => s.close());
 
 const comment = (id: number, replies: unknown[] = [], extra: Record<string, unknown> = {}) => ({
   id,
-  animeId: 101,
+  animeId: 1001,
   userId: 3,
   userName: 'Борис',
   text: `c${id}`,
@@ -36,35 +36,35 @@ const reply = (id: number, date: string) => ({ ...comment(id), replies: undefine
 
 describe('reading the comments of a title', () => {
   it.each([
-    [undefined, 'AnimeCommentsForList?id=101&userId=2&translation=ru&skip=0&take=100'],
-    [true, 'AnimeCommentsForList?id=101&userId=2&translation=ru&skip=0&take=100&orderBy=liked'],
-    [false, 'AnimeCommentsForList?id=101&userId=2&translation=ru&skip=0&take=100&orderBy=discussed'],
+    [undefined, 'AnimeCommentsForList?id=1001&userId=2&translation=ru&skip=0&take=100'],
+    [true, 'AnimeCommentsForList?id=1001&userId=2&translation=ru&skip=0&take=100&orderBy=liked'],
+    [false, 'AnimeCommentsForList?id=1001&userId=2&translation=ru&skip=0&take=100&orderBy=discussed'],
   ])('order %s asks %s', async (order, wanted) => {
-    await repo().getComments('101', order, 100, 0);
+    await repo().getComments('1001', order, 100, 0);
     expect(rawCalls(s.requests)).toEqual([`GET ${wanted}`]);
     expect(s.requests[0].headers.authorization).toBeUndefined();
   });
 
   it('leaves the user id out for a reader who is not signed in', async () => {
     globals.loggedIn = false;
-    await repo().getComments('101', undefined, 10, 20);
-    expect(rawCalls(s.requests)).toEqual(['GET AnimeCommentsForList?id=101&translation=ru&skip=20&take=10']);
+    await repo().getComments('1001', undefined, 10, 20);
+    expect(rawCalls(s.requests)).toEqual(['GET AnimeCommentsForList?id=1001&translation=ru&skip=20&take=10']);
   });
 
   it('reads in the comment language and writes in the interface language', async () => {
     signInAs(s, 2, { locale: 'en', commentsLocale: 'ru' });
     const c = repo();
-    await c.getComments('101', undefined, 5, 0);
-    await c.postComment('101', 'Hello', false, 5, 0);
-    await c.addReply(1000, '101', 'Re', true, undefined, 5, 0);
-    await c.editComment(1000, '101', 'Edited', false, undefined, 5, 0);
+    await c.getComments('1001', undefined, 5, 0);
+    await c.postComment('1001', 'Hello', false, 5, 0);
+    await c.addReply(1000, '1001', 'Re', true, undefined, 5, 0);
+    await c.editComment(1000, '1001', 'Edited', false, undefined, 5, 0);
     const [read, post, , answer, , edit] = s.requests;
     expect(read.query.get('translation')).toBe('ru');
-    expect(post.body).toBe('animeId=101&userId=2&text=Hello&translation=en&ContainsSpoilers=false');
-    expect(answer.body).toBe('animeId=101&userId=2&text=Re&parentId=1000&locale=en&containsSpoilers=true');
+    expect(post.body).toBe('animeId=1001&userId=2&text=Hello&translation=en&ContainsSpoilers=false');
+    expect(answer.body).toBe('animeId=1001&userId=2&text=Re&parentId=1000&locale=en&containsSpoilers=true');
     expect(JSON.parse(edit.body)).toEqual({
       id: '1000',
-      animeId: '101',
+      animeId: '1001',
       userId: '2',
       text: 'Edited',
       translation: 'en',
@@ -111,7 +111,7 @@ describe('reading the comments of a title', () => {
         comment(4),
       ],
     });
-    const [a, b, c, d] = await repo().getComments('101', undefined, 10, 0);
+    const [a, b, c, d] = await repo().getComments('1001', undefined, 10, 0);
     expect(a.replies.map((r) => r.id)).toEqual([13, 12, 11]);
     expect([a.userLike, b.userLike, c.userLike, d.userLike]).toEqual([true, false, false, undefined]);
     expect(a.crown).toEqual([1, 0.5, 2, 3, 4]);
@@ -140,7 +140,7 @@ describe('reading the comments of a title', () => {
     ],
   ])('fails the whole read for %s', async (_, extra) => {
     s.override('GET', 'AnimeCommentsForList', { body: [comment(1), comment(2, [], extra)] });
-    await expect(repo().getComments('101', undefined, 10, 0)).rejects.toThrow();
+    await expect(repo().getComments('1001', undefined, 10, 0)).rejects.toThrow();
   });
 
   it.each([
@@ -148,12 +148,12 @@ describe('reading the comments of a title', () => {
     [500, 'Exception: Error while fetching data with code: 500'],
   ])('passes on a %i', async (status, text) => {
     s.override('GET', 'AnimeCommentsForList', { status, body: '' });
-    await expect(repo().getComments('101', undefined, 10, 0)).rejects.toSatisfy((e) => String(e) === text);
+    await expect(repo().getComments('1001', undefined, 10, 0)).rejects.toSatisfy((e) => String(e) === text);
   });
 
   it('fails on the forbidden answer', async () => {
     s.override('GET', 'AnimeCommentsForList', { status: 403, body: '' });
-    await expect(repo().getComments('101', undefined, 10, 0)).rejects.toThrow();
+    await expect(repo().getComments('1001', undefined, 10, 0)).rejects.toThrow();
   });
 });
 
@@ -161,25 +161,25 @@ describe('changes re-read everything the caller had loaded', () => {
   it.each([
     [
       'post',
-      (c: CommentComunicator) => c.postComment('101', 'Новый', true, 100, 200),
+      (c: CommentComunicator) => c.postComment('1001', 'Новый', true, 100, 200),
       'POST Comments',
       undefined,
     ],
     [
       'delete',
-      (c: CommentComunicator) => c.deleteComment(1000, '101', true, 100, 200),
+      (c: CommentComunicator) => c.deleteComment(1000, '1001', true, 100, 200),
       'DELETE Comments?id=1000',
       true,
     ],
     [
       'edit',
-      (c: CommentComunicator) => c.editComment(1000, '101', 'x', false, undefined, 300, 0),
+      (c: CommentComunicator) => c.editComment(1000, '1001', 'x', false, undefined, 300, 0),
       'PUT Comments?id=1000',
       undefined,
     ],
     [
       'rate',
-      (c: CommentComunicator) => c.rate(1003, '101', true, undefined, false, 100, 200),
+      (c: CommentComunicator) => c.rate(1003, '1001', true, undefined, false, 100, 200),
       'POST AddLike?commentId=1003&userId=2&like=true',
       false,
     ],
@@ -192,21 +192,21 @@ describe('changes re-read everything the caller had loaded', () => {
     const orderBy = order === undefined ? '' : order ? '&orderBy=liked' : '&orderBy=discussed';
     expect(rawCalls(s.requests)).toEqual([
       `${change.split(' ')[0]} ${change.split(' ')[1]}`,
-      `GET AnimeCommentsForList?id=101&userId=2&translation=ru&skip=0&take=300${orderBy}`,
+      `GET AnimeCommentsForList?id=1001&userId=2&translation=ru&skip=0&take=300${orderBy}`,
     ]);
   });
 
   it('sends a mark with an empty form body', async () => {
-    await repo().rate(1004, '101', false, undefined, undefined, 10, 0);
+    await repo().rate(1004, '1001', false, undefined, undefined, 10, 0);
     expect(s.requests[0].body).toBe('');
   });
 
   it.each([
-    ['post', (c: CommentComunicator) => c.postComment('101', 'x', false, 10, 0)],
-    ['rate', (c: CommentComunicator) => c.rate(1000, '101', true, undefined, undefined, 10, 0)],
-    ['change mark', (c: CommentComunicator) => c.changeMark(1000, '101', true, undefined, undefined, 10, 0)],
-    ['trash', (c: CommentComunicator) => c.toggleTrash(1000, '101', undefined, 10, 0)],
-    ['delete', (c: CommentComunicator) => c.deleteComment(1000, '101', undefined, 10, 0)],
+    ['post', (c: CommentComunicator) => c.postComment('1001', 'x', false, 10, 0)],
+    ['rate', (c: CommentComunicator) => c.rate(1000, '1001', true, undefined, undefined, 10, 0)],
+    ['change mark', (c: CommentComunicator) => c.changeMark(1000, '1001', true, undefined, undefined, 10, 0)],
+    ['trash', (c: CommentComunicator) => c.toggleTrash(1000, '1001', undefined, 10, 0)],
+    ['delete', (c: CommentComunicator) => c.deleteComment(1000, '1001', undefined, 10, 0)],
   ])('a refused %s gives an empty list and reads nothing', async (_, act) => {
     s.override('POST', 'Comments', { status: 500, body: '' });
     s.override('POST', 'AddLike', { status: 400, body: '' });
@@ -218,9 +218,9 @@ describe('changes re-read everything the caller had loaded', () => {
   });
 
   it("a non-moderator's trash toggle is refused by the service", async () => {
-    expect(await repo().toggleTrash(1000, '101', undefined, 10, 0)).toEqual([]);
+    expect(await repo().toggleTrash(1000, '1001', undefined, 10, 0)).toEqual([]);
     signInAs(s, 1);
-    const list = await repo().toggleTrash(1000, '101', undefined, 10, 0);
+    const list = await repo().toggleTrash(1000, '1001', undefined, 10, 0);
     expect(list.find((c) => c.id === 1000)?.isTrash).toBe(true);
   });
 });
@@ -228,7 +228,7 @@ describe('changes re-read everything the caller had loaded', () => {
 describe('marks', () => {
   it('changes a mark after a re-login, sending only the authorization header', async () => {
     expireCurrentToken(s);
-    const list = await repo().changeMark(1000, '101', false, undefined, undefined, 10, 0);
+    const list = await repo().changeMark(1000, '1001', false, undefined, undefined, 10, 0);
     const marks = s.requestsTo('CommentLike');
     expect(rawCalls(marks)).toEqual([
       'PUT CommentLike?commentId=1000&userId=2&like=false&report=',
@@ -272,28 +272,28 @@ describe('opening the parent of an answer', () => {
   it.each([
     [
       'an answer to a comment with answers',
-      (c: CommentComunicator) => c.addReply(1, '101', 'x', false, undefined, 5, 0),
+      (c: CommentComunicator) => c.addReply(1, '1001', 'x', false, undefined, 5, 0),
       [1],
     ],
     [
       'an answer to a comment without answers',
-      (c: CommentComunicator) => c.addReply(2, '101', 'x', false, undefined, 5, 0),
+      (c: CommentComunicator) => c.addReply(2, '1001', 'x', false, undefined, 5, 0),
       [],
     ],
-    ['a mark on an answer', (c: CommentComunicator) => c.rate(11, '101', true, 1, undefined, 5, 0), [1]],
+    ['a mark on an answer', (c: CommentComunicator) => c.rate(11, '1001', true, 1, undefined, 5, 0), [1]],
     [
       'a mark on a comment',
-      (c: CommentComunicator) => c.rate(1, '101', true, undefined, undefined, 5, 0),
+      (c: CommentComunicator) => c.rate(1, '1001', true, undefined, undefined, 5, 0),
       [],
     ],
     [
       'a deleted answer, answers or not',
-      (c: CommentComunicator) => c.deleteReply(21, 2, '101', undefined, 5, 0),
+      (c: CommentComunicator) => c.deleteReply(21, 2, '1001', undefined, 5, 0),
       [2],
     ],
     [
       'a parent not in the list',
-      (c: CommentComunicator) => c.addReply(99, '101', 'x', false, undefined, 5, 0),
+      (c: CommentComunicator) => c.addReply(99, '1001', 'x', false, undefined, 5, 0),
       [],
     ],
   ])('%s', async (_, act, wanted) => {
@@ -323,7 +323,7 @@ describe("a user's last comments", () => {
         {
           id: 1,
           text: 'a',
-          animeId: 101,
+          animeId: 1001,
           animeNameRuss: 'А',
           animeNameEng: 'A',
           date: '2026-12-01T00:00:00Z',
@@ -337,6 +337,6 @@ describe("a user's last comments", () => {
     const [top, answer] = await repo().getLastUserComments(3, 5);
     expect(rawCalls(s.requests)).toEqual(['GET GetPostedComments?userId=3&count=5&currentUserId=2']);
     expect([top.isReply, answer.isReply]).toEqual([false, true]);
-    expect([top.animeId, answer.animeId]).toEqual(['101', '102']);
+    expect([top.animeId, answer.animeId]).toEqual(['1001', '102']);
   });
 });

@@ -53,7 +53,7 @@ describe('avatar upload', () => {
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.body).toMatch(/name="UserId"\r\n\r\n2\r\n/);
     expect(req.body).toMatch(/name="Image"; filename="image"\r\nContent-Type: image\/jpg\r\n/);
-    expect(avatar?.image).toBe('/standin-images/avatar-2.png');
+    expect(avatar?.image).toMatch(new RegExp(`^${s.url}/community-media/avatar-\\d+\\.svg$`));
     expect(s.db.community.profiles.get(2)?.avatars).toHaveLength(1);
   });
 

@@ -65,10 +65,6 @@ export interface CommunityData {
   marks: Map<string, boolean>;
   reports: { commentId: number; userId: number }[];
   log: SeedLog[];
-  /** Followed titles per user. */
-  favorites: Map<number, number[]>;
-  /** Titles of the small card catalogue that feeds, favourites and predictions answer with. */
-  titles: Map<number, { name: string; russianName: string; year: number; kind: number; rating: number }>;
   videos: { animeId: number; key: string; value: string }[];
   nextId: number;
 }
@@ -82,19 +78,22 @@ const GENRES = [
   [6, 'Романтика', 'Romance'],
 ] as const;
 
-const TITLES: [number, string, string, number, number, number][] = [
-  [101, 'Sky Harbour', 'Небесная гавань', 2019, 1, 8.1],
-  [102, 'Iron Lotus', 'Железный лотос', 2020, 1, 7.4],
-  [103, 'Quiet Lanterns', 'Тихие фонари', 2021, 3, 8.6],
-  [104, 'Paper Foxes', 'Бумажные лисы', 2018, 2, 6.9],
-  [105, 'Northern Relay', 'Северная эстафета', 2022, 1, 7.8],
-  [106, 'Glass Orchard', 'Стеклянный сад', 2017, 4, 8.3],
-  [107, 'Tidal Archive', 'Архив приливов', 2016, 1, 7.1],
-  [108, 'Ember Lines', 'Линии углей', 2023, 1, 8.9],
-];
+/** A title of the seeded catalogue, as far as comments and feeds name it. */
+export interface TitleNames {
+  animeId: number;
+  name: string;
+  russianName: string;
+}
 
-/** Builds the world for the seeded users (id, name, e-mail). */
-export function seedCommunity(users: { id: number; name: string; email?: string | null }[]): CommunityData {
+/**
+ * Builds the world for the seeded users (id, name, e-mail): comments on the first titles given, change
+ * entries for the titles the users follow.
+ */
+export function seedCommunity(
+  users: { id: number; name: string; email?: string | null }[],
+  commented: TitleNames[] = [],
+  followed: TitleNames[] = [],
+): CommunityData {
   const profiles = new Map<number, SeedProfile>();
   users.forEach((u, i) => {
     const activity: Record<string, number> = {};
@@ -120,7 +119,7 @@ export function seedCommunity(users: { id: number; name: string; email?: string 
       totalEpisodes: 900 + 113 * i,
       averageScore: 7 + (i % 3) * 0.5,
       crown: i === 0 ? [1, 0.5, 0.25, 2, 3] : null,
-      avatars: i === 0 ? [{ id: 501, image: '/standin-images/avatar-501.png' }] : [],
+      avatars: i === 0 ? [{ id: 501, image: '/community-media/avatar-501.svg' }] : [],
       genreWeights: GENRES.map(([genreId, russianName, name], g) => ({
         genreId,
         russianName,
@@ -145,7 +144,7 @@ export function seedCommunity(users: { id: number; name: string; email?: string 
   const comments: SeedComment[] = [];
   let nextId = 1000;
   const who = (k: number) => ids[k % Math.max(ids.length, 1)] ?? 1;
-  for (const [animeId] of TITLES.slice(0, 3)) {
+  for (const { animeId } of commented.slice(0, 3)) {
     for (let c = 0; c < 5; c++) {
       const id = nextId++;
       comments.push({
@@ -180,12 +179,12 @@ export function seedCommunity(users: { id: number; name: string; email?: string 
     marks.set(`1000-${ids[1]}`, true);
     marks.set(`1001-${ids[0]}`, false);
   }
-  const log: SeedLog[] = TITLES.slice(0, 6).map(([animeId, name, russianName], i) => ({
+  const log: SeedLog[] = followed.map(({ animeId, name, russianName }, i) => ({
     id: 7000 + i,
     animeId,
     infoRuss: `${russianName}: вышла ${i + 3} серия`,
     infoEng: `${name}: episode ${i + 3} is out`,
-    date: `2026-12-${String(5 + i).padStart(2, '0')}T09:00:00Z`,
+    date: `2026-12-${String(5 + (i % 20)).padStart(2, '0')}T09:00:00Z`,
     kind: i % 3,
     userState: i % 2 === 0 ? 'plantowatch' : null,
   }));
@@ -198,14 +197,6 @@ export function seedCommunity(users: { id: number; name: string; email?: string 
     kind: 5,
     userState: null,
   });
-  const favorites = new Map<number, number[]>();
-  for (const id of ids) favorites.set(id, [101, 102, 103]);
-  const titles = new Map(
-    TITLES.map(([id, name, russianName, year, kind, rating]) => [
-      id,
-      { name, russianName, year, kind, rating },
-    ]),
-  );
   return {
     profiles,
     friendships,
@@ -216,8 +207,6 @@ export function seedCommunity(users: { id: number; name: string; email?: string 
     marks,
     reports: [],
     log,
-    favorites,
-    titles,
     videos: [],
     nextId,
   };

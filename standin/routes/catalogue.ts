@@ -94,7 +94,7 @@ function stateOf(db: Db, viewer: number | undefined, animeId: number): SeedListS
 }
 
 /** The short card form every list answer uses. */
-function card(ctx: Ctx, t: SeedTitle, viewer: number | undefined): Record<string, unknown> {
+export function card(ctx: Ctx, t: SeedTitle, viewer: number | undefined): Record<string, unknown> {
   const st = stateOf(ctx.db, viewer, t.animeId);
   const poster = `${ctx.origin}/media/poster/${t.animeId}.svg`;
   return {

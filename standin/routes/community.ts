@@ -4,7 +4,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { type CommunityData, type SeedComment, type SeedProfile, seedCommunity } from '../community/seed.ts';
 import type { Db } from '../db.ts';
 import type { Ctx, Reply, Router } from '../server.ts';
+import type { SeedTitle } from '../seed/catalogue_seed.ts';
 import { requestUser, type SeedUser, unauthorized } from './auth.ts';
+import { card } from './catalogue.ts';
 
 declare module '../db.ts' {
   interface Db {
@@ -134,22 +136,27 @@ function commentJson(db: Db, s: SeedComment, viewer: number | undefined, withRep
   return out;
 }
 
-function cardJson(c: CommunityData, animeId: number, userState: string | null = null): unknown {
-  const t = c.titles.get(animeId);
-  return {
-    animeId,
-    name: t?.name ?? `Title ${animeId}`,
-    russianName: t?.russianName ?? `Тайтл ${animeId}`,
-    image: `/standin-images/poster-${animeId}.svg`,
-    date: `${t?.year ?? 2020}-04-01T00:00:00`,
-    rating: t?.rating ?? 7,
-    episodes: 12,
-    kind: t?.kind ?? 1,
-    userRating: 0,
-    userState,
-    fullImageLink: `/standin-images/poster-${animeId}.svg`,
-    status: 'released',
-  };
+function titleOf(db: Db, animeId: number): SeedTitle | undefined {
+  return db.titleById?.get(animeId);
+}
+
+/** The titles a user follows, in the catalogue's order. */
+function followedBy(db: Db, userId: number): number[] {
+  return [...(db.catalogue?.favorites.get(userId)?.keys() ?? [])];
+}
+
+function titleCard(ctx: Ctx, animeId: number, viewer: number): Record<string, unknown> | undefined {
+  const t = titleOf(ctx.db, animeId);
+  return t === undefined ? undefined : card(ctx, t, viewer);
+}
+
+const absolute = (ctx: Ctx, v: string) => (v.startsWith('/') ? ctx.origin + v : v);
+
+/** A small round picture for every uploaded or seeded avatar. */
+function avatarSvg(name: string): string {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><circle cx="100" cy="100" r="100" fill="hsl(${h},55%,55%)"/></svg>`;
 }
 
 function registerComments(router: Router): void {
@@ -183,7 +190,9 @@ function registerComments(router: Router): void {
       const form = ctx.form();
       const parentId = num(form.get('parentId') ?? '0') || 0;
       const text = form.get('text') ?? '';
-      if (text.trim() === '' || !c.titles.has(num(form.get('animeId')))) return { status: 400, body: '' };
+      if (text.trim() === '' || titleOf(ctx.db, num(form.get('animeId'))) === undefined) {
+        return { status: 400, body: '' };
+      }
       const spoilers = form.get('ContainsSpoilers') ?? form.get('containsSpoilers');
       c.comments.push({
         id: c.nextId++,
@@ -284,17 +293,17 @@ function registerComments(router: Router): void {
       .slice(0, count);
     return {
       body: list.map((s) => {
-        const t = c.titles.get(s.animeId);
+        const t = titleOf(ctx.db, s.animeId);
         return {
           id: s.id,
           text: s.text,
           animeId: s.animeId,
           animeNameRuss: t?.russianName ?? '',
           animeNameEng: t?.name ?? '',
-          animeImage: `/standin-images/poster-${s.animeId}.svg`,
+          animeImage: `${ctx.origin}/media/poster/${s.animeId}.svg`,
           date: s.date,
           parentId: s.parentId,
-          fullImageLink: `/standin-images/poster-${s.animeId}.svg`,
+          fullImageLink: `${ctx.origin}/media/poster/${s.animeId}.svg`,
           containsSpoilers: s.containsSpoilers,
         };
       }),
@@ -360,14 +369,13 @@ function registerModeration(router: Router): void {
       return { body: { animeId, sources: c.videos.filter((v) => v.animeId === animeId) } };
     }),
   );
-  type Titles = CommunityData['titles'];
-  const search = (
-    results: (titles: [number, { name: string; russianName: string; year: number }][]) => unknown[],
-  ) =>
+  const search = (results: (titles: [number, SeedTitle][]) => unknown[]) =>
     asModerator((ctx) => {
       const name = (q('name')(ctx) ?? '').toLowerCase();
-      const titles: Titles = ctx.db.community.titles;
-      return { body: results([...titles.entries()].filter(([, t]) => t.name.toLowerCase().includes(name))) };
+      const found = [...(ctx.db.titleById ?? new Map<number, SeedTitle>()).entries()]
+        .filter(([, t]) => t.name.toLowerCase().includes(name) || t.russianName.toLowerCase().includes(name))
+        .slice(0, 10);
+      return { body: results(found) };
     });
   router.api(
     'GET',
@@ -415,8 +423,9 @@ function registerModeration(router: Router): void {
   );
 }
 
-function profileJson(db: Db, p: SeedProfile, viewer: SeedUser | undefined): unknown {
+function profileJson(db: Db, p: SeedProfile, viewer: SeedUser | undefined, origin: string): unknown {
   const c = db.community;
+  const screenshotAnimeId = followedBy(db, p.userId)[0] ?? 1;
   const own = viewer?.userId === p.userId;
   let comments = 0;
   let likes = 0;
@@ -453,8 +462,8 @@ function profileJson(db: Db, p: SeedProfile, viewer: SeedUser | undefined): unkn
     isBanned: p.isBanned,
     mmr: p.mmr,
     rank: rankOf(db, p.userId),
-    fullScreenshotLink: '/standin-images/screenshot-101-1.svg',
-    screenshotAnimeId: 101,
+    fullScreenshotLink: `${origin}/media/screenshot/${screenshotAnimeId}-1.svg`,
+    screenshotAnimeId,
     lastOnline: p.lastOnline,
     unBannedTime: p.unBannedTime,
     comments,
@@ -482,12 +491,17 @@ function registerProfile(router: Router): void {
     const me = requestUser(ctx);
     if (me === undefined) return unauthorized;
     const p = profileFor(ctx.db, num(q('id')(ctx)));
-    return p === undefined ? notFound : { body: profileJson(ctx.db, p, me) };
+    return p === undefined ? notFound : { body: profileJson(ctx.db, p, me, ctx.origin) };
   });
   router.api(
     'GET',
     'UserAvatars',
-    asNamedUser(q('userId'), (ctx, me) => ({ body: profileFor(ctx.db, me.userId)?.avatars ?? [] })),
+    asNamedUser(q('userId'), (ctx, me) => ({
+      body: (profileFor(ctx.db, me.userId)?.avatars ?? []).map((a) => ({
+        ...a,
+        image: absolute(ctx, a.image),
+      })),
+    })),
   );
   router.api('GET', 'GetPentagram', (ctx) => {
     if (requestUser(ctx) === undefined) return unauthorized;
@@ -596,7 +610,7 @@ function registerProfile(router: Router): void {
       n.toLowerCase() === 'malfan'
         ? {
             userName: 'MalFan',
-            image_Url: '/standin-images/mal.png',
+            image_Url: 'https://cdn.myanimelist.standin/malfan.png',
             completed: 321,
             joined: '2015-03-01T00:00:00',
           }
@@ -610,7 +624,7 @@ function registerProfile(router: Router): void {
       n.toLowerCase() === 'shikifan'
         ? {
             nickname: 'ShikiFan',
-            avatar: '/standin-images/shiki.png',
+            avatar: 'https://shikimori.standin/shikifan.png',
             last_Online_At: '2026-12-01T10:00:00Z',
           }
         : undefined,
@@ -633,7 +647,8 @@ function registerProfile(router: Router): void {
       return { status: 400, body: '' };
     const p = profileFor(ctx.db, me.userId);
     if (p === undefined) return notFound;
-    const avatar = { id: ctx.db.community.nextId++, image: `/standin-images/avatar-${me.userId}.png` };
+    const id = ctx.db.community.nextId++;
+    const avatar = { id, image: `${ctx.origin}/community-media/avatar-${id}.svg` };
     p.avatars.push(avatar);
     return { body: avatar };
   });
@@ -785,34 +800,38 @@ function registerFriends(router: Router): void {
 }
 
 function registerFeeds(router: Router): void {
+  const poster = (ctx: Ctx, animeId: number) => `${ctx.origin}/media/poster/${animeId}.svg`;
   router.api(
     'GET',
     'GetFavoriteLog',
     asNamedUser(q('userId'), (ctx, me) => {
       const c = ctx.db.community;
-      const followed = c.favorites.get(me.userId) ?? [];
+      const followed = followedBy(ctx.db, me.userId);
       const english = q('isEnglish')(ctx) === 'true';
-      const mine = c.comments.filter((s) => s.userId === me.userId && s.parentId === 0);
-      const answered = mine.filter((s) => c.comments.some((r) => r.parentId === s.id));
+      // The user's own comments that got answers, oldest first.
+      const answered = c.comments
+        .filter((s) => s.userId === me.userId && s.parentId === 0)
+        .filter((s) => c.comments.some((r) => r.parentId === s.id))
+        .sort((a, b) => a.id - b.id);
       const comments = answered.map((s) => {
-        const t = c.titles.get(s.animeId);
+        const t = titleOf(ctx.db, s.animeId);
         return {
           ...(commentJson(ctx.db, s, me.userId, true) as object),
           parentId: 0,
           animeNameRuss: t?.russianName ?? '',
           animeNameEng: t?.name ?? '',
-          animeImage: `/standin-images/poster-${s.animeId}.svg`,
-          fullImageLink: `/standin-images/poster-${s.animeId}.svg`,
+          animeImage: poster(ctx, s.animeId),
+          fullImageLink: poster(ctx, s.animeId),
         };
       });
       const log = c.log
         .filter((l) => l.animeId === 0 || followed.includes(l.animeId))
+        .sort((a, b) => a.id - b.id)
         .map((l) => ({
           ...l,
-          infoRuss: l.infoRuss,
           infoEng: english ? l.infoEng : l.infoRuss,
-          animeImage: `/standin-images/poster-${l.animeId}.svg`,
-          fullImageLink: `/standin-images/poster-${l.animeId}.svg`,
+          animeImage: poster(ctx, l.animeId),
+          fullImageLink: poster(ctx, l.animeId),
           userRating: 0,
         }));
       return { body: { comments, log } };
@@ -822,31 +841,39 @@ function registerFeeds(router: Router): void {
     'GET',
     'GetUserFavoriteAnimes',
     asNamedUser(q('userId'), (ctx, me) => {
-      const c = ctx.db.community;
       const skip = num(q('skip')(ctx)) || 0;
       const count = num(q('count')(ctx)) || 0;
-      const ids = (c.favorites.get(me.userId) ?? []).slice(skip, skip + count);
-      return { body: ids.map((id) => cardJson(c, id)) };
+      const ids = followedBy(ctx.db, me.userId).slice(skip, skip + count);
+      return { body: ids.flatMap((id) => titleCard(ctx, id, me.userId) ?? []) };
     }),
   );
   router.api(
     'GET',
     'GetLatestLog',
-    asNamedUser(q('userId'), (ctx) => {
+    asNamedUser(q('userId'), (ctx, me) => {
       const c = ctx.db.community;
       const skip = num(q('skip')(ctx)) || 0;
       const count = num(q('count')(ctx)) || 0;
       const english = q('isEnglish')(ctx) === 'true';
-      const all = [...c.log].filter((l) => l.animeId !== 0).sort((a, b) => b.date.localeCompare(a.date));
+      const all = c.log
+        .filter((l) => l.animeId !== 0)
+        .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
       return {
-        body: all.slice(skip, skip + count).map((l) => ({
-          ...(cardJson(c, l.animeId, l.userState) as object),
-          id: l.id,
-          infoRuss: l.infoRuss,
-          infoEng: english ? l.infoEng : l.infoRuss,
-          date: l.date,
-          kind: l.kind,
-        })),
+        body: all.slice(skip, skip + count).flatMap((l) => {
+          const cardForm = titleCard(ctx, l.animeId, me.userId);
+          if (cardForm === undefined) return [];
+          return [
+            {
+              ...cardForm,
+              id: l.id,
+              animeImage: cardForm.image,
+              infoRuss: l.infoRuss,
+              infoEng: english ? l.infoEng : l.infoRuss,
+              date: l.date,
+              kind: l.kind,
+            },
+          ];
+        }),
       };
     }),
   );
@@ -854,20 +881,36 @@ function registerFeeds(router: Router): void {
     'GET',
     'Prediction',
     asNamedUser(q('id'), (ctx, me) => {
-      const c = ctx.db.community;
-      const followed = c.favorites.get(me.userId) ?? [];
+      const listed = ctx.db.catalogue?.listStates.get(me.userId) ?? new Map();
+      const followed = followedBy(ctx.db, me.userId);
       const suggested =
         q('suggestions')(ctx) === 'true'
-          ? c.suggestions.filter((s) => s.to === me.userId).map((s) => s.animeId)
+          ? [
+              ...(ctx.db.catalogue?.suggestions.get(me.userId) ?? []).map((x) => x.animeId),
+              ...ctx.db.community.suggestions.filter((x) => x.to === me.userId).map((x) => x.animeId),
+            ]
           : [];
-      const ids = [...c.titles.keys()].filter((id) => !followed.includes(id) || suggested.includes(id));
-      return { body: ids.map((id) => cardJson(c, id)) };
+      const open = [...(ctx.db.titleById?.keys() ?? [])].filter(
+        (id) => !listed.has(id) && !followed.includes(id) && !suggested.includes(id),
+      );
+      const ids = [...new Set([...suggested, ...open.slice(0, 20)])];
+      return { body: ids.flatMap((id) => titleCard(ctx, id, me.userId) ?? []) };
     }),
   );
 }
 
 export function registerCommunity(router: Router, db: Db): void {
-  db.community = seedCommunity(db.users.map((u) => ({ id: u.userId, name: u.name, email: u.email })));
+  router.prefix('GET', '/community-media/', (ctx) => ({
+    body: avatarSvg(ctx.req.endpoint),
+    contentType: 'image/svg+xml',
+  }));
+  const titles = [...(db.titleById?.values() ?? [])].sort((a, b) => a.animeId - b.animeId);
+  const followed = new Set([...(db.catalogue?.favorites.values() ?? [])].flatMap((m) => [...m.keys()]));
+  db.community = seedCommunity(
+    db.users.map((u) => ({ id: u.userId, name: u.name, email: u.email })),
+    titles,
+    titles.filter((t) => followed.has(t.animeId)),
+  );
   registerComments(router);
   registerModeration(router);
   registerProfile(router);

@@ -13,6 +13,7 @@ export function registerAll(router: Router, db: Db): void {
   registerMisc(router, db);
   registerAccounts(router, db);
   registerUpdate(router, db);
-  registerCommunity(router, db);
   registerCatalogue(router, db);
+  // Comments, feeds and predictions name the catalogue's titles.
+  registerCommunity(router, db);
 }

@@ -1,0 +1,84 @@
+import { config } from '../config.ts';
+import { globals } from '../globals.ts';
+import { Anime } from '../models/Anime.ts';
+import { AnimeLog } from '../models/AnimeLog.ts';
+import { Feed } from '../models/Feed.ts';
+import { FeedLog } from '../models/FeedLog.ts';
+import { asList, asObject, type JsonObject, reqDate } from '../models/json_read.ts';
+import { Reply } from '../models/Reply.ts';
+import { AnimeRepository } from './AnimeRepository.ts';
+import { NetworkUtil } from './network_util.ts';
+
+/** Answers read as `Reply`, the latest first. */
+export function createReplyList(list: unknown): Reply[] {
+  return asList(list, 'replies')
+    .map((e, i) => Reply.fromJson(asObject(e, `replies[${i}]`)))
+    .sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
+function objects(o: JsonObject, key: string): JsonObject[] {
+  return asList(o[key], key).map((e, i) => asObject(e, `${key}[${i}]`));
+}
+
+/** The followed-titles feed: comment activity and title changes, newest first. */
+export function buildFeed(answer: unknown): Feed {
+  const json = asObject(answer);
+  const comments = objects(json, 'comments');
+  const log = objects(json, 'log');
+  const entries: FeedLog[] = [];
+  for (const c of comments) {
+    const replies = c.replies == null ? [] : createReplyList(c.replies);
+    entries.push(FeedLog.comment(c, replies.length === 0 ? reqDate(c, 'date') : replies[0].date));
+  }
+  for (const l of log) entries.push(FeedLog.change(l));
+  entries.sort((a, b) => b.date.getTime() - a.date.getTime() || (b.id ?? 0) - (a.id ?? 0));
+
+  let lastCommentId = 0;
+  const last = comments.at(-1);
+  if (last !== undefined) {
+    const replies = Array.isArray(last.replies) ? last.replies : [];
+    const first = replies.length > 0 ? asObject(replies[0], 'replies[0]') : last;
+    lastCommentId = typeof first.id === 'number' ? first.id : 0;
+  }
+  const lastLog = log.at(-1);
+  const lastLogId = typeof lastLog?.id === 'number' ? lastLog.id : 0;
+  return new Feed(lastCommentId, lastLogId, entries);
+}
+
+/** The three feeds the service keeps for the signed-in user. */
+export class LogRepository {
+  constructor(readonly netUtil: NetworkUtil = NetworkUtil.instance) {}
+
+  private userId(): string {
+    return encodeURIComponent(globals.currentUser?.userId ?? 'null');
+  }
+
+  /**
+   * The followed-titles feed. Sent with the user's token: the feed holds the answers to the user's
+   * own comments, so the service must be able to tell the asker.
+   */
+  async getFavoriteLog(userId: string | number): Promise<Feed> {
+    const english = globals.savedLocale === 'ru' ? 'false' : 'true';
+    const url =
+      `${config.apiBaseUrl}GetFavoriteLog?userId=${encodeURIComponent(String(userId))}` +
+      `&count=50&skip=0&isEnglish=${english}`;
+    return buildFeed(await this.netUtil.get(url));
+  }
+
+  async getFavorities(skip: number, count: number): Promise<Anime[]> {
+    const answer = await this.netUtil.get(
+      `${config.apiBaseUrl}GetUserFavoriteAnimes?userId=${this.userId()}&count=${count}&skip=${skip}`,
+    );
+    return asList(answer).map((e, i) =>
+      AnimeRepository.withCardBloc(Anime.fillAnime(asObject(e, `title ${i}`))),
+    );
+  }
+
+  async getLog(skip: number): Promise<AnimeLog[]> {
+    const english = globals.savedLocale?.toLowerCase() === 'en' ? 'true' : 'false';
+    const answer = await this.netUtil.get(
+      `${config.apiBaseUrl}GetLatestLog?userId=${this.userId()}&count=100&skip=${skip}&isEnglish=${english}`,
+    );
+    return asList(answer).map((e, i) => AnimeLog.fromLogJson(asObject(e, `entry ${i}`)));
+  }
+}
