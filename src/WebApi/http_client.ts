@@ -124,11 +124,14 @@ export async function httpSend(
   };
 }
 
-/** Decodes a JSON body; anything else, the empty body included, fails with a FormatException. */
+/**
+ * Decodes a JSON body; anything else, the empty body included, fails with a FormatException. The
+ * message leaves the body out: it may hold tokens, and failures get logged.
+ */
 export function decodeJson(body: string): unknown {
   try {
     return JSON.parse(body);
-  } catch (e) {
-    throw new FormatException(e instanceof Error ? e.message : String(e));
+  } catch {
+    throw new FormatException(body === '' ? 'The answer is empty, not JSON' : 'The answer is not valid JSON');
   }
 }

@@ -137,7 +137,7 @@ describe('sibling-service logins', () => {
   });
 
   it.each([
-    ['a body that is not JSON', 'oops', /^FormatException/],
+    ['a body that is not JSON', '{"token":"secret-tok', /^FormatException: The answer is not valid JSON$/],
     ['an account without its id', '{"name":"x"}', /userId/],
   ])('fails on a 200 answer with %s', async (_, body, failure) => {
     standin().override('POST', 'Quil/Login', { body, contentType: 'application/json' });
