@@ -1,0 +1,64 @@
+// `npm run bench`: costs of the client's hot paths, each printed beside a baseline measured in the same
+// run, so the ratio means something on any machine.
+import { configure } from '../src/config.ts';
+import { Filter } from '../src/models/Filter.ts';
+import { Preferences } from '../src/platform/preferences.ts';
+import { AnimeRepository } from '../src/WebApi/AnimeRepository.ts';
+import { startStandin } from '../standin/server.ts';
+
+async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
+  for (let i = 0; i < Math.min(20, rounds); i++) await fn();
+  const start = performance.now();
+  for (let i = 0; i < rounds; i++) await fn();
+  const perOp = (performance.now() - start) / rounds;
+  console.log(`${label.padEnd(52)} ${perOp.toFixed(4).padStart(10)} ms/op`);
+  return perOp;
+}
+
+function ratio(label: string, ours: number, base: number): void {
+  console.log(`${label.padEnd(52)} ${(ours / base).toFixed(2).padStart(10)} ×`);
+}
+
+const originalDebug = console.debug;
+console.debug = () => {};
+const standin = await startStandin();
+configure({ apiBaseUrl: standin.apiBase });
+const repo = new AnimeRepository();
+const page = new Filter();
+page.count = 100;
+await repo.getAnimeListGuest(page);
+const address = standin.url + standin.requests[standin.requests.length - 1].rawUrl;
+
+console.log('catalogue page of 100 titles over loopback HTTP');
+const raw = await measure('  fetch + JSON.parse', 200, async () => (await fetch(address)).json());
+const ours = await measure('  AnimeRepository.getAnimeListGuest (parse + cards)', 200, () =>
+  repo.getAnimeListGuest(page),
+);
+ratio('  client cost over the bare request', ours, raw);
+
+console.log('saved filter round trip');
+const rt = await measure('  Filter.fromJson(JSON.parse(JSON.stringify(toJson)))', 20000, () =>
+  Filter.fromJson(JSON.parse(JSON.stringify(page.toJson()))),
+);
+const plain = await measure('  baseline: JSON round trip of the same object', 20000, () =>
+  JSON.parse(JSON.stringify(page.toJson())),
+);
+ratio('  model over bare JSON', rt, plain);
+
+console.log('preferences reads (44 keys)');
+const prefs = Preferences.inMemory();
+const map = new Map<string, string>();
+for (let i = 0; i < 44; i++) {
+  await prefs.setString(`k${i}`, `v${i}`);
+  map.set(`k${i}`, `v${i}`);
+}
+const p = await measure('  Preferences.getString × 44', 20000, () => {
+  for (let i = 0; i < 44; i++) prefs.getString(`k${i}`);
+});
+const m = await measure('  baseline: Map.get × 44', 20000, () => {
+  for (let i = 0; i < 44; i++) map.get(`k${i}`);
+});
+ratio('  typed store over a bare Map', p, m);
+
+await standin.close();
+console.debug = originalDebug;
