@@ -1,14 +1,47 @@
-import { StrictMode } from 'react';
+// Start-up: prepares the process in a fixed order, then runs the root view.
 import { createRoot } from 'react-dom/client';
+import { AdService } from './ad_service.ts';
+import { LastEpisodeController } from './blocs/lastEpisodeController.ts';
+import { setTheme } from './dynamic_theme.tsx';
+import { globals, readSettings } from './globals.ts';
+import { MyApp } from './MyApp.tsx';
+import { openCredentialStore } from './platform/credentials_web.ts';
+import { orientation } from './platform/orientation.ts';
+import { openPreferences } from './platform/preferences.ts';
+import { pushMessaging } from './platform/push_messaging.ts';
 
-function App() {
-  return <div data-testid="app">Tovira</div>;
+/** The status bar shows the page beneath it. */
+function transparentStatusBar(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta === null) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = 'transparent';
 }
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  void AdService.init();
+  // Until the root view has measured the screen, portrait only.
+  void orientation()
+    .setPreferredOrientations(['portraitUp'])
+    .catch(() => {});
+  transparentStatusBar();
+  try {
+    await pushMessaging().setForegroundPresentation({ alert: true, badge: true, sound: true });
+  } catch (e) {
+    console.warn('push presentation could not be set', e);
+  }
+  const preferences = openPreferences();
+  globals.preferences = preferences;
+  globals.credentials = openCredentialStore();
+  globals.currentTheme = setTheme(preferences);
+  readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes });
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no #root element');
+  createRoot(root).render(<MyApp preferences={preferences} />);
+}
+
+void main();

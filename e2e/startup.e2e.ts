@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type AppHarness, PHONE, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Records, from the very first frame, which of the given screens ever appeared, in order. */
+async function watchScreens(page: Page, ids: string[]): Promise<void> {
+  await page.addInitScript((watched: string[]) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      for (const id of watched)
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+    }).observe(document, { childList: true, subtree: true });
+  }, ids);
+}
+
+const seenScreens = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+
+const screens = ['splash-screen', 'choose-language-page', 'welcome-page', 'home-page'];
+
+it('a fresh profile shows the splash, then the language choice', async () => {
+  const page = await h.newPage(PHONE);
+  await watchScreens(page, screens);
+  await page.goto(h.appUrl);
+  await page.getByTestId('choose-language-page').waitFor();
+  expect(await seenScreens(page)).toEqual(['splash-screen', 'choose-language-page']);
+});
+
+it('a stored valid sign-in opens the home screen at once and renews it behind it', async () => {
+  const page = await h.newPage(PHONE);
+  await watchScreens(page, screens);
+  // A sign-in stored by an earlier version: the record still holds its refresh token.
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.user') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put(
+      'user',
+      'string',
+      JSON.stringify({
+        isAdmin: false,
+        userId: '2',
+        name: 'Alice',
+        email: 'alice@tovira.test',
+        image: '3',
+        vkEmail: null,
+        googleEmail: null,
+        refreshToken: 'refresh-alice',
+      }),
+    );
+  });
+
+  // Hold the renewal until the home page is on screen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  h.standin.override('POST', 'RefreshToken', async (ctx) => {
+    await held;
+    const res = await fetch(`${ctx.origin}/api/RefreshToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json-patch+json' },
+      body: ctx.req.body,
+    });
+    return { status: res.status, body: await res.text(), contentType: 'application/json; charset=utf-8' };
+  });
+  h.standin.clearRequests();
+  await page.goto(h.appUrl);
+  await page.getByTestId('home-page').waitFor();
+  expect(await page.getByTestId('home-user').textContent()).toBe('Alice');
+  await expect.poll(() => h.standin.requestsTo('RefreshToken').length).toBe(1);
+  expect(h.standin.requestsTo('RefreshToken')[0].body).toBe('"refresh-alice"');
+  release();
+  await expect.poll(() => h.standin.requestsTo('RefreshToken').length).toBe(2);
+
+  // The renewed sign-in is kept: the next start sends the new refresh token from the encrypted store.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const raw = localStorage.getItem('tovira.user');
+        return raw === null ? null : JSON.parse(JSON.parse(raw).v);
+      }),
+    )
+    .toMatchObject({ userId: '2', name: 'Alice' });
+  const record = await page.evaluate(() => localStorage.getItem('tovira.user') ?? '');
+  expect(record).not.toContain('refresh');
+  const renewedRefresh = h.standin.db.users.find((u) => u.userId === 2)?.refreshToken;
+  expect(renewedRefresh).not.toBe('refresh-alice');
+  h.standin.clearRequests();
+  await page.reload();
+  await page.getByTestId('home-page').waitFor();
+  await expect
+    .poll(() => h.standin.requestsTo('RefreshToken').map((r) => r.body))
+    .toEqual([`"${renewedRefresh}"`]);
+  expect(await seenScreens(page)).not.toContain('choose-language-page');
+  expect(await seenScreens(page)).not.toContain('welcome-page');
+});

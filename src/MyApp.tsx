@@ -1,0 +1,183 @@
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { type AuthPlatform, AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
+import { AppStart } from './blocs/auth_bloc/auth_event.ts';
+import { DownloadProvider } from './blocs/download/downloadProvider.ts';
+import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
+import { FriendlistBloc } from './blocs/friendlist_bloc/friendlist_bloc.ts';
+import { GenresBloc, LoadGenres } from './blocs/genres_bloc/genres_bloc.ts';
+import { LastWatchedBloc, OnAppStart } from './blocs/lastWatched_bloc/lastWatched_bloc.ts';
+import { LastWatchedProvider } from './blocs/lastWatchedProvider.ts';
+import { LayoutBloc, LoadLayout } from './blocs/layout_bloc/layout_bloc.ts';
+import { SubscriptionProvider } from './blocs/subscription_provider.ts';
+import { SuggestedBloc } from './blocs/suggested_bloc/SuggestedBloc.ts';
+import { CheckUpdate, UpdateAvailable, UpdateBloc } from './blocs/update_bloc/update_bloc.ts';
+import { WatchOfflineBloc } from './blocs/watchOffline/watchOffline_bloc.ts';
+import { LoadYears, YearsBloc } from './blocs/years_bloc/years_bloc.ts';
+import { showDownloadAlert } from './components/AlertDialogs/updateDialog.tsx';
+import {
+  blueTheme,
+  DynamicTheme,
+  darkTheme,
+  getCurrentTheme,
+  lightTheme,
+  ThemeFrame,
+} from './dynamic_theme.tsx';
+import { FirstScreen } from './FirstScreen.tsx';
+import { LocalizationScope } from './localization.ts';
+import { type Analytics, analytics } from './platform/analytics.ts';
+import { NavigatorHost, pageRoute, useNavigator } from './platform/navigator.tsx';
+import type { Preferences } from './platform/preferences.ts';
+import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
+import { AnimeRepository } from './WebApi/AnimeRepository.ts';
+import { FriendRepository } from './WebApi/FriendRepository.ts';
+import { LogRepository } from './WebApi/LogRepository.ts';
+import { RestDatasource } from './WebApi/rest_datasource.ts';
+import { UpdateRepository } from './WebApi/updateApi.ts';
+
+/** Offers a newer version over whatever screen is shown. */
+function UpdateListener({ children }: { children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <BlocListener
+      type={UpdateBloc}
+      listener={(s) => {
+        if (s instanceof UpdateAvailable) showDownloadAlert(navigator);
+      }}
+    >
+      {children}
+    </BlocListener>
+  );
+}
+
+function created<B extends { add(e: E): void }, E>(bloc: B, first: E): B {
+  bloc.add(first);
+  return bloc;
+}
+
+interface MyAppProps {
+  preferences: Preferences;
+  /** Outside services of the sign-in (tests put twins here). */
+  authPlatform?: Partial<AuthPlatform>;
+}
+
+/**
+ * The root view: the app-wide state holders and models, the theme, the UI texts and the first screen.
+ * It is built once and lives as long as the page.
+ */
+export function MyApp({ preferences, authPlatform }: MyAppProps) {
+  const [shared] = useState(() => ({
+    watchOffline: new WatchOfflineBloc(preferences),
+    subscription: new SubscriptionProvider(),
+  }));
+  const theme = getCurrentTheme();
+  return (
+    <DynamicTheme
+      preferences={preferences}
+      startBrightness={theme === 'light' ? 'light' : 'dark'}
+      data={() => {
+        const t = getCurrentTheme();
+        return t === 'light' ? lightTheme : t === 'dark' ? darkTheme : blueTheme;
+      }}
+      themeBuilder={(data) => (
+        <BlocProvider
+          create={() =>
+            created(
+              new AuthBloc(
+                preferences,
+                new RestDatasource(),
+                new LogRepository(),
+                shared.subscription,
+                authPlatform,
+              ),
+              new AppStart(),
+            )
+          }
+        >
+          <BlocProvider
+            lazy
+            type={LastWatchedBloc}
+            create={() => created(new LastWatchedBloc(preferences, new AnimeRepository()), new OnAppStart())}
+          >
+            <BlocProvider create={() => created(new LayoutBloc(preferences), new LoadLayout())}>
+              <BlocProvider
+                lazy
+                type={GenresBloc}
+                create={() => created(new GenresBloc(new AnimeRepository()), new LoadGenres())}
+              >
+                <BlocProvider create={() => created(new YearsBloc(new AnimeRepository()), new LoadYears())}>
+                  <BlocProvider lazy type={WatchOfflineBloc} create={() => shared.watchOffline}>
+                    <BlocProvider
+                      lazy
+                      type={FriendlistBloc}
+                      create={() => new FriendlistBloc(new FriendRepository())}
+                    >
+                      <BlocProvider
+                        lazy
+                        type={UpdateBloc}
+                        create={() =>
+                          created(new UpdateBloc(preferences, new UpdateRepository()), new CheckUpdate())
+                        }
+                      >
+                        <BlocProvider
+                          lazy
+                          type={SuggestedBloc}
+                          create={() => new SuggestedBloc(new AnimeRepository())}
+                        >
+                          <BlocProvider
+                            lazy
+                            type={FavoriteBloc}
+                            create={() => new FavoriteBloc(new LogRepository())}
+                          >
+                            <ChangeNotifierProvider
+                              create={() => {
+                                const downloads = new DownloadProvider();
+                                downloads.watchOfflineBloc = shared.watchOffline;
+                                void downloads.initialize().catch(() => {});
+                                return downloads;
+                              }}
+                            >
+                              <ChangeNotifierProvider
+                                create={() => {
+                                  void shared.subscription.init().catch(() => {});
+                                  return shared.subscription;
+                                }}
+                              >
+                                <ChangeNotifierProvider
+                                  lazy
+                                  type={LastWatchedProvider}
+                                  create={() => new LastWatchedProvider()}
+                                >
+                                  <ThemeFrame theme={data}>
+                                    <LocalizationScope>
+                                      <div data-testid="app">
+                                        <NavigatorHost
+                                          initial={pageRoute(() => (
+                                            <UpdateListener>
+                                              <FirstScreen />
+                                            </UpdateListener>
+                                          ))}
+                                        />
+                                      </div>
+                                    </LocalizationScope>
+                                  </ThemeFrame>
+                                </ChangeNotifierProvider>
+                              </ChangeNotifierProvider>
+                            </ChangeNotifierProvider>
+                          </BlocProvider>
+                        </BlocProvider>
+                      </BlocProvider>
+                    </BlocProvider>
+                  </BlocProvider>
+                </BlocProvider>
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      )}
+    />
+  );
+}
+
+/** The process's analytics handle, through which the main screens report their names and events. */
+MyApp.analytics = (): Analytics => analytics();
