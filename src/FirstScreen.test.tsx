@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import {
   AppStartLoading,
   AppStartLoadingFailed,
@@ -13,42 +12,18 @@ import {
   LoadingAuthState,
   Unauthenticated,
 } from './blocs/auth_bloc/auth_state.ts';
+import { ScriptedAuthBloc } from './blocs/auth_bloc/ScriptedAuthBloc.ts';
 import { FavoriteBloc, FavoritiesLoaded } from './blocs/favorite/favorite_bloc.ts';
 import { FirstScreen } from './FirstScreen.tsx';
 import { globals } from './globals.ts';
 import { LocalizationScope } from './localization.ts';
 import { User } from './models/User.ts';
-import { MemoryAnalytics } from './platform/analytics.ts';
-import { MemoryConnectivity } from './platform/connectivity.ts';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
-import { Preferences } from './platform/preferences.ts';
-import { MemoryPushMessaging } from './platform/push_messaging.ts';
 import { BlocProvider } from './platform/react.tsx';
 
-/** An AuthBloc whose states the test sets directly. */
-class ScriptedAuth extends AuthBloc {
-  constructor() {
-    const refuse = () => Promise.reject(new Error('not used'));
-    super(
-      Preferences.inMemory(),
-      { login: refuse, register: refuse, vkRega: refuse, vumoRega: refuse, refreshToken: refuse },
-      { getFavorities: async () => [] },
-      { init: async () => {}, onLogout: () => {} },
-      {
-        messaging: new MemoryPushMessaging(),
-        analytics: new MemoryAnalytics(),
-        connectivity: new MemoryConnectivity(),
-      },
-    );
-  }
-  show(s: AuthState): void {
-    this.emit(s);
-  }
-}
-
 function mount() {
-  const auth = new ScriptedAuth();
+  const auth = new ScriptedAuthBloc();
   const favoriteRequests: string[] = [];
   let favorites: FavoriteBloc | undefined;
   render(

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Logout } from '../../blocs/auth_bloc/auth_event.ts';
+import { ScriptedAuthBloc } from '../../blocs/auth_bloc/ScriptedAuthBloc.ts';
 import { ClearData, FriendlistBloc } from '../../blocs/friendlist_bloc/friendlist_bloc.ts';
 import { loginUser } from '../../globals.ts';
 import { LocalizationScope } from '../../localization.ts';
-import { MemoryAnalytics } from '../../platform/analytics.ts';
-import { MemoryConnectivity } from '../../platform/connectivity.ts';
 import { NavigatorHost, pageRoute, rootNavigator } from '../../platform/navigator.tsx';
-import { Preferences } from '../../platform/preferences.ts';
-import { MemoryPushMessaging } from '../../platform/push_messaging.ts';
 import { BlocProvider } from '../../platform/react.tsx';
 import { tokenErrorDialog } from './relogDialog.tsx';
 
@@ -19,18 +15,7 @@ vi.mock('../../globals.ts', async (original) => ({
 }));
 
 function mount() {
-  const refuse = () => Promise.reject(new Error('not used'));
-  const auth = new AuthBloc(
-    Preferences.inMemory(),
-    { login: refuse, register: refuse, vkRega: refuse, vumoRega: refuse, refreshToken: refuse },
-    { getFavorities: async () => [] },
-    { init: async () => {}, onLogout: () => {} },
-    {
-      messaging: new MemoryPushMessaging(),
-      analytics: new MemoryAnalytics(),
-      connectivity: new MemoryConnectivity(),
-    },
-  );
+  const auth = new ScriptedAuthBloc();
   const friends = new FriendlistBloc();
   const authEvents = vi.spyOn(auth, 'add');
   const friendEvents = vi.spyOn(friends, 'add');
