@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AdService } from './ad_service.ts';
 import { LastEpisodeController } from './blocs/lastEpisodeController.ts';
 import { setTheme } from './dynamic_theme.tsx';
-import { globals, readSettings } from './globals.ts';
+import { fillSavedFilter, globals, readSettings } from './globals.ts';
 import { MyApp } from './MyApp.tsx';
 import { openCredentialStore } from './platform/credentials_web.ts';
 import { orientation } from './platform/orientation.ts';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   globals.preferences = preferences;
   globals.credentials = openCredentialStore();
   globals.currentTheme = setTheme(preferences);
-  readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes });
+  readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
