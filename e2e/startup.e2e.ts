@@ -32,6 +32,15 @@ it('a fresh profile shows the splash, then the language choice', async () => {
   await page.goto(h.appUrl);
   await page.getByTestId('choose-language-page').waitFor();
   expect(await seenScreens(page)).toEqual(['splash-screen', 'choose-language-page']);
+  // A first start writes its defaults.
+  const stored = await page.evaluate(() => ({
+    displayHentai: localStorage.getItem('tovira.displayHentai'),
+    theme: localStorage.getItem('tovira.theme'),
+  }));
+  expect(stored).toEqual({
+    displayHentai: JSON.stringify({ t: 'bool', v: false }),
+    theme: JSON.stringify({ t: 'string', v: 'dark' }),
+  });
 });
 
 it('a stored valid sign-in opens the home screen at once and renews it behind it', async () => {
