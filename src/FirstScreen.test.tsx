@@ -17,6 +17,7 @@ import { FavoriteBloc, FavoritiesLoaded } from './blocs/favorite/favorite_bloc.t
 import { FirstScreen } from './FirstScreen.tsx';
 import { globals } from './globals.ts';
 import { LocalizationScope } from './localization.ts';
+import { Anime } from './models/Anime.ts';
 import { User } from './models/User.ts';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
@@ -35,7 +36,9 @@ function mount() {
           favorites = new FavoriteBloc({
             getFavorities: async (skip, count) => {
               favoriteRequests.push(`${skip}/${count}`);
-              return [{ animeId: '1' }];
+              const title = new Anime();
+              title.animeId = '1';
+              return [title];
             },
           });
           return favorites;

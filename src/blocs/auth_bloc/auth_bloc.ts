@@ -50,7 +50,7 @@ export interface SignInApi {
 
 /** Reads the user's followed titles page by page. */
 export interface FollowedTitlesSource {
-  getFavorities(skip: number, count: number): Promise<readonly { animeId: unknown }[]>;
+  getFavorities(skip: number, count: number): Promise<readonly { animeId?: unknown }[]>;
 }
 
 export interface SubscriptionModel {

@@ -1,10 +1,6 @@
+import type { Anime } from '../../models/Anime.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import type { Equatable } from '../../platform/equatable.ts';
-
-/** A followed title as far as this holder needs it. */
-export interface FollowedTitle {
-  readonly animeId: unknown;
-}
 
 export abstract class FavoriteEvent {}
 export class LoadFavorites extends FavoriteEvent {}
@@ -18,7 +14,7 @@ export class FavoriteInitial extends FavoriteState {}
 export class LoadingFavorities extends FavoriteState {}
 /** Two loaded states are equal when they hold the same number of titles. */
 export class FavoritiesLoaded extends FavoriteState {
-  constructor(readonly animes: readonly FollowedTitle[]) {
+  constructor(readonly animes: readonly Anime[]) {
     super();
   }
   get count(): number {
@@ -30,14 +26,14 @@ export class FavoritiesLoaded extends FavoriteState {
 }
 
 export interface FavoritesSource {
-  getFavorities(skip: number, count: number): Promise<FollowedTitle[]>;
+  getFavorities(skip: number, count: number): Promise<Anime[]>;
 }
 
 export const favoritesPageSize = 100;
 
 /** The app-wide followed titles. */
 export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
-  animes: FollowedTitle[] = [];
+  animes: Anime[] = [];
   /** Offset of the last page asked for. */
   skip = 0;
 
