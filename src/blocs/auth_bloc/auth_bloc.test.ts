@@ -268,6 +268,16 @@ describe('start-up decision', () => {
       expect(kinds(t.states)).toEqual(['AppStartLoading', 'AuthenticatedState']);
     });
 
+    it('refused by the service, they leave neither the old keys nor a converted record', async () => {
+      const t = setup(legacy);
+      t.api.loginAnswer = async () => json(200, { error: 'true', error_msg: 'no such user' });
+      await t.run(new AppStart());
+      expect(kinds(t.states)).toEqual(['AppStartLoading', 'Unauthenticated']);
+      for (const k of ['name', 'email', 'token', 'userId', 'password', 'user'])
+        expect(t.prefs.containsKey(k), k).toBe(false);
+      expect(globals.loggedIn).toBe(false);
+    });
+
     it('an e-mail renewal answered other than 200 fails the renewal', async () => {
       const t = setup(legacy);
       t.api.loginAnswer = async () => json(400, { error: true });
