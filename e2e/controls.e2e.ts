@@ -195,3 +195,43 @@ describe('expansion tiles', () => {
     },
   );
 });
+
+describe('speed dial', () => {
+  const dialState = (page: Page) => page.locator('[data-speed-dial]').getAttribute('data-speed-dial');
+
+  it.each(['touch', 'mouse'] as const)(
+    'opens, runs an action and folds; the darkened page only folds it (%s)',
+    async (kind) => {
+      const page = await bed('speeddial', kind === 'touch');
+      const tap = async (l: ReturnType<Page['getByText']>) => (kind === 'touch' ? l.tap() : l.click());
+      const main = page.getByRole('button', { name: 'Speed Dial' });
+      expect(await page.getByText('PLAN').count()).toBe(0);
+      await tap(main);
+      expect(await dialState(page)).toBe('open');
+      // labels appear once their actions have fully unfolded
+      await page.getByText('ADD NOTE').waitFor();
+      for (const t of ['PLAN', 'BAN!']) expect(await page.getByText(t).isVisible()).toBe(true);
+      const ban = page.locator('[data-speed-dial-action="1"] button');
+      await tap(ban);
+      expect(await logOf(page)).toEqual(['ban']);
+      expect(await dialState(page)).toBe('closed');
+      expect(await page.getByText('PLAN').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-unfolded="true"]').count()).toBe(0);
+
+      await tap(main);
+      await page.getByText('PLAN').waitFor();
+      const overlay = page.locator('[data-speed-dial-overlay]');
+      if (kind === 'touch') await overlay.tap({ position: { x: 20, y: 100 } });
+      else await overlay.click({ position: { x: 20, y: 100 } });
+      expect(await dialState(page)).toBe('closed');
+      expect(await logOf(page)).toEqual(['ban']);
+      // once folded, the page under the overlay takes taps again
+      await expect.poll(() => page.locator('[data-unfolded="true"]').count()).toBe(0);
+      await expect.poll(async () => (await overlay.boundingBox())?.width).toBe(0);
+      await tap(page.getByText('toggle visible'));
+      // the main button shrinks away to its centre
+      await expect.poll(async () => (await main.boundingBox())?.width ?? 0).toBeLessThan(1);
+      await page.close();
+    },
+  );
+});

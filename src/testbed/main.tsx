@@ -7,12 +7,14 @@ import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
+import { SpeedDialBed } from './SpeedDialBed.tsx';
 import { StarBed } from './StarBed.tsx';
 
 // A page that mounts one control by the query parameter `c`, for the browser tests.
 const beds: Record<string, () => ReactNode> = {
   slidable: () => <SlidableBed />,
   star: () => <StarBed />,
+  speeddial: () => <SpeedDialBed />,
   navigator: () => <NavigatorBed />,
   credentials: () => <CredentialBed />,
   expansion: () => <ExpansionBed />,

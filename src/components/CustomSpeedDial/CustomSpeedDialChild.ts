@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+/** The options of one action of a speed dial. */
+export interface CustomSpeedDialChild {
+  /** shown at the left of the action button once it has fully unfolded; comes styled */
+  label?: ReactNode;
+  /** the icon inside the action button */
+  child?: ReactNode;
+  backgroundColor?: string;
+  onTap?: () => void;
+}
