@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp } from './harness.ts';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -26,8 +26,11 @@ const seenScreens = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 const screens = ['splash-screen', 'choose-language-page', 'welcome-page', 'home-page'];
 
-it('a fresh profile shows the splash, then the language choice', async () => {
-  const page = await h.newPage(PHONE);
+it.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('a fresh profile on a %s shows the splash, then the language choice', async (_label, size) => {
+  const page = await h.newPage(size);
   await watchScreens(page, screens);
   await page.goto(h.appUrl);
   await page.getByTestId('choose-language-page').waitFor();
