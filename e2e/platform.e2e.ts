@@ -59,6 +59,21 @@ describe('navigator in the browser', () => {
     expect(await page.getByText('dialog over home').count()).toBe(0);
   });
 
+  it('starts a pushed page at the top and gives a page uncovered again its scroll position back', async () => {
+    const page = await bed('navigator');
+    const scrollY = () => page.evaluate(() => window.scrollY);
+    await page.evaluate(() => window.scrollTo(0, 1200));
+    await until(scrollY, 1200);
+    await page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.push('next'));
+    await until(() => stack(page), ['home', 'next']);
+    expect(await scrollY()).toBe(0);
+    await page.evaluate(() => window.scrollTo(0, 300));
+    await until(scrollY, 300);
+    await page.goBack();
+    await until(() => stack(page), ['home']);
+    expect(await scrollY()).toBe(1200);
+  });
+
   it('keeps history in step with pops in code followed at once by a push', async () => {
     const page = await bed('navigator');
     await page.evaluate(() => {

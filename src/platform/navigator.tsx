@@ -7,7 +7,9 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -133,6 +135,8 @@ export class NavigatorState extends ChangeNotifier {
 
   attachHistory(): () => void {
     this.tracking = true;
+    // Scroll positions are kept per page by the host, not by the browser's history.
+    history.scrollRestoration = 'manual';
     // Re-attaching (an effect run twice) while our traversal is on its way keeps the depth it will report.
     if (!this.traversing) {
       // After a reload the browser may sit on a deeper entry of ours; the next sync walks back to the stack.
@@ -264,6 +268,25 @@ const RouteView = memo(function RouteView({
   );
 });
 
+// The document's scroll position belongs to the page on top: a new page starts at the top, and a page
+// uncovered again gets back the position it was left at.
+function useDocumentScrollPerPage(enabled: boolean, topKey: number): void {
+  const positions = useRef(new Map<number, number>());
+  const shown = useRef(topKey);
+  useEffect(() => {
+    if (!enabled) return;
+    const onScroll = () => positions.current.set(shown.current, window.scrollY);
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [enabled]);
+  useLayoutEffect(() => {
+    if (!enabled || shown.current === topKey) return;
+    shown.current = topKey;
+    const y = positions.current.get(topKey) ?? 0;
+    if (window.scrollY !== y) window.scrollTo(0, y);
+  }, [enabled, topKey]);
+}
+
 /** Draws the navigator's stack; the outermost host is the root navigator and follows browser history. */
 export function NavigatorHost({ initial }: { initial: Route }) {
   const outer = useContext(NavigatorContext);
@@ -298,6 +321,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
 
   const { entries, leaving } = view;
   const lastPage = entries.findLastIndex((e) => e.route.kind === 'page');
+  useDocumentScrollPerPage(!outer, lastPage >= 0 ? entries[lastPage].key : -1);
   return (
     <NavigatorContext.Provider value={nav}>
       {/* One keyed list, so a popped route keeps its mounted view while it leaves. */}

@@ -22,6 +22,7 @@ function BedPage({ name }: { name: string }) {
       <button type="button" onClick={() => void nav.push(dialogRoute(() => <p>dialog over {name}</p>))}>
         dialog from {name}
       </button>
+      <div style={{ height: 3000 }}>tall content of {name}</div>
     </section>
   );
 }
