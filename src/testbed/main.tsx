@@ -6,6 +6,7 @@ import { lightTheme } from '../dynamic_theme.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
+import { OutsideBed } from './OutsideBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { SpeedDialBed } from './SpeedDialBed.tsx';
 import { StarBed } from './StarBed.tsx';
@@ -18,6 +19,7 @@ const beds: Record<string, () => ReactNode> = {
   navigator: () => <NavigatorBed />,
   credentials: () => <CredentialBed />,
   expansion: () => <ExpansionBed />,
+  outside: () => <OutsideBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';
