@@ -1,0 +1,6 @@
+/** The result of checking one text field of the registration form. */
+export enum InputState {
+  empty = 'empty',
+  correct = 'correct',
+  wrong = 'wrong',
+}
