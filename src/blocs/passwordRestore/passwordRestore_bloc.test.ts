@@ -4,7 +4,6 @@ import { standinForTests } from '../../test/standin_for_tests.ts';
 import { PasswordRestoreBloc } from './passwordRestore_bloc.ts';
 import { Restore } from './passwordRestore_event.ts';
 import {
-  PasswordRestored,
   PasswordRestoreError,
   type PasswordRestoreState,
   RestoreError,
