@@ -54,12 +54,10 @@ export class ScriptedSignInApi implements SignInApi {
   }
 }
 
-export function mountSignIn(page: () => ReactNode, language: 'en' | 'ru' = 'en') {
-  const api = new ScriptedSignInApi();
-  const tracking = new MemoryAnalytics();
-  setAnalytics(tracking);
+/** An AuthBloc over the scripted service and in-memory twins of everything else. */
+export function signInTestBloc(api: SignInApi = new ScriptedSignInApi()): AuthBloc {
   globals.credentials = new MemoryCredentialStore();
-  const auth = new AuthBloc(
+  return new AuthBloc(
     Preferences.inMemory(),
     api,
     { getFavorities: async () => [] },
@@ -71,6 +69,13 @@ export function mountSignIn(page: () => ReactNode, language: 'en' | 'ru' = 'en')
       subscriptionService: { addDeviceId: async () => true },
     },
   );
+}
+
+export function mountSignIn(page: () => ReactNode, language: 'en' | 'ru' = 'en') {
+  const api = new ScriptedSignInApi();
+  const tracking = new MemoryAnalytics();
+  setAnalytics(tracking);
+  const auth = signInTestBloc(api);
   render(
     <BlocProvider create={() => auth}>
       <LocalizationScope preferredLanguages={[language]}>

@@ -4,6 +4,8 @@ import { globals } from '../../globals.ts';
 import { LocalizationScope } from '../../localization.ts';
 import { NavigatorHost, pageRoute, rootNavigator } from '../../platform/navigator.tsx';
 import { Preferences } from '../../platform/preferences.ts';
+import { BlocProvider } from '../../platform/react.tsx';
+import { signInTestBloc } from '../../test/sign_in_pages.tsx';
 import { ChooseLanguagePage } from './ChooseLanguagePage.tsx';
 
 beforeEach(() => {
@@ -14,9 +16,11 @@ beforeEach(() => {
 
 function mount() {
   render(
-    <LocalizationScope preferredLanguages={['ru-RU']}>
-      <NavigatorHost initial={pageRoute(() => <ChooseLanguagePage />)} />
-    </LocalizationScope>,
+    <BlocProvider create={() => signInTestBloc()}>
+      <LocalizationScope preferredLanguages={['ru-RU']}>
+        <NavigatorHost initial={pageRoute(() => <ChooseLanguagePage />)} />
+      </LocalizationScope>
+    </BlocProvider>,
   );
 }
 
