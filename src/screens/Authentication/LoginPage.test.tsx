@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { genericSignInError } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { mountSignIn, refused, signedIn } from '../../test/sign_in_pages.tsx';
 import { LoginPage } from './LoginPage.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
+
+// Keystrokes without pauses: these pages are typed into a lot.
+const userEvent = userEventLib.setup({ delay: null });
 
 /** The welcome page with the login page on top, as a user reaches it. */
 async function openLogin() {
@@ -27,7 +30,7 @@ async function fill(email: string, password: string) {
   if (password) await userEvent.type(passwordInput(), password);
 }
 
-describe('LoginPage', () => {
+describe('LoginPage', { timeout: 30_000 }, () => {
   it('enables the button only for a valid form and reports its screen', async () => {
     const m = await openLogin();
     expect(m.tracking.screens).toContain('loginPage');

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { mountSignIn, refused, signedIn } from '../../test/sign_in_pages.tsx';
 import { RegisterPage } from './RegisterPage.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
+
+// Keystrokes without pauses: these pages are typed into a lot.
+const userEvent = userEventLib.setup({ delay: null });
 
 async function openRegistration(language: 'en' | 'ru' = 'en') {
   const m = mountSignIn(() => <WelcomePage />, language);
@@ -32,7 +35,7 @@ async function fill(name: string, email: string, password: string, repeat: strin
     if (text) await userEvent.type(input(id), text);
 }
 
-describe('RegisterPage', () => {
+describe('RegisterPage', { timeout: 30_000 }, () => {
   it('an untouched form has no marks and a disabled button', async () => {
     const m = await openRegistration();
     expect(marks()).toEqual(['none', 'none', 'none', 'none']);

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticatedState, Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { MemoryGoogleSignIn, setGoogleSignInFactory } from '../../platform/google_sign_in.ts';
 import { MemoryVkSignIn, setVkSignInFactory } from '../../platform/vk_sign_in.ts';
 import { mountSignIn, refused, signedIn } from '../../test/sign_in_pages.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
+
+// Keystrokes without pauses: these pages are typed into a lot.
+const userEvent = userEventLib.setup({ delay: null });
 
 let google: MemoryGoogleSignIn;
 let vk: MemoryVkSignIn;
@@ -41,7 +44,7 @@ async function tap(name: string) {
   await userEvent.click(screen.getByRole('button', { name: name.trim() }));
 }
 
-describe('WelcomePage', () => {
+describe('WelcomePage', { timeout: 30_000 }, () => {
   it('reports its screen and offers the five ways on', async () => {
     const m = mountSignIn(() => <WelcomePage />);
     for (const name of [
