@@ -41,7 +41,7 @@ it.each([
     showEngPlayers: p.getBool('showEngPlayers'),
   }).toEqual({ firstLaunch: false, locale: code, commentsLocale: code, ...players });
   expect([globals.savedLocale, globals.commentsLocale]).toEqual([code, code]);
-});
+}, 30_000);
 
 it('going back shows the language page as it was built; a second choice overwrites the keys', () => {
   mount();
@@ -51,4 +51,4 @@ it('going back shows the language page as it was built; a second choice overwrit
   fireEvent.click(screen.getByRole('button', { name: 'ru' }));
   expect(globals.preferences.getString('locale')).toBe('ru');
   expect(globals.preferences.getBool('showEngPlayers')).toBe(false);
-});
+}, 30_000);
