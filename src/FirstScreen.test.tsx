@@ -116,11 +116,15 @@ describe('first screen', () => {
     expect(screen.queryByTestId('home-page')).toBeNull();
   });
 
+  const allFour = [['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']];
   it.each([
-    [411, [['portraitUp']]],
-    [800, [['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']]],
-  ])('applies the orientation rule for a width of %i once', async (width, requests) => {
+    [411, 891, [['portraitUp']]],
+    [800, 1280, allFour],
+    // A phone opened in landscape is still a phone: the shorter side decides.
+    [844, 390, [['portraitUp']]],
+  ])('applies the orientation rule for a %ix%i window once', async (width, height, requests) => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
     const app = mount();
     await app.show(new FirstOpenState());
     await app.show(new Unauthenticated());

@@ -37,7 +37,8 @@ function SignedInHome({ state }: { state: AuthState }) {
 export function FirstScreen() {
   const state = useBlocState(useBloc(AuthBloc));
   if (globals.orientationSet !== true) {
-    setScreenOrientation(typeof window === 'undefined' ? 0 : window.innerWidth);
+    // The rule is about the portrait width; a browser may refuse the portrait lock, so take the shorter side.
+    setScreenOrientation(typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight));
     globals.orientationSet = true;
   }
   if (

@@ -296,6 +296,7 @@ describe('login and registration', () => {
       'ErrorState',
       'Неверный пароль',
     ],
+    ['refused without a message', async () => json(200, { error: true }), 'ErrorState', genericSignInError],
     ['answered 500', async () => json(500, { error: true }), 'ErrorState', genericSignInError],
     [
       'answered with a body that is not JSON',

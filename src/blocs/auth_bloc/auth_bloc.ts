@@ -84,6 +84,12 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The service's message of a refusal; a refusal without one gets the generic text, never "undefined". */
+function refusalMessage(answer: Record<string, unknown>): string {
+  const m = answer.error_msg;
+  return m === undefined || m === null || m === '' ? genericSignInError : String(m);
+}
+
 function isRefusal(answer: Record<string, unknown>): boolean {
   return String(answer.error) === 'true';
 }
@@ -262,7 +268,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     const data: unknown = JSON.parse(answer.body);
     if (!isJsonObject(data)) throw new Error('sign-in answer is not an object');
-    if (isRefusal(data)) emit(new ErrorState(String(data.error_msg)));
+    if (isRefusal(data)) emit(new ErrorState(refusalMessage(data)));
     else emit(new AuthenticatedState(this.createUser(data, password)));
   }
 
@@ -277,7 +283,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       if (isRefusal(result)) {
-        emit(new ErrorState(String(result.error_msg)));
+        emit(new ErrorState(refusalMessage(result)));
         return;
       }
       // A VK user keeps the password of the answer; a Google user the account id.

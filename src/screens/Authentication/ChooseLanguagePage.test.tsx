@@ -27,21 +27,25 @@ function mount() {
 it.each([
   ['en', 'welcome', { showRusPlayers: false, showEngPlayers: true }],
   ['ru', 'Привет!', { showRusPlayers: true, showEngPlayers: false }],
-])('on a Russian device a tap on %s opens the welcome page in that language', (code, welcome, players) => {
-  mount();
-  expect(screen.getByText('Выберите язык')).toBeInTheDocument();
-  fireEvent.click(screen.getByRole('button', { name: code }));
-  expect(screen.getByRole('heading', { name: welcome })).toBeVisible();
-  const p = globals.preferences;
-  expect({
-    firstLaunch: p.getBool('firstLaunch'),
-    locale: p.getString('locale'),
-    commentsLocale: p.getString('commentsLocale'),
-    showRusPlayers: p.getBool('showRusPlayers'),
-    showEngPlayers: p.getBool('showEngPlayers'),
-  }).toEqual({ firstLaunch: false, locale: code, commentsLocale: code, ...players });
-  expect([globals.savedLocale, globals.commentsLocale]).toEqual([code, code]);
-}, 30_000);
+])(
+  'on a Russian device a tap on %s opens the welcome page in that language',
+  (code, welcome, players) => {
+    mount();
+    expect(screen.getByText('Выберите язык')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: code }));
+    expect(screen.getByRole('heading', { name: welcome })).toBeVisible();
+    const p = globals.preferences;
+    expect({
+      firstLaunch: p.getBool('firstLaunch'),
+      locale: p.getString('locale'),
+      commentsLocale: p.getString('commentsLocale'),
+      showRusPlayers: p.getBool('showRusPlayers'),
+      showEngPlayers: p.getBool('showEngPlayers'),
+    }).toEqual({ firstLaunch: false, locale: code, commentsLocale: code, ...players });
+    expect([globals.savedLocale, globals.commentsLocale]).toEqual([code, code]);
+  },
+  30_000,
+);
 
 it('going back shows the language page as it was built; a second choice overwrites the keys', () => {
   mount();
