@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, PHONE, startApp } from './harness.ts';
@@ -25,6 +26,19 @@ interface Bed {
 }
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.names());
 const depth = (page: Page) => page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.depth());
+
+// The colour of one pixel of the page as drawn, read from a 1x1 screenshot.
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const row = inflateSync(Buffer.concat(idat));
+  return [row[1], row[2], row[3]];
+}
 
 async function until<T>(read: () => Promise<T>, want: T): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -57,6 +71,19 @@ describe('navigator in the browser', () => {
     await page.goBack();
     await until(() => stack(page), ['home']);
     expect(await page.getByText('dialog over home').count()).toBe(0);
+  });
+
+  it('draws a dialog above the fixed app bar of the page, where a tap beside it closes it', async () => {
+    const page = await bed('navigator');
+    expect(await pixel(page, 5, 5)).toEqual([255, 0, 0]);
+    await page.getByText('dialog from home').click();
+    await page.getByText('dialog over home').waitFor();
+    // The red bar shows through the barrier's shade rather than over it.
+    const [r, g, b] = await pixel(page, 5, 5);
+    expect(r).toBeLessThan(160);
+    expect([g, b]).toEqual([0, 0]);
+    await page.mouse.click(5, 5);
+    await until(() => stack(page), ['home']);
   });
 
   it('starts a pushed page at the top and gives a page uncovered again its scroll position back', async () => {

@@ -220,6 +220,8 @@ function DialogLayer({ route, nav, children }: { route: Route; nav: NavigatorSta
         alignItems: 'center',
         justifyContent: 'center',
         background: 'rgba(0, 0, 0, 0.54)',
+        // Above the pages' app bars and drawers, level with MUI's own modals.
+        zIndex: 1300,
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && dismissible) nav.pop();
@@ -273,12 +275,8 @@ const RouteView = memo(function RouteView({
 function useDocumentScrollPerPage(enabled: boolean, topKey: number): void {
   const positions = useRef(new Map<number, number>());
   const shown = useRef(topKey);
-  useEffect(() => {
-    if (!enabled) return;
-    const onScroll = () => positions.current.set(shown.current, window.scrollY);
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [enabled]);
+  // Rendering for another top page: the document still shows the old one, so its position is read now.
+  if (enabled && shown.current !== topKey) positions.current.set(shown.current, window.scrollY);
   useLayoutEffect(() => {
     if (!enabled || shown.current === topKey) return;
     shown.current = topKey;

@@ -12,7 +12,20 @@ function BedPage({ name }: { name: string }) {
   const nav = useNavigator();
   const [taps, setTaps] = useState(0);
   return (
-    <section data-testid={`page-${name}`}>
+    <section data-testid={`page-${name}`} style={{ paddingTop: 56 }}>
+      <header
+        style={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 56,
+          zIndex: 1100,
+          background: '#ff0000',
+        }}
+      >
+        bar of {name}
+      </header>
       <button type="button" onClick={() => setTaps(taps + 1)}>
         {name} taps {taps}
       </button>
