@@ -1,0 +1,243 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useNavigator } from '../platform/navigator.tsx';
+import { MobileHomePageDrawer } from './HomePage/MobileHomePageDrawer.tsx';
+
+/** Widths (logical pixels) from which the frame takes its middle and its wide form. */
+export const middleFormWidth = 768;
+export const wideFormWidth = 1400;
+const drawerWidth = 304;
+const railWidth = 55;
+
+export type ScaffoldForm = 'phone' | 'middle' | 'wide';
+
+/** The form for the width the frame is given (not the screen's). */
+export function scaffoldForm(width: number): ScaffoldForm {
+  if (width >= wideFormWidth) return 'wide';
+  if (width >= middleFormWidth) return 'middle';
+  return 'phone';
+}
+
+export interface ResponsiveScaffoldProps {
+  drawer?: ReactNode;
+  endDrawer?: ReactNode;
+  miniDrawer?: ReactNode;
+  title?: ReactNode;
+  trailing?: ReactNode;
+  body: ReactNode;
+  floatingActionButton?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  showEndDrawer?: boolean;
+  showMobileDrawer?: boolean;
+}
+
+interface ScaffoldActions {
+  /** Slides in the end drawer (only the phone form has a sliding one). */
+  openEndDrawer(): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldActions>({ openEndDrawer: () => {} });
+
+/** The actions of the nearest frame, for the views inside it. */
+export function useScaffold(): ScaffoldActions {
+  return useContext(ScaffoldContext);
+}
+
+/** The width the parent allows, followed as it changes (rotation, resize). */
+function useGivenWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function Bar({
+  title,
+  trailing,
+  leading,
+  elevation,
+}: {
+  title: ReactNode;
+  trailing?: ReactNode;
+  leading?: ReactNode;
+  elevation?: number;
+}) {
+  return (
+    <AppBar position="static" elevation={elevation}>
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+        <Box sx={{ justifySelf: 'start' }}>{leading}</Box>
+        <Box sx={{ justifySelf: 'center' }}>{title}</Box>
+        <Box sx={{ justifySelf: 'end', display: 'flex' }}>{trailing}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function EndPanel({ children }: { children: ReactNode }) {
+  return (
+    <Paper
+      elevation={3}
+      square
+      data-testid="end-drawer-panel"
+      sx={{ width: drawerWidth, flexShrink: 0, overflowY: 'auto' }}
+    >
+      {children}
+    </Paper>
+  );
+}
+
+function MenuButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton color="inherit" edge="start" aria-label="menu" onClick={onClick}>
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+/** The frame of the main screens: drawers, body, end drawer and action button in the form the width calls for. */
+export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
+  const [ref, width] = useGivenWidth();
+  const nav = useNavigator();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [endOpen, setEndOpen] = useState(false);
+  const form = scaffoldForm(width);
+  const endPanel = p.endDrawer !== undefined && p.showEndDrawer ? <EndPanel>{p.endDrawer}</EndPanel> : null;
+
+  let frame: ReactNode;
+  if (form === 'wide') {
+    frame = (
+      <Box sx={{ display: 'flex', height: '100%' }}>
+        {p.drawer !== undefined && (
+          <Drawer
+            variant="permanent"
+            data-testid="permanent-drawer"
+            sx={{ width: drawerWidth, flexShrink: 0 }}
+            slotProps={{ paper: { sx: { width: drawerWidth, position: 'relative' } } }}
+          >
+            {p.drawer}
+          </Drawer>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {p.title !== undefined && <Bar title={p.title} trailing={p.trailing} />}
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>{p.body}</Box>
+            {endPanel}
+          </Box>
+          {p.bottomNavigationBar}
+        </Box>
+        {p.floatingActionButton !== undefined && (
+          <Box data-testid="fab-slot" sx={{ position: 'absolute', left: 274, top: 100, zIndex: 1200 }}>
+            {p.floatingActionButton}
+          </Box>
+        )}
+      </Box>
+    );
+  } else if (form === 'middle') {
+    frame = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {p.title !== undefined && (
+          <Bar
+            title={p.title}
+            trailing={p.trailing}
+            leading={<MenuButton onClick={() => setDrawerOpen(true)} />}
+          />
+        )}
+        {p.drawer !== undefined && (
+          <Drawer
+            variant="temporary"
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            slotProps={{ paper: { sx: { width: drawerWidth } } }}
+          >
+            {p.drawer}
+          </Drawer>
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+          {p.miniDrawer !== undefined && (
+            <Box data-testid="mini-drawer" sx={{ width: railWidth, flexShrink: 0 }}>
+              {p.miniDrawer}
+            </Box>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>{p.body}</Box>
+          {endPanel}
+          {p.floatingActionButton !== undefined && (
+            <Box data-testid="fab-slot" sx={{ position: 'absolute', left: 70, bottom: 30, zIndex: 1200 }}>
+              {p.floatingActionButton}
+            </Box>
+          )}
+        </Box>
+        {p.bottomNavigationBar}
+      </Box>
+    );
+  } else {
+    const hasDrawer = p.showMobileDrawer === true;
+    const leading = hasDrawer ? (
+      <MenuButton onClick={() => setDrawerOpen(true)} />
+    ) : nav.canPop() ? (
+      <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    ) : undefined;
+    frame = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+        {p.title !== undefined && (
+          <Bar title={p.title} trailing={p.trailing} leading={leading} elevation={0} />
+        )}
+        {hasDrawer && (
+          <Drawer variant="temporary" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+            <MobileHomePageDrawer />
+          </Drawer>
+        )}
+        {p.endDrawer !== undefined && (
+          <Drawer variant="temporary" anchor="right" open={endOpen} onClose={() => setEndOpen(false)}>
+            <Box sx={{ width: drawerWidth, pt: '24px' }}>{p.endDrawer}</Box>
+          </Drawer>
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+          <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>{p.body}</Box>
+          {p.floatingActionButton !== undefined && (
+            <Box data-testid="fab-slot" sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1200 }}>
+              {p.floatingActionButton}
+            </Box>
+          )}
+        </Box>
+        {p.bottomNavigationBar}
+      </Box>
+    );
+  }
+
+  return (
+    <ScaffoldContext.Provider value={{ openEndDrawer: () => setEndOpen(true) }}>
+      <Box ref={ref} data-scaffold-form={form} sx={{ position: 'relative', width: '100%', height: '100vh' }}>
+        {frame}
+      </Box>
+    </ScaffoldContext.Provider>
+  );
+}
