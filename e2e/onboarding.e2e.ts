@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => h.standin.clearRequests());
+
+const pref = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`tovira.${k}`);
+    return raw === null ? null : JSON.parse(raw).v;
+  }, key);
+
+/** A later launch in English: the app opens on the welcome page. */
+async function openWelcome(size: typeof PHONE): Promise<Page> {
+  const page = await h.newPage(size);
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('locale', 'string', 'en');
+  });
+  await page.goto(h.appUrl);
+  await page.getByTestId('welcome-page').waitFor();
+  return page;
+}
+
+async function openLogin(size: typeof PHONE): Promise<Page> {
+  const page = await openWelcome(size);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByTestId('login-page').waitFor();
+  return page;
+}
+
+const visiblePage = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+/** The signed-in home page stands alone: no sign-in page is kept anywhere beneath it. */
+async function expectHomeAlone(page: Page, user: string) {
+  await visiblePage(page, 'home-page').waitFor();
+  expect(await page.getByTestId('home-user').textContent()).toBe(user);
+  for (const id of ['welcome-page', 'login-page', 'register-page', 'choose-language-page'])
+    expect(await page.getByTestId(id).count()).toBe(0);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('onboarding on a %s', (tag, size) => {
+  it('first launch: Russian leads to the welcome page in Russian with the keys written; Back returns', async () => {
+    const page = await h.newPage(size);
+    await page.goto(h.appUrl);
+    await page.getByTestId('choose-language-page').waitFor();
+    await page.getByRole('button', { name: 'ru' }).click();
+    await page.getByRole('heading', { name: 'Привет!' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Войти через Google' }).isVisible()).toBe(true);
+    const keys = ['firstLaunch', 'locale', 'commentsLocale', 'showRusPlayers', 'showEngPlayers'];
+    expect(await Promise.all(keys.map((k) => pref(page, k)))).toEqual([false, 'ru', 'ru', true, false]);
+    await page.goBack();
+    await visiblePage(page, 'choose-language-page').waitFor();
+    // The welcome page fades out and is gone.
+    await expect.poll(() => page.getByTestId('welcome-page').count()).toBe(0);
+  });
+
+  it('registration enables its button only for a valid form, sends it exactly and leaves home alone', async () => {
+    const page = await openWelcome(size);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByTestId('register-page').waitFor();
+    const signUp = page.getByTestId('register-page').getByRole('button', { name: 'Sign Up' });
+    const name = `Nova ${tag}`;
+    const email = `nova.${tag}@mail.test`;
+    await page.getByLabel('Username').fill(name);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('n0va pass');
+    // The password field drops the blank; the repetition keeps it and so does not match.
+    await page.getByLabel('Repeat Password').fill('n0va pass');
+    await page.getByRole('checkbox', { name: 'Terms' }).check();
+    expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('n0vapass');
+    expect(await signUp.isDisabled()).toBe(true);
+    await page.getByLabel('Repeat Password').fill('n0vapass');
+    expect(await signUp.isEnabled()).toBe(true);
+    await page.getByRole('checkbox', { name: 'Terms' }).uncheck();
+    await page.getByRole('switch').check();
+    expect(await signUp.isDisabled()).toBe(true);
+    await page.getByRole('checkbox', { name: 'Terms' }).check();
+    expect(await signUp.isEnabled()).toBe(true);
+    await signUp.click();
+    await expectHomeAlone(page, name);
+    const sent = h.standin.requestsTo('Register');
+    expect(sent).toHaveLength(1);
+    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toEqual({
+      name,
+      password: 'n0vapass',
+      email,
+      genderId: '2',
+      avatarId: '2',
+      google: 'false',
+    });
+  });
+
+  it('a refused login shows the service message over the filled form', async () => {
+    const page = await openLogin(size);
+    await page.getByLabel('Email').fill('alice@tovira.test');
+    await page.getByLabel('Password').fill('wrong pass');
+    await page.getByLabel('Password').press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Неверный логин или пароль').waitFor();
+    expect(await dialog.count()).toBe(1);
+    expect(await page.getByLabel('Email').inputValue()).toBe('alice@tovira.test');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await visiblePage(page, 'login-page').count()).toBe(1);
+    expect(Object.fromEntries(new URLSearchParams(h.standin.requestsTo('Login')[0].body))).toEqual({
+      email: 'alice@tovira.test',
+      password: 'wrong pass',
+    });
+  });
+
+  it('a server error shows the generic text; a right password then signs in', async () => {
+    const page = await openLogin(size);
+    h.standin.override('POST', 'Login', { status: 500, body: 'boom', contentType: 'text/plain' }, 1);
+    await page.getByLabel('Email').fill('alice@tovira.test');
+    await page.getByLabel('Password').fill('alice-pass');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('dialog').getByText('Что-то пошло не так').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expectHomeAlone(page, 'Alice');
+  });
+
+  it('the guest choice leads home', async () => {
+    const page = await openWelcome(size);
+    await page.getByRole('button', { name: 'Continue without registration' }).click();
+    await page.getByRole('button', { name: 'Continue as a guest' }).click();
+    await expectHomeAlone(page, 'Guest');
+    expect(await pref(page, 'guest')).toBe(true);
+  });
+
+  it.each([
+    ['Google', 'SignIn with Google', 'Kenji Mori', 'GoogleLogin', 'Kenji Mori'],
+    ['VK', 'SignIn with VK', 'Ivan Petrov', 'VKLogin', 'Ivan Petrov'],
+  ])(
+    '%s through the chooser: cancel changes nothing, a choice signs in',
+    async (_p, button, account, endpoint, user) => {
+      const page = await openWelcome(size);
+      await page.getByRole('button', { name: button }).click();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(h.standin.requestsTo(endpoint)).toHaveLength(0);
+      expect(await visiblePage(page, 'welcome-page').count()).toBe(1);
+
+      await page.getByRole('button', { name: button }).click();
+      await page.getByText(account).click();
+      await expectHomeAlone(page, user);
+      expect(h.standin.requestsTo(endpoint)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['an e-mail account', 'alice@tovira.test', 'New password sent'],
+    ['a Google account', 'gleb@gmail.test', 'You used Google authentication'],
+    ['an unknown address', 'no body@tovira.test', 'No user with such email'],
+  ])('password restore for %s', async (_case, typed, outcome) => {
+    const page = await openLogin(size);
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    const field = page.getByLabel('Enter your account email');
+    await field.pressSequentially(typed);
+    await field.press('Enter');
+    await page.getByRole('dialog').getByText(outcome).waitFor();
+    expect(h.standin.requestsTo('ResetPassword').map((r) => r.rawUrl)).toEqual([
+      `/api/ResetPassword?email=${encodeURIComponent(typed.replaceAll(' ', ''))}`,
+    ]);
+  });
+});
