@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Standin, startStandin } from '../server.ts';
+
+let s: Standin;
+
+beforeEach(async () => {
+  s = await startStandin();
+});
+afterEach(() => s.close());
+
+const FORM = 'application/x-www-form-urlencoded';
+
+async function call(method: string, path: string, token: string | undefined, body?: string, type = FORM) {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.authorization = `bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = type;
+  return (await fetch(`${s.apiBase}${path}`, { method, headers, body })).status;
+}
+
+// Alice (2) names Boris (3) in every write that carries a user id.
+const foreignWrites: [string, string, string?, string?][] = [
+  ['POST', 'Comments', 'animeId=1001&userId=3&text=x&translation=ru&ContainsSpoilers=false'],
+  ['POST', 'AddReport', 'commentId=1000&userId=3&report=report'],
+  ['POST', 'AddLike?commentId=1000&userId=3&like=true'],
+  ['PUT', 'CommentLike?commentId=1000&userId=3&like=true&report='],
+  ['DELETE', 'DeleteLike?commentId=1000&userId=3'],
+  ['PUT', 'ChangeUserInformation?userId=3', 'name=X&genderId=1&avatarId=1'],
+  ['PUT', 'ChangeHentai?userId=3&hentai=true'],
+  ['PUT', 'ChangePassword', 'userId=3&oldPassword=boris-pass&newPassword=x'],
+  ['POST', 'AddInternal', 'userId=3&email=x%40y.test&password=x'],
+  ['POST', 'AddGoogleExternal', 'UserId=3&Email=a&Password=b&ImageUrl=c'],
+  ['DELETE', 'RemoveVK?userId=3'],
+  ['GET', 'MALUser?userName=MalFan&currentUserId=3'],
+  ['POST', 'FillAvatars', 'userId=3&image=https%3A%2F%2Fx%2Fa.jpg'],
+  ['GET', 'UserAvatars?userId=3'],
+  ['POST', 'AddPendingFriend?userId=3&friendId=5'],
+  ['POST', 'AcceptPending?userId=3&friendId=2'],
+  ['DELETE', 'Friend?friendId=1&userId=3'],
+  ['POST', 'AddBestFriend?userId=3&friendId=1'],
+  ['POST', 'AddSuggestion?userId=3&friendId=1&animeId=1001'],
+  ['GET', 'GetFavoriteLog?userId=3&count=50&skip=0&isEnglish=true'],
+  ['GET', 'Prediction?id=3&skip=0&suggestions=true'],
+];
+
+const moderation: [string, string, string?][] = [
+  ['PUT', 'ToggleTrash?commentId=1000'],
+  ['DELETE', 'User/3'],
+  ['DELETE', 'Ban?userId=3'],
+  ['POST', 'BanOnly?userId=3&days=3'],
+  ['POST', 'ban', 'userId=3'],
+  ['POST', 'AddChangeDeleteVideos?animeId=1001&anilibriaId=5'],
+  ['GET', 'SearchKodik?name=a'],
+  ['GET', 'SearchVostorg?name=a'],
+  ['GET', 'SearchLibria?name=a'],
+];
+
+describe('the service checks who asks', () => {
+  it.each(foreignWrites)(
+    '%s %s naming another user answers 403, without a token 401',
+    async (method, path, body) => {
+      const before = JSON.stringify([
+        ...s.db.community.marks,
+        s.db.community.pendings,
+        s.db.community.comments.length,
+      ]);
+      expect(await call(method, path, 'token-alice', body)).toBe(403);
+      expect(await call(method, path, undefined, body)).toBe(401);
+      expect(
+        JSON.stringify([...s.db.community.marks, s.db.community.pendings, s.db.community.comments.length]),
+      ).toBe(before);
+    },
+  );
+
+  it.each(moderation)(
+    '%s %s answers 403 to a user who is not a moderator and works for one',
+    async (method, path, body) => {
+      expect(await call(method, path, 'token-alice', body)).toBe(403);
+      expect(await call(method, path, undefined, body)).toBe(401);
+      expect(await call(method, path, 'token-moderator', body)).toBe(200);
+    },
+  );
+
+  it("edits and deletes only the poster's own comments, a moderator deletes any", async () => {
+    const mine = s.db.community.comments.find((c) => c.userId === 2 && c.parentId === 0)!;
+    const other = s.db.community.comments.find((c) => c.userId === 3 && c.parentId === 0)!;
+    const edit = (id: number, userId: number) =>
+      JSON.stringify({
+        id: String(id),
+        animeId: '1001',
+        userId: String(userId),
+        text: 'e',
+        translation: 'ru',
+        containsSpoilers: 'false',
+        parentId: '0',
+      });
+    expect(
+      await call('PUT', `Comments?id=${other.id}`, 'token-alice', edit(other.id, 2), 'application/json'),
+    ).toBe(403);
+    expect(
+      await call('PUT', `Comments?id=${mine.id}`, 'token-alice', edit(mine.id, 2), 'application/json'),
+    ).toBe(200);
+    expect(await call('DELETE', `Comments?id=${other.id}`, 'token-alice')).toBe(403);
+    expect(await call('DELETE', `Comments?id=${other.id}`, 'token-moderator')).toBe(200);
+  });
+
+  it('a user sees the e-mail of no profile but their own', async () => {
+    const read = async (token: string, id: number) =>
+      (
+        await (
+          await fetch(`${s.apiBase}User?id=${id}`, { headers: { authorization: `bearer ${token}` } })
+        ).json()
+      ).email;
+    expect(await read('token-alice', 2)).toBe('alice@tovira.test');
+    expect(await read('token-alice', 3)).toBeNull();
+  });
+});
