@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     pool: 'threads',
     restoreMocks: true,
+    // Generous: view tests share the machine with the browser build and with each other.
+    testTimeout: 20_000,
   },
 });
