@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// findBy*/waitFor wait up to 5 s: answers from the stand-in can be slow while the whole suite runs.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
