@@ -235,3 +235,74 @@ describe('speed dial', () => {
     },
   );
 });
+
+describe('range slider', () => {
+  // 235 wide: the track is 200 long for 0..100, so a value v puts the handler's centre at 17.5 + 2v
+  const handlerLeft = (page: Page, id: string) =>
+    page
+      .getByTestId(id)
+      .locator('[data-handler]')
+      .evaluate((el) => Number(el.getAttribute('data-left')));
+  const at = async (page: Page, id: string, x: number) => {
+    const b = await page.getByTestId(id).locator('[data-xslider]').boundingBox();
+    if (!b) throw new Error('no slider');
+    return { x: b.x + x, y: b.y + b.height / 2 };
+  };
+
+  it.each(['touch', 'mouse'] as const)(
+    'the handler follows the finger and snaps onto its step on release (%s)',
+    async (kind) => {
+      const page = await bed('range', kind === 'touch');
+      expect(await handlerLeft(page, 'soft')).toBe(75);
+      let during = 0;
+      await drag(page, kind, await at(page, 'soft', 97.5), await at(page, 'soft', 98.6), {
+        beforeRelease: async () => {
+          during = await handlerLeft(page, 'soft');
+        },
+      });
+      expect(during).toBeCloseTo(76.1, 1);
+      expect(await page.getByTestId('dragging').textContent()).toBe('1 41');
+      expect(await handlerLeft(page, 'soft')).toBe(77);
+      await drag(page, kind, await at(page, 'soft', 99.5), await at(page, 'soft', 400), {
+        beforeRelease: async () => {
+          during = await handlerLeft(page, 'soft');
+        },
+      });
+      expect(during).toBe(196);
+      expect(await handlerLeft(page, 'soft')).toBe(195);
+      expect(await logOf(page)).toEqual(['done 1 41 0', 'done 1 100 0']);
+      await page.close();
+    },
+  );
+
+  it('a touch on the track brings the handler under the finger and leaves it there', async () => {
+    const page = await bed('range', true);
+    await drag(page, 'touch', await at(page, 'soft', 150), await at(page, 'soft', 160), { steps: 4 });
+    // centre under the finger: left edge of the touch box at 160 − 22.5
+    expect(await handlerLeft(page, 'soft')).toBeCloseTo(137.5, 1);
+    expect(await page.getByTestId('dragging').textContent()).toBe('1 71');
+    expect(await logOf(page)).toEqual(['done 1 71 0']);
+    // the owner's next rebuild puts it onto its step
+    await page.getByRole('button', { name: 'rebuild' }).tap();
+    await expect.poll(() => handlerLeft(page, 'soft')).toBe(137);
+    await page.close();
+  });
+
+  it('shows the value in its bubble while the handler is held, and refuses a value below min', async () => {
+    const page = await bed('range', false);
+    const bubble = page.getByTestId('plain').locator('[data-bubble]');
+    expect(await bubble.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    let shown = '';
+    await drag(page, 'mouse', await at(page, 'plain', 91.5), await at(page, 'plain', 91.5), {
+      steps: 1,
+      beforeRelease: async () => {
+        shown = `${await bubble.textContent()} ${await bubble.evaluate((el) => getComputedStyle(el).opacity)}`;
+      },
+    });
+    expect(shown).toBe('37.0 1');
+    expect(await page.getByTestId('bad').getByRole('alert').textContent()).toBe(
+      'Lower value should be greater than min',
+    );
+    await page.close();
+  });
+});

@@ -3,7 +3,13 @@
 import type { Page } from 'playwright-core';
 
 export type Point = { x: number; y: number };
-export type DragOptions = { steps?: number; msPerStep?: number; holdMs?: number };
+export type DragOptions = {
+  steps?: number;
+  msPerStep?: number;
+  holdMs?: number;
+  /** runs while the pointer is still down at the end */
+  beforeRelease?: () => Promise<void>;
+};
 
 function path(from: Point, to: Point, steps: number): Point[] {
   return Array.from({ length: steps }, (_, i) => ({
@@ -58,6 +64,7 @@ export async function drag(
     if (kind === 'touch') await touch('touchMove', [p], ts);
     else await mouse('mouseMoved', p, ts);
   }
+  await opts.beforeRelease?.();
   const end = tick(opts.holdMs ?? 5);
   if (kind === 'touch') await touch('touchEnd', [], end);
   else await mouse('mouseReleased', to, end);

@@ -7,6 +7,7 @@ import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
 import { OutsideBed } from './OutsideBed.tsx';
+import { RangeBed } from './RangeBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { SpeedDialBed } from './SpeedDialBed.tsx';
 import { StarBed } from './StarBed.tsx';
@@ -15,6 +16,7 @@ import { StarBed } from './StarBed.tsx';
 const beds: Record<string, () => ReactNode> = {
   slidable: () => <SlidableBed />,
   star: () => <StarBed />,
+  range: () => <RangeBed />,
   speeddial: () => <SpeedDialBed />,
   navigator: () => <NavigatorBed />,
   credentials: () => <CredentialBed />,
