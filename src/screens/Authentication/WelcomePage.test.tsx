@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticatedState, Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { MemoryGoogleSignIn, setGoogleSignInFactory } from '../../platform/google_sign_in.ts';
 import { MemoryVkSignIn, setVkSignInFactory } from '../../platform/vk_sign_in.ts';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { mountSignIn, refused, signedIn } from '../../test/sign_in_pages.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
 
@@ -152,5 +153,24 @@ describe('WelcomePage', { timeout: 30_000 }, () => {
     expect(m.auth.state).toBeInstanceOf(Guest);
     expect(m.nav.routes).toHaveLength(1);
     expect(screen.getByTestId('home-page')).toBeVisible();
+  });
+
+  it('a progress dialog closed by a tap beside it leaves the page in place when the refusal arrives', async () => {
+    vk.outcomes.push(ivan);
+    const m = mountSignIn(() => <p>language page</p>);
+    await act(async () => {
+      void m.nav.push(new FadeRoute(<WelcomePage />));
+    });
+    let answer: (a: unknown) => void = () => {};
+    m.api.answers.push(new Promise((r) => (answer = r)) as never);
+    await tap('SignIn with VK');
+    await vi.waitFor(() => expect(m.api.calls).toHaveLength(1));
+    fireEvent.click(document.querySelector('[data-route-barrier]')!);
+    expect(dialogs()).toHaveLength(0);
+    await act(async () => answer(refused('VK refused')));
+    await m.settle();
+    expect(within(dialogs()[0]).getByText('VK refused')).toBeVisible();
+    expect(m.nav.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
   });
 });
