@@ -85,6 +85,31 @@ describe('slidable rows', () => {
     await page.close();
   });
 
+  it('a side without actions uncovers nothing; four actions give one view the whole strip', async () => {
+    const page = await bed('slidable', true);
+    const r5 = await box(page, 'row-5');
+    await drag(page, 'touch', { x: 40, y: r5.y + 30 }, { x: 300, y: r5.y + 30 }, SLOW);
+    expect(await rowState(page, 5)).toBe('closed');
+    expect(await rowShift(page, 5)).toBe(0);
+    const r6 = await box(page, 'row-6');
+    await drag(page, 'touch', { x: 20, y: r6.y + 30 }, { x: 380, y: r6.y + 30 }, SLOW);
+    await expect.poll(() => rowShift(page, 6)).toBeCloseTo(r6.width * 0.8, 0);
+    const wide = (await page.getByTestId('wide-action').boundingBox())!;
+    expect(wide.x).toBeCloseTo(r6.x, 0);
+    expect(wide.width).toBeCloseTo(r6.width * 0.8, 0);
+    await page.close();
+  });
+
+  it('opening a closed row from code shows it open on the secondary side', async () => {
+    const page = await bed('slidable', false);
+    const r = await box(page, 'row-0');
+    await page.getByRole('button', { name: 'hint' }).click();
+    await expect.poll(() => rowState(page, 0)).toBe('secondary');
+    await expect.poll(() => rowShift(page, 0)).toBeCloseTo(-r.width * 0.2, 0);
+    expect(await page.getByRole('button', { name: 'HIDE' }).isVisible()).toBe(true);
+    await page.close();
+  });
+
   it('idle rows hold no listeners; an open row listens to its list until it closes', async () => {
     const page = await bed('slidable', true, countListeners);
     const idle = await listeners(page);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { SignInAppBar } from './SignInAppBar.tsx';
 import { Local } from '../../localization.ts';
+import { SignInAppBar } from './SignInAppBar.tsx';
 
 interface RulesText {
   ru: string;
