@@ -4,10 +4,12 @@ import type { ReactNode } from 'react';
 /** A white rounded button with a brand icon and a label: the look of the Google and VK sign-ins. */
 export function BrandSignInButton({
   icon,
+  iconColor,
   label,
   onPressed,
 }: {
   icon: ReactNode;
+  iconColor: string;
   label: string;
   onPressed: () => void;
 }) {
@@ -30,6 +32,8 @@ export function BrandSignInButton({
         fontWeight: 'bold',
         whiteSpace: 'pre',
         '&:hover': { bgcolor: '#FFFFFF' },
+        // The brand's own colour, over the theme's colour for icons in raised buttons.
+        '& .MuiSvgIcon-root': { color: iconColor },
       }}
     >
       {icon}

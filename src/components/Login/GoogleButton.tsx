@@ -5,7 +5,8 @@ import { BrandSignInButton } from './BrandSignInButton.tsx';
 export function GoogleButton({ onPressed }: { onPressed: () => void }) {
   return (
     <BrandSignInButton
-      icon={<GoogleIcon sx={{ color: '#FF3E30' }} />}
+      icon={<GoogleIcon />}
+      iconColor="#FF3E30"
       label={Local.of().signInWithGoogle}
       onPressed={onPressed}
     />

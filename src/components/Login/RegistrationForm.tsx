@@ -25,10 +25,11 @@ import { themeRoles } from '../themeRoles.ts';
 import { FormField } from './FormField.tsx';
 import { RulesPage } from './RulesPage.tsx';
 
-function Mark({ state }: { state: InputState }) {
+// Nothing at all for an empty field, so that its label stays inside it.
+function mark(state: InputState) {
   if (state === InputState.correct) return <CheckIcon data-mark="correct" sx={{ color: '#00E676' }} />;
   if (state === InputState.wrong) return <CloseIcon data-mark="wrong" sx={{ color: '#FF1744' }} />;
-  return null;
+  return undefined;
 }
 
 type TextKey = 'name' | 'email' | 'password' | 'passwordRepeat';
@@ -92,7 +93,7 @@ export function RegistrationForm(p: RegistrationFormProps) {
         rules={{ maxLength: 16 }}
         inputRef={p.nameNode}
         action="next"
-        start={<Mark state={p.state.nameState} />}
+        start={mark(p.state.nameState)}
         end={<CreateIcon />}
       />
       <FormField
@@ -105,7 +106,7 @@ export function RegistrationForm(p: RegistrationFormProps) {
         inputRef={p.emailNode}
         action="next"
         email
-        start={<Mark state={p.state.emailState} />}
+        start={mark(p.state.emailState)}
         end={<MailOutlineIcon />}
       />
       <FormField
@@ -119,7 +120,7 @@ export function RegistrationForm(p: RegistrationFormProps) {
         action="next"
         obscure
         // The password itself is never marked wrong, only accepted.
-        start={p.state.passwordState === InputState.correct ? <Mark state={InputState.correct} /> : null}
+        start={p.state.passwordState === InputState.correct ? mark(InputState.correct) : undefined}
         end={<VpnKeyIcon />}
       />
       <FormField
@@ -132,7 +133,7 @@ export function RegistrationForm(p: RegistrationFormProps) {
         inputRef={p.passwordRepeatNode}
         action="done"
         obscure
-        start={<Mark state={p.state.passwordRepeatState} />}
+        start={mark(p.state.passwordRepeatState)}
         end={<SecurityIcon />}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>

@@ -4,7 +4,7 @@ import { BrandSignInButton } from './BrandSignInButton.tsx';
 
 function VkIcon() {
   return (
-    <SvgIcon sx={{ color: '#4C75A3' }}>
+    <SvgIcon>
       <rect x="1" y="1" width="22" height="22" rx="5" fill="currentColor" />
       <text
         x="12"
@@ -22,5 +22,12 @@ function VkIcon() {
 }
 
 export function VKButton({ onPressed }: { onPressed: () => void }) {
-  return <BrandSignInButton icon={<VkIcon />} label={Local.of().signInWithVk} onPressed={onPressed} />;
+  return (
+    <BrandSignInButton
+      icon={<VkIcon />}
+      iconColor="#4C75A3"
+      label={Local.of().signInWithVk}
+      onPressed={onPressed}
+    />
+  );
 }

@@ -49,11 +49,9 @@ function LoginForm() {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        px: 2,
-        boxSizing: 'border-box',
       }}
     >
-      <Box>
+      <Box sx={{ px: 2 }}>
         <FormField
           testId="login-email"
           label={local.emailPlaceholder}
