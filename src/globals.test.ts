@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { Globals, globals, readSettings } from './globals.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Globals, globals, readSettings, writePreferences } from './globals.ts';
+import { User } from './models/User.ts';
+import { MemoryCredentialStore } from './platform/credentials.ts';
 import { Preferences } from './platform/preferences.ts';
 
 function fresh(stored: Record<string, boolean | number | string | string[]> = {}) {
@@ -133,5 +135,45 @@ describe('readSettings', () => {
     globals.preferences = Preferences.inMemory();
     readSettings({ convertLastEpisode: (e) => seen.push(`empty ${e.length}`) });
     expect(seen).toEqual(['lastEpisode a,b hd=false', 'filter save=true confirm=true', 'empty 0']);
+  });
+});
+
+describe('writePreferences', () => {
+  it('writes the user with its credentials apart, then the comments language and the SD-card flag', async () => {
+    const creds = new MemoryCredentialStore();
+    globals.preferences = Preferences.inMemory({ saveOnSDCard: false });
+    globals.credentials = creds;
+    globals.currentUser = new User(true, '1', 'M', 'm@x.test', 'tok', 'pw', '2', undefined, undefined, 'ref');
+    globals.savedLocale = 'ru';
+    globals.commentsLocale = 'en';
+    globals.saveOnSDCard = true;
+    await writePreferences();
+    expect(JSON.parse(globals.preferences.getString('user')!)).toEqual(globals.currentUser.toJson());
+    expect(await creds.readAll()).toEqual({ token: 'tok', refreshToken: 'ref', password: 'pw' });
+    expect(globals.preferences.getString('commentsLocale')).toBe('en');
+    expect(globals.preferences.getBool('saveOnSDCard')).toBe(true);
+  });
+
+  it('leaves "commentsLocale" alone while no language is set', async () => {
+    globals.preferences = Preferences.inMemory({ commentsLocale: 'ru' });
+    globals.credentials = new MemoryCredentialStore();
+    globals.savedLocale = undefined;
+    globals.commentsLocale = undefined;
+    globals.saveOnSDCard = false;
+    await writePreferences();
+    expect(globals.preferences.getString('commentsLocale')).toBe('ru');
+    expect(globals.preferences.getBool('saveOnSDCard')).toBe(false);
+  });
+
+  it('tells no one of a failed write', async () => {
+    globals.preferences = Preferences.inMemory();
+    globals.currentUser = User.guest();
+    globals.credentials = {
+      readAll: () => Promise.resolve({}),
+      writeAll: () => Promise.reject(new Error('store locked')),
+      clear: () => Promise.resolve(),
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(writePreferences()).resolves.toBeUndefined();
   });
 });
