@@ -152,6 +152,9 @@ describe('star sliders', () => {
       const page = await bed('star', kind === 'touch');
       const box = await sliderBox(page, 'list-panel');
       const from = await starCentre(page, 'list-panel');
+      // a tap without moving reports nothing
+      await drag(page, kind, from, from, { steps: 1 });
+      expect(await logOf(page)).toEqual([]);
       // the bar runs from 22.5 to W − 22.5: 7.5 tenths of it is a 7
       const x = box.x + 22.5 + (box.width - 45) * 0.75;
       await drag(page, kind, from, { x, y: from.y + 3 }, { steps: 10 });
@@ -328,6 +331,37 @@ describe('range slider', () => {
     expect(await page.getByTestId('bad').getByRole('alert').textContent()).toBe(
       'Lower value should be greater than min',
     );
+    await page.close();
+  });
+});
+
+describe('buttons', () => {
+  it('the help icon opens its hint on a tap, keeps it, and a tap outside closes it', async () => {
+    const page = await bed('buttons', true);
+    const hint = page.getByRole('tooltip');
+    expect(await hint.count()).toBe(0);
+    await page.getByTestId('help').getByRole('button').tap();
+    await hint.waitFor();
+    await page.waitForTimeout(1500); // a hint that closed by itself would be gone by now
+    expect(await hint.isVisible()).toBe(true);
+    const b = (await hint.locator('.MuiTooltip-tooltip').boundingBox())!;
+    expect(b.width).toBeLessThanOrEqual(320);
+    expect(b.x).toBeGreaterThanOrEqual(20);
+    expect(b.x + b.width).toBeLessThanOrEqual(390 - 20);
+    await page.getByTestId('outside').tap();
+    await hint.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('the button of the order in force takes no taps; the other one does', async () => {
+    const page = await bed('buttons', false);
+    await page.getByRole('button', { pressed: true }).click({ force: true });
+    const oldest = page.locator('button[aria-pressed="false"]');
+    await oldest.click();
+    expect(await logOf(page)).toEqual(['oldest']);
+    // the hint of a resting mouse
+    await oldest.hover();
+    await page.getByRole('tooltip', { name: 'Oldest' }).waitFor();
     await page.close();
   });
 });

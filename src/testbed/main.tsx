@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lightTheme } from '../dynamic_theme.tsx';
+import { ButtonsBed } from './ButtonsBed.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
@@ -16,6 +17,7 @@ import { StarBed } from './StarBed.tsx';
 const beds: Record<string, () => ReactNode> = {
   slidable: () => <SlidableBed />,
   star: () => <StarBed />,
+  buttons: () => <ButtonsBed />,
   range: () => <RangeBed />,
   speeddial: () => <SpeedDialBed />,
   navigator: () => <NavigatorBed />,

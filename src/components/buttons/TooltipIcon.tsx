@@ -30,12 +30,20 @@ export function TooltipIcon({ message }: { message: string }) {
             },
           }}
         >
-          <HelpOutlineSharp
-            role="button"
+          <button
+            type="button"
             aria-label={message}
             onClick={() => setOpen(true)}
-            style={{ fontSize: 20, cursor: 'pointer', color: withOpacity(roles.displayLarge, 0.4) }}
-          />
+            style={{
+              display: 'inline-flex',
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            <HelpOutlineSharp style={{ fontSize: 20, color: withOpacity(roles.displayLarge, 0.4) }} />
+          </button>
         </Tooltip>
       </span>
     </ClickAwayListener>
