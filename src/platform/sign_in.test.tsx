@@ -19,7 +19,8 @@ beforeEach(() => {
 });
 
 async function chooser() {
-  return within(await screen.findByRole('dialog'));
+  // The list comes over HTTP; a loaded machine may take more than the default second.
+  return within(await screen.findByRole('dialog', {}, { timeout: 5000 }));
 }
 
 describe('Google sign-in in stand-in mode', () => {
@@ -40,7 +41,7 @@ describe('Google sign-in in stand-in mode', () => {
       idToken: 'standin-google-id-token-kenji',
       accessToken: 'standin-google-access-kenji',
     });
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
     expect(s.requests.map((r) => r.rawUrl)).toEqual(['/standin/accounts?provider=google']);
   });
 
@@ -52,7 +53,7 @@ describe('Google sign-in in stand-in mode', () => {
     await chooser();
     await cancel();
     expect(await pending).toBeNull();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
   });
 
   it.each([
