@@ -181,8 +181,12 @@ describe('re-login after a 401', () => {
 
   it('a second 401 fails the call after exactly one re-login', async () => {
     s.override('GET', 'Friend', { status: 401, body: '' }, 2);
-    await expect(new FriendRepository().getFriends(1)).rejects.toSatisfy(
-      (e) => String(e) !== 'Exception: 401',
+    const failure = await new FriendRepository().getFriends(1).catch((e: unknown) => e);
+    expect(String(failure)).not.toBe('Exception: 401');
+    expect(failure).toMatchObject({ name: 'FriendRequestError', status: 401 });
+    // The token must not travel with the failure into whatever logs it.
+    expect(JSON.stringify(failure, Object.getOwnPropertyNames(failure))).not.toContain(
+      globals.currentUser?.token ?? 'no token',
     );
     expect(s.requestsTo('Friend').filter((q) => q.method === 'GET')).toHaveLength(2);
     expect(s.requestsTo('RefreshToken')).toHaveLength(1);

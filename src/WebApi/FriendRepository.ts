@@ -17,6 +17,25 @@ export function joinSelected(friends: readonly Friend[]): string {
 }
 
 /**
+ * The friends client's failure. The client's own error carries the request's options, headers and
+ * token included, so it never leaves the repository: anything that prints this one prints no secret.
+ */
+export class FriendRequestError extends Error {
+  override readonly name = 'FriendRequestError';
+  constructor(
+    message: string,
+    /** The answer's status; absent when no answer came. */
+    readonly status: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+function plain(error: AxiosError): FriendRequestError {
+  return new FriendRequestError(error.message, error.response?.status);
+}
+
+/**
  * The friends endpoints over a client of their own. Every parameter travels in the query; a 401 signs
  * the user in again and repeats the request once.
  */
@@ -30,7 +49,7 @@ export class FriendRepository {
 
   private async onError(error: AxiosError): Promise<unknown> {
     const cfg = error.config as RepeatableConfig | undefined;
-    if (error.response?.status !== 401 || cfg === undefined || cfg[REPEATED]) throw error;
+    if (error.response?.status !== 401 || cfg === undefined || cfg[REPEATED]) throw plain(error);
     console.debug('PRINT 401');
     await loginUser();
     this.setHeaders();

@@ -320,6 +320,19 @@ describe('login and registration', () => {
     else expect(globals.currentUser?.password).toBe('typed-pw');
   });
 
+  it('an answer that is not JSON leaves no part of its body in the console', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'warn', 'error', 'debug'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' '));
+      });
+    const t = setup();
+    t.api.loginAnswer = async () => ({ statusCode: 200, body: 'tok-secret-123' });
+    await t.run(new Login('a@example.com', 'typed-pw'));
+    expect(kinds(t.states)).toEqual(['LoadingAuthState', 'ErrorState']);
+    expect(lines.join('\n')).not.toContain('tok-secret');
+  });
+
   it('registration sends the gender and stores the typed password', async () => {
     const t = setup();
     t.api.registerAnswer = async () => json(200, renewed);

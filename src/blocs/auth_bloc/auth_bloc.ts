@@ -7,6 +7,7 @@ import { Bloc } from '../../platform/bloc.ts';
 import { connectivity } from '../../platform/connectivity.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { pushMessaging } from '../../platform/push_messaging.ts';
+import { decodeJson } from '../../WebApi/http_client.ts';
 import {
   AppStart,
   type AuthEvent,
@@ -234,7 +235,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (user?.vkEmail != null) return this.api.vkRega(user.vkEmail, user.vkEmail, '', '');
     const email = user?.googleEmail ?? user?.email ?? '';
     const answer = await this.api.login(email, user?.password ?? '');
-    return answer.statusCode === 200 ? JSON.parse(answer.body) : null;
+    return answer.statusCode === 200 ? decodeJson(answer.body) : null;
   }
 
   private async login(e: Login, emit: Emit): Promise<void> {
@@ -266,7 +267,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(new ErrorState(genericSignInError));
       return;
     }
-    const data: unknown = JSON.parse(answer.body);
+    // decodeJson's failure names no part of the body, which may hold tokens and gets logged.
+    const data: unknown = decodeJson(answer.body);
     if (!isJsonObject(data)) throw new Error('sign-in answer is not an object');
     if (isRefusal(data)) emit(new ErrorState(refusalMessage(data)));
     else emit(new AuthenticatedState(this.createUser(data, password)));
