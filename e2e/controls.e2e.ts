@@ -21,6 +21,9 @@ async function bed(name: string, touch: boolean, before?: (p: Page) => Promise<v
 
 // 12 moves 30 ms apart: about 300 px/s for a drag of 100 px, far below a fling
 const SLOW = { msPerStep: 30 };
+// many moves 1 ms apart: over 3000 px/s, and enough of them that some still reach the page when the
+// browser merges moves of one frame
+const FLICK = { steps: 16, msPerStep: 1 };
 
 const box = async (page: Page, testId: string) => {
   const b = await page.getByTestId(testId).boundingBox();
@@ -64,7 +67,7 @@ describe('slidable rows', () => {
       await drag(page, kind, { x: 300, y }, { x: 300 - r.width * 0.08 - 12, y }, SLOW);
       await expect.poll(() => rowShift(page, 1)).toBe(0);
       expect(await rowState(page, 1)).toBe('closed');
-      await drag(page, kind, { x: 300, y }, { x: 300 - r.width * 0.08 - 12, y }, { steps: 4, msPerStep: 3 });
+      await drag(page, kind, { x: 300, y }, { x: 300 - r.width * 0.08 - 12, y }, FLICK);
       await expect.poll(() => rowState(page, 1)).toBe('secondary');
       await expect.poll(() => rowShift(page, 1)).toBeCloseTo(-r.width * 0.2, 0);
       await page.close();
@@ -158,8 +161,10 @@ describe('star sliders', () => {
       // the bar runs from 22.5 to W − 22.5: 7.5 tenths of it is a 7
       const x = box.x + 22.5 + (box.width - 45) * 0.75;
       await drag(page, kind, from, { x, y: from.y + 3 }, { steps: 10 });
-      expect(await logOf(page)).toEqual(['rate 7']);
-      expect(await page.getByTestId('list-panel').getByTestId('mark').textContent()).toBe('Score:  7');
+      await expect.poll(() => logOf(page)).toEqual(['rate 7']);
+      await expect
+        .poll(() => page.getByTestId('list-panel').getByTestId('mark').textContent())
+        .toBe('Score:  7');
       // the star stays where the finger left it
       const star = await page.getByTestId('list-panel').locator('[data-star]').boundingBox();
       expect(star!.x - box.x).toBeCloseTo(x - box.x - 22.5, 0);
@@ -173,10 +178,10 @@ describe('star sliders', () => {
     const from = await starCentre(page, 'grid-panel');
     const up = { x: from.x, y: box.y + box.height - 22.5 - (box.height - 45) * 0.95 };
     await drag(page, 'touch', from, up);
-    expect(await page.getByTestId('grid-panel').getByTestId('mark').textContent()).toBe('9');
+    await expect.poll(() => page.getByTestId('grid-panel').getByTestId('mark').textContent()).toBe('9');
     await drag(page, 'touch', up, { x: up.x, y: box.y + box.height + 30 });
-    expect(await page.getByTestId('grid-panel').getByTestId('mark').textContent()).toBe('0');
-    expect(await logOf(page)).toEqual(['grid rate 9', 'grid clear']);
+    await expect.poll(() => page.getByTestId('grid-panel').getByTestId('mark').textContent()).toBe('0');
+    await expect.poll(() => logOf(page)).toEqual(['grid rate 9', 'grid clear']);
     await page.close();
   });
 
@@ -289,16 +294,16 @@ describe('range slider', () => {
         },
       });
       expect(during).toBeCloseTo(76.1, 1);
-      expect(await page.getByTestId('dragging').textContent()).toBe('1 41');
-      expect(await handlerLeft(page, 'soft')).toBe(77);
+      await expect.poll(() => page.getByTestId('dragging').textContent()).toBe('1 41');
+      await expect.poll(() => handlerLeft(page, 'soft')).toBe(77);
       await drag(page, kind, await at(page, 'soft', 99.5), await at(page, 'soft', 400), {
         beforeRelease: async () => {
           during = await handlerLeft(page, 'soft');
         },
       });
       expect(during).toBe(196);
-      expect(await handlerLeft(page, 'soft')).toBe(195);
-      expect(await logOf(page)).toEqual(['done 1 41 0', 'done 1 100 0']);
+      await expect.poll(() => handlerLeft(page, 'soft')).toBe(195);
+      await expect.poll(() => logOf(page)).toEqual(['done 1 41 0', 'done 1 100 0']);
       await page.close();
     },
   );
@@ -307,9 +312,9 @@ describe('range slider', () => {
     const page = await bed('range', true);
     await drag(page, 'touch', await at(page, 'soft', 150), await at(page, 'soft', 160), { steps: 4 });
     // centre under the finger: left edge of the touch box at 160 − 22.5
-    expect(await handlerLeft(page, 'soft')).toBeCloseTo(137.5, 1);
-    expect(await page.getByTestId('dragging').textContent()).toBe('1 71');
-    expect(await logOf(page)).toEqual(['done 1 71 0']);
+    await expect.poll(() => handlerLeft(page, 'soft')).toBeCloseTo(137.5, 1);
+    await expect.poll(() => page.getByTestId('dragging').textContent()).toBe('1 71');
+    await expect.poll(() => logOf(page)).toEqual(['done 1 71 0']);
     // the owner's next rebuild puts it onto its step
     await page.getByRole('button', { name: 'rebuild' }).tap();
     await expect.poll(() => handlerLeft(page, 'soft')).toBe(137);

@@ -50,6 +50,19 @@ async function expectHomeAlone(page: Page, user: string) {
   expect(await page.getByRole('dialog').count()).toBe(0);
 }
 
+/**
+ * Exactly one dialog, and still one half a second later: a second dialog pushed by a late answer or a
+ * repeated event would show up only after the first.
+ */
+async function expectOneDialogSettled(page: Page) {
+  const seen: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    seen.push(await page.getByRole('dialog').count());
+    await page.waitForTimeout(100);
+  }
+  expect(seen).toEqual([1, 1, 1, 1, 1]);
+}
+
 describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
@@ -83,14 +96,14 @@ describe.each([
     await page.getByLabel('Repeat Password').fill('n0va pass');
     await page.getByRole('checkbox', { name: 'Terms' }).check();
     expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('n0vapass');
-    expect(await signUp.isDisabled()).toBe(true);
+    await expect.poll(() => signUp.isDisabled()).toBe(true);
     await page.getByLabel('Repeat Password').fill('n0vapass');
-    expect(await signUp.isEnabled()).toBe(true);
+    await expect.poll(() => signUp.isEnabled()).toBe(true);
     await page.getByRole('checkbox', { name: 'Terms' }).uncheck();
     await page.getByRole('switch').check();
-    expect(await signUp.isDisabled()).toBe(true);
+    await expect.poll(() => signUp.isDisabled()).toBe(true);
     await page.getByRole('checkbox', { name: 'Terms' }).check();
-    expect(await signUp.isEnabled()).toBe(true);
+    await expect.poll(() => signUp.isEnabled()).toBe(true);
     await signUp.click();
     await expectHomeAlone(page, name);
     const sent = h.standin.requestsTo('Register');
@@ -112,10 +125,10 @@ describe.each([
     await page.getByLabel('Password').press('Enter');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Неверный логин или пароль').waitFor();
-    expect(await dialog.count()).toBe(1);
+    await expectOneDialogSettled(page);
     expect(await page.getByLabel('Email').inputValue()).toBe('alice@tovira.test');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await visiblePage(page, 'login-page').count()).toBe(1);
     expect(Object.fromEntries(new URLSearchParams(h.standin.requestsTo('Login')[0].body))).toEqual({
       email: 'alice@tovira.test',
@@ -130,7 +143,7 @@ describe.each([
     await page.getByLabel('Password').fill('alice-pass');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('dialog').getByText('Что-то пошло не так').waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(1);
+    await expectOneDialogSettled(page);
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expectHomeAlone(page, 'Alice');
