@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { genericSignInError } from '../../blocs/auth_bloc/auth_bloc.ts';
@@ -36,11 +36,11 @@ describe('LoginPage', { timeout: 30_000 }, () => {
     expect(m.tracking.screens).toContain('loginPage');
     expect(signIn()).toBeDisabled();
     await fill('anna@mail', 'secret');
-    expect(signIn()).toBeDisabled();
+    await waitFor(() => expect(signIn()).toBeDisabled());
     await userEvent.type(field('login-email'), '.ru');
-    expect(signIn()).toBeEnabled();
+    await waitFor(() => expect(signIn()).toBeEnabled());
     await userEvent.clear(field('login-email'));
-    expect(signIn()).toBeDisabled();
+    await waitFor(() => expect(signIn()).toBeDisabled());
   });
 
   it('refuses blanks in the e-mail and characters past the limits', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
@@ -69,7 +69,7 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
       await fill(name, email, pw, repeat);
       await userEvent.click(rulesBox());
       expect(marks()).toEqual(wanted);
-      expect(signUp()).toBeDisabled();
+      await waitFor(() => expect(signUp()).toBeDisabled());
     },
   );
 
@@ -77,15 +77,15 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
     await openRegistration();
     await fill('Anna', 'anna@mail.ru', 'p', 'p');
     expect(marks()).toEqual(['correct', 'correct', 'correct', 'correct']);
-    expect(signUp()).toBeDisabled();
+    await waitFor(() => expect(signUp()).toBeDisabled());
     await userEvent.click(screen.getByRole('switch'));
-    expect(signUp()).toBeDisabled();
+    await waitFor(() => expect(signUp()).toBeDisabled());
     await userEvent.click(rulesBox());
-    expect(signUp()).toBeEnabled();
+    await waitFor(() => expect(signUp()).toBeEnabled());
     await userEvent.click(screen.getByRole('switch'));
-    expect(signUp()).toBeEnabled();
+    await waitFor(() => expect(signUp()).toBeEnabled());
     await userEvent.click(rulesBox());
-    expect(signUp()).toBeDisabled();
+    await waitFor(() => expect(signUp()).toBeDisabled());
   });
 
   it('applies the input rules of each field', async () => {
@@ -142,7 +142,7 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
     expect(dialogs).toHaveLength(1);
     expect(within(dialogs[0]).getByText('Почта уже занята')).toBeVisible();
     expect(input('register-name').value).toBe('Anna');
-    expect(signUp()).toBeEnabled();
+    await waitFor(() => expect(signUp()).toBeEnabled());
   });
 
   it.each([
@@ -161,4 +161,5 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
       expect(input('register-name').value).toBe('Anna');
     },
   );
+
 });
