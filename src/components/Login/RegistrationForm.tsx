@@ -137,19 +137,19 @@ export function RegistrationForm(p: RegistrationFormProps) {
         end={<SecurityIcon />}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
-        <Typography sx={{ color: 'blue', fontSize: 18 }}>{local.male.toUpperCase()}</Typography>
+        <Typography sx={{ color: blue[500], fontSize: 18 }}>{local.male.toUpperCase()}</Typography>
         <Switch
           checked={p.state.isFemale}
           onChange={(e) => flag('isFemale', e.target.checked)}
           slotProps={{ input: { 'aria-label': `${local.male} / ${local.female}` } }}
           sx={{
             '& .MuiSwitch-switchBase': { color: blue[300] },
-            '& .MuiSwitch-switchBase + .MuiSwitch-track': { bgcolor: 'blue', opacity: 1 },
+            '& .MuiSwitch-switchBase + .MuiSwitch-track': { bgcolor: blue[500], opacity: 1 },
             '& .MuiSwitch-switchBase.Mui-checked': { color: pink[500] },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: pink[500] },
           }}
         />
-        <Typography sx={{ color: 'pink', fontSize: 18 }}>{local.female.toUpperCase()}</Typography>
+        <Typography sx={{ color: pink[500], fontSize: 18 }}>{local.female.toUpperCase()}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
         <Box sx={{ width: '66.67vw' }}>

@@ -162,4 +162,9 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
     },
   );
 
+  it('writes the gender names in the Material pink and blue', async () => {
+    await openRegistration();
+    expect(getComputedStyle(screen.getByText('MALE')).color).toBe('rgb(33, 150, 243)');
+    expect(getComputedStyle(screen.getByText('FEMALE')).color).toBe('rgb(233, 30, 99)');
+  });
 });

@@ -148,6 +148,10 @@ describe('WelcomePage', { timeout: 30_000 }, () => {
     expect(screen.getByTestId('register-page')).toBeVisible();
     act(() => m.nav.pop());
     expect(screen.getByText('ALERT!')).toBeVisible();
+    // the Material blue, not the CSS one
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Continue as a guest' })).color).toBe(
+      'rgb(33, 150, 243)',
+    );
     await tap('Continue as a guest');
     await m.settle();
     expect(m.auth.state).toBeInstanceOf(Guest);

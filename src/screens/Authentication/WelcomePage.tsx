@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { blue } from '@mui/material/colors';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -61,7 +62,7 @@ function GuestDialog({ onRegister, onGuest }: { onRegister: () => void; onGuest:
         <Button variant="text" onClick={onRegister} sx={{ color: accent }}>
           {local.registration}
         </Button>
-        <Button variant="text" onClick={onGuest} sx={{ color: 'blue' }}>
+        <Button variant="text" onClick={onGuest} sx={{ color: blue[500] }}>
           {local.continueAsGuest}
         </Button>
       </DialogActions>
