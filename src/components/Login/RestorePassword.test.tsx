@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { configure } from '../../config.ts';
@@ -46,5 +46,23 @@ describe('RestorePassword', { timeout: 30_000 }, () => {
     const field = mount();
     await userEvent.type(field, 'a@b.c{Enter}');
     expect(await screen.findByText('Something went wrong :(')).toBeVisible();
+  });
+
+  it('a doubled Enter sends one request', async () => {
+    const field = mount();
+    await userEvent.type(field, 'alice@tovira.test');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(await screen.findByText('New password sent')).toBeVisible();
+    expect(standin().requests.map((r) => r.rawUrl)).toEqual(['/api/ResetPassword?email=alice%40tovira.test']);
+  });
+
+  it('an Enter that ends a composition sends nothing; the address is sent once it is whole', async () => {
+    const field = mount();
+    await userEvent.type(field, 'alice');
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    await userEvent.type(field, '@tovira.test{Enter}');
+    expect(await screen.findByText('New password sent')).toBeVisible();
+    expect(standin().requests.map((r) => r.rawUrl)).toEqual(['/api/ResetPassword?email=alice%40tovira.test']);
   });
 });

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PasswordRestoreBloc } from '../../blocs/passwordRestore/passwordRestore_bloc.ts';
 import { Restore } from '../../blocs/passwordRestore/passwordRestore_event.ts';
 import {
@@ -26,6 +26,7 @@ function InputField() {
   const bloc = useBloc(PasswordRestoreBloc);
   const accent = themeRoles(useTheme()).accent;
   const [text, setText] = useState('');
+  const sent = useRef(false);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
       <Typography sx={{ fontSize: 16 }}>{local.passwordRestoreText}</Typography>
@@ -35,7 +36,12 @@ function InputField() {
         value={text}
         onChange={(e) => setText(filterInput(text, e.target.value, emailRules))}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') bloc.add(new Restore(text));
+          // Enter while composing only picks the composed text; a held or doubled Enter must not
+          // send the request twice before the field gives way to the progress.
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          if (sent.current || !(bloc.state instanceof PasswordRestoreInitial)) return;
+          sent.current = true;
+          bloc.add(new Restore(text));
         }}
         slotProps={{
           htmlInput: { inputMode: 'email', enterKeyHint: 'done', 'aria-label': local.passwordRestoreText },
