@@ -21,9 +21,9 @@ async function bed(name: string, touch: boolean, before?: (p: Page) => Promise<v
 
 // 12 moves 30 ms apart: about 300 px/s for a drag of 100 px, far below a fling
 const SLOW = { msPerStep: 30 };
-// many moves 1 ms apart: over 3000 px/s, and enough of them that some still reach the page when the
-// browser merges moves of one frame
-const FLICK = { steps: 16, msPerStep: 1 };
+// 12 moves 1 ms apart: about 3600 px/s for the 43 px of the flick, well over a fling, and enough
+// moves that several still reach the page when the browser merges the moves of one frame
+const FLICK = { steps: 12, msPerStep: 1 };
 
 const box = async (page: Page, testId: string) => {
   const b = await page.getByTestId(testId).boundingBox();
