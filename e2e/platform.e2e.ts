@@ -23,6 +23,63 @@ interface Bed {
   depth(): number | undefined;
   pop(): void;
   push(name: string): void;
+  pushFade(name: string): void;
+}
+
+// What the screen shows at one frame of a fade between the pages `under` and `over`.
+interface Frame {
+  /** The opacity `over` is drawn with. */
+  opacity: number;
+  underShown: boolean;
+  /** Where the tall content of each page is on the screen. */
+  underAt: number;
+  overAt: number;
+  /** The box of the layer of `over` on the screen. */
+  overBox: { top: number; left: number; width: number };
+  /** Whether `over` is what is drawn at the centre and at its app bar. */
+  overAtCentre: boolean;
+  overAtBar: boolean;
+}
+
+// Starts the push or pop of a fade page and samples every frame until `over` has finished its fade.
+function sampleFade(args: { action: string; under: string; over: string }): Promise<Frame[]> {
+  const b = (window as unknown as { __bed: Bed }).__bed;
+  const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+  const frames: Frame[] = [];
+  if (args.action === 'push') b.pushFade(args.over);
+  else b.pop();
+  const sample = (): boolean => {
+    const over = byId(`page-${args.over}`);
+    const under = byId(`tall-${args.under}`);
+    if (!over || !under) return false;
+    const layer = over.closest('[data-route]') as HTMLElement;
+    let opacity = 1;
+    for (let e: Element | null = over; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    // Covered and leaving pages are inert, which hit testing skips; lift that for the probe only.
+    const inert = [...document.querySelectorAll<HTMLElement>('[data-route][inert]')];
+    for (const e of inert) e.inert = false;
+    const hits = (x: number, y: number) => layer.contains(document.elementFromPoint(x, y));
+    const box = layer.getBoundingClientRect();
+    frames.push({
+      opacity,
+      underShown: under.checkVisibility(),
+      underAt: under.getBoundingClientRect().top,
+      overAt: byId(`tall-${args.over}`)!.getBoundingClientRect().top,
+      overBox: { top: box.top, left: box.left, width: box.width },
+      overAtCentre: hits(innerWidth / 2, innerHeight / 2),
+      overAtBar: hits(5, 5),
+    });
+    for (const e of inert) e.inert = true;
+    return args.action === 'push' ? under.checkVisibility() : true;
+  };
+  return new Promise((resolve) => {
+    const frame = () => {
+      if (!sample() && frames.length > 0) resolve(frames);
+      else if (frames.length > 200) resolve(frames);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.names());
 const depth = (page: Page) => page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.depth());
@@ -99,6 +156,49 @@ describe('navigator in the browser', () => {
     await page.goBack();
     await until(() => stack(page), ['home']);
     expect(await scrollY()).toBe(1200);
+  });
+
+  it('fades a pushed page in over the page beneath, and a popped one out over it, at the same place', async () => {
+    const page = await bed('navigator');
+    const scrollY = () => page.evaluate(() => window.scrollY);
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await until(scrollY, 600);
+    const homeAt = await page.getByTestId('tall-home').evaluate((e) => e.getBoundingClientRect().top);
+
+    const pushed = await page.evaluate(sampleFade, { action: 'push', under: 'home', over: 'faded' });
+    // The last frame is the first one after the entrance has ended (the fade may still be a hair short of 1).
+    const fading = pushed.slice(0, -1).filter((f) => f.opacity > 0 && f.opacity < 1);
+    expect(fading.length).toBeGreaterThan(0);
+    for (const f of fading) {
+      // The page beneath stays where it was, the new page lies over it and is drawn above it.
+      expect(f).toMatchObject({ underShown: true, underAt: homeAt, overAtCentre: true, overAtBar: true });
+      expect(f.overBox).toEqual({ top: 0, left: 0, width: PHONE.width });
+    }
+    // Once faded in, the page beneath is hidden.
+    expect(pushed.at(-1)).toMatchObject({ underShown: false });
+    expect(await page.getByTestId('page-home').isVisible()).toBe(false);
+
+    await page.evaluate(() => window.scrollTo(0, 300));
+    await until(scrollY, 300);
+    const fadedAt = await page.getByTestId('tall-faded').evaluate((e) => e.getBoundingClientRect().top);
+    const popped = await page.evaluate(sampleFade, { action: 'pop', under: 'home', over: 'faded' });
+    // At 0 the fade hides its page altogether.
+    const leaving = popped.filter((f) => f.opacity > 0 && f.opacity < 1);
+    expect(leaving.length).toBeGreaterThan(0);
+    for (const f of leaving) {
+      // The leaving page stays on screen as it was, above the page beneath, which is back at its place.
+      expect(f).toMatchObject({
+        underShown: true,
+        underAt: homeAt,
+        overAt: fadedAt,
+        overAtCentre: true,
+        overAtBar: true,
+      });
+      expect(f.overBox).toEqual({ top: 0, left: 0, width: PHONE.width });
+    }
+    await page.getByTestId('page-faded').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['home']);
+    expect(await scrollY()).toBe(600);
   });
 
   it('keeps history in step with pops in code followed at once by a push', async () => {

@@ -28,6 +28,12 @@ it('fades a page in on push and out on pop, leaving the page beneath as it was',
     popped = rootNavigator().push(new FadeRoute(<p>second page</p>));
   });
   expect(screen.getByText('second page')).toBeVisible();
+  // The page beneath stays in sight, but not usable, until the new page has faded in.
+  expect(screen.getByText('count 1')).toBeVisible();
+  expect(screen.getByText('count 1').closest('[inert]')).not.toBeNull();
+  act(() => {
+    vi.advanceTimersByTime(300);
+  });
   expect(screen.getByText('count 1')).not.toBeVisible();
 
   act(() => rootNavigator().pop('done'));

@@ -5,9 +5,9 @@ import type { Route, TransitionProps } from '../platform/navigator.tsx';
 /** Page transitions of the fade route, both ways. */
 const fadeMs = 300;
 
-function FadeTransition({ children, leaving, onLeft }: TransitionProps) {
+function FadeTransition({ children, leaving, onLeft, onEntered }: TransitionProps) {
   return (
-    <Fade in={!leaving} appear timeout={fadeMs} easing="linear" onExited={onLeft}>
+    <Fade in={!leaving} appear timeout={fadeMs} easing="linear" onEntered={onEntered} onExited={onLeft}>
       <div>{children}</div>
     </Fade>
   );

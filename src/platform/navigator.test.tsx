@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppExpansionTile } from '../components/customExpansionTile/AppExpansionTile.tsx';
 import {
   dialogRoute,
   NavigatorHost,
@@ -30,6 +31,23 @@ function Fade({ children, leaving, onLeft }: TransitionProps): ReactNode {
 }
 
 const page = (name: string) => pageRoute(() => <Counter label={name} />, { name });
+
+// A page with a tile that can be made again, as a list does when it scrolls a row out and back.
+function TilePage() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown((s) => !s)}>
+        remount
+      </button>
+      {shown && (
+        <AppExpansionTile storageKey="related" title="Related">
+          <div>child</div>
+        </AppExpansionTile>
+      )}
+    </>
+  );
+}
 
 function mount(initial: Route = page('home'), strict = false): NavigatorState {
   const host = <NavigatorHost initial={initial} />;
@@ -164,6 +182,24 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('home 0')).toBeVisible();
     act(() => finishFade());
     expect(screen.queryByText(/^faded/)).toBeNull();
+  });
+
+  it('gives every route its own view-state store, kept while the route is on the stack', () => {
+    const nav = mount(pageRoute(() => <TilePage />, { name: 'home' }));
+    const tilePage = () => pageRoute(() => <TilePage />, { name: 'next' });
+    // Role queries see the top page only: covered ones are hidden.
+    const tile = () => screen.getByRole('button', { name: 'Related' });
+    const remount = () => {
+      for (let i = 0; i < 2; i++) fireEvent.click(screen.getByRole('button', { name: 'remount' }));
+    };
+    act(() => void nav.push(tilePage()));
+    fireEvent.click(tile());
+    remount();
+    expect(tile()).toHaveAttribute('aria-expanded', 'true');
+    act(() => nav.pop());
+    expect(tile()).toHaveAttribute('aria-expanded', 'false');
+    act(() => void nav.push(tilePage()));
+    expect(tile()).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('is reachable outside the views through rootNavigator, and not once unmounted', () => {

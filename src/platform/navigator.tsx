@@ -1,5 +1,6 @@
 // A stack of routes (pages and dialogs) with one browser-history entry per pushed route, so the browser's
 // Back pops the top route. Covered pages stay mounted, hidden and inert, and keep their state.
+import { useTheme } from '@mui/material/styles';
 import {
   type ComponentType,
   createContext,
@@ -14,6 +15,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
+import { PageStorage } from './page_storage.tsx';
 
 export interface TransitionProps {
   children: ReactNode;
@@ -21,6 +23,8 @@ export interface TransitionProps {
   leaving: boolean;
   /** Called by the wrapper when its exit has finished; the route is unmounted then. */
   onLeft: () => void;
+  /** Called by the wrapper when its entrance has finished; the page beneath is hidden then. */
+  onEntered: () => void;
 }
 
 /** A route's own enter/exit wrapper. It animates in when mounted and out when `leaving` turns true. */
@@ -59,6 +63,8 @@ interface Entry {
 interface View {
   entries: readonly Entry[];
   leaving: readonly Entry[];
+  /** Keys of routes whose entrance is still running. */
+  entering: ReadonlySet<number>;
 }
 
 const DEPTH = 'toviraNavDepth';
@@ -71,8 +77,9 @@ function depthOf(state: unknown): number {
 export class NavigatorState extends ChangeNotifier {
   private entries: Entry[] = [];
   private leaving: Entry[] = [];
+  private entering = new Set<number>();
   private nextKey = 0;
-  private view: View = { entries: [], leaving: [] };
+  private view: View = { entries: [], leaving: [], entering: new Set() };
   // Browser history bookkeeping: the depth of the current history entry, and whether a traversal that we
   // started is still on its way (until its popstate arrives no other history call is made).
   private tracking = false;
@@ -96,7 +103,9 @@ export class NavigatorState extends ChangeNotifier {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.entry(route, resolve as (r: unknown) => void));
+      const e = this.entry(route, resolve as (r: unknown) => void);
+      this.entries.push(e);
+      if (route.transition) this.entering.add(e.key);
       this.changed();
     });
   }
@@ -105,6 +114,7 @@ export class NavigatorState extends ChangeNotifier {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this.entries.pop()!;
+    this.entering.delete(top.key);
     if (top.route.transition) this.leaving.push(top);
     top.resolve(result);
     this.changed();
@@ -117,7 +127,9 @@ export class NavigatorState extends ChangeNotifier {
   /** Removes routes from the top while `predicate` is false for them, then pushes `route`. */
   pushAndRemoveUntil<T>(route: Route<T>, predicate: (r: Route) => boolean): Promise<T | undefined> {
     while (this.entries.length > 0 && !predicate(this.entries[this.entries.length - 1].route)) {
-      this.entries.pop()!.resolve(undefined);
+      const removed = this.entries.pop()!;
+      this.entering.delete(removed.key);
+      removed.resolve(undefined);
     }
     return this.push(route);
   }
@@ -125,6 +137,11 @@ export class NavigatorState extends ChangeNotifier {
   /** Pops until the top route has this name (or only the first route is left). */
   popUntil(name: string): void {
     while (this.canPop() && this.entries[this.entries.length - 1].route.name !== name) this.pop();
+  }
+
+  /** Called by a route's transition when its entrance has finished. */
+  entered(key: number): void {
+    if (this.entering.delete(key)) this.changed();
   }
 
   /** Called by a route's transition when its exit has finished. */
@@ -184,7 +201,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private changed(): void {
-    this.view = { entries: [...this.entries], leaving: [...this.leaving] };
+    this.view = { entries: [...this.entries], leaving: [...this.leaving], entering: new Set(this.entering) };
     this.syncHistory();
     this.notifyListeners();
   }
@@ -234,33 +251,67 @@ function DialogLayer({ route, nav, children }: { route: Route; nav: NavigatorSta
   );
 }
 
+/**
+ * How a route is drawn. The top page lies in the document's flow, so the document scrolls it. A page still
+ * seen beneath an entering page, or a page leaving, is a layer fixed over the viewport and scrolled to where
+ * it was left, so both pages are drawn at the same place. Other covered pages are hidden.
+ */
+type Layer = 'top' | 'under' | 'leaving' | 'hidden';
+
 const RouteView = memo(function RouteView({
   entry,
   nav,
   covered,
-  hidden,
-  leaving,
+  layer,
+  scrollTop,
 }: {
   entry: Entry;
   nav: NavigatorState;
   covered: boolean;
-  hidden: boolean;
-  leaving: boolean;
+  layer: Layer;
+  scrollTop: number;
 }) {
-  const content = useMemo(() => entry.route.build(), [entry]);
+  // Each route keeps its own view state (open tiles and the like) for as long as it is on the stack.
+  const content = useMemo(() => <PageStorage>{entry.route.build()}</PageStorage>, [entry]);
+  const background = useTheme().palette.background.default;
+  const ref = useRef<HTMLDivElement>(null);
+  const fixed = layer === 'under' || layer === 'leaving';
+  useLayoutEffect(() => {
+    if (fixed && ref.current) ref.current.scrollTop = scrollTop;
+  }, [fixed, scrollTop]);
   const Transition = entry.route.transition;
-  const body =
-    entry.route.kind === 'dialog' ? (
-      <DialogLayer route={entry.route} nav={nav}>
-        {content}
-      </DialogLayer>
-    ) : (
-      content
-    );
+  const isPage = entry.route.kind === 'page';
+  const body = !isPage ? (
+    <DialogLayer route={entry.route} nav={nav}>
+      {content}
+    </DialogLayer>
+  ) : Transition ? (
+    // An opaque page fills the screen, so while it fades in it hides the page beneath more and more.
+    <div style={{ minHeight: '100dvh', background }}>{content}</div>
+  ) : (
+    content
+  );
+  // The top page gets a stacking context of its own: it paints above a fixed layer beneath it and below a
+  // leaving one, its own fixed bars included.
+  const style = !isPage
+    ? undefined
+    : fixed
+      ? ({ ...fill, overflow: 'hidden' } as const)
+      : { isolation: 'isolate' as const };
   return (
-    <div data-route={entry.route.name ?? ''} hidden={hidden} inert={covered || leaving}>
+    <div
+      ref={ref}
+      data-route={entry.route.name ?? ''}
+      hidden={layer === 'hidden'}
+      inert={covered || layer === 'leaving'}
+      style={style}
+    >
       {Transition ? (
-        <Transition leaving={leaving} onLeft={() => nav.left(entry.key)}>
+        <Transition
+          leaving={layer === 'leaving'}
+          onLeft={() => nav.left(entry.key)}
+          onEntered={() => nav.entered(entry.key)}
+        >
           {body}
         </Transition>
       ) : (
@@ -271,8 +322,8 @@ const RouteView = memo(function RouteView({
 });
 
 // The document's scroll position belongs to the page on top: a new page starts at the top, and a page
-// uncovered again gets back the position it was left at.
-function useDocumentScrollPerPage(enabled: boolean, topKey: number): void {
+// uncovered again gets back the position it was left at. Returns the positions pages were left at.
+function useDocumentScrollPerPage(enabled: boolean, topKey: number): ReadonlyMap<number, number> {
   const positions = useRef(new Map<number, number>());
   const shown = useRef(topKey);
   // Rendering for another top page: the document still shows the old one, so its position is read now.
@@ -283,6 +334,7 @@ function useDocumentScrollPerPage(enabled: boolean, topKey: number): void {
     const y = positions.current.get(topKey) ?? 0;
     if (window.scrollY !== y) window.scrollTo(0, y);
   }, [enabled, topKey]);
+  return positions.current;
 }
 
 /** Draws the navigator's stack; the outermost host is the root navigator and follows browser history. */
@@ -317,9 +369,14 @@ export function NavigatorHost({ initial }: { initial: Route }) {
     return () => document.removeEventListener('keydown', onKey);
   }, [nav, outer]);
 
-  const { entries, leaving } = view;
+  const { entries, leaving, entering } = view;
   const lastPage = entries.findLastIndex((e) => e.route.kind === 'page');
-  useDocumentScrollPerPage(!outer, lastPage >= 0 ? entries[lastPage].key : -1);
+  // While the top page enters, the page beneath it stays in sight.
+  const under =
+    lastPage >= 0 && entering.has(entries[lastPage].key)
+      ? entries.findLastIndex((e, i) => i < lastPage && e.route.kind === 'page')
+      : -1;
+  const positions = useDocumentScrollPerPage(!outer, lastPage >= 0 ? entries[lastPage].key : -1);
   return (
     <NavigatorContext.Provider value={nav}>
       {/* One keyed list, so a popped route keeps its mounted view while it leaves. */}
@@ -330,11 +387,20 @@ export function NavigatorHost({ initial }: { initial: Route }) {
             entry={e}
             nav={nav}
             covered={i < entries.length - 1}
-            hidden={i < lastPage}
-            leaving={false}
+            layer={i === under ? 'under' : i < lastPage ? 'hidden' : 'top'}
+            scrollTop={positions.get(e.key) ?? 0}
           />
         )),
-        ...leaving.map((e) => <RouteView key={e.key} entry={e} nav={nav} covered hidden={false} leaving />),
+        ...leaving.map((e) => (
+          <RouteView
+            key={e.key}
+            entry={e}
+            nav={nav}
+            covered
+            layer="leaving"
+            scrollTop={positions.get(e.key) ?? 0}
+          />
+        )),
       ]}
     </NavigatorContext.Provider>
   );

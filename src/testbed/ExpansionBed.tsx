@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { AppExpansionTile } from '../components/customExpansionTile/AppExpansionTile.tsx';
-import { PageStorage } from '../components/customExpansionTile/PageStorage.tsx';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import { NavigatorHost, pageRoute, useNavigator } from '../platform/navigator.tsx';
 import { log } from './log.ts';
@@ -46,13 +45,5 @@ function TitlePage() {
 
 /** A page with an expansion tile inside the app's navigator, and a page to push over it. */
 export function ExpansionBed() {
-  return (
-    <NavigatorHost
-      initial={pageRoute(() => (
-        <PageStorage>
-          <TitlePage />
-        </PageStorage>
-      ))}
-    />
-  );
+  return <NavigatorHost initial={pageRoute(() => <TitlePage />)} />;
 }

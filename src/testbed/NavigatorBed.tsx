@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FadeRoute } from '../components/fadeRoute.tsx';
 import {
   dialogRoute,
   NavigatorHost,
@@ -35,7 +36,9 @@ function BedPage({ name }: { name: string }) {
       <button type="button" onClick={() => void nav.push(dialogRoute(() => <p>dialog over {name}</p>))}>
         dialog from {name}
       </button>
-      <div style={{ height: 3000 }}>tall content of {name}</div>
+      <div data-testid={`tall-${name}`} style={{ height: 3000 }}>
+        tall content of {name}
+      </div>
     </section>
   );
 }
@@ -48,6 +51,7 @@ w.__bed = {
   depth: () => (history.state as { toviraNavDepth?: number } | null)?.toviraNavDepth,
   pop: () => rootNavigator().pop(),
   push: (name: string) => void rootNavigator().push(bedPage(name)),
+  pushFade: (name: string) => void rootNavigator().push(new FadeRoute(<BedPage name={name} />)),
 };
 
 export function NavigatorBed() {

@@ -1,14 +1,2 @@
-import { createContext, type ReactNode, use, useState } from 'react';
-
-const PageStorageContext = createContext<Map<string, unknown> | null>(null);
-
-/** The view-state store of one page: views below keep small state here across remounts. */
-export function PageStorage({ children }: { children: ReactNode }) {
-  const [bucket] = useState(() => new Map<string, unknown>());
-  return <PageStorageContext value={bucket}>{children}</PageStorageContext>;
-}
-
-/** The nearest page's store, or null outside any page that keeps one. */
-export function usePageStorage(): Map<string, unknown> | null {
-  return use(PageStorageContext);
-}
+// Every navigator route has its own store; this keeps the controls' import path.
+export { PageStorage, usePageStorage } from '../../platform/page_storage.tsx';
