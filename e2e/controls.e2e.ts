@@ -208,7 +208,8 @@ describe('expansion tiles', () => {
       await expect.poll(() => page.getByText('Three').isVisible()).toBe(true);
       await tap(page.getByRole('button', { name: 'next page' }));
       await page.getByTestId('next-page').waitFor();
-      expect(await page.getByTestId('title-page').isVisible()).toBe(false);
+      // Once the next page has faded in, the page beneath is hidden.
+      await expect.poll(() => page.getByTestId('title-page').isVisible()).toBe(false);
       await tap(page.getByRole('button', { name: 'back' }));
       await page.getByTestId('next-page').waitFor({ state: 'detached' });
       expect(await header.getAttribute('aria-expanded')).toBe('true');

@@ -304,6 +304,8 @@ const RouteView = memo(function RouteView({
       data-route={entry.route.name ?? ''}
       hidden={layer === 'hidden'}
       inert={covered || layer === 'leaving'}
+      // Out of the accessibility tree while it is only seen through the page fading in above it.
+      aria-hidden={layer === 'under' || undefined}
       style={style}
     >
       {Transition ? (
