@@ -7,3 +7,17 @@ export abstract class AnimeSource {
   abstract readonly episodesCount?: number;
   abstract readonly title?: string;
 }
+
+/** A source known by its names and year only: the episode-list catalogues' search results. */
+export abstract class NamedSource extends AnimeSource {
+  readonly episodesCount = undefined;
+  readonly title = undefined;
+
+  constructor(
+    readonly value: unknown,
+    readonly names: string[],
+    readonly year: string | undefined,
+  ) {
+    super();
+  }
+}
