@@ -90,6 +90,7 @@ describe('LoginPage', { timeout: 30_000 }, () => {
     let answerNow: (a: unknown) => void = () => {};
     m.api.answers.push(new Promise((r) => (answerNow = r)) as never);
     await fill(' Anna@Mail.ru', ' pw ');
+    await waitFor(() => expect(signIn()).toBeEnabled());
     await userEvent.click(signIn());
     await screen.findByText('Signing-In...');
     // The progress dialog waits for the answer: a tap beside it does not close it.
@@ -114,6 +115,7 @@ describe('LoginPage', { timeout: 30_000 }, () => {
     m.api.answers.push(refused('Нет'), refused('Нет'));
     await fill('a@b.c', 'pw');
     for (let i = 0; i < 2; i++) {
+      await waitFor(() => expect(signIn()).toBeEnabled());
       await userEvent.click(signIn());
       await m.settle();
       expect(dialogs()).toHaveLength(1);
@@ -126,6 +128,7 @@ describe('LoginPage', { timeout: 30_000 }, () => {
     const m = await openLogin();
     m.api.answers.push(signedIn('Anna'));
     await fill('a@b.c', 'pw');
+    await waitFor(() => expect(signIn()).toBeEnabled());
     await userEvent.click(signIn());
     await m.settle();
     expect(m.nav.routes).toHaveLength(1);

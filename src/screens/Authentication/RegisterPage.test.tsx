@@ -68,7 +68,7 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
       await openRegistration();
       await fill(name, email, pw, repeat);
       await userEvent.click(rulesBox());
-      expect(marks()).toEqual(wanted);
+      await waitFor(() => expect(marks()).toEqual(wanted));
       await waitFor(() => expect(signUp()).toBeDisabled());
     },
   );
@@ -76,7 +76,7 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
   it('needs the rules box: ticking enables, clearing disables; the gender switch alone changes nothing', async () => {
     await openRegistration();
     await fill('Anna', 'anna@mail.ru', 'p', 'p');
-    expect(marks()).toEqual(['correct', 'correct', 'correct', 'correct']);
+    await waitFor(() => expect(marks()).toEqual(['correct', 'correct', 'correct', 'correct']));
     await waitFor(() => expect(signUp()).toBeDisabled());
     await userEvent.click(screen.getByRole('switch'));
     await waitFor(() => expect(signUp()).toBeDisabled());
@@ -123,6 +123,8 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
       await fill('Anna ', 'Anna@Mail.ru', 'Pw1', 'Pw1');
       if (female) await userEvent.click(screen.getByRole('switch'));
       await userEvent.click(rulesBox());
+      // The holder enables the button a moment after the last edit.
+      await waitFor(() => expect(signUp()).toBeEnabled());
       await userEvent.click(signUp());
       await m.settle();
       expect(m.api.calls).toEqual([`register ${JSON.stringify(['Anna@Mail.ru', 'Pw1', 'Anna ', id])}`]);
@@ -136,6 +138,8 @@ describe('RegisterPage', { timeout: 30_000 }, () => {
     m.api.answers.push(refused('Почта уже занята'));
     await fill('Anna', 'anna@mail.ru', 'p', 'p');
     await userEvent.click(rulesBox());
+    // The holder enables the button a moment after the last edit.
+    await waitFor(() => expect(signUp()).toBeEnabled());
     await userEvent.click(signUp());
     await m.settle();
     const dialogs = screen.getAllByRole('dialog');
