@@ -29,6 +29,7 @@ import { type Analytics, analytics } from './platform/analytics.ts';
 import { NavigatorHost, pageRoute, useNavigator } from './platform/navigator.tsx';
 import type { Preferences } from './platform/preferences.ts';
 import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
+import { ToastHost } from './platform/toast.tsx';
 import { AnimeRepository } from './WebApi/AnimeRepository.ts';
 import { FriendRepository } from './WebApi/FriendRepository.ts';
 import { LogRepository } from './WebApi/LogRepository.ts';
@@ -158,6 +159,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                                             </UpdateListener>
                                           ))}
                                         />
+                                        <ToastHost />
                                       </div>
                                     </LocalizationScope>
                                   </ThemeFrame>
