@@ -253,12 +253,55 @@ function isRefusal(answer: Record<string, unknown>): boolean {
   return answer.error === true || answer.error === 'true';
 }
 
+let renewalInFlight: Promise<boolean> | undefined;
+let renewalsFinished = 0;
+let lastRenewal = true;
+
 /**
  * Signs the stored user in again: with the refresh token when there is one, else the legacy way.
  * True when renewed (and when the request got no answer, so the caller's repeat reports that); false
- * when the service refused or answered something that is not a user.
+ * when the service refused or answered something that is not a user. Calls made while one runs share
+ * it: a second refresh would carry the refresh token the first one has just used up, and its refusal
+ * (or its late answer) would cancel the token the others repeat with.
  */
-export async function loginUser(): Promise<boolean> {
+export function loginUser(): Promise<boolean> {
+  if (renewalInFlight !== undefined) return renewalInFlight;
+  const run = renewSignIn().then(
+    (ok) => {
+      lastRenewal = ok;
+      return ok;
+    },
+    (e: unknown) => {
+      lastRenewal = false;
+      throw e;
+    },
+  );
+  renewalInFlight = run;
+  const done = () => {
+    renewalInFlight = undefined;
+    renewalsFinished += 1;
+  };
+  run.then(done, done);
+  return run;
+}
+
+/** Taken before a request is sent, so that its 401 can tell whether a renewal finished meanwhile. */
+export function renewalMark(): number {
+  return renewalsFinished;
+}
+
+/**
+ * The renewal a request answered 401 waits for: the one in flight, else the outcome of one that
+ * finished after the request went out (its token is then stale, or the renewal was refused: either
+ * way a further refresh would only repeat or undo it), else a new one.
+ */
+export function renewAfter401(mark: number): Promise<boolean> {
+  if (renewalInFlight !== undefined) return renewalInFlight;
+  if (mark !== renewalsFinished) return Promise.resolve(lastRenewal);
+  return loginUser();
+}
+
+async function renewSignIn(): Promise<boolean> {
   const before = globals.currentUser!;
   let answer: unknown;
   try {

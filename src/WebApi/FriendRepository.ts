@@ -1,12 +1,13 @@
 import { config } from '../config.ts';
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { globals, loginUser } from '../globals.ts';
+import { globals, renewAfter401, renewalMark } from '../globals.ts';
 import { Friend } from '../models/Friend.ts';
 import { asList, asObject } from '../models/json_read.ts';
 
 // A plain key: axios keeps unknown string keys of a request's options, but not symbols.
 const REPEATED = 'toviraRepeated';
-type RepeatableConfig = InternalAxiosRequestConfig & { [REPEATED]?: boolean };
+const MARK = 'toviraRenewalMark';
+type RepeatableConfig = InternalAxiosRequestConfig & { [REPEATED]?: boolean; [MARK]?: number };
 
 /** Ids of the selected friends joined by commas, in list order. */
 export function joinSelected(friends: readonly Friend[]): string {
@@ -51,7 +52,7 @@ export class FriendRepository {
     const cfg = error.config as RepeatableConfig | undefined;
     if (error.response?.status !== 401 || cfg === undefined || cfg[REPEATED]) throw plain(error);
     console.debug('PRINT 401');
-    await loginUser();
+    await renewAfter401(cfg[MARK] ?? renewalMark());
     this.setHeaders();
     const method = (cfg.method ?? 'get').toUpperCase();
     return this.client.request({
@@ -72,7 +73,12 @@ export class FriendRepository {
 
   private async send(method: 'GET' | 'POST' | 'DELETE', path: string, params: Record<string, string>) {
     this.setHeaders();
-    return this.client.request<unknown>({ method, url: path, params });
+    return this.client.request<unknown>({
+      method,
+      url: path,
+      params,
+      [MARK]: renewalMark(),
+    } as RepeatableConfig);
   }
 
   private async list(path: string, params: Record<string, string>): Promise<Friend[]> {

@@ -55,14 +55,15 @@ export class LogRepository {
 
   /**
    * The followed-titles feed. Sent with the user's token: the feed holds the answers to the user's
-   * own comments, so the service must be able to tell the asker.
+   * own comments, so the service must be able to tell the asker; an expired token is renewed and
+   * the read repeated, so it never reads as an empty feed.
    */
   async getFavoriteLog(userId: string | number): Promise<Feed> {
     const english = globals.savedLocale === 'ru' ? 'false' : 'true';
     const url =
       `${config.apiBaseUrl}GetFavoriteLog?userId=${encodeURIComponent(String(userId))}` +
       `&count=50&skip=0&isEnglish=${english}`;
-    return buildFeed(await this.netUtil.get(url));
+    return buildFeed(await this.netUtil.getAuthorised(url));
   }
 
   async getFavorities(skip: number, count: number): Promise<Anime[]> {

@@ -1,4 +1,4 @@
-import { globals, loginUser } from '../globals.ts';
+import { globals, renewAfter401, renewalMark } from '../globals.ts';
 import { type HttpResponse, httpSend } from './http_client.ts';
 
 // Requests sent straight through the HTTP client, outside NetworkUtil's status rules: each caller
@@ -26,8 +26,9 @@ export function sendDirect(req: DirectRequest): Promise<HttpResponse> {
  * carries the now current user. The repeat's answer decides.
  */
 export async function sendDirectWithRepeat(build: () => DirectRequest): Promise<HttpResponse> {
+  const mark = renewalMark();
   const first = await sendDirect(build());
   if (first.statusCode !== 401) return first;
-  await loginUser();
+  await renewAfter401(mark);
   return sendDirect(build());
 }

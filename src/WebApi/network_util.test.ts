@@ -180,7 +180,8 @@ describe('post', () => {
     const refresh = globals.currentUser.refreshToken;
     s.override('POST', 'Probe', { status: 401, body: '' });
     s.override('POST', 'Probe', { status: 200, body: '' });
-    expect(await net.post(url('Probe'), '{"a":1}')).toBeUndefined();
+    // The same outcome as without a renewal between: an empty answer is a success.
+    expect(await net.post(url('Probe'), '{"a":1}')).toBe(true);
     const [first, again] = s.requestsTo('Probe');
     expect(again.body).toBe(first.body);
     expect(again.headers.authorization).toBe(`bearer ${aliceToken()}`);

@@ -1,5 +1,12 @@
-import { globals, loginUser } from '../globals.ts';
-import { type HeaderMap, headerValue, httpSend, type RequestBody, decodeJson } from './http_client.ts';
+import { globals, renewAfter401, renewalMark } from '../globals.ts';
+import {
+  decodeJson,
+  type HeaderMap,
+  type HttpResponse,
+  headerValue,
+  httpSend,
+  type RequestBody,
+} from './http_client.ts';
 import { HttpException } from './HttpException.ts';
 import { logLine } from './log_line.ts';
 
@@ -64,7 +71,10 @@ export class NetworkUtil {
   }
 
   private async read(address: string, headers: HeaderMap, gravatar: boolean): Promise<unknown> {
-    const res = await httpSend('GET', address, headers);
+    return this.judgeRead(address, await httpSend('GET', address, headers), gravatar);
+  }
+
+  private judgeRead(address: string, res: HttpResponse, gravatar: boolean): unknown {
     const status = res.statusCode;
     const logFailure = () => {
       logLine(`Exception on ${address}`);
@@ -86,6 +96,19 @@ export class NetworkUtil {
   }
 
   /**
+   * A read of the signed-in user's own data: like `get`, but a 401 waits for the shared renewal and
+   * repeats once, so an expired sign-in never reads as an empty answer.
+   */
+  async getAuthorised(address: string): Promise<unknown> {
+    const mark = renewalMark();
+    const headers = () => ({ authorization: `bearer ${token() ?? 'null'}` });
+    const res = await httpSend('GET', address, headers());
+    if (res.statusCode !== 401) return this.judgeRead(address, res, false);
+    await renewAfter401(mark);
+    return this.judgeRead(address, await httpSend('GET', address, headers()), false);
+  }
+
+  /**
    * POST with the caller's headers exactly as given, else "authorization" and JSON. Gives false for a
    * failed status, true for an empty body, else the decoded JSON or the body text.
    */
@@ -95,21 +118,13 @@ export class NetworkUtil {
       'Content-Type': 'application/json',
     };
     const authorised = headerValue(first, 'authorization') !== undefined;
-    const res = await httpSend('POST', address, first, body);
+    const mark = renewalMark();
+    let res = await httpSend('POST', address, first, body);
     if (res.statusCode === 401 && authorised) {
-      await loginUser();
-      const again = await httpSend(
-        'POST',
-        address,
-        withAuthorization(first, `bearer ${token() ?? ''}`),
-        body,
-      );
-      // The repeat is judged by the same status rule, so a refused repeat never reads as success.
-      if (!within(again.statusCode, 200, 400)) {
-        logLine(`${again.statusCode} ----- ${again.body}`);
-        return false;
-      }
-      return again.body === '' ? undefined : decodeJson(again.body);
+      await renewAfter401(mark);
+      // The repeat is judged by the same rule as a first answer, so a write's outcome does not
+      // depend on whether a renewal came between.
+      res = await httpSend('POST', address, withAuthorization(first, `bearer ${token() ?? ''}`), body);
     }
     // Answers to unauthorised posts (sign-in, refresh) carry the user's tokens: their body is not logged.
     logLine(authorised ? `${res.statusCode} ----- ${res.body}` : `${res.statusCode} -----`);
@@ -146,10 +161,11 @@ export class NetworkUtil {
     headers: () => HeaderMap,
     body?: RequestBody,
   ): Promise<boolean> {
+    const mark = renewalMark();
     const res = await httpSend(method, address, headers(), body);
     if (res.statusCode !== 401) return within(res.statusCode, 200, 399);
     if (method === 'DELETE') logLine('401');
-    await loginUser();
+    await renewAfter401(mark);
     const again = await httpSend(method, address, headers(), body);
     return within(again.statusCode, 200, 399);
   }

@@ -1,7 +1,7 @@
 // Changes of a title's place in the signed-in user's list. Direct requests: true exactly for status 200;
 // after a 401 the user is signed in again once and the same request repeated, and that answer decides.
 import { config } from '../config.ts';
-import { globals, loginUser } from '../globals.ts';
+import { globals, renewAfter401, renewalMark } from '../globals.ts';
 import { httpSend } from './http_client.ts';
 import { queryValue as v } from './query_value.ts';
 
@@ -14,9 +14,10 @@ function requireUserId(): string {
 async function send(method: string, path: string, form?: Record<string, string>): Promise<boolean> {
   const address = config.apiBaseUrl + path;
   const headers = () => ({ authorization: `bearer ${globals.currentUser?.token ?? ''}` });
+  const mark = renewalMark();
   const first = await httpSend(method, address, headers(), form);
   if (first.statusCode !== 401) return first.statusCode === 200;
-  await loginUser();
+  await renewAfter401(mark);
   const again = await httpSend(method, address, headers(), form);
   return again.statusCode === 200;
 }

@@ -50,7 +50,6 @@ describe('predictions', () => {
 
   it.each([
     ['a 500', () => s.override('GET', 'Prediction', { status: 500, body: '' })],
-    ['a 401, without a re-login', () => expireCurrentToken(s)],
     [
       "a refusal for asking about another user's predictions",
       () => {
@@ -61,6 +60,21 @@ describe('predictions', () => {
     arrange();
     expect(await getPrediction(true, new TinderBloc())).toEqual([]);
     expect(s.requestsTo('RefreshToken')).toHaveLength(0);
+  });
+
+  it('renews an expired token once and reads the stack with the new one', async () => {
+    expireCurrentToken(s);
+    expect((await getPrediction(true, new TinderBloc())).length).toBeGreaterThan(0);
+    expect(s.requestsTo('RefreshToken')).toHaveLength(1);
+    const [first, again] = s.requestsTo('Prediction');
+    expect(again.headers.authorization).not.toBe(first.headers.authorization);
+  });
+
+  it('gives an empty list when the renewal is refused, without a second one', async () => {
+    expireCurrentToken(s);
+    s.override('POST', 'RefreshToken', { status: 401, body: '' });
+    expect(await getPrediction(true, new TinderBloc())).toEqual([]);
+    expect(s.requestsTo('RefreshToken')).toHaveLength(1);
   });
 
   it.each([

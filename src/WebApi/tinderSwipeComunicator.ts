@@ -5,7 +5,7 @@ import { globals } from '../globals.ts';
 import { Anime } from '../models/Anime.ts';
 import { asList, asObject } from '../models/json_read.ts';
 import { AnimeRepository } from './AnimeRepository.ts';
-import { sendDirect } from './direct_request.ts';
+import { sendDirectWithRepeat } from './direct_request.ts';
 import { decodeJson } from './http_client.ts';
 
 /**
@@ -14,11 +14,12 @@ import { decodeJson } from './http_client.ts';
  */
 export async function getPrediction(suggestions: boolean, tinderBloc: TinderBloc): Promise<Anime[]> {
   const userId = encodeURIComponent(globals.currentUser?.userId ?? 'null');
-  // The token goes along so that the service can tell that the id is the asker's own.
-  const answer = await sendDirect({
+  // The token goes along so that the service can tell that the id is the asker's own; an expired one
+  // is renewed and the read repeated, so it never reads as an empty stack.
+  const answer = await sendDirectWithRepeat(() => ({
     method: 'GET',
     url: `${config.apiBaseUrl}Prediction?id=${userId}&skip=0&suggestions=${suggestions}`,
-  });
+  }));
   if (answer.statusCode !== 200) return [];
   return asList(decodeJson(answer.body))
     .reverse()
