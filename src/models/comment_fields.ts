@@ -1,4 +1,4 @@
-import { asList, JsonFormatError, type JsonObject } from './json_read.ts';
+import { asList, asObject, JsonFormatError, type JsonObject } from './json_read.ts';
 import { Rank } from './Rank.ts';
 
 // Readers shared by the comment, answer, profile and friend records.
@@ -15,7 +15,8 @@ export function readCrown(o: JsonObject): number[] | undefined {
   const v = o.crown;
   if (v === undefined || v === null) return undefined;
   return asList(v, 'crown').map((n, i) => {
-    if (typeof n !== 'number') throw new JsonFormatError(`"crown[${i}]": expected a number`);
+    if (typeof n !== 'number' || !Number.isFinite(n))
+      throw new JsonFormatError(`"crown[${i}]": expected a number`);
     return n;
   });
 }
@@ -24,5 +25,5 @@ export function readCrown(o: JsonObject): number[] | undefined {
 export function readRank(o: JsonObject, key: string): Rank | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  return Rank.fromJson(v as JsonObject);
+  return Rank.fromJson(asObject(v, key));
 }

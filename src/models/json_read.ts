@@ -39,11 +39,11 @@ export function reqString(o: JsonObject, key: string): string {
   return v;
 }
 
-/** A JSON number without fraction. */
+/** A JSON number without fraction, small enough to be held exactly. */
 export function optInt(o: JsonObject, key: string): number | undefined {
   if (!present(o, key)) return undefined;
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer', v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'an integer', v);
   return v;
 }
 
@@ -53,11 +53,11 @@ export function reqInt(o: JsonObject, key: string): number {
   return v;
 }
 
-/** Any JSON number. */
+/** Any finite JSON number ("1e999" decodes to Infinity, which no field can mean). */
 export function optNumber(o: JsonObject, key: string): number | undefined {
   if (!present(o, key)) return undefined;
   const v = o[key];
-  if (typeof v !== 'number') fail(key, 'a number', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a number', v);
   return v;
 }
 
@@ -103,22 +103,64 @@ export function reqList<T>(o: JsonObject, key: string, read: (e: JsonObject) => 
   return v;
 }
 
+/** Deeper than any answer of the service; text forms of deeper values would exhaust the stack. */
+export const MAX_DEPTH = 64;
+
+/** Fails when a value nests lists or objects deeper than `MAX_DEPTH`; walks without recursion. */
+export function checkDepth(v: unknown, key: string): void {
+  const pending: [unknown, number][] = [[v, 1]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_DEPTH) throw new JsonFormatError(`"${key}": nested deeper than ${MAX_DEPTH} levels`);
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+}
+
 /** The text form of whatever value stands under the key; "null" when it is missing or null. */
 export function textForm(o: JsonObject, key: string): string {
   const v = o[key];
   if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  if (typeof v === 'object') {
+    checkDepth(v, key);
+    return JSON.stringify(v);
+  }
+  return typeof v === 'string' ? v : String(v);
 }
 
 const ISO_DATE =
-  /^[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}(:\d{2}(:\d{2}([.,]\d+)?)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})([T ](\d{2})(:(\d{2})(:(\d{2})([.,]\d+)?)?)?)?(Z|[+-](\d{2})(:?(\d{2}))?)?$/i;
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Whether the fields of a matched date-time name a real moment ("2024-02-30" does not). */
+function realMoment(m: RegExpExecArray): boolean {
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[5] ?? 0), Number(m[7] ?? 0), Number(m[9] ?? 0)];
+  const [offsetHours, offsetMinutes] = [Number(m[12] ?? 0), Number(m[14] ?? 0)];
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysIn(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59
+  );
+}
 
 /** An ISO-8601 date-time text; absent or null gives undefined, any other value throws. */
 export function optDate(o: JsonObject, key: string): Date | undefined {
   const s = optString(o, key);
   if (s === undefined) return undefined;
   const t = s.trim();
-  const d = ISO_DATE.test(t) ? new Date(t.replace(' ', 'T').replace(',', '.')) : new Date(Number.NaN);
+  const m = ISO_DATE.exec(t);
+  const d =
+    m !== null && realMoment(m) ? new Date(t.replace(' ', 'T').replace(',', '.')) : new Date(Number.NaN);
   if (Number.isNaN(d.getTime())) throw new JsonFormatError(`"${key}": "${s}" is not a date-time`);
   return d;
 }
