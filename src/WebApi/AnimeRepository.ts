@@ -140,7 +140,8 @@ export class AnimeRepository {
   async getSimilar(animeId: string): Promise<Anime[]> {
     const user = globals.loggedIn === true ? `&userId=${signedInId()}` : '';
     const address = `${config.apiBaseUrl}Similar?id=${v(animeId)}&count=4${user}`;
-    return AnimeRepository.titles(await this.network.getUnAuth(address));
+    // The cards carry the user's list states, so the request carries the token.
+    return AnimeRepository.titles(await this.network.get(address));
   }
 
   /** Search suggestions: titles that match the typed text. */

@@ -183,14 +183,14 @@ describe('description and note requests', () => {
     globals.savedLocale = 'en';
   });
 
-  it('asks with the user id and without a header', async () => {
+  it('asks with the user id and the bearer token, since the answer holds private fields', async () => {
     const a = Object.assign(new Anime(), { animeId: '1001' });
     await new DescriptionRepository().getAnimeById(a);
     const [req] = standin().requests;
     expect(req.rawUrl).toBe(
       '/api/GetDescription?id=1001&userId=2&translation=en&isBlocked=false&showAllVideos=true&newVersion=true',
     );
-    expect(req.headers.authorization).toBeUndefined();
+    expect(req.headers.authorization).toBe('bearer token-alice');
     expect(a.name).toBe(standin().db.titleById.get(1001)?.name);
     expect(a.genres?.length).toBeGreaterThan(0);
     expect(a.screenshots?.length).toBeGreaterThan(0);

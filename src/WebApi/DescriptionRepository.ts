@@ -126,7 +126,8 @@ export class DescriptionRepository {
     const address =
       `${config.apiBaseUrl}GetDescription?id=${v(anime.animeId)}` +
       `&userId=${v(globals.currentUser?.userId)}${this.tail()}`;
-    return DescriptionRepository.readFullForm(anime, await this.network.getUnAuth(address));
+    // The answer holds the user's note, list state and follow settings: the token proves whose they are.
+    return DescriptionRepository.readFullForm(anime, await this.network.get(address));
   }
 
   /** The same for a reader who is not signed in: the address has no userId key at all. */

@@ -66,3 +66,49 @@ describe('link service of the stand-in', () => {
     expect((await fetch(`${s.url}/media/poster/1001.svg`)).headers.get('content-type')).toBe('image/svg+xml');
   });
 });
+
+describe('private fields of the stand-in', () => {
+  let s: Standin;
+  beforeAll(async () => {
+    s = await startStandin();
+  });
+  afterAll(() => s.close());
+
+  // Alice (2) has a note on each of the first titles of her list.
+  const noted = () => [...(s.db.catalogue.notes.get(2)?.keys() ?? [])][0];
+  const read = (endpoint: string, token?: string) =>
+    fetch(`${s.apiBase}${endpoint}`, { headers: token ? { authorization: `bearer ${token}` } : {} }).then(
+      (r) => r.json() as Promise<Record<string, unknown>>,
+    );
+
+  it.each<[string, string | undefined, boolean]>([
+    ['the own token', 'token-alice', true],
+    ['no token', undefined, false],
+    ['another user’s token', 'token-boris', false],
+  ])('answers the description with the note and list state only to %s', async (_, token, shown) => {
+    const d = await read(`GetDescription?id=${noted()}&userId=2`, token);
+    expect(d.userNote != null).toBe(shown);
+    expect(d.userState != null).toBe(shown);
+  });
+
+  it('answers similar titles with list states only to the token’s own user', async () => {
+    const states = s.db.catalogue.listStates.get(2) ?? new Map();
+    const t = s.db.catalogue.titles.find((x) => x.similar.some((id) => states.has(id)));
+    const ask = (token?: string) =>
+      fetch(`${s.apiBase}Similar?id=${t?.animeId}&count=4&userId=2`, {
+        headers: token ? { authorization: `bearer ${token}` } : {},
+      }).then((r) => r.json() as Promise<Record<string, unknown>[]>);
+    expect((await ask('token-alice')).some((c) => c.userState != null)).toBe(true);
+    expect((await ask()).some((c) => c.userState != null)).toBe(false);
+  });
+
+  it('refuses the updater to a user who is not a moderator', async () => {
+    const run = (token: string) =>
+      fetch(`${s.apiBase}SingleAnimeUpdater?handId=1001`, {
+        method: 'POST',
+        headers: { authorization: `bearer ${token}` },
+      });
+    expect((await run('token-alice')).status).toBe(403);
+    expect((await run('token-moderator')).status).toBe(200);
+  });
+});

@@ -55,6 +55,16 @@ function writer(ctx: Ctx, userId: string | null | undefined): { user?: SeedUser;
   return { user };
 }
 
+/**
+ * Whose private fields (list state, rating, note, follow) an answer may hold: the user the query names, and
+ * only when the bearer token is that user's. Anyone else gets the public form.
+ */
+function privateViewer(ctx: Ctx): number | undefined {
+  const named = idOf(ctx.req.query.get('userId'));
+  const user = requestUser(ctx);
+  return named !== undefined && user !== undefined && user.userId === named ? named : undefined;
+}
+
 function idOf(v: string | null | undefined): number | undefined {
   if (v == null || !/^\d+$/.test(v)) return undefined;
   return Number(v);
@@ -388,7 +398,7 @@ export function registerCatalogue(router: Router, db: Db): void {
     const t = db.titleById.get(idOf(ctx.req.query.get('id')) ?? -1);
     if (t === undefined) return { body: [] };
     const count = idOf(ctx.req.query.get('count')) ?? 4;
-    const viewer = idOf(ctx.req.query.get('userId'));
+    const viewer = privateViewer(ctx);
     return { body: titlesOf(t.similar.slice(0, count)).map((s) => card(ctx, s, viewer)) };
   });
 
@@ -617,7 +627,7 @@ export function registerCatalogue(router: Router, db: Db): void {
   router.api('GET', 'GetDescription', (ctx) => {
     const t = db.titleById.get(idOf(ctx.req.query.get('id')) ?? -1);
     if (t === undefined) return { status: 404, body: { error: true, error_msg: 'No such title' } };
-    return { body: description(ctx, t, idOf(ctx.req.query.get('userId'))) };
+    return { body: description(ctx, t, privateViewer(ctx)) };
   });
 
   router.api('POST', 'AddNote', (ctx) => {
