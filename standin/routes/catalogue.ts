@@ -10,9 +10,10 @@ import {
   type SeedListState,
   type SeedTitle,
 } from '../seed/catalogue_seed.ts';
-import { hlsPlaylist, mp4Stub, posterSvg, screenshotSvg, tsStub } from '../seed/media.ts';
+import { posterSvg, screenshotSvg } from '../seed/media.ts';
 import type { Ctx, Reply, Router } from '../server.ts';
 import { ranks, requestUser, type SeedUser, unauthorized, userByToken } from './auth.ts';
+import { videoReply } from './media.ts';
 
 declare module '../db.ts' {
   interface Db {
@@ -674,9 +675,8 @@ export function registerCatalogue(router: Router, db: Db): void {
     }
     const shot = /^\/media\/screenshot\/(\d+)-(\d+)\.svg$/.exec(path);
     if (shot) return { body: screenshotSvg(Number(shot[1]), Number(shot[2])), contentType: 'image/svg+xml' };
-    if (path.endsWith('.m3u8')) return { body: hlsPlaylist(), contentType: 'application/vnd.apple.mpegurl' };
-    if (path.endsWith('.ts')) return { bytes: tsStub(), contentType: 'video/mp2t' };
-    if (path.endsWith('.mp4')) return { bytes: mp4Stub(), contentType: 'video/mp4' };
+    const video = videoReply(ctx);
+    if (video !== undefined) return video;
     return { status: 404, body: { error: true, error_msg: 'No such media' } };
   });
 }

@@ -3,8 +3,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { type CommunityData, type SeedComment, type SeedProfile, seedCommunity } from '../community/seed.ts';
 import type { Db } from '../db.ts';
-import type { Ctx, Reply, Router } from '../server.ts';
 import type { SeedTitle } from '../seed/catalogue_seed.ts';
+import type { Ctx, Reply, Router } from '../server.ts';
 import { requestUser, type SeedUser, unauthorized } from './auth.ts';
 import { card } from './catalogue.ts';
 

@@ -2,8 +2,8 @@ import type { Db } from '../db.ts';
 import type { Router } from '../server.ts';
 import { registerAccounts } from './accounts.ts';
 import { registerAuth } from './auth.ts';
-import { registerCommunity } from './community.ts';
 import { registerCatalogue } from './catalogue.ts';
+import { registerCommunity } from './community.ts';
 import { registerMisc } from './misc.ts';
 import { registerUpdate } from './update.ts';
 

@@ -1,4 +1,4 @@
-// Small generated media: SVG posters and screenshots, an HLS playlist with stub segments, an MP4 stub.
+// Small generated pictures: SVG posters and screenshots (the sample streams are files under standin/media/).
 
 const xmlText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -30,31 +30,4 @@ export function screenshotSvg(id: number, n: number): string {
     `<text x="300" y="165" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="end">${id} · ${n}</text>` +
     `</svg>`
   );
-}
-
-/** A VOD playlist of three stub segments next to it. */
-export function hlsPlaylist(): string {
-  return [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:4',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...[0, 1, 2].flatMap((i) => ['#EXTINF:4.0,', `segment${i}.ts`]),
-    '#EXT-X-ENDLIST',
-    '',
-  ].join('\n');
-}
-
-/** An MPEG-TS stub: sync bytes only (the stand-in serves shape, not pictures). */
-export function tsStub(): Uint8Array {
-  const bytes = new Uint8Array(188 * 4);
-  for (let i = 0; i < bytes.length; i += 188) bytes[i] = 0x47;
-  return bytes;
-}
-
-/** An MP4 stub: a lone "ftyp" box. */
-export function mp4Stub(): Uint8Array {
-  const box = [0, 0, 0, 24, ...'ftypisom'].map((c) => (typeof c === 'number' ? c : c.charCodeAt(0)));
-  return new Uint8Array([...box, 0, 0, 2, 0, ...[...'isommp41'].map((c) => c.charCodeAt(0))]);
 }
