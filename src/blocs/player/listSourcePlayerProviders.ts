@@ -1,0 +1,51 @@
+// The three sources whose episode lists the service returns with ready stream addresses.
+import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
+import { PlayerProvider } from './playerProvider.ts';
+
+abstract class ListSourcePlayerProvider extends PlayerProvider {
+  private _episodes: AnimeEpisode[] | undefined;
+
+  get episodes(): AnimeEpisode[] | undefined {
+    return this._episodes;
+  }
+
+  protected abstract request(studioId: string): Promise<AnimeEpisode[]>;
+
+  protected arrange(list: AnimeEpisode[]): AnimeEpisode[] {
+    return list;
+  }
+
+  async loadPlayer(): Promise<void> {
+    const list = await this.loadList(() => this.request(String(this.studio?.id)));
+    if (list === undefined || this.isDisposed) return;
+    this.isLoading = false;
+    this._episodes = this.arrange(list);
+    this.initializePlayer();
+    this.notifyListeners();
+  }
+}
+
+export class AnilibriaPlayerProvider extends ListSourcePlayerProvider {
+  readonly downloadSuffix = ' Libria';
+  protected request(studioId: string) {
+    return this.communicator.getEpisodesAnilibria(studioId);
+  }
+}
+
+export class AnimevostPlayerProvider extends ListSourcePlayerProvider {
+  readonly downloadSuffix = ' Vost';
+  protected request(studioId: string) {
+    return this.communicator.getEpisodes(studioId);
+  }
+}
+
+export class SovetRomanticaPlayerProvider extends ListSourcePlayerProvider {
+  readonly downloadSuffix = ' SR';
+  protected request(studioId: string) {
+    return this.communicator.getEpisodes(studioId);
+  }
+
+  protected override arrange(list: AnimeEpisode[]): AnimeEpisode[] {
+    return [...list].sort((a, b) => (a.number ?? 0) - (b.number ?? 0));
+  }
+}
