@@ -1,6 +1,12 @@
 // The stand-in of the outside services: one Node HTTP server that plays the maker's REST service
 // (under /api/), the link service and the small lookups, for tests and for `npm start`.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDb, type Db } from './db.ts';
 import { registerAll } from './routes/index.ts';
@@ -49,6 +55,8 @@ export interface Router {
   api(method: string, endpoint: string, handler: Handler): void;
   /** A handler for every path starting with a prefix (media, images). */
   prefix(method: string, prefix: string, handler: Handler): void;
+  /** Hands every request below a path prefix, body unread, to a Node handler (binary protocols). */
+  raw(prefix: string, handler: (req: IncomingMessage, res: ServerResponse) => void): void;
 }
 
 export interface Standin {
@@ -76,17 +84,24 @@ export async function startStandin(options: { port?: number; host?: string } = {
   const db = createDb();
   const exact = new Map<string, Handler>();
   const prefixes: { method: string; prefix: string; handler: Handler }[] = [];
+  const raw: { prefix: string; handler: (req: IncomingMessage, res: ServerResponse) => void }[] = [];
   const overrides: { method: string; endpoint: string; reply: Reply | Handler; left: number }[] = [];
   const router: Router = {
     on: (method, path, handler) => exact.set(`${method} ${path}`, handler),
     api: (method, endpoint, handler) => exact.set(`${method} /api/${endpoint}`, handler),
     prefix: (method, prefix, handler) => prefixes.push({ method, prefix, handler }),
+    raw: (prefix, handler) => raw.push({ prefix, handler }),
   };
   registerAll(router, db);
   const requests: RecordedRequest[] = [];
   let origin = '';
 
   const server: Server = createServer((req, res) => {
+    const own = raw.find((r) => (req.url ?? '/').startsWith(r.prefix));
+    if (own !== undefined) {
+      own.handler(req, res);
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {

@@ -1,82 +1,90 @@
+// The operations the app uses of the sibling service. The client stubs and their transport load with
+// the first call.
+
+import type { SubscriptionTypesReply } from '../generated/proto/quil/subscription_pb.ts';
 import { globals } from '../globals.ts';
+import { Subscription } from '../models/subscription.ts';
+import { AuthInterceptor } from './auth_interceptor.ts';
+import type { SubscriptionClient, UserClient } from './clients.ts';
+import { GrpcChannel } from './grpc_channel.ts';
+import { GrpcService } from './grpc_service.ts';
 
-/** A VIP subscription as far as the app shell needs it. */
-export interface Subscription {
-  /** Whether ads are switched off for this user. */
-  readonly blockAds: boolean;
+const INT32 = /^-?\d{1,10}$/;
+
+/** The signed-in user's id as the service's 32-bit field, or undefined when there is none to send. */
+export function currentUserId(): number | undefined {
+  const text = globals.currentUser?.userId;
+  if (text === undefined || !INT32.test(text)) return undefined;
+  const id = Number(text);
+  return id >= -2147483648 && id <= 2147483647 ? id : undefined;
 }
 
-export interface SubscriptionPlan {
-  readonly id: number;
-  readonly name: string;
+interface Stubs {
+  subscription: SubscriptionClient;
+  user: UserClient;
 }
 
-export interface SubscriptionPlans {
-  readonly plans: readonly SubscriptionPlan[];
-  readonly donationUrl: string;
-  readonly donationActive: boolean;
-}
-
-/** Raised by a channel when the sibling service answers "unauthenticated". */
-export class UnauthenticatedError extends Error {
-  readonly code = 'unauthenticated';
-}
-
-/**
- * The remote-procedure channel to the sibling service. The real one is installed by the VIP client;
- * until then none is installed and every call answers as if the service could not be reached.
- */
-export interface VipChannel {
-  addDeviceId(request: { userId: number; deviceId: string; isTovira: boolean }): Promise<void>;
-  getSubscription(): Promise<Subscription | undefined>;
-  getSubscriptionTypes(): Promise<SubscriptionPlans | undefined>;
-  /** Renews the channel's own sign-in token. */
-  renewToken(): Promise<void>;
-}
-
-let channel: VipChannel | undefined;
-
-/** Installs (or, with undefined, removes) the process's shared channel. */
-export function setVipChannel(c: VipChannel | undefined): void {
-  channel = c;
-}
-
-/** Client facade of the sibling service over the shared channel. */
+/** Client facade of the sibling service over the process's shared channel. */
 export class SubscriptionService {
-  /** Registers this device's push token for the signed-in user; true when the service answered. */
-  async addDeviceId(deviceId: string): Promise<boolean> {
-    const c = channel;
-    if (c === undefined) return false;
-    const request = {
-      userId: Number.parseInt(globals.currentUser?.userId ?? '', 10),
-      deviceId,
-      isTovira: true,
-    };
-    try {
-      await this.withRenewal(c, () => c.addDeviceId(request));
-      return true;
-    } catch {
-      return false;
-    }
+  private readonly grpcService = new GrpcService();
+  private stubs: Promise<Stubs> | undefined;
+
+  private clients(): Promise<Stubs> {
+    this.stubs ??= (async () => {
+      const { subscriptionClient, userClient } = await import('./clients.ts');
+      const channel = GrpcChannel.instance;
+      return {
+        subscription: await subscriptionClient(channel, [new AuthInterceptor().interceptUnary]),
+        user: await userClient(channel, [new AuthInterceptor().interceptUnary]),
+      };
+    })();
+    // A chunk that failed to load is fetched again by the next call.
+    this.stubs.catch(() => {
+      this.stubs = undefined;
+    });
+    return this.stubs;
+  }
+
+  getSubscriptionTypes(): Promise<SubscriptionTypesReply | undefined> {
+    return this.grpcService.call(async () => (await this.clients()).subscription.getSubscriptionTypes({}));
   }
 
   async getSubscription(): Promise<Subscription | undefined> {
-    const c = channel;
-    return c === undefined ? undefined : this.withRenewal(c, () => c.getSubscription());
+    const toviraUserId = currentUserId();
+    if (toviraUserId === undefined) return undefined;
+    const reply = await this.grpcService.call(async () =>
+      (await this.clients()).subscription.getSubscription({ toviraUserId }),
+    );
+    return reply === undefined ? undefined : Subscription.fromGrpc(reply);
   }
 
-  async getSubscriptionTypes(): Promise<SubscriptionPlans | undefined> {
-    const c = channel;
-    return c === undefined ? undefined : this.withRenewal(c, () => c.getSubscriptionTypes());
+  /** True only when the service accepted the crown. */
+  async editCrown(crown: readonly number[]): Promise<boolean> {
+    const ToviraUserId = currentUserId();
+    if (ToviraUserId === undefined) return false;
+    const reply = await this.grpcService.call(async () =>
+      (await this.clients()).subscription.updateCrown({ ToviraUserId, crown: [...crown] }),
+    );
+    return reply?.isOk === true;
   }
 
-  private async withRenewal<T>(c: VipChannel, call: () => Promise<T>): Promise<T> {
-    try {
-      return await call();
-    } catch (e) {
-      if (!(e instanceof UnauthenticatedError)) throw e;
-      await c.renewToken();
-      return call();
-    }
+  /** True only when the service linked the account. */
+  async addQuilboraLink(quilUserId: number): Promise<boolean> {
+    const toviraUserId = currentUserId();
+    if (toviraUserId === undefined) return false;
+    const reply = await this.grpcService.call(async () =>
+      (await this.clients()).subscription.linkTovira({ quilUserId, toviraUserId }),
+    );
+    return reply?.isOk === true;
+  }
+
+  /** Registers this device's push token for the signed-in user; true when the service answered. */
+  async addDeviceId(deviceId: string): Promise<boolean> {
+    const UserId = currentUserId();
+    if (UserId === undefined) return false;
+    const reply = await this.grpcService.call(async () =>
+      (await this.clients()).user.addDeviceId({ UserId, deviceId, isTovira: true }),
+    );
+    return reply !== undefined;
   }
 }

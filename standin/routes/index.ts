@@ -6,6 +6,7 @@ import { registerCatalogue } from './catalogue.ts';
 import { registerCommunity } from './community.ts';
 import { registerMisc } from './misc.ts';
 import { registerUpdate } from './update.ts';
+import { registerVip } from './vip.ts';
 
 // Each area of the service registers its endpoints and seeds its tables here.
 export function registerAll(router: Router, db: Db): void {
@@ -16,4 +17,5 @@ export function registerAll(router: Router, db: Db): void {
   registerCatalogue(router, db);
   // Comments, feeds and predictions name the catalogue's titles.
   registerCommunity(router, db);
+  registerVip(router, db);
 }
