@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { globals } from '../globals.ts';
 import { expireCurrentToken, rawCalls, signInAs } from '../test/session.ts';
-import { CommentComunicator } from './CommentComunicator.ts';
+import { CommentComunicator, postedId } from './CommentComunicator.ts';
 
 let s: Standin;
 const repo = () => new CommentComunicator();
@@ -57,7 +57,7 @@ describe('reading the comments of a title', () => {
     await c.getComments('1001', undefined, 5, 0);
     await c.postComment('1001', 'Hello', false, 5, 0);
     await c.addReply(1000, '1001', 'Re', true, undefined, 5, 0);
-    await c.editComment(1000, '1001', 'Edited', false, undefined, 5, 0);
+    await c.editComment(1000, '1001', 'Edited', false, undefined, undefined, 5, 0);
     const [read, post, , answer, , edit] = s.requests;
     expect(read.query.get('translation')).toBe('ru');
     expect(post.body).toBe('animeId=1001&userId=2&text=Hello&translation=en&ContainsSpoilers=false');
@@ -172,10 +172,10 @@ describe('changes re-read everything the caller had loaded', () => {
       true,
     ],
     [
-      'edit',
-      (c: CommentComunicator) => c.editComment(1000, '1001', 'x', false, undefined, 300, 0),
+      'edit, in the order the reader chose',
+      (c: CommentComunicator) => c.editComment(1000, '1001', 'x', false, undefined, true, 300, 0),
       'PUT Comments?id=1000',
-      undefined,
+      true,
     ],
     [
       'rate',
@@ -187,8 +187,9 @@ describe('changes re-read everything the caller had loaded', () => {
     // The service lets only the poster edit or delete a comment.
     const own = s.db.community.comments.find((x) => x.id === 1000);
     if (own) own.userId = 2;
-    const list = await act(repo());
-    expect(list.length).toBeGreaterThan(0);
+    const got = await act(repo());
+    const list = Array.isArray(got) ? got : got?.list;
+    expect(list?.length).toBeGreaterThan(0);
     const orderBy = order === undefined ? '' : order ? '&orderBy=liked' : '&orderBy=discussed';
     expect(rawCalls(s.requests)).toEqual([
       `${change.split(' ')[0]} ${change.split(' ')[1]}`,
@@ -204,28 +205,56 @@ describe('changes re-read everything the caller had loaded', () => {
   it.each([
     ['post', (c: CommentComunicator) => c.postComment('1001', 'x', false, 10, 0)],
     ['rate', (c: CommentComunicator) => c.rate(1000, '1001', true, undefined, undefined, 10, 0)],
-    ['change mark', (c: CommentComunicator) => c.changeMark(1000, '1001', true, undefined, undefined, 10, 0)],
     ['trash', (c: CommentComunicator) => c.toggleTrash(1000, '1001', undefined, 10, 0)],
     ['delete', (c: CommentComunicator) => c.deleteComment(1000, '1001', undefined, 10, 0)],
-  ])('a refused %s gives an empty list and reads nothing', async (_, act) => {
+  ])('a refused %s gives no list and reads nothing', async (_, act) => {
     s.override('POST', 'Comments', { status: 500, body: '' });
     s.override('POST', 'AddLike', { status: 400, body: '' });
     s.override('PUT', 'CommentLike', { status: 400, body: '' });
     s.override('PUT', 'ToggleTrash', { status: 403, body: '' });
     s.override('DELETE', 'Comments', { status: 403, body: '' });
-    expect(await act(repo())).toEqual([]);
+    expect(await act(repo())).toBeUndefined();
     expect(s.requestsTo('AnimeCommentsForList')).toHaveLength(0);
   });
 
   it("a non-moderator's trash toggle is refused by the service", async () => {
-    expect(await repo().toggleTrash(1000, '1001', undefined, 10, 0)).toEqual([]);
+    expect(await repo().toggleTrash(1000, '1001', undefined, 10, 0)).toBeUndefined();
     signInAs(s, 1);
     const list = await repo().toggleTrash(1000, '1001', undefined, 10, 0);
-    expect(list.find((c) => c.id === 1000)?.isTrash).toBe(true);
+    expect(list?.find((c) => c.id === 1000)?.isTrash).toBe(true);
+  });
+});
+
+describe('posting', () => {
+  it('gives the id the service answers for the new comment', async () => {
+    const posted = await repo().postComment('1001', 'Мой', false, 10, 0);
+    const mine = s.db.community.comments.find((c) => c.text === 'Мой');
+    expect(posted?.id).toBe(mine?.id);
+    expect(posted?.list.some((c) => c.id === mine?.id)).toBe(true);
+  });
+
+  it.each([
+    ['{"id": 77}', 77],
+    ['77', 77],
+    ['"77"', 77],
+    ['', undefined],
+    ['true', undefined],
+    ['{"id": "x"}', undefined],
+    ['{"id": -3}', undefined],
+    ['<html>', undefined],
+  ])('reads the id from the answer %j', (body, wanted) => {
+    expect(postedId(body)).toBe(wanted);
   });
 });
 
 describe('marks', () => {
+  it('a refused change of mark still reads the list, so the marks the service holds show', async () => {
+    s.override('PUT', 'CommentLike', { status: 400, body: '' });
+    const list = await repo().changeMark(1000, '1001', true, undefined, undefined, 10, 0);
+    expect(list.length).toBeGreaterThan(0);
+    expect(s.requestsTo('AnimeCommentsForList')).toHaveLength(1);
+  });
+
   it('changes a mark after a re-login, sending only the authorization header', async () => {
     expireCurrentToken(s);
     const list = await repo().changeMark(1000, '1001', false, undefined, undefined, 10, 0);
@@ -260,13 +289,13 @@ describe('marks', () => {
 describe('opening the parent of an answer', () => {
   const list = [comment(1, [reply(11, '2026-12-02T00:00:00Z')]), comment(2), comment(3)];
   const opened = async (
-    act: (c: CommentComunicator) => Promise<{ id?: number; repliesOpened: boolean }[]>,
+    act: (c: CommentComunicator) => Promise<{ id?: number; repliesOpened: boolean }[] | undefined>,
   ) => {
     s.override('POST', 'Comments', { status: 200, body: '' });
     s.override('POST', 'AddLike', { status: 200, body: '' });
     s.override('DELETE', 'Comments', { status: 200, body: '' });
     s.override('GET', 'AnimeCommentsForList', { body: list });
-    return (await act(repo())).filter((c) => c.repliesOpened).map((c) => c.id);
+    return (await act(repo()))?.filter((c) => c.repliesOpened).map((c) => c.id);
   };
 
   it.each([

@@ -12,6 +12,30 @@ export type CommentOrder = boolean | undefined;
 const enc = (v: unknown): string => encodeURIComponent(String(v));
 const flag = (b: boolean): string => (b ? 'true' : 'false');
 
+/** A refused change gives no list at all, so that it never reads as "no comments". */
+export type RereadList = Comment[] | undefined;
+
+/** What a post gives: the fresh list, and the new comment's id when the service named it. */
+export interface PostedComment {
+  list: Comment[];
+  id: number | undefined;
+}
+
+/** The id in a post's answer: {"id": n}, a bare number, or a number as text. */
+export function postedId(body: string): number | undefined {
+  let v: unknown = body.trim();
+  try {
+    v = JSON.parse(body);
+  } catch {
+    // plain text
+  }
+  if (v !== null && typeof v === 'object' && !Array.isArray(v)) v = (v as Record<string, unknown>).id;
+  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+const accepted = (status: number) => status >= 200 && status <= 399;
+
 /** The comment endpoints. Every change reads the title's list again and returns the fresh list. */
 export class CommentComunicator {
   readonly netUtil = NetworkUtil.instance;
@@ -61,15 +85,20 @@ export class CommentComunicator {
     containsSpoilers: boolean,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
-    const ok = await this.netUtil.postForComment(`${this.base()}Comments`, {
-      animeId,
-      userId: globals.currentUser?.userId ?? 'null',
-      text,
-      translation: this.locale(),
-      ContainsSpoilers: flag(containsSpoilers),
-    });
-    return ok ? this.reread(animeId, undefined, take, skip) : [];
+  ): Promise<PostedComment | undefined> {
+    const answer = await sendDirectWithRepeat(() => ({
+      method: 'POST',
+      url: `${this.base()}Comments`,
+      form: {
+        animeId,
+        userId: globals.currentUser?.userId ?? 'null',
+        text,
+        translation: this.locale(),
+        ContainsSpoilers: flag(containsSpoilers),
+      },
+    }));
+    if (!accepted(answer.statusCode)) return undefined;
+    return { list: await this.reread(animeId, undefined, take, skip), id: postedId(answer.body) };
   }
 
   async addReply(
@@ -80,7 +109,7 @@ export class CommentComunicator {
     order: CommentOrder,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
+  ): Promise<RereadList> {
     const ok = await this.netUtil.postForComment(`${this.base()}Comments`, {
       animeId,
       userId: globals.currentUser?.userId ?? 'null',
@@ -89,19 +118,21 @@ export class CommentComunicator {
       locale: this.locale(),
       containsSpoilers: flag(containsSpoilers),
     });
-    if (!ok) return [];
+    if (!ok) return undefined;
     return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);
   }
 
+  /** Re-read in the order the reader has chosen, so the list matches the active sort button. */
   async editComment(
     commentId: number,
     animeId: string,
     text: string,
     containsSpoilers: boolean,
     parentId: number | undefined,
+    order: CommentOrder,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
+  ): Promise<RereadList> {
     const ok = await this.netUtil.putForComment(`${this.base()}Comments?id=${commentId}`, {
       id: String(commentId),
       animeId,
@@ -111,7 +142,7 @@ export class CommentComunicator {
       containsSpoilers: flag(containsSpoilers),
       parentId: String(parentId ?? 0),
     });
-    return ok ? this.reread(animeId, undefined, take, skip) : [];
+    return ok ? this.reread(animeId, order, take, skip) : undefined;
   }
 
   async deleteComment(
@@ -120,9 +151,9 @@ export class CommentComunicator {
     order: CommentOrder,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
+  ): Promise<RereadList> {
     const ok = await this.netUtil.delete(`${this.base()}Comments?id=${commentId}`);
-    return ok ? this.reread(animeId, order, take, skip) : [];
+    return ok ? this.reread(animeId, order, take, skip) : undefined;
   }
 
   async deleteReply(
@@ -132,10 +163,10 @@ export class CommentComunicator {
     order: CommentOrder,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
+  ): Promise<RereadList> {
     const url = `${this.base()}Comments?id=${replyId}`;
     console.debug(url);
-    if (!(await this.netUtil.delete(url))) return [];
+    if (!(await this.netUtil.delete(url))) return undefined;
     return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, false);
   }
 
@@ -145,9 +176,9 @@ export class CommentComunicator {
     order: CommentOrder,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
+  ): Promise<RereadList> {
     const ok = await this.netUtil.putForComment(`${this.base()}ToggleTrash?commentId=${commentId}`);
-    return ok ? this.reread(animeId, order, take, skip) : [];
+    return ok ? this.reread(animeId, order, take, skip) : undefined;
   }
 
   /** True only when the service took the report; a refusal or no connection gives false. */
@@ -173,13 +204,13 @@ export class CommentComunicator {
     order: CommentOrder,
     take: number,
     skip: number,
-  ): Promise<Comment[]> {
+  ): Promise<RereadList> {
     const url = `${this.base()}AddLike?commentId=${commentId}&userId=${this.userId()}&like=${flag(like)}`;
-    if (!(await this.netUtil.postForComment(url, {}))) return [];
+    if (!(await this.netUtil.postForComment(url, {}))) return undefined;
     return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);
   }
 
-  /** Changes an existing mark; a refused change gives an empty list like any other refused change. */
+  /** Changes an existing mark; the list is read again even after a refusal, to show the marks the service holds. */
   async changeMark(
     commentId: number,
     animeId: string,
@@ -193,7 +224,7 @@ export class CommentComunicator {
       method: 'PUT',
       url: `${this.base()}CommentLike?commentId=${commentId}&userId=${this.userId()}&like=${flag(like)}&report=`,
     }));
-    if (answer.statusCode < 200 || answer.statusCode > 299) return [];
+    if (!accepted(answer.statusCode)) console.debug('mark change refused', answer.statusCode);
     return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);
   }
 

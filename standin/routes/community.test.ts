@@ -99,8 +99,22 @@ describe('the service checks who asks', () => {
     expect(
       await call('PUT', `Comments?id=${mine.id}`, 'token-alice', edit(mine.id, 2), 'application/json'),
     ).toBe(200);
+    expect(
+      await call('PUT', `Comments?id=${other.id}`, 'token-moderator', edit(other.id, 1), 'application/json'),
+    ).toBe(200);
+    expect(s.db.community.comments.find((c) => c.id === other.id)?.userId).toBe(3);
     expect(await call('DELETE', `Comments?id=${other.id}`, 'token-alice')).toBe(403);
     expect(await call('DELETE', `Comments?id=${other.id}`, 'token-moderator')).toBe(200);
+  });
+
+  it('answers a posted comment with its id', async () => {
+    const res = await fetch(`${s.apiBase}Comments`, {
+      method: 'POST',
+      headers: { authorization: 'bearer token-alice', 'content-type': FORM },
+      body: 'animeId=1001&userId=2&text=Hi&translation=ru&ContainsSpoilers=false',
+    });
+    const { id } = await res.json();
+    expect(s.db.community.comments.find((c) => c.id === id)).toMatchObject({ userId: 2, text: 'Hi' });
   });
 
   it('a user sees the e-mail of no profile but their own', async () => {

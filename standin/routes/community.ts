@@ -194,8 +194,9 @@ function registerComments(router: Router): void {
         return { status: 400, body: '' };
       }
       const spoilers = form.get('ContainsSpoilers') ?? form.get('containsSpoilers');
+      const id = c.nextId++;
       c.comments.push({
-        id: c.nextId++,
+        id,
         animeId: num(form.get('animeId')),
         userId: me.userId,
         text,
@@ -205,7 +206,8 @@ function registerComments(router: Router): void {
         isTrash: false,
         translation: form.get('translation') ?? form.get('locale') ?? 'ru',
       });
-      return ok;
+      // The new comment's id, so the client never has to guess which comment is its own.
+      return { status: 200, body: { id } };
     }),
   );
 
@@ -215,7 +217,8 @@ function registerComments(router: Router): void {
     const body = ctx.json() as Record<string, string>;
     const s = ctx.db.community.comments.find((x) => x.id === num(q('id')(ctx)));
     if (s === undefined) return notFound;
-    if (body.userId !== String(me.userId) || s.userId !== me.userId) return forbidden;
+    // Only the poster or a moderator may change a comment.
+    if (body.userId !== String(me.userId) || (s.userId !== me.userId && !me.isAdmin)) return forbidden;
     s.text = body.text ?? s.text;
     s.containsSpoilers = body.containsSpoilers === 'true';
     return ok;
