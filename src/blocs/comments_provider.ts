@@ -3,6 +3,7 @@ import { Local } from '../localization.ts';
 import type { Comment } from '../models/Comment.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { pushMessaging } from '../platform/push_messaging.ts';
+import { showToast } from '../platform/toast.tsx';
 import { CommentComunicator, type CommentOrder, type RereadList } from '../WebApi/CommentComunicator.ts';
 
 /** The order of a title's comments. */
@@ -56,7 +57,7 @@ export interface CommentsProviderDeps {
   reportFailure?: (text: string) => void;
 }
 
-let failureReporter: (text: string) => void = (text) => console.warn(text);
+let failureReporter: (text: string) => void = (text) => showToast(text);
 
 /** Where every comments model tells the user about failures unless it was given its own reporter. */
 export function setCommentsFailureReporter(report: (text: string) => void): void {
@@ -120,6 +121,11 @@ export class CommentsProvider extends ChangeNotifier {
 
   private failed(e?: unknown): void {
     if (e !== undefined) console.warn('comments request failed', e);
+    this.showFailure();
+  }
+
+  /** Tells the user that something the views asked for did not happen. */
+  showFailure(): void {
     this.tellFailure(Local.current.somethingWentWrong);
   }
 
