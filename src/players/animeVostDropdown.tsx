@@ -1,0 +1,56 @@
+// The card-framed dropdown of the player page (episodes, qualities), the downloads page and the
+// notification dialog.
+import Card from '@mui/material/Card';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import type { ReactNode } from 'react';
+
+export interface DropdownItem<T> {
+  readonly value: T;
+  readonly enabled?: boolean;
+  readonly view: ReactNode;
+}
+
+export function AnimeVostDropdown<T>({
+  items,
+  value,
+  onChanged,
+  color,
+  height,
+  label,
+}: {
+  items: readonly DropdownItem<T>[];
+  value: T | undefined;
+  onChanged: (value: T) => void;
+  color?: string;
+  height?: number;
+  label?: string;
+}) {
+  const index = items.findIndex((i) => i.value === value);
+  return (
+    <Card
+      elevation={2}
+      sx={{ mx: '5px', my: '2px', bgcolor: color, height, display: 'flex', alignItems: 'center' }}
+    >
+      <Select
+        variant="standard"
+        disableUnderline
+        value={index < 0 ? '' : String(index)}
+        inputProps={{ 'aria-label': label }}
+        onChange={(e) => {
+          const picked = items[Number(e.target.value)];
+          if (picked !== undefined) onChanged(picked.value);
+        }}
+        MenuProps={{ anchorOrigin: { vertical: 'bottom', horizontal: 'left' } }}
+        sx={{ px: 1, width: '100%', '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
+      >
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the entries are positional
+          <MenuItem key={i} value={String(i)} disabled={item.enabled === false}>
+            {item.view}
+          </MenuItem>
+        ))}
+      </Select>
+    </Card>
+  );
+}

@@ -1,0 +1,251 @@
+// The page on which the user watches the episodes of one video source of a title: the episode picker,
+// the 16:9 player with the continue card over it, the download button and the quality menu.
+
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MoreVert from '@mui/icons-material/MoreVert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerProvider.ts';
+import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
+import { openDownloadsCard } from '../components/downloads/openDownloadsCard.tsx';
+import { globals, playerDropdownSet } from '../globals.ts';
+import { Local } from '../localization.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { orientation } from '../platform/orientation.ts';
+import { useListenable } from '../platform/react.tsx';
+import { wakelock } from '../platform/wakelock.ts';
+import { AnimeVostDropdown } from './animeVostDropdown.tsx';
+import { centredLayer } from './layers.ts';
+import { PlaceholderScreen } from './placeholderScreen.tsx';
+import {
+  AnimeVostList,
+  ContinueCard,
+  DownloadButton,
+  EpisodeDropdownItem,
+  QualityDropdownItem,
+} from './playerMaterials.tsx';
+import { type LockHolder, PlayerModelContext } from './reelix/reelix_context.ts';
+import { Reelix } from './reelix/reelix_player.tsx';
+import { titleName } from './titleName.ts';
+import { useOpening } from './useOpening.ts';
+
+/** The landscape frame of the full-screen page. */
+export function VideoScaffold({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    void orientation().setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+    return () => void orientation().setPreferredOrientations(['portraitUp']);
+  }, []);
+  return <>{children}</>;
+}
+
+/** The full-screen page the model shows the player on; a link-service episode shows its start picture there. */
+function PlayerFullScreenPage({ model, player }: { model: PlayerProvider; player: ReactNode }) {
+  useListenable(model);
+  const kodik = model instanceof KodikStudiosPlayerProvider ? model : undefined;
+  return (
+    <VideoScaffold>
+      <PlayerModelContext value={model as LockHolder}>
+        <div
+          data-testid="full-screen-player"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: '#000',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {kodik?.showPlaceholder ? (
+            <PlaceholderScreen
+              image={kodik.currentEpisode?.preview}
+              onTap={() => void kodik.loadEpisode()}
+              isLoading={kodik.isLoadingEpisode}
+              failed={kodik.episodeLoadFailed}
+              stretchMode={kodik.playerController?.stretchMode}
+            />
+          ) : (
+            <div style={{ width: '100%', height: '100%', position: 'relative' }}>{player}</div>
+          )}
+        </div>
+      </PlayerModelContext>
+    </VideoScaffold>
+  );
+}
+
+function PlayerArea({ model }: { model: PlayerProvider }) {
+  const kodik = model instanceof KodikStudiosPlayerProvider ? model : undefined;
+  const local = Local.of();
+  const episode = model.currentEpisode;
+  let view: ReactNode;
+  if (kodik?.showPlaceholder) {
+    view = (
+      <PlaceholderScreen
+        image={episode?.preview}
+        onTap={() => void kodik.loadEpisode()}
+        isLoading={kodik.isLoadingEpisode}
+        failed={kodik.episodeLoadFailed}
+      />
+    );
+  } else if (model.playerController !== undefined) {
+    view = <Reelix controller={model.playerController} />;
+  } else {
+    view = <Box sx={{ ...centredLayer, bgcolor: '#000', color: '#fff' }}>{local.somethingWentWrong}</Box>;
+  }
+  return (
+    <Box
+      data-testid="player-area"
+      sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}
+    >
+      {view}
+      {model.showContinueCard && (
+        <>
+          <Box
+            data-testid="continue-barrier"
+            sx={{ position: 'absolute', inset: 0 }}
+            onPointerDown={(e) => e.stopPropagation()}
+          />
+          <Box sx={centredLayer}>
+            <ContinueCard
+              onContinue={() => void model.continueWatcing()}
+              onFromStart={() => model.watchFromStart()}
+              seconds={Math.trunc(episode?.status?.stopped ?? 0)}
+            />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: PlayerProvider }) {
+  const model = useListenable(playerProvider);
+  const nav = useNavigator();
+  const local = Local.of();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [stripShown, setStripShown] = useState(globals.playerDropdown);
+  useOpening(
+    () => {
+      model.fullScreenPageBuilder = (player) => <PlayerFullScreenPage model={model} player={player} />;
+      void model.loadPlayer();
+      wakelock.enable();
+    },
+    () => {
+      model.disposeControllers();
+      model.dispose();
+      wakelock.disable();
+    },
+  );
+  const name = titleName(model.anime, local.isRu);
+  const episodes = model.episodes;
+
+  let body: ReactNode;
+  if (model.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (model.loadFailed || episodes === undefined || episodes.length === 0) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <Typography sx={{ fontSize: 16 }}>{local.somethingWentWrong}</Typography>
+        {model.loadFailed && (
+          <Button variant="outlined" onClick={() => void model.loadPlayer()} sx={{ textTransform: 'none' }}>
+            {local.update}
+          </Button>
+        )}
+      </Box>
+    );
+  } else {
+    const current = model.currentEpisode;
+    const qualities = current?.qualityItems ?? [];
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        {episodes.length > 1 && stripShown && (
+          <AnimeVostList episodes={episodes} value={current} onChanged={(e) => void model.chooseEpisode(e)} />
+        )}
+        {episodes.length > 1 && !stripShown && (
+          <AnimeVostDropdown
+            label="episode"
+            height={51}
+            items={episodes.map((e) => ({ value: e, view: <EpisodeDropdownItem episode={e} /> }))}
+            value={current}
+            onChanged={(e) => void model.chooseEpisode(e)}
+          />
+        )}
+        <PlayerArea model={model} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <DownloadButton onPressed={() => openDownloadsCard(nav, model, name)} />
+          {qualities.length > 0 && (
+            <AnimeVostDropdown
+              label="quality"
+              height={51}
+              items={qualities.map((q) => ({
+                value: q.value,
+                view: <QualityDropdownItem label={q.label} />,
+              }))}
+              value={current?.currentQuality}
+              onChanged={(v) => void model.chooseQuality(v)}
+            />
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <PlayerModelContext value={model as LockHolder}>
+      <Box
+        data-testid="player-page"
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+      >
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            {nav.canPop() && (
+              <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+                <ArrowBack />
+              </IconButton>
+            )}
+            <Typography component="h1" variant="h6" sx={{ flex: 1 }} noWrap>
+              {name}
+            </Typography>
+            <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  playerDropdownSet(!globals.playerDropdown);
+                  setStripShown(globals.playerDropdown);
+                  setMenu(null);
+                }}
+              >
+                Отображение серий
+              </MenuItem>
+            </Menu>
+          </Toolbar>
+        </AppBar>
+        {body}
+      </Box>
+    </PlayerModelContext>
+  );
+}
