@@ -8,6 +8,7 @@ import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
 import { OutsideBed } from './OutsideBed.tsx';
+import { PlayerBed } from './PlayerBed.tsx';
 import { RangeBed } from './RangeBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { SpeedDialBed } from './SpeedDialBed.tsx';
@@ -24,6 +25,7 @@ const beds: Record<string, () => ReactNode> = {
   credentials: () => <CredentialBed />,
   expansion: () => <ExpansionBed />,
   outside: () => <OutsideBed />,
+  player: () => <PlayerBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

@@ -1,0 +1,199 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeedStudio } from '../standin/seed/catalogue_seed.ts';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const ALICE = { user: '2', token: 'token-alice' };
+
+/** A studio of the source with at least two episodes, and its title. */
+function studioOf(source: SeedStudio['source'], skip = 0): SeedStudio {
+  const all = [...h.standin.db.catalogue.studios.values()].filter(
+    (s) => s.source === source && (h.standin.db.catalogue.episodes.get(s.id)?.length ?? 0) >= 2,
+  );
+  return all[skip];
+}
+
+function bedUrl(s: SeedStudio, extra: Record<string, string> = {}): string {
+  const t = h.standin.db.titleById.get(s.animeId)!;
+  const q = new URLSearchParams({
+    c: 'player',
+    anime: String(t.animeId),
+    name: t.name,
+    studio: String(s.id),
+    kodikId: s.kodikId,
+    studioName: s.studioName,
+    ...extra,
+  });
+  return `${h.appUrl}/testbed.html?${q}`;
+}
+
+async function openPlayer(page: Page, s: SeedStudio, extra: Record<string, string> = {}): Promise<void> {
+  await page.goto(bedUrl(s, extra));
+  await page.getByRole('button', { name: 'open player' }).click();
+  await page.getByTestId('player-area').waitFor();
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+const videoSrc = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video');
+    return v?.currentSrc || v?.src || '';
+  });
+
+async function tap(page: Page, touch: boolean, testId: string): Promise<void> {
+  const b = await page.getByTestId(testId).boundingBox();
+  if (!b) throw new Error(`${testId} not shown`);
+  if (touch) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  else await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+describe('player page against the stand-in', () => {
+  it.each([
+    ['HLS', 'anilibria', PHONE, true],
+    ['MP4', 'animevost', TABLET, false],
+  ] as const)('an %s episode plays and its position advances (%s)', async (_kind, source, size, touch) => {
+    const page = await h.newPage({ ...size, touch });
+    await openPlayer(page, studioOf(source));
+    await page.getByRole('button', { name: 'play' }).first().waitFor();
+    await page.getByRole('button', { name: 'play' }).first().click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect.poll(() => page.getByTestId('position').textContent()).not.toBe('00:00');
+    expect(await page.getByTestId('length').textContent()).toBe('00:08');
+    await page.close();
+  });
+
+  it('a quality switch continues at the same position', async () => {
+    const page = await h.newPage({ ...PHONE, touch: true });
+    await openPlayer(page, studioOf('anilibria'));
+    const before = await videoSrc(page);
+    await page.getByRole('button', { name: 'play' }).first().click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(2);
+    await page.evaluate(() => document.querySelector('video')?.pause());
+    const at = await videoTime(page);
+    await page.getByRole('combobox', { name: 'quality' }).click();
+    await page.getByRole('option', { name: '480p' }).click();
+    await expect.poll(() => videoSrc(page)).not.toBe(before);
+    expect(await videoSrc(page)).toContain('/480.m3u8');
+    await expect
+      .poll(() => videoTime(page), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(Math.floor(at) - 0.05);
+    expect(await page.locator('video').count()).toBe(1);
+    await page.close();
+  });
+
+  it('the next episode keeps full screen', async () => {
+    const page = await h.newPage({ ...PHONE, touch: false });
+    await openPlayer(page, studioOf('animevost'));
+    await page.getByRole('button', { name: 'full screen' }).click();
+    await page.getByTestId('full-screen-player').waitFor();
+    const before = await videoSrc(page);
+    await page.getByTestId('player-controls').last().hover();
+    await page.getByRole('button', { name: 'next episode' }).last().click();
+    await expect.poll(() => videoSrc(page)).not.toBe(before);
+    expect(await page.getByTestId('full-screen-player').isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => (window as never as { __bed: { routes(): string[] } }).__bed.routes()),
+    ).toEqual(['start', 'page', 'reelixFullScreen']);
+    await page.close();
+  });
+
+  it('closing the player posts the position, and reopening offers it', async () => {
+    const s = studioOf('animevost', 1);
+    const page = await h.newPage({ ...PHONE, touch: true });
+    await openPlayer(page, s, ALICE);
+    await page.getByRole('button', { name: 'play' }).first().click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(2.2);
+    h.standin.clearRequests();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('player-start').waitFor();
+    await expect
+      .poll(() => h.standin.requestsTo('Episode').filter((r) => r.method === 'POST').length)
+      .toBe(1);
+    const posted = JSON.parse(h.standin.requestsTo('Episode').find((r) => r.method === 'POST')!.body);
+    expect(posted).toMatchObject({ userId: '2', hasFinished: false, length: 8 });
+    expect(posted.stopped).toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: 'open player' }).click();
+    await page.getByTestId('continue-card').waitFor();
+    expect(await page.getByTestId('continue-card').textContent()).toContain(
+      `Продолжить 00:0${posted.stopped}`,
+    );
+    await page.close();
+  });
+
+  it('a guest closing the player posts nothing', async () => {
+    const page = await h.newPage({ ...PHONE, touch: true });
+    await openPlayer(page, studioOf('animevost', 2));
+    await page.getByRole('button', { name: 'play' }).first().click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1.2);
+    h.standin.clearRequests();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('player-start').waitFor();
+    await page.waitForTimeout(300);
+    expect(h.standin.requestsTo('Episode').filter((r) => r.method === 'POST')).toHaveLength(0);
+    await page.close();
+  });
+
+  it.each([true, false])(
+    'a link-service episode asks for its links only when started (touch %s)',
+    async (touch) => {
+      const s = studioOf('kodik');
+      const page = await h.newPage({ ...TABLET, touch });
+      h.standin.clearRequests();
+      await openPlayer(page, s);
+      await page.getByTestId('placeholder-screen').waitFor();
+      expect(h.standin.requests.filter((r) => r.endpoint === '/kodik/video-links')).toHaveLength(0);
+      await tap(page, touch, 'placeholder-screen');
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+      expect(h.standin.requests.filter((r) => r.endpoint === '/kodik/video-links')).toHaveLength(1);
+      expect(h.standin.requestsTo('IncrementKodikPopularity')).toHaveLength(1);
+      await page.close();
+    },
+  );
+
+  it('a failed episode list offers another try', async () => {
+    const page = await h.newPage({ ...PHONE, touch: true });
+    h.standin.override('GET', 'Episode', { status: 500, body: { error: true } });
+    await page.goto(bedUrl(studioOf('anilibria')));
+    await page.getByRole('button', { name: 'open player' }).click();
+    await page.getByText('Something went wrong :(').waitFor();
+    await page.getByRole('button', { name: 'Update' }).click();
+    await page.getByRole('button', { name: 'play' }).first().waitFor();
+    await page.close();
+  });
+});
+
+describe('outside web player', () => {
+  it('shows the https player in a sandboxed frame that cannot navigate the app', async () => {
+    const page = await h.newPage({ ...PHONE, touch: true });
+    await page.route('https://player.tovira.test/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<p id="inside">outside player</p>' }),
+    );
+    const s = studioOf('anilibria');
+    await page.goto(bedUrl(s, { link: 'https://player.tovira.test/embed/5' }));
+    await page.getByRole('button', { name: 'open web player' }).click();
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    await expect
+      .poll(() => page.frameLocator('iframe').locator('#inside').textContent())
+      .toBe('outside player');
+    await page.close();
+  });
+
+  it('refuses an address that is not https', async () => {
+    const page = await h.newPage({ ...TABLET, touch: false });
+    await page.goto(bedUrl(studioOf('anilibria'), { link: 'javascript:alert(1)' }));
+    await page.getByRole('button', { name: 'open web player' }).click();
+    await page.getByText('Something went wrong :(').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await page.close();
+  });
+});

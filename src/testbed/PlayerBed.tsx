@@ -1,0 +1,73 @@
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
+import { globals } from '../globals.ts';
+import { LocalizationScope } from '../localization.ts';
+import { Anime } from '../models/Anime.ts';
+import { KodikStudios } from '../models/KodikStudios.ts';
+import { OpeningSkip } from '../models/OpeningSkip.ts';
+import { User } from '../models/User.ts';
+import { NavigatorHost, pageRoute, rootNavigator, useNavigator } from '../platform/navigator.tsx';
+import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
+import { openOldAnimeVostorgPlayer, type PlayerSource } from '../players/openOldAnimeVostorgPlayer.ts';
+
+// Opens the player of one studio of a title through its opener, as the title page does. The query names
+// the title (anime, name, ru), the studio (studio, kodikId, studioName), optionally a signed-in user
+// (user, token), a skipped opening (skip=episode:begin:end) and an outside player link (link).
+const q = new URLSearchParams(location.search);
+const lastWatched = new LastWatchedProvider();
+
+function signIn(): void {
+  if (q.get('user') === null) return;
+  globals.currentUser = User.fromJson({ userId: q.get('user'), token: q.get('token'), name: 'tester' });
+  globals.loggedIn = true;
+}
+
+function title(): Anime {
+  const a = new Anime();
+  a.animeId = q.get('anime') ?? '1';
+  a.name = q.get('name') ?? 'Title';
+  a.russianName = q.get('ru') ?? undefined;
+  a.videoLink = q.get('link') ?? undefined;
+  const skip = q.get('skip')?.split(':').map(Number);
+  if (skip?.length === 3) a.skips = [new OpeningSkip(skip[0], skip[1], skip[2])];
+  return a;
+}
+
+function Start() {
+  const nav = useNavigator();
+  const studio = new KodikStudios({
+    id: Number(q.get('studio')),
+    kodikId: q.get('kodikId') ?? undefined,
+    studioName: q.get('studioName') ?? undefined,
+  });
+  const open = () =>
+    void openOldAnimeVostorgPlayer(nav, {
+      anime: title(),
+      studio,
+      lastWatchedProvider: lastWatched,
+      source: (q.get('source') as PlayerSource | null) ?? undefined,
+    });
+  return (
+    <div data-testid="player-start">
+      <Button onClick={open}>open player</Button>
+      <Button onClick={() => void openExternalPlayersPage(nav, title())}>open web player</Button>
+    </div>
+  );
+}
+
+export function PlayerBed() {
+  useState(() => {
+    signIn();
+    (window as unknown as { __bed?: unknown }).__bed = {
+      routes: () => rootNavigator().routes.map((r) => r.name ?? r.kind),
+      pop: () => rootNavigator().pop(),
+      entries: () => lastWatched.entries.length,
+    };
+  });
+  return (
+    <LocalizationScope>
+      <NavigatorHost initial={pageRoute(() => <Start />, { name: 'start' })} />
+    </LocalizationScope>
+  );
+}
