@@ -22,6 +22,7 @@ const PERIOD = 0.4;
 
 export const curves = {
   linear: ((t) => t) as Curve,
+  ease: cubicBezier(0.25, 0.1, 0.25, 1),
   easeIn: cubicBezier(0.42, 0, 1, 1),
   fastOutSlowIn: cubicBezier(0.4, 0, 0.2, 1),
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { curves } from '../components/animation/curves.ts';
+import { clampPage, PageController, type PagerElement } from './pager.tsx';
+
+const element = (width = 400): PagerElement => ({
+  scrollLeft: 0,
+  clientWidth: width,
+  style: { scrollSnapType: '' },
+});
+
+describe('PageController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [-1, 4, 0],
+    [0, 4, 0],
+    [3, 4, 3],
+    [9, 4, 3],
+    [2, 0, 0],
+  ])('clamps page %s of %s pages to %s', (page, count, want) => {
+    expect(clampPage(page, count)).toBe(want);
+  });
+
+  it('tells the page as a fraction and starts on the initial page', () => {
+    const c = new PageController(2);
+    const el = element();
+    c.attach(el, 5);
+    expect(el.scrollLeft).toBe(800);
+    el.scrollLeft = 1000;
+    expect(c.page).toBe(2.5);
+  });
+
+  it('jumps at once and clamps both ends', () => {
+    const c = new PageController();
+    const el = element();
+    c.attach(el, 3);
+    c.jumpToPage(7);
+    expect(c.page).toBe(2);
+    c.jumpToPage(-2);
+    expect(c.page).toBe(0);
+  });
+
+  it('moves along the curve in 350 ms, without snapping on the way, and reports only where it ends', async () => {
+    const c = new PageController();
+    const el = element();
+    c.attach(el, 4);
+    const seen: number[] = [];
+    c.addListener(() => seen.push(c.page));
+    const done = c.animateToPage(2);
+    vi.advanceTimersByTime(16);
+    expect(el.style.scrollSnapType).toBe('none');
+    vi.advanceTimersByTime(160);
+    expect(c.page).toBeGreaterThan(0);
+    expect(c.page).toBeLessThan(2);
+    expect(c.takePageChange()).toBeNull();
+    vi.advanceTimersByTime(200);
+    await done;
+    expect(c.page).toBe(2);
+    expect(el.style.scrollSnapType).toBe('');
+    expect(seen.at(-1)).toBe(2);
+    expect(seen.every((p, i) => i === 0 || p >= seen[i - 1])).toBe(true);
+    expect(c.takePageChange()).toBe(2);
+    expect(c.takePageChange()).toBeNull();
+  });
+
+  it('a new move or a jump stops a running one', async () => {
+    const c = new PageController();
+    const el = element();
+    c.attach(el, 4);
+    const first = c.animateToPage(3, 350, curves.linear);
+    vi.advanceTimersByTime(100);
+    c.jumpToPage(1);
+    await first;
+    vi.advanceTimersByTime(400);
+    expect(c.page).toBe(1);
+  });
+
+  it('keeps the page while detached and puts it back on attach', () => {
+    const c = new PageController();
+    const el = element();
+    c.attach(el, 3);
+    c.jumpToPage(1);
+    c.detach(el);
+    expect(c.page).toBe(1);
+    c.jumpToPage(2);
+    const again = element(300);
+    c.attach(again, 3);
+    expect(again.scrollLeft).toBe(600);
+  });
+});

@@ -1,0 +1,259 @@
+// A horizontal pager: pages side by side that snap into place under a swipe, with a controller that tells the
+// page as a fraction and moves to a page at once or in a timed animation. Tab views are built on it.
+import Box from '@mui/material/Box';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Curve, curves } from '../components/animation/curves.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+
+/** The "ease" curve of page moves. */
+export const ease: Curve = curves.ease;
+
+/** What the controller needs of the scrolling element (an HTMLElement, or a stand-in in tests). */
+export interface PagerElement {
+  scrollLeft: number;
+  readonly clientWidth: number;
+  readonly style: { scrollSnapType: string };
+}
+
+export function clampPage(page: number, count: number): number {
+  return Math.max(0, Math.min(Math.max(0, count - 1), page));
+}
+
+export class PageController extends ChangeNotifier {
+  private el: PagerElement | null = null;
+  private count = 0;
+  private tween = 0;
+  private reported: number;
+
+  constructor(readonly initialPage = 0) {
+    super();
+    this.reported = initialPage;
+  }
+
+  get hasClients(): boolean {
+    return this.el !== null;
+  }
+
+  get pageCount(): number {
+    return this.count;
+  }
+
+  /** The page shown as a fraction (1.5: half way from the second page to the third). */
+  get page(): number {
+    const el = this.el;
+    if (!el || el.clientWidth <= 0) return this.reported;
+    return el.scrollLeft / el.clientWidth;
+  }
+
+  attach(el: PagerElement, count: number): void {
+    this.el = el;
+    this.count = count;
+    el.scrollLeft = clampPage(this.reported, count) * el.clientWidth;
+  }
+
+  setPageCount(count: number): void {
+    this.count = count;
+  }
+
+  detach(el: PagerElement): void {
+    if (this.el !== el) return;
+    this.stopTween();
+    this.reported = Math.round(this.page);
+    this.el = null;
+  }
+
+  jumpToPage(page: number): void {
+    this.stopTween();
+    const target = clampPage(page, this.count);
+    if (!this.el) {
+      this.reported = target;
+      return;
+    }
+    this.el.scrollLeft = target * this.el.clientWidth;
+    this.scrolled();
+  }
+
+  /** Moves to the page over `duration` ms along `curve`; resolves when there (or when another move starts). */
+  animateToPage(page: number, duration = 350, curve: Curve = ease): Promise<void> {
+    this.stopTween();
+    const el = this.el;
+    const target = clampPage(page, this.count);
+    if (!el) {
+      this.reported = target;
+      return Promise.resolve();
+    }
+    const from = el.scrollLeft;
+    const to = target * el.clientWidth;
+    if (from === to || duration <= 0) {
+      el.scrollLeft = to;
+      this.scrolled();
+      return Promise.resolve();
+    }
+    // Snapping would pull the element back to a page boundary at every step of the move.
+    el.style.scrollSnapType = 'none';
+    const started = performance.now();
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        const t = Math.min(1, (now - started) / duration);
+        el.scrollLeft = from + (to - from) * curve(t);
+        this.scrolled();
+        if (t < 1) {
+          this.tween = requestAnimationFrame(step);
+        } else {
+          this.tween = 0;
+          this.onStop = null;
+          el.style.scrollSnapType = '';
+          resolve();
+        }
+      };
+      this.onStop = resolve;
+      this.tween = requestAnimationFrame(step);
+    });
+  }
+
+  private onStop: (() => void) | null = null;
+
+  private stopTween(): void {
+    if (this.tween) cancelAnimationFrame(this.tween);
+    this.tween = 0;
+    if (this.el) this.el.style.scrollSnapType = '';
+    const stop = this.onStop;
+    this.onStop = null;
+    stop?.();
+  }
+
+  /** Called on every scroll of the element: listeners hear the new page fraction. */
+  scrolled(): void {
+    this.notifyListeners();
+  }
+
+  /** The whole page the view has settled nearest to, reported once per change. */
+  takePageChange(): number | null {
+    // A timed move reports only where it ends, not the pages it passes.
+    if (this.tween) return null;
+    const p = Math.round(this.page);
+    if (p === this.reported) return null;
+    this.reported = p;
+    return p;
+  }
+
+  override dispose(): void {
+    this.stopTween();
+    super.dispose();
+  }
+}
+
+export interface PageViewProps {
+  controller: PageController;
+  pageCount: number;
+  /** Builds page i; pages further than `keepAround` from the current one are left empty when it is given. */
+  buildPage: (index: number) => ReactNode;
+  keepAround?: number;
+  onPageChanged?: (page: number) => void;
+  testId?: string;
+}
+
+/** Pages side by side, each as wide and as high as the view, snapping into place under a swipe. */
+export function PageView({
+  controller,
+  pageCount,
+  buildPage,
+  keepAround,
+  onPageChanged,
+  testId,
+}: PageViewProps) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [current, setCurrent] = useState(() => clampPage(controller.initialPage, pageCount));
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    controller.attach(el, pageCount);
+    const onScroll = () => {
+      controller.scrolled();
+      const p = controller.takePageChange();
+      if (p !== null) {
+        setCurrent(p);
+        changed.current?.(p);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let width = el.clientWidth;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            // A turn of the screen keeps the whole page in view.
+            if (el.clientWidth !== width && width > 0) {
+              const page = Math.round(el.scrollLeft / width);
+              el.scrollLeft = page * el.clientWidth;
+            }
+            width = el.clientWidth;
+          });
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      controller.detach(el);
+    };
+  }, [controller, pageCount]);
+
+  useEffect(() => controller.setPageCount(pageCount), [controller, pageCount]);
+
+  const pages: ReactNode[] = [];
+  for (let i = 0; i < pageCount; i++) {
+    const shown = keepAround === undefined || Math.abs(i - current) <= keepAround;
+    pages.push(
+      <Box
+        key={i}
+        data-page={i}
+        aria-hidden={i === current ? undefined : true}
+        sx={{
+          flex: '0 0 100%',
+          width: '100%',
+          height: '100%',
+          scrollSnapAlign: 'start',
+          scrollSnapStop: 'always',
+        }}
+      >
+        {shown ? buildPage(i) : null}
+      </Box>,
+    );
+  }
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages}
+    </Box>
+  );
+}
+
+/** The shared state of a tab bar and its pages: the selected tab follows swipes, a tab tap animates there. */
+export function useTabPager(count: number, initial = 0, moveMs = 400) {
+  const [controller] = useState(() => new PageController(initial));
+  const [index, setIndex] = useState(initial);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const select = useCallback(
+    (i: number) => {
+      setIndex(clampPage(i, count));
+      void controller.animateToPage(i, moveMs, curves.linear);
+    },
+    [controller, count, moveMs],
+  );
+  return { controller, index, select, onPageChanged: setIndex };
+}
