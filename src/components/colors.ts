@@ -70,3 +70,11 @@ export function sameRgb(a: string, b: string): boolean {
   const y = parseColor(b);
   return x.r === y.r && x.g === y.g && x.b === y.b;
 }
+
+/** A 32-bit ARGB colour number (alpha in the highest byte) as CSS. */
+export function argbCss(c: number): string {
+  const n = c >>> 0;
+  const hex = (v: number) => v.toString(16).padStart(2, '0');
+  const a = n >>> 24;
+  return `#${hex((n >>> 16) & 255)}${hex((n >>> 8) & 255)}${hex(n & 255)}${a === 255 ? '' : hex(a)}`;
+}

@@ -1,0 +1,604 @@
+// The three forms of the main navigation menu: the wide drawer, the icon rail and the phone drawer.
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import BeachAccess from '@mui/icons-material/BeachAccess';
+import Brush from '@mui/icons-material/Brush';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
+import DeveloperBoard from '@mui/icons-material/DeveloperBoard';
+import Favorite from '@mui/icons-material/Favorite';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Home from '@mui/icons-material/Home';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
+import Settings from '@mui/icons-material/Settings';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import VideoLibrary from '@mui/icons-material/VideoLibrary';
+import Visibility from '@mui/icons-material/Visibility';
+import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import type { ComponentType, ReactNode } from 'react';
+import { openAdminPage } from '../../adminka/openAdminPage.tsx';
+import appLogo from '../../assets/images/appLogo.svg';
+import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
+import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
+import { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_bloc.ts';
+import { DynamicTheme, pressThemeButton } from '../../dynamic_theme.tsx';
+import { globals } from '../../globals.ts';
+import { Local, type LocalKey } from '../../localization.ts';
+import { openAboutPage } from '../../ProfilePage/openAboutPage.tsx';
+import { openContactPage } from '../../ProfilePage/openContactPage.tsx';
+import { openProfileEdit } from '../../ProfilePage/openProfileEdit.tsx';
+import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
+import { useLongPress } from '../../platform/long_press.ts';
+import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
+import { useBloc, useBlocState } from '../../platform/react.tsx';
+import { showToast } from '../../platform/toast.tsx';
+import { openAniList } from '../../screens/aniList/openAniList.tsx';
+import { openCalendar } from '../../screens/calendar/openCalendar.tsx';
+import { openFavoriteAnimeListPage } from '../../screens/favorite/openFavoriteAnimeListPage.tsx';
+import { openFriendFinder } from '../../screens/friendFinder/openFriendFinder.tsx';
+import { openLastWatched } from '../../screens/lastWatched/openLastWatched.tsx';
+import { openLogPage } from '../../screens/log/openLogPage.tsx';
+import { openMyAniList } from '../../screens/MyAniList/openMyAniList.tsx';
+import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
+import { openSubscriptionPage } from '../../screens/subscription/openSubscriptionPage.tsx';
+import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
+import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
+import { showDownloadAlert } from '../AlertDialogs/updateDialog.tsx';
+import { argbCss } from '../colors.ts';
+import { themeRoles } from '../themeRoles.ts';
+import * as routes from './routes.ts';
+
+type Form = 'wide' | 'rail' | 'phone';
+
+interface NavItem {
+  id: string;
+  text: LocalKey | { fixed: string };
+  icon: ComponentType;
+  route?: string;
+  /** Greyed for guests (a tap explains instead of opening), or left out for them. */
+  guests: 'as users' | 'greyed' | 'absent';
+  forms: readonly Form[];
+  /** Built only for a Russian UI in these forms. */
+  ruOnly?: readonly Form[];
+  open(nav: NavigatorState): void;
+}
+
+const all: readonly Form[] = ['wide', 'rail', 'phone'];
+const wideAndRail: readonly Form[] = ['wide', 'rail'];
+
+// In their order of the wide drawer and the rail; the phone drawer keeps the same relative order.
+const items: readonly NavItem[] = [
+  {
+    id: 'update',
+    text: 'updateAvailable',
+    icon: SystemUpdate,
+    guests: 'as users',
+    forms: ['phone'],
+    open: showDownloadAlert,
+  },
+  {
+    id: 'home',
+    text: 'homeButton',
+    icon: Home,
+    route: routes.homeRoute,
+    guests: 'as users',
+    forms: wideAndRail,
+    open: (nav) => {
+      void import('../../screens/flatHomePage.tsx').then(({ FlatHomePage }) =>
+        import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<FlatHomePage />))),
+      );
+    },
+  },
+  {
+    id: 'anilist',
+    text: 'aniListButton',
+    icon: FormatListBulleted,
+    route: routes.aniListRoute,
+    guests: 'as users',
+    forms: wideAndRail,
+    open: (nav) => openAniList(nav),
+  },
+  {
+    id: 'tinder',
+    text: 'tinderSwipe',
+    icon: ConfirmationNumber,
+    route: routes.tinderSwipeRoute,
+    guests: 'greyed',
+    forms: wideAndRail,
+    open: openTinderSwipe,
+  },
+  {
+    id: 'season',
+    text: 'drawerSeasonButton',
+    icon: BeachAccess,
+    route: routes.seasonListRoute,
+    guests: 'as users',
+    forms: wideAndRail,
+    open: openSeasonList,
+  },
+  {
+    id: 'mylist',
+    text: 'drawerMyAnimeList',
+    icon: Favorite,
+    route: routes.myAniListRoute,
+    guests: 'greyed',
+    forms: all,
+    open: (nav) => {
+      const u = globals.currentUser;
+      openMyAniList(nav, u?.userId ?? '', u?.name);
+    },
+  },
+  {
+    id: 'calendar',
+    text: 'calendar',
+    icon: CalendarToday,
+    route: routes.calendarRoute,
+    guests: 'as users',
+    forms: all,
+    ruOnly: all,
+    open: openCalendar,
+  },
+  {
+    id: 'lastwatched',
+    text: 'drawerLastWatched',
+    icon: Visibility,
+    route: routes.lastWatchedRoute,
+    guests: 'as users',
+    forms: all,
+    open: openLastWatched,
+  },
+  {
+    id: 'offline',
+    text: 'watchOffline',
+    icon: VideoLibrary,
+    guests: 'as users',
+    forms: ['phone'],
+    ruOnly: ['phone'],
+    open: openOfflineWatch,
+  },
+  {
+    id: 'follow',
+    text: 'follow',
+    icon: NotificationsActive,
+    route: routes.followRoute,
+    guests: 'greyed',
+    forms: all,
+    open: openFavoriteAnimeListPage,
+  },
+  {
+    id: 'premium',
+    text: { fixed: 'Премиум' },
+    icon: WorkspacePremium,
+    route: routes.subscriptionRoute,
+    guests: 'absent',
+    forms: all,
+    open: openSubscriptionPage,
+  },
+  {
+    id: 'log',
+    text: 'lastUpdates',
+    icon: DeveloperBoard,
+    route: routes.logRoute,
+    guests: 'as users',
+    forms: all,
+    open: openLogPage,
+  },
+  {
+    id: 'friends',
+    text: 'drawerFriendSearch',
+    icon: PersonAdd,
+    route: routes.friendFinderRoute,
+    guests: 'greyed',
+    forms: all,
+    open: openFriendFinder,
+  },
+  {
+    id: 'settings',
+    text: 'settings',
+    icon: Settings,
+    guests: 'as users',
+    forms: ['phone'],
+    open: openProfileEdit,
+  },
+  {
+    id: 'contact',
+    text: 'contactInfo',
+    icon: QuestionAnswer,
+    route: routes.contactRoute,
+    guests: 'as users',
+    forms: all,
+    open: openContactPage,
+  },
+];
+
+/** The items a form shows, in order, for a guest or a user and a UI language. */
+export function drawerItems(
+  form: Form,
+  guest: boolean,
+  ru: boolean,
+  updateLater: boolean,
+): readonly NavItem[] {
+  return items.filter(
+    (i) =>
+      i.forms.includes(form) &&
+      !(guest && i.guests === 'absent') &&
+      !(i.ruOnly?.includes(form) && !ru) &&
+      !(i.id === 'update' && !updateLater),
+  );
+}
+
+function textOf(item: NavItem, local: Local): string {
+  return typeof item.text === 'string' ? (local[item.text] ?? '') : item.text.fixed;
+}
+
+function notForGuestsToast(local: Local): void {
+  showToast(local.statusesNotForGuests ?? '');
+}
+
+function useGuest(): boolean {
+  return useBlocState(useBloc(AuthBloc)) instanceof Guest;
+}
+
+/** The avatar number of an image text: a text of one or two characters names a built-in picture. */
+export function avatarIndex(image: string | undefined): number {
+  if (image === undefined || image.length > 2) return 40;
+  return Number.parseInt(image, 10);
+}
+
+function DrawerAvatar() {
+  const user = globals.currentUser;
+  const index = avatarIndex(user?.image);
+  const rank = user?.rank;
+  const ring =
+    rank?.firstColor !== undefined && rank.secondColor !== undefined
+      ? `linear-gradient(135deg, ${argbCss(rank.firstColor)}, ${argbCss(rank.secondColor)})`
+      : 'grey';
+  const address = index > 10 && user?.image ? user.image : undefined;
+  return (
+    <Box
+      data-testid="drawer-avatar"
+      data-avatar-index={index}
+      sx={{ width: 100, height: 100, borderRadius: '50%', p: '3px', background: ring, flexShrink: 0 }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          bgcolor: 'background.paper',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {address ? (
+          <img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : (
+          <AccountCircle sx={{ fontSize: 90 }} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Header({ height, top }: { height: number; top: number }) {
+  const local = Local.of();
+  const guest = useGuest();
+  const roles = themeRoles(useTheme());
+  const name = guest ? local.guest : globals.currentUser?.name;
+  const text = name || '--';
+  return (
+    <>
+      <Box
+        data-testid="drawer-header"
+        sx={{
+          position: 'relative',
+          height,
+          // The header picture is drawn as a soft gradient of the theme's colours.
+          background: `linear-gradient(135deg, ${roles.accent}, ${roles.buttonColor})`,
+        }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: roles.scaffoldBackground, opacity: 0.5 }} />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'flex-end',
+            pt: `${top}px`,
+            pb: '15px',
+            pr: '20px',
+          }}
+        >
+          <DrawerAvatar />
+          <Box
+            data-testid="drawer-name"
+            sx={{
+              color: 'white',
+              fontWeight: 700,
+              fontSize: 20,
+              textShadow: '1.5px 1.5px 0 black',
+              minWidth: 0,
+            }}
+          >
+            {text}
+          </Box>
+        </Box>
+      </Box>
+      <Divider sx={{ borderBottomWidth: 0.3 }} />
+    </>
+  );
+}
+
+function ItemTile({
+  item,
+  form,
+  routeName,
+  onOpen,
+}: {
+  item: NavItem;
+  form: Form;
+  routeName?: string;
+  onOpen: () => void;
+}) {
+  const local = Local.of();
+  const guest = useGuest();
+  const theme = useTheme();
+  const roles = themeRoles(theme);
+  const greyed = guest && item.guests === 'greyed';
+  const current = form !== 'phone' && routeName !== undefined && item.route === routeName;
+  const text = textOf(item, local);
+  const Icon = item.icon;
+  const greyColor = form === 'phone' ? `color-mix(in srgb, ${roles.bodyLarge} 30%, transparent)` : 'grey';
+  const color = greyed ? greyColor : current ? roles.accent : undefined;
+  const tap = greyed ? () => notForGuestsToast(local) : onOpen;
+  if (form === 'rail') {
+    return (
+      <IconButton
+        aria-label={text}
+        data-testid={`drawer-item-${item.id}`}
+        data-current={current || undefined}
+        data-greyed={greyed || undefined}
+        onClick={tap}
+        sx={{ color, width: 55, height: 48, borderRadius: 0 }}
+      >
+        <Icon />
+      </IconButton>
+    );
+  }
+  return (
+    <ListItemButton
+      data-testid={`drawer-item-${item.id}`}
+      data-current={current || undefined}
+      data-greyed={greyed || undefined}
+      onClick={tap}
+    >
+      <ListItemIcon sx={{ color, minWidth: 48 }}>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText
+        primary={text}
+        slotProps={{ primary: { sx: { color, textDecoration: current ? 'underline' : undefined } } }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** The phone drawer's first item, shown only after the user chose to update later. */
+function UpdateTile() {
+  const nav = useNavigator();
+  const later = useBlocState(useBloc(UpdateBloc)) instanceof UpdateLaterState;
+  const item = items[0];
+  return later ? <ItemTile item={item} form="phone" onOpen={() => item.open(nav)} /> : null;
+}
+
+function Body({ form, routeName }: { form: Form; routeName?: string }) {
+  const local = Local.of();
+  const nav = useNavigator();
+  const guest = useGuest();
+  const shown = drawerItems(form, guest, local.isRu, false);
+  return (
+    <List
+      data-testid="drawer-items"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: form === 'rail' ? 'flex' : undefined,
+        flexDirection: 'column',
+        py: 0,
+      }}
+    >
+      {form === 'phone' && <UpdateTile />}
+      {shown.map((item) => (
+        <ItemTile
+          key={item.id}
+          item={item}
+          form={form}
+          routeName={routeName}
+          onOpen={() => {
+            // The phone drawer closes before the page opens; the update dialog opens over the drawer.
+            if (form === 'phone' && item.id !== 'update') nav.pop();
+            item.open(nav);
+          }}
+        />
+      ))}
+    </List>
+  );
+}
+
+function FooterTile({
+  id,
+  icon,
+  text,
+  onTap,
+  onLongPress,
+}: {
+  id: string;
+  icon: ReactNode;
+  text: string;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
+  const press = useLongPress({ onTap, onLongPress });
+  return (
+    <ListItemButton data-testid={`drawer-${id}`} {...press}>
+      <ListItemIcon sx={{ minWidth: 48 }}>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}
+
+function openProfile(nav: NavigatorState) {
+  openProfilePage(nav, globals.currentUser?.userId ?? '');
+}
+
+function openAdminWhenAdmin(nav: NavigatorState) {
+  if (globals.currentUser?.isAdmin === true) openAdminPage(nav);
+}
+
+function openWelcome(nav: NavigatorState) {
+  void import('../../screens/Authentication/WelcomePage.tsx').then(({ WelcomePage }) =>
+    import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<WelcomePage />))),
+  );
+}
+
+function ThemeTile() {
+  const local = Local.of();
+  const holder = DynamicTheme.of();
+  return (
+    <FooterTile
+      id="theme"
+      icon={<Brush />}
+      text={local.themeButton ?? ''}
+      onTap={() => void pressThemeButton(holder, 'dark')}
+      onLongPress={() => void pressThemeButton(holder, 'light')}
+    />
+  );
+}
+
+function AboutTile({ closeFirst }: { closeFirst: boolean }) {
+  const local = Local.of();
+  const nav = useNavigator();
+  return (
+    <FooterTile
+      id="about"
+      icon={<img src={appLogo} alt="" width={40} height={40} />}
+      text={local.aboutButton ?? ''}
+      onTap={() => {
+        if (closeFirst) nav.pop();
+        openAboutPage(nav);
+      }}
+    />
+  );
+}
+
+function RailProfileButton() {
+  const nav = useNavigator();
+  const local = Local.of();
+  const press = useLongPress({ onTap: () => openProfile(nav), onLongPress: () => openAdminWhenAdmin(nav) });
+  return (
+    <IconButton data-testid="drawer-profile" aria-label={local.profileButton} sx={{ width: 55 }} {...press}>
+      <AccountCircle />
+    </IconButton>
+  );
+}
+
+function Footer({ form, routeName }: { form: Form; routeName?: string }) {
+  const local = Local.of();
+  const nav = useNavigator();
+  const guest = useGuest();
+  const login =
+    guest && routeName === routes.homeRoute ? (
+      <FooterTile
+        id="login"
+        icon={<AccountCircle />}
+        text={local.loginButton ?? ''}
+        onTap={() => openWelcome(nav)}
+      />
+    ) : null;
+  let content: ReactNode;
+  if (form === 'phone') {
+    content = (
+      <>
+        <ThemeTile />
+        <AboutTile closeFirst />
+      </>
+    );
+  } else if (form === 'rail') {
+    content = guest ? login : <RailProfileButton />;
+  } else {
+    content = (
+      <>
+        {guest ? (
+          login
+        ) : (
+          <FooterTile
+            id="profile"
+            icon={<AccountCircle />}
+            text={local.profileButton ?? ''}
+            onTap={() => openProfile(nav)}
+            onLongPress={() => openAdminWhenAdmin(nav)}
+          />
+        )}
+        <ThemeTile />
+        <AboutTile closeFirst={false} />
+      </>
+    );
+  }
+  return (
+    <Box data-testid="drawer-footer">
+      <Divider sx={{ borderBottomWidth: 0.3 }} />
+      {content}
+    </Box>
+  );
+}
+
+const column = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  bgcolor: 'background.paper',
+} as const;
+
+/** The wide drawer of the screen named `routeName`. */
+export function HomePageDrawer({ routeName }: { routeName: string }) {
+  return (
+    <Box data-testid="home-page-drawer" sx={{ ...column, width: '100%' }}>
+      <Header height={130} top={15} />
+      <Body form="wide" routeName={routeName} />
+      <Footer form="wide" routeName={routeName} />
+    </Box>
+  );
+}
+
+/** The icon rail of the screen named `routeName`. */
+export function HomePageMiniDrawer({ routeName }: { routeName: string }) {
+  return (
+    <Box data-testid="home-page-mini-drawer" sx={{ ...column, width: 55, alignItems: 'center' }}>
+      <Body form="rail" routeName={routeName} />
+      <Footer form="rail" routeName={routeName} />
+    </Box>
+  );
+}
+
+/** The phone drawer; it highlights nothing. */
+export function MobileHomePageDrawer() {
+  return (
+    <Box data-testid="mobile-home-drawer" sx={{ ...column, width: 304 }}>
+      <Header height={161} top={46} />
+      <Body form="phone" />
+      <Footer form="phone" />
+    </Box>
+  );
+}
