@@ -244,8 +244,21 @@ function notForGuestsToast(local: Local): void {
   showToast(local.statusesNotForGuests ?? '');
 }
 
+// The drawers also show in frames without the app's holders (tests of a frame alone): they then draw a user.
+const noBloc = { state: undefined, subscribe: () => () => {}, close: async () => {} };
+
+function useOptionalBloc<B extends object>(Class: abstract new (...args: never[]) => B): B | null {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: the lookup reads one context either way; only a missing provider throws
+    return useBloc(Class as never) as B;
+  } catch {
+    return null;
+  }
+}
+
 function useGuest(): boolean {
-  return useBlocState(useBloc(AuthBloc)) instanceof Guest;
+  const auth = useOptionalBloc(AuthBloc);
+  return useBlocState<unknown>(auth ?? noBloc) instanceof Guest;
 }
 
 /** The avatar number of an image text: a text of one or two characters names a built-in picture. */
@@ -398,7 +411,7 @@ function ItemTile({
 /** The phone drawer's first item, shown only after the user chose to update later. */
 function UpdateTile() {
   const nav = useNavigator();
-  const later = useBlocState(useBloc(UpdateBloc)) instanceof UpdateLaterState;
+  const later = useBlocState<unknown>(useOptionalBloc(UpdateBloc) ?? noBloc) instanceof UpdateLaterState;
   const item = items[0];
   return later ? <ItemTile item={item} form="phone" onOpen={() => item.open(nav)} /> : null;
 }
@@ -475,14 +488,19 @@ function openWelcome(nav: NavigatorState) {
 
 function ThemeTile() {
   const local = Local.of();
-  const holder = DynamicTheme.of();
+  let holder: ReturnType<typeof DynamicTheme.of> | null = null;
+  try {
+    holder = DynamicTheme.of();
+  } catch {
+    // no theme holder above: the tile does nothing
+  }
   return (
     <FooterTile
       id="theme"
       icon={<Brush />}
       text={local.themeButton ?? ''}
-      onTap={() => void pressThemeButton(holder, 'dark')}
-      onLongPress={() => void pressThemeButton(holder, 'light')}
+      onTap={() => holder && void pressThemeButton(holder, 'dark')}
+      onLongPress={() => holder && void pressThemeButton(holder, 'light')}
     />
   );
 }
