@@ -8,8 +8,8 @@ import { clearToasts, pendingToasts } from '../../platform/toast.tsx';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { stateComunicator } from '../../WebApi/stateComunicator.ts';
 import { type FavoriteEvent, ReloadFavorities } from '../favorite/favorite_bloc.ts';
-import { DeleteAnime, MyAnilistBloc, RefreshList } from '../my_anilist_bloc/MyAnilistBloc.ts';
-import { RemoveSuggested, SuggestedBloc, SuggestedInitial } from '../suggested_bloc/SuggestedBloc.ts';
+import { type DeleteAnime, MyAnilistBloc } from '../my_anilist_bloc/MyAnilistBloc.ts';
+import { type RemoveSuggested, SuggestedBloc, SuggestedInitial } from '../suggested_bloc/SuggestedBloc.ts';
 import {
   AddNote,
   type AnimeCardEvent,

@@ -99,7 +99,7 @@ const newKey = () => ++keys;
 
 /** The count that a refresh asks for: at least what is loaded, so the tab never shrinks. */
 export function refreshCount(loaded: number, lastSkip: number): number {
-  const rounded = loaded <= 50 ? 50 : loaded <= 100 ? 100 : loaded;
+  const rounded = loaded <= 50 ? 50 : Math.max(100, loaded);
   return lastSkip > 150 ? Math.max(200, rounded) : rounded;
 }
 
