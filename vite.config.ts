@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { resolveConfig } from './src/config.ts';
+import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
 
 // The e2e build also carries testbed.html, a page that mounts single controls for browser tests.
 const root = import.meta.dirname;
@@ -13,13 +15,31 @@ function inputs(mode: string): Record<string, string> {
   return out;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  server: { host: '127.0.0.1' },
-  build: {
-    target: 'es2022',
-    sourcemap: mode !== 'e2e',
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rollupOptions: { input: inputs(mode) },
-  },
-}));
+/** The built pages carry the policy of the build's settings; `_headers` holds the header set beside it. */
+function contentPolicyPlugin(settings: Record<string, string>): Plugin {
+  const c = resolveConfig(settings);
+  return {
+    name: 'tovira-content-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => withPolicyMeta(html, contentPolicy(c)),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(securityHeaders(c)) });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = loadEnv(mode, root, 'VITE_');
+  return {
+    plugins: [react(), contentPolicyPlugin(settings)],
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', headers: securityHeaders(resolveConfig(settings)) },
+    build: {
+      target: 'es2022',
+      // No source maps: the shipped build does not hand out its sources.
+      sourcemap: false,
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      rollupOptions: { input: inputs(mode) },
+    },
+  };
+});

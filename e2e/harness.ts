@@ -1,11 +1,14 @@
-// Browser-test harness: a stand-in on a free port, the built app served beside it with its settings
-// injected, and Debian's Chromium driven by playwright-core (never a downloaded browser).
+// Browser-test harness: a stand-in on a free port, the built app served beside it as a deployment
+// serves it (its own settings file, the content policy of those settings as header and <meta>), and
+// Debian's Chromium driven by playwright-core (never a downloaded browser).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { resolveConfig } from '../src/config.ts';
+import { contentPolicy, securityHeaders, settingsScript, withPolicyMeta } from '../src/content_policy.ts';
 import { type Standin, startStandin } from '../standin/server.ts';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist-e2e');
@@ -42,9 +45,16 @@ const TYPES: Record<string, string> = {
 function serveApp(settings: Record<string, string>): Promise<{ url: string; server: Server }> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('dist-e2e is missing: the global setup builds it');
-  const inject = `<script>window.__TOVIRA_CONFIG__=${JSON.stringify(settings)}</script>`;
+  const c = resolveConfig(settings);
+  const policy = contentPolicy(c);
+  const headers = securityHeaders(c);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/settings.js') {
+      res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
+      res.end(settingsScript(settings));
+      return;
+    }
     let file = normalize(join(DIST, path));
     if (!file.startsWith(DIST)) {
       res.writeHead(403).end();
@@ -54,8 +64,9 @@ function serveApp(settings: Record<string, string>): Promise<{ url: string; serv
       file = join(DIST, path.startsWith('/testbed') ? 'testbed.html' : 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     let body: Buffer | string = readFileSync(file);
-    if (type.startsWith('text/html')) body = body.toString('utf8').replace('<head>', `<head>${inject}`);
-    res.writeHead(200, { 'content-type': type });
+    const html = type.startsWith('text/html');
+    if (html) body = withPolicyMeta(body.toString('utf8'), policy);
+    res.writeHead(200, { 'content-type': type, ...(html ? headers : {}) });
     res.end(body);
   });
   return new Promise((r) =>

@@ -1,5 +1,5 @@
-// Every host, address and key the app talks to is a setting. Vite exposes VITE_* variables from the
-// environment or a .env file; `npm start` sets them to the stand-in's addresses.
+// Every host, address and key the app talks to is a setting: a VITE_* variable of the build (from the
+// environment or a .env file), or the same name in the settings file a deployment replaces.
 export interface AppConfig {
   /** The REST service's API base; always ends in "/api/". */
   apiBaseUrl: string;
@@ -33,22 +33,22 @@ export interface AppConfig {
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
-// A deployment (or the browser tests) may set window.__TOVIRA_CONFIG__ before the app loads; its
-// VITE_* names win over the build's.
+// A deployment sets window.__TOVIRA_CONFIG__ in /settings.js, loaded before the app (index.html);
+// its VITE_* names win over the build's.
 const runtime: Record<string, string | undefined> =
   (globalThis as { __TOVIRA_CONFIG__?: Record<string, string | undefined> }).__TOVIRA_CONFIG__ ?? {};
-
-function setting(name: string, fallback: string): string {
-  const v = runtime[name] ?? env[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
 
 function withApiSuffix(base: string): string {
   const trimmed = base.replace(/\/+$/, '');
   return trimmed.endsWith('/api') ? `${trimmed}/` : `${trimmed}/api/`;
 }
 
-function defaults(): AppConfig {
+/** The settings a set of VITE_* values gives, each missing or empty one at its default. */
+export function resolveConfig(values: Readonly<Record<string, string | undefined>>): AppConfig {
+  const setting = (name: string, fallback: string): string => {
+    const v = values[name];
+    return v !== undefined && v !== '' ? v : fallback;
+  };
   const apiBaseUrl = withApiSuffix(setting('VITE_API_BASE', 'http://127.0.0.1:8787/api/'));
   const origin = new URL(apiBaseUrl).origin;
   return {
@@ -70,7 +70,15 @@ function defaults(): AppConfig {
   };
 }
 
-export const config: AppConfig = defaults();
+/** The build's VITE_* values with the settings file's over them. */
+function settingValues(): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_')) out[k] = v;
+  for (const [k, v] of Object.entries(runtime)) if (v !== undefined && v !== '') out[k] = v;
+  return out;
+}
+
+export const config: AppConfig = resolveConfig(settingValues());
 
 /** Tests point the app at a stand-in on a free port. */
 export function configure(changes: Partial<AppConfig>): void {

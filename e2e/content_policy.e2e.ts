@@ -1,0 +1,100 @@
+// The production build under its content policy: served as header and <meta>, and the app starts,
+// signs in and draws without a single violation.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Records every violation the page reports, from before its first script. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const console: string[] = [];
+  page.on('console', (m) => {
+    if (/Content.Security.Policy|Refused to/i.test(m.text())) console.push(m.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return async () => [
+    ...console,
+    ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
+  ];
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('content policy on a %s', (_, size) => {
+  it('is served as a header and a meta policy listing the configured hosts, with no inline script', async () => {
+    const page = await h.newPage(size);
+    const answer = await page.goto(h.appUrl);
+    const header = answer!.headers()['content-security-policy'];
+    const origin = new URL(h.standin.apiBase).origin;
+    for (const directive of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      `connect-src 'self' ${origin}`,
+    ])
+      expect(header).toContain(directive);
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("script-src 'self'");
+    expect(meta).toContain(origin);
+    expect(meta).not.toContain('frame-ancestors');
+    // Every script is a file of the page's own origin; the settings file comes before the app.
+    const scripts = await page
+      .locator('script')
+      .evaluateAll((all) =>
+        all.map((s) => ({ src: (s as HTMLScriptElement).src, inline: (s.textContent ?? '').trim() !== '' })),
+      );
+    expect(scripts.every((s) => s.src.startsWith(h.appUrl) && !s.inline)).toBe(true);
+    expect(new URL(scripts[0].src).pathname).toBe('/settings.js');
+  });
+
+  it('lets the app start, sign in and draw the home page with no violation', async () => {
+    const page = await h.newPage(size);
+    const violations = await watchViolations(page);
+    await page.goto(h.appUrl);
+    await page.getByTestId('choose-language-page').waitFor();
+    await page.getByRole('button', { name: 'en' }).click();
+    await page.getByTestId('welcome-page').waitFor();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByLabel('Email').fill('alice@tovira.test');
+    await page.getByLabel('Password').fill('alice-pass');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.locator('[data-testid="home-page"]:visible').waitFor();
+    expect(await page.getByTestId('home-user').textContent()).toBe('Alice');
+    // The styles came through: MUI's buttons are drawn by emotion's run-time style sheets.
+    const styled = await page.evaluate(() => document.querySelectorAll('style[data-emotion]').length);
+    expect(styled).toBeGreaterThan(0);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('stops what the policy forbids and reports it', async () => {
+    const page = await h.newPage(size);
+    const violations = await watchViolations(page);
+    await page.goto(h.appUrl);
+    await page.getByTestId('choose-language-page').waitFor();
+    const ran = await page.evaluate(async () => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = true';
+      document.body.append(s);
+      await new Promise((r) => setTimeout(r, 50));
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(async () => (await violations()).some((v) => v.startsWith('script-src'))).toBe(true);
+  });
+});
