@@ -28,6 +28,17 @@ export interface AppConfig {
   signInAccountsUrl: string;
   /** Fetched to tell whether the network is reachable; any answer counts. */
   connectivityProbeUrl: string;
+  /** The seven mentions comments may hold that become links, in the order that breaks ties. */
+  commentMentions: string[];
+  /** The maker's home page: where a mention written in another letter case leads. */
+  makerSiteUrl: string;
+  /** The app's page on the maker's site. */
+  appPageUrl: string;
+  /** The app's community page on VK. */
+  vkCommunityUrl: string;
+  /** The app's Telegram channel and chat (the chat is also the comments tab's chat link). */
+  telegramChannelUrl: string;
+  telegramChatUrl: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -67,6 +78,17 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     signInMode: setting('VITE_SIGN_IN_MODE', 'standin') === 'real' ? 'real' : 'standin',
     signInAccountsUrl: setting('VITE_SIGN_IN_ACCOUNTS_URL', `${origin}/standin/accounts`),
     connectivityProbeUrl: setting('VITE_CONNECTIVITY_PROBE_URL', `${origin}/health`),
+    commentMentions: setting(
+      'VITE_COMMENT_MENTIONS',
+      'tovira.app,tovira.example,vk.com/tovira,t.me/tovira_app,telegram.me/tovira_app,@tovira_chat,@tovira_app',
+    )
+      .split(',')
+      .map((m) => m.trim()),
+    makerSiteUrl: setting('VITE_MAKER_SITE_URL', 'https://tovira.example/'),
+    appPageUrl: setting('VITE_APP_PAGE_URL', 'https://tovira.example/app'),
+    vkCommunityUrl: setting('VITE_VK_COMMUNITY_URL', 'https://vk.com/tovira'),
+    telegramChannelUrl: setting('VITE_TELEGRAM_CHANNEL_URL', 'https://t.me/tovira_app'),
+    telegramChatUrl: setting('VITE_TELEGRAM_CHAT_URL', 'https://t.me/tovira_chat'),
   };
 }
 
