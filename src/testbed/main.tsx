@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lightTheme } from '../dynamic_theme.tsx';
 import { ButtonsBed } from './ButtonsBed.tsx';
+import { CommentsBed } from './CommentsBed.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
@@ -26,6 +27,8 @@ const beds: Record<string, () => ReactNode> = {
   expansion: () => <ExpansionBed />,
   outside: () => <OutsideBed />,
   player: () => <PlayerBed />,
+  comments: () => <CommentsBed />,
+  lastcomments: () => <CommentsBed last />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

@@ -1,0 +1,194 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const PHONE_TOUCH = { name: 'phone, touch', width: 411, height: 823, touch: true };
+const TABLET_MOUSE = { name: 'tablet, mouse', width: 1024, height: 1366, touch: false };
+const devices = [PHONE_TOUCH, TABLET_MOUSE];
+type Device = (typeof devices)[number];
+
+let nextId = 9000;
+/** A comment of the stand-in on title 1001 in English. */
+function seed(userId: number, text: string, extra: { containsSpoilers?: boolean; parentId?: number } = {}) {
+  const id = nextId++;
+  h.standin.db.community.comments.push({
+    id,
+    animeId: 1001,
+    userId,
+    text,
+    date: new Date().toISOString(),
+    parentId: extra.parentId ?? 0,
+    containsSpoilers: extra.containsSpoilers ?? false,
+    isTrash: false,
+    translation: 'en',
+  });
+  return id;
+}
+
+async function open(d: Device, query: string): Promise<Page> {
+  const page = await h.newPage(d);
+  const lang = query.includes('lang=') ? '' : '&lang=en';
+  await page.goto(`${h.appUrl}/testbed.html?c=comments&anime=1001${lang}&${query}`);
+  await page.getByTestId('comments-top-card').waitFor();
+  await page.getByTestId('comment-skeleton').first().waitFor({ state: 'detached' });
+  return page;
+}
+
+/** A tap on a touch screen, a click with the mouse. */
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+const card = (page: Page, id: number) => page.locator(`[data-testid="comment-card"][data-id="${id}"]`);
+const logOf = (page: Page) => page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? []);
+const stored = (id: number) => h.standin.db.community.comments.find((c) => c.id === id);
+
+async function menu(d: Device, page: Page, scope: Locator, item: string) {
+  await press(d, scope.getByRole('button', { name: 'menu' }).first());
+  await press(d, page.getByRole('menuitem', { name: item }));
+}
+
+describe.each(devices)('comments on a $name', (d) => {
+  it('posts, answers, marks, edits and deletes', async () => {
+    const other = seed(3, `Boris writes ${d.name}`);
+    const page = await open(d, 'as=alice');
+    await press(d, page.getByText('Leave a comment', { exact: true }));
+    await press(d, page.getByText('Confirm', { exact: true }));
+    const text = `Alice posts ${d.name}`;
+    await page.getByRole('textbox', { name: 'Leave a comment' }).fill(text);
+    await press(d, page.getByText('Post', { exact: true }));
+    const posted = page.locator('[data-testid="comment-card"]', { hasText: text });
+    await posted.waitFor();
+    const id = Number(await posted.getAttribute('data-id'));
+    expect(stored(id)).toMatchObject({ userId: 2, text });
+
+    await menu(d, page, card(page, other), 'Answer');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('an answer');
+    await press(d, dialog.getByRole('button', { name: 'Answer' }));
+    await card(page, other).getByTestId('reply-card').waitFor();
+    expect(h.standin.db.community.comments.some((c) => c.parentId === other && c.text === 'an answer')).toBe(
+      true,
+    );
+
+    const like = card(page, other).getByRole('button', { name: 'like' }).first();
+    await press(d, like);
+    await expect.poll(() => card(page, other).getByTestId('likes').first().textContent()).toBe('1');
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    expect(h.standin.db.community.marks.get(`${other}-2`)).toBe(true);
+
+    await menu(d, page, card(page, id), 'Edit');
+    const edit = page.getByRole('dialog');
+    await expect.poll(() => edit.getByRole('textbox').inputValue()).toBe(text);
+    await edit.getByRole('textbox').fill(`${text}, edited`);
+    await press(d, edit.getByRole('button', { name: 'Edit' }));
+    await card(page, id).getByText(`${text}, edited`).waitFor();
+    expect(stored(id)?.text).toBe(`${text}, edited`);
+
+    await menu(d, page, card(page, id), 'Delete');
+    await card(page, id).waitFor({ state: 'detached' });
+    expect(stored(id)).toBeUndefined();
+  });
+
+  it('draws what users write as text and runs none of it', async () => {
+    const payloads = [
+      '<script>window.__xss = 1</script>',
+      '<img src=x onerror="window.__xss = 2">',
+      '<a href="javascript:window.__xss = 3">tap me</a>',
+      '<svg onload="window.__xss = 4"><script>window.__xss = 5</script></svg>',
+      '"><iframe srcdoc="<script>parent.__xss = 6</script>"></iframe>',
+      '<div onmouseover="window.__xss = 7" style="position:fixed;inset:0">cover</div>',
+    ];
+    const ids = payloads.map((p) => seed(3, p));
+    const page = await open(d, 'as=boris');
+    const dialogs: string[] = [];
+    page.on('dialog', (dl) => {
+      dialogs.push(dl.message());
+      void dl.dismiss();
+    });
+    for (const [i, id] of ids.entries()) {
+      const text = card(page, id).getByTestId('comment-text');
+      await expect.poll(() => text.textContent()).toContain(payloads[i]);
+      expect(await text.locator('script, img, svg, iframe').count()).toBe(0);
+      await press(d, text);
+    }
+    await page.mouse.move(200, 300);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+  });
+
+  it('keeps a spoiler hidden until tapped, and folds a long text to five lines', async () => {
+    const spoiler = seed(3, 'The captain was the traitor', { containsSpoilers: true });
+    const long = seed(3, Array.from({ length: 12 }, (_, i) => `line ${i + 1}`).join('\n'));
+    const page = await open(d, 'as=alice');
+    const text = card(page, spoiler).getByTestId('comment-text');
+    const veil = text.getByRole('button', { name: 'Contains a spoiler' });
+    await veil.waitFor();
+    expect(await text.getByText('The captain was the traitor').isVisible()).toBe(true);
+    expect(await text.locator('[aria-hidden="true"]').count()).toBe(1);
+    await press(d, veil);
+    await veil.waitFor({ state: 'detached' });
+    expect(await text.locator('[aria-hidden="true"]').count()).toBe(0);
+
+    const folded = card(page, long).getByTestId('comment-text');
+    await press(d, folded.getByText('Read more'));
+    await folded.getByText('line 12').waitFor();
+    await press(d, folded.getByText('Hide'));
+    await folded.getByText('Read more').waitFor();
+  });
+
+  it('a guest reads but gets no input card and no menu', async () => {
+    seed(3, 'for guests too');
+    const page = await open(d, '');
+    await page.getByTestId('comment-card').first().waitFor();
+    expect(await page.getByTestId('input-card').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'menu' }).count()).toBe(0);
+  });
+});
+
+describe('the layout of the tab', () => {
+  it.each([
+    [767, 0],
+    [768, 768 / 5],
+  ])('at width %i the side margins are %f', async (width, margin) => {
+    const page = await open({ ...TABLET_MOUSE, width }, 'as=alice');
+    const m = await page.getByTestId('comments-list').evaluate((el) => getComputedStyle(el).marginLeft);
+    expect(Number.parseFloat(m)).toBeCloseTo(margin, 0);
+  });
+
+  it('the Russian interface shows the chat link, the back button moves to the description tab', async () => {
+    const page = await open(PHONE_TOUCH, 'as=alice&lang=ru');
+    const chat = page.getByRole('link', { name: 'ЧАТ' });
+    expect(await chat.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(await chat.getAttribute('href')).toMatch(/^https?:/);
+    await page.getByRole('button', { name: 'back' }).tap();
+    await expect.poll(() => logOf(page)).toContain('tab 1');
+  });
+});
+
+describe('last comments', () => {
+  it.each(devices)('on a $name a card opens the title page at the comment, its veil does not', async (d) => {
+    const top = seed(4, `my comment, ${d.name}`);
+    seed(4, `my answer, ${d.name}`, { parentId: top });
+    seed(4, `my spoiler, ${d.name}`, { containsSpoilers: true });
+    const page = await h.newPage(d);
+    await page.goto(`${h.appUrl}/testbed.html?c=lastcomments&lang=en&as=alice&user=4`);
+    const cards = page.getByTestId('last-comment-card');
+    await cards.first().waitFor();
+    const spoiler = cards.filter({ hasText: `my spoiler, ${d.name}` });
+    await press(d, spoiler.getByRole('button', { name: 'Contains a spoiler' }));
+    expect(await page.getByTestId('title-page').count()).toBe(0);
+    const answer = cards.filter({ hasText: `my answer, ${d.name}` });
+    await answer.getByText('Answer', { exact: true }).waitFor();
+    await press(d, answer.getByText(`my answer, ${d.name}`));
+    const title = page.getByTestId('title-page');
+    await title.waitFor();
+    expect(await title.getAttribute('data-comment-id')).toBe(String(top));
+    expect(await title.getAttribute('data-anime-id')).toBe('1001');
+  });
+});
