@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
 
 let h: AppHarness;
@@ -17,14 +18,18 @@ type Device = (typeof devices)[number];
 
 let nextId = 9000;
 /** A comment of the stand-in on title 1001 in English. */
-function seed(userId: number, text: string, extra: { containsSpoilers?: boolean; parentId?: number } = {}) {
+function seed(
+  userId: number,
+  text: string,
+  extra: { containsSpoilers?: boolean; parentId?: number; date?: string } = {},
+) {
   const id = nextId++;
   h.standin.db.community.comments.push({
     id,
     animeId: 1001,
     userId,
     text,
-    date: new Date().toISOString(),
+    date: extra.date ?? new Date().toISOString(),
     parentId: extra.parentId ?? 0,
     containsSpoilers: extra.containsSpoilers ?? false,
     isTrash: false,
@@ -168,6 +173,28 @@ describe('the layout of the tab', () => {
     expect(await chat.getAttribute('href')).toMatch(/^https?:/);
     await page.getByRole('button', { name: 'back' }).tap();
     await expect.poll(() => logOf(page)).toContain('tab 1');
+  });
+});
+
+describe('refresh and jump', () => {
+  it('a pull down at the top reads the list again', async () => {
+    const page = await open(PHONE_TOUCH, 'as=alice');
+    const late = seed(3, 'written after the tab opened');
+    expect(await card(page, late).count()).toBe(0);
+    await drag(page, 'touch', { x: 200, y: 250 }, { x: 200, y: 520 }, { steps: 16 });
+    await card(page, late).waitFor();
+  });
+
+  it('opened at a comment, everything is read and that comment comes to the top with its answers open', async () => {
+    const target = seed(5, 'the comment a message named');
+    seed(3, 'an answer to it', { parentId: target });
+    for (let i = 0; i < 25; i++) seed(3, `newer comment ${i}`);
+    for (let i = 0; i < 10; i++) seed(3, `older comment ${i}`, { date: '2020-01-01T00:00:00Z' });
+    const page = await open(PHONE_TOUCH, `as=alice&commentId=${target}`);
+    await card(page, target).getByTestId('reply-card').waitFor();
+    await expect.poll(async () => (await card(page, target).boundingBox())?.y ?? 9999).toBeLessThan(60);
+    const read = h.standin.requests.filter((r) => r.endpoint === 'AnimeCommentsForList').at(-1);
+    expect(read?.query.get('take')).toBe('10000');
   });
 });
 

@@ -226,12 +226,19 @@ export function CommentCard({ comment }: { comment: Comment }) {
   const nav = useNavigator();
   const guest = useIsGuest();
   const [shown, setShown] = useState(comment.repliesOpened);
+  // The model opens a comment's answers itself when it jumps to it.
+  const [seen, setSeen] = useState(comment.repliesOpened);
+  if (comment.repliesOpened !== seen) {
+    setSeen(comment.repliesOpened);
+    setShown(comment.repliesOpened);
+  }
   const onMenu = useMenuActions(comment, undefined);
   const own = isOwn(comment.userId);
   const replies = globals.hideTrash ? comment.replies.filter((r) => !r.isTrash) : comment.replies;
   const toggleReplies = () => {
     const next = !shown;
     setShown(next);
+    setSeen(next);
     comment.repliesOpened = next;
     if (comment.id === undefined) return;
     if (next) model.openedReplyIds.push(comment.id);

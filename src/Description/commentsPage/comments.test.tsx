@@ -51,7 +51,11 @@ const cards = () => screen.findAllByTestId('comment-card');
 const card = async (id: number) => (await cards()).find((c) => c.dataset.id === String(id))!;
 
 let nextId = 5000;
-function seed(userId: number, text: string, extra: { containsSpoilers?: boolean } = {}) {
+function seed(
+  userId: number,
+  text: string,
+  extra: { containsSpoilers?: boolean; parentId?: number; isTrash?: boolean } = {},
+) {
   const id = nextId++;
   standin().db.community.comments.push({
     id,
@@ -59,9 +63,9 @@ function seed(userId: number, text: string, extra: { containsSpoilers?: boolean 
     userId,
     text,
     date: new Date().toISOString(),
-    parentId: 0,
+    parentId: extra.parentId ?? 0,
     containsSpoilers: extra.containsSpoilers ?? false,
-    isTrash: false,
+    isTrash: extra.isTrash ?? false,
     translation: 'ru',
   });
   return id;
@@ -113,6 +117,21 @@ describe('who gets which controls', () => {
     await userEvent.click(within(await card(id)).getByRole('button', { name: 'menu' }));
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(wanted);
+  });
+});
+
+describe('answers', () => {
+  it('with hidden trash, trash answers are left out while the button counts them all', async () => {
+    globals.hideTrash = true;
+    const id = seed(3, 'with answers');
+    seed(2, 'kept', { parentId: id });
+    seed(4, 'trash', { parentId: id, isTrash: true });
+    mount();
+    const c = await card(id);
+    await userEvent.click(within(c).getByText('Answers (2)'));
+    expect((await within(c).findAllByTestId('reply-card')).map((r) => r.textContent)).toEqual([
+      expect.stringContaining('kept'),
+    ]);
   });
 });
 
