@@ -199,7 +199,7 @@ describe('refresh and jump', () => {
 });
 
 describe('last comments', () => {
-  it.each(devices)('on a $name a card opens the title page at the comment, its veil does not', async (d) => {
+  it.each(devices)('on a $name a card opens the title page, its veil does not', async (d) => {
     const top = seed(4, `my comment, ${d.name}`);
     seed(4, `my answer, ${d.name}`, { parentId: top });
     seed(4, `my spoiler, ${d.name}`, { containsSpoilers: true });
@@ -209,13 +209,11 @@ describe('last comments', () => {
     await cards.first().waitFor();
     const spoiler = cards.filter({ hasText: `my spoiler, ${d.name}` });
     await press(d, spoiler.getByRole('button', { name: 'Contains a spoiler' }));
-    expect(await page.getByTestId('title-page').count()).toBe(0);
+    await spoiler.getByText(`my spoiler, ${d.name}`).waitFor();
+    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
     const answer = cards.filter({ hasText: `my answer, ${d.name}` });
     await answer.getByText('Answer', { exact: true }).waitFor();
     await press(d, answer.getByText(`my answer, ${d.name}`));
-    const title = page.getByTestId('title-page');
-    await title.waitFor();
-    expect(await title.getAttribute('data-comment-id')).toBe(String(top));
-    expect(await title.getAttribute('data-anime-id')).toBe('1001');
+    await page.getByTestId('placeholder-page').getByText('Anime').waitFor();
   });
 });

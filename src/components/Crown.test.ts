@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crownNumbers, crownPath } from './Crown.tsx';
+import { crownGold, crownNumbers, crownPaint, crownPath } from './Crown.tsx';
 
 /** The points of the path, in order (control points included). */
 const points = (d: string) =>
@@ -58,5 +58,13 @@ describe('the crown', () => {
     ],
   ])('the numbers drawn for %j', (crown, wanted) => {
     expect(crownNumbers(crown)).toEqual(wanted);
+  });
+});
+
+it('paints the gold at the opacities of its fill and outline', () => {
+  expect(crownPaint(crownGold)).toEqual({
+    fillBottom: '#ffcd0033',
+    fillTop: '#ffcd0080',
+    stroke: '#ffe600bf',
   });
 });

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type CSSProperties, useId } from 'react';
 
 /** Height, width, base width, depth and roundness of the default crown. */
 export const defaultCrown: readonly number[] = [0.9, 0.9, 0.6, 0.6, 0.6];
@@ -54,8 +54,76 @@ const alignments: Record<CrownAlignment, [number, number]> = {
   topCenter: [0.5, 0],
 };
 
-/** The gold of every crown, with the opacities of its fill and its outline. */
-export const crownGold = { fillBottom: '#ffcd0033', fillTop: '#ffcd0080', stroke: '#ffe600bf' } as const;
+/** The gold of every crown (ARGB). */
+export const crownGold = 0xffffcd00;
+
+/** An opacity as the alpha value 255 × p, rounded half up. */
+const alpha = (p: number) => Math.floor(255 * p + 0.5);
+const hex = (argb: number, a: number, green?: number) => {
+  const r = (argb >>> 16) & 0xff;
+  const g = green ?? (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `#${[r, g, b, a].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+};
+
+/** The colours a crown of the colour is painted in: fill at 0.2 (bottom) to 0.5 (top), outline greener at 0.75. */
+export function crownPaint(argb: number) {
+  return {
+    fillBottom: hex(argb, alpha(0.2)),
+    fillTop: hex(argb, alpha(0.5)),
+    stroke: hex(argb, alpha(0.75), 230),
+  };
+}
+
+export interface CrownPainterProps {
+  /** The drawing's own size. */
+  width: number;
+  height: number;
+  depth: number;
+  baseWidth: number;
+  roundness: number;
+  /** ARGB; gold by default. */
+  color?: number;
+  style?: CSSProperties;
+}
+
+/** The crown's outline drawn into a canvas of the drawing's size: shadow, gradient fill, outline. */
+export function CrownPainter({
+  width: w,
+  height: h,
+  depth,
+  baseWidth,
+  roundness,
+  color = crownGold,
+  style,
+}: CrownPainterProps) {
+  const gradient = `crown-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const paint = crownPaint(color);
+  return (
+    <svg
+      aria-hidden="true"
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      overflow="visible"
+      style={{ filter: 'drop-shadow(0 1px 1px #0000005a)', ...style }}
+    >
+      <defs>
+        <linearGradient id={gradient} x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stopColor={paint.fillBottom} />
+          <stop offset="1" stopColor={paint.fillTop} />
+        </linearGradient>
+      </defs>
+      <path
+        d={crownPath(w, h, baseWidth, depth, roundness)}
+        fill={`url(#${gradient})`}
+        stroke={paint.stroke}
+        strokeWidth={1}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
 
 export interface CrownProps {
   crown: readonly number[] | undefined;
@@ -72,8 +140,6 @@ export function Crown({ crown, angle, alignment = 'bottomCenter', height, width 
   const w = width * cw;
   const h = height * ch;
   const [ax, ay] = alignments[alignment];
-  const gradient = `crown-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const path = crownPath(w, h, base, depth, roundness);
   return (
     <div
       data-testid="crown"
@@ -86,33 +152,14 @@ export function Crown({ crown, angle, alignment = 'bottomCenter', height, width 
         pointerEvents: 'none',
       }}
     >
-      <svg
-        aria-hidden="true"
+      <CrownPainter
         width={w}
         height={h}
-        viewBox={`0 0 ${w} ${h}`}
-        overflow="visible"
-        style={{
-          position: 'absolute',
-          left: (width - w) * ax,
-          top: (height - h) * ay,
-          filter: 'drop-shadow(0 1px 1px #0000005a)',
-        }}
-      >
-        <defs>
-          <linearGradient id={gradient} x1="0" y1="1" x2="0" y2="0">
-            <stop offset="0" stopColor={crownGold.fillBottom} />
-            <stop offset="1" stopColor={crownGold.fillTop} />
-          </linearGradient>
-        </defs>
-        <path
-          d={path}
-          fill={`url(#${gradient})`}
-          stroke={crownGold.stroke}
-          strokeWidth={1}
-          strokeLinejoin="round"
-        />
-      </svg>
+        depth={depth}
+        baseWidth={base}
+        roundness={roundness}
+        style={{ position: 'absolute', left: (width - w) * ax, top: (height - h) * ay }}
+      />
     </div>
   );
 }
