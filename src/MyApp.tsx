@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { type AuthPlatform, AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
+import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
 import { DownloadProvider } from './blocs/download/downloadProvider.ts';
 import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
 import { FriendlistBloc } from './blocs/friendlist_bloc/friendlist_bloc.ts';
@@ -51,6 +52,30 @@ function UpdateListener({ children }: { children: ReactNode }) {
   );
 }
 
+interface AccountScoped {
+  accountChanged(userId: string | undefined): void;
+}
+
+/**
+ * Tells the app-wide holders of one account's data (followed titles, suggestions) of every sign-out, guest
+ * choice and sign-in, so the next account on a shared browser never sees the previous one's.
+ */
+export function AccountListener({ holders, children }: { holders: () => AccountScoped[]; children: ReactNode }) {
+  return (
+    <BlocListener
+      type={AuthBloc}
+      listener={(s) => {
+        let userId: string | undefined;
+        if (s instanceof AuthenticatedState) userId = s.user.userId ?? undefined;
+        else if (!(s instanceof Unauthenticated || s instanceof Guest)) return;
+        for (const h of holders()) h.accountChanged(userId);
+      }}
+    >
+      {children}
+    </BlocListener>
+  );
+}
+
 function created<B extends { add(e: E): void }, E>(bloc: B, first: E): B {
   bloc.add(first);
   return bloc;
@@ -70,7 +95,11 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
   const [shared] = useState(() => ({
     watchOffline: new WatchOfflineBloc(preferences),
     subscription: new SubscriptionProvider(),
+    // Made on first use; the account listener reaches those that exist.
+    favorites: undefined as FavoriteBloc | undefined,
+    suggestions: undefined as SuggestedBloc | undefined,
   }));
+  const accountHolders = () => [shared.favorites, shared.suggestions].filter((h) => h !== undefined);
   const theme = getCurrentTheme();
   return (
     <DynamicTheme
@@ -123,12 +152,12 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                         <BlocProvider
                           lazy
                           type={SuggestedBloc}
-                          create={() => new SuggestedBloc(new AnimeRepository())}
+                          create={() => (shared.suggestions = new SuggestedBloc(new AnimeRepository()))}
                         >
                           <BlocProvider
                             lazy
                             type={FavoriteBloc}
-                            create={() => new FavoriteBloc(new LogRepository())}
+                            create={() => (shared.favorites = new FavoriteBloc(new LogRepository()))}
                           >
                             <ChangeNotifierProvider
                               create={() => {
@@ -152,13 +181,15 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                                   <ThemeFrame theme={data}>
                                     <LocalizationScope>
                                       <div data-testid="app">
-                                        <NavigatorHost
-                                          initial={pageRoute(() => (
-                                            <UpdateListener>
-                                              <FirstScreen />
-                                            </UpdateListener>
-                                          ))}
-                                        />
+                                        <AccountListener holders={accountHolders}>
+                                          <NavigatorHost
+                                            initial={pageRoute(() => (
+                                              <UpdateListener>
+                                                <FirstScreen />
+                                              </UpdateListener>
+                                            ))}
+                                          />
+                                        </AccountListener>
                                         <ToastHost />
                                       </div>
                                     </LocalizationScope>

@@ -1,4 +1,5 @@
 import { AnimeCardBloc, MyAnimeListCardBloc, SuggestedCardBloc } from '../blocs/card_bloc/CardBloc.ts';
+import { readEachTitle } from '../blocs/card_bloc/close_holders.ts';
 import type { MyAnilistBloc } from '../blocs/my_anilist_bloc/MyAnilistBloc.ts';
 import type { SeasonFilter } from '../blocs/season_filter/SeasonFilter.ts';
 import type { SuggestedBloc } from '../blocs/suggested_bloc/SuggestedBloc.ts';
@@ -194,8 +195,10 @@ export class AnimeRepository {
 
   async getLastWatchedEpisodes(skip: number, take: number): Promise<LastWatchedAnime[]> {
     const address = `${config.apiBaseUrl}LatestWatch?userId=${signedInId()}&take=${take}&skip=${skip}`;
-    return asList(await this.network.get(address)).map((e, i) =>
-      LastWatchedAnime.fromJson(asObject(e, `[${i}]`)),
+    return readEachTitle(
+      asList(await this.network.get(address)),
+      (e, i) => LastWatchedAnime.fromJson(asObject(e, `[${i}]`)),
+      (w) => w.anime,
     );
   }
 

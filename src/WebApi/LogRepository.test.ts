@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { globals } from '../globals.ts';
 import { AnimeLog } from '../models/AnimeLog.ts';
@@ -191,6 +192,30 @@ describe('followed titles and the latest updates', () => {
     expect(log.length).toBeGreaterThan(0);
     expect(log.every((e) => e instanceof AnimeLog && e.cardBloc !== undefined)).toBe(true);
     expect(log[0].infoRuss).toBeDefined();
+  });
+
+  it.each<[string, string, unknown, () => Promise<unknown>]>([
+    [
+      'followed titles',
+      'GetUserFavoriteAnimes',
+      { animeId: 1, userRating: 0, date: '2020-01-01T00:00:00' },
+      () => new LogRepository().getFavorities(0, 10),
+    ],
+    [
+      'latest updates',
+      'GetLatestLog',
+      logEntry(1, '2026-12-01T00:00:00Z'),
+      () => new LogRepository().getLog(0),
+    ],
+  ])('a bad element among the %s leaves no card holder open', async (_n, endpoint, good, read) => {
+    const closed: boolean[] = [];
+    const close = vi.spyOn(CardBloc.prototype, 'close').mockImplementation(async function (this: CardBloc) {
+      closed.push(this.preventClose);
+    });
+    s.override('GET', endpoint, { body: [good, good, { animeId: 3 }] });
+    await expect(read()).rejects.toThrow();
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(closed).toEqual([false, false]);
   });
 
   it.each([

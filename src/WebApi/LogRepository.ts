@@ -1,3 +1,4 @@
+import { readEachTitle } from '../blocs/card_bloc/close_holders.ts';
 import { config } from '../config.ts';
 import { globals } from '../globals.ts';
 import { Anime } from '../models/Anime.ts';
@@ -70,7 +71,7 @@ export class LogRepository {
     const answer = await this.netUtil.get(
       `${config.apiBaseUrl}GetUserFavoriteAnimes?userId=${this.userId()}&count=${count}&skip=${skip}`,
     );
-    return asList(answer).map((e, i) =>
+    return readEachTitle(asList(answer), (e, i) =>
       AnimeRepository.withCardBloc(Anime.fillAnime(asObject(e, `title ${i}`))),
     );
   }
@@ -80,6 +81,6 @@ export class LogRepository {
     const answer = await this.netUtil.get(
       `${config.apiBaseUrl}GetLatestLog?userId=${this.userId()}&count=100&skip=${skip}&isEnglish=${english}`,
     );
-    return asList(answer).map((e, i) => AnimeLog.fromLogJson(asObject(e, `entry ${i}`)));
+    return readEachTitle(asList(answer), (e, i) => AnimeLog.fromLogJson(asObject(e, `entry ${i}`)));
   }
 }

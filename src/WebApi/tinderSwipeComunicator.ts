@@ -1,3 +1,4 @@
+import { readEachTitle } from '../blocs/card_bloc/close_holders.ts';
 import { TinderCardBloc } from '../blocs/tinder_bloc/TinderCardBloc.ts';
 import type { TinderBloc } from '../blocs/tinder_bloc/tinder_bloc.ts';
 import { config } from '../config.ts';
@@ -21,13 +22,11 @@ export async function getPrediction(suggestions: boolean, tinderBloc: TinderBloc
     url: `${config.apiBaseUrl}Prediction?id=${userId}&skip=0&suggestions=${suggestions}`,
   }));
   if (answer.statusCode !== 200) return [];
-  return asList(decodeJson(answer.body))
-    .reverse()
-    .map((e, i) => {
-      const anime = Anime.fillAnime(asObject(e, `title ${i}`));
-      const bloc = new TinderCardBloc(anime, new AnimeRepository(), tinderBloc);
-      bloc.preventClose = true;
-      anime.cardBloc = bloc;
-      return anime;
-    });
+  return readEachTitle([...asList(decodeJson(answer.body))].reverse(), (e, i) => {
+    const anime = Anime.fillAnime(asObject(e, `title ${i}`));
+    const bloc = new TinderCardBloc(anime, new AnimeRepository(), tinderBloc);
+    bloc.preventClose = true;
+    anime.cardBloc = bloc;
+    return anime;
+  });
 }

@@ -60,12 +60,22 @@ class FakeApi implements SignInApi {
 class FakeFollows {
   requests: string[] = [];
   fail = false;
+  /** The card holders the pages came with. */
+  holders: { preventClose: boolean; close: ReturnType<typeof vi.fn> }[] = [];
+  /** Every holder the walk was given is closed, once, with its guard cleared. */
+  allClosed(): boolean {
+    return this.holders.every((h) => !h.preventClose && h.close.mock.calls.length === 1);
+  }
   constructor(public total: number) {}
   async getFavorities(skip: number, count: number) {
     this.requests.push(`${skip}/${count}`);
     if (this.fail) throw new Error('Exception: 401');
     const n = Math.max(0, Math.min(count, this.total - skip));
-    return Array.from({ length: n }, (_, i) => ({ animeId: String(skip + i + 1) }));
+    return Array.from({ length: n }, (_, i) => {
+      const cardBloc = { preventClose: true, close: vi.fn(async () => {}) };
+      this.holders.push(cardBloc);
+      return { animeId: String(skip + i + 1), cardBloc };
+    });
   }
 }
 
@@ -427,6 +437,8 @@ describe('guest and logout', () => {
     expect(t.titles.requests).toEqual(requests);
     expect(t.push.topics.size).toBe(count);
     if (count > 0) expect(t.push.topics.has(`anime${count}`)).toBe(true);
+    expect(t.titles.holders).toHaveLength(count);
+    expect(t.titles.allClosed()).toBe(true);
   });
 
   it('logout unsubscribes what the service lists, in pages of 10, and clears the user', async () => {
@@ -437,6 +449,8 @@ describe('guest and logout', () => {
     await t.run(new Logout());
     expect(t.titles.requests).toEqual(['0/10', '10/10', '20/10', '30/10']);
     expect(new Set(t.unsubscribed()).size).toBe(25);
+    expect(t.titles.holders).toHaveLength(50);
+    expect(t.titles.allClosed()).toBe(true);
     expect(t.push.topics.size).toBe(0);
     expect(kinds(t.states).at(-1)).toBe('Unauthenticated');
     expect(globals.loggedIn).toBe(false);

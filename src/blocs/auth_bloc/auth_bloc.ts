@@ -30,6 +30,7 @@ import {
   LoadingAuthState,
   Unauthenticated,
 } from './auth_state.ts';
+import { closeTitleHolders, type TitleWithHolder } from '../card_bloc/close_holders.ts';
 import { PushTopics, type TopicMessaging } from './push_topics.ts';
 
 /** Shown for every sign-in failure the service did not word itself (the same in both languages). */
@@ -51,7 +52,7 @@ export interface SignInApi {
 
 /** Reads the user's followed titles page by page. */
 export interface FollowedTitlesSource {
-  getFavorities(skip: number, count: number): Promise<readonly { animeId?: unknown }[]>;
+  getFavorities(skip: number, count: number): Promise<readonly ({ animeId?: unknown } & TitleWithHolder)[]>;
 }
 
 export interface SubscriptionModel {
@@ -328,6 +329,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     for (let skip = 0; ; skip += 100) {
       const page = await this.logRepository.getFavorities(skip, 100);
       for (const anime of page) this.topics.subscribe(`anime${anime.animeId}`).catch(() => {});
+      // The walk only needs the ids: the card holders the reader made go at once.
+      closeTitleHolders(page);
       if (page.length !== 100) return;
     }
   }
@@ -356,6 +359,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         const page = await this.logRepository.getFavorities(skip, 10);
         if (page.length === 0) break;
         for (const anime of page) this.topics.unsubscribe(`anime${anime.animeId}`).catch(() => {});
+        closeTitleHolders(page);
       }
     } catch (e) {
       console.warn('could not read the followed titles to unsubscribe', e);

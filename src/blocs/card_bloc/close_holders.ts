@@ -41,3 +41,24 @@ export function closeTitleHolders(
     closeHolder(t, closed);
   }
 }
+
+/**
+ * Reads every element of an answer whose reader gives each title a card holder; when one element fails,
+ * the holders of the elements read before it are closed, so a bad answer leaves none open.
+ */
+export function readEachTitle<T>(
+  list: readonly unknown[],
+  read: (element: unknown, index: number) => T,
+  titleOf: (item: T) => TitleWithHolder = (item) => item as TitleWithHolder,
+): T[] {
+  const out: T[] = [];
+  try {
+    list.forEach((e, i) => {
+      out.push(read(e, i));
+    });
+  } catch (e) {
+    closeTitleHolders(out.map(titleOf));
+    throw e;
+  }
+  return out;
+}

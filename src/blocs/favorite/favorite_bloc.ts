@@ -93,6 +93,18 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
     });
   }
 
+  /**
+   * The account in use changed: signed out (or a guest) forgets the titles; another user's sign-in forgets
+   * them and loads that user's.
+   */
+  accountChanged(userId: string | undefined): void {
+    if (userId === undefined) this.add(new ResetFavorites());
+    else if (this.ownerId !== undefined && this.ownerId !== userId) {
+      this.add(new ResetFavorites());
+      this.add(new LoadFavorites());
+    }
+  }
+
   private ensureController(): ScrollController {
     if (this.controller) return this.controller;
     const c = new ScrollController();
@@ -111,7 +123,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
   private async loadFirst(emit: Emit): Promise<void> {
     emit(new LoadingFavorities());
     console.debug('Load favorities');
-    const owner = globals.currentUser?.userId;
+    this.ownerId = globals.currentUser?.userId;
     try {
       this.animes = await this.repository.getFavorities(0, favoritesPageSize);
     } catch (e) {
@@ -119,7 +131,6 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
       emit(new FavoritiesError(e));
       return;
     }
-    this.ownerId = owner;
     emit(new FavoritiesLoaded(this.animes, this.ensureController()));
   }
 
@@ -143,10 +154,9 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
 
   private async reload(emit: Emit): Promise<void> {
     console.debug('Reload');
-    const owner = globals.currentUser?.userId;
+    this.ownerId = globals.currentUser?.userId;
     // A failed reload leaves the list shown as it was.
     this.animes = await this.repository.getFavorities(0, this.skip + favoritesPageSize);
-    this.ownerId = owner;
     emit(new FavoritiesLoaded(this.animes, this.ensureController()));
   }
 

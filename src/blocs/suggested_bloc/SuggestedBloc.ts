@@ -91,8 +91,15 @@ export class SuggestedBloc extends Bloc<SuggestedEvent, SuggestedState> {
     });
   }
 
+  /** The account in use changed: signed out, a guest, or another user forgets the suggestions. */
+  accountChanged(userId: string | undefined): void {
+    if (userId === undefined || (this.ownerId !== undefined && this.ownerId !== userId))
+      this.add(new ResetSuggestions());
+  }
+
   private async load(emit: Emit): Promise<void> {
     emit(new LoadingSuggestions());
+    this.ownerId = globals.currentUser?.userId;
     let answer: Anime[];
     try {
       answer = await this.repository.getSuggestions(this);
@@ -103,7 +110,6 @@ export class SuggestedBloc extends Bloc<SuggestedEvent, SuggestedState> {
     }
     this.release();
     this.animes = answer;
-    this.ownerId = globals.currentUser?.userId;
     this.count = answer.length;
     emit(new SuggestionsLoaded(answer));
   }
