@@ -379,10 +379,27 @@ describe('progress and follows', () => {
     expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
     standin().override('POST', 'AddNewFavorite', { status: 204 });
     expect(await repo().addNewFavorite(settings, '1001')).toBe(false);
+  });
+
+  it('follows after a 401 by renewing the sign-in and sending once more; a refused renewal sends no repeat', async () => {
+    signIn();
+    const settings = new FavoriteSettings(true, []);
+    const calls = () => standin().requests.map((r) => r.endpoint);
     standin().override('POST', 'AddNewFavorite', { status: 401 });
+    standin().override('POST', 'RefreshToken', {
+      body: { userId: 2, name: 'Alice', token: 'token-renewed', refreshToken: 'refresh-alice' },
+    });
+    standin().override('POST', 'AddNewFavorite', (ctx) => ({
+      status: ctx.req.headers.authorization === 'bearer token-renewed' ? 200 : 401,
+    }));
+    expect(await repo().addNewFavorite(settings, '1001')).toBe(true);
+    expect(calls()).toEqual(['AddNewFavorite', 'RefreshToken', 'AddNewFavorite']);
+    signIn();
     standin().clearRequests();
+    standin().override('POST', 'AddNewFavorite', { status: 401 });
+    standin().override('POST', 'RefreshToken', { status: 401, body: { error: true } });
     expect(await repo().addNewFavorite(settings, '1001')).toBe(false);
-    expect(standin().requests).toHaveLength(1);
+    expect(calls()).toEqual(['AddNewFavorite', 'RefreshToken']);
   });
 
   it("a moderator's refresh of one title", async () => {

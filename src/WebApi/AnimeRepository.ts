@@ -5,7 +5,7 @@ import type { SeasonFilter } from '../blocs/season_filter/SeasonFilter.ts';
 import type { SuggestedBloc } from '../blocs/suggested_bloc/SuggestedBloc.ts';
 import { config } from '../config.ts';
 import { Genre } from '../constants/Genre.ts';
-import { globals } from '../globals.ts';
+import { globals, renewAfter401, renewalMark } from '../globals.ts';
 import { Anime } from '../models/Anime.ts';
 import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import { CalendarModel } from '../models/CalendarModel.ts';
@@ -251,21 +251,28 @@ export class AnimeRepository {
     );
   }
 
-  /** Follows a title with its notification settings; true only for status 200, with no repeat after 401. */
+  /**
+   * Follows a title with its notification settings; true only for status 200. After a 401 it is sent once
+   * more, with the renewed token, only when the sign-in was renewed.
+   */
   async addNewFavorite(settings: FavoriteSettings, animeId: string): Promise<boolean> {
-    const { userId, token } = requireUser();
+    const { userId } = requireUser();
     const body: JsonObject = {
       animeId,
       userId,
       kodikStudioIds: settings.kodikStudios.map((s) => s.id),
       isStandartNotification: String(settings.isStandartNotification),
     };
-    const res = await httpSend(
-      'POST',
-      `${config.apiBaseUrl}AddNewFavorite`,
-      { authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
-      JSON.stringify(body),
-    );
+    const send = () =>
+      httpSend(
+        'POST',
+        `${config.apiBaseUrl}AddNewFavorite`,
+        { authorization: `bearer ${globals.currentUser?.token ?? ''}`, 'Content-Type': 'application/json' },
+        JSON.stringify(body),
+      );
+    const mark = renewalMark();
+    let res = await send();
+    if (res.statusCode === 401 && (await renewAfter401(mark))) res = await send();
     return res.statusCode === 200;
   }
 
