@@ -91,7 +91,8 @@ describe('first screen', () => {
   ])('%s shows the right screen', async (_label, state, testId, loadsFavorites) => {
     const app = mount();
     await app.show(state);
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    // Pages load as chunks of their own.
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
     expect(app.favoriteRequests).toEqual(loadsFavorites ? ['0/100'] : []);
     // Views that never asked for the followed titles did not create their holder.
     if (!loadsFavorites) expect(app.favorites()).toBeUndefined();
@@ -110,9 +111,9 @@ describe('first screen', () => {
   it('a stored user whose renewal is refused gives way to the welcome page', async () => {
     const app = mount();
     await app.show(new AppStartLoading());
-    expect(screen.getByTestId('home-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('home-page')).toBeInTheDocument();
     await app.show(new Unauthenticated());
-    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('welcome-page')).toBeInTheDocument();
     expect(screen.queryByTestId('home-page')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import {
   AppStartLoading,
@@ -14,9 +14,9 @@ import {
 import { FavoriteBloc, FavoriteInitial, LoadFavorites } from './blocs/favorite/favorite_bloc.ts';
 import { globals } from './globals.ts';
 import { useBloc, useBlocState } from './platform/react.tsx';
-import { ChooseLanguagePage } from './screens/Authentication/ChooseLanguagePage.tsx';
-import { WelcomePage } from './screens/Authentication/WelcomePage.tsx';
-import { FlatHomePage } from './screens/flatHomePage.tsx';
+import { firstScreenShown } from './platform/first_screen.ts';
+import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
+import { HomePage } from './screens/openHomePage.tsx';
 import { SplashScreen } from './screens/splashScreen.tsx';
 import { setScreenOrientation } from './setScreenOrientation.ts';
 
@@ -30,11 +30,35 @@ function SignedInHome({ state }: { state: AuthState }) {
     checked.current = state;
     if (favorites.state instanceof FavoriteInitial) favorites.add(new LoadFavorites());
   }, [state, favorites]);
-  return <FlatHomePage />;
+  return <HomePage />;
 }
 
-/** The screen that the sign-in state calls for; applies the orientation rule on its first build. */
+/** Committed together with the first screen (one Suspense boundary): the deferred start-up work may run. */
+function Shown() {
+  useEffect(firstScreenShown, []);
+  return null;
+}
+
+/** The screen that the sign-in state calls for; the splash stays while its chunk loads. */
 export function FirstScreen() {
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      <ChosenScreen />
+    </Suspense>
+  );
+}
+
+function shown(page: ReactNode) {
+  return (
+    <>
+      <Shown />
+      {page}
+    </>
+  );
+}
+
+/** Applies the orientation rule on its first build. */
+function ChosenScreen() {
   const state = useBlocState(useBloc(AuthBloc));
   if (globals.orientationSet !== true) {
     // The rule is about the portrait width; a browser may refuse the portrait lock, so take the shorter side.
@@ -46,10 +70,10 @@ export function FirstScreen() {
     state instanceof AppStartLoading ||
     state instanceof AppStartLoadingFailed
   )
-    return <SignedInHome state={state} />;
-  if (state instanceof Guest) return <FlatHomePage />;
-  if (state instanceof FirstOpenState) return <ChooseLanguagePage />;
+    return shown(<SignedInHome state={state} />);
+  if (state instanceof Guest) return shown(<HomePage />);
+  if (state instanceof FirstOpenState) return shown(<ChooseLanguagePage />);
   if (state instanceof LoadingAuthState || state instanceof ErrorState || state instanceof Unauthenticated)
-    return <WelcomePage />;
+    return shown(<WelcomePage />);
   return <SplashScreen />;
 }

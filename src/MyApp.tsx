@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type AuthPlatform, AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
 import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
@@ -27,6 +27,7 @@ import {
 import { FirstScreen } from './FirstScreen.tsx';
 import { LocalizationScope } from './localization.ts';
 import { type Analytics, analytics } from './platform/analytics.ts';
+import { afterFirstScreen } from './platform/first_screen.ts';
 import { NavigatorHost, pageRoute, useNavigator } from './platform/navigator.tsx';
 import type { Preferences } from './platform/preferences.ts';
 import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
@@ -37,8 +38,23 @@ import { LogRepository } from './WebApi/LogRepository.ts';
 import { RestDatasource } from './WebApi/rest_datasource.ts';
 import { UpdateRepository } from './WebApi/updateApi.ts';
 
-/** Offers a newer version over whatever screen is shown. */
+/**
+ * Offers a newer version over whatever screen is shown. The check (the holder is created when first
+ * looked up) starts only after the first screen has been drawn.
+ */
 function UpdateListener({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterFirstScreen(() => setReady(true)), []);
+  // The check sits beside the screen, so that its arrival does not rebuild the screen.
+  return (
+    <>
+      {ready && <UpdateCheck />}
+      {children}
+    </>
+  );
+}
+
+function UpdateCheck() {
   const navigator = useNavigator();
   return (
     <BlocListener
@@ -46,9 +62,7 @@ function UpdateListener({ children }: { children: ReactNode }) {
       listener={(s) => {
         if (s instanceof UpdateAvailable) showDownloadAlert(navigator);
       }}
-    >
-      {children}
-    </BlocListener>
+    />
   );
 }
 
@@ -135,7 +149,13 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                 type={GenresBloc}
                 create={() => created(new GenresBloc(new AnimeRepository()), new LoadGenres())}
               >
-                <BlocProvider create={() => created(new YearsBloc(new AnimeRepository()), new LoadYears())}>
+                <BlocProvider
+                  create={() => {
+                    const years = new YearsBloc(new AnimeRepository());
+                    afterFirstScreen(() => years.add(new LoadYears()));
+                    return years;
+                  }}
+                >
                   <BlocProvider lazy type={WatchOfflineBloc} create={() => shared.watchOffline}>
                     <BlocProvider
                       lazy

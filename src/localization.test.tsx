@@ -10,6 +10,7 @@ import {
   locals,
   resolveLanguage,
 } from './localization.ts';
+import { firstScreenShown } from './platform/first_screen.ts';
 import { globals } from './globals.ts';
 
 afterEach(() => {
@@ -120,7 +121,9 @@ describe('LocalizationScope', () => {
     expect(screen.getByText('Rows per page:')).toBeInTheDocument();
   });
 
-  it('shares one live table with code outside the view tree, also under strict mode', () => {
+  it('shares one live table with code outside the view tree, also under strict mode', async () => {
+    // MUI's own texts load after the first screen.
+    firstScreenShown();
     const view = render(
       <StrictMode>
         <LocalizationScope preferredLanguages={['ru-RU']}>
@@ -128,10 +131,11 @@ describe('LocalizationScope', () => {
         </LocalizationScope>
       </StrictMode>,
     );
-    expect(screen.getByText('Строк на странице:')).toBeInTheDocument();
+    expect(await screen.findByText('Строк на странице:')).toBeInTheDocument();
     expect(screen.getByTestId('text')).toHaveTextContent('Закрыть');
-    // A language page assigns the locale on the live table; the next build shows it.
+    // A language page assigns the locale on the live table and saves it; the next build shows it.
     Local.current.locale = 'en';
+    globals.savedLocale = 'en';
     view.rerender(
       <StrictMode>
         <LocalizationScope preferredLanguages={['ru-RU']}>
@@ -140,5 +144,20 @@ describe('LocalizationScope', () => {
       </StrictMode>,
     );
     expect(screen.getByTestId('text')).toHaveTextContent('Close');
+  });
+
+  it('reads the saved language again when the root builds anew', () => {
+    globals.savedLocale = 'en';
+    const tree = () => (
+      <LocalizationScope preferredLanguages={['en-US']}>
+        <Probe />
+      </LocalizationScope>
+    );
+    const view = render(tree());
+    expect(screen.getByTestId('text')).toHaveTextContent('Close');
+    globals.savedLocale = 'ru';
+    view.rerender(tree());
+    expect(screen.getByTestId('text')).toHaveTextContent('Закрыть');
+    expect(Local.current.locale).toBe('ru');
   });
 });

@@ -1,8 +1,18 @@
+import type { Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { enUS, ruRU } from '@mui/material/locale';
-import { createContext, createElement, type ReactNode, use, useMemo, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  use,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { globals } from './globals.ts';
 import { deviceLanguages } from './platform/device_languages.ts';
+import { afterFirstScreen } from './platform/first_screen.ts';
 
 // The UI texts in both languages. A key is the name of the getter that reads it; the texts hold no
 // placeholders, screens join numbers and names themselves. Blanks inside the quotes belong to the texts.
@@ -661,14 +671,22 @@ export class DemoLocalizationsDelegate {
   }
 }
 
-/** MUI's own control texts; they follow the device's language, not the saved choice. */
-export function muiLocale(language: Language) {
-  return language === 'ru' ? ruRU : enUS;
+const muiTexts = new Map<Language, Promise<Localization>>();
+
+/** MUI's own control texts; they follow the device's language, not the saved choice. Loaded once. */
+export function muiLocale(language: Language): Promise<Localization> {
+  let texts = muiTexts.get(language);
+  if (texts === undefined) {
+    texts = import('./mui_locales.ts').then((m) => (language === 'ru' ? m.ruRU : m.enUS));
+    muiTexts.set(language, texts);
+  }
+  return texts;
 }
 
 /**
- * Holds the live `Local` for the tree below and gives MUI its control texts. Every mount loads a fresh
- * table from the saved choice.
+ * Holds the live `Local` for the tree below and gives MUI its control texts. Every build reads the saved
+ * choice again: a table whose language it no longer is gives way to a fresh one. MUI's texts come after
+ * the first screen (until then its controls speak English, and the first screen has none that speak).
  */
 export function LocalizationScope({
   children,
@@ -679,11 +697,29 @@ export function LocalizationScope({
   preferredLanguages?: readonly string[];
 }) {
   const [device] = useState(() => resolveDeviceLanguage(preferredLanguages ?? deviceLanguages()));
-  const [local] = useState(() => DemoLocalizationsDelegate.load(device));
-  // Assigned while rendering rather than in the initializer, which a strict-mode render runs twice.
+  const table = useRef<Local | null>(null);
+  const wanted = resolveLanguage(globals.savedLocale, [device]);
+  if (table.current === null || table.current.locale !== wanted) table.current = new Local(wanted);
+  const local = table.current;
+  // Assigned while rendering rather than in an initializer, which a strict-mode render runs twice.
   live = local;
+  const [controlTexts, setControlTexts] = useState<Localization | null>(null);
+  useEffect(() => {
+    let gone = false;
+    afterFirstScreen(() => {
+      void muiLocale(device).then((texts) => {
+        if (!gone) setControlTexts(texts);
+      });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [device]);
   const outer = useTheme();
-  const withControlTexts = useMemo(() => createTheme(outer, muiLocale(device)), [outer, device]);
+  const withControlTexts = useMemo(
+    () => (controlTexts === null ? outer : createTheme(outer, controlTexts)),
+    [outer, controlTexts],
+  );
   return createElement(
     LocalContext,
     { value: local },

@@ -1,5 +1,5 @@
 import { config } from '../config.ts';
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { globals, renewAfter401, renewalMark } from '../globals.ts';
 import { Friend } from '../models/Friend.ts';
 import { asList, asObject } from '../models/json_read.ts';
@@ -41,21 +41,26 @@ function plain(error: AxiosError): FriendRequestError {
  * the user in again and repeats the request once.
  */
 export class FriendRepository {
-  readonly client: AxiosInstance;
+  private made: Promise<AxiosInstance> | undefined;
 
-  constructor() {
-    this.client = axios.create({ baseURL: config.apiBaseUrl, responseType: 'json' });
-    this.client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(error));
+  /** The client, made on first use: the HTTP library loads only when a friends screen needs it. */
+  client(): Promise<AxiosInstance> {
+    this.made ??= import('axios').then(({ default: axios }) => {
+      const client = axios.create({ baseURL: config.apiBaseUrl, responseType: 'json' });
+      client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(client, error));
+      return client;
+    });
+    return this.made;
   }
 
-  private async onError(error: AxiosError): Promise<unknown> {
+  private async onError(client: AxiosInstance, error: AxiosError): Promise<unknown> {
     const cfg = error.config as RepeatableConfig | undefined;
     if (error.response?.status !== 401 || cfg === undefined || cfg[REPEATED]) throw plain(error);
     console.debug('PRINT 401');
     await renewAfter401(cfg[MARK] ?? renewalMark());
-    this.setHeaders();
+    this.setHeaders(client);
     const method = (cfg.method ?? 'get').toUpperCase();
-    return this.client.request({
+    return client.request({
       url: cfg.url,
       params: cfg.params,
       method: method === 'GET' || method === 'POST' || method === 'DELETE' ? method : 'PUT',
@@ -63,8 +68,8 @@ export class FriendRepository {
     } as RepeatableConfig);
   }
 
-  private setHeaders(): void {
-    this.client.defaults.headers.common = { authorization: `bearer ${globals.currentUser?.token ?? ''}` };
+  private setHeaders(client: AxiosInstance): void {
+    client.defaults.headers.common = { authorization: `bearer ${globals.currentUser?.token ?? ''}` };
   }
 
   private userId(): string {
@@ -72,8 +77,9 @@ export class FriendRepository {
   }
 
   private async send(method: 'GET' | 'POST' | 'DELETE', path: string, params: Record<string, string>) {
-    this.setHeaders();
-    return this.client.request<unknown>({
+    const client = await this.client();
+    this.setHeaders(client);
+    return client.request<unknown>({
       method,
       url: path,
       params,

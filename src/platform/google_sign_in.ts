@@ -1,9 +1,11 @@
 // Google sign-in: the account chooser gives an account (e-mail, display name, id, photo, tokens), or
 // nothing when the user cancels; a failure throws. Each page makes its own client.
 import { config } from '../config.ts';
-import { chooseAccount } from './account_chooser.tsx';
+import { lazyModule } from './lazy_page.ts';
 import { serviceSlot } from './service_slot.ts';
 import { fetchStandinAccounts } from './standin_accounts.ts';
+
+const accountChooser = lazyModule(() => import('./account_chooser.tsx'));
 
 export interface GoogleSignInAuthentication {
   idToken: string | null;
@@ -72,6 +74,8 @@ export class StandinGoogleSignIn implements GoogleSignIn {
       idToken: 'string?',
       accessToken: 'string?',
     });
+    // The chooser's dialog loads with the first sign-in that shows it.
+    const { chooseAccount } = await accountChooser();
     const chosen = await chooseAccount(
       'Choose a Google account',
       accounts.map((a) => ({ name: a.displayName ?? a.email, detail: a.email, photoUrl: a.photoUrl })),

@@ -6,6 +6,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -272,8 +273,22 @@ const RouteView = memo(function RouteView({
   scrollTop: number;
 }) {
   // Each route keeps its own view state (open tiles and the like) for as long as it is on the stack.
-  const content = useMemo(() => <PageStorage>{entry.route.build()}</PageStorage>, [entry]);
   const background = useTheme().palette.background.default;
+  // A lazily loaded page (see lazy_page.ts) shows the empty page in its place while its chunk loads.
+  const content = useMemo(
+    () => (
+      <PageStorage>
+        <Suspense
+          fallback={
+            entry.route.kind === 'page' ? <div data-page-loading="" style={{ minHeight: '100dvh' }} /> : null
+          }
+        >
+          {entry.route.build()}
+        </Suspense>
+      </PageStorage>
+    ),
+    [entry],
+  );
   const ref = useRef<HTMLDivElement>(null);
   const fixed = layer === 'under' || layer === 'leaving';
   useLayoutEffect(() => {

@@ -1,9 +1,11 @@
 // VK sign-in: initialise, log in (an error, or a result that may be cancelled), read the profile of
 // the signed-in VK user and the e-mail of its access token.
 import { config } from '../config.ts';
-import { chooseAccount } from './account_chooser.tsx';
+import { lazyModule } from './lazy_page.ts';
 import { serviceSlot } from './service_slot.ts';
 import { fetchStandinAccounts } from './standin_accounts.ts';
+
+const accountChooser = lazyModule(() => import('./account_chooser.tsx'));
 
 export interface VkError {
   message: string;
@@ -110,6 +112,8 @@ export class StandinVkSignIn extends SessionVkSignIn {
     } catch (e) {
       return fail((e as Error).message);
     }
+    // The chooser's dialog loads with the first sign-in that shows it.
+    const { chooseAccount } = await accountChooser();
     const chosen = await chooseAccount(
       'Sign in with VK',
       accounts.map((a) => ({

@@ -7,7 +7,7 @@ import { loginUser } from '../../globals.ts';
 import { Local } from '../../localization.ts';
 import { dialogRoute, type NavigatorState, pageRoute, useNavigator } from '../../platform/navigator.tsx';
 import { useBloc } from '../../platform/react.tsx';
-import { WelcomePage } from '../../screens/Authentication/WelcomePage.tsx';
+import { WelcomePage } from '../../screens/Authentication/signInPages.ts';
 
 /** Route name the logouts clear the stack down to; no route carries it, so the welcome page stays alone. */
 export const welcomeRouteName = 'Welcome';

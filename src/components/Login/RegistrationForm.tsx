@@ -23,7 +23,9 @@ import { useBloc } from '../../platform/react.tsx';
 import { FadeRoute } from '../fadeRoute.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { FormField } from './FormField.tsx';
-import { RulesPage } from './RulesPage.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
+
+const RulesPage = lazyPage(() => import('./RulesPage.tsx'), 'RulesPage');
 
 // Nothing at all for an empty field, so that its label stays inside it.
 function mark(state: InputState) {

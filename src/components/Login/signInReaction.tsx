@@ -14,7 +14,7 @@ import {
 } from '../../blocs/auth_bloc/auth_state.ts';
 import { dialogRoute, type NavigatorState, pageRoute, useNavigator } from '../../platform/navigator.tsx';
 import { BlocListener } from '../../platform/react.tsx';
-import { FlatHomePage, homeRouteName } from '../../screens/flatHomePage.tsx';
+import { HomePage, homeRouteName } from '../../screens/openHomePage.tsx';
 import { AlertDialogSurface } from '../AlertDialogs/AlertDialogSurface.tsx';
 import { errDialog } from '../AlertDialogs/errDialog.tsx';
 
@@ -51,7 +51,7 @@ export function closeSignInProgress(nav: NavigatorState): void {
 /** Puts the home page in place of the whole stack: no route carries the home page's name. */
 export function goHome(nav: NavigatorState): void {
   void nav.pushAndRemoveUntil(
-    pageRoute(() => <FlatHomePage />),
+    pageRoute(() => <HomePage />),
     (r) => r.name === homeRouteName,
   );
 }

@@ -5,7 +5,7 @@ import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { globals } from '../../globals.ts';
 import { type Language, Local } from '../../localization.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
-import { WelcomePage } from './WelcomePage.tsx';
+import { WelcomePage } from './signInPages.ts';
 
 /** Makes the choice: the language of the texts, of the comments and of the players, then the welcome page. */
 function choose(local: Local, navigator: NavigatorState, code: Language): void {

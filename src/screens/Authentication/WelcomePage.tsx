@@ -30,8 +30,7 @@ import { createGoogleSignIn } from '../../platform/google_sign_in.ts';
 import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { useBloc } from '../../platform/react.tsx';
 import { createVkSignIn } from '../../platform/vk_sign_in.ts';
-import { LoginPage } from './LoginPage.tsx';
-import { RegisterPage } from './RegisterPage.tsx';
+import { LoginPage, RegisterPage } from './signInPages.ts';
 
 const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

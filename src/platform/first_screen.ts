@@ -1,0 +1,36 @@
+// Work that must not delay the first screen (the update check, the years request, MUI's control texts)
+// waits until that screen has been drawn.
+let shown = false;
+const waiting: (() => void)[] = [];
+
+function runWaiting(): void {
+  for (const fn of waiting.splice(0)) {
+    try {
+      fn();
+    } catch (e) {
+      console.warn('work after the first screen failed', e);
+    }
+  }
+}
+
+/** Runs `fn` once the first screen has been painted (at once, in a task of its own, when it has). */
+export function afterFirstScreen(fn: () => void): void {
+  waiting.push(fn);
+  if (shown) setTimeout(runWaiting, 0);
+}
+
+/** Called by the first screen when it has been committed; the waiting work runs after the next paint. */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  const later = () => setTimeout(runWaiting, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+  // A page opened in the background paints no frame until it is shown; the work still runs.
+  setTimeout(runWaiting, 1000);
+}
+
+/** Whether the first screen has been shown (tests). */
+export function isFirstScreenShown(): boolean {
+  return shown;
+}

@@ -1,0 +1,53 @@
+// Pages load as chunks of their own, when first drawn; until then the nearest Suspense boundary (the
+// navigator's, for every route) shows its placeholder.
+import { type ComponentType, createElement, use } from 'react';
+
+const declared: (() => Promise<unknown>)[] = [];
+
+/**
+ * The one way to declare a page: at the place that opens it,
+ * `const LoginPage = lazyPage(() => import('./LoginPage.tsx'), 'LoginPage');` and then
+ * `nav.push(new FadeRoute(<LoginPage />))`. The page's module is fetched on its first draw (or on
+ * `preload()`); once it is there, the page draws at once.
+ */
+export function lazyPage<P extends object, K extends string>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): ComponentType<P> & { preload(): Promise<unknown> } {
+  let page: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const preload = () => {
+    loading ??= load().then((m) => {
+      page = m[name];
+    });
+    return loading;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as React.lazy is
+  function LazyPage(props: P) {
+    if (page === undefined) use(preload());
+    return createElement(page as ComponentType<P>, props);
+  }
+  LazyPage.displayName = `lazy(${name})`;
+  LazyPage.preload = preload;
+  declared.push(preload);
+  return LazyPage;
+}
+
+/**
+ * A module the first screen does not need, loaded once on first use: `const chooser =
+ * lazyModule(() => import('./account_chooser.tsx'))`, then `(await chooser()).chooseAccount(…)`.
+ */
+export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  const get = () => {
+    loading ??= load();
+    return loading;
+  };
+  declared.push(get);
+  return get;
+}
+
+/** Loads every page and module declared so far (view tests, so that a pushed page draws in the same act). */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(declared.map((p) => p()));
+}
