@@ -172,7 +172,7 @@ function useZone(h: ZoneHandlers) {
         handlers.current.onLongPressEnd();
         return;
       }
-      const now = performance.now();
+      const now = Date.now();
       if (now - s.lastTap <= DOUBLE_TAP_MS) {
         clearTimeout(s.single);
         s.lastTap = -Infinity;
@@ -223,7 +223,14 @@ export function CustomCupertinoControls({
   useListenable(reelix);
   const landscape = useLandscape();
   const barHeight = landscape ? 47 : 30;
-  const [barsHidden, setBarsHidden] = useState(true);
+  const [barsHidden, _setBarsHidden] = useState(true);
+  // The bars are drawn from their first showing on: until then they are invisible anyway, and leaving
+  // them out keeps the first drawing of the player short (the video loads meanwhile).
+  const [barsMounted, setBarsMounted] = useState(false);
+  const setBarsHidden = useCallback((v: boolean) => {
+    if (!v) setBarsMounted(true);
+    _setBarsHidden(v);
+  }, []);
   const [speed, setSpeed] = useState(() => globals.playerSpeed);
   const [skipVisible, setSkipVisible] = useState(false);
   const [hint, setHint] = useState<Hint>(null);
@@ -242,7 +249,7 @@ export function CustomCupertinoControls({
       timers.current.hide = undefined;
       setBarsHidden(true);
     }, HIDE_MS);
-  }, []);
+  }, [setBarsHidden]);
   const cancelHideTimer = useCallback(() => {
     clearTimeout(timers.current.hide);
     timers.current.hide = undefined;
@@ -251,7 +258,7 @@ export function CustomCupertinoControls({
     cancelHideTimer();
     setBarsHidden(false);
     startHideTimer();
-  }, [cancelHideTimer, startHideTimer]);
+  }, [cancelHideTimer, startHideTimer, setBarsHidden]);
 
   // Start with each controller; stop when it changes or the controls go away.
   useEffect(() => {
@@ -266,7 +273,7 @@ export function CustomCupertinoControls({
       clearTimeout(t.hint);
       t.hide = undefined;
     };
-  }, [reelix, video, startHideTimer]);
+  }, [reelix, video, startHideTimer, setBarsHidden]);
 
   const seconds = Math.trunc(value.position / 1000);
   useEffect(() => {
@@ -402,8 +409,9 @@ export function CustomCupertinoControls({
         backgroundColor={backgroundColor}
         onTap={() => {
           cancelAndRestartTimer();
-          if (value.volume !== 0) {
-            savedVolume.current = value.volume;
+          const volume = video.value.volume;
+          if (volume !== 0) {
+            savedVolume.current = volume;
             void video.setVolume(0);
           } else void video.setVolume(savedVolume.current ?? 0.5);
         }}
@@ -577,7 +585,7 @@ export function CustomCupertinoControls({
           pointerEvents: barsHidden ? 'none' : 'auto',
         }}
       >
-        {!locked && topBar}
+        {!locked && barsMounted && topBar}
         {!locked ? (
           <div style={{ flex: 1, display: 'flex', position: 'relative' }}>
             {zone(left, 2, 'left')}
@@ -600,7 +608,7 @@ export function CustomCupertinoControls({
         ) : (
           <div style={{ flex: 1 }} />
         )}
-        {bottomBar}
+        {barsMounted && bottomBar}
       </div>
       {skipVisible && skipEnd !== undefined && (
         <button
