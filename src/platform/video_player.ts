@@ -91,6 +91,9 @@ export class HtmlVideoController extends ChangeNotifier implements VideoPlayerCo
     v.style.objectFit = 'fill';
     this.element = v;
     for (const type of EVENTS) v.addEventListener(type, this.onEvent);
+    // Fetching starts at once, so the stream loads while the page around it is still being drawn.
+    this.initializing = this.load();
+    this.initializing.catch(() => {});
   }
 
   get value(): VideoPlayerValue {

@@ -48,9 +48,10 @@ export async function openOldAnimeVostorgPlayer(
   nav: NavigatorState,
   opening: PlayerOpening | PlayerProvider,
 ): Promise<void> {
-  const [{ OldAnimeVostorgPlayer }, model] = await Promise.all([
-    import('./oldAnimeVostorgPlayer.tsx'),
-    'loadPlayer' in opening ? opening : createPlayerProvider(opening),
-  ]);
+  const page = import('./oldAnimeVostorgPlayer.tsx');
+  const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening);
+  // The list is asked for while the page's code loads; the page's own load on opening joins it.
+  void model.loadPlayer();
+  const { OldAnimeVostorgPlayer } = await page;
   await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /**
  * Runs `open` when the view mounts and `close` when it goes away for good. A mount that is undone and
@@ -9,7 +9,8 @@ export function useOpening(open: () => void, close: () => void): void {
   const opened = useRef(false);
   const handlers = useRef({ open, close });
   handlers.current = { open, close };
-  useEffect(() => {
+  // Before the first paint, so that what the page loads is asked for without waiting a frame.
+  useLayoutEffect(() => {
     if (pending.current !== undefined) {
       clearTimeout(pending.current);
       pending.current = undefined;

@@ -30,7 +30,7 @@ export class KodikStudiosPlayerProvider extends PlayerProvider<KodikEpisode> {
     return kodikSuffix(this.studio?.studioName);
   }
 
-  async loadPlayer(): Promise<void> {
+  protected async loadEpisodes(): Promise<void> {
     const answer = await this.loadList(() => this.kodikApi.getKodikStudioEpisodes(String(this.studio?.id)));
     if (answer === undefined || this.isDisposed) return;
     this.isLoading = false;

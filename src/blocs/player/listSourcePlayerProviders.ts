@@ -15,7 +15,7 @@ abstract class ListSourcePlayerProvider extends PlayerProvider {
     return list;
   }
 
-  async loadPlayer(): Promise<void> {
+  protected async loadEpisodes(): Promise<void> {
     const list = await this.loadList(() => this.request(String(this.studio?.id)));
     if (list === undefined || this.isDisposed) return;
     this.isLoading = false;

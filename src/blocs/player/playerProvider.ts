@@ -44,8 +44,7 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
   isLocked = false;
   adShown = false;
   adLoaded = false;
-  /** The page the player model shows the player on in full screen; the player screen gives it. */
-  fullScreenPageBuilder: FullScreenPageBuilder | null = null;
+  private _fullScreenPageBuilder: FullScreenPageBuilder | null = null;
   private disposedModel = false;
 
   constructor(
@@ -57,9 +56,30 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
   }
 
   abstract get episodes(): E[] | undefined;
-  abstract loadPlayer(): Promise<void>;
+  private loading: Promise<void> | undefined;
+
+  /** Loads the episode list, then starts. A load already under way is not sent again. */
+  loadPlayer(): Promise<void> {
+    this.loading ??= this.loadEpisodes().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** The source's own list request and start. */
+  protected abstract loadEpisodes(): Promise<void>;
   /** What every file name of the source ends with before ".mp4". */
   abstract get downloadSuffix(): string;
+
+  /** The page the model shows the player on in full screen; the player screen gives it. */
+  get fullScreenPageBuilder(): FullScreenPageBuilder | null {
+    return this._fullScreenPageBuilder;
+  }
+
+  set fullScreenPageBuilder(builder: FullScreenPageBuilder | null) {
+    this._fullScreenPageBuilder = builder;
+    if (this.playerController !== undefined) this.playerController.fullScreenPageBuilder = builder;
+  }
 
   get showContinueCard(): boolean {
     return hasProgress(this.currentEpisode) && this.showContinue;
