@@ -5,6 +5,7 @@ import { Filter } from '../src/models/Filter.ts';
 import { Preferences } from '../src/platform/preferences.ts';
 import { AnimeRepository } from '../src/WebApi/AnimeRepository.ts';
 import { startStandin } from '../standin/server.ts';
+import { benchPlayer } from './player.ts';
 
 async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(20, rounds); i++) await fn();
@@ -62,3 +63,5 @@ ratio('  typed store over a bare Map', p, m);
 
 await standin.close();
 console.debug = originalDebug;
+
+await benchPlayer();

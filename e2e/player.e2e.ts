@@ -70,6 +70,22 @@ describe('player page against the stand-in', () => {
     await page.close();
   });
 
+  it('where the browser has no HLS of its own, the stream plays through hls.js', async () => {
+    const page = await h.newPage({ ...PHONE, touch: true });
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+    });
+    await openPlayer(page, studioOf('anilibria', 1));
+    await page.getByRole('button', { name: 'play' }).first().click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    // hls.js feeds the element through Media Source Extensions
+    expect(await videoSrc(page)).toMatch(/^blob:/);
+    await page.close();
+  });
+
   it('a quality switch continues at the same position', async () => {
     const page = await h.newPage({ ...PHONE, touch: true });
     await openPlayer(page, studioOf('anilibria'));

@@ -7,6 +7,7 @@ import { ButtonsBed } from './ButtonsBed.tsx';
 import { CommentsBed } from './CommentsBed.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
+import { HlsBareBed } from './HlsBareBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
 import { OutsideBed } from './OutsideBed.tsx';
 import { PlayerBed } from './PlayerBed.tsx';
@@ -29,6 +30,7 @@ const beds: Record<string, () => ReactNode> = {
   player: () => <PlayerBed />,
   comments: () => <CommentsBed />,
   lastcomments: () => <CommentsBed last />,
+  hlsbare: () => <HlsBareBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';
