@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anime } from '../../models/Anime.ts';
 import { Filter } from '../../models/Filter.ts';
 import { clearToasts, pendingToasts } from '../../platform/toast.tsx';
-import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
+import { expireCurrentToken, signInAs } from '../../test/session.ts';
+import { standinForTests } from '../../test/standin_for_tests.ts';
+import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { HttpException } from '../../WebApi/HttpException.ts';
 import {
   AnilistBloc,
@@ -205,5 +207,21 @@ describe('closing the catalogue', () => {
       expect(a.cardBloc!.close).toHaveBeenCalledTimes(1);
     }
     expect(bloc.isClosed).toBe(true);
+  });
+});
+
+describe('catalogue against the stand-in', () => {
+  const standin = standinForTests();
+
+  it('an expired token: the sign-in is renewed once and the page asked again', async () => {
+    signInAs(standin(), 2);
+    expireCurrentToken(standin());
+    const bloc = new AnilistBloc(new AnimeRepository());
+    const seen = names(bloc);
+    bloc.add(new LoadList(new Filter()));
+    await bloc.settled();
+    expect(seen).toEqual(['LoadingAnilistState', 'LoadedAnilistState']);
+    expect(standin().requests.map((r) => r.endpoint)).toEqual(['ListAnime', 'RefreshToken', 'ListAnime']);
+    expect((bloc.state as LoadedAnilistState).animes).toHaveLength(100);
   });
 });
