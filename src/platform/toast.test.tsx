@@ -32,6 +32,19 @@ describe('toasts', () => {
     expect(pendingToasts()).toEqual([]);
   });
 
+  it('does not queue a text already shown or waiting; once gone it may come again', async () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    act(() => {
+      for (const t of ['down', 'other', 'down', 'other']) showToast(t);
+    });
+    expect(pendingToasts().map((t) => t.text)).toEqual(['down', 'other']);
+    await passes(SHORT_TOAST_MS + 100);
+    await passes(1000);
+    act(() => showToast('down'));
+    expect(pendingToasts().map((t) => t.text)).toEqual(['other', 'down']);
+  });
+
   it('keeps a toast shown before the host mounts, and a tap elsewhere does not cut it short', async () => {
     vi.useFakeTimers();
     showToast('early', { background: 'rgb(1, 2, 3)' });

@@ -29,8 +29,12 @@ function changed(next: readonly Toast[]): void {
   for (const fn of Array.from(listeners)) fn();
 }
 
-/** Queues a toast with the text; it shows as soon as the ones before it have gone. */
+/**
+ * Queues a toast with the text; it shows as soon as the ones before it have gone. A text already shown or
+ * waiting is not queued again, so a failure repeated while its toast is up does not pile up a queue.
+ */
 export function showToast(text: string, options: ToastOptions = {}): void {
+  if (queue.some((t) => t.text === text)) return;
   changed([...queue, { id: nextId++, text, ...options }]);
 }
 
