@@ -191,6 +191,8 @@ function buildTheme(t: ThemeTable): Theme {
       h5: text(t.text.headlineSmall),
       h6: text(t.text.titleLarge),
       body2: text(t.text.bodyMedium),
+      // Button texts as written: upper case is MUI's default, not the app's.
+      button: { textTransform: 'none' },
     },
     tovira: {
       ...c,

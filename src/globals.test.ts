@@ -154,6 +154,19 @@ describe('writePreferences', () => {
     expect(globals.preferences.getBool('saveOnSDCard')).toBe(true);
   });
 
+  it('never writes the UI language under "commentsLocale" when no comments language was chosen', async () => {
+    globals.preferences = Preferences.inMemory({ locale: 'ru' });
+    globals.credentials = new MemoryCredentialStore();
+    readSettings();
+    expect(globals.commentsLocale).toBe('ru');
+    await writePreferences();
+    expect(globals.preferences.containsKey('commentsLocale')).toBe(false);
+    // Once chosen, it is written.
+    globals.commentsLocale = 'en';
+    await writePreferences();
+    expect(globals.preferences.getString('commentsLocale')).toBe('en');
+  });
+
   it('leaves "commentsLocale" alone while no language is set', async () => {
     globals.preferences = Preferences.inMemory({ commentsLocale: 'ru' });
     globals.credentials = new MemoryCredentialStore();

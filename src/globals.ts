@@ -43,9 +43,14 @@ export class Globals {
   private _commentsLocale: string | undefined;
   currentTheme: ThemeName | undefined;
 
-  /** The comments' language; until start-up assigns it, the UI language. */
+  /** The comments' language; until one is chosen (or read from "commentsLocale"), the UI language. */
   get commentsLocale(): string | undefined {
     return this._commentsLocale ?? this.savedLocale;
+  }
+
+  /** The comments' language as chosen, without the fallback: what "commentsLocale" may hold. */
+  get chosenCommentsLocale(): string | undefined {
+    return this._commentsLocale;
   }
 
   set commentsLocale(v: string | undefined) {
@@ -190,7 +195,8 @@ export function readSettings(steps: SettingsReadSteps = {}): void {
   steps.convertLastEpisode?.(p.getStringList('lastEpisode') ?? []);
   g.hdQuality = p.getBool('hdQuality') ?? true;
   g.savedLocale = p.getString('locale');
-  g.commentsLocale = p.getString('commentsLocale') ?? g.savedLocale;
+  // Absent, it follows the UI language (the getter's fallback), which is never written under its key.
+  g.commentsLocale = p.getString('commentsLocale');
   g.saveOnSDCard = p.getBool('saveOnSDCard') ?? false;
   g.saveLastFilter = p.getBool('saveLastFilter') ?? false;
   g.skipInsteadOfBan = p.getBool('skipInsteadOfBan') ?? false;
@@ -230,7 +236,7 @@ export async function writePreferences(): Promise<void> {
   const g = globals;
   try {
     if (g.currentUser !== undefined) await writeStoredUser(g.preferences, g.credentials, g.currentUser);
-    const locale = g.commentsLocale;
+    const locale = g.chosenCommentsLocale;
     if (locale !== undefined) await g.preferences.setString('commentsLocale', locale);
     await g.preferences.setBool('saveOnSDCard', g.saveOnSDCard);
   } catch (e) {

@@ -265,7 +265,11 @@ describe('marks', () => {
     ]);
     expect(marks[1].headers.authorization).toBe(`bearer ${globals.currentUser?.token}`);
     expect(marks[1].headers.authorization).not.toBe(marks[0].headers.authorization);
-    expect(marks[0].headers['content-type']).toBeUndefined();
+    // An empty form: the form's content type, no fields.
+    expect(marks.map((m) => [m.headers['content-type'], m.body])).toEqual([
+      ['application/x-www-form-urlencoded; charset=utf-8', ''],
+      ['application/x-www-form-urlencoded; charset=utf-8', ''],
+    ]);
     expect(list.find((c) => c.id === 1000)?.userLike).toBe(false);
   });
 

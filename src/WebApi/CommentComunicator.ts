@@ -223,6 +223,7 @@ export class CommentComunicator {
     const answer = await sendDirectWithRepeat(() => ({
       method: 'PUT',
       url: `${this.base()}CommentLike?commentId=${commentId}&userId=${this.userId()}&like=${flag(like)}&report=`,
+      form: {},
     }));
     if (!accepted(answer.statusCode)) console.debug('mark change refused', answer.statusCode);
     return CommentComunicator.openParent(await this.reread(animeId, order, take, skip), parentId, true);

@@ -138,6 +138,11 @@ describe('writes judged by an exact 200', () => {
     expect(rawCalls(sent)).toEqual([wanted, wanted]);
     expect(sent[0].body).toBe(sent[1].body);
     expect(sent[1].headers.authorization).toBe(`bearer ${globals.currentUser?.token}`);
+    // Each of these writes is a form, an empty one where it has no fields.
+    expect(
+      sent[0].method === 'GET' ||
+        sent[0].headers['content-type']?.startsWith('application/x-www-form-urlencoded'),
+    ).toBe(true);
     expect(sent[1].headers.authorization).not.toBe(`bearer ${oldToken}`);
     expect(s.requestsTo('RefreshToken')).toHaveLength(1);
   });

@@ -83,6 +83,7 @@ export function changeHentai(hentai: boolean): Promise<boolean> {
   return ok200(() => ({
     method: 'PUT',
     url: `${base()}ChangeHentai?userId=${enc(uid())}&hentai=${hentai}`,
+    form: {},
   }));
 }
 

@@ -235,7 +235,11 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
 
   return (
     <ScaffoldContext.Provider value={{ openEndDrawer: () => setEndOpen(true) }}>
-      <Box ref={ref} data-scaffold-form={form} sx={{ position: 'relative', width: '100%', height: '100vh' }}>
+      <Box
+        ref={ref}
+        data-scaffold-form={form}
+        sx={{ position: 'relative', width: '100%', height: 'var(--frame-height)' }}
+      >
         {frame}
       </Box>
     </ScaffoldContext.Provider>

@@ -100,9 +100,11 @@ describe('Bloc', () => {
     expect(seen.map((s) => s.n)).toEqual([1, 2, 3]);
   });
 
-  it('drops a state equal by value even when it is a different object', async () => {
+  it('drops a state equal by value even when it is a different object, after the first emit', async () => {
     const b = new TestBloc();
     const seen = observed(b);
+    // The very first emit goes out even when it equals the initial state.
+    b.push(new Counter(0));
     b.push(new Counter(0));
     b.push(new Counter(5, ['a']));
     const before = b.state;
@@ -110,6 +112,7 @@ describe('Bloc', () => {
     expect(b.state).toBe(before);
     b.push(new Counter(5, ['b']));
     expect(seen.map((s) => [s.n, s.tags])).toEqual([
+      [0, []],
       [5, ['a']],
       [5, ['b']],
     ]);

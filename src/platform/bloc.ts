@@ -9,6 +9,8 @@ type EventType<T> = abstract new (...args: never[]) => T;
 export abstract class Bloc<E, S> {
   private current: S;
   private closed = false;
+  /** Until the first emit, a state equal to the initial one still goes out: views may wait for it. */
+  private emitted = false;
   private readonly handlers: { type: EventType<E>; handler: Handler<E, S> }[] = [];
   private readonly listeners = new Set<(s: S) => void>();
   private queue: Promise<void> = Promise.resolve();
@@ -38,7 +40,8 @@ export abstract class Bloc<E, S> {
   }
 
   protected emit(s: S): void {
-    if (this.closed || equals(s, this.current)) return;
+    if (this.closed || (this.emitted && equals(s, this.current))) return;
+    this.emitted = true;
     this.current = s;
     for (const fn of Array.from(this.listeners)) {
       try {

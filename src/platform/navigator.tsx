@@ -218,6 +218,19 @@ export function rootNavigator(): NavigatorState {
   return root;
 }
 
+const RouteContext = createContext<Route | null>(null);
+
+/**
+ * Whether the page this view is drawn on has a page beneath it to go back to (an app bar then shows
+ * its back arrow).
+ */
+export function useCanGoBack(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  if (nav === null || route === null) return false;
+  return nav.routes.indexOf(route) > 0;
+}
+
 /** The nearest navigator. */
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -278,13 +291,17 @@ const RouteView = memo(function RouteView({
   const content = useMemo(
     () => (
       <PageStorage>
-        <Suspense
-          fallback={
-            entry.route.kind === 'page' ? <div data-page-loading="" style={{ minHeight: '100dvh' }} /> : null
-          }
-        >
-          {entry.route.build()}
-        </Suspense>
+        <RouteContext value={entry.route}>
+          <Suspense
+            fallback={
+              entry.route.kind === 'page' ? (
+                <div data-page-loading="" style={{ minHeight: 'var(--frame-height)' }} />
+              ) : null
+            }
+          >
+            {entry.route.build()}
+          </Suspense>
+        </RouteContext>
       </PageStorage>
     ),
     [entry],
@@ -302,7 +319,7 @@ const RouteView = memo(function RouteView({
     </DialogLayer>
   ) : Transition ? (
     // An opaque page fills the screen, so while it fades in it hides the page beneath more and more.
-    <div style={{ minHeight: '100dvh', background }}>{content}</div>
+    <div style={{ minHeight: 'var(--frame-height)', background }}>{content}</div>
   ) : (
     content
   );
@@ -317,6 +334,8 @@ const RouteView = memo(function RouteView({
     <div
       ref={ref}
       data-route={entry.route.name ?? ''}
+      // A fixed layer keeps out of the safe-area insets as the page in the document's flow does.
+      data-route-layer={fixed ? '' : undefined}
       hidden={layer === 'hidden'}
       inert={covered || layer === 'leaving'}
       // Out of the accessibility tree while it is only seen through the page fading in above it.

@@ -8,7 +8,7 @@ export function SplashScreen() {
       data-testid="splash-screen"
       sx={{
         width: '100vw',
-        height: '100vh',
+        height: 'var(--frame-height)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -5,7 +5,7 @@ import { log } from './log.ts';
 
 const listTitle = { userRating: 0 };
 const gridTitle = { userRating: 4 };
-const dialTitle = { userRating: 0, pendingRating: undefined as number | undefined };
+const dialTitle = { userRating: 0, sliderRating: undefined as number | undefined };
 
 /** The three rating panels, each over a title of its own; reports go to the log. */
 export function StarBed() {
@@ -26,7 +26,7 @@ export function StarBed() {
       <div data-testid="dial-panel">
         <StarSliderHorizontal anime={dialTitle} />
       </div>
-      <button type="button" data-testid="pending" onClick={() => log(`pending ${dialTitle.pendingRating}`)}>
+      <button type="button" data-testid="pending" onClick={() => log(`pending ${dialTitle.sliderRating}`)}>
         pending
       </button>
     </div>

@@ -36,7 +36,8 @@ describe('LoginFormBloc form rule', () => {
       new EmailChanged('a@bc'),
       new EmailChanged(''),
     ]);
-    expect(seen).toEqual(['EnabledLoginFormState', 'DisabledLoginFormState']);
+    // The first answer goes out even though it equals the initial state.
+    expect(seen).toEqual(['DisabledLoginFormState', 'EnabledLoginFormState', 'DisabledLoginFormState']);
     expect([bloc.email, bloc.password]).toEqual(['', 'p']);
   });
 });

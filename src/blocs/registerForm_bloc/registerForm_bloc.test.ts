@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InputState } from './InputState.ts';
-import type { RegistrationModel } from './RegistrationModel.ts';
+import type { RegistrationModel } from '../../WebApi/rest_datasource.ts';
 import {
   checkEmail,
   checkName,

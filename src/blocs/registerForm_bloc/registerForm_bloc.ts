@@ -1,6 +1,6 @@
 import { Bloc } from '../../platform/bloc.ts';
 import { InputState } from './InputState.ts';
-import { RegistrationModel } from './RegistrationModel.ts';
+import { RegistrationModel } from '../../WebApi/rest_datasource.ts';
 import { FormChanged, type RegisterFormEvent } from './registerForm_event.ts';
 import {
   DisabledRegisterFormState,

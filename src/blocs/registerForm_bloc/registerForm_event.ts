@@ -1,5 +1,5 @@
 import type { Equatable } from '../../platform/equatable.ts';
-import type { RegistrationModel } from './RegistrationModel.ts';
+import type { RegistrationModel } from '../../WebApi/rest_datasource.ts';
 
 export abstract class RegisterFormEvent implements Equatable {
   abstract get props(): readonly unknown[];

@@ -1,6 +1,6 @@
 import type { Equatable } from '../../platform/equatable.ts';
 import type { InputState } from './InputState.ts';
-import type { RegistrationModel } from './RegistrationModel.ts';
+import type { RegistrationModel } from '../../WebApi/rest_datasource.ts';
 
 /**
  * The checked form. The model compares by identity, so a state with the same kind, results and flags as

@@ -13,7 +13,7 @@ export function AlertDialogSurface({ children }: { children: ReactNode }) {
         m: 4,
         minWidth: 280,
         maxWidth: 560,
-        maxHeight: 'calc(100vh - 64px)',
+        maxHeight: 'calc(100dvh - 64px)',
         overflowY: 'auto',
       }}
     >

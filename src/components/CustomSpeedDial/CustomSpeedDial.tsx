@@ -7,10 +7,9 @@ import {
 } from '../animation/AnimationController.ts';
 import { CustomAnimatedChild } from './CustomAnimatedChild.tsx';
 import { CustomAnimatedFloatingButton } from './CustomAnimatedFloatingButton.tsx';
+import { CustomBackgroundOverlay } from './CustomBackgroundOverlay.tsx';
 import type { CustomSpeedDialChild } from './CustomSpeedDialChild.ts';
 import { scheduleActions } from './speedDialSchedule.ts';
-
-const OVERLAY_OPACITY = 0.666;
 
 export interface CustomSpeedDialProps {
   children: readonly CustomSpeedDialChild[];
@@ -83,19 +82,7 @@ export function CustomSpeedDial({
         } as React.CSSProperties
       }
     >
-      {/* while closed the fading overlay catches nothing */}
-      <div
-        data-speed-dial-overlay
-        onClick={isOpen ? toggle : undefined}
-        style={{
-          position: 'absolute',
-          ...(isOpen || progress > 0
-            ? { left: 0, top: 0, right: -16, bottom: -16 }
-            : { width: 0, height: 0 }),
-          background: `rgba(0, 0, 0, ${progress * OVERLAY_OPACITY})`,
-          pointerEvents: isOpen ? 'auto' : 'none',
-        }}
-      />
+      <CustomBackgroundOverlay open={isOpen} progress={progress} onTap={toggle} />
       <div
         style={{
           position: 'absolute',

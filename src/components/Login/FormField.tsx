@@ -32,7 +32,8 @@ export function FormField(p: FormFieldProps) {
       data-testid={p.testId}
       onChange={(e) => p.onChange(filterInput(p.value, e.target.value, p.rules))}
       onKeyDown={(e) => {
-        if (e.key !== 'Enter') return;
+        // An Enter while composing only picks the composed text.
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
         e.preventDefault();
         p.onSubmit(p.value);
       }}

@@ -13,7 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type RefObject, useState } from 'react';
 import { InputState } from '../../blocs/registerForm_bloc/InputState.ts';
-import type { RegistrationModel } from '../../blocs/registerForm_bloc/RegistrationModel.ts';
+import type { RegistrationModel } from '../../WebApi/rest_datasource.ts';
 import { RegisterFormBloc } from '../../blocs/registerForm_bloc/registerForm_bloc.ts';
 import { FormChanged } from '../../blocs/registerForm_bloc/registerForm_event.ts';
 import type { RegisterFormState } from '../../blocs/registerForm_bloc/registerForm_state.ts';

@@ -50,7 +50,10 @@ const rulesTexts: readonly RulesText[] = [
 export function RulesPage() {
   const ru = Local.of().locale === 'ru';
   return (
-    <Box data-testid="rules-page" sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="rules-page"
+      sx={{ height: 'var(--frame-height)', display: 'flex', flexDirection: 'column' }}
+    >
       <SignInAppBar title={ru ? 'Правила' : 'Rules'} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '7px' }}>
         {rulesTexts.map((t) => (

@@ -7,7 +7,7 @@ import type { RatedTitle } from './starRules.ts';
 
 /**
  * The speed dial's rating entry. It sends nothing: each drag update keeps the mark as the title's
- * `pendingRating`, which the dial's rate action reads.
+ * `sliderRating`, which the dial's rate action reads.
  */
 export function StarSliderHorizontal({ anime }: { anime: RatedTitle }) {
   const roles = themeRoles(useTheme());
@@ -33,7 +33,7 @@ export function StarSliderHorizontal({ anime }: { anime: RatedTitle }) {
           value={mark}
           onChanged={(v) => {
             const m = Math.trunc(v);
-            anime.pendingRating = m;
+            anime.sliderRating = m;
             setMark(m);
           }}
           onChangeEnd={() => {}}

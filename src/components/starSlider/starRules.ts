@@ -52,7 +52,7 @@ export function releaseOutcome(reported: number, userRating: number): ReleaseOut
 /** What the rating panels read and write of a title. */
 export interface RatedTitle {
   userRating?: number | null;
-  pendingRating?: number;
+  sliderRating?: number;
 }
 
 export interface RatingPanelProps {

@@ -24,10 +24,15 @@ export interface XSliderTrackBar {
   activeHeight?: number;
 }
 
+/** The look of a tooltip's bubble. */
+export interface XSliderTooltipBox {
+  decoration?: XSliderDecoration;
+}
+
 export interface XSliderTooltip {
   custom?: (value: number) => ReactNode;
   textStyle?: CSSProperties;
-  boxStyle?: { decoration?: XSliderDecoration };
+  boxStyle?: XSliderTooltipBox;
   alwaysShowTooltip?: boolean;
   /** when given, the bubble is lifted by 20 */
   position?: 'top';

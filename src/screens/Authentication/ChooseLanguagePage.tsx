@@ -32,8 +32,8 @@ function langButton(local: Local, navigator: NavigatorState, code: Language, fla
           alt=""
           sx={{
             display: 'block',
-            width: 'calc(100vh / 4.4)',
-            height: 'calc(100vh / 4.4)',
+            width: 'calc(var(--frame-height) / 4.4)',
+            height: 'calc(var(--frame-height) / 4.4)',
             objectFit: 'cover',
           }}
         />
@@ -51,7 +51,7 @@ export function ChooseLanguagePage() {
       data-testid="choose-language-page"
       sx={{
         width: '100%',
-        height: '100vh',
+        height: 'var(--frame-height)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

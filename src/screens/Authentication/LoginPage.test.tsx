@@ -77,6 +77,22 @@ describe('LoginPage', { timeout: 30_000 }, () => {
     expect(m.api.calls).toEqual(['login ["a@b.c","pw"]']);
   });
 
+  it('an Enter that ends a composition neither moves on nor signs in', async () => {
+    const m = await openLogin();
+    await fill('a@b.c', 'pw');
+    m.api.answers.push(signedIn('Anna'));
+    field('login-email').focus();
+    fireEvent.keyDown(field('login-email'), { key: 'Enter', isComposing: true });
+    expect(document.activeElement).toBe(field('login-email'));
+    passwordInput().focus();
+    fireEvent.keyDown(passwordInput(), { key: 'Enter', isComposing: true });
+    await m.settle();
+    expect(m.api.calls).toEqual([]);
+    fireEvent.keyDown(passwordInput(), { key: 'Enter' });
+    await m.settle();
+    expect(m.api.calls).toEqual(['login ["a@b.c","pw"]']);
+  });
+
   it.each([
     [
       'a refusal of the service shows its message',

@@ -45,7 +45,7 @@ function LoginForm() {
   return (
     <Box
       sx={{
-        minHeight: 'calc(100vh - 86px)',
+        minHeight: 'calc(var(--frame-height) - 86px)',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',

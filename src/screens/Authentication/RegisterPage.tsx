@@ -38,7 +38,7 @@ function RegisterBody() {
   return (
     <Box
       sx={{
-        minHeight: 'max(calc(100vh - 112px), 527px)',
+        minHeight: 'max(calc(var(--frame-height) - 112px), 527px)',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',

@@ -166,7 +166,10 @@ export function WelcomePage() {
   };
 
   return (
-    <Box data-testid="welcome-page" sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="welcome-page"
+      sx={{ height: 'var(--frame-height)', display: 'flex', flexDirection: 'column' }}
+    >
       <SignInAppBar title={local.welcome} />
       <SignInListener>
         <Box
