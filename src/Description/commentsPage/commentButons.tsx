@@ -1,8 +1,4 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import ThumbDown from '@mui/icons-material/ThumbDown';
-import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
-import ThumbUp from '@mui/icons-material/ThumbUp';
-import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { Local } from '../../localization.ts';
+import { IconGlyph } from '../../platform/icons.tsx';
 
 /** What a tap on a thumb does, from the user's present mark. */
 export type MarkTap = { kind: 'rate'; like: boolean; currentMark: boolean | undefined } | { kind: 'remove' };
@@ -55,7 +52,6 @@ export interface LikeDislikeButtonProps {
 
 /** A thumb with its count. */
 export function LikeDislikeButton({ up, count, filled, onTap }: LikeDislikeButtonProps) {
-  const Icon = up ? (filled ? ThumbUp : ThumbUpOutlined) : filled ? ThumbDown : ThumbDownOutlined;
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center' }}>
       <IconButton
@@ -66,7 +62,11 @@ export function LikeDislikeButton({ up, count, filled, onTap }: LikeDislikeButto
         aria-pressed={filled}
         sx={{ '&.Mui-disabled': { color: 'inherit', opacity: 0.6 } }}
       >
-        <Icon style={{ fontSize: 16 }} />
+        <IconGlyph
+          family={filled ? 'FontAwesomeSolid' : 'FontAwesomeRegular'}
+          codePoint={up ? 0xf164 : 0xf165}
+          size={16}
+        />
       </IconButton>
       <span data-testid={up ? 'likes' : 'dislikes'} style={{ fontSize: 14 }}>
         {count ?? 0}

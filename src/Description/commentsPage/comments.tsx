@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Chat from '@mui/icons-material/Chat';
 import Forum from '@mui/icons-material/Forum';
@@ -25,6 +24,7 @@ import { themeRoles } from '../../components/themeRoles.ts';
 import { config } from '../../config.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
+import { IconGlyph } from '../../platform/icons.tsx';
 import { ChangeNotifierProvider, useListenable, useProvided } from '../../platform/react.tsx';
 import { CommentCard, InputCard, useIsGuest } from './commentMaterials.tsx';
 
@@ -107,7 +107,12 @@ export function CommentsTopCard({
               color: '#ffffff',
             }}
           >
-            <ArrowBack style={{ filter: 'drop-shadow(1px 1px 0 rgba(0, 0, 0, 0.6))' }} />
+            <IconGlyph
+              family="FontAwesomeSolid"
+              codePoint={0xf060}
+              size={22}
+              style={{ filter: 'drop-shadow(1px 1px 0 rgba(0, 0, 0, 0.6))' }}
+            />
           </button>
           {local.isRu && chat !== undefined && (
             <a

@@ -1,9 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
-import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { IconGlyph } from '../../platform/icons.tsx';
 import { withOpacity } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 
@@ -62,8 +61,8 @@ export function CommentPlaceholderCard() {
       <div
         style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, color: faint, fontSize: 14 }}
       >
-        <ThumbUpOutlined style={{ fontSize: 16 }} />0
-        <ThumbDownOutlined style={{ fontSize: 16 }} />0
+        <IconGlyph family="FontAwesomeRegular" codePoint={0xf164} size={16} />0
+        <IconGlyph family="FontAwesomeRegular" codePoint={0xf165} size={16} />0
         <MoreVert style={{ fontSize: 20 }} />
       </div>
     </Card>
