@@ -1,13 +1,15 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { ScriptedAuthBloc } from '../blocs/auth_bloc/ScriptedAuthBloc.ts';
 import { setCommentsFailureReporter } from '../blocs/comments_provider.ts';
 import { LastCommentCard } from '../components/lastCommentCard.tsx';
+import type { CommentsTabProps } from '../Description/commentsPage/comments.tsx';
 import { globals } from '../globals.ts';
 import { LocalizationScope } from '../localization.ts';
 import { Anime } from '../models/Anime.ts';
 import type { LastUserComment } from '../models/LastUserComment.ts';
 import { User } from '../models/User.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import { NavigatorHost, pageRoute } from '../platform/navigator.tsx';
 import { BlocProvider } from '../platform/react.tsx';
 import { CommentComunicator } from '../WebApi/CommentComunicator.ts';
@@ -16,7 +18,10 @@ import { log } from './log.ts';
 
 // The comments tab against the stand-in, signed in as `as` (moderator, alice, boris; absent: a guest),
 // for the title `anime`, in the language `lang`; `c=lastcomments` shows a user's last-comment cards.
-const CommentsTab = lazy(() => import('../Description/commentsPage/comments.tsx'));
+const CommentsTab = lazyPage<CommentsTabProps, 'CommentsTab'>(
+  () => import('../Description/commentsPage/comments.tsx'),
+  'CommentsTab',
+);
 
 const accounts: Record<string, [string, string]> = {
   moderator: ['moderator@tovira.test', 'moderator-pass'],

@@ -364,7 +364,7 @@ function StartLoad({ commentId, children }: { commentId?: number; children: Reac
  * The comments tab with its own model, made when the tab first mounts and kept while it stays mounted.
  * The title page loads this module lazily.
  */
-export default function CommentsTab({ anime, tabController, commentId }: CommentsTabProps) {
+export function CommentsTab({ anime, tabController, commentId }: CommentsTabProps) {
   return (
     <ChangeNotifierProvider create={() => new CommentsProvider(anime.animeId ?? '')}>
       <StartLoad commentId={commentId}>
@@ -373,3 +373,5 @@ export default function CommentsTab({ anime, tabController, commentId }: Comment
     </ChangeNotifierProvider>
   );
 }
+
+export default CommentsTab;
