@@ -562,7 +562,7 @@ export function CustomCupertinoControls({
         cancelAndRestartTimer();
       }}
       onPointerMove={(e) => {
-        if (e.pointerType === 'mouse' && barsHidden) cancelAndRestartTimer();
+        if (e.pointerType === 'mouse') cancelAndRestartTimer();
       }}
       style={{ ...fill, userSelect: 'none', WebkitUserSelect: 'none' }}
     >

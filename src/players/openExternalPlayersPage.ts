@@ -2,9 +2,14 @@
 import { createElement } from 'react';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import type { Anime } from '../models/Anime.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
+const ExternalPlayersPage = lazyPage<{ anime: Anime }, 'ExternalPlayersPage'>(
+  () => import('./externalPlayersPage.tsx'),
+  'ExternalPlayersPage',
+);
+
 export async function openExternalPlayersPage(nav: NavigatorState, anime: Anime): Promise<void> {
-  const { ExternalPlayersPage } = await import('./externalPlayersPage.tsx');
   await nav.push(new FadeRoute(createElement(ExternalPlayersPage, { anime })));
 }

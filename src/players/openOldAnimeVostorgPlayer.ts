@@ -1,13 +1,19 @@
-// Opens the player page. The page and the player models are one chunk of their own, loaded when a
-// player first opens.
-
+// Opens the player page. The page and the player models are chunks of their own, loaded when a player
+// first opens.
 import { createElement } from 'react';
 import type { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import type { Anime } from '../models/Anime.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
+import { lazyModule, lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+
+const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldAnimeVostorgPlayer'>(
+  () => import('./oldAnimeVostorgPlayer.tsx'),
+  'OldAnimeVostorgPlayer',
+);
+const playerModels = lazyModule(() => import('../blocs/player/playerModels.ts'));
 
 export type PlayerSource = 'anilibria' | 'animevost' | 'sovetromantica' | 'kodik';
 
@@ -32,7 +38,7 @@ export interface PlayerOpening {
 
 /** A fresh player model of the source (loads the player's chunk). */
 export async function createPlayerProvider(o: PlayerOpening): Promise<PlayerProvider> {
-  const m = await import('../blocs/player/playerModels.ts');
+  const m = await playerModels();
   const model = m.makePlayerProvider(
     o.source ?? playerSourceOf(o.studio.kodikId),
     o.anime,
@@ -48,10 +54,9 @@ export async function openOldAnimeVostorgPlayer(
   nav: NavigatorState,
   opening: PlayerOpening | PlayerProvider,
 ): Promise<void> {
-  const page = import('./oldAnimeVostorgPlayer.tsx');
+  void OldAnimeVostorgPlayer.preload();
   const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening);
   // The list is asked for while the page's code loads; the page's own load on opening joins it.
   void model.loadPlayer();
-  const { OldAnimeVostorgPlayer } = await page;
   await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));
 }
