@@ -17,6 +17,8 @@ export interface AppConfig {
   gravatarHost: string;
   /** Address of the VIP remote-procedure service. */
   grpcHost: string;
+  /** Host of the donation service; the donation page opens only HTTPS pages of it and its subdomains. */
+  donatePayHost: string;
   /** Ad network SDK key and interstitial ad unit. */
   adSdkKey: string;
   adUnitId: string;
@@ -72,6 +74,7 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     ipLookupUrl: setting('VITE_IP_LOOKUP_URL', `${origin}/ip`),
     gravatarHost: setting('VITE_GRAVATAR_HOST', `${origin}/gravatar`),
     grpcHost: setting('VITE_GRPC_HOST', `${origin}/grpc`),
+    donatePayHost: setting('VITE_DONATE_PAY_HOST', 'donatepay.ru'),
     adSdkKey: setting('VITE_AD_SDK_KEY', ''),
     adUnitId: setting('VITE_AD_UNIT_ID', ''),
     analyticsSink: setting('VITE_ANALYTICS_SINK', ''),

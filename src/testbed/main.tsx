@@ -15,11 +15,13 @@ import { RangeBed } from './RangeBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { SpeedDialBed } from './SpeedDialBed.tsx';
 import { StarBed } from './StarBed.tsx';
+import { VipBed } from './VipBed.tsx';
 
 // A page that mounts one control by the query parameter `c`, for the browser tests.
 const beds: Record<string, () => ReactNode> = {
   slidable: () => <SlidableBed />,
   star: () => <StarBed />,
+  vip: () => <VipBed />,
   buttons: () => <ButtonsBed />,
   range: () => <RangeBed />,
   speeddial: () => <SpeedDialBed />,

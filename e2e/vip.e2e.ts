@@ -1,0 +1,153 @@
+// The VIP screens in Chromium against the stand-in, whose VIP service the browser reaches over gRPC-web.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drag } from './gestures.ts';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const sizes = [
+  ['phone, touch', { ...PHONE, touch: true }],
+  ['tablet, mouse', { ...TABLET, touch: false }],
+] as const;
+
+const users = {
+  alice: 'email=alice%40tovira.test&password=alice-pass',
+  boris: 'email=boris%40tovira.test&password=boris-pass',
+};
+
+type Size = (typeof sizes)[number][1];
+
+/** Signs the user in on the VIP testbed, in a far-east time zone, with outside pages answered locally. */
+async function open(size: Size, user: keyof typeof users): Promise<Page> {
+  const page = await h.newPage(size);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Vladivostok' });
+  // Nothing leaves the machine: the outside donation page and the sibling service's pictures.
+  await page
+    .context()
+    .route(/^https:\/\/([a-z.]+\.)?(donatepay\.ru|quil\.test)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+  await page.goto(`${h.appUrl}/testbed.html?c=vip&${users[user]}`);
+  await page.getByRole('button', { name: 'Премиум' }).waitFor();
+  return page;
+}
+
+const tap = (page: Page, size: Size) => (name: string | RegExp) =>
+  size.touch ? page.getByRole('button', { name }).tap() : page.getByRole('button', { name }).click();
+
+const bed = <T>(page: Page, fn: string) =>
+  page.evaluate((f) => (window as unknown as { __vip: Record<string, () => Promise<T>> }).__vip[f](), fn);
+
+describe.each(sizes)('VIP screens (%s)', (_label, size) => {
+  it('a subscriber sees the status in local time, the plans from the service and no interstitial until logout', async () => {
+    const page = await open(size, 'alice');
+    const press = tap(page, size);
+    await press('Премиум');
+    await page.getByTestId('vip-active').waitFor();
+    // 22:30 UTC on the 15th is the 16th in Vladivostok.
+    expect(await page.getByTestId('expires-at').textContent()).toBe('16 марта 2027 г.');
+    const plan = page.getByRole('combobox', { name: 'План' });
+    await expect.poll(() => plan.textContent()).toBe('Месяц - 150 ₽');
+    expect(await bed<number>(page, 'interstitial')).toBe(0);
+    await plan.click();
+    await page.getByRole('option', { name: 'Год - 1200 ₽' }).click();
+    await expect.poll(() => plan.textContent()).toBe('Год - 1200 ₽');
+
+    await page.getByRole('button', { name: /Donate/ }).click();
+    await page.getByRole('dialog', { name: 'Внимание!' }).waitFor();
+    await press('Продолжить');
+    await page.getByTestId('donation-page').waitFor();
+    expect(await page.getByTestId('payer-id').textContent()).toBe('QV2');
+    // The reload on opening the page kept the plan chosen.
+    expect(await page.getByTestId('amount').textContent()).toBe('1199.5');
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Открыть страницу оплаты' }).click(),
+    ]);
+    expect(tab.url()).toBe('https://new.donatepay.ru/@tovira-quilbora');
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByTestId('donation-page').waitFor({ state: 'detached' });
+    await bed(page, 'logout');
+    expect(await bed<number>(page, 'interstitial')).toBe(1);
+    await page.close();
+  });
+
+  it('without VIP the advantages show and an interstitial runs', async () => {
+    const page = await open(size, 'boris');
+    await tap(page, size)('Премиум');
+    await page.getByTestId('vip-advantages').waitFor();
+    expect(await page.getByTestId('vip-active').count()).toBe(0);
+    expect(await bed<number>(page, 'interstitial')).toBe(1);
+    await page.close();
+  });
+
+  it('links an account of the sibling service with its e-mail and password', async () => {
+    h.standin.db.vip.subscriptions.delete(3);
+    const page = await open(size, 'boris');
+    const press = tap(page, size);
+    await press('Премиум');
+    const quil = page.getByTestId('account-Quilbora');
+    await quil.getByRole('button', { name: 'Добавить аккаунт' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Войдите в Quilbora аккаунт' });
+    await dialog.getByLabel('Эл. Почта').fill('alice@quil.test');
+    expect(await dialog.getByRole('button', { name: 'Войти' }).isDisabled()).toBe(true);
+    await dialog.getByLabel('Пароль').fill('quil-pass');
+    await dialog.getByRole('button', { name: 'Войти' }).click();
+    const approve = page.getByRole('dialog', { name: 'Аккаунт Quilbora' });
+    await approve.getByText('Quil Alice').waitFor();
+    await approve.getByRole('button', { name: 'Добавить' }).click();
+    await page.getByRole('dialog', { name: 'Аккаунт добавлен' }).waitFor();
+    await expect.poll(() => quil.getByTestId('account-name').textContent()).toBe('Quil Alice');
+    await page.close();
+  });
+
+  it('the crown editor saves a changed crown only', async () => {
+    h.standin.db.vip.subscriptions.get(2)!.crown = [0.8, 0.9, 0.6, 0.5, 0.4];
+    h.standin.db.grpcCalls.length = 0;
+    const page = await open(size, 'alice');
+    await tap(page, size)('Премиум');
+    await page.getByTestId('vip-active').getByRole('button', { name: 'Изменить' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Настройка короны' });
+    const save = dialog.getByRole('button', { name: 'Изменить' });
+    await save.waitFor();
+    // The stored crown has just been loaded: nothing to save yet.
+    expect(await save.isDisabled()).toBe(true);
+    const slider = dialog.getByTestId('crown-slider-Высота');
+    const handle = await slider.locator('[data-handler]').boundingBox();
+    const track = await slider.locator('[data-xslider]').boundingBox();
+    if (handle === null || track === null) throw new Error('no slider');
+    const y = handle.y + handle.height / 2;
+    // Height to its lowest.
+    const lower = () =>
+      drag(
+        page,
+        size.touch ? 'touch' : 'mouse',
+        { x: handle.x + handle.width / 2, y },
+        { x: track.x + 2, y },
+        { msPerStep: 20 },
+      );
+    await lower();
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    // Undo returns to the stored crown; nothing is sent.
+    await dialog.getByRole('button', { name: 'Вернуть' }).click();
+    await expect.poll(() => save.isDisabled()).toBe(true);
+    expect(await slider.getAttribute('data-value')).toBe('80.00');
+    await lower();
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    expect(h.standin.db.grpcCalls.some((c) => c.method === 'UpdateCrown')).toBe(false);
+    await save.click();
+    await expect.poll(() => h.standin.db.vip.subscriptions.get(2)?.crown[0]).toBeLessThan(0.8);
+    await page.close();
+  });
+});
