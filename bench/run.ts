@@ -6,6 +6,7 @@ import { Preferences } from '../src/platform/preferences.ts';
 import { AnimeRepository } from '../src/WebApi/AnimeRepository.ts';
 import { startStandin } from '../standin/server.ts';
 import { benchPlayer } from './player.ts';
+import { catalogueScrollBench } from './catalogue_scroll.ts';
 
 async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(20, rounds); i++) await fn();
@@ -65,3 +66,4 @@ await standin.close();
 console.debug = originalDebug;
 
 await benchPlayer();
+await catalogueScrollBench();

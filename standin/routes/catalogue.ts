@@ -350,7 +350,9 @@ function deadlineOk(d: string, now = Date.now()): boolean {
 }
 
 export function registerCatalogue(router: Router, db: Db): void {
-  db.catalogue = createCatalogueSeed();
+  // STANDIN_TITLE_COUNT seeds a larger catalogue (the scrolling benchmark asks for 1,000); the default stays.
+  const asked = Number(process.env.STANDIN_TITLE_COUNT);
+  db.catalogue = createCatalogueSeed(Number.isInteger(asked) && asked > 0 ? asked : undefined);
   db.titleById = new Map(db.catalogue.titles.map((t) => [t.animeId, t]));
   db.episodeById = new Map([...db.catalogue.episodes.values()].flat().map((e) => [e.id, e]));
   db.hiddenWatch = new Map();

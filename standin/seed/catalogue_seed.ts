@@ -223,7 +223,7 @@ export const TITLE_COUNT = 320;
 /** Fixed "now" of the seeded data, so dates and schedules never drift between runs. */
 export const SEED_NOW = Date.UTC(2026, 11, 1, 12, 0, 0);
 
-export function createCatalogueSeed(): CatalogueSeed {
+export function createCatalogueSeed(titleCount = TITLE_COUNT): CatalogueSeed {
   const rnd = prng(20261221);
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
@@ -241,7 +241,7 @@ export function createCatalogueSeed(): CatalogueSeed {
   // Franchises of one to three titles share a name; sequels are related to each other.
   const usedNames = new Set<string>();
   let animeId = 1001;
-  while (titles.length < TITLE_COUNT) {
+  while (titles.length < titleCount) {
     let a: [string, string, string];
     let b: [string, string, string];
     do {
@@ -249,7 +249,7 @@ export function createCatalogueSeed(): CatalogueSeed {
       b = pick(NOUNS);
     } while (a === b || usedNames.has(a[0] + b[0]));
     usedNames.add(a[0] + b[0]);
-    const parts = Math.min(TITLE_COUNT - titles.length, pick([1, 1, 1, 2, 2, 3]));
+    const parts = Math.min(titleCount - titles.length, pick([1, 1, 1, 2, 2, 3]));
     const firstYear = int(1985, 2025);
     const family: SeedTitle[] = [];
     for (let p = 0; p < parts; p++) {

@@ -1,13 +1,22 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { lazy, Suspense } from 'react';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
 import type { Gender } from '../../models/Gender.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
+
+const MyAniList = lazy(() => import('./MyAniList.tsx'));
 
 /** Opens the list of one user. */
 export function openMyAniList(
   navigator: NavigatorState,
-  _userId: string,
-  _userName?: string,
-  _gender?: Gender,
+  userId: string,
+  userName?: string,
+  gender?: Gender,
 ): void {
-  void openPlaceholder(navigator, 'My list');
+  void navigator.push(
+    new FadeRoute(
+      <Suspense fallback={null}>
+        <MyAniList userId={userId} userName={userName} gender={gender} />
+      </Suspense>,
+    ),
+  );
 }

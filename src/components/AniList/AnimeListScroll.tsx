@@ -1,0 +1,194 @@
+// The scrolling lists of title cards, as one column or a grid. Only the rows near the viewport are built.
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { Anime } from '../../models/Anime.ts';
+import { equals } from '../../platform/equatable.ts';
+import { BlocProvider } from '../../platform/react.tsx';
+import { type AttachableScroll, ScrollContainer, useScrollParent } from '../../platform/scroll_container.tsx';
+import { CardDisplayer } from '../AnimeCards/CardDisplayer.tsx';
+import { AnimeCardGrid, StaticAnimeGridCard } from '../AnimeCards/gridCard.tsx';
+import { AnimeListTile, StaticAnimeListTile } from '../AnimeCards/listTile.tsx';
+import { type CellLayout, cellLayout, listMargin, rowHeight } from './listLayout.ts';
+import { useScreenWidth } from './useScreenWidth.ts';
+
+/** The position of the first entry equal to the title (titles equal by id, state and score). */
+export function firstIndexOf(animes: readonly Anime[], anime: Anime): number {
+  return animes.findIndex((a) => a === anime || equals(a, anime));
+}
+
+/** One title's cell: its card inside the wrapper, with the title's own holder provided above both. */
+export function TitleCell({ anime, card }: { anime: Anime; card: () => ReactNode }) {
+  const bloc = anime.cardBloc;
+  if (!bloc) return <>{card()}</>;
+  return (
+    <BlocProvider create={() => bloc}>
+      <CardDisplayer card={card} />
+    </BlocProvider>
+  );
+}
+
+function useContentWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(() => el?.clientWidth ?? 0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return width;
+}
+
+// A slide-out row fills its cell: the row, its open wrapper and its sliding content take the cell's height.
+const fillCell = {
+  '& [data-slidable], & [data-slidable] > div, & [data-slidable-content]': { height: '100%' },
+};
+
+export interface VirtualGridProps {
+  count: number;
+  layout: CellLayout;
+  buildCell: (index: number) => ReactNode;
+  cellKey: (index: number) => string;
+  testId?: string;
+}
+
+/** Rows of cells inside the nearest scroll container, only those near its viewport in the page. */
+export function VirtualGrid({ count, layout, buildCell, cellKey, testId }: VirtualGridProps) {
+  const parent = useScrollParent();
+  const el = parent?.element ?? null;
+  const width = useContentWidth(el);
+  const height = rowHeight(layout, width || (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const rows = Math.ceil(count / layout.columns);
+  const rowExtent = height + layout.mainGap;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => el,
+    estimateSize: () => rowExtent,
+    overscan: 2,
+    paddingStart: listMargin,
+    paddingEnd: listMargin - layout.mainGap,
+    initialRect: { width: width || 411, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  // A new row size (turned screen, other layout) must move every row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row size is what calls for a new measure
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowExtent]);
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      data-testid={testId}
+      data-layout={layout.list ? 'list' : 'grid'}
+      data-columns={layout.columns}
+      data-count={count}
+      sx={{ position: 'relative', width: '100%', height: Math.max(0, virtualizer.getTotalSize()) }}
+    >
+      {items.map((row) => {
+        const first = row.index * layout.columns;
+        const cells: ReactNode[] = [];
+        for (let i = first; i < Math.min(count, first + layout.columns); i++) {
+          cells.push(
+            <Box key={cellKey(i)} data-cell={i} sx={{ minWidth: 0, height, ...fillCell }}>
+              {buildCell(i)}
+            </Box>,
+          );
+        }
+        return (
+          <Box
+            key={row.key}
+            data-row={row.index}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: listMargin,
+              right: listMargin,
+              transform: `translateY(${row.start}px)`,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+              columnGap: `${layout.crossGap}px`,
+            }}
+          >
+            {cells}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface AnimeListScrollProps {
+  controller?: AttachableScroll;
+  isList: boolean;
+  animes: readonly Anime[];
+  /** Identity of the grid: a fresh one rebuilds every cell. */
+  gridKey: string | number;
+  showUnfollow?: boolean;
+  showSkip?: boolean;
+}
+
+function TitleList({
+  controller,
+  isList,
+  animes,
+  gridKey,
+  buildCard,
+}: AnimeListScrollProps & { buildCard: (anime: Anime, index: number, list: boolean) => ReactNode }) {
+  const w = useScreenWidth();
+  const layout = cellLayout(w, isList);
+  return (
+    <ScrollContainer controller={controller} testId="anime-list-scroll">
+      <VirtualGrid
+        key={gridKey}
+        count={animes.length}
+        layout={layout}
+        testId="anime-list"
+        cellKey={(i) => `${animes[i].animeId}-${i}`}
+        buildCell={(i) => {
+          const anime = animes[i];
+          return (
+            <TitleCell
+              anime={anime}
+              card={() => buildCard(anime, firstIndexOf(animes, anime), layout.list)}
+            />
+          );
+        }}
+      />
+    </ScrollContainer>
+  );
+}
+
+/** The list of interactive cards (slide-out actions and rating sliders). */
+export function AnimeListScroll(props: AnimeListScrollProps) {
+  const { showUnfollow, showSkip } = props;
+  return (
+    <TitleList
+      {...props}
+      buildCard={(anime, index, list) =>
+        list ? (
+          <AnimeListTile index={index} anime={anime} showUnfollow={showUnfollow} showSkip={showSkip} />
+        ) : (
+          <AnimeCardGrid anime={anime} index={index} />
+        )
+      }
+    />
+  );
+}
+
+/** The same list with action-less cards, for guests and read-only lists. */
+export function AnimeStaticListScroll(props: Omit<AnimeListScrollProps, 'showUnfollow' | 'showSkip'>) {
+  return (
+    <TitleList
+      {...props}
+      buildCard={(anime, index, list) =>
+        list ? (
+          <StaticAnimeListTile index={index} anime={anime} />
+        ) : (
+          <StaticAnimeGridCard anime={anime} index={index} />
+        )
+      }
+    />
+  );
+}

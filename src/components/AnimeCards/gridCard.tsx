@@ -1,0 +1,323 @@
+// The grid cards: a title as a poster card with the kind ribbon, a badge and a caption; signed-in users get it
+// in a row that slides out a star slider on one side and the plan and ban buttons on the other.
+import NotInterested from '@mui/icons-material/NotInterested';
+import Person from '@mui/icons-material/Person';
+import Refresh from '@mui/icons-material/Refresh';
+import Schedule from '@mui/icons-material/Schedule';
+import StarIcon from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { type ReactNode, useRef } from 'react';
+import { Ban, Complete, Plan, RemoveFromList } from '../../blocs/card_bloc/AnimeCardEvent.ts';
+import { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
+import { stateColor } from '../../constants/stateColor.ts';
+import { Local } from '../../localization.ts';
+import type { Anime } from '../../models/Anime.ts';
+import type { Gender } from '../../models/Gender.ts';
+import { UserAnimeState } from '../../models/UserAnimeState.ts';
+import { AutoSizeText } from '../../platform/auto_size_text.tsx';
+import { useNavigator } from '../../platform/navigator.tsx';
+import { useBloc } from '../../platform/react.tsx';
+import { argbCss } from '../colors.ts';
+import { Slidable } from '../customSlidable/Slidable.tsx';
+import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
+import { KindLabelOf } from '../HomePage/endDrawer.tsx';
+import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
+import { ShadowText } from '../shadows/ShadowText.tsx';
+import { StarSlider } from '../starSlider/StarSlider.tsx';
+import { useExtent } from '../starSlider/useExtent.ts';
+import { captionLines, displayName, otherMarkLabel, scoreText, yearText } from './animeText.ts';
+import {
+  CornerNumber,
+  CornerNumberWithScore,
+  openAnime,
+  PosterImage,
+  StateFrame,
+  TapLayer,
+} from './cardParts.tsx';
+import { ORANGE } from './listTile.tsx';
+
+const behind = new SlidableBehindDelegate(2500);
+const shadowed = (icon: ReactNode, copy: ReactNode) => (
+  <span style={{ position: 'relative', display: 'inline-flex' }}>
+    <span
+      style={{
+        position: 'absolute',
+        left: 1.5,
+        top: 1.5,
+        color: 'rgba(0, 0, 0, 0.6)',
+        display: 'inline-flex',
+      }}
+    >
+      {copy}
+    </span>
+    <span style={{ position: 'relative', display: 'inline-flex' }}>{icon}</span>
+  </span>
+);
+
+/** The caption at the foot of a poster: the other's score, the name, the score row and the year. */
+export function GridTileCaption({
+  anime,
+  showRating,
+  showYear,
+  gender,
+}: {
+  anime: Anime;
+  showRating: boolean;
+  showYear?: boolean;
+  gender?: Gender;
+}) {
+  const local = Local.of();
+  const name = displayName(anime, local);
+  const lines = captionLines(anime);
+  const friend = anime.friendRating ?? 0;
+  return (
+    <Box
+      data-testid="grid-caption"
+      sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pb: '2px', color: 'white' }}
+    >
+      {friend > 0 && (
+        <Box
+          data-testid="caption-other"
+          sx={{ pl: '5px', pb: '2px', fontSize: 14, display: 'flex', alignItems: 'center' }}
+        >
+          <span style={{ color: 'rgba(255, 255, 255, 0.9)' }}>{`${otherMarkLabel(gender, local)}: `}</span>
+          <StarIcon sx={{ fontSize: 14 }} />
+          <b>{Math.trunc(friend)}</b>
+        </Box>
+      )}
+      <Box sx={{ position: 'relative', mb: '2px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: '7.5px',
+            top: '1.5px',
+            right: '4.5px',
+            color: 'rgba(0, 0, 0, 0.6)',
+          }}
+        >
+          <AutoSizeText
+            text={name}
+            maxFontSize={16}
+            minFontSize={10}
+            maxLines={lines}
+            style={{ fontWeight: 700 }}
+          />
+        </Box>
+        <Box sx={{ position: 'relative', px: '6px' }}>
+          <AutoSizeText
+            text={name}
+            maxFontSize={16}
+            minFontSize={10}
+            maxLines={lines}
+            style={{ fontWeight: 700 }}
+            testId="caption-name"
+          />
+        </Box>
+      </Box>
+      {showRating && (
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', fontSize: 14 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+            {shadowed(<StarIcon sx={{ fontSize: 14, color: ORANGE }} />, <StarIcon sx={{ fontSize: 14 }} />)}
+            <ShadowText data={scoreText(anime.rating)} style={{ color: ORANGE, fontWeight: 700 }} />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+            {shadowed(<Person sx={{ fontSize: 14, color: 'white' }} />, <Person sx={{ fontSize: 14 }} />)}
+            <ShadowText data={`(${anime.memberCount ?? 0})`} style={{ color: 'white' }} />
+          </Box>
+        </Box>
+      )}
+      {showYear === true && (
+        <Box
+          data-testid="caption-year"
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textShadow: '0 0 2px black', px: '6px' }}
+        >
+          {yearText(anime.date)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface GridCardProps {
+  anime: Anime;
+  index?: number;
+  gender?: Gender;
+  showState?: boolean;
+}
+
+/** The grid card without actions; a tap opens the title. */
+export function StaticAnimeGridCard({ anime, index, gender, showState }: GridCardProps) {
+  const nav = useNavigator();
+  const local = Local.of();
+  const completed = anime.userState === UserAnimeState.completed;
+  return (
+    <StateFrame userState={anime.userState} show={showState !== false} glowOpacity={0.75}>
+      <Paper
+        elevation={2}
+        data-testid="grid-card"
+        data-anime={anime.animeId}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          borderRadius: '4px',
+          overflow: 'hidden',
+          bgcolor: 'transparent',
+        }}
+      >
+        <PosterImage src={anime.fullImageLink} fit="contain" fadeMs={400} />
+        <KindLabelOf kind={anime.kind} />
+        {index !== undefined &&
+          (completed ? (
+            <CornerNumberWithScore index={index} score={anime.userRating ?? 0} />
+          ) : (
+            <CornerNumber index={index} />
+          ))}
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <ShadowGradient
+            opacity={0.9}
+            bottomRadius={0.4}
+            alignmentY={1}
+            child={
+              <Box sx={{ pt: '10px' }}>
+                <GridTileCaption anime={anime} showRating gender={gender} />
+              </Box>
+            }
+          />
+        </Box>
+        <TapLayer onTap={() => openAnime(nav, anime)} label={displayName(anime, local)} />
+      </Paper>
+    </StateFrame>
+  );
+}
+
+/** One button of the grid card's action panel: icon over caption on its colour, half the panel high. */
+export function GridSlidableButton({
+  onTap,
+  caption,
+  icon,
+  color,
+}: {
+  onTap: () => void;
+  caption: string;
+  icon: ReactNode;
+  color: string;
+}) {
+  return (
+    <Box
+      role="button"
+      data-testid={`action-${caption}`}
+      data-color={color}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        width: '100%',
+        bgcolor: color,
+        color: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      {icon}
+      {caption}
+    </Box>
+  );
+}
+
+function RatingPanel({ anime, bloc }: { anime: Anime; bloc: CardBloc }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const width = useExtent(ref, 'width');
+  const height = useExtent(ref, 'height');
+  return (
+    <Box sx={{ height: '100%', boxSizing: 'border-box', py: '4px', pl: '4px' }}>
+      <Box
+        ref={ref}
+        data-testid="rating-panel"
+        sx={{ height: '100%', borderRadius: '4px', overflow: 'hidden', bgcolor: '#616161' }}
+      >
+        {width > 0 && height > 0 && (
+          <StarSlider
+            anime={anime}
+            width={width}
+            height={height}
+            onRate={(r) => bloc.add(new Complete(r))}
+            onClear={() => bloc.add(new RemoveFromList())}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The grid card of signed-in users. */
+export function AnimeCardGrid(props: GridCardProps) {
+  const bloc = useBloc(CardBloc);
+  const { anime } = props;
+  const planned = anime.userState === UserAnimeState.planToWatch;
+  const banned = anime.userState === UserAnimeState.banned;
+  const stateCss = (s: UserAnimeState) => argbCss(stateColor.get(s) ?? 0);
+  const buttons = (
+    <Box sx={{ height: '100%', boxSizing: 'border-box', py: '4px', pr: '4px' }}>
+      <Box
+        sx={{
+          height: '100%',
+          borderRadius: '4px',
+          overflow: 'hidden',
+          bgcolor: 'red',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {planned ? (
+          <GridSlidableButton
+            caption="UNDO"
+            icon={<Refresh />}
+            color="#64b5f6"
+            onTap={() => bloc.add(new RemoveFromList())}
+          />
+        ) : (
+          <GridSlidableButton
+            caption="PLAN"
+            icon={<Schedule />}
+            color={stateCss(UserAnimeState.planToWatch)}
+            onTap={() => bloc.add(new Plan())}
+          />
+        )}
+        {banned ? (
+          <GridSlidableButton
+            caption="UNDO"
+            icon={<Refresh />}
+            color="#e57373"
+            onTap={() => bloc.add(new RemoveFromList())}
+          />
+        ) : (
+          <GridSlidableButton
+            caption="BAN!"
+            icon={<NotInterested />}
+            color={stateCss(UserAnimeState.banned)}
+            onTap={() => bloc.add(new Ban())}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+  return (
+    <Slidable
+      child={<StaticAnimeGridCard {...props} />}
+      actions={[<RatingPanel key="rate" anime={anime} bloc={bloc} />]}
+      secondaryActions={[
+        <Box key="buttons" sx={{ height: '100%' }}>
+          {buttons}
+        </Box>,
+      ]}
+      delegate={behind}
+      actionExtentRatio={0.4}
+    />
+  );
+}

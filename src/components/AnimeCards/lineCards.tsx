@@ -1,0 +1,126 @@
+// The upright poster cards of the horizontal rows: related titles, and the home page's rows.
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { Local } from '../../localization.ts';
+import type { Anime } from '../../models/Anime.ts';
+import { UserAnimeState } from '../../models/UserAnimeState.ts';
+import { useLongPress } from '../../platform/long_press.ts';
+import { useNavigator } from '../../platform/navigator.tsx';
+import { withOpacity } from '../colors.ts';
+import { KindLabelOf } from '../HomePage/endDrawer.tsx';
+import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
+import { themeRoles } from '../themeRoles.ts';
+import { displayName } from './animeText.ts';
+import { CornerNumber, CornerNumberWithScore, openAnime, PosterImage, StateFrame } from './cardParts.tsx';
+import { GridTileCaption } from './gridCard.tsx';
+
+function LineFrame({ anime, ratio, children }: { anime: Anime; ratio: number; children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', aspectRatio: `1 / ${ratio}` }}>
+      <StateFrame userState={anime.userState} glowOpacity={0.75}>
+        <Paper
+          elevation={2}
+          sx={{ position: 'relative', height: '100%', borderRadius: '4px', overflow: 'hidden' }}
+        >
+          {children}
+        </Paper>
+      </StateFrame>
+    </Box>
+  );
+}
+
+const caption = (anime: Anime, showYear: boolean) => (
+  <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <ShadowGradient
+      opacity={0.85}
+      height={120}
+      bottomRadius={0.4}
+      alignmentY={1}
+      child={<GridTileCaption anime={anime} showRating={false} showYear={showYear} />}
+    />
+  </Box>
+);
+
+function Tap({ anime, onLongPress }: { anime: Anime; onLongPress?: () => void }) {
+  const nav = useNavigator();
+  const local = Local.of();
+  const press = useLongPress({ onTap: () => openAnime(nav, anime), onLongPress });
+  return (
+    <Box
+      role="button"
+      aria-label={displayName(anime, local)}
+      data-testid="card-tap"
+      {...press}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        cursor: 'pointer',
+        zIndex: 2,
+        '&:active': { bgcolor: 'rgba(255, 255, 255, 0.08)' },
+      }}
+    />
+  );
+}
+
+/** The card of the related-titles row: poster, ribbon and caption with the year. */
+export function AnimeCardForLine({ anime }: { anime: Anime }) {
+  return (
+    <LineFrame anime={anime} ratio={1.33}>
+      <PosterImage src={anime.fullImageLink} fit="contain" />
+      <KindLabelOf kind={anime.kind} />
+      {caption(anime, true)}
+      <Tap anime={anime} />
+    </LineFrame>
+  );
+}
+
+/** The card of the home page's rows: a cropped poster, an optional badge and an optional long press. */
+export function CachedAnimeCardForLine({
+  anime,
+  index,
+  onLongPress,
+}: {
+  anime: Anime;
+  index?: number;
+  onLongPress?: () => void;
+}) {
+  return (
+    <LineFrame anime={anime} ratio={1.33}>
+      <PosterImage src={anime.fullImageLink} fit="cover" fadeMs={500} style={{ imageRendering: 'auto' }} />
+      <KindLabelOf kind={anime.kind} />
+      {index !== undefined &&
+        (anime.userState === UserAnimeState.completed ? (
+          <CornerNumberWithScore index={index} score={anime.userRating ?? 0} />
+        ) : (
+          <CornerNumber index={index} />
+        ))}
+      {caption(anime, false)}
+      <Tap anime={anime} onLongPress={onLongPress} />
+    </LineFrame>
+  );
+}
+
+/** The greyed card of the title itself in its own related-titles row; it takes no taps. */
+export function DisabledAnimeCardForLine({ anime }: { anime: Anime }) {
+  const roles = themeRoles(useTheme());
+  return (
+    <LineFrame anime={anime} ratio={1.35}>
+      <Box data-testid="disabled-line-card" sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+        <PosterImage src={anime.fullImageLink} fit="contain" />
+        <KindLabelOf kind={anime.kind} />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(97, 97, 97, 0.5)' }} />
+        {caption(anime, true)}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: withOpacity(roles.cardColor, 0.8),
+            mixBlendMode: 'color',
+          }}
+        />
+      </Box>
+    </LineFrame>
+  );
+}

@@ -1,0 +1,384 @@
+// The list tiles: a title as a horizontal tile (poster, name, extra information, score bar), alone for guests
+// and in a row that slides out the list actions for signed-in users.
+import NotInterested from '@mui/icons-material/NotInterested';
+import NotificationsOff from '@mui/icons-material/NotificationsOff';
+import Person from '@mui/icons-material/Person';
+import Refresh from '@mui/icons-material/Refresh';
+import Schedule from '@mui/icons-material/Schedule';
+import SkipNext from '@mui/icons-material/SkipNext';
+import StarIcon from '@mui/icons-material/Star';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import {
+  Ban,
+  Complete,
+  Plan,
+  RemoveFromFavorities,
+  RemoveFromList,
+  Skip,
+} from '../../blocs/card_bloc/AnimeCardEvent.ts';
+import { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
+import { FavoriteBloc } from '../../blocs/favorite/favorite_bloc.ts';
+import { stateColor } from '../../constants/stateColor.ts';
+import { Local } from '../../localization.ts';
+import type { Anime } from '../../models/Anime.ts';
+import type { Gender } from '../../models/Gender.ts';
+import { UserAnimeState } from '../../models/UserAnimeState.ts';
+import { AutoSizeText } from '../../platform/auto_size_text.tsx';
+import { useNavigator } from '../../platform/navigator.tsx';
+import { useBloc } from '../../platform/react.tsx';
+import { argbCss, withOpacity } from '../colors.ts';
+import { IconSlideAction } from '../customSlidable/IconSlideAction.tsx';
+import { Slidable } from '../customSlidable/Slidable.tsx';
+import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
+import { KindLabelOf } from '../HomePage/endDrawer.tsx';
+import { SliderForList } from '../starSlider/SliderForList.tsx';
+import { themeRoles } from '../themeRoles.ts';
+import { displayName, extraInfoKind, ongoingEpisodesText, otherMarkLabel, scoreText } from './animeText.ts';
+import { AnimeStateCardFoundation, CornerNumber, openAnime, PosterImage } from './cardParts.tsx';
+
+export const ORANGE = '#ff9800';
+const stateCss = (s: UserAnimeState) => argbCss(stateColor.get(s) ?? 0);
+const behind = new SlidableBehindDelegate(2500);
+
+/** The score bar: the rating as an orange bar with the score and the member count over it. */
+export function StarRow({ anime }: { anime: Anime }) {
+  const roles = themeRoles(useTheme());
+  const share = Math.max(0, Math.min(1, (anime.rating ?? 0) / 10));
+  const fg = roles.scaffoldBackground;
+  return (
+    <Box data-testid="star-row" sx={{ position: 'relative', height: 22, bgcolor: withOpacity(ORANGE, 0.3) }}>
+      <Box
+        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share * 100}%`, bgcolor: ORANGE }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pl: '20px',
+          pr: '16px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          color: fg,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+          <StarIcon sx={{ fontSize: 18 }} />
+          <span data-testid="score" style={{ fontSize: 16, fontWeight: 900 }}>
+            {scoreText(anime.rating)}
+          </span>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+          <Person sx={{ fontSize: 16 }} />
+          <span style={{ fontSize: 14, fontWeight: 700, textShadow: '0.6px 0.6px 0 rgba(0, 0, 0, 0.5)' }}>
+            ({anime.memberCount ?? 0})
+          </span>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const Star = ({ size }: { size: number }) => <StarIcon sx={{ fontSize: size, verticalAlign: 'middle' }} />;
+
+/** The one line of extra information above the score bar. */
+export function ExtraInfo({ anime, gender }: { anime: Anime; gender?: Gender }) {
+  const local = Local.of();
+  const roles = themeRoles(useTheme());
+  const bold = { fontSize: 14, fontWeight: 700 } as const;
+  const kind = extraInfoKind(anime);
+  let content: ReactNode = null;
+  if (kind === 'suggester') {
+    content = (
+      <>
+        <Person sx={{ fontSize: 18, color: stateCss(UserAnimeState.suggested), verticalAlign: 'middle' }} />
+        <span style={bold}>{anime.suggestorName}</span>
+      </>
+    );
+  } else if (kind === 'myRating') {
+    content = (
+      <>
+        <span style={{ fontSize: 14, color: withOpacity(roles.bodyLarge, 0.65) }}>{`${local.myMark}: `}</span>
+        <Star size={16} />
+        <span style={bold}>{Math.trunc(anime.userRating ?? 0)}</span>
+      </>
+    );
+  } else if (kind === 'ongoingEpisodes') {
+    content = <span style={bold}>{ongoingEpisodesText(anime)}</span>;
+  } else if (kind === 'otherRating') {
+    content = (
+      <>
+        <span
+          style={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }}
+        >{`${otherMarkLabel(gender, local)}: `}</span>
+        <Star size={16} />
+        <span style={bold}>{Math.trunc(anime.friendRating ?? 0)}</span>
+      </>
+    );
+  } else if (kind === 'bothRatings') {
+    const dim = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 };
+    content = (
+      <Box
+        sx={{
+          width: 'calc(100vw - 130px)',
+          maxWidth: '100%',
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        <span>
+          <span style={dim}>{`${otherMarkLabel(gender, local)}: `}</span>
+          <Star size={14} />
+          <span style={bold}>{Math.trunc(anime.friendRating ?? 0)}</span>
+        </span>
+        <span>
+          <span style={dim}>{`(${local.myMarkShart}: `}</span>
+          <Star size={14} />
+          <span style={bold}>{Math.trunc(anime.userRating ?? 0)}</span>
+          <span style={dim}>{' )'}</span>
+        </span>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="extra-info"
+      data-kind={kind}
+      sx={{ pl: '10px', pb: '4px', minHeight: 20, display: 'flex', alignItems: 'center', gap: '2px' }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+export interface ListTileProps {
+  index: number;
+  anime: Anime;
+  gender?: Gender;
+  showState?: boolean;
+}
+
+/** The tile without actions; a tap opens the title. */
+export function StaticAnimeListTile({ index, anime, gender, showState }: ListTileProps) {
+  const local = Local.of();
+  const nav = useNavigator();
+  const roles = themeRoles(useTheme());
+  const name = displayName(anime, local);
+  return (
+    <AnimeStateCardFoundation
+      showState={showState}
+      userState={anime.userState}
+      onTap={() => openAnime(nav, anime)}
+      label={name}
+      child={
+        <Box
+          data-testid="list-tile"
+          data-anime={anime.animeId}
+          sx={{ display: 'flex', height: '100%', borderRadius: '4px', overflow: 'hidden' }}
+        >
+          <Box
+            sx={{
+              position: 'relative',
+              height: '100%',
+              aspectRatio: '1 / 1.42',
+              flexShrink: 0,
+              bgcolor: roles.buttonColor,
+            }}
+          >
+            <PosterImage src={anime.fullImageLink} fit="contain" fadeMs={400} />
+            <CornerNumber index={index} />
+          </Box>
+          <Box
+            sx={{
+              position: 'relative',
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
+            <Box sx={{ pl: '10px', pt: '8px', pr: '6px' }}>
+              <AutoSizeText text={name} maxFontSize={18} minFontSize={14} maxLines={2} testId="tile-name" />
+            </Box>
+            <Box>
+              <ExtraInfo anime={anime} gender={gender} />
+              <StarRow anime={anime} />
+            </Box>
+            <KindLabelOf kind={anime.kind} />
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
+
+function Action({
+  caption,
+  icon,
+  color,
+  onTap,
+}: {
+  caption: string;
+  icon: ReactNode;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <Paper
+      elevation={1}
+      sx={{ height: '100%', borderRadius: '4px', overflow: 'hidden', m: 0 }}
+      data-testid={`action-${caption}`}
+    >
+      <IconSlideAction caption={caption} icon={icon} color={color} onTap={onTap} closeOnTap={false} />
+    </Paper>
+  );
+}
+
+/** The list actions of a title's state: BAN!/UNBAN! then PLAN/UNPLAN!. */
+export function listActions(anime: Anime, bloc: CardBloc): ReactNode[] {
+  const banned = anime.userState === UserAnimeState.banned;
+  const planned = anime.userState === UserAnimeState.planToWatch;
+  return [
+    banned ? (
+      <Action
+        key="ban"
+        caption="UNBAN!"
+        icon={<Refresh />}
+        color="#e57373"
+        onTap={() => bloc.add(new RemoveFromList())}
+      />
+    ) : (
+      <Action
+        key="ban"
+        caption="BAN!"
+        icon={<NotInterested />}
+        color={stateCss(UserAnimeState.banned)}
+        onTap={() => bloc.add(new Ban())}
+      />
+    ),
+    planned ? (
+      <Action
+        key="plan"
+        caption="UNPLAN!"
+        icon={<Refresh />}
+        color="#64b5f6"
+        onTap={() => bloc.add(new RemoveFromList())}
+      />
+    ) : (
+      <Action
+        key="plan"
+        caption="PLAN"
+        icon={<Schedule />}
+        color={stateCss(UserAnimeState.planToWatch)}
+        onTap={() => bloc.add(new Plan())}
+      />
+    ),
+  ];
+}
+
+export interface SlidableAnimeCardProps {
+  child: ReactNode;
+  anime: Anime;
+  showUnfollow?: boolean;
+  showSkip?: boolean;
+  showHide?: boolean;
+  /** What HIDE does: the continue-watching list hands its model's removal in. */
+  onHide?: (anime: Anime) => void;
+}
+
+function UnfollowAction({ bloc }: { bloc: CardBloc }) {
+  const favorites = useBloc(FavoriteBloc);
+  const local = Local.of();
+  return (
+    <Action
+      caption="UnFollow"
+      icon={<NotificationsOff />}
+      color="#7c4dff"
+      onTap={() => bloc.add(new RemoveFromFavorities((e) => favorites.add(e), local.favoriteRemoved ?? ''))}
+    />
+  );
+}
+
+/** A list card in a row that slides out the rating panel to the right and the list actions to the left. */
+export function SlidableAnimeCard({
+  child,
+  anime,
+  showUnfollow,
+  showSkip,
+  showHide,
+  onHide,
+}: SlidableAnimeCardProps) {
+  const bloc = useBloc(CardBloc);
+  const roles = themeRoles(useTheme());
+  const panel = (
+    <Box key="rate" sx={{ height: '100%', boxSizing: 'border-box', py: '4px', pl: '4px' }}>
+      <Box
+        sx={{ height: '100%', borderRadius: '4px', bgcolor: roles.buttonColor, overflow: 'hidden' }}
+        data-testid="rating-panel"
+      >
+        <SliderForList
+          anime={anime}
+          onRate={(r) => bloc.add(new Complete(r))}
+          onClear={() => bloc.add(new RemoveFromList())}
+        />
+      </Box>
+    </Box>
+  );
+  const secondary: ReactNode[] = [];
+  if (showSkip === true)
+    secondary.push(
+      <Action
+        key="skip"
+        caption="SKIP"
+        icon={<SkipNext />}
+        color="#757575"
+        onTap={() => bloc.add(new Skip())}
+      />,
+    );
+  if (showHide === true)
+    secondary.push(
+      <Action
+        key="hide"
+        caption="HIDE"
+        icon={<VisibilityOff />}
+        color="#546e7a"
+        onTap={() => onHide?.(anime)}
+      />,
+    );
+  secondary.push(...listActions(anime, bloc));
+  if (showUnfollow === true) secondary.push(<UnfollowAction key="unfollow" bloc={bloc} />);
+  return (
+    <Slidable
+      child={child}
+      actions={[panel, <div key="f1" />, <div key="f2" />, <div key="f3" />]}
+      secondaryActions={secondary}
+      delegate={behind}
+      actionExtentRatio={0.2}
+    />
+  );
+}
+
+/** The list tile of signed-in users. */
+export function AnimeListTile({
+  index,
+  anime,
+  gender,
+  showState,
+  showUnfollow,
+  showSkip,
+}: ListTileProps & { showUnfollow?: boolean; showSkip?: boolean }) {
+  return (
+    <SlidableAnimeCard
+      anime={anime}
+      showUnfollow={showUnfollow}
+      showSkip={showSkip}
+      child={<StaticAnimeListTile index={index} anime={anime} gender={gender} showState={showState} />}
+    />
+  );
+}
