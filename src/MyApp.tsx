@@ -74,7 +74,13 @@ interface AccountScoped {
  * Tells the app-wide holders of one account's data (followed titles, suggestions) of every sign-out, guest
  * choice and sign-in, so the next account on a shared browser never sees the previous one's.
  */
-export function AccountListener({ holders, children }: { holders: () => AccountScoped[]; children: ReactNode }) {
+export function AccountListener({
+  holders,
+  children,
+}: {
+  holders: () => AccountScoped[];
+  children: ReactNode;
+}) {
   return (
     <BlocListener
       type={AuthBloc}
@@ -112,8 +118,10 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
     // Made on first use; the account listener reaches those that exist.
     favorites: undefined as FavoriteBloc | undefined,
     suggestions: undefined as SuggestedBloc | undefined,
+    lastWatched: undefined as LastWatchedProvider | undefined,
   }));
-  const accountHolders = () => [shared.favorites, shared.suggestions].filter((h) => h !== undefined);
+  const accountHolders = () =>
+    [shared.favorites, shared.suggestions, shared.lastWatched].filter((h) => h !== undefined);
   const theme = getCurrentTheme();
   return (
     <DynamicTheme
@@ -196,7 +204,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                                 <ChangeNotifierProvider
                                   lazy
                                   type={LastWatchedProvider}
-                                  create={() => new LastWatchedProvider()}
+                                  create={() => (shared.lastWatched = new LastWatchedProvider())}
                                 >
                                   <ThemeFrame theme={data}>
                                     <LocalizationScope>

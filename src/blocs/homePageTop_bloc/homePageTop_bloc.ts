@@ -1,0 +1,81 @@
+import { globals } from '../../globals.ts';
+import type { Anime } from '../../models/Anime.ts';
+import { Filter } from '../../models/Filter.ts';
+import { Bloc } from '../../platform/bloc.ts';
+import type { Equatable } from '../../platform/equatable.ts';
+import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
+import { closeTitleHolders } from '../card_bloc/close_holders.ts';
+
+export abstract class HomePageTopEvent {}
+/** Loads the row once; ignored unless nothing is loaded (or the last load failed). */
+export class FirstLoad extends HomePageTopEvent {}
+
+export abstract class HomePageTopState implements Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+export class NotLoaded extends HomePageTopState {}
+export class Loading extends HomePageTopState {}
+export class Loaded extends HomePageTopState {
+  constructor(readonly animes: readonly Anime[]) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.animes];
+  }
+}
+/** The row's request failed; a new `FirstLoad` (the retry button) asks again. */
+export class LoadFailed extends HomePageTopState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.error];
+  }
+}
+
+const rowFilter = (fields: Partial<Filter>): Filter =>
+  Object.assign(
+    new Filter(),
+    { sort: 'popularity', count: 10, skip: 0, released: false, anons: false },
+    fields,
+  );
+
+/** The airing row's filter: TV and movies that are airing, most popular first. */
+export const ongoingRowFilter = (): Filter => rowFilter({ ova: false, ongoing: true });
+/** The announced row's filter: OVA, TV and movies announced, most popular first. */
+export const anonsRowFilter = (): Filter => rowFilter({ ongoing: false, anons: true });
+
+/** One title row of the home page: ten titles of a filter, for the user or for a guest. */
+export class HomePageTopBloc extends Bloc<HomePageTopEvent, HomePageTopState> {
+  animes: readonly Anime[] = [];
+
+  constructor(
+    readonly repository: AnimeRepository,
+    readonly filter: Filter,
+  ) {
+    super(new NotLoaded());
+    this.on(FirstLoad, async (_, emit) => {
+      if (!(this.state instanceof NotLoaded || this.state instanceof LoadFailed)) return;
+      const user = globals.loggedIn === true;
+      emit(new Loading());
+      try {
+        this.animes = user
+          ? await this.repository.getAnimeList(this.filter)
+          : await this.repository.getAnimeListGuest(this.filter);
+      } catch (e) {
+        // Left in Loading, the row would show its skeleton for ever.
+        console.warn('A home row did not load', e);
+        emit(new LoadFailed(e));
+        return;
+      }
+      emit(new Loaded(this.animes));
+    });
+  }
+
+  override async close(): Promise<void> {
+    closeTitleHolders(this.animes);
+    return super.close();
+  }
+}
