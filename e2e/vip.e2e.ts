@@ -1,6 +1,7 @@
 // The VIP screens in Chromium against the stand-in, whose VIP service the browser reaches over gRPC-web.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedIn } from '../standin/routes/auth.ts';
 import { drag } from './gestures.ts';
 import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
 
@@ -148,6 +149,41 @@ describe.each(sizes)('VIP screens (%s)', (_label, size) => {
     expect(h.standin.db.grpcCalls.some((c) => c.method === 'UpdateCrown')).toBe(false);
     await save.click();
     await expect.poll(() => h.standin.db.vip.subscriptions.get(2)?.crown[0]).toBeLessThan(0.8);
+    await page.close();
+  });
+});
+
+describe.each(sizes)('VIP page in the app (%s)', (_label, size) => {
+  it('a stored subscriber opens it from the home page drawer; its status came over gRPC-web', async () => {
+    const page = await h.newPage(size);
+    const alice = h.standin.db.users.find((u) => u.userId === 2)!;
+    const refreshToken = alice.refreshToken;
+    // The record holds no token, so the first call of the root view's VIP state is refused and renews
+    // while the start-up renewal runs too; this service keeps the refresh token, so both succeed.
+    h.standin.override('POST', 'RefreshToken', (ctx) => signedIn(ctx.db, alice), 4);
+    await page.addInitScript((refreshToken) => {
+      const put = (k: string, t: string, v: unknown) =>
+        localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+      if (localStorage.getItem('tovira.user') !== null) return;
+      put('firstLaunch', 'bool', false);
+      put(
+        'user',
+        'string',
+        JSON.stringify({
+          isAdmin: false,
+          userId: '2',
+          name: 'Alice',
+          image: '3',
+          refreshToken,
+        }),
+      );
+    }, refreshToken);
+    await page.goto(h.appUrl);
+    await page.getByTestId('home-page').waitFor();
+    if (size.width < 768) await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('drawer-item-premium').filter({ visible: true }).first().click();
+    await page.getByTestId('vip-active').waitFor();
+    expect(await page.getByTestId('account-Tovira').getByTestId('account-name').textContent()).toBe('Alice');
     await page.close();
   });
 });

@@ -1,5 +1,5 @@
 // One call to the sibling service with one renewal of an expired sign-in.
-import { globals, loginUser } from '../globals.ts';
+import { globals, renewAfter401, renewalMark } from '../globals.ts';
 import { logLine } from '../WebApi/log_line.ts';
 
 /** gRPC's status code for a call without a valid sign-in. */
@@ -29,10 +29,14 @@ export class MyClient {
     return MyClient.shared;
   }
 
-  async refreshToken(): Promise<boolean> {
+  /**
+   * Shares the renewal in flight, or the outcome of one that finished after the call went out (taken
+   * by `mark`): a second refresh would spend the refresh token the first has just used.
+   */
+  async refreshToken(mark: number = renewalMark()): Promise<boolean> {
     if (globals.currentUser === undefined) return false;
     try {
-      return await loginUser();
+      return await renewAfter401(mark);
     } catch (e) {
       logLine(`sign-in renewal failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
@@ -45,13 +49,14 @@ export class GrpcService {
 
   /** The reply of the call `start` begins, or undefined; "unauthenticated" renews once and repeats once. */
   async call<T>(start: () => Promise<T>): Promise<T | undefined> {
+    const mark = renewalMark();
     try {
       return await start();
     } catch (e) {
       logLine(describe(e));
       if (statusCode(e) !== UNAUTHENTICATED) return undefined;
     }
-    await this.client.refreshToken();
+    await this.client.refreshToken(mark);
     try {
       return await start();
     } catch (e) {

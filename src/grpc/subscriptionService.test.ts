@@ -132,6 +132,14 @@ describe('renewal of an expired sign-in', () => {
     expect(calls().map(([m]) => m)).toEqual(['AddDeviceId', 'AddDeviceId']);
   });
 
+  it('shares one renewal between calls rejected at the same time', async () => {
+    expireToken(rest.db, 'token-alice');
+    const service = new SubscriptionService();
+    const [s, registered] = await Promise.all([service.getSubscription(), service.addDeviceId('push-token')]);
+    expect([s?.isBlockAds, registered]).toEqual([true, true]);
+    expect(rest.requestsTo('RefreshToken')).toHaveLength(1);
+  });
+
   it('never makes a refused renewal the signed-in user', async () => {
     expireToken(rest.db, 'token-alice');
     rest.override('POST', 'RefreshToken', { body: { error: true, error_msg: 'expired' } });

@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { SubscriptionProvider } from '../../blocs/subscription_provider.ts';
 import { SoftButton } from '../../components/buttons/SoftButton.tsx';
+import { CrownPainter } from '../../components/Crown.tsx';
 import { withOpacity } from '../../components/colors.ts';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { SoftSlider } from '../../components/xslider/SoftSlider.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useProvided } from '../../platform/react.tsx';
-import { CrownPreview } from './CrownPreview.tsx';
 import { crownFromSliders, isDifferent, slidersFromCrown, storedCrown } from './crown_mapping.ts';
 import { FullWidth } from './FullWidth.tsx';
 import { VipDialog } from './VipDialog.tsx';
@@ -64,13 +64,15 @@ export function CrownEditDialog() {
             placeItems: 'center',
           }}
         >
-          <CrownPreview
-            width={80 * crown[1]}
-            height={80 * crown[0]}
-            baseWidth={crown[2]}
-            depth={crown[3]}
-            roundness={crown[4]}
-          />
+          <span data-testid="crown-canvas" style={{ display: 'contents' }}>
+            <CrownPainter
+              width={80 * crown[1]}
+              height={80 * crown[0]}
+              baseWidth={crown[2]}
+              depth={crown[3]}
+              roundness={crown[4]}
+            />
+          </span>
         </div>
         {labels.map((label, i) => (
           <CrownSettingSlider key={label} label={label} value={sliders[i]} onChanged={(v) => set(i, v)} />

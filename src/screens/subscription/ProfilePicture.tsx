@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { avatarSource } from '../../components/AvatarImage.tsx';
 
 const hues = [4, 36, 88, 150, 196, 226, 262, 300, 330];
 
-/** A built-in avatar picture: a disc in a colour of its own with the picture's id. */
+/** Stands in for a built-in picture the app has no image of. */
 function BuiltInPicture({ id, size }: { id: string; size: number }) {
   let n = 0;
   for (const ch of id) n = (n * 31 + ch.charCodeAt(0)) % hues.length;
@@ -18,6 +19,7 @@ function BuiltInPicture({ id, size }: { id: string; size: number }) {
 /** A round, slightly raised picture: a built-in one by its id, or an image address faded in. */
 export function ProfilePicture({ image, size, isAsset }: { image: string; size: number; isAsset: boolean }) {
   const [loaded, setLoaded] = useState(false);
+  const [missing, setMissing] = useState(false);
   return (
     <span
       data-testid="profile-picture"
@@ -32,7 +34,16 @@ export function ProfilePicture({ image, size, isAsset }: { image: string; size: 
         boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
       }}
     >
-      {isAsset ? (
+      {isAsset && !missing ? (
+        <img
+          src={avatarSource(image)}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setMissing(true)}
+          style={{ objectFit: 'cover', display: 'block' }}
+        />
+      ) : isAsset ? (
         <BuiltInPicture id={image} size={size} />
       ) : (
         <img

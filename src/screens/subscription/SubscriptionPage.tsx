@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { SubscriptionProvider } from '../../blocs/subscription_provider.ts';
 import { SoftButton } from '../../components/buttons/SoftButton.tsx';
+import { Crown } from '../../components/Crown.tsx';
 import { withOpacity } from '../../components/colors.ts';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { globals } from '../../globals.ts';
@@ -23,8 +24,6 @@ import { useListenable, useProvided } from '../../platform/react.tsx';
 import { AccountAddApprove } from './AccountAddApprove.tsx';
 import { AccountCard } from './AccountCard.tsx';
 import { BusyVeil } from './BusyVeil.tsx';
-import { CrownPreview } from './CrownPreview.tsx';
-import { storedCrown } from './crown_mapping.ts';
 import { FullWidth } from './FullWidth.tsx';
 import { QuilboraLogo, ToviraLogo } from './logos.tsx';
 import { openCrownEditor } from './openCrownEditor.tsx';
@@ -126,7 +125,6 @@ export function SubscriptionPage() {
   const s = provider.subscription;
   const active = s?.isBlockAds === true;
   const user = globals.currentUser;
-  const crown = storedCrown(s);
   return (
     <Box
       data-testid="subscription-page"
@@ -186,15 +184,7 @@ export function SubscriptionPage() {
                 )}
               </Title>
               <AccountCard
-                leading={
-                  <CrownPreview
-                    width={60 * crown[1]}
-                    height={60 * crown[0]}
-                    baseWidth={crown[2]}
-                    depth={crown[3]}
-                    roundness={crown[4]}
-                  />
-                }
+                leading={<Crown crown={s.crown} width={60} height={60} alignment="center" />}
                 title="Ваша корона"
                 buttonLabel="Изменить"
                 onTap={() => openCrownEditor(navigator)}

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { defaultCrown } from '../../components/Crown.tsx';
 import { Subscription } from '../../models/subscription.ts';
-import {
-  crownFromSliders,
-  defaultCrown,
-  isDifferent,
-  slidersFromCrown,
-  storedCrown,
-} from './crown_mapping.ts';
+import { crownFromSliders, isDifferent, slidersFromCrown, storedCrown } from './crown_mapping.ts';
 
 describe('crown editor mapping', () => {
   it('opens the default crown at 100, 80, 33.33…, 71.11…, 85.71…', () => {
@@ -43,7 +38,7 @@ describe('crown editor mapping', () => {
   it.each([
     ['no subscription', undefined, defaultCrown],
     ['an empty list', new Subscription(undefined, undefined, true, []), defaultCrown],
-    ['a partial list', new Subscription(undefined, undefined, true, [0.5, 0.5]), defaultCrown],
+    ['a partial list', new Subscription(undefined, undefined, true, [0.5, 0.5]), [0.5, 0.5, 0.6, 0.6, 0.6]],
     [
       'five values',
       new Subscription(undefined, undefined, true, [0.5, 0.6, 0.7, 0.3, 0.1]),

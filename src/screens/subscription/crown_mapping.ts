@@ -1,8 +1,6 @@
 // The crown editor's five sliders (0 to 100) and the crown values they stand for, both ways.
+import { crownNumbers } from '../../components/Crown.tsx';
 import type { Subscription } from '../../models/subscription.ts';
-
-/** Height, width, base width, depth and roundness of the crown drawn for an empty list. */
-export const defaultCrown: readonly number[] = [0.9, 0.9, 0.6, 0.6, 0.6];
 
 const ranges: readonly { low: number; span: number }[] = [
   { low: 0.4, span: 0.5 },
@@ -24,10 +22,9 @@ export const crownFromSliders = (sliders: readonly number[]): number[] =>
 export const slidersFromCrown = (crown: readonly number[]): number[] =>
   crown.map((c, i) => sliderValue(i, c));
 
-/** The crown the service stores for the user; the default one when it stores none (or not all five). */
+/** The crown the service stores for the user, completed from the default crown as it is drawn. */
 export function storedCrown(subscription: Subscription | undefined): readonly number[] {
-  const crown = subscription?.crown ?? [];
-  return crown.length === ranges.length ? crown : defaultCrown;
+  return crownNumbers(subscription?.crown);
 }
 
 /**

@@ -42,6 +42,11 @@ const sliderValues = () =>
     (l) => screen.getByTestId(`crown-slider-${l}`).dataset.value,
   );
 
+const canvasSize = () => {
+  const svg = screen.getByTestId('crown-canvas').querySelector('svg')!;
+  return `${Number(svg.getAttribute('width')).toFixed(0)}x${Number(svg.getAttribute('height')).toFixed(0)}`;
+};
+
 beforeEach(() => {
   globals.currentUser = new User(false, '2', 'Alice', undefined, 'token');
 });
@@ -51,7 +56,7 @@ describe('crown editor', () => {
     const { nav } = mount();
     await act(() => openCrownEditor(nav));
     expect(sliderValues()).toEqual(['100.00', '80.00', '33.33', '71.11', '85.71']);
-    expect(screen.getByTestId('crown-canvas').dataset.size).toBe('72.0x72.0');
+    expect(canvasSize()).toBe('72x72');
     expect(screen.getByRole('button', { name: 'Изменить' })).toBeDisabled();
   });
 
@@ -60,7 +65,7 @@ describe('crown editor', () => {
     await act(() => openCrownEditor(nav));
     expect(sliderValues()).toEqual(['80.00', '80.00', '33.33', '48.89', '57.14']);
     expect(screen.getByRole('button', { name: 'Изменить' })).toBeDisabled();
-    expect(screen.getByTestId('crown-canvas').dataset.size).toBe('72.0x64.0');
+    expect(canvasSize()).toBe('72x64');
   });
 });
 
