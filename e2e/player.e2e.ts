@@ -141,6 +141,18 @@ describe('player page against the stand-in', () => {
     expect(await page.getByTestId('continue-card').textContent()).toContain(
       `Продолжить 00:0${posted.stopped}`,
     );
+    // while the card shows, a tap on the player (its centre zone, beside the card) does nothing
+    const area = (await page.getByTestId('player-area').boundingBox())!;
+    const card = (await page.getByTestId('continue-card').boundingBox())!;
+    await page.touchscreen.tap(
+      area.x + area.width / 2,
+      (card.y + card.height + area.y + area.height - 40) / 2,
+    );
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await page.getByRole('button', { name: /Продолжить/ }).click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(posted.stopped + 0.2);
+    expect(await page.getByTestId('continue-card').count()).toBe(0);
     await page.close();
   });
 

@@ -275,6 +275,16 @@ describe('lock', () => {
   });
 });
 
+describe('a video error', () => {
+  it('replaces the whole overlay by the error icon', async () => {
+    await mount();
+    await advance(200);
+    act(() => video.set({ errorDescription: 'Media error 4' }));
+    expect(screen.getByTestId('player-error')).toBeTruthy();
+    expect(screen.queryByTestId('controls-column')).toBeNull();
+  });
+});
+
 describe('stretch modes', () => {
   it('cycle 1 → 2 → 3 → 1, each saved under "stretch"; a stored value off the cycle turns into 3', () => {
     const seen: number[] = [];
