@@ -28,10 +28,51 @@ function contentPolicyPlugin(settings: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The chunk of the page a first start opens (the language choice, small) loads beside the main chunk
+ * instead of after it has run.
+ */
+function firstScreenPreload(pages: string[]): Plugin {
+  return {
+    name: 'tovira-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (
+          ctx.bundle === undefined ||
+          !html.includes('src="/settings.js"') ||
+          ctx.filename.endsWith('testbed.html')
+        )
+          return html;
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const chunk = ctx.bundle?.[name];
+          if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
+          files.add(name);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(ctx.bundle))
+          if (chunk.type === 'chunk' && pages.some((p) => chunk.facadeModuleId?.endsWith(p)))
+            add(chunk.fileName);
+        const links = [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          .join('\n    ');
+        return html.replace('</head>', `    ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = loadEnv(mode, root, 'VITE_');
   return {
-    plugins: [react(), contentPolicyPlugin(settings)],
+    plugins: [
+      react(),
+      contentPolicyPlugin(settings),
+      firstScreenPreload(['screens/Authentication/ChooseLanguagePage.tsx']),
+    ],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: securityHeaders(resolveConfig(settings)) },
     build: {

@@ -4,9 +4,11 @@ import { configure } from '../src/config.ts';
 import { Filter } from '../src/models/Filter.ts';
 import { Preferences } from '../src/platform/preferences.ts';
 import { AnimeRepository } from '../src/WebApi/AnimeRepository.ts';
+import { NetworkUtil } from '../src/WebApi/network_util.ts';
 import { startStandin } from '../standin/server.ts';
 import { benchPlayer } from './player.ts';
 import { catalogueScrollBench } from './catalogue_scroll.ts';
+import { startupBench } from './startup.ts';
 
 async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(20, rounds); i++) await fn();
@@ -38,6 +40,31 @@ const ours = await measure('  AnimeRepository.getAnimeListGuest (parse + cards)'
 );
 ratio('  client cost over the bare request', ours, raw);
 
+console.log('transport over a raw fetch of the same endpoint (interleaved, median of 400)');
+{
+  const headers = { authorization: 'bearer null' };
+  const bare = async () => (await fetch(address, { headers })).json();
+  const transport = () => NetworkUtil.instance.get(address);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    await bare();
+    await transport();
+  }
+  for (let i = 0; i < 400; i++) {
+    let t = performance.now();
+    await bare();
+    a.push(performance.now() - t);
+    t = performance.now();
+    await transport();
+    b.push(performance.now() - t);
+  }
+  const med = (x: number[]) => [...x].sort((p, q) => p - q)[x.length >> 1];
+  console.log(`${'  baseline: fetch + JSON.parse'.padEnd(52)} ${med(a).toFixed(4).padStart(10)} ms/op`);
+  console.log(`${'  NetworkUtil.get'.padEnd(52)} ${med(b).toFixed(4).padStart(10)} ms/op`);
+  ratio('  NetworkUtil over the raw fetch', med(b), med(a));
+}
+
 console.log('saved filter round trip');
 const rt = await measure('  Filter.fromJson(JSON.parse(JSON.stringify(toJson)))', 20000, () =>
   Filter.fromJson(JSON.parse(JSON.stringify(page.toJson()))),
@@ -67,3 +94,4 @@ console.debug = originalDebug;
 
 await benchPlayer();
 await catalogueScrollBench();
+await startupBench();

@@ -15,6 +15,8 @@ export interface HttpResponse {
 const AUTHORITY = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/;
 const URI_CHAR = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?#]$/;
 const HEX2 = /^[0-9A-Fa-f]{2}$/;
+const ALREADY_URI = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?#%]*$/;
+const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
 
 /**
  * Percent-encodes what an address cannot hold (blanks, letters outside ASCII, quotes, braces, a "%" that
@@ -22,6 +24,8 @@ const HEX2 = /^[0-9A-Fa-f]{2}$/;
  * their meaning.
  */
 export function normalizeUri(text: string): string {
+  // Nearly every address holds nothing to encode.
+  if (ALREADY_URI.test(text) && !LONE_PERCENT.test(text)) return text;
   const head = AUTHORITY.exec(text)?.[0] ?? '';
   let out = head;
   const rest = [...text.slice(head.length)];
@@ -88,6 +92,11 @@ function charsetOf(contentType: string | null): string {
   return m?.[1] ?? 'utf-8';
 }
 
+function isUtf8(contentType: string | null): boolean {
+  const charset = charsetOf(contentType).toLowerCase();
+  return charset === 'utf-8' || charset === 'utf8';
+}
+
 function decode(bytes: ArrayBuffer, contentType: string | null): string {
   try {
     return new TextDecoder(charsetOf(contentType)).decode(bytes);
@@ -111,17 +120,15 @@ export async function httpSend(
   } catch (e) {
     throw new ClientException(e instanceof Error ? e.message : String(e));
   }
-  let bytes: ArrayBuffer;
+  const contentType = res.headers.get('content-type');
+  let text: string;
   try {
-    bytes = await res.arrayBuffer();
+    // UTF-8 (named or implied) is what fetch's own text() decodes; other charsets go by their label.
+    text = isUtf8(contentType) ? await res.text() : decode(await res.arrayBuffer(), contentType);
   } catch (e) {
     throw new ClientException(e instanceof Error ? e.message : String(e));
   }
-  return {
-    statusCode: res.status,
-    body: decode(bytes, res.headers.get('content-type')),
-    headers: res.headers,
-  };
+  return { statusCode: res.status, body: text, headers: res.headers };
 }
 
 /**

@@ -1,0 +1,2 @@
+// The baseline of the first-paint benchmark: a Vite page whose script does nothing.
+document.getElementById('root')?.setAttribute('data-ready', '');
