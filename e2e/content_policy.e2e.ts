@@ -52,14 +52,16 @@ describe.each([
     expect(meta).toContain("script-src 'self'");
     expect(meta).toContain(origin);
     expect(meta).not.toContain('frame-ancestors');
-    // Every script is a file of the page's own origin; the settings file comes before the app.
-    const scripts = await page
-      .locator('script')
-      .evaluateAll((all) =>
-        all.map((s) => ({ src: (s as HTMLScriptElement).src, inline: (s.textContent ?? '').trim() !== '' })),
-      );
+    // Every script is a file of the page's own origin; the settings file is the one classic script, so it
+    // runs while the page is read, before any module of the app.
+    const scripts = await page.locator('script').evaluateAll((all) =>
+      all.map((s) => {
+        const e = s as HTMLScriptElement;
+        return { src: e.src, inline: (e.textContent ?? '').trim() !== '', module: e.type === 'module' };
+      }),
+    );
     expect(scripts.every((s) => s.src.startsWith(h.appUrl) && !s.inline)).toBe(true);
-    expect(new URL(scripts[0].src).pathname).toBe('/settings.js');
+    expect(scripts.filter((s) => !s.module).map((s) => new URL(s.src).pathname)).toEqual(['/settings.js']);
   });
 
   it('lets the app start, sign in and draw the home page with no violation', async () => {

@@ -100,7 +100,11 @@ it('a stored valid sign-in opens the home screen at once and renews it behind it
         return raw === null ? null : JSON.parse(JSON.parse(raw).v);
       }),
     )
-    .toMatchObject({ userId: '2', name: 'Alice' });
+    // The stored record until then is the old one, refresh token included: wait for the rewrite.
+    .toEqual(expect.not.objectContaining({ refreshToken: expect.anything() }));
+  expect(
+    JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('tovira.user'))) ?? '""').v),
+  ).toMatchObject({ userId: '2', name: 'Alice' });
   const record = await page.evaluate(() => localStorage.getItem('tovira.user') ?? '');
   expect(record).not.toContain('refresh');
   const renewedRefresh = h.standin.db.users.find((u) => u.userId === 2)?.refreshToken;

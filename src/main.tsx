@@ -7,8 +7,10 @@ import { fillSavedFilter, globals, readSettings } from './globals.ts';
 import { MyApp } from './MyApp.tsx';
 import { openCredentialStore } from './platform/credentials_web.ts';
 import { orientation } from './platform/orientation.ts';
-import { openPreferences } from './platform/preferences.ts';
+import { openPreferences, type Preferences } from './platform/preferences.ts';
 import { pushMessaging } from './platform/push_messaging.ts';
+import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
+import { HomePage } from './screens/openHomePage.tsx';
 
 /** The status bar shows the page beneath it. */
 function transparentStatusBar(): void {
@@ -19,6 +21,12 @@ function transparentStatusBar(): void {
     document.head.append(meta);
   }
   meta.content = 'transparent';
+}
+
+/** The page the sign-in state will most likely ask for first (the holder decides; this only loads early). */
+function firstPage(p: Preferences) {
+  if (p.getBool('guest') === true || p.containsKey('user')) return HomePage;
+  return p.getBool('firstLaunch') === false ? WelcomePage : ChooseLanguagePage;
 }
 
 async function main(): Promise<void> {
@@ -38,6 +46,11 @@ async function main(): Promise<void> {
   globals.credentials = openCredentialStore();
   globals.currentTheme = setTheme(preferences);
   readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
+
+  // The first screen's chunk loads while the root view is built, so it is there when the state arrives.
+  void firstPage(preferences)
+    .preload()
+    .catch(() => {});
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
