@@ -281,6 +281,9 @@ const en = {
   friendList: 'Friends',
   friends: 'Friends',
   tinderSwipeFriendSuggestions: 'Friend suggestions',
+  // Title page
+  retry: 'Retry',
+  back: 'Back',
 } as const;
 
 export type LocalKey = keyof typeof en;
@@ -551,6 +554,9 @@ const ru: Record<LocalKey, string> = {
   friendList: 'Друзья',
   friends: 'Друзья',
   tinderSwipeFriendSuggestions: 'Рекомендации друзей',
+  // Title page
+  retry: 'Повторить',
+  back: 'Назад',
 };
 
 export type Language = 'en' | 'ru';

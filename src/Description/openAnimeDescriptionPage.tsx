@@ -1,12 +1,39 @@
+// Opens a title's page. The page is a chunk of its own; while it loads, its skeleton shows at once.
+import { lazy, Suspense } from 'react';
 import type { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
-import { openPlaceholder } from '../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../components/fadeRoute.tsx';
+import { Anime } from '../models/Anime.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+import { DescriptionPlaceholder } from './descriptionPlaceholder.tsx';
 
-/** Opens the page of a title, with the card holder of the view that opened it. */
+const AnimeDescriptionPage = lazy(() => import('./animeDescriptionPage.tsx'));
+
+/**
+ * Opens the page of a title with the card holder of the view that opened it (which has already been sent
+ * `LoadFullInfo`), or with none, and optionally at a comment.
+ */
 export function openTitlePage(
   navigator: NavigatorState,
-  _animeId: string,
-  _options: { cardBloc?: CardBloc; commentId?: string } = {},
+  animeId: string,
+  options: { cardBloc?: CardBloc; commentId?: number | string } = {},
 ): void {
-  void openPlaceholder(navigator, 'Anime');
+  const commentId = options.commentId === undefined ? undefined : Number(options.commentId);
+  const known = options.cardBloc?.anime ?? Object.assign(new Anime(), { animeId });
+  void navigator.push(
+    new FadeRoute(
+      <Suspense
+        fallback={
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <DescriptionPlaceholder anime={known} />
+          </div>
+        }
+      >
+        <AnimeDescriptionPage
+          animeId={animeId}
+          cardBloc={options.cardBloc}
+          commentId={Number.isFinite(commentId) ? commentId : undefined}
+        />
+      </Suspense>,
+    ),
+  );
 }

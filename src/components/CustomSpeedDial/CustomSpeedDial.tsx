@@ -18,6 +18,8 @@ export interface CustomSpeedDialProps {
   /** CSS border radius of the main button's outline */
   shape?: string;
   animatedIconTheme?: { color?: string; size?: number };
+  /** Called each time the dial folds (an action, the overlay or the main button). */
+  onClose?: () => void;
 }
 
 /**
@@ -29,6 +31,7 @@ export function CustomSpeedDial({
   visible = true,
   shape = '50%',
   animatedIconTheme = {},
+  onClose,
 }: CustomSpeedDialProps) {
   const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -51,6 +54,7 @@ export function CustomSpeedDial({
 
   const toggle = () => {
     open.current = !open.current;
+    if (!open.current) onClose?.();
     rebuild();
     if (!shown.current) return;
     const opening = open.current;

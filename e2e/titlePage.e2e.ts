@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { drag } from './gestures.ts';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => h.standin.clearRequests());
+
+type Size = { width: number; height: number; touch: boolean };
+const PHONE: Size = { width: 411, height: 823, touch: true };
+const TABLET: Size = { width: 800, height: 1280, touch: false };
+
+const later = (page: Page) =>
+  page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('locale', 'string', 'en');
+  });
+
+// The app with a strip of catalogue cards that the test page pushes over home once it shows.
+const APP = () => `${h.appUrl}/testbed.html?c=titles`;
+
+/** Signs Alice in through the login page; home then shows the strip of cards. */
+async function signedIn(size: Size): Promise<Page> {
+  const page = await h.newPage(size);
+  await later(page);
+  await page.goto(APP());
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByLabel('Email').fill('alice@tovira.test');
+  await page.getByLabel('Password').fill('alice-pass');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByTestId('similar-card').first().waitFor();
+  return page;
+}
+
+async function asGuest(size: Size): Promise<Page> {
+  const page = await h.newPage(size);
+  await later(page);
+  await page.goto(APP());
+  await page.getByRole('button', { name: 'Continue without registration' }).click();
+  await page.getByRole('button', { name: 'Continue as a guest' }).click();
+  await page.getByTestId('similar-card').first().waitFor();
+  return page;
+}
+
+/** Holds the next description answer until `release` is called. */
+function holdDescription(): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  h.standin.override('GET', 'GetDescription', async (ctx) => {
+    await gate;
+    const r = await fetch(`${new URL(h.standin.apiBase).origin}${ctx.req.rawUrl}`, {
+      headers: { authorization: String(ctx.req.headers.authorization ?? '') },
+    });
+    return { status: r.status, body: await r.json() };
+  });
+  return release;
+}
+
+const tap = async (page: Page, size: Size, selector: string) => {
+  const l = page.locator(selector).first();
+  if (size.touch) await l.tap();
+  else await l.click();
+};
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('title page on a %s', (_tag, size) => {
+  it('opens from a card on its skeleton, then the description; a rating shows on the card on return', async () => {
+    const page = await signedIn(size);
+    const open = '[data-testid="similar-card"]:not([data-state="completed"])';
+    const id = await page.locator(open).first().getAttribute('data-anime');
+    const card = page.locator(`[data-testid="similar-card"][data-anime="${id}"]`);
+    const release = holdDescription();
+    await tap(page, size, `${open} button`);
+    await page.getByTestId('description-skeleton').waitFor();
+    release();
+    await page.locator('[data-testid="main-card"], [data-testid="description-error"]').first().waitFor();
+    expect(await page.getByTestId('description-error').count()).toBe(0);
+    expect(await page.getByTestId('description-skeleton').count()).toBe(0);
+
+    // rate 7 through the speed dial
+    await tap(page, size, '[data-speed-dial] button[aria-label="Speed Dial"]');
+    const rate = page.locator('[data-speed-dial-action="2"]');
+    await rate.locator('[data-star-slider]').waitFor();
+    const box = await rate.locator('[data-star-slider]').boundingBox();
+    const star = await rate.locator('[data-star]').boundingBox();
+    if (!box || !star) throw new Error('no star panel');
+    const from = { x: star.x + star.width / 2, y: star.y + star.height / 2 };
+    const x = box.x + 22.5 + (box.width - 45) * 0.75;
+    // The finger rests before it lifts: a flick would make the browser spend the next tap on stopping it.
+    await drag(page, size.touch ? 'touch' : 'mouse', from, { x, y: from.y }, { steps: 10, holdMs: 150 });
+    await expect.poll(() => rate.getByTestId('mark').textContent()).toBe('7');
+    await tap(page, size, '[data-speed-dial-action="2"] button.MuiFab-root');
+    await expect.poll(() => page.getByTestId('in-my-list').textContent()).toContain('Completed');
+    expect(await page.getByTestId('state-rating').textContent()).toBe('7');
+
+    await tap(page, size, '[data-testid="back-arrow"]');
+    await expect.poll(() => card.getAttribute('data-state')).toBe('completed');
+    await page.close();
+  });
+
+  it('adds a note, then deletes it', async () => {
+    const page = await signedIn(size);
+    await tap(page, size, '[data-testid="similar-card"] button');
+    await page.getByTestId('main-card').waitFor();
+    const hadNote = (await page.getByTestId('note-card').count()) > 0;
+    if (hadNote) {
+      await tap(page, size, '[aria-label="note menu"]');
+      await tap(page, size, '[role="menuitem"][aria-label="delete"]');
+      await page.getByTestId('note-card').waitFor({ state: 'detached' });
+    }
+    await tap(page, size, '[data-speed-dial] button[aria-label="Speed Dial"]');
+    await tap(page, size, '[data-speed-dial-action="4"] button.MuiFab-root');
+    const field = page.getByRole('textbox', { name: 'Note' });
+    await field.fill('Rewatch with & friends #1');
+    await tap(page, size, '[data-testid="note-confirm"]');
+    await expect.poll(() => page.getByTestId('note-card').textContent()).toContain('Rewatch with & friends #1');
+    const animeId = h.standin.requests.find((r) => r.endpoint === 'AddNote')?.query.get('animeId');
+    expect(h.standin.db.catalogue.notes.get(2)?.get(Number(animeId))).toBe('Rewatch with & friends #1');
+
+    await tap(page, size, '[aria-label="note menu"]');
+    await tap(page, size, '[role="menuitem"][aria-label="delete"]');
+    await page.getByTestId('note-card').waitFor({ state: 'detached' });
+    expect(h.standin.db.catalogue.notes.get(2)?.has(Number(animeId))).toBe(false);
+    await page.close();
+  });
+
+  it('opens the sources of a title that has video, own sources first', async () => {
+    const page = await signedIn(size);
+    const cards = page.getByTestId('similar-card');
+    // the first card whose title can be watched
+    for (let i = 0; i < (await cards.count()); i++) {
+      await (size.touch ? cards.nth(i).locator('button').tap() : cards.nth(i).locator('button').click());
+      await page.getByTestId('main-card').waitFor();
+      if ((await page.getByTestId('players-button').count()) > 0) break;
+      await tap(page, size, '[data-testid="back-arrow"]');
+      await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    }
+    await tap(page, size, '[data-testid="players-button"]');
+    await page.getByTestId('players-page').waitFor();
+    expect(await page.getByTestId('source-row').count()).toBeGreaterThan(0);
+    await tap(page, size, '[data-testid="source-row"]');
+    await page.getByTestId('placeholder-page').waitFor();
+    await page.close();
+  });
+
+  it('shows a guest the greyed actions and the guest toast', async () => {
+    const page = await asGuest(size);
+    await tap(page, size, '[data-testid="similar-card"] button');
+    await page.getByTestId('main-card').waitFor();
+    expect(await page.locator('[data-speed-dial]').count()).toBe(0);
+    await tap(page, size, '[data-testid="guest-actions"]');
+    await page.getByText('This content is available only for registered users').waitFor();
+    const description = h.standin.requests.find((r) => r.endpoint === 'GetDescription');
+    expect(description?.query.has('userId')).toBe(false);
+    await page.close();
+  });
+});

@@ -1,0 +1,314 @@
+// The page of one title: the pictures, description and comments tabs over the title's card holder.
+import Menu from '@mui/icons-material/Menu';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AdService } from '../ad_service.ts';
+import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
+import { Guest } from '../blocs/auth_bloc/auth_state.ts';
+import {
+  AddNote,
+  Ban,
+  Complete,
+  LoadFullInfo,
+  Plan,
+  RemoveFromList,
+} from '../blocs/card_bloc/AnimeCardEvent.ts';
+import {
+  type AnimeCardState,
+  AwaitingStateChange,
+  FullInfoError,
+  FullInfoLoading,
+  InitialAnimeState,
+} from '../blocs/card_bloc/AnimeCardState.ts';
+import { AnimeCardBloc, CardBloc } from '../blocs/card_bloc/CardBloc.ts';
+import { showAddNoteDialog } from '../components/AlertDialogs/AddNoteDialog.tsx';
+import { showSuggestDialog } from '../components/AlertDialogs/SuggestDialog.tsx';
+import { useAnimationController, useAnimationValue } from '../components/animation/AnimationController.ts';
+import { curves } from '../components/animation/curves.ts';
+import { withOpacity } from '../components/colors.ts';
+import { NoteCard } from '../components/description/NoteCard.tsx';
+import { FadeRoute } from '../components/fadeRoute.tsx';
+import { themeRoles } from '../components/themeRoles.ts';
+import { globals } from '../globals.ts';
+import { Local } from '../localization.ts';
+import { Anime } from '../models/Anime.ts';
+import { analytics } from '../platform/analytics.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { PageView, useTabPager } from '../platform/pager.tsx';
+import { BlocProvider, useBloc, useBlocState } from '../platform/react.tsx';
+import { showToast } from '../platform/toast.tsx';
+import { AnimeRepository } from '../WebApi/AnimeRepository.ts';
+import { AnimePlayersPage } from './animePlayersPage.tsx';
+import { CommentsTab } from './commentsTab.tsx';
+import type { TabsHandle } from './descriptionParts.tsx';
+import { DescriptionPlaceholder } from './descriptionPlaceholder.tsx';
+import { contentColumn, relatedScrollTarget, similarScrollTarget } from './descriptionRules.ts';
+import { FloatingButton } from './floatngButton.tsx';
+import { ButtonCard, DescriptionCard, GenresCard } from './GenresCard.tsx';
+import { MainDescriptionCard } from './MainDescriptionCard.tsx';
+import { PlayersButton } from './PlayersButton.tsx';
+import { RelatedAnimes, SimilarAnimesCard } from './relatedAnimes.tsx';
+import { ScreenshotScreen } from './screenshotPage/ScreenshotScreen.tsx';
+import { useScreenSize } from './useScreenSize.ts';
+
+export interface AnimeDescriptionPageProps {
+  animeId: string;
+  cardBloc?: CardBloc;
+  commentId?: number;
+}
+
+/** The holder the page shows: the opener's, or one of its own over a bare title, loading it. */
+export function pageHolder(animeId: string, given: CardBloc | undefined): CardBloc {
+  if (given !== undefined) return given;
+  const bloc = new AnimeCardBloc(Object.assign(new Anime(), { animeId }), new AnimeRepository(), true);
+  bloc.preventClose = true;
+  bloc.add(new LoadFullInfo());
+  return bloc;
+}
+
+function scrollTo(el: HTMLElement | null, target: number | undefined): void {
+  if (!el || target === undefined) return;
+  el.scrollTo?.({ top: Math.min(target, el.scrollHeight - el.clientHeight), behavior: "smooth" });
+}
+
+/** A failed description: the reason, a retry and a way back. */
+function LoadFailed({ bloc }: { bloc: CardBloc }) {
+  const local = Local.of();
+  const nav = useNavigator();
+  return (
+    <div
+      data-testid="description-error"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+      }}
+    >
+      <div style={{ fontSize: 18 }}>{local.nothingFoundMessage}</div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <Button variant="outlined" onClick={() => nav.pop()}>
+          {local.back}
+        </Button>
+        <Button variant="contained" onClick={() => bloc.add(new LoadFullInfo())}>
+          {local.retry}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function DescriptionTab({
+  anime,
+  bloc,
+  tabs,
+  listRef,
+  similar,
+  onSimilarOpen,
+}: {
+  anime: Anime;
+  bloc: CardBloc;
+  tabs: TabsHandle;
+  listRef: React.RefObject<HTMLDivElement | null>;
+  similar: Promise<Anime[]> | undefined;
+  onSimilarOpen: () => void;
+}) {
+  const nav = useNavigator();
+  const { width } = useScreenSize();
+  const { margin, content } = contentColumn(width);
+  const fade = useAnimationController(400);
+  useEffect(() => fade.forward(), [fade]);
+  const opacity = 0.6 + 0.4 * curves.ease(useAnimationValue(fade));
+  const hasRelated = (anime.related?.length ?? 0) > 0;
+  return (
+    <div
+      ref={listRef}
+      data-testid="description-tab"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ margin: `0 ${margin}px`, opacity }}>
+        <MainDescriptionCard anime={anime} width={content} />
+        {!globals.isBlocked && anime.hasVideo && (
+          <PlayersButton
+            onOpen={() => void nav.push(new FadeRoute(<AnimePlayersPage anime={anime} cardBloc={bloc} />))}
+          />
+        )}
+        {anime.userNote !== undefined && anime.userNote !== null && (
+          <NoteCard note={anime.userNote} cardBloc={bloc} />
+        )}
+        {content < 768 && <GenresCard anime={anime} />}
+        {hasRelated && (
+          <RelatedAnimes
+            anime={anime}
+            onOpen={() => scrollTo(listRef.current, relatedScrollTarget(listRef.current?.scrollTop ?? 0))}
+          />
+        )}
+        <SimilarAnimesCard anime={anime} onOpen={onSimilarOpen} similarAnimes={similar} />
+        <ButtonCard anime={anime} tabController={tabs} width={content} />
+        <DescriptionCard anime={anime} />
+        <div style={{ height: 50 }} />
+      </div>
+    </div>
+  );
+}
+
+function ActionButton({
+  state,
+  anime,
+  visible,
+  bloc,
+  onSuggest,
+  onAddNote,
+}: {
+  state: AnimeCardState;
+  anime: Anime;
+  visible: boolean;
+  bloc: CardBloc;
+  onSuggest: () => void;
+  onAddNote: () => void;
+}) {
+  const local = Local.of();
+  const roles = themeRoles(useTheme());
+  const auth = useBlocState(useBloc(AuthBloc));
+  if (state instanceof AwaitingStateChange)
+    return (
+      <div data-testid="state-spinner" style={{ position: 'fixed', right: 22, bottom: 22, zIndex: 1050 }}>
+        <CircularProgress thickness={6} />
+      </div>
+    );
+  if (!visible) return null;
+  if (auth instanceof Guest)
+    return (
+      <Fab
+        data-testid="guest-actions"
+        aria-label="actions"
+        onClick={() => showToast(local.statusesNotForGuests)}
+        style={{ position: 'fixed', right: 16, bottom: 16, background: withOpacity(roles.accent, 0.7) }}
+      >
+        <Menu />
+      </Fab>
+    );
+  return (
+    <FloatingButton
+      anime={anime}
+      visible={visible}
+      onComplete={(m) => bloc.add(new Complete(m))}
+      onBan={() => bloc.add(new Ban())}
+      onPlan={() => bloc.add(new Plan())}
+      onRemove={() => bloc.add(new RemoveFromList())}
+      onSuggest={onSuggest}
+      onAddNote={onAddNote}
+    />
+  );
+}
+
+function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
+  const local = Local.of();
+  const nav = useNavigator();
+  const state = useBlocState(bloc);
+  const tabs = useTabPager(3, commentId !== undefined ? 2 : 1);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [similar, setSimilar] = useState<Promise<Anime[]>>();
+  const screen = useScreenSize();
+  const shown = useRef<Anime>((state as { anime?: Anime }).anime ?? bloc.anime);
+  const anime = (state as { anime?: Anime }).anime ?? bloc.anime;
+
+  const onSimilarOpen = () => {
+    let request = similar;
+    if (request === undefined && anime.animeId !== undefined) {
+      request = new AnimeRepository().getSimilar(anime.animeId);
+      // A failed request keeps the placeholders; nothing else must hear of it.
+      request.catch(() => {});
+      setSimilar(request);
+    }
+    scrollTo(
+      listRef.current,
+      similarScrollTarget(listRef.current?.scrollTop ?? 0, screen.height, screen.width),
+    );
+  };
+
+  let body: ReactNode;
+  if (state instanceof FullInfoError) body = <LoadFailed bloc={bloc} />;
+  else if (state instanceof FullInfoLoading || state instanceof InitialAnimeState)
+    body = <DescriptionPlaceholder anime={anime} />;
+  else {
+    shown.current = anime;
+    body = (
+      <PageView
+        controller={tabs.controller}
+        pageCount={3}
+        testId="title-tabs"
+        onPageChanged={(i) => {
+          // A tab change hides the soft keyboard.
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          tabs.onPageChanged(i);
+        }}
+        buildPage={(i) =>
+          i === 0 ? (
+            <ScreenshotScreen anime={anime} tabController={tabs} width={screen.width} />
+          ) : i === 1 ? (
+            <DescriptionTab
+              anime={anime}
+              bloc={bloc}
+              tabs={tabs}
+              listRef={listRef}
+              similar={similar}
+              onSimilarOpen={onSimilarOpen}
+            />
+          ) : (
+            <CommentsTab anime={anime} tabController={tabs} commentId={commentId} />
+          )
+        }
+      />
+    );
+  }
+  const loaded = !(
+    state instanceof FullInfoError ||
+    state instanceof FullInfoLoading ||
+    state instanceof InitialAnimeState
+  );
+  return (
+    <div
+      data-testid="title-page"
+      data-tab={tabs.index}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      {body}
+      {loaded && (
+        <ActionButton
+          state={state}
+          anime={anime}
+          visible={tabs.index === 1}
+          bloc={bloc}
+          onSuggest={() => anime.animeId !== undefined && showSuggestDialog(nav, anime.animeId)}
+          onAddNote={() =>
+            showAddNoteDialog(nav, { buttonText: local.add, onSubmit: (text) => bloc.add(new AddNote(text)) })
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+export function AnimeDescriptionPage({ animeId, cardBloc, commentId }: AnimeDescriptionPageProps) {
+  const [bloc] = useState(() => pageHolder(animeId, cardBloc));
+  useEffect(() => {
+    void analytics().setCurrentScreen('AnimeDescriptionPage', animeId);
+    void analytics().setCurrentScreen('description');
+    globals.adOpenCounter += 1;
+    void analytics().logEvent('open_description', { anime: animeId, lang: globals.savedLocale ?? 'null' });
+    return () => void AdService.instance.showInterstitial();
+  }, [animeId]);
+  return (
+    <BlocProvider type={CardBloc} create={() => bloc}>
+      <PageBody bloc={bloc} commentId={commentId} />
+    </BlocProvider>
+  );
+}
+
+export default AnimeDescriptionPage;

@@ -1,0 +1,129 @@
+// Small drawing pieces the title page's cards and its skeleton share.
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { withOpacity } from '../components/colors.ts';
+import { themeRoles } from '../components/themeRoles.ts';
+import { stateColor } from '../constants/stateColor.ts';
+import { globals } from '../globals.ts';
+import { UserAnimeState } from '../models/UserAnimeState.ts';
+
+/** A 32-bit ARGB colour of the constant tables as CSS. */
+export function argbCss(n: number): string {
+  const a = ((n >>> 24) & 0xff) / 255;
+  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${a})`;
+}
+
+export function stateCss(state: UserAnimeState): string {
+  return argbCss(stateColor.get(state) ?? 0xff9e9e9e);
+}
+
+const isLight = () => globals.currentTheme === 'light';
+
+/** The thin rule under headers: black at 54 % in the light theme, white at 38 % in the others. */
+export function ThinRule({ style, white = false }: { style?: CSSProperties; white?: boolean }) {
+  const color = white ? '#ffffff' : isLight() ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.38)';
+  return <hr style={{ height: 0.3, width: '100%', background: color, border: 0, margin: 0, ...style }} />;
+}
+
+/** The year's colour under a banner: black (light theme) or white at 60 %. */
+export function yearColor(): string {
+  return isLight() ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
+}
+
+/** A view drawn in white over a black copy of itself shifted 1.5 right and down. */
+export function WhiteOverShadow({
+  children,
+  opacity = 0.6,
+  style,
+}: {
+  children: ReactNode;
+  opacity?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', ...style }}>
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 1.5,
+          top: 1.5,
+          color: `rgba(0, 0, 0, ${opacity})`,
+          width: '100%',
+        }}
+      >
+        {children}
+      </span>
+      <span style={{ position: 'relative', color: '#ffffff', display: 'block' }}>{children}</span>
+    </span>
+  );
+}
+
+/** A label (bold, 18) at the start and a value at the end, spread to both ends. */
+export function DescriptionRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>
+      <span style={{ fontWeight: 700, fontSize: 18 }}>{label}</span>
+      <span style={{ fontSize: 18, textAlign: 'end' }}>{value}</span>
+    </div>
+  );
+}
+
+/** The view of the user's list state: PLAN, BAN, SUGGESTED or "Completed ★ rating". */
+export function StateText({ state, rating }: { state: UserAnimeState; rating?: number }) {
+  const roles = themeRoles(useTheme());
+  const text = (t: string) => <span style={{ fontSize: 16 }}>{t}</span>;
+  switch (state) {
+    case UserAnimeState.planToWatch:
+      return text('PLAN');
+    case UserAnimeState.banned:
+      return text('BAN');
+    case UserAnimeState.suggested:
+      return text('SUGGESTED');
+    case UserAnimeState.completed:
+      return (
+        <span style={{ fontSize: 16, display: 'inline-flex', alignItems: 'center' }}>
+          Completed{' '}
+          <span aria-hidden style={{ fontSize: 20, color: roles.bodyLarge, margin: '0 2px' }}>
+            ★
+          </span>
+          <b data-testid="state-rating">{rating ?? 0}</b>
+        </span>
+      );
+  }
+}
+
+/** "In my list: [state]" with the state's colour box. */
+export function InMyListRow({
+  label,
+  state,
+  rating,
+}: {
+  label: string;
+  state: UserAnimeState;
+  rating?: number;
+}) {
+  return (
+    <div
+      data-testid="in-my-list"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+    >
+      <span style={{ fontWeight: 700, fontSize: 18 }}>{label}: </span>
+      <span style={{ background: stateCss(state), borderRadius: 4, padding: '2px 8px', color: '#fff' }}>
+        <StateText state={state} rating={rating} />
+      </span>
+    </div>
+  );
+}
+
+/** The card colour laid over the page background at an opacity. */
+export function useBlendedCard(opacity: number): string {
+  const roles = themeRoles(useTheme());
+  return `linear-gradient(${withOpacity(roles.cardColor, opacity)}, ${withOpacity(roles.cardColor, opacity)}), ${roles.scaffoldBackground}`;
+}
+
+/** The page's three tabs as the buttons and the pictures header drive them. */
+export interface TabsHandle {
+  readonly index: number;
+  select(index: number): void;
+}
