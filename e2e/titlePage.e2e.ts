@@ -18,7 +18,8 @@ const TABLET: Size = { width: 800, height: 1280, touch: false };
 
 const later = (page: Page) =>
   page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
     if (localStorage.getItem('tovira.firstLaunch') !== null) return;
     put('firstLaunch', 'bool', false);
     put('locale', 'string', 'en');
@@ -125,7 +126,9 @@ describe.each([
     const field = page.getByRole('textbox', { name: 'Note' });
     await field.fill('Rewatch with & friends #1');
     await tap(page, size, '[data-testid="note-confirm"]');
-    await expect.poll(() => page.getByTestId('note-card').textContent()).toContain('Rewatch with & friends #1');
+    await expect
+      .poll(() => page.getByTestId('note-card').textContent())
+      .toContain('Rewatch with & friends #1');
     const animeId = h.standin.requests.find((r) => r.endpoint === 'AddNote')?.query.get('animeId');
     expect(h.standin.db.catalogue.notes.get(2)?.get(Number(animeId))).toBe('Rewatch with & friends #1');
 
@@ -136,7 +139,7 @@ describe.each([
     await page.close();
   });
 
-  it('opens the sources of a title that has video, own sources first', async () => {
+  it('opens the sources of a title that has video and a source row opens the player', async () => {
     const page = await signedIn(size);
     const cards = page.getByTestId('similar-card');
     // the first card whose title can be watched
@@ -151,7 +154,7 @@ describe.each([
     await page.getByTestId('players-page').waitFor();
     expect(await page.getByTestId('source-row').count()).toBeGreaterThan(0);
     await tap(page, size, '[data-testid="source-row"]');
-    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByTestId('player-page').waitFor();
     await page.close();
   });
 

@@ -78,7 +78,9 @@ describe('main description card', { timeout: 30_000 }, () => {
   it('shows the guest toast on the bell and opens nothing', () => {
     const { nav } = card({}, { guest: true });
     fireEvent.click(screen.getByTestId('follow-bell'));
-    expect(pendingToasts().map((t) => t.text)).toEqual(['This content is available only for registered users']);
+    expect(pendingToasts().map((t) => t.text)).toEqual([
+      'This content is available only for registered users',
+    ]);
     expect(nav.routes).toHaveLength(1);
   });
 

@@ -18,7 +18,9 @@ import { clearToasts, pendingToasts } from '../platform/toast.tsx';
 import { AnimeDescriptionPage } from './animeDescriptionPage.tsx';
 import { mountPage, SteeredCardBloc, title } from './titlePageTestKit.tsx';
 
-const alice = new AuthenticatedState(User.fromJson({ userId: 2, name: 'Alice', token: 't', refreshToken: 'r' }));
+const alice = new AuthenticatedState(
+  User.fromJson({ userId: 2, name: 'Alice', token: 't', refreshToken: 'r' }),
+);
 
 function setWidth(width: number, height = 800) {
   Object.assign(window, { innerWidth: width, innerHeight: height });
@@ -80,7 +82,9 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     await open((a) => new LoadedAnimeState(a), { guest: true });
     expect(document.querySelector('[data-speed-dial]')).toBeNull();
     fireEvent.click(screen.getByTestId('guest-actions'));
-    expect(pendingToasts().map((t) => t.text)).toContain('This content is available only for registered users');
+    expect(pendingToasts().map((t) => t.text)).toContain(
+      'This content is available only for registered users',
+    );
   });
 
   it('opens at a comment on the comments tab, with no floating button', async () => {

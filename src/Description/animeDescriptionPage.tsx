@@ -71,7 +71,7 @@ export function pageHolder(animeId: string, given: CardBloc | undefined): CardBl
 
 function scrollTo(el: HTMLElement | null, target: number | undefined): void {
   if (!el || target === undefined) return;
-  el.scrollTo?.({ top: Math.min(target, el.scrollHeight - el.clientHeight), behavior: "smooth" });
+  el.scrollTo?.({ top: Math.min(target, el.scrollHeight - el.clientHeight), behavior: 'smooth' });
 }
 
 /** A failed description: the reason, a retry and a way back. */

@@ -26,9 +26,8 @@ import { analytics } from '../platform/analytics.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { pushMessaging } from '../platform/push_messaging.ts';
 import { useListenable, useProvided } from '../platform/react.tsx';
-import { showToast } from '../platform/toast.tsx';
-import { openExternalPlayers } from '../players/openExternalPlayers.tsx';
-import { openPlayer, type PlayerSource } from '../players/openPlayer.tsx';
+import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
+import { openOldAnimeVostorgPlayer, type PlayerSource } from '../players/openOldAnimeVostorgPlayer.ts';
 import { isHttpsUrl } from './outsideLinks.ts';
 import { PlayerListButton } from './PlayerListButton.tsx';
 import { createPlayerList, isSubscribed, type SourceKind, studioTopic } from './playerRows.ts';
@@ -69,7 +68,7 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
   const nav = useNavigator();
   const roles = themeRoles(useTheme());
   const favoriteBloc = useProvided(FavoriteBloc);
-  useListenable(useProvided(LastWatchedProvider));
+  const lastWatched = useListenable(useProvided(LastWatchedProvider));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const hintRow = useRef<SlidableState>(null);
 
@@ -89,8 +88,8 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
     const settled = followSettled(cardBloc);
     cardBloc.add(new ChangeFavoriteSettings(next, (e) => favoriteBloc.add(e)));
     await settled;
+    // A refusal is told by the holder itself; the topic stays as it was.
     if (anime.favoriteSettings !== next) {
-      showToast(local.somethingWentWrong);
       rebuild();
       return;
     }
@@ -146,7 +145,14 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
             isSubscribed={r.isSubscribed}
             isContinue={r.isContinue}
             slidableKey={r.carriesHint ? hintRow : undefined}
-            onTap={() => openPlayer(nav, SOURCE[r.kind], anime, r.studio)}
+            onTap={() =>
+              void openOldAnimeVostorgPlayer(nav, {
+                anime,
+                studio: r.studio,
+                lastWatchedProvider: lastWatched,
+                source: SOURCE[r.kind],
+              })
+            }
             onDownload={() => openSourceDownloads(nav, SOURCE[r.kind], anime, r.studio, r.title)}
             onSubscribe={() => void setNotifications(r.studio)}
           />
@@ -156,7 +162,7 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
             title="Kodik"
             episodesCount="1"
             isExternal
-            onTap={() => openExternalPlayers(nav, anime)}
+            onTap={() => void openExternalPlayersPage(nav, anime)}
           />
         )}
       </div>

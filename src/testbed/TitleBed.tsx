@@ -2,9 +2,9 @@
 // browser tests can open title pages the way a list does.
 import { useEffect, useState } from 'react';
 import { LastEpisodeController } from '../blocs/lastEpisodeController.ts';
+import { SimilarCard } from '../Description/titleCards.tsx';
 import { setTheme } from '../dynamic_theme.tsx';
 import { fillSavedFilter, globals, readSettings } from '../globals.ts';
-import { SimilarCard } from '../Description/titleCards.tsx';
 import { MyApp } from '../MyApp.tsx';
 import type { Anime } from '../models/Anime.ts';
 import { Filter } from '../models/Filter.ts';
@@ -24,7 +24,10 @@ function TitleStrip() {
     );
   }, []);
   return (
-    <div data-testid="title-strip" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, padding: 6 }}>
+    <div
+      data-testid="title-strip"
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, padding: 6 }}
+    >
       {titles?.map((t) => (
         <div key={t.animeId} style={{ aspectRatio: '0.8' }}>
           <SimilarCard anime={t} />
@@ -53,6 +56,3 @@ export function TitleBed() {
   }, []);
   return <MyApp preferences={preferences} />;
 }
-
-
-

@@ -32,7 +32,11 @@ export function MainTopCard({
               { top: 76, height: 105 },
             ]}
           />
-          <BackArrow onTap={() => tabController.select(1)} label={local.descriptionDescriptionField} testId="to-description" />
+          <BackArrow
+            onTap={() => tabController.select(1)}
+            label={local.descriptionDescriptionField}
+            testId="to-description"
+          />
           <div style={{ position: 'relative', marginTop: -30, display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '0 20px 10px 15px', textAlign: 'right' }}>
               <WhiteOverShadow style={{ fontWeight: 700, fontSize: size }}>

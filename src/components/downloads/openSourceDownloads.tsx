@@ -1,7 +1,7 @@
 import type { Anime } from '../../models/Anime.ts';
 import type { KodikStudios } from '../../models/KodikStudios.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
-import type { PlayerSource } from '../../players/openPlayer.tsx';
+import type { PlayerSource } from '../../players/openOldAnimeVostorgPlayer.ts';
 import { openPlaceholder } from '../PlaceholderPage.tsx';
 
 /** Opens the downloads page of one source of a title. Until it exists, a page naming the source. */
