@@ -170,3 +170,56 @@ describe.each([
     await page.close();
   });
 });
+
+/** Two fingers moving apart by `spread` px around a centre, through the browser's touch input. */
+async function pinch(page: Page, centre: { x: number; y: number }, spread: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [
+    { x: centre.x - 20 - d, y: centre.y, id: 0 },
+    { x: centre.x + 20 + d, y: centre.y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((spread * i) / 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('screenshot viewer', () => {
+  async function openViewer(size: Size): Promise<Page> {
+    const page = await signedIn(size);
+    await tap(page, size, '[data-testid="similar-card"] button');
+    await page.getByTestId('main-card').waitFor();
+    await tap(page, size, '[data-testid="pictures-button"]');
+    await page.locator('[data-testid="screenshot"]').first().waitFor();
+    await tap(page, size, '[data-testid="screenshot"]');
+    await page.getByTestId('screenshot-viewer').waitFor();
+    return page;
+  }
+  const scale = (page: Page) => page.getByTestId('screenshot-viewer').getAttribute('data-scale').then(Number);
+
+  it('zooms with a pinch, pans with a drag and closes on a tap without a move (touch)', async () => {
+    const page = await openViewer(PHONE);
+    const c = { x: PHONE.width / 2, y: PHONE.height / 2 };
+    await pinch(page, c, 80);
+    await expect.poll(() => scale(page)).toBeGreaterThan(1.5);
+    await drag(page, 'touch', c, { x: c.x + 60, y: c.y + 40 }, { holdMs: 100 });
+    expect(await page.getByTestId('screenshot-viewer').count()).toBe(1);
+    await drag(page, 'touch', c, c, { steps: 1 });
+    await page.getByTestId('screenshot-viewer').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('zooms with the wheel, pans with a mouse drag and closes on a click', async () => {
+    const page = await openViewer(TABLET);
+    const c = { x: TABLET.width / 2, y: TABLET.height / 2 };
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => scale(page)).toBeGreaterThan(1.5);
+    await drag(page, 'mouse', c, { x: c.x - 80, y: c.y }, { holdMs: 100 });
+    expect(await page.getByTestId('screenshot-viewer').count()).toBe(1);
+    await page.mouse.click(c.x, c.y);
+    await page.getByTestId('screenshot-viewer').waitFor({ state: 'detached' });
+    await page.close();
+  });
+});

@@ -215,6 +215,9 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [similar, setSimilar] = useState<Promise<Anime[]>>();
   const screen = useScreenSize();
+  // The comments are asked for when their tab is first shown.
+  const [commentsSeen, setCommentsSeen] = useState(commentId !== undefined);
+  if (tabs.index === 2 && !commentsSeen) setCommentsSeen(true);
   const shown = useRef<Anime>((state as { anime?: Anime }).anime ?? bloc.anime);
   const anime = (state as { anime?: Anime }).anime ?? bloc.anime;
 
@@ -261,7 +264,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
               onSimilarOpen={onSimilarOpen}
             />
           ) : (
-            <CommentsTab anime={anime} tabController={tabs} commentId={commentId} />
+            <CommentsTab anime={anime} tabController={tabs} commentId={commentId} active={commentsSeen} />
           )
         }
       />

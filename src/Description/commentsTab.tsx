@@ -1,25 +1,29 @@
-// The comments tab of the title page. The comments screen mounts here: replace this module's body with it.
-// It gets the title of the holder's latest state, the tabs and the comment to open (given by push messages
-// and the comment views); it lives as long as the page, so a comments model made inside lasts the page's life.
+// The comments tab of the title page: the comments screen, loaded as its own chunk when the tab is first
+// shown, with its skeleton until then.
 import Card from '@mui/material/Card';
+import { lazy, Suspense } from 'react';
 import type { Anime } from '../models/Anime.ts';
 import type { TabsHandle } from './descriptionParts.tsx';
+
+const Comments = lazy(() => import('./commentsPage/comments.tsx'));
 
 export interface CommentsTabProps {
   anime: Anime;
   tabController: TabsHandle;
   commentId?: number;
+  /** False until the tab has been shown once: the comments are asked for only then. */
+  active: boolean;
 }
 
-/** Until the comments arrive: their skeleton. */
-export function CommentsTab(_props: CommentsTabProps) {
+/** Grey cards standing in for comments. */
+export function CommentsSkeleton() {
   const bar = (w: number) => (
     <div
       style={{ height: 14, width: w, borderRadius: 4, background: 'rgba(255,255,255,0.4)', margin: '6px 0' }}
     />
   );
   return (
-    <div data-testid="comments-tab" style={{ height: '100%', overflowY: 'auto', padding: '6px 3px' }}>
+    <div data-testid="comments-skeleton" style={{ padding: '6px 3px' }}>
       {[0, 1, 2, 3].map((i) => (
         <Card key={i} elevation={2} style={{ display: 'flex', gap: 10, padding: 10, margin: '4px 0' }}>
           <div
@@ -38,6 +42,20 @@ export function CommentsTab(_props: CommentsTabProps) {
           </div>
         </Card>
       ))}
+    </div>
+  );
+}
+
+export function CommentsTab({ anime, tabController, commentId, active }: CommentsTabProps) {
+  return (
+    <div data-testid="comments-tab" style={{ height: '100%', overflowY: 'auto' }}>
+      {active ? (
+        <Suspense fallback={<CommentsSkeleton />}>
+          <Comments anime={anime} tabController={tabController} commentId={commentId} />
+        </Suspense>
+      ) : (
+        <CommentsSkeleton />
+      )}
     </div>
   );
 }

@@ -67,12 +67,21 @@ export function ScreenshotFullScreen({ imageUrl }: { imageUrl: string }) {
     ps.set(e.pointerId, now);
   };
 
+  const tapped = useRef(false);
   const onUp = (e: React.PointerEvent) => {
     const had = pointers.current.delete(e.pointerId);
     if (!had || pointers.current.size > 0) return;
     const p = press.current;
     press.current = null;
-    if (p && !p.moved && e.type === 'pointerup') nav.pop();
+    tapped.current = p !== null && !p.moved && e.type === 'pointerup';
+  };
+
+  // Closed by the click that ends a tap, not by the lifted pointer: the click would otherwise land on the
+  // page beneath once the viewer is gone.
+  const onClick = () => {
+    if (!tapped.current) return;
+    tapped.current = false;
+    nav.pop();
   };
 
   return (
@@ -84,6 +93,7 @@ export function ScreenshotFullScreen({ imageUrl }: { imageUrl: string }) {
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
+      onClick={onClick}
       style={{
         position: 'fixed',
         inset: 0,
