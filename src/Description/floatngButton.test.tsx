@@ -50,7 +50,7 @@ describe('title actions', () => {
     ['no drag', undefined, UserAnimeState.completed, 'nothing'],
   ] as const)('the check mark after %s does %s', (_, mark, userState, outcome) => {
     const p = props({ userState, userRating: 3 });
-    p.anime.pendingRating = mark;
+    p.anime.sliderRating = mark;
     rateAction(p.anime, p.onComplete, p.onRemove);
     expect(p.onComplete).toHaveBeenCalledTimes(outcome === 'complete' ? 1 : 0);
     expect(p.onRemove).toHaveBeenCalledTimes(outcome === 'remove' ? 1 : 0);
@@ -60,7 +60,7 @@ describe('title actions', () => {
 
   it('sends a dragged mark once only', () => {
     const p = props({});
-    p.anime.pendingRating = 6;
+    p.anime.sliderRating = 6;
     rateAction(p.anime, p.onComplete, p.onRemove);
     rateAction(p.anime, p.onComplete, p.onRemove);
     expect(p.onComplete).toHaveBeenCalledOnce();

@@ -28,8 +28,8 @@ const DEEP_PURPLE_800 = '#4527a0';
  * the list; else nothing. The mark is used once: a later tap must not send an old drag again.
  */
 export function rateAction(anime: Anime, onComplete: (m: number) => void, onRemove: () => void): void {
-  const m = anime.pendingRating;
-  anime.pendingRating = undefined;
+  const m = anime.sliderRating;
+  anime.sliderRating = undefined;
   if (m !== undefined && m !== 0) {
     anime.userRating = m;
     onComplete(m);
@@ -106,7 +106,7 @@ export function FloatingButton(p: FloatingButtonProps) {
       visible={p.visible}
       // A mark dragged and not sent is dropped with the dial, so a later tap never sends it.
       onClose={() => {
-        p.anime.pendingRating = undefined;
+        p.anime.sliderRating = undefined;
       }}
     >
       {buttonList(p, local)}

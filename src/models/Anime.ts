@@ -38,15 +38,6 @@ export class Anime implements Equatable {
   related?: Anime[];
   /** Picked on the title page's star slider and not yet sent. */
   sliderRating?: number;
-
-  /** The star panels' name for `sliderRating`. */
-  get pendingRating(): number | undefined {
-    return this.sliderRating;
-  }
-
-  set pendingRating(v: number | undefined) {
-    this.sliderRating = v;
-  }
   /** The user's own score, 0 when none. */
   userRating?: number;
   userState?: UserAnimeState;
