@@ -214,6 +214,8 @@ describe('last comments', () => {
     const answer = cards.filter({ hasText: `my answer, ${d.name}` });
     await answer.getByText('Answer', { exact: true }).waitFor();
     await press(d, answer.getByText(`my answer, ${d.name}`));
-    await page.getByTestId('placeholder-page').getByText('Anime').waitFor();
+    // the title page opens on its comments tab, at the comment answered
+    await page.getByTestId('title-page').waitFor();
+    expect(await page.getByTestId('title-page').getAttribute('data-tab')).toBe('2');
   });
 });
