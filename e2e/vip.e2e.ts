@@ -113,6 +113,37 @@ describe.each(sizes)('VIP screens (%s)', (_label, size) => {
     await page.close();
   });
 
+  it('links an account found by a Google sign-in, under the busy veil while the check runs', async () => {
+    h.standin.db.vip.subscriptions.delete(3);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    h.standin.override('POST', 'Quil/GoogleLogin', async () => {
+      await held;
+      return { body: { userId: 9002, name: 'Quil Ivan', avatar: { url: '12' } } };
+    });
+    const page = await open(size, 'boris');
+    await tap(page, size)('Премиум');
+    await page.getByTestId('account-Quilbora').getByRole('button', { name: 'Добавить аккаунт' }).click();
+    await page
+      .getByRole('dialog', { name: 'Войдите в Quilbora аккаунт' })
+      .getByRole('button', { name: 'Google' })
+      .click();
+    await page.getByRole('dialog', { name: 'Choose a Google account' }).getByText('Anna Sokolova').click();
+    await page.getByTestId('busy-veil').waitFor();
+    release();
+    const approve = page.getByRole('dialog', { name: 'Аккаунт Quilbora' });
+    await approve.getByText('Quil Ivan').waitFor();
+    expect(await page.getByTestId('busy-veil').count()).toBe(0);
+    // Two characters name a built-in picture here as on the card.
+    expect(await approve.getByTestId('profile-picture').getAttribute('data-asset')).toBe('12');
+    await approve.getByRole('button', { name: 'Добавить' }).click();
+    await page.getByRole('dialog', { name: 'Аккаунт добавлен' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('account-Quilbora').getByTestId('account-name').textContent())
+      .toBe('Quil Ivan');
+    await page.close();
+  });
+
   it('the crown editor saves a changed crown only', async () => {
     h.standin.db.vip.subscriptions.get(2)!.crown = [0.8, 0.9, 0.6, 0.5, 0.4];
     h.standin.db.grpcCalls.length = 0;
