@@ -92,6 +92,15 @@ ratio('  typed store over a bare Map', p, m);
 await standin.close();
 console.debug = originalDebug;
 
-await benchPlayer();
-await catalogueScrollBench();
-await startupBench();
+// The browser sections, each on its own: one that fails says so and the others still run.
+for (const [name, section] of [
+  ['player', benchPlayer],
+  ['catalogue scrolling', catalogueScrollBench],
+  ['start-up', startupBench],
+] as const) {
+  try {
+    await section();
+  } catch (e) {
+    console.log(`  ${name}: failed: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`);
+  }
+}
