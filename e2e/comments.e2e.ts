@@ -210,12 +210,13 @@ describe('last comments', () => {
     const spoiler = cards.filter({ hasText: `my spoiler, ${d.name}` });
     await press(d, spoiler.getByRole('button', { name: 'Contains a spoiler' }));
     await spoiler.getByText(`my spoiler, ${d.name}`).waitFor();
-    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+    expect(await page.getByTestId('title-page').count()).toBe(0);
     const answer = cards.filter({ hasText: `my answer, ${d.name}` });
     await answer.getByText('Answer', { exact: true }).waitFor();
     await press(d, answer.getByText(`my answer, ${d.name}`));
     // the title page opens on its comments tab, at the comment answered
     await page.getByTestId('title-page').waitFor();
     expect(await page.getByTestId('title-page').getAttribute('data-tab')).toBe('2');
+    await page.locator(`[data-testid="comment-card"][data-id="${top}"]`).getByTestId('reply-card').waitFor();
   });
 });
