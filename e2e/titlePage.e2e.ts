@@ -25,29 +25,35 @@ const later = (page: Page) =>
     put('locale', 'string', 'en');
   });
 
-// The app with a strip of catalogue cards that the test page pushes over home once it shows.
-const APP = () => `${h.appUrl}/testbed.html?c=titles`;
+const CARD = '[data-testid="card-tap"]';
 
-/** Signs Alice in through the login page; home then shows the strip of cards. */
+/** From home to the catalogue, whose cards open title pages. */
+async function toCatalogue(page: Page) {
+  await page.locator('[data-testid="home-page"]:visible').waitFor();
+  await page.getByTestId('home-open-anilist').click();
+  await page.locator(CARD).first().waitFor();
+}
+
+/** Signs Alice in through the login page and opens the catalogue. */
 async function signedIn(size: Size): Promise<Page> {
   const page = await h.newPage(size);
   await later(page);
-  await page.goto(APP());
+  await page.goto(h.appUrl);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByLabel('Email').fill('alice@tovira.test');
   await page.getByLabel('Password').fill('alice-pass');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByTestId('similar-card').first().waitFor();
+  await toCatalogue(page);
   return page;
 }
 
 async function asGuest(size: Size): Promise<Page> {
   const page = await h.newPage(size);
   await later(page);
-  await page.goto(APP());
+  await page.goto(h.appUrl);
   await page.getByRole('button', { name: 'Continue without registration' }).click();
   await page.getByRole('button', { name: 'Continue as a guest' }).click();
-  await page.getByTestId('similar-card').first().waitFor();
+  await toCatalogue(page);
   return page;
 }
 
@@ -79,11 +85,13 @@ describe.each([
 ])('title page on a %s', (_tag, size) => {
   it('opens from a card on its skeleton, then the description; a rating shows on the card on return', async () => {
     const page = await signedIn(size);
-    const open = '[data-testid="similar-card"]:not([data-state="completed"])';
-    const id = await page.locator(open).first().getAttribute('data-anime');
-    const card = page.locator(`[data-testid="similar-card"][data-anime="${id}"]`);
+    const open = `[data-frame]:not([data-frame="completed"]) ${CARD}`;
+    const name = await page.locator(open).first().getAttribute('aria-label');
+    const frame = page
+      .locator('[data-frame]', { has: page.locator(`${CARD}[aria-label="${name}"]`) })
+      .first();
     const release = holdDescription();
-    await tap(page, size, `${open} button`);
+    await tap(page, size, open);
     await page.getByTestId('description-skeleton').waitFor();
     release();
     await page.locator('[data-testid="main-card"], [data-testid="description-error"]').first().waitFor();
@@ -107,13 +115,13 @@ describe.each([
     expect(await page.getByTestId('state-rating').textContent()).toBe('7');
 
     await tap(page, size, '[data-testid="back-arrow"]');
-    await expect.poll(() => card.getAttribute('data-state')).toBe('completed');
+    await expect.poll(() => frame.getAttribute('data-frame')).toBe('completed');
     await page.close();
   });
 
   it('adds a note, then deletes it', async () => {
     const page = await signedIn(size);
-    await tap(page, size, '[data-testid="similar-card"] button');
+    await tap(page, size, CARD);
     await page.getByTestId('main-card').waitFor();
     const hadNote = (await page.getByTestId('note-card').count()) > 0;
     if (hadNote) {
@@ -141,10 +149,10 @@ describe.each([
 
   it('opens the sources of a title that has video and a source row opens the player', async () => {
     const page = await signedIn(size);
-    const cards = page.getByTestId('similar-card');
+    const cards = page.locator(CARD);
     // the first card whose title can be watched
     for (let i = 0; i < (await cards.count()); i++) {
-      await (size.touch ? cards.nth(i).locator('button').tap() : cards.nth(i).locator('button').click());
+      await (size.touch ? cards.nth(i).tap() : cards.nth(i).click());
       await page.getByTestId('main-card').waitFor();
       if ((await page.getByTestId('players-button').count()) > 0) break;
       await tap(page, size, '[data-testid="back-arrow"]');
@@ -160,7 +168,7 @@ describe.each([
 
   it('shows a guest the greyed actions and the guest toast', async () => {
     const page = await asGuest(size);
-    await tap(page, size, '[data-testid="similar-card"] button');
+    await tap(page, size, CARD);
     await page.getByTestId('main-card').waitFor();
     expect(await page.locator('[data-speed-dial]').count()).toBe(0);
     await tap(page, size, '[data-testid="guest-actions"]');
@@ -188,7 +196,7 @@ async function pinch(page: Page, centre: { x: number; y: number }, spread: numbe
 describe('screenshot viewer', () => {
   async function openViewer(size: Size): Promise<Page> {
     const page = await signedIn(size);
-    await tap(page, size, '[data-testid="similar-card"] button');
+    await tap(page, size, CARD);
     await page.getByTestId('main-card').waitFor();
     await tap(page, size, '[data-testid="pictures-button"]');
     await page.locator('[data-testid="screenshot"]').first().waitFor();

@@ -12,6 +12,7 @@ import { type AuthState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { AwaitingFavoritiesChange } from '../blocs/card_bloc/AnimeCardState.ts';
 import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { showNotificationDialog } from '../components/AlertDialogs/showNotificationDialog.tsx';
+import { argbCss } from '../components/colors.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { ShadowText } from '../components/shadows/ShadowText.tsx';
 import { Stars } from '../components/shadows/Stars.tsx';
@@ -28,14 +29,7 @@ import { useBloc, useBlocState } from '../platform/react.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { openAniList } from '../screens/aniList/openAniList.tsx';
 import { BackArrow, BannerFades, BannerPicture } from './banner.tsx';
-import {
-  argbCss,
-  DescriptionRow,
-  InMyListRow,
-  ThinRule,
-  WhiteOverShadow,
-  yearColor,
-} from './descriptionParts.tsx';
+import { DescriptionRow, InMyListRow, ThinRule, WhiteOverShadow, yearColor } from './descriptionParts.tsx';
 import {
   approximateStartText,
   displayName,

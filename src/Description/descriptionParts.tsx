@@ -1,17 +1,11 @@
 // Small drawing pieces the title page's cards and its skeleton share.
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { withOpacity } from '../components/colors.ts';
+import { argbCss, withOpacity } from '../components/colors.ts';
 import { themeRoles } from '../components/themeRoles.ts';
 import { stateColor } from '../constants/stateColor.ts';
 import { globals } from '../globals.ts';
 import { UserAnimeState } from '../models/UserAnimeState.ts';
-
-/** A 32-bit ARGB colour of the constant tables as CSS. */
-export function argbCss(n: number): string {
-  const a = ((n >>> 24) & 0xff) / 255;
-  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${a})`;
-}
 
 export function stateCss(state: UserAnimeState): string {
   return argbCss(stateColor.get(state) ?? 0xff9e9e9e);

@@ -14,6 +14,7 @@ import {
   useAnimationValue,
 } from '../components/animation/AnimationController.ts';
 import { curves } from '../components/animation/curves.ts';
+import { argbCss } from '../components/colors.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { ShadowText } from '../components/shadows/ShadowText.tsx';
 import { Stars } from '../components/shadows/Stars.tsx';
@@ -25,7 +26,7 @@ import { Local } from '../localization.ts';
 import type { Anime } from '../models/Anime.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { BackArrow, BannerFades } from './banner.tsx';
-import { argbCss, DescriptionRow, InMyListRow, ThinRule, yearColor } from './descriptionParts.tsx';
+import { DescriptionRow, InMyListRow, ThinRule, yearColor } from './descriptionParts.tsx';
 import {
   displayName,
   episodesText,

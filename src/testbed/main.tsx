@@ -16,7 +16,6 @@ import { SlidableBed } from './SlidableBed.tsx';
 import { SpeedDialBed } from './SpeedDialBed.tsx';
 import { StarBed } from './StarBed.tsx';
 import { VipBed } from './VipBed.tsx';
-import { TitleBed } from './TitleBed.tsx';
 
 // A page that mounts one control by the query parameter `c`, for the browser tests.
 const beds: Record<string, () => ReactNode> = {
@@ -34,7 +33,6 @@ const beds: Record<string, () => ReactNode> = {
   comments: () => <CommentsBed />,
   lastcomments: () => <CommentsBed last />,
   hlsbare: () => <HlsBareBed />,
-  titles: () => <TitleBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';
