@@ -5,39 +5,35 @@ import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 
 const SIZE = { width: 411, height: 823, touch: false };
-const STEP = 60;
+const STEP = 150;
 
 function p95(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
 }
 
+// The page's code is a string: the bench runs through a transpiler that wraps named functions in helpers the
+// page does not have.
+const scrollScript = (selector: string, step: number) => `new Promise((resolve) => {
+  const el = document.querySelector(${JSON.stringify(selector)});
+  el.scrollTop = 0;
+  const times = [];
+  let last = 0;
+  const started = performance.now();
+  function frame(now) {
+    times.push(now - last);
+    last = now;
+    // To the bottom, or for at most 15 s on a slow machine.
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || now - started > 15000) return resolve(times.slice(2));
+    el.scrollTop += ${step};
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame((t) => { last = t; requestAnimationFrame(frame); });
+})`;
+
 /** Scrolls the element found by `selector` from top to bottom, one step a frame; returns the frame times. */
 function scrollFrames(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(
-    ({ selector, step }) =>
-      new Promise<number[]>((resolve) => {
-        const el = document.querySelector(selector) as HTMLElement;
-        el.scrollTop = 0;
-        const times: number[] = [];
-        let last = performance.now();
-        const frame = (now: number) => {
-          times.push(now - last);
-          last = now;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-            resolve(times.slice(2));
-            return;
-          }
-          el.scrollTop += step;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame((t) => {
-          last = t;
-          requestAnimationFrame(frame);
-        });
-      }),
-    { selector, step: STEP },
-  );
+  return page.evaluate(scrollScript(selector, STEP)) as Promise<number[]>;
 }
 
 async function throttle(page: Page) {
@@ -45,7 +41,8 @@ async function throttle(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-const elements = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
+const elements = (page: Page) => page.evaluate('document.querySelectorAll("*").length') as Promise<number>;
+const toEnd = `(() => { const el = document.querySelector('[data-testid="anime-list-scroll"]'); el.scrollTop = el.scrollHeight; })()`;
 
 export async function catalogueScrollBench(): Promise<void> {
   console.log('catalogue scrolling, 411×823, CPU 4× slower, 1,000 titles');
@@ -55,14 +52,16 @@ export async function catalogueScrollBench(): Promise<void> {
   try {
     const open = async (layoutList: boolean) => {
       const page = await h.newPage(SIZE);
-      await page.addInitScript((list) => {
-        const put = (k: string, t: string, v: unknown) =>
-          localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-        put('firstLaunch', 'bool', false);
-        put('locale', 'string', 'en');
-        put('guest', 'bool', true);
-        put('layout', 'bool', list);
-      }, layoutList);
+      page.on('crash', () => console.error('  the page crashed'));
+      const prefs = {
+        firstLaunch: ['bool', false],
+        locale: ['string', 'en'],
+        guest: ['bool', true],
+        layout: ['bool', layoutList],
+      };
+      await page.addInitScript(
+        `for (const [k, [t, v]] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('tovira.' + k, JSON.stringify({ t, v }));`,
+      );
       await page.goto(h.appUrl);
       await page.getByTestId('home-open-anilist').click();
       await page.locator('[data-testid="anime-list"]').waitFor();
@@ -70,13 +69,9 @@ export async function catalogueScrollBench(): Promise<void> {
     };
     const loadAll = async (page: Page, titles: number) => {
       for (let i = 0; i < 30; i++) {
-        const n = await page
-          .locator('[data-testid="anime-list"]')
-          .evaluate((el) => Number(el.getAttribute('data-count')));
+        const n = Number(await page.locator('[data-testid="anime-list"]').getAttribute('data-count'));
         if (n >= titles) return;
-        await page.locator('[data-testid="anime-list-scroll"]').evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-        });
+        await page.evaluate(toEnd);
         await page.waitForTimeout(150);
       }
     };
@@ -109,9 +104,7 @@ export async function catalogueScrollBench(): Promise<void> {
     const at100 = await elements(few);
     const many = await open(true);
     await loadAll(many, 1000);
-    await many.locator('[data-testid="anime-list-scroll"]').evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await many.evaluate(`document.querySelector('[data-testid="anime-list-scroll"]').scrollTop = 0`);
     await many.waitForTimeout(200);
     const at1000 = await elements(many);
     console.log(

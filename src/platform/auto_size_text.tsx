@@ -42,18 +42,25 @@ export function AutoSizeText({
     const el = ref.current;
     if (!el) return;
     const refit = () => {
-      const size = fitFontSize(maxFontSize, minFontSize, step, (s) => {
+      // Most texts fit at the largest size: that check reads the layout the browser has just made.
+      if (!overflows(el, oneLine)) return;
+      const size = fitFontSize(maxFontSize - step, minFontSize, step, (s) => {
         el.style.fontSize = `${s}px`;
         return !overflows(el, oneLine);
       });
       el.style.fontSize = `${size}px`;
     };
-    refit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
+    el.style.fontSize = `${maxFontSize}px`;
+    if (typeof ResizeObserver === 'undefined') {
+      refit();
+      return;
+    }
+    // The observer reports after layout, so a list that builds many texts at once lays out once for all.
+    let width = -1;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;
+      el.style.fontSize = `${maxFontSize}px`;
       refit();
     });
     observer.observe(el);

@@ -1,7 +1,7 @@
 // The scrolling lists of title cards, as one column or a grid. Only the rows near the viewport are built.
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import type { Anime } from '../../models/Anime.ts';
 import { equals } from '../../platform/equatable.ts';
 import { BlocProvider } from '../../platform/react.tsx';
@@ -47,7 +47,24 @@ const fillCell = {
   '& [data-slidable], & [data-slidable] > div, & [data-slidable-content]': { height: '100%' },
 };
 
+// A cell is built again only when its content may differ (a new list, another layout), not at every scroll
+// step of the virtual rows; a title's own changes come through its card holder.
+const Cell = memo(
+  function Cell({ build, index }: { build: (index: number) => ReactNode; index: number; version: unknown }) {
+    return <>{build(index)}</>;
+  },
+  (a, b) => a.index === b.index && a.version === b.version,
+);
+
+/** A value that changes whenever any of `deps` does: the version of a grid's cells. */
+export function useCellVersion(deps: readonly unknown[]): object {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dependencies are the caller's list
+  return useMemo(() => ({}), deps);
+}
+
 export interface VirtualGridProps {
+  /** Changes when the cells must be built again. */
+  version: unknown;
   count: number;
   layout: CellLayout;
   buildCell: (index: number) => ReactNode;
@@ -56,7 +73,7 @@ export interface VirtualGridProps {
 }
 
 /** Rows of cells inside the nearest scroll container, only those near its viewport in the page. */
-export function VirtualGrid({ count, layout, buildCell, cellKey, testId }: VirtualGridProps) {
+export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId }: VirtualGridProps) {
   const parent = useScrollParent();
   const el = parent?.element ?? null;
   const width = useContentWidth(el);
@@ -84,23 +101,29 @@ export function VirtualGrid({ count, layout, buildCell, cellKey, testId }: Virtu
       data-layout={layout.list ? 'list' : 'grid'}
       data-columns={layout.columns}
       data-count={count}
-      sx={{ position: 'relative', width: '100%', height: Math.max(0, virtualizer.getTotalSize()) }}
+      sx={{ position: 'relative', width: '100%', ...fillCell }}
+      style={{ height: Math.max(0, virtualizer.getTotalSize()) }}
     >
       {items.map((row) => {
         const first = row.index * layout.columns;
         const cells: ReactNode[] = [];
         for (let i = first; i < Math.min(count, first + layout.columns); i++) {
           cells.push(
-            <Box key={cellKey(i)} data-cell={i} sx={{ minWidth: 0, height, ...fillCell }}>
-              {buildCell(i)}
-            </Box>,
+            <div
+              key={cellKey(i)}
+              data-cell={i}
+              className="tv-cell"
+              style={{ minWidth: 0, height, contain: 'strict' }}
+            >
+              <Cell build={buildCell} index={i} version={version} />
+            </div>,
           );
         }
         return (
-          <Box
+          <div
             key={row.key}
             data-row={row.index}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: listMargin,
@@ -108,11 +131,11 @@ export function VirtualGrid({ count, layout, buildCell, cellKey, testId }: Virtu
               transform: `translateY(${row.start}px)`,
               display: 'grid',
               gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-              columnGap: `${layout.crossGap}px`,
+              columnGap: layout.crossGap,
             }}
           >
             {cells}
-          </Box>
+          </div>
         );
       })}
     </Box>
@@ -138,10 +161,12 @@ function TitleList({
 }: AnimeListScrollProps & { buildCard: (anime: Anime, index: number, list: boolean) => ReactNode }) {
   const w = useScreenWidth();
   const layout = cellLayout(w, isList);
+  const version = useCellVersion([animes, layout.list, layout.columns, buildCard]);
   return (
     <ScrollContainer controller={controller} testId="anime-list-scroll">
       <VirtualGrid
         key={gridKey}
+        version={version}
         count={animes.length}
         layout={layout}
         testId="anime-list"

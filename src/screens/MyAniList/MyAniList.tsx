@@ -13,7 +13,12 @@ import {
   LoadList,
   MyAnilistBloc,
 } from '../../blocs/my_anilist_bloc/MyAnilistBloc.ts';
-import { TitleCell, VirtualGrid, firstIndexOf } from '../../components/AniList/AnimeListScroll.tsx';
+import {
+  firstIndexOf,
+  TitleCell,
+  useCellVersion,
+  VirtualGrid,
+} from '../../components/AniList/AnimeListScroll.tsx';
 import { cellLayout } from '../../components/AniList/listLayout.ts';
 import { useScreenWidth } from '../../components/AniList/useScreenWidth.ts';
 import { AnimeCardGrid } from '../../components/AnimeCards/gridCard.tsx';
@@ -90,6 +95,8 @@ function TabPage({
   const offsets = usePageStorage();
   const shown =
     state instanceof LoadedAnilistState || state instanceof ErrorAnilistState ? state.animes : undefined;
+  const layout = cellLayout(w, isList);
+  const version = useCellVersion([shown, layout.list, layout.columns, gender, isOwnList]);
   if (state instanceof ErrorAnilistState && (shown?.length ?? 0) === 0) {
     return (
       <Box sx={centred} data-testid={`tab-error-${code}`}>
@@ -116,7 +123,6 @@ function TabPage({
       </Box>
     );
   }
-  const layout = cellLayout(w, isList);
   return (
     <PullToRefresh endAfterMs={50} onRefresh={onRefresh}>
       <ScrollContainer
@@ -127,6 +133,7 @@ function TabPage({
       >
         <VirtualGrid
           key={bloc.gridKey}
+          version={version}
           count={shown.length}
           layout={layout}
           testId={`tab-list-${code}`}
