@@ -1,10 +1,10 @@
 // The picture at the top of the main card, the pictures tab's header and the skeleton, with its fade and arrow.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { GradientShadow } from '../components/GradientShadow.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import type { Anime } from '../models/Anime.ts';
+import { IconGlyph } from '../platform/icons.tsx';
 import { FadeInImage } from './screenshotPage/FadeInImage.tsx';
 
 /** The banner: the description picture faded in, or the cover when the title has none. */
@@ -61,11 +61,20 @@ export function BackArrow({
         cursor: 'pointer',
       }}
     >
-      <ArrowBack
-        aria-hidden
-        style={{ position: 'absolute', left: 11.5, top: 11.5, color: 'rgba(0,0,0,0.6)' }}
+      <IconGlyph
+        family="FontAwesomeSolid"
+        codePoint={0xf060}
+        size={22}
+        color="rgba(0,0,0,0.6)"
+        style={{ position: 'absolute', left: 12.5, top: 12.5 }}
       />
-      <ArrowBack aria-hidden style={{ position: 'absolute', left: 10, top: 10, color: '#ffffff' }} />
+      <IconGlyph
+        family="FontAwesomeSolid"
+        codePoint={0xf060}
+        size={22}
+        color="#ffffff"
+        style={{ position: 'absolute', left: 11, top: 11 }}
+      />
     </button>
   );
 }
