@@ -1,7 +1,10 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the calendar screen. */
+const Calendar = lazyPage<object, 'Calendar'>(() => import('./Calendar.tsx'), 'Calendar');
+
+/** Opens the weekly release schedule on today's tab. */
 export function openCalendar(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Calendar');
+  void navigator.push(new FadeRoute(<Calendar />));
 }
