@@ -1,0 +1,49 @@
+// Task records and statuses of the download service; the downloaders report HLS tasks the same way.
+/** A download task's status; the numbers travel in the port messages. */
+export const TaskStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+
+export type TaskStatus = (typeof TaskStatus)[keyof typeof TaskStatus];
+
+/** What the download service keeps for each task; the HLS downloaders build the same shape. */
+export interface TaskRecord {
+  taskId: string;
+  status: TaskStatus;
+  /** Percent; -1 before the first report. */
+  progress: number;
+  url: string;
+  filename: string;
+  savedDir: string;
+  timeCreated: number;
+}
+
+/** [task id, status number, progress percent or none], sent to the port "downloader_send_port". */
+export type PortMessage = [string, number, number | null];
+
+export const downloaderPortName = 'downloader_send_port';
+
+/** Enqueued or running. */
+export function isActive(status: number): boolean {
+  return status === TaskStatus.enqueued || status === TaskStatus.running;
+}
+
+export function isEnded(status: number): boolean {
+  return status === TaskStatus.complete || status === TaskStatus.failed || status === TaskStatus.canceled;
+}
+
+export function isPortMessage(m: unknown): m is PortMessage {
+  return (
+    Array.isArray(m) &&
+    m.length === 3 &&
+    typeof m[0] === 'string' &&
+    Number.isInteger(m[1]) &&
+    (m[2] === null || typeof m[2] === 'number')
+  );
+}

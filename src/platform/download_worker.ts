@@ -1,0 +1,226 @@
+// The background download worker: MP4 tasks one at a time, streamed into the origin-private file
+// system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
+// The task list is kept in a file, so a reload resumes a running task with a Range request when the
+// source allows it, else marks it failed. A file takes its final name only once it is complete.
+import { isQuotaError, opfsDirectory, partialDirName, partialMark } from './download_storage_opfs.ts';
+import {
+  downloaderPortName,
+  isActive,
+  type PortMessage,
+  type TaskRecord,
+  TaskStatus,
+} from './download_tasks.ts';
+import { workerPort } from './named_port.ts';
+
+const port = workerPort(downloaderPortName);
+const storeName = 'download-tasks.json';
+let tasks: TaskRecord[] = [];
+let loaded: Promise<void> | undefined;
+let current: { id: string; abort: AbortController; done: Promise<void> } | undefined;
+let pumping = false;
+
+type SyncHandle = {
+  write(b: Uint8Array, o: { at: number }): number;
+  getSize(): number;
+  truncate(n: number): void;
+  flush(): void;
+  close(): void;
+};
+type SyncFile = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function send(t: TaskRecord): void {
+  const m: PortMessage = [t.taskId, t.status, t.progress < 0 ? null : t.progress];
+  port.send(m);
+}
+
+async function save(): Promise<void> {
+  const dir = await opfsDirectory(partialDirName, true);
+  const h = (await dir.getFileHandle(storeName, { create: true })) as SyncFile;
+  const a = await h.createSyncAccessHandle();
+  try {
+    const bytes = new TextEncoder().encode(JSON.stringify(tasks));
+    a.truncate(0);
+    a.write(bytes, { at: 0 });
+    a.flush();
+  } finally {
+    a.close();
+  }
+}
+
+async function load(): Promise<void> {
+  try {
+    const dir = await opfsDirectory(partialDirName, true);
+    const f = await (await dir.getFileHandle(storeName)).getFile();
+    const data: unknown = JSON.parse(await f.text());
+    if (Array.isArray(data)) tasks = data.filter((t): t is TaskRecord => typeof t?.taskId === 'string');
+  } catch {
+    tasks = [];
+  }
+}
+
+const partialName = (t: TaskRecord) => `${t.taskId}${partialMark}${t.filename}`;
+
+async function partialHandle(t: TaskRecord, create: boolean): Promise<SyncFile> {
+  const dir = await opfsDirectory(partialDirName, true);
+  return (await dir.getFileHandle(partialName(t), { create })) as SyncFile;
+}
+
+async function dropPartial(t: TaskRecord): Promise<void> {
+  const dir = await opfsDirectory(partialDirName, true);
+  await dir.removeEntry(partialName(t)).catch(() => {});
+}
+
+function setStatus(t: TaskRecord, status: TaskStatus, progress = t.progress): void {
+  t.status = status;
+  t.progress = progress;
+  send(t);
+}
+
+/** Downloads one task; resumes from the partial file's length when there is one. */
+async function run(t: TaskRecord, abort: AbortController): Promise<void> {
+  const handle = await partialHandle(t, true);
+  const access = await handle.createSyncAccessHandle();
+  let closed = false;
+  const close = () => {
+    if (!closed) access.close();
+    closed = true;
+  };
+  try {
+    let at = access.getSize();
+    const url = new URL(t.url);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('Not a web address');
+    const res = await fetch(url, {
+      signal: abort.signal,
+      headers: at > 0 ? { Range: `bytes=${at}-` } : {},
+    });
+    if (at > 0 && res.status !== 206) throw new Error('The source cannot resume');
+    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+    const rest = Number(res.headers.get('content-length') ?? '0');
+    const total = rest > 0 ? at + rest : 0;
+    setStatus(t, TaskStatus.running, total ? Math.floor((at / total) * 100) : 0);
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      access.write(value, { at });
+      at += value.length;
+      const p = total ? Math.min(99, Math.floor((at / total) * 100)) : 0;
+      if (p !== t.progress) setStatus(t, TaskStatus.running, p);
+    }
+    if (total && at !== total) throw new Error('The connection ended early');
+    access.flush();
+    close();
+    const target = await opfsDirectory(t.savedDir, true);
+    await target.removeEntry(t.filename).catch(() => {});
+    await handle.move(target, t.filename);
+    setStatus(t, TaskStatus.complete, 100);
+  } catch (e) {
+    close();
+    if (abort.signal.aborted) return;
+    // A full disk and a cut connection alike end the task; nothing half-written stays.
+    await dropPartial(t);
+    setStatus(t, TaskStatus.failed, 0);
+    if (isQuotaError(e)) console.warn(`Download ${t.taskId}: not enough storage`);
+  } finally {
+    close();
+  }
+}
+
+async function pump(): Promise<void> {
+  if (pumping) return;
+  pumping = true;
+  try {
+    for (;;) {
+      const t = tasks.find((x) => isActive(x.status));
+      if (!t) return;
+      const abort = new AbortController();
+      const done = run(t, abort);
+      current = { id: t.taskId, abort, done };
+      await done;
+      current = undefined;
+      await save();
+    }
+  } finally {
+    pumping = false;
+  }
+}
+
+/** Stops the task's run, if it is the running one, and waits until its file is closed. */
+async function stop(t: TaskRecord): Promise<void> {
+  if (current?.id !== t.taskId) return;
+  current.abort.abort();
+  await current.done;
+}
+
+const ops = {
+  async initialize() {
+    loaded ??= load().then(async () => {
+      // Partial files no task refers to are left from an interrupted write: they never count as done.
+      const dir = await opfsDirectory(partialDirName, true);
+      const keep = new Set(tasks.filter((t) => isActive(t.status)).map(partialName));
+      keep.add(storeName);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) if (!keep.has(name)) await dir.removeEntry(name).catch(() => {});
+      void pump();
+    });
+    await loaded;
+  },
+  async enqueue(r: { url: string; savedDir: string; fileName: string }) {
+    await ops.initialize();
+    const t: TaskRecord = {
+      taskId: crypto.randomUUID(),
+      status: TaskStatus.enqueued,
+      progress: 0,
+      url: r.url,
+      filename: r.fileName,
+      savedDir: r.savedDir,
+      timeCreated: Date.now(),
+    };
+    tasks.push(t);
+    await save();
+    send(t);
+    void pump();
+    return t.taskId;
+  },
+  async loadTasks() {
+    await ops.initialize();
+    return tasks.map((t) => ({ ...t }));
+  },
+  async cancel(id: string) {
+    const t = tasks.find((x) => x.taskId === id);
+    if (!t || !isActive(t.status)) return;
+    t.status = TaskStatus.canceled;
+    await stop(t);
+    await dropPartial(t);
+    setStatus(t, TaskStatus.canceled);
+    await save();
+  },
+  async cancelAll() {
+    for (const t of tasks) if (isActive(t.status)) await ops.cancel(t.taskId);
+  },
+  async remove(id: string, shouldDeleteContent: boolean) {
+    const i = tasks.findIndex((x) => x.taskId === id);
+    if (i < 0) return;
+    const [t] = tasks.splice(i, 1);
+    await stop(t);
+    await dropPartial(t);
+    if (shouldDeleteContent)
+      await (await opfsDirectory(t.savedDir, true)).removeEntry(t.filename).catch(() => {});
+    await save();
+  },
+};
+
+self.onmessage = async (e: MessageEvent<{ id: number; op: keyof typeof ops; args: unknown[] }>) => {
+  const { id, op, args } = e.data;
+  try {
+    const fn = ops[op] as (...a: unknown[]) => Promise<unknown>;
+    const result = await fn(...args);
+    self.postMessage({ id, result });
+  } catch (err) {
+    self.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
+  }
+};

@@ -1,0 +1,77 @@
+// Remuxing an HLS stream into one MP4 file by stream copy. The browser implementation (ffmpeg.wasm) is
+// loaded only when the first HLS download starts; tests use the scripted twin.
+import { serviceSlot } from './service_slot.ts';
+
+/** Return codes of a run: 0 done, 255 cancelled, anything else failed. */
+export const remuxDone = 0;
+export const remuxCancelled = 255;
+/** The file could not be written: storage is full. */
+export const remuxStorageFull = 28;
+
+export interface HlsRemuxer {
+  /** The stream's length in seconds. */
+  probeDuration(url: string, signal: AbortSignal): Promise<number>;
+  /**
+   * Reads the stream and writes the MP4 to `outputPath`; `onTime` gets the stream time processed so far
+   * in milliseconds, for this run only. Aborting the signal cancels the run (255).
+   */
+  run(url: string, outputPath: string, onTime: (ms: number) => void, signal: AbortSignal): Promise<number>;
+}
+
+/** Loads the ffmpeg.wasm implementation on first use. */
+export class LazyHlsRemuxer implements HlsRemuxer {
+  private impl: Promise<HlsRemuxer> | undefined;
+
+  private load(): Promise<HlsRemuxer> {
+    this.impl ??= import('./hls_remuxer_ffmpeg.ts').then((m) => new m.FfmpegHlsRemuxer());
+    return this.impl;
+  }
+
+  async probeDuration(url: string, signal: AbortSignal) {
+    return (await this.load()).probeDuration(url, signal);
+  }
+
+  async run(url: string, outputPath: string, onTime: (ms: number) => void, signal: AbortSignal) {
+    return (await this.load()).run(url, outputPath, onTime, signal);
+  }
+}
+
+export interface ScriptedRun {
+  url: string;
+  outputPath: string;
+  onTime: (ms: number) => void;
+  signal: AbortSignal;
+  /** Ends the run with a return code. */
+  finish(rc: number): void;
+}
+
+/** A twin whose probes and runs the test ends by hand. */
+export class ScriptedHlsRemuxer implements HlsRemuxer {
+  readonly runs: ScriptedRun[] = [];
+  readonly probes: string[] = [];
+  durations = new Map<string, number>();
+  failProbe = new Set<string>();
+  /** Probes wait for this gate when set. */
+  probeGate: Promise<void> | undefined;
+
+  async probeDuration(url: string, signal: AbortSignal) {
+    this.probes.push(url);
+    if (this.probeGate) await this.probeGate;
+    if (signal.aborted) throw new DOMException('Aborted', 'AbortError');
+    if (this.failProbe.has(url)) throw new Error('No stream');
+    return this.durations.get(url) ?? 100;
+  }
+
+  run(url: string, outputPath: string, onTime: (ms: number) => void, signal: AbortSignal) {
+    return new Promise<number>((resolve) => {
+      const r: ScriptedRun = { url, outputPath, onTime, signal, finish: resolve };
+      signal.addEventListener('abort', () => resolve(remuxCancelled));
+      this.runs.push(r);
+    });
+  }
+}
+
+const slot = serviceSlot<HlsRemuxer>(() => new LazyHlsRemuxer());
+
+export const hlsRemuxer = slot.get;
+export const setHlsRemuxer = slot.set;
