@@ -1,32 +1,184 @@
-import { expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdService } from '../../ad_service.ts';
+import { AnimeEpisode } from '../../models/AnimeEpisode.ts';
+import { KodikStudios } from '../../models/KodikStudios.ts';
+import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platform/background_downloads.ts';
+import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
+import { ScriptedHlsRemuxer, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
 import { Preferences } from '../../platform/preferences.ts';
+import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { WatchOfflineBloc, WatchOfflineInitial } from '../watchOffline/watchOffline_bloc.ts';
-import { DownloadProvider, downloaderPortName, lookupPort } from './downloadProvider.ts';
+import { DownloadProvider, qualityIndexes } from './downloadProvider.ts';
+import { makeDownloader } from './makeDownloader.ts';
+import { TaskStatus } from './taskStatus.ts';
+
+const studio = new KodikStudios({ id: 3, studioName: 'Studio' });
+
+function episodes(n: number, links: Partial<AnimeEpisode> = { sd: 'https://s/480', hd: 'https://s/720' }) {
+  return Array.from({ length: n }, (_, i) => {
+    const e = Object.assign(new AnimeEpisode(), { number: i + 1, name: `${i + 1} серия`, ...links });
+    e.sdDownload = links.sd ?? links.sdDownload;
+    e.hdDownload = links.hd ?? links.hdDownload;
+    return e;
+  });
+}
+
+let prefs: Preferences;
+let registry: WatchOfflineBloc;
+let service: MemoryBackgroundDownloads;
+let provider: DownloadProvider;
+let loadAd: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  prefs = Preferences.inMemory();
+  registry = new WatchOfflineBloc(prefs);
+  service = new MemoryBackgroundDownloads();
+  setBackgroundDownloads(service);
+  setDownloadStorage(new MemoryDownloadStorage());
+  setHlsRemuxer(new ScriptedHlsRemuxer());
+  vi.spyOn(AnimeVostorgCommunicator.prototype, 'logEpisode').mockResolvedValue();
+  loadAd = vi.spyOn(AdService.instance, 'loadAd').mockResolvedValue(true);
+  vi.spyOn(AdService.instance, 'showLoaded').mockImplementation(() => {});
+  provider = new DownloadProvider(registry);
+  await provider.initialize();
+});
+
+afterEach(() => provider.receivePort?.close());
 
 it('the offline registry starts from its stored switches and list', () => {
   const bloc = new WatchOfflineBloc(
     Preferences.inMemory({ deleteDialog: true, downloadedEpisode: ['a.mp4', 'b.mp4'] }),
   );
   expect(bloc.state).toEqual(new WatchOfflineInitial(true));
-  expect([bloc.deleteDialog, bloc.folderView, bloc.downloadedEpisodes]).toEqual([
+  expect([bloc.dontShowDeleteDialog, bloc.folderView, bloc.downloadedEpisodes]).toEqual([
     true,
     false,
     ['a.mp4', 'b.mp4'],
   ]);
 });
 
-it('a new initialisation replaces the progress channel registered under the shared name', async () => {
-  const first = new DownloadProvider();
-  await first.initialize();
-  const earlier = lookupPort(downloaderPortName);
-  const second = new DownloadProvider();
-  await second.initialize();
-  expect(lookupPort(downloaderPortName)).not.toBe(earlier);
-  let heard = 0;
-  second.addListener(() => heard++);
-  first.addListener(() => (heard += 100));
-  lookupPort(downloaderPortName)?.dispatchEvent(
-    new CustomEvent('progress', { detail: { id: 't1', status: 2, progress: 40 } }),
-  );
-  expect(heard).toBe(1);
+describe('download state', () => {
+  it('names files from the cleaned title and registers each before its download starts', async () => {
+    const d = makeDownloader('animevost', studio);
+    await provider.openDownloads(episodes(3), 'A/B: C', d);
+    expect(provider.animeName).toBe('AB C');
+    provider.selectEpisode(provider.episodes[2]);
+    provider.selectEpisode(provider.episodes[0]);
+    await provider.downloadSelected();
+    await registry.settled();
+    expect(registry.downloadedEpisodes.slice(0, 2)).toEqual(['AB C 1 Vost.mp4', 'AB C 3 Vost.mp4']);
+    expect(d.tasks?.map((t) => [t.task.filename, t.task.url])).toEqual([
+      ['AB C 1 Vost.mp4', 'https://s/480'],
+      ['AB C 3 Vost.mp4', 'https://s/480'],
+    ]);
+    expect([provider.selected, provider.isLoading]).toEqual([[], false]);
+  });
+
+  it('applies port messages to the current downloader and registers running and complete files', async () => {
+    const d = makeDownloader('animevost', studio);
+    await provider.openDownloads(episodes(1), 'T', d);
+    provider.selectAll();
+    await provider.downloadSelected();
+    const id = d.tasks?.[0].task.taskId ?? '';
+    await prefs.setStringList('downloadedEpisode', []);
+    registry.downloadedEpisodes = [];
+    service.report(id, TaskStatus.running, 150);
+    await vi.waitFor(() => expect(d.tasks?.[0].status).toBe(TaskStatus.running));
+    expect(d.tasks?.[0].progress).toBe(100);
+    await registry.settled();
+    expect(registry.downloadedEpisodes).toEqual(['/Download/T 1 Vost.mp4']);
+    expect(d.finished).toBe(false);
+    service.report(id, TaskStatus.complete, 100);
+    await vi.waitFor(() => expect(d.finished).toBe(true));
+  });
+
+  it('a busy downloader keeps its place; the new one waits and becomes current once at cancelAll', async () => {
+    const busy = makeDownloader('animevost', studio);
+    await provider.openDownloads(episodes(2), 'First', busy);
+    provider.selectAll();
+    await provider.downloadSelected();
+    const waiting = makeDownloader('kodik', studio);
+    await provider.openDownloads(episodes(8), 'Second', waiting);
+    expect([provider.downloader, provider.nextDownloader, provider.selectionLimit]).toEqual([
+      busy,
+      waiting,
+      undefined,
+    ]);
+    provider.cancelAll();
+    expect([provider.downloader, provider.nextDownloader, provider.selectionLimit]).toEqual([
+      waiting,
+      undefined,
+      6,
+    ]);
+    provider.cancelAll();
+    expect(provider.downloader).toBe(waiting);
+  });
+
+  it('a finished downloader is replaced, and only finished service tasks are cleared', async () => {
+    const first = makeDownloader('animevost', studio);
+    await provider.openDownloads(episodes(1), 'One', first);
+    provider.selectAll();
+    await provider.downloadSelected();
+    const id = first.tasks?.[0].task.taskId ?? '';
+    service.report(id, TaskStatus.complete, 100);
+    await vi.waitFor(() => expect(first.finished).toBe(true));
+    const other = await service.enqueue({ url: 'https://x', savedDir: '/Download', fileName: 'Resumed.mp4' });
+    const next = makeDownloader('anilibria', studio);
+    await provider.openDownloads(episodes(1), 'Two', next);
+    expect(provider.downloader).toBe(next);
+    await vi.waitFor(() => expect(service.tasks.map((t) => t.taskId)).toEqual([other]));
+  });
+
+  it('reverse twice gives back the order; the selection survives it; openDownloads clears it', async () => {
+    const d = makeDownloader('anilibria', studio);
+    const list = episodes(3);
+    await provider.openDownloads(list, 'R', d);
+    provider.selectEpisode(list[1]);
+    provider.reverse();
+    expect(provider.episodes.map((e) => e.number)).toEqual([3, 2, 1]);
+    provider.reverse();
+    expect([provider.episodes, provider.selected, provider.reversed]).toEqual([list, [list[1]], false]);
+    provider.selectQuality(1);
+    await provider.openDownloads(list, 'R', d);
+    expect([provider.selected, provider.quality]).toEqual([[], 1]);
+  });
+
+  it.each([
+    ['a first batch of three from a list source shows one ad', 'animevost', [3, 3], 1],
+    ['a first batch of two shows none, the next of three one', 'animevost', [2, 3], 1],
+    ['every link-service batch shows one', 'kodik', [1, 1], 2],
+  ] as const)('%s', async (_, source, sizes, ads) => {
+    for (const n of sizes) {
+      const d = makeDownloader(source, studio);
+      await provider.openDownloads(episodes(n), 'Ad', d);
+      provider.cancelAll();
+      await provider.openDownloads(episodes(n), 'Ad', d);
+      provider.selectAll();
+      await provider.downloadSelected();
+      provider.cancelAll();
+    }
+    expect(loadAd).toHaveBeenCalledTimes(ads);
+  });
+
+  it('a kept quality the new title lacks falls back to its best link', async () => {
+    provider.selectQuality(2);
+    const d = makeDownloader('animevost', studio);
+    await provider.openDownloads(episodes(1), 'Q', d);
+    expect(qualityIndexes(provider.episodes[0])).toEqual([1, 0]);
+    provider.selectAll();
+    await provider.downloadSelected();
+    expect(d.tasks?.[0].task.url).toBe('https://s/720');
+  });
+
+  it('a batch that cannot be written says so and queues nothing', async () => {
+    const storage = new MemoryDownloadStorage();
+    storage.permission = false;
+    setDownloadStorage(storage);
+    const d = makeDownloader('anilibria', studio);
+    await provider.openDownloads(episodes(1), 'F', d);
+    provider.selectAll();
+    await provider.downloadSelected();
+    expect(provider.failure?.name).toBe('NoDownloadFolderError');
+    expect([d.tasks, provider.isLoading]).toEqual([[], false]);
+  });
 });

@@ -1,44 +1,202 @@
+import { AdService } from '../../ad_service.ts';
+import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
+import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import type { WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
+import { joinPath } from '../../platform/download_files.ts';
+import { isEnded, type TaskRecord } from '../../platform/download_tasks.ts';
+import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
+import { AddFile, type WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
+import type { Download, Downloader, TaskEntry } from './downloader.ts';
+import { cleanTitle, episodeFileName } from './fileNames.ts';
+import { downloaderPortName, isPortMessage, TaskStatus } from './taskStatus.ts';
 
-/** Name under which the download progress channel is registered. */
-export const downloaderPortName = 'downloader_send_port';
+export { downloaderPortName };
 
-/** A progress report of one download task: task id, status and percent done. */
-export interface DownloadProgress {
-  readonly id: string;
-  readonly status: number;
-  readonly progress: number;
+/** The link of an episode in a quality: 0 the 480p one, 1 the 720p one, any other the 1080p one. */
+export function qualityLink(e: AnimeEpisode, quality: number): string | undefined {
+  return quality === 0 ? e.sdDownload : quality === 1 ? e.hdDownload : e.fhd;
 }
 
-/** The named channels of this page; a later registration of a name replaces the earlier one. */
-const ports = new Map<string, EventTarget>();
-
-export function lookupPort(name: string): EventTarget | undefined {
-  return ports.get(name);
+/** The qualities the first episode offers, best first. */
+export function qualityIndexes(e: AnimeEpisode | undefined): number[] {
+  if (!e) return [];
+  return [2, 1, 0].filter((q) => {
+    const l = qualityLink(e, q);
+    return l !== undefined && l !== '';
+  });
 }
 
-/** The app-wide download state. */
+/** The app-wide download state: the offered episodes, the selection, the current and waiting downloader. */
 export class DownloadProvider extends ChangeNotifier {
+  episodes: AnimeEpisode[] = [];
+  selected: AnimeEpisode[] = [];
+  quality = 0;
+  reversed = false;
+  selectionLimit: number | undefined;
+  isLoading = false;
+  adShown = false;
+  titleName = '';
+  downloader: Downloader | undefined;
+  nextDownloader: Downloader | undefined;
   watchOfflineBloc: WatchOfflineBloc | undefined;
-  episodes: unknown[] = [];
-  loading = false;
-  initialized = false;
-  private port: EventTarget | undefined;
-  private readonly onProgress = (e: Event) => this.progress((e as CustomEvent<DownloadProgress>).detail);
+  receivePort: ReceivePort | undefined;
+  /** The last batch that could not start, for the views to say so. */
+  failure: Error | undefined;
 
-  async initialize(): Promise<void> {
-    this.episodes = [];
-    this.loading = false;
-    this.port?.removeEventListener('progress', this.onProgress);
-    ports.delete(downloaderPortName);
-    this.port = new EventTarget();
-    ports.set(downloaderPortName, this.port);
-    this.port.addEventListener('progress', this.onProgress);
-    this.initialized = true;
+  constructor(watchOfflineBloc?: WatchOfflineBloc) {
+    super();
+    this.watchOfflineBloc = watchOfflineBloc;
   }
 
-  protected progress(_p: DownloadProgress): void {
+  get animeName(): string {
+    return cleanTitle(this.titleName);
+  }
+
+  get allSelected(): boolean {
+    return this.selected.length === this.episodes.length;
+  }
+
+  async initialize(): Promise<void> {
+    this.reversed = false;
+    console.debug('INITIALIZE');
+    this.episodes = [];
+    this.selected = [];
+    this.adShown = false;
+    this.quality = 0;
+    this.receivePort?.close();
+    this.receivePort = registerPortWithName(downloaderPortName);
+    this.receivePort.listen((m) => this.onPortMessage(m));
+    try {
+      await backgroundDownloads().initialize();
+    } catch {
+      // The service's downloads then fail in the service.
+    }
+  }
+
+  private onPortMessage(m: unknown): void {
+    if (!isPortMessage(m)) return;
+    const entry = this.downloader?.apllyTaskChange(m);
+    // A name whose file did not exist yet when the offline view loaded is registered again; complete
+    // counts too, since a remux writes its file only at the end.
+    if (entry && (entry.status === TaskStatus.running || entry.status === TaskStatus.complete))
+      this.watchOfflineBloc?.add(new AddFile(joinPath(entry.task.savedDir, entry.task.filename)));
     this.notifyListeners();
+  }
+
+  async openDownloads(episodes: AnimeEpisode[], name: string, downloader: Downloader): Promise<void> {
+    if (this.downloader !== downloader && (!this.downloader || this.downloader.finished)) {
+      const service = backgroundDownloads();
+      // Only finished tasks go: a task still running (one resumed after a reload) keeps its file coming.
+      try {
+        const tasks: TaskRecord[] = await service.loadTasks();
+        for (const t of tasks) if (isEnded(t.status)) void service.remove(t.taskId, false).catch(() => {});
+      } catch {
+        // nothing to clear
+      }
+      this.downloader = downloader;
+      this.nextDownloader = undefined;
+    } else if (this.downloader !== downloader) {
+      this.nextDownloader = downloader;
+    }
+    this.selected = [];
+    this.episodes = [...episodes];
+    this.titleName = name;
+    this.reversed = false;
+    this.selectionLimit = this.downloader?.isKodik ? 6 : undefined;
+    this.failure = undefined;
+    this.notifyListeners();
+  }
+
+  selectEpisode(e: AnimeEpisode): void {
+    this.selected.push(e);
+    this.notifyListeners();
+  }
+
+  removeSelection(e: AnimeEpisode): void {
+    this.selected = this.selected.filter((x) => x !== e);
+    this.notifyListeners();
+  }
+
+  selectAll(): void {
+    this.selected = [...this.episodes];
+    this.notifyListeners();
+  }
+
+  unselectAll(): void {
+    this.selected = [];
+    this.notifyListeners();
+  }
+
+  reverse(): void {
+    this.reversed = !this.reversed;
+    this.episodes = [...this.episodes].reverse();
+    this.notifyListeners();
+  }
+
+  selectQuality(q: number): void {
+    this.quality = q;
+    this.notifyListeners();
+  }
+
+  getfileName(e: AnimeEpisode): string {
+    return episodeFileName(this.animeName, e);
+  }
+
+  async downloadSelected(): Promise<void> {
+    const downloader = this.downloader;
+    if (!downloader || this.isLoading) return;
+    void this.showAds();
+    this.isLoading = true;
+    this.failure = undefined;
+    this.notifyListeners();
+    try {
+      this.selected.sort((a, b) => (a.number ?? 0) - (b.number ?? 0));
+      const downloads: Download[] = [];
+      for (const e of this.selected) {
+        const url = qualityLink(e, this.quality) ?? qualityLink(e, qualityIndexes(e)[0] ?? 0);
+        // An episode without any link cannot be downloaded; it is left out rather than queued empty.
+        if (!url) continue;
+        const fileName = this.getfileName(e);
+        this.watchOfflineBloc?.add(new AddFile(`${fileName}${downloader.nameSuffix}.mp4`));
+        downloads.push({ fileName, url, quality: this.quality });
+      }
+      await downloader.downloadSelected(downloads);
+      // The whole paths, now that the folder is known (and names the downloader made distinct).
+      for (const t of downloader.tasks ?? [])
+        this.watchOfflineBloc?.add(new AddFile(joinPath(t.task.savedDir, t.task.filename)));
+    } catch (e) {
+      this.failure = e instanceof Error ? e : new Error(String(e));
+    } finally {
+      this.selected = [];
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async showAds(): Promise<void> {
+    if (this.downloader?.isKodik || (this.selected.length > 2 && !this.adShown)) {
+      this.adShown = true;
+      await AdService.instance.loadAd();
+      AdService.instance.showLoaded();
+    }
+  }
+
+  async cancelDownload(entry: TaskEntry): Promise<void> {
+    await this.downloader?.cancelDownload(entry);
+    if ((this.downloader?.tasks?.length ?? 0) === 0 && this.nextDownloader) this.promoteNext();
+    this.notifyListeners();
+  }
+
+  cancelAll(): void {
+    this.downloader?.cancelAll();
+    if (this.nextDownloader) this.promoteNext();
+    this.notifyListeners();
+  }
+
+  private promoteNext(): void {
+    this.downloader = this.nextDownloader;
+    // Once current it waits no longer; a later cancel must not switch to it again.
+    this.nextDownloader = undefined;
+    this.selectionLimit = this.downloader?.isKodik ? 6 : undefined;
   }
 }

@@ -1,0 +1,128 @@
+import { joinPath } from '../../platform/download_files.ts';
+import { downloadStorage } from '../../platform/download_storage.ts';
+import { hlsRemuxer, remuxCancelled, remuxDone } from '../../platform/hls_remuxer.ts';
+import { lookupPortByName, type SendPort } from '../../platform/named_port.ts';
+import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
+import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
+import { distinctNames } from './fileNames.ts';
+import { downloaderPortName, type PortMessage, TaskStatus } from './taskStatus.ts';
+
+/** HLS streams, remuxed into one MP4 file each, one task at a time in list order. */
+export class M3u8Downloader extends Downloader {
+  override tasks: TaskEntry[] | undefined = [];
+  readonly sendPort: SendPort = lookupPortByName(downloaderPortName);
+  readonly communicator = new AnimeVostorgCommunicator();
+  /** The run of each started entry, so a cancel reaches it even while it probes. */
+  private readonly runs = new Map<TaskEntry, AbortController>();
+  private readonly started = new WeakSet<TaskEntry>();
+
+  get runningTask(): TaskEntry | undefined {
+    return this.tasks?.find((t) => t.status === TaskStatus.running);
+  }
+
+  override async downloadSelected(downloads: Download[]): Promise<void> {
+    const folder = await this.folderOrFail();
+    const list = this.tasks ?? [];
+    this.tasks = list;
+    // Two downloads of one name would share a task id and a file.
+    const names = distinctNames(
+      downloads.map((d) => d.fileName),
+      list.map((t) => t.task.taskId),
+    );
+    downloads.forEach((d, i) => {
+      const entry = newEntry(
+        {
+          taskId: names[i],
+          status: TaskStatus.enqueued,
+          progress: -1,
+          url: d.url,
+          filename: fullFileName({ ...d, fileName: names[i] }, this.nameSuffix),
+          savedDir: folder,
+          timeCreated: Date.now(),
+        },
+        this.isKodik ? d.quality : 0,
+      );
+      list.push(entry);
+    });
+    const first = this.nextEnqueued();
+    if (first) void this.startLoading(first);
+  }
+
+  private nextEnqueued(): TaskEntry | undefined {
+    return this.tasks?.find((t) => t.status === TaskStatus.enqueued && !this.started.has(t));
+  }
+
+  private send(m: PortMessage): void {
+    this.sendPort.send(m);
+  }
+
+  /** The address of the stream to read; the link-service downloader asks for it first. */
+  protected streamAddress(entry: TaskEntry, _signal: AbortSignal): Promise<string> {
+    return Promise.resolve(entry.task.url);
+  }
+
+  async startLoading(entry: TaskEntry): Promise<void> {
+    this.started.add(entry);
+    const abort = new AbortController();
+    this.runs.set(entry, abort);
+    const id = entry.task.taskId;
+    try {
+      void this.communicator.logEpisode(String(this.studio.id)).catch(() => {});
+      const stream = await this.streamAddress(entry, abort.signal);
+      const remuxer = hlsRemuxer();
+      entry.duration = await remuxer.probeDuration(stream, abort.signal);
+      // Cancelled while asking or probing: never run, never write.
+      if (abort.signal.aborted) return;
+      this.send([id, TaskStatus.running, 0]);
+      const rc = await remuxer.run(
+        stream,
+        joinPath(entry.task.savedDir, entry.task.filename),
+        (ms) => this._statisticsCallback(entry, ms),
+        abort.signal,
+      );
+      if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
+      else if (rc !== remuxCancelled) this.send([id, TaskStatus.failed, 0]);
+    } catch (e) {
+      // A failed link request or probe fails this entry only; the batch goes on.
+      if (!abort.signal.aborted) {
+        console.warn(`Download ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+        this.send([id, TaskStatus.failed, 0]);
+      }
+    } finally {
+      this.runs.delete(entry);
+    }
+    const next = this.nextEnqueued();
+    if (next) void this.startLoading(next);
+  }
+
+  /** Statistics of one run go to that run's entry only, and only while it is still running here. */
+  _statisticsCallback(entry: TaskEntry, timeMs: number): void {
+    if (this.runningTask !== entry || !entry.duration) return;
+    const raw = timeMs === 0 ? 0 : Math.round((timeMs / 1000 / entry.duration) * 100);
+    const progress = Math.max(0, Math.min(100, raw));
+    console.debug(`${timeMs / 1000} DEVIDE BY${entry.duration}PROGRESS = ${progress}`);
+    this.send([entry.task.taskId, TaskStatus.running, progress]);
+  }
+
+  override async cancelDownload(entry: TaskEntry): Promise<void> {
+    const run = this.runs.get(entry);
+    if (run) {
+      run.abort();
+      if (entry.status === TaskStatus.running)
+        void downloadStorage()
+          .deleteFile(joinPath(entry.task.savedDir, entry.task.filename))
+          .catch(() => {});
+    }
+    this.tasks = this.tasks?.filter((t) => t !== entry);
+  }
+
+  override cancelAll(): void {
+    for (const [entry, run] of this.runs) {
+      run.abort();
+      void downloadStorage()
+        .deleteFile(joinPath(entry.task.savedDir, entry.task.filename))
+        .catch(() => {});
+    }
+    this.tasks = [];
+  }
+}

@@ -1,0 +1,43 @@
+import { backgroundDownloads } from '../../platform/background_downloads.ts';
+import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
+import { TaskStatus } from './taskStatus.ts';
+
+/** Direct MP4 links, handed to the background download service. */
+export class Mp4Downloader extends Downloader {
+  override tasks: TaskEntry[] | undefined = [];
+
+  override async downloadSelected(downloads: Download[]): Promise<void> {
+    const folder = await this.folderOrFail();
+    const service = backgroundDownloads();
+    // Each request is awaited so the batch knows its own tasks, and only those.
+    const ids: string[] = [];
+    for (const d of downloads)
+      ids.push(
+        await service.enqueue({ url: d.url, savedDir: folder, fileName: fullFileName(d, this.nameSuffix) }),
+      );
+    const mine = new Set(ids);
+    const records = (await service.loadTasks()).filter((t) => mine.has(t.taskId));
+    this.tasks = records.map((t) => newEntry(t));
+  }
+
+  override async cancelDownload(entry: TaskEntry): Promise<void> {
+    const service = backgroundDownloads();
+    await service.cancel(entry.task.taskId);
+    void service.remove(entry.task.taskId, true).catch(() => {});
+    this.tasks = this.tasks?.filter((t) => t !== entry);
+  }
+
+  override cancelAll(): void {
+    const service = backgroundDownloads();
+    const entries = this.tasks ?? [];
+    // Only this batch's tasks: another batch's downloads are not this one's to stop.
+    void (async () => {
+      for (const e of entries) {
+        const complete = e.status === TaskStatus.complete;
+        if (!complete) await service.cancel(e.task.taskId).catch(() => {});
+        await service.remove(e.task.taskId, !complete).catch(() => {});
+      }
+    })();
+    this.tasks = [];
+  }
+}
