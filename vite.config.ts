@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
 
@@ -65,6 +66,60 @@ function firstScreenPreload(pages: string[]): Plugin {
   };
 }
 
+/**
+ * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
+ * and its offline view open with no network; the dev server has none. The settings file is a
+ * deployment's own: asked of the network first while online, its cached copy when offline. ffmpeg.wasm's
+ * core (tens of MB) is cached when an HLS download first needs it.
+ */
+function serviceWorkerPlugin(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,woff2,png,ico}'],
+      globIgnores: ['**/ffmpeg-core*', 'settings.js'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/testbed/],
+      skipWaiting: true,
+      // The open page is taken over too, so its lazy chunks come from the cache once the network goes.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Pages are precached once whatever their query (the testbed picks its bed by one).
+      ignoreURLParametersMatching: [/.*/],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.js',
+          // Network first while online; offline the cached copy, without trying the network at all.
+          // (Serialised into the worker: it must stand on its own.)
+          handler: async ({ request }) => {
+            const cache = await caches.open('tovira-settings');
+            if ((self as unknown as { navigator: Navigator }).navigator.onLine) {
+              try {
+                const res = await fetch(request);
+                if (res.ok) await cache.put(request, res.clone());
+                return res;
+              } catch {
+                // fall back to the copy
+              }
+            }
+            return (await cache.match(request)) ?? Response.error();
+          },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /ffmpeg-core/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'ffmpeg-core', expiration: { maxEntries: 4 } },
+        },
+      ],
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const settings = loadEnv(mode, root, 'VITE_');
   return {
@@ -72,8 +127,12 @@ export default defineConfig(({ mode }) => {
       react(),
       contentPolicyPlugin(settings),
       firstScreenPreload(['screens/Authentication/ChooseLanguagePage.tsx']),
+      ...serviceWorkerPlugin(),
     ],
     server: { host: '127.0.0.1' },
+    // ffmpeg.wasm spawns its own worker by a relative address that pre-bundling would break.
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+    worker: { format: 'es' as const },
     preview: { host: '127.0.0.1', headers: securityHeaders(resolveConfig(settings)) },
     build: {
       target: 'es2022',

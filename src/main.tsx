@@ -9,6 +9,7 @@ import { openCredentialStore } from './platform/credentials_web.ts';
 import { orientation } from './platform/orientation.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
 import { pushMessaging } from './platform/push_messaging.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
 
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   createRoot(root).render(<MyApp preferences={preferences} />);
+  registerServiceWorker();
 }
 
 void main();

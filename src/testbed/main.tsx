@@ -6,6 +6,7 @@ import { lightTheme } from '../dynamic_theme.tsx';
 import { ButtonsBed } from './ButtonsBed.tsx';
 import { CommentsBed } from './CommentsBed.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
+import { DownloadsBed } from './DownloadsBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { HlsBareBed } from './HlsBareBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
@@ -33,6 +34,7 @@ const beds: Record<string, () => ReactNode> = {
   comments: () => <CommentsBed />,
   lastcomments: () => <CommentsBed last />,
   hlsbare: () => <HlsBareBed />,
+  downloads: () => <DownloadsBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

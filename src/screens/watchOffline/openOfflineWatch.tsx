@@ -1,7 +1,16 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { lazy, Suspense } from 'react';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the offline view screen. */
-export function openOfflineWatch(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Watch offline');
+const OfflineWatch = lazy(() => import('./OfflineWatch.tsx').then((m) => ({ default: m.OfflineWatch })));
+
+/** Opens the offline view of the downloaded episodes. */
+export function openOfflineWatch(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(
+    new FadeRoute(
+      <Suspense fallback={null}>
+        <OfflineWatch />
+      </Suspense>,
+    ),
+  );
 }

@@ -1,0 +1,318 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { hasEsds, movieSeconds, readBoxes, tracks } from './mp4boxes.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function bed(opts: { width: number; height: number; touch: boolean }, query = '') {
+  const page = await h.newPage(opts);
+  await page.goto(`${h.appUrl}/testbed.html?c=downloads${query}`);
+  await page.getByTestId('downloads-bed').waitFor();
+  return page;
+}
+
+const tap = async (_page: Page, touch: boolean, locator: ReturnType<Page['getByText']>) => {
+  if (touch) await locator.tap();
+  else await locator.click();
+};
+
+/** The bytes of a file in the origin-private file system. */
+async function readOpfs(page: Page, path: string): Promise<Uint8Array> {
+  const b64 = await page.evaluate(async (p) => {
+    const parts = p.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const s of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+    const f = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+    const bytes = new Uint8Array(await f.arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, path);
+  return new Uint8Array(Buffer.from(b64, 'base64'));
+}
+
+async function opfsFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (d: FileSystemDirectoryHandle, p: string) => {
+      for await (const [n, hd] of (
+        d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries())
+        if (hd.kind === 'directory') await walk(hd as FileSystemDirectoryHandle, `${p}/${n}`);
+        else out.push(`${p}/${n}`);
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });
+}
+
+/** Refuses every request of the profile and records what was tried. */
+async function cutNetwork(ctx: BrowserContext): Promise<string[]> {
+  const tried: string[] = [];
+  await ctx.route('**/*', (route) => {
+    tried.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await ctx.setOffline(true);
+  return tried;
+}
+
+async function statuses(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('download-tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-status') ?? ''));
+}
+
+async function startBatch(page: Page, touch: boolean, source: 'hls' | 'mp4', ticks: number[]) {
+  await tap(page, touch, page.getByText(`${source} downloads`));
+  await page.getByTestId('download-selection-tile').first().waitFor();
+  const tiles = page.getByTestId('download-selection-tile');
+  for (const i of ticks) await tap(page, touch, tiles.nth(i).getByRole('checkbox'));
+  await tap(page, touch, page.getByTestId('downloads-main-button'));
+}
+
+async function playing(page: Page): Promise<void> {
+  const video = page.getByTestId('offline-video');
+  await video.waitFor();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.5);
+}
+
+describe('an HLS episode remuxed into storage and played offline', () => {
+  it('becomes an MP4 with both tracks, plays with the network cut, and again after a cold reload', async () => {
+    const page = await bed(PHONE);
+    const ctx = page.context();
+    await startBatch(page, true, 'hls', [0]);
+    await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['3']);
+    expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+    const files = await opfsFiles(page);
+    expect(files).toContain('/Download/Sample Title 1 Libria.mp4');
+    const mp4 = await readOpfs(page, '/Download/Sample Title 1 Libria.mp4');
+    expect(readBoxes(mp4).map((b) => b.type)).toEqual(expect.arrayContaining(['ftyp', 'moov', 'mdat']));
+    expect(tracks(mp4)).toEqual(
+      expect.arrayContaining([
+        { handler: 'vide', entry: 'avc1' },
+        { handler: 'soun', entry: 'mp4a' },
+      ]),
+    );
+    expect(hasEsds(mp4)).toBe(true);
+    expect(Math.abs(movieSeconds(mp4) - 8)).toBeLessThan(0.5);
+
+    // The app's files are all precached before the network goes.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const tried = await cutNetwork(ctx);
+    await tap(page, true, page.getByTestId('downloads-play'));
+    await page.getByTestId('offline-card').first().waitFor();
+    await tap(page, true, page.getByTestId('offline-card').first().getByLabel('play'));
+    await playing(page);
+    expect(tried).toEqual([]);
+
+    await page.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
+    await page.getByTestId('offline-card').first().waitFor();
+    await page.getByTestId('offline-card').first().getByLabel('play').tap();
+    await playing(page);
+    expect(tried).toEqual([]);
+    await page.close();
+  });
+});
+
+/** A media server of its own: serves a large MP4-like body slowly, with ranges, and can cut its connections. */
+async function slowServer(size = 1_200_000) {
+  const { createServer } = await import('node:http');
+  const body = new Uint8Array(size).map((_, i) => i % 251);
+  const sockets = new Set<import('node:net').Socket>();
+  const seen: { n: string; range: string }[] = [];
+  let paused = false;
+  const server = createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'range',
+      'access-control-expose-headers': 'content-length, content-range, accept-ranges',
+    };
+    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+    const url = new URL(req.url ?? '/', 'http://x');
+    const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+    seen.push({ n: url.searchParams.get('n') ?? '', range: req.headers.range ?? '' });
+    const start = range ? Number(range[1]) : 0;
+    res.writeHead(range ? 206 : 200, {
+      ...cors,
+      'content-type': 'video/mp4',
+      'accept-ranges': 'bytes',
+      'content-length': String(size - start),
+      ...(range ? { 'content-range': `bytes ${start}-${size - 1}/${size}` } : {}),
+    });
+    let at = start;
+    const tick = () => {
+      if (res.destroyed) return;
+      if (paused) return void setTimeout(tick, 20);
+      const end = Math.min(size, at + 24_000);
+      res.write(body.subarray(at, end));
+      at = end;
+      if (at >= size) res.end();
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as import('node:net').AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/file.mp4`,
+    size,
+    seen,
+    pause: (p: boolean) => {
+      paused = p;
+    },
+    cut: () => {
+      for (const s of sockets) s.destroy();
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+const progressOf = (page: Page, i: number) =>
+  page
+    .getByTestId('download-tile')
+    .nth(i)
+    .evaluate((e) => Number(e.getAttribute('data-progress')));
+
+describe('MP4 batches through the download worker', () => {
+  it.each([
+    ['tablet, mouse', TABLET, false],
+    ['phone, touch', PHONE, true],
+  ] as const)(
+    'run in order; cancel before start never starts; cancel while running removes the partial file (%s)',
+    async (_, size, touch) => {
+      const media = await slowServer();
+      const page = await bed(size, `&mp4=${encodeURIComponent(media.url)}`);
+      await startBatch(page, touch, 'mp4', [0, 1, 2]);
+      await expect.poll(() => statuses(page)).toEqual(['2', '1', '1']);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Cancel all');
+      expect(await page.getByTestId('download-status').allTextContents()).toEqual([
+        'Downloading',
+        'Enqueued',
+        'Enqueued',
+      ]);
+      await tap(page, touch, page.getByTestId('download-cancel').nth(1));
+      await expect.poll(() => statuses(page)).toEqual(['2', '1']);
+      await expect.poll(() => progressOf(page, 0)).toBeGreaterThan(0);
+      await tap(page, touch, page.getByTestId('download-cancel').nth(0));
+      await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3']);
+      expect(media.seen.map((s) => s.n)).toEqual(['1', '3']);
+      expect(await opfsFiles(page)).toEqual([
+        '/.partial/download-tasks.json',
+        '/Download/Sample Title 3 Vost.mp4',
+      ]);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      await page.close();
+      await media.close();
+    },
+  );
+
+  it('a connection cut mid-download marks it failed and leaves no file', async () => {
+    const media = await slowServer();
+    const page = await bed(PHONE, `&mp4=${encodeURIComponent(media.url)}&count=2`);
+    await startBatch(page, true, 'mp4', [0]);
+    await expect.poll(() => progressOf(page, 0)).toBeGreaterThan(0);
+    media.cut();
+    await expect.poll(() => statuses(page)).toEqual(['4']);
+    expect(await page.getByTestId('download-status').allTextContents()).toEqual(['Failed']);
+    expect(await opfsFiles(page)).toEqual(['/.partial/download-tasks.json']);
+    await tap(page, true, page.getByTestId('downloads-play'));
+    await page.getByTestId('offline-empty').waitFor();
+    await page.close();
+    await media.close();
+  });
+
+  it('a reload mid-download shows no file as done, then resumes with a range and completes whole', async () => {
+    const media = await slowServer();
+    const page = await bed(PHONE, `&mp4=${encodeURIComponent(media.url)}&count=1`);
+    await startBatch(page, true, 'mp4', [0]);
+    await expect.poll(() => progressOf(page, 0)).toBeGreaterThan(5);
+    media.pause(true);
+    await page.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
+    await page.getByTestId('offline-empty').waitFor();
+    media.pause(false);
+    const done = '/Download/Sample Title 1 Vost.mp4';
+    await expect.poll(() => opfsFiles(page), { timeout: 20_000 }).toContain(done);
+    expect(media.seen.at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
+    const bytes = await readOpfs(page, done);
+    expect(bytes.length).toBe(media.size);
+    expect(bytes.every((b, i) => b === i % 251)).toBe(true);
+    await page.close();
+    await media.close();
+  });
+
+  it('a failed entry is marked failed and the batch goes on', async () => {
+    const page = await bed(TABLET, '&broken=1&count=2');
+    await startBatch(page, false, 'mp4', [0, 1]);
+    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['4', '3']);
+    await page.close();
+  });
+});
+
+describe('the selection list', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)('marks, unmarks, reverses and enables the download button (%s)', async (_, size, touch) => {
+    const page = await bed(size, '&count=3');
+    await tap(page, touch, page.getByText('hls downloads'));
+    const button = page.getByTestId('downloads-main-button');
+    await button.waitFor();
+    expect([await button.textContent(), await button.isDisabled()]).toEqual(['Download', true]);
+    await tap(page, touch, page.getByText('Mark all'));
+    await page.getByText('Unmark all').waitFor();
+    expect(await button.isDisabled()).toBe(false);
+    await tap(page, touch, page.getByTestId('download-selection-tile').nth(1).getByRole('checkbox'));
+    await page.getByText('Mark all').waitFor();
+    await tap(page, touch, page.getByText('From start'));
+    await page.getByText('From end').waitFor();
+    expect(await page.getByTestId('download-selection-tile').allTextContents()).toEqual([
+      '3 episode',
+      '2 episode',
+      '1 episode',
+    ]);
+    await page.close();
+  });
+});
+
+describe('the offline view', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)('groups into folders, asks before deleting until told not to (%s)', async (_, size, touch) => {
+    const page = await bed(size, '&count=2');
+    await startBatch(page, touch, 'mp4', [0, 1]);
+    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3', '3']);
+    await tap(page, touch, page.getByTestId('downloads-play'));
+    await expect.poll(() => page.getByTestId('offline-card').count()).toBe(2);
+    await tap(page, touch, page.getByTestId('offline-view-toggle'));
+    await page.getByTestId('offline-folder').waitFor();
+    expect(await page.getByTestId('offline-folder').count()).toBe(1);
+    expect(await page.getByTestId('folder-count').textContent()).toBe('2');
+    await tap(page, touch, page.getByTestId('offline-view-toggle'));
+    await expect.poll(() => page.getByTestId('offline-card').count()).toBe(2);
+    await tap(page, touch, page.getByTestId('offline-card').first().getByLabel('delete'));
+    await page.getByTestId('delete-dialog').waitFor();
+    await tap(page, touch, page.getByText('Dont ask again'));
+    await tap(page, touch, page.getByText('NO'));
+    await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('offline-card').count()).toBe(2);
+    await tap(page, touch, page.getByTestId('offline-card').first().getByLabel('delete'));
+    await expect.poll(() => page.getByTestId('offline-card').count()).toBe(1);
+    expect(await page.getByTestId('delete-dialog').count()).toBe(0);
+    await page.close();
+  });
+});

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import type { Downloader } from '../blocs/download/downloader.ts';
+import { DownloadProvider } from '../blocs/download/downloadProvider.ts';
+import { type DownloadSource, makeDownloader } from '../blocs/download/makeDownloader.ts';
+import { WatchOfflineBloc } from '../blocs/watchOffline/watchOffline_bloc.ts';
+import { openDownloadsPage } from '../components/downloads/openDownloadsPage.tsx';
+import { config } from '../config.ts';
+import { Anime } from '../models/Anime.ts';
+import { AnimeEpisode } from '../models/AnimeEpisode.ts';
+import { KodikStudios } from '../models/KodikStudios.ts';
+import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { NavigatorHost, pageRoute, useNavigator } from '../platform/navigator.tsx';
+import { openPreferences } from '../platform/preferences.ts';
+import { BlocProvider, ChangeNotifierProvider } from '../platform/react.tsx';
+import { registerServiceWorker } from '../platform/service_worker.ts';
+import { openOfflineWatch } from '../screens/watchOffline/openOfflineWatch.tsx';
+
+/** A player model of the stand-in's sample streams, as the downloads page sees one. */
+class SampleSource extends ChangeNotifier {
+  loading = false;
+  episodes: AnimeEpisode[] = [];
+  readonly anime = Object.assign(new Anime(), { name: 'Sample Title', russianName: 'Пример' });
+  readonly downloader: Downloader;
+
+  constructor(
+    readonly source: DownloadSource,
+    readonly count: number,
+    readonly brokenEpisode: number | undefined,
+  ) {
+    super();
+    this.downloader = makeDownloader(source, new KodikStudios({ id: 1, studioName: 'Sample' }));
+  }
+
+  loadPlayer(): void {
+    this.loading = true;
+    this.notifyListeners();
+    const origin = new URL(config.apiBaseUrl).origin;
+    this.episodes = Array.from({ length: this.count }, (_, i) => {
+      const e = new AnimeEpisode();
+      e.number = i + 1;
+      e.name = `${i + 1} episode`;
+      const broken = this.brokenEpisode === i + 1;
+      if (this.source === 'animevost') {
+        const mp4 = new URLSearchParams(location.search).get('mp4') ?? `${origin}/media/episode.mp4`;
+        e.sd = e.hd = broken
+          ? `${origin}/media/missing-file`
+          : `${mp4}${mp4.includes('?') ? '&' : '?'}n=${i + 1}`;
+      } else {
+        e.sd = broken ? `${origin}/media/missing-list` : `${origin}/media/hls/480/index.m3u8`;
+        e.hd = broken ? `${origin}/media/missing-list` : `${origin}/media/hls/720/index.m3u8`;
+      }
+      e.sdDownload = e.sd;
+      e.hdDownload = e.hd;
+      return e;
+    });
+    setTimeout(() => {
+      this.loading = false;
+      this.notifyListeners();
+    }, 0);
+  }
+
+  disposeControllers(): void {}
+}
+
+function Start() {
+  const navigator = useNavigator();
+  const q = new URLSearchParams(location.search);
+  const open = (s: DownloadSource) => {
+    const broken = q.get('broken');
+    void openDownloadsPage(
+      navigator,
+      new SampleSource(s, Number(q.get('count') ?? '3'), broken ? Number(broken) : undefined),
+      'Sample',
+    );
+  };
+  return (
+    <div data-testid="downloads-bed">
+      <button type="button" onClick={() => open('anilibria')}>
+        hls downloads
+      </button>
+      <button type="button" onClick={() => open('animevost')}>
+        mp4 downloads
+      </button>
+      <button type="button" onClick={() => openOfflineWatch(navigator)}>
+        offline view
+      </button>
+    </div>
+  );
+}
+
+/** The downloads page and the offline view over the stand-in's samples, with the app's storage and worker. */
+export function DownloadsBed() {
+  const [shared] = useState(() => {
+    const registry = new WatchOfflineBloc(openPreferences());
+    const downloads = new DownloadProvider(registry);
+    void downloads.initialize();
+    registerServiceWorker();
+    (window as unknown as { __downloads?: DownloadProvider }).__downloads = downloads;
+    return { registry, downloads };
+  });
+  return (
+    <BlocProvider type={WatchOfflineBloc} create={() => shared.registry}>
+      <ChangeNotifierProvider type={DownloadProvider} create={() => shared.downloads}>
+        <NavigatorHost
+          initial={pageRoute(() =>
+            new URLSearchParams(location.search).get('open') === 'offline' ? <OfflineStart /> : <Start />,
+          )}
+        />
+      </ChangeNotifierProvider>
+    </BlocProvider>
+  );
+}
+
+/** Opens the offline view at once, as a cold start with the network cut would. */
+function OfflineStart() {
+  const navigator = useNavigator();
+  const [opened, setOpened] = useState(false);
+  if (!opened) {
+    setOpened(true);
+    queueMicrotask(() => void openOfflineWatch(navigator));
+  }
+  return <div data-testid="offline-start" />;
+}
