@@ -97,6 +97,7 @@ for (const [name, section] of [
   ['player', benchPlayer],
   ['catalogue scrolling', catalogueScrollBench],
   ['start-up', startupBench],
+  ['downloads', () => import('./downloads.ts')],
 ] as const) {
   try {
     await section();

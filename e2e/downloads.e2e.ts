@@ -107,7 +107,7 @@ describe('an HLS episode remuxed into storage and played offline', () => {
     expect(Math.abs(movieSeconds(mp4) - 8)).toBeLessThan(0.5);
 
     // The app's files are all precached before the network goes.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const tried = await cutNetwork(ctx);
     await tap(page, true, page.getByTestId('downloads-play'));
     await page.getByTestId('offline-card').first().waitFor();
@@ -149,6 +149,7 @@ async function slowServer(size = 1_200_000) {
       'content-length': String(size - start),
       ...(range ? { 'content-range': `bytes ${start}-${size - 1}/${size}` } : {}),
     });
+    res.flushHeaders();
     let at = start;
     const tick = () => {
       if (res.destroyed) return;
@@ -196,6 +197,7 @@ describe('MP4 batches through the download worker', () => {
     async (_, size, touch) => {
       const media = await slowServer();
       const page = await bed(size, `&mp4=${encodeURIComponent(media.url)}`);
+      media.pause(true);
       await startBatch(page, touch, 'mp4', [0, 1, 2]);
       await expect.poll(() => statuses(page)).toEqual(['2', '1', '1']);
       expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Cancel all');
@@ -206,8 +208,10 @@ describe('MP4 batches through the download worker', () => {
       ]);
       await tap(page, touch, page.getByTestId('download-cancel').nth(1));
       await expect.poll(() => statuses(page)).toEqual(['2', '1']);
-      await expect.poll(() => progressOf(page, 0)).toBeGreaterThan(0);
+      expect((await opfsFiles(page)).filter((f) => f.endsWith('Sample Title 1 Vost.mp4'))).toHaveLength(1);
       await tap(page, touch, page.getByTestId('download-cancel').nth(0));
+      await expect.poll(() => statuses(page)).toEqual(['2']);
+      media.pause(false);
       await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3']);
       expect(media.seen.map((s) => s.n)).toEqual(['1', '3']);
       expect(await opfsFiles(page)).toEqual([

@@ -17,7 +17,7 @@ import { openOfflineWatch } from '../screens/watchOffline/openOfflineWatch.tsx';
 
 /** A player model of the stand-in's sample streams, as the downloads page sees one. */
 class SampleSource extends ChangeNotifier {
-  loading = false;
+  isLoading = false;
   episodes: AnimeEpisode[] = [];
   readonly anime = Object.assign(new Anime(), { name: 'Sample Title', russianName: 'Пример' });
   readonly downloader: Downloader;
@@ -32,7 +32,7 @@ class SampleSource extends ChangeNotifier {
   }
 
   loadPlayer(): void {
-    this.loading = true;
+    this.isLoading = true;
     this.notifyListeners();
     const origin = new URL(config.apiBaseUrl).origin;
     this.episodes = Array.from({ length: this.count }, (_, i) => {
@@ -54,7 +54,7 @@ class SampleSource extends ChangeNotifier {
       return e;
     });
     setTimeout(() => {
-      this.loading = false;
+      this.isLoading = false;
       this.notifyListeners();
     }, 0);
   }
@@ -89,18 +89,25 @@ function Start() {
 }
 
 /** The downloads page and the offline view over the stand-in's samples, with the app's storage and worker. */
-export function DownloadsBed() {
-  const [shared] = useState(() => {
+let made: { registry: WatchOfflineBloc; downloads: DownloadProvider } | undefined;
+
+/** One registry and download state for the page, as the root view makes them. */
+function shared() {
+  if (!made) {
     const registry = new WatchOfflineBloc(openPreferences());
     const downloads = new DownloadProvider(registry);
     void downloads.initialize();
     registerServiceWorker();
-    (window as unknown as { __downloads?: DownloadProvider }).__downloads = downloads;
-    return { registry, downloads };
-  });
+    made = { registry, downloads };
+  }
+  return made;
+}
+
+export function DownloadsBed() {
+  const { registry, downloads } = shared();
   return (
-    <BlocProvider type={WatchOfflineBloc} create={() => shared.registry}>
-      <ChangeNotifierProvider type={DownloadProvider} create={() => shared.downloads}>
+    <BlocProvider type={WatchOfflineBloc} create={() => registry}>
+      <ChangeNotifierProvider type={DownloadProvider} create={() => downloads}>
         <NavigatorHost
           initial={pageRoute(() =>
             new URLSearchParams(location.search).get('open') === 'offline' ? <OfflineStart /> : <Start />,

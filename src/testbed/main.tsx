@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lightTheme } from '../dynamic_theme.tsx';
+import { BenchBed } from './BenchBed.tsx';
 import { ButtonsBed } from './ButtonsBed.tsx';
 import { CommentsBed } from './CommentsBed.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
@@ -35,6 +36,7 @@ const beds: Record<string, () => ReactNode> = {
   lastcomments: () => <CommentsBed last />,
   hlsbare: () => <HlsBareBed />,
   downloads: () => <DownloadsBed />,
+  bench: () => <BenchBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

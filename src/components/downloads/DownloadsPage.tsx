@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { Downloader } from '../../blocs/download/downloader.ts';
+import { Downloader } from '../../blocs/download/downloader.ts';
 import { DownloadProvider } from '../../blocs/download/downloadProvider.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
@@ -14,10 +14,11 @@ import { DownloadsContent } from './DownloadsContent.tsx';
 /** What the downloads page needs of a player model. */
 export interface DownloadSourceModel extends ChangeNotifier {
   loadPlayer(): unknown;
-  loading: boolean;
-  episodes: AnimeEpisode[];
-  downloader: Downloader;
-  anime: Anime;
+  isLoading: boolean;
+  episodes: AnimeEpisode[] | undefined;
+  /** A `Downloader` (from `makeDownloader`). */
+  downloader: unknown;
+  readonly anime: Anime;
   disposeControllers(): unknown;
   dispose(): void;
 }
@@ -41,25 +42,32 @@ export function DownloadsPage({
   const downloads = useProvided(DownloadProvider);
   const opened = useRef(false);
 
+  const lifetime = useRef<{ loaded: boolean; disposal?: ReturnType<typeof setTimeout> }>({ loaded: false });
   useEffect(() => {
-    void playerProvider.loadPlayer();
+    const l = lifetime.current;
+    // A remount right after an unmount (strict mode) keeps the model; a real close disposes of it.
+    clearTimeout(l.disposal);
+    if (!l.loaded) {
+      l.loaded = true;
+      void playerProvider.loadPlayer();
+    }
     return () => {
-      void playerProvider.disposeControllers();
-      playerProvider.dispose();
+      l.disposal = setTimeout(() => {
+        void playerProvider.disposeControllers();
+        playerProvider.dispose();
+      }, 0);
     };
   }, [playerProvider]);
 
-  const loaded = !model.loading && model.episodes.length > 0;
+  const episodes = model.episodes ?? [];
+  const downloader = model.downloader instanceof Downloader ? model.downloader : undefined;
+  const loaded = !model.isLoading && episodes.length > 0 && downloader !== undefined;
   // Opened once, when the list first arrives: later notifications of the player model keep the selection.
   useEffect(() => {
-    if (!loaded || opened.current) return;
+    if (!loaded || opened.current || !downloader) return;
     opened.current = true;
-    void downloads.openDownloads(
-      model.episodes,
-      downloadTitleName(model.anime, local.isRu),
-      model.downloader,
-    );
-  }, [loaded, downloads, model, local.isRu]);
+    void downloads.openDownloads(episodes, downloadTitleName(model.anime, local.isRu), downloader);
+  }, [loaded, downloads, model, local.isRu, episodes, downloader]);
 
   const anime = model.anime;
   const title =
@@ -88,7 +96,7 @@ export function DownloadsPage({
           </Typography>
         </Toolbar>
       </AppBar>
-      {model.loading ? (
+      {model.isLoading ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />
         </Box>

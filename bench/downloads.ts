@@ -1,0 +1,180 @@
+// Download benchmarks in Chromium against the production (e2e) build:
+// (a) a 10-minute 720p HLS episode remuxed into an MP4 in storage, against native ffmpeg reading the same
+//     playlist over loopback; with the browser's peak memory beside the file size;
+// (b) a 100 MB MP4 downloaded into storage by the worker, against writing the same bytes straight in.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { startApp } from '../e2e/harness.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const MB = 1024 * 1024;
+
+function hasFfmpeg(): boolean {
+  return spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
+}
+
+/** Serves a directory (and one generated body) over loopback with CORS. */
+async function serve(dir: string, bodies: Record<string, Uint8Array> = {}) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+    const body = bodies[path] ?? (existsSync(join(dir, path)) ? readFileSync(join(dir, path)) : undefined);
+    if (!body) return void res.writeHead(404, headers).end();
+    headers['content-length'] = String(body.length);
+    headers['content-type'] =
+      extname(path) === '.m3u8' ? 'application/vnd.apple.mpegurl' : 'application/octet-stream';
+    res.writeHead(200, headers).end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+}
+
+/** Resident memory of the descendants of a process (the browser this script started), in bytes. */
+function treeRss(pid: number): number {
+  let total = 0;
+  const kids = new Map<number, number[]>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const ppid = Number(/PPid:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1]);
+      kids.set(ppid, [...(kids.get(ppid) ?? []), Number(d)]);
+    } catch {
+      // gone
+    }
+  }
+  const stack = [...(kids.get(pid) ?? [])];
+  while (stack.length) {
+    const p = stack.pop() as number;
+    try {
+      total += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+    } catch {
+      // gone
+    }
+    stack.push(...(kids.get(p) ?? []));
+  }
+  return total;
+}
+
+const line = (label: string, value: string) => console.log(`${label.padEnd(52)} ${value.padStart(12)}`);
+
+if (!existsSync(join(root, 'dist-e2e', 'testbed.html')))
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+
+const h = await startApp();
+const pid = process.pid;
+const page = await h.newPage();
+await page.goto(`${h.appUrl}/testbed.html?c=bench`);
+await page.getByTestId('bench-ready').waitFor();
+type Bench = {
+  mp4(u: string): Promise<number>;
+  straight(n: number): Promise<number>;
+  hls(u: string): Promise<number>;
+  clear(): Promise<void>;
+};
+const call = <K extends keyof Bench>(k: K, arg?: string | number) =>
+  page.evaluate(
+    ([key, a]) =>
+      (window as unknown as { __bench: Record<string, (x: unknown) => Promise<number>> }).__bench[
+        key as string
+      ](a),
+    [k, arg] as const,
+  ) as ReturnType<Bench[K]>;
+
+console.log('(a) 10-minute 720p HLS episode to an MP4 in storage');
+if (!hasFfmpeg()) {
+  console.log('  skipped: no ffmpeg binary on this machine to make the episode and the baseline');
+} else {
+  const dir = join(tmpdir(), 'tovira-bench-hls');
+  if (!existsSync(join(dir, 'index.m3u8'))) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=1280x720:rate=24:duration=600',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:duration=600:sample_rate=44100',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-b:v',
+      '1400k',
+      '-g',
+      '144',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '96k',
+      '-f',
+      'hls',
+      '-hls_time',
+      '6',
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      join(dir, 'seg%d.ts'),
+      join(dir, 'index.m3u8'),
+    ]);
+  }
+  const bytes = readdirSync(dir).reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+  const media = await serve(dir);
+  const out = join(dir, 'native.mp4');
+  const t0 = performance.now();
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    `${media.url}/index.m3u8`,
+    '-c',
+    'copy',
+    '-bsf:a',
+    'aac_adtstoasc',
+    out,
+  ]);
+  const native = performance.now() - t0;
+  const fileSize = statSync(out).size;
+  await call('clear');
+  const before = treeRss(pid);
+  let peak = before;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, treeRss(pid));
+  }, 50);
+  const ours = await call('hls', `${media.url}/index.m3u8`);
+  clearInterval(timer);
+  media.close();
+  line('  stream size', `${(bytes / MB).toFixed(1)} MB`);
+  line('  native ffmpeg over loopback', `${native.toFixed(0)} ms`);
+  line('  in the browser (fetch + ffmpeg.wasm + storage)', `${ours.toFixed(0)} ms`);
+  line('  time over native (target ≤ 3×)', `${(ours / native).toFixed(2)} ×`);
+  line('  browser peak memory growth', `${((peak - before) / MB).toFixed(0)} MB`);
+  line('  peak growth over the file size (target ≤ 2×)', `${((peak - before) / fileSize).toFixed(2)} ×`);
+}
+
+console.log('(b) 100 MB MP4 into storage');
+const size = 100 * MB;
+const body = new Uint8Array(size);
+const media = await serve(tmpdir(), { '/episode.mp4': body });
+await call('clear');
+const straight = await call('straight', size);
+await call('clear');
+const download = await call('mp4', `${media.url}/episode.mp4`);
+media.close();
+line('  written straight into storage', `${((size / MB / straight) * 1000).toFixed(0)} MB/s`);
+line('  downloaded by the worker', `${((size / MB / download) * 1000).toFixed(0)} MB/s`);
+line('  throughput over straight writing (target ≥ 0.8×)', `${(straight / download).toFixed(2)} ×`);
+await call('clear');
+await h.close();

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { isMasterPlaylist, parseMediaPlaylist, pickVariant, webAddress } from './hls_playlist.ts';
+
+const media = [
+  '#EXTM3U',
+  '#EXT-X-TARGETDURATION:4',
+  '#EXT-X-KEY:METHOD=AES-128,URI="key.bin"',
+  '#EXT-X-MAP:URI="init.mp4"',
+  '#EXTINF:4.0,',
+  'seg0.ts',
+  '#EXTINF:3.5,',
+  'https://other.test/seg1.ts',
+  '#EXT-X-ENDLIST',
+].join('\n');
+
+describe('HLS playlists', () => {
+  it('lists every piece as an absolute address and sums the segment durations', () => {
+    const p = parseMediaPlaylist(media, 'https://cdn.test/a/index.m3u8');
+    expect(p.duration).toBe(7.5);
+    expect(p.resources).toEqual([
+      'https://cdn.test/a/key.bin',
+      'https://cdn.test/a/init.mp4',
+      'https://cdn.test/a/seg0.ts',
+      'https://other.test/seg1.ts',
+    ]);
+  });
+
+  it('rewrites the playlist to the local names, keys and init sections included', () => {
+    const text = parseMediaPlaylist(media, 'https://cdn.test/a/index.m3u8').rewrite((i) => `/in/p${i}`);
+    expect(text).toContain('#EXT-X-KEY:METHOD=AES-128,URI="/in/p0"');
+    expect(text).toContain('#EXT-X-MAP:URI="/in/p1"');
+    expect(text.split('\n').filter((l) => !l.startsWith('#'))).toEqual(['/in/p2', '/in/p3']);
+  });
+
+  it('takes the variant of the highest bandwidth from a master playlist', () => {
+    const master = [
+      '#EXTM3U',
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360',
+      'low/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=2400000,RESOLUTION=1280x720',
+      'high/index.m3u8',
+    ].join('\n');
+    expect(isMasterPlaylist(master)).toBe(true);
+    expect(pickVariant(master, 'https://cdn.test/m.m3u8')).toBe('https://cdn.test/high/index.m3u8');
+  });
+
+  it.each([
+    ['a local file', 'file:///etc/passwd'],
+    ['a script', 'javascript:alert(1)'],
+    ['data', 'data:text/plain,x'],
+  ])('refuses %s as an address', (_, ref) => {
+    expect(() => webAddress(ref)).toThrow(/Not a web address/);
+    expect(() => parseMediaPlaylist(`#EXTM3U\n#EXTINF:1,\n${ref}`, 'https://cdn.test/')).toThrow();
+  });
+
+  it.each([
+    ['text that is no playlist', '<html>'],
+    ['a playlist without segments', '#EXTM3U\n#EXT-X-ENDLIST'],
+  ])('refuses %s', (_, text) => {
+    expect(() => parseMediaPlaylist(text, 'https://cdn.test/')).toThrow();
+  });
+});
