@@ -17,9 +17,11 @@ function hasFfmpeg(): boolean {
   return spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 }
 
-/** Serves a directory (and one generated body) over loopback with CORS. */
-async function serve(dir: string, bodies: Record<string, Uint8Array> = {}) {
+/** Serves a directory (and generated bodies) over loopback with CORS; both can change between runs. */
+async function serve() {
+  const what: { dir: string; bodies: Record<string, Uint8Array> } = { dir: tmpdir(), bodies: {} };
   const server = createServer((req, res) => {
+    const { dir, bodies } = what;
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
     const body = bodies[path] ?? (existsSync(join(dir, path)) ? readFileSync(join(dir, path)) : undefined);
@@ -30,7 +32,11 @@ async function serve(dir: string, bodies: Record<string, Uint8Array> = {}) {
     res.writeHead(200, headers).end(body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    what,
+    close: () => server.close(),
+  };
 }
 
 /** Resident memory of the descendants of a process (the browser this script started), in bytes. */
@@ -67,7 +73,10 @@ if (!existsSync(join(root, 'dist-e2e', 'testbed.html')))
     stdio: 'inherit',
   });
 
-const h = await startApp();
+// The media servers of this script listen on ports of their own; the page's content policy lets it reach
+// them through a setting whose origin the policy lists (the analytics sink, unused by the testbed).
+const media = await serve();
+const h = await startApp({ VITE_ANALYTICS_SINK: `${media.url}/sink` });
 const pid = process.pid;
 const page = await h.newPage();
 await page.goto(`${h.appUrl}/testbed.html?c=bench`);
@@ -130,7 +139,7 @@ if (!hasFfmpeg()) {
     ]);
   }
   const bytes = readdirSync(dir).reduce((n, f) => n + statSync(join(dir, f)).size, 0);
-  const media = await serve(dir);
+  media.what.dir = dir;
   const out = join(dir, 'native.mp4');
   const t0 = performance.now();
   execFileSync('ffmpeg', [
@@ -155,7 +164,6 @@ if (!hasFfmpeg()) {
   }, 50);
   const ours = await call('hls', `${media.url}/index.m3u8`);
   clearInterval(timer);
-  media.close();
   line('  stream size', `${(bytes / MB).toFixed(1)} MB`);
   line('  native ffmpeg over loopback', `${native.toFixed(0)} ms`);
   line('  in the browser (fetch + ffmpeg.wasm + storage)', `${ours.toFixed(0)} ms`);
@@ -167,14 +175,14 @@ if (!hasFfmpeg()) {
 console.log('(b) 100 MB MP4 into storage');
 const size = 100 * MB;
 const body = new Uint8Array(size);
-const media = await serve(tmpdir(), { '/episode.mp4': body });
+media.what.bodies = { '/episode.mp4': body };
 await call('clear');
 const straight = await call('straight', size);
 await call('clear');
 const download = await call('mp4', `${media.url}/episode.mp4`);
-media.close();
 line('  written straight into storage', `${((size / MB / straight) * 1000).toFixed(0)} MB/s`);
 line('  downloaded by the worker', `${((size / MB / download) * 1000).toFixed(0)} MB/s`);
 line('  throughput over straight writing (target ≥ 0.8×)', `${(straight / download).toFixed(2)} ×`);
 await call('clear');
 await h.close();
+media.close();

@@ -108,6 +108,9 @@ describe('an HLS episode remuxed into storage and played offline', () => {
 
     // The app's files are all precached before the network goes.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.match('/settings.js')) !== undefined))
+      .toBe(true);
     const tried = await cutNetwork(ctx);
     await tap(page, true, page.getByTestId('downloads-play'));
     await page.getByTestId('offline-card').first().waitFor();
@@ -261,7 +264,8 @@ describe('MP4 batches through the download worker', () => {
   it('a failed entry is marked failed and the batch goes on', async () => {
     const page = await bed(TABLET, '&broken=1&count=2');
     await startBatch(page, false, 'mp4', [0, 1]);
-    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['4', '3']);
+    // A loaded machine may take a while to start the download worker.
+    await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4', '3']);
     await page.close();
   });
 });

@@ -10,6 +10,9 @@ export function registerServiceWorker(): void {
   const hadController = sw.controller !== null;
   let reloaded = false;
   sw.addEventListener('controllerchange', () => {
+    // The settings file was read before the worker took the page; read through it once so that an
+    // offline start finds its copy.
+    if (!hadController) void fetch('/settings.js', { cache: 'no-store' }).catch(() => {});
     // The first worker of a fresh profile takes over the page it was loaded by, which already runs
     // its files; a worker that replaces another brings a new deployment's files.
     if (!hadController || reloaded) return;

@@ -26,29 +26,17 @@ const bench = {
     port.close();
     return ms;
   },
-  /** The same number of bytes written straight into storage from a worker, in 1 MB writes. */
+  /** The same number of bytes written straight into storage, in 1 MB writes. */
   async straight(size: number): Promise<number> {
-    const src = `
-      onmessage = async (e) => {
-        const size = e.data;
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('Download', { create: true });
-        const h = await dir.getFileHandle('straight-' + Date.now() + '.bin', { create: true });
-        const chunk = new Uint8Array(1 << 20);
-        const t = performance.now();
-        const a = await h.createSyncAccessHandle();
-        for (let at = 0; at < size; at += chunk.length) a.write(chunk.subarray(0, Math.min(chunk.length, size - at)), { at });
-        a.flush();
-        a.close();
-        postMessage(performance.now() - t);
-      };`;
-    const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
-    const ms = await new Promise<number>((r) => {
-      w.onmessage = (e: MessageEvent<number>) => r(e.data);
-      w.postMessage(size);
-    });
-    w.terminate();
-    return ms;
+    const dir = await opfsDirectory('/Download', true);
+    const h = await dir.getFileHandle(`straight-${Date.now()}.bin`, { create: true });
+    const chunk = new Uint8Array(1 << 20);
+    const t = performance.now();
+    const w = await h.createWritable();
+    for (let at = 0; at < size; at += chunk.length)
+      await w.write(chunk.subarray(0, Math.min(chunk.length, size - at)));
+    await w.close();
+    return performance.now() - t;
   },
   /** An HLS stream remuxed into an MP4 in storage. */
   async hls(url: string): Promise<number> {

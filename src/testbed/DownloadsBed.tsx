@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Downloader } from '../blocs/download/downloader.ts';
 import { DownloadProvider } from '../blocs/download/downloadProvider.ts';
-import { type DownloadSource, makeDownloader } from '../blocs/download/makeDownloader.ts';
+import { makeDownloader } from '../blocs/download/makeDownloader.ts';
 import { WatchOfflineBloc } from '../blocs/watchOffline/watchOffline_bloc.ts';
 import { openDownloadsPage } from '../components/downloads/openDownloadsPage.tsx';
 import { config } from '../config.ts';
@@ -14,6 +14,8 @@ import { openPreferences } from '../platform/preferences.ts';
 import { BlocProvider, ChangeNotifierProvider } from '../platform/react.tsx';
 import { registerServiceWorker } from '../platform/service_worker.ts';
 import { openOfflineWatch } from '../screens/watchOffline/openOfflineWatch.tsx';
+
+type DownloadSource = 'anilibria' | 'animevost';
 
 /** A player model of the stand-in's sample streams, as the downloads page sees one. */
 class SampleSource extends ChangeNotifier {
@@ -28,7 +30,11 @@ class SampleSource extends ChangeNotifier {
     readonly brokenEpisode: number | undefined,
   ) {
     super();
-    this.downloader = makeDownloader(source, new KodikStudios({ id: 1, studioName: 'Sample' }));
+    this.downloader = makeDownloader(
+      source === 'animevost' ? 'mp4' : 'm3u8',
+      source === 'animevost' ? ' Vost' : ' Libria',
+      new KodikStudios({ id: 1, studioName: 'Sample' }),
+    );
   }
 
   loadPlayer(): void {

@@ -9,7 +9,7 @@ import { Preferences } from '../../platform/preferences.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { WatchOfflineBloc, WatchOfflineInitial } from '../watchOffline/watchOffline_bloc.ts';
 import { DownloadProvider, qualityIndexes } from './downloadProvider.ts';
-import { makeDownloader } from './makeDownloader.ts';
+import { type DownloadKind, makeDownloader } from './makeDownloader.ts';
 import { TaskStatus } from './taskStatus.ts';
 
 const studio = new KodikStudios({ id: 3, studioName: 'Studio' });
@@ -59,7 +59,7 @@ it('the offline registry starts from its stored switches and list', () => {
 
 describe('download state', () => {
   it('names files from the cleaned title and registers each before its download starts', async () => {
-    const d = makeDownloader('animevost', studio);
+    const d = makeDownloader('mp4', ' Vost', studio);
     await provider.openDownloads(episodes(3), 'A/B: C', d);
     expect(provider.animeName).toBe('AB C');
     provider.selectEpisode(provider.episodes[2]);
@@ -75,7 +75,7 @@ describe('download state', () => {
   });
 
   it('applies port messages to the current downloader and registers running and complete files', async () => {
-    const d = makeDownloader('animevost', studio);
+    const d = makeDownloader('mp4', ' Vost', studio);
     await provider.openDownloads(episodes(1), 'T', d);
     provider.selectAll();
     await provider.downloadSelected();
@@ -93,11 +93,11 @@ describe('download state', () => {
   });
 
   it('a busy downloader keeps its place; the new one waits and becomes current once at cancelAll', async () => {
-    const busy = makeDownloader('animevost', studio);
+    const busy = makeDownloader('mp4', ' Vost', studio);
     await provider.openDownloads(episodes(2), 'First', busy);
     provider.selectAll();
     await provider.downloadSelected();
-    const waiting = makeDownloader('kodik', studio);
+    const waiting = makeDownloader('kodik', ' Studi', studio);
     await provider.openDownloads(episodes(8), 'Second', waiting);
     expect([provider.downloader, provider.nextDownloader, provider.selectionLimit]).toEqual([
       busy,
@@ -115,7 +115,7 @@ describe('download state', () => {
   });
 
   it('a finished downloader is replaced, and only finished service tasks are cleared', async () => {
-    const first = makeDownloader('animevost', studio);
+    const first = makeDownloader('mp4', ' Vost', studio);
     await provider.openDownloads(episodes(1), 'One', first);
     provider.selectAll();
     await provider.downloadSelected();
@@ -123,14 +123,14 @@ describe('download state', () => {
     service.report(id, TaskStatus.complete, 100);
     await vi.waitFor(() => expect(first.finished).toBe(true));
     const other = await service.enqueue({ url: 'https://x', savedDir: '/Download', fileName: 'Resumed.mp4' });
-    const next = makeDownloader('anilibria', studio);
+    const next = makeDownloader('m3u8', ' Libria', studio);
     await provider.openDownloads(episodes(1), 'Two', next);
     expect(provider.downloader).toBe(next);
     await vi.waitFor(() => expect(service.tasks.map((t) => t.taskId)).toEqual([other]));
   });
 
   it('reverse twice gives back the order; the selection survives it; openDownloads clears it', async () => {
-    const d = makeDownloader('anilibria', studio);
+    const d = makeDownloader('m3u8', ' Libria', studio);
     const list = episodes(3);
     await provider.openDownloads(list, 'R', d);
     provider.selectEpisode(list[1]);
@@ -144,12 +144,12 @@ describe('download state', () => {
   });
 
   it.each([
-    ['a first batch of three from a list source shows one ad', 'animevost', [3, 3], 1],
-    ['a first batch of two shows none, the next of three one', 'animevost', [2, 3], 1],
+    ['a first batch of three from a list source shows one ad', 'mp4', [3, 3], 1],
+    ['a first batch of two shows none, the next of three one', 'mp4', [2, 3], 1],
     ['every link-service batch shows one', 'kodik', [1, 1], 2],
   ] as const)('%s', async (_, source, sizes, ads) => {
     for (const n of sizes) {
-      const d = makeDownloader(source, studio);
+      const d = makeDownloader(source as DownloadKind, ' X', studio);
       await provider.openDownloads(episodes(n), 'Ad', d);
       provider.cancelAll();
       await provider.openDownloads(episodes(n), 'Ad', d);
@@ -162,7 +162,7 @@ describe('download state', () => {
 
   it('a kept quality the new title lacks falls back to its best link', async () => {
     provider.selectQuality(2);
-    const d = makeDownloader('animevost', studio);
+    const d = makeDownloader('mp4', ' Vost', studio);
     await provider.openDownloads(episodes(1), 'Q', d);
     expect(qualityIndexes(provider.episodes[0])).toEqual([1, 0]);
     provider.selectAll();
@@ -174,7 +174,7 @@ describe('download state', () => {
     const storage = new MemoryDownloadStorage();
     storage.permission = false;
     setDownloadStorage(storage);
-    const d = makeDownloader('anilibria', studio);
+    const d = makeDownloader('m3u8', ' Libria', studio);
     await provider.openDownloads(episodes(1), 'F', d);
     provider.selectAll();
     await provider.downloadSelected();

@@ -78,15 +78,19 @@ describe('folder choice', () => {
 
 describe('the factory of the player models', () => {
   it.each([
-    ['animevost', Mp4Downloader, ' Vost'],
-    ['anilibria', M3u8Downloader, ' Libria'],
-    ['sovetromantica', M3u8Downloader, ' SR'],
+    ['mp4', Mp4Downloader, ' Vost'],
+    ['m3u8', M3u8Downloader, ' Libria'],
     ['kodik', KodikDownloader, ' AniMe'],
-  ] as const)('%s', (source, type, suffix) => {
-    const d = makeDownloader(source, studio, '1.2.3.4');
+  ] as const)('%s', (kind, type, suffix) => {
+    const d = makeDownloader(kind, suffix, studio, '1.2.3.4');
     expect(d).toBeInstanceOf(type);
     expect(d.nameSuffix).toBe(suffix);
-    expect(d.isKodik).toBe(source === 'kodik');
+    expect(d.isKodik).toBe(kind === 'kodik');
+    if (d instanceof KodikDownloader) expect(d.ip).toBe('1.2.3.4');
+  });
+
+  it('a source without a studio gets an empty one', () => {
+    expect(makeDownloader('m3u8', ' SR', undefined).studio).toEqual(new KodikStudios());
   });
 });
 

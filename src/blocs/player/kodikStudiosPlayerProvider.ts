@@ -7,6 +7,7 @@ import { wakelock } from '../../platform/wakelock.ts';
 import { ReelixController } from '../../players/reelix/reelix_controller.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { KodikApi } from '../../WebApi/KodikApi.ts';
+import { makeDownloader } from '../download/makeDownloader.ts';
 import { controlsBackground, controlsBackgroundBlack, PlayerProvider } from './playerProvider.ts';
 import { fillQualityMenu, hasProgress, kodikSuffix, picksHdQuality, qualityIndex } from './playerRules.ts';
 
@@ -21,6 +22,7 @@ export class KodikStudiosPlayerProvider extends PlayerProvider<KodikEpisode> {
   /** The last link request failed; the placeholder says so and a tap asks again. */
   episodeLoadFailed = false;
   ip: string | undefined;
+  override downloader = makeDownloader('kodik', this.downloadSuffix, this.studio);
 
   get episodes(): KodikEpisode[] | undefined {
     return this._episodes;
@@ -35,6 +37,8 @@ export class KodikStudiosPlayerProvider extends PlayerProvider<KodikEpisode> {
     if (answer === undefined || this.isDisposed) return;
     this.isLoading = false;
     this.ip = answer.ip;
+    // Made again now that the client address is known.
+    this.downloader = makeDownloader('kodik', this.downloadSuffix, this.studio, this.ip);
     this._episodes = answer.episodes;
     this.setCurrentEpisode();
     this.notifyListeners();

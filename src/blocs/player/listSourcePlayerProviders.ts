@@ -1,5 +1,6 @@
 // The three sources whose episode lists the service returns with ready stream addresses.
 import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
+import { makeDownloader } from '../download/makeDownloader.ts';
 import { PlayerProvider } from './playerProvider.ts';
 
 abstract class ListSourcePlayerProvider extends PlayerProvider {
@@ -27,6 +28,7 @@ abstract class ListSourcePlayerProvider extends PlayerProvider {
 
 export class AnilibriaPlayerProvider extends ListSourcePlayerProvider {
   readonly downloadSuffix = ' Libria';
+  override downloader = makeDownloader('m3u8', this.downloadSuffix, this.studio);
   protected request(studioId: string) {
     return this.communicator.getEpisodesAnilibria(studioId);
   }
@@ -34,6 +36,7 @@ export class AnilibriaPlayerProvider extends ListSourcePlayerProvider {
 
 export class AnimevostPlayerProvider extends ListSourcePlayerProvider {
   readonly downloadSuffix = ' Vost';
+  override downloader = makeDownloader('mp4', this.downloadSuffix, this.studio);
   protected request(studioId: string) {
     return this.communicator.getEpisodes(studioId);
   }
@@ -41,6 +44,7 @@ export class AnimevostPlayerProvider extends ListSourcePlayerProvider {
 
 export class SovetRomanticaPlayerProvider extends ListSourcePlayerProvider {
   readonly downloadSuffix = ' SR';
+  override downloader = makeDownloader('m3u8', this.downloadSuffix, this.studio);
   protected request(studioId: string) {
     return this.communicator.getEpisodes(studioId);
   }

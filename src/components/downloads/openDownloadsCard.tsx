@@ -1,32 +1,30 @@
-// Opens the download choice of a player's source in a dialog. Until the downloads area lands, the
-// dialog shows only its title.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
+// Opens the download choice of a player's source in a dialog over the player.
+import { useState } from 'react';
+import { Downloader } from '../../blocs/download/downloader.ts';
+import { DownloadProvider } from '../../blocs/download/downloadProvider.ts';
 import type { PlayerProvider } from '../../blocs/player/playerProvider.ts';
-import { Local } from '../../localization.ts';
 import { dialogRoute, type NavigatorState } from '../../platform/navigator.tsx';
-import { AlertDialogSurface } from '../AlertDialogs/AlertDialogSurface.tsx';
+import { useProvided } from '../../platform/react.tsx';
+import { DownloadsCard } from './DownloadsCard.tsx';
 
-function DownloadsCardPlaceholder({ onClose }: { onClose: () => void }) {
-  const local = Local.of();
-  return (
-    <AlertDialogSurface>
-      <DialogTitle>{local.download}</DialogTitle>
-      <DialogActions>
-        <Button onClick={onClose}>{local.close}</Button>
-      </DialogActions>
-    </AlertDialogSurface>
-  );
+function OpenedDownloadsCard({ provider, name }: { provider: PlayerProvider; name: string }) {
+  const downloads = useProvided(DownloadProvider);
+  // The player's own model is shown; it is opened once, when the dialog first shows.
+  useState(() => {
+    if (provider.downloader instanceof Downloader)
+      void downloads.openDownloads(provider.episodes ?? [], name, provider.downloader);
+    return true;
+  });
+  return <DownloadsCard />;
 }
 
-/** The download dialog for the episodes of `provider`, under the title's name `name`. */
+/** The download dialog for the episodes of `provider`, under the title's name `name`; a tap outside keeps it. */
 export function openDownloadsCard(
   nav: NavigatorState,
-  _provider: PlayerProvider,
-  _name: string,
+  provider: PlayerProvider,
+  name: string,
 ): Promise<unknown> {
   return nav.push(
-    dialogRoute(() => <DownloadsCardPlaceholder onClose={() => nav.pop()} />, { barrierDismissible: false }),
+    dialogRoute(() => <OpenedDownloadsCard provider={provider} name={name} />, { barrierDismissible: false }),
   );
 }
