@@ -2,7 +2,7 @@
 // (a) a 10-minute 720p HLS episode remuxed into an MP4 in storage, against native ffmpeg reading the same
 //     playlist over loopback; with the browser's peak memory beside the file size;
 // (b) a 100 MB MP4 downloaded into storage by the worker, against writing the same bytes straight in.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -138,22 +138,20 @@ if (!hasFfmpeg()) {
       join(dir, 'index.m3u8'),
     ]);
   }
-  const bytes = readdirSync(dir).reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+  const bytes = readdirSync(dir)
+    .filter((f) => !f.endsWith('.mp4'))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
   media.what.dir = dir;
   const out = join(dir, 'native.mp4');
   const t0 = performance.now();
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-i',
-    `${media.url}/index.m3u8`,
-    '-c',
-    'copy',
-    '-bsf:a',
-    'aac_adtstoasc',
-    out,
-  ]);
+  // Not a synchronous run: the media server answering it lives in this very process.
+  await new Promise<void>((done, fail) =>
+    execFile(
+      'ffmpeg',
+      ['-v', 'error', '-y', '-i', `${media.url}/index.m3u8`, '-c', 'copy', '-bsf:a', 'aac_adtstoasc', out],
+      (e) => (e ? fail(e) : done()),
+    ),
+  );
   const native = performance.now() - t0;
   const fileSize = statSync(out).size;
   await call('clear');
