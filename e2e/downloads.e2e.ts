@@ -264,8 +264,7 @@ describe('MP4 batches through the download worker', () => {
   it('a failed entry is marked failed and the batch goes on', async () => {
     const page = await bed(TABLET, '&broken=1&count=2');
     await startBatch(page, false, 'mp4', [0, 1]);
-    // A loaded machine may take a while to start the download worker.
-    await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4', '3']);
+    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['4', '3']);
     await page.close();
   });
 });

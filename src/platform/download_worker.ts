@@ -36,7 +36,15 @@ function send(t: TaskRecord): void {
   port.send(m);
 }
 
-async function save(): Promise<void> {
+let saving: Promise<void> = Promise.resolve();
+
+/** Writes the task list; one write at a time, since a file takes one access handle at a time. */
+function save(): Promise<void> {
+  saving = saving.then(writeTasks).catch((e: unknown) => console.warn('task list not saved', e));
+  return saving;
+}
+
+async function writeTasks(): Promise<void> {
   const dir = await opfsDirectory(partialDirName, true);
   const h = (await dir.getFileHandle(storeName, { create: true })) as SyncFile;
   const a = await h.createSyncAccessHandle();
