@@ -128,7 +128,7 @@ describe('an HLS episode remuxed into storage and played offline', () => {
 });
 
 /** A media server of its own: serves a large MP4-like body slowly, with ranges, and can cut its connections. */
-async function slowServer(size = 1_200_000) {
+async function slowServer(size = 6_000_000) {
   const { createServer } = await import('node:http');
   const body = new Uint8Array(size).map((_, i) => i % 251);
   const sockets = new Set<import('node:net').Socket>();
@@ -232,6 +232,8 @@ describe('MP4 batches through the download worker', () => {
     const page = await bed(PHONE, `&mp4=${encodeURIComponent(media.url)}&count=2`);
     await startBatch(page, true, 'mp4', [0]);
     await expect.poll(() => progressOf(page, 0)).toBeGreaterThan(0);
+    // Held half-way, so the cut always comes before the end.
+    media.pause(true);
     media.cut();
     await expect.poll(() => statuses(page)).toEqual(['4']);
     expect(await page.getByTestId('download-status').allTextContents()).toEqual(['Failed']);

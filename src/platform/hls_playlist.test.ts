@@ -32,6 +32,15 @@ describe('HLS playlists', () => {
     expect(text.split('\n').filter((l) => !l.startsWith('#'))).toEqual(['/in/p2', '/in/p3']);
   });
 
+  it.each([
+    ['plain MPEG-TS pieces', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\nb.ts', true],
+    ['an encrypted stream', media, false],
+    ['a discontinuity', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts', false],
+    ['fragmented MP4 pieces', '#EXTM3U\n#EXTINF:2,\na.m4s\n#EXTINF:2,\nb.m4s', false],
+  ])('%s join into one stream: %s', (_, text, joinable) => {
+    expect(parseMediaPlaylist(text, 'https://cdn.test/').joinable).toBe(joinable);
+  });
+
   it('takes the variant of the highest bandwidth from a master playlist', () => {
     const master = [
       '#EXTM3U',

@@ -4,6 +4,11 @@
 export interface MediaPlaylist {
   /** Sum of the segments' #EXTINF durations, seconds. */
   duration: number;
+  /**
+   * Whether the segments are plain MPEG-TS pieces of one continuous stream (no keys, no init sections,
+   * no discontinuities), which joined end to end make one valid stream.
+   */
+  joinable: boolean;
   /** Every address the playlist needs (segments, keys, init sections), absolute, in order. */
   resources: string[];
   /** The playlist rewritten to refer to `local(i)` for resource i. */
@@ -47,9 +52,11 @@ export function parseMediaPlaylist(text: string, base: string): MediaPlaylist {
   // For each line: the resource index it refers to, and whether the reference is a URI attribute.
   const refs: { line: number; index: number; attr: boolean }[] = [];
   let duration = 0;
+  let breaks = false;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i].trim();
     if (line === '') continue;
+    if (line.startsWith('#EXT-X-DISCONTINUITY')) breaks = true;
     if (line.startsWith('#EXTINF:')) {
       const d = Number.parseFloat(line.slice(8));
       if (Number.isFinite(d) && d > 0) duration += d;
@@ -67,6 +74,7 @@ export function parseMediaPlaylist(text: string, base: string): MediaPlaylist {
   if (!refs.some((r) => !r.attr)) throw new Error('The playlist has no segments');
   return {
     duration,
+    joinable: !breaks && refs.every((r) => !r.attr) && resources.every((r) => !/\.(mp4|m4s)(\?|$)/i.test(r)),
     resources,
     rewrite(local) {
       const out = [...lines];

@@ -17,7 +17,7 @@ import {
 import { type HlsRemuxer, remuxCancelled, remuxStorageFull } from './hls_remuxer.ts';
 
 /** Pieces fetched at once. */
-const parallel = 4;
+const parallel = 6;
 /** Share of the progress that fetching stands for; the remux itself is the rest. */
 const fetchShare = 0.9;
 
@@ -88,36 +88,40 @@ export class FfmpegHlsRemuxer implements HlsRemuxer {
         const ms = ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1000;
         onTime(Math.round(fetchShare * total + (1 - fetchShare) * Math.min(ms, total)));
       });
-      const index = new Blob([playlist.rewrite((i) => `/in/${localName(i)}`)], { type: 'text/plain' });
-      await ffmpeg.createDir('/in');
-      await ffmpeg.mount(
-        'WORKERFS' as Parameters<FFmpeg['mount']>[0],
-        {
-          blobs: [
-            { name: 'index.m3u8', data: index },
-            ...blobs.map((data, i) => ({ name: localName(i), data })),
-          ],
-        },
-        '/in',
-      );
+      let input: string[];
+      if (playlist.joinable) {
+        // Plain MPEG-TS pieces joined end to end are one stream: FFmpeg reads it from memory, which is
+        // several times faster than reading a hundred small files through the worker file system.
+        const joined = new Uint8Array(await new Blob(blobs).arrayBuffer());
+        blobs.length = 0;
+        await ffmpeg.writeFile('/in.ts', joined);
+        input = ['-i', '/in.ts'];
+      } else {
+        const index = new Blob([playlist.rewrite((i) => `/in/${localName(i)}`)], { type: 'text/plain' });
+        await ffmpeg.createDir('/in');
+        await ffmpeg.mount(
+          'WORKERFS' as Parameters<FFmpeg['mount']>[0],
+          {
+            blobs: [
+              { name: 'index.m3u8', data: index },
+              ...blobs.map((data, i) => ({ name: localName(i), data })),
+            ],
+          },
+          '/in',
+        );
+        input = ['-allowed_extensions', 'ALL', '-i', '/in/index.m3u8'];
+      }
       const rc = await ffmpeg.exec(
-        [
-          '-allowed_extensions',
-          'ALL',
-          '-i',
-          '/in/index.m3u8',
-          '-c',
-          'copy',
-          '-bsf:a',
-          'aac_adtstoasc',
-          '/out.mp4',
-        ],
+        [...input, '-c', 'copy', '-bsf:a', 'aac_adtstoasc', '/out.mp4'],
         undefined,
-        { signal },
+        {
+          signal,
+        },
       );
       if (signal.aborted) return remuxCancelled;
       if (rc !== 0) return rc;
-      await ffmpeg.unmount('/in');
+      if (playlist.joinable) await ffmpeg.deleteFile('/in.ts');
+      else await ffmpeg.unmount('/in');
       blobs.length = 0;
       const data = (await ffmpeg.readFile('/out.mp4')) as Uint8Array;
       // The remuxer's memory goes before the file is written.
