@@ -153,7 +153,9 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
                 source: SOURCE[r.kind],
               })
             }
-            onDownload={() => openSourceDownloads(nav, SOURCE[r.kind], anime, r.studio, r.title)}
+            onDownload={() =>
+              void openSourceDownloads(nav, SOURCE[r.kind], anime, r.studio, r.title, lastWatched)
+            }
             onSubscribe={() => void setNotifications(r.studio)}
           />
         ))}

@@ -1,16 +1,19 @@
+import type { LastWatchedProvider } from '../../blocs/lastWatchedProvider.ts';
 import type { Anime } from '../../models/Anime.ts';
 import type { KodikStudios } from '../../models/KodikStudios.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
-import type { PlayerSource } from '../../players/openOldAnimeVostorgPlayer.ts';
-import { openPlaceholder } from '../PlaceholderPage.tsx';
+import { createPlayerProvider, type PlayerSource } from '../../players/openOldAnimeVostorgPlayer.ts';
+import { openDownloadsPage } from './openDownloadsPage.tsx';
 
-/** Opens the downloads page of one source of a title. Until it exists, a page naming the source. */
-export function openSourceDownloads(
+/** Opens the downloads page of one source of a title, with a new player model of that source. */
+export async function openSourceDownloads(
   nav: NavigatorState,
-  _source: PlayerSource,
-  _anime: Anime,
-  _studio: KodikStudios,
+  source: PlayerSource,
+  anime: Anime,
+  studio: KodikStudios,
   title: string,
-): void {
-  void openPlaceholder(nav, `DownloadsPage: ${title}`);
+  lastWatchedProvider: LastWatchedProvider,
+): Promise<void> {
+  const model = await createPlayerProvider({ anime, studio, lastWatchedProvider, source });
+  await openDownloadsPage(nav, model, title);
 }
