@@ -186,3 +186,34 @@ describe('wide forms', () => {
     );
   });
 });
+
+describe('the user list', () => {
+  it('loads its three tabs at once; a tab tap moves there and a pull from the top reloads all three', async () => {
+    const page = await signIn(PHONE_MOUSE);
+    await page.getByTestId('home-open-mylist').click();
+    await page.getByTestId('myanilist-screen').waitFor();
+    const lists = () => h.standin.requestsTo('ListAnime').filter((r) => r.query.get('userState'));
+    await expect.poll(() => lists().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const before = lists().length;
+    await page.getByTestId('tab-banned').click();
+    await expect
+      .poll(() =>
+        page.locator('[data-page="2"]').evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+      )
+      .toBe(0);
+    await page.getByTestId('tab-completed').click();
+    await expect
+      .poll(() =>
+        page.locator('[data-page="0"]').evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+      )
+      .toBe(0);
+    const scroll = page.getByTestId('tab-scroll-completed');
+    await scroll.waitFor();
+    const box = (await scroll.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 12);
+    await page.mouse.up();
+    await expect.poll(() => lists().length, { timeout: 10_000 }).toBe(before + 3);
+  });
+});
