@@ -49,6 +49,8 @@ export interface ResponsiveScaffoldProps {
 interface ScaffoldActions {
   /** Slides in the end drawer (only the phone form has a sliding one). */
   openEndDrawer(): void;
+  /** Closes the sliding start drawer (absent outside a frame). */
+  closeDrawer?(): void;
 }
 
 const ScaffoldContext = createContext<ScaffoldActions>({ openEndDrawer: () => {} });
@@ -234,7 +236,9 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
   }
 
   return (
-    <ScaffoldContext.Provider value={{ openEndDrawer: () => setEndOpen(true) }}>
+    <ScaffoldContext.Provider
+      value={{ openEndDrawer: () => setEndOpen(true), closeDrawer: () => setDrawerOpen(false) }}
+    >
       <Box
         ref={ref}
         data-scaffold-form={form}

@@ -117,6 +117,16 @@ export function useProvided<T>(Class: Ctor<T>): T {
   return lookup(useContext(Scope), Class);
 }
 
+/** The nearest provided instance of the class, or null where none is provided (a view mounted alone). */
+export function useOptionalProvided<T>(Class: Ctor<T>): T | null {
+  const scope = useContext(Scope);
+  try {
+    return lookup(scope, Class);
+  } catch {
+    return null;
+  }
+}
+
 /** The nearest provided bloc of the class. */
 export function useBloc<B extends AnyBloc>(Class: Ctor<B>): B {
   return useProvided(Class);

@@ -1,54 +1,179 @@
-import { Box, Button, Typography } from '@mui/material';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
-import { Guest } from '../blocs/auth_bloc/auth_state.ts';
+import { AppStartLoadingFailed, AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
+import {
+  anonsRowFilter,
+  FirstLoad,
+  HomePageTopBloc,
+  ongoingRowFilter,
+} from '../blocs/homePageTop_bloc/homePageTop_bloc.ts';
+import { FirstLoadLastWatched, LastWatchedBloc } from '../blocs/lastWatched_bloc/lastWatched_bloc.ts';
+import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
+import { useScreenWidth } from '../components/AniList/useScreenWidth.ts';
+import { FlatHomePageTrailing } from '../components/HomePage/appbar.tsx';
+import { ContentRow, FavoriteRow } from '../components/HomePage/contentRow.tsx';
 import { HomePageDrawer, HomePageMiniDrawer } from '../components/HomePage/drawer.tsx';
+import { HomeEndDrawer } from '../components/HomePage/endDrawer.tsx';
+import { LastWatchedElement } from '../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
+import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
 import { homeRoute } from '../components/HomePage/routes.ts';
-import { ResponsiveScaffold } from '../components/ResponsiveScaffold.tsx';
+import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaffold.tsx';
+
+const drawerWidth = 304;
+
+import { checkNews, openAnons, openOngoings } from '../components/HomePage/homeRows.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
+import { analytics } from '../platform/analytics.ts';
 import { useNavigator } from '../platform/navigator.tsx';
-import { useBloc, useBlocState } from '../platform/react.tsx';
-import { openAniList } from './aniList/openAniList.tsx';
-import { openMyAniList } from './MyAniList/openMyAniList.tsx';
+import {
+  BlocListener,
+  useBloc,
+  useBlocState,
+  useListenable,
+  useOptionalProvided,
+} from '../platform/react.tsx';
+import { AnimeRepository } from '../WebApi/AnimeRepository.ts';
+import { openCalendar } from './calendar/openCalendar.tsx';
 
 /** Route name of the home page; the sign-in pages clear the stack down to it. */
 export const homeRouteName = homeRoute;
 
-/** The home page; for now it names who is signed in and leads to the catalogue and the user's list. */
-export function FlatHomePage() {
+function useBodyWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [w, setW] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setW(el.clientWidth);
+    measure();
+    const o = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    o?.observe(el);
+    return () => o?.disconnect();
+  }, []);
+  return [ref, w];
+}
+
+/** Continue watching: the row while there are entries, a retry while its first load failed. */
+function ContinueWatching({ model }: { model: LastWatchedProvider }) {
+  useListenable(model);
+  const local = Local.of();
+  if (model.entries.length > 0) return <LastWatchedElement model={model} />;
+  if (model.loadError === undefined) return null;
+  return (
+    <Box
+      data-testid="last-watched-failed"
+      sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}
+    >
+      <Typography sx={{ flex: 1 }}>
+        {local.drawerLastWatched}: {local.somethingWentWrong}
+      </Typography>
+      <Button onClick={() => void model.init()}>{local.tryAgain}</Button>
+    </Box>
+  );
+}
+
+function HomeBody({
+  ongoing,
+  anons,
+  lastWatched,
+}: {
+  ongoing: HomePageTopBloc;
+  anons: HomePageTopBloc;
+  lastWatched: LastWatchedProvider | null;
+}) {
   const local = Local.of();
   const nav = useNavigator();
-  const state = useBlocState(useBloc(AuthBloc));
-  const guest = state instanceof Guest;
-  const name = guest ? local.guest : (globals.currentUser?.name ?? '');
+  const auth = useBlocState(useBloc(AuthBloc));
+  const [ref, width] = useBodyWidth();
   return (
-    <ResponsiveScaffold
-      drawer={<HomePageDrawer routeName={homeRouteName} />}
-      miniDrawer={<HomePageMiniDrawer routeName={homeRouteName} />}
-      showMobileDrawer
-      title={local.homeButton}
-      body={
-        <Box
-          data-testid="home-page"
-          sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}
-        >
-          <Typography variant="h5" component="h1" data-testid="home-user">
-            {name}
-          </Typography>
-          <Button variant="contained" data-testid="home-open-anilist" onClick={() => openAniList(nav)}>
-            {local.aniListButton}
-          </Button>
-          {!guest && (
-            <Button
-              variant="contained"
-              data-testid="home-open-mylist"
-              onClick={() => openMyAniList(nav, globals.currentUser?.userId ?? '', globals.currentUser?.name)}
-            >
-              {local.drawerMyAnimeList}
-            </Button>
-          )}
-        </Box>
-      }
-    />
+    <Box ref={ref} data-testid="home-page" sx={{ height: '100%', overflowY: 'auto' }}>
+      <SignedInAs />
+      {auth instanceof AppStartLoadingFailed && (
+        <Typography sx={{ textAlign: 'center', py: 2 }}>{local.somethingWentWrong}</Typography>
+      )}
+      {width <= 768 && <MainButtonLine width={width} />}
+      <ContentRow
+        testId="ongoing-row"
+        title={local.ongoing}
+        onMore={() => openOngoings(nav)}
+        topBloc={ongoing}
+        {...(local.isRu ? { action: () => openCalendar(nav), actionIcon: <CalendarToday /> } : {})}
+      />
+      {lastWatched !== null && auth instanceof AuthenticatedState && <ContinueWatching model={lastWatched} />}
+      {/* A guest follows nothing, so the followed titles' holder is not even made. */}
+      {!(auth instanceof Guest) && <FavoriteRow />}
+      <ContentRow testId="anons-row" title={local.anons} onMore={() => openAnons(nav)} topBloc={anons} />
+      <Box sx={{ height: 16 }} />
+    </Box>
+  );
+}
+
+/** The home page: the title rows, continue watching, the followed titles, the drawers and the feed. */
+export function FlatHomePage() {
+  const [rows] = useState(() => {
+    const repository = new AnimeRepository();
+    return {
+      anons: new HomePageTopBloc(repository, anonsRowFilter()),
+      ongoing: new HomePageTopBloc(repository, ongoingRowFilter()),
+    };
+  });
+  const lastWatchedBloc = useOptionalProvided(LastWatchedBloc);
+  const lastWatched = useOptionalProvided(LastWatchedProvider);
+  const [endDrawerShown, setEndDrawerShown] = useState(true);
+  const [hasNews, setHasNews] = useState(globals.hasNewNews);
+  const auth = useBloc(AuthBloc);
+  const screenWidth = useScreenWidth();
+  // What the app bar leaves its title: the menu button (or the fixed drawer) and the bell are beside it.
+  const titleWidth = screenWidth - (screenWidth >= wideFormWidth ? drawerWidth : 48) - 72;
+
+  // Repeats are harmless: each holder acts only in its initial state.
+  rows.anons.add(new FirstLoad());
+  rows.ongoing.add(new FirstLoad());
+  lastWatchedBloc?.add(new FirstLoadLastWatched());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useEffect(() => {
+    void analytics().setCurrentScreen('homePage');
+    // Signed in before this page was made (a sign-in page led here): the listener will not hear it.
+    if (auth.state instanceof AuthenticatedState) void lastWatched?.init();
+    void checkNews(() => setHasNews(true)).catch((e: unknown) => console.warn('The news check failed', e));
+    return () => {
+      void rows.anons.close();
+      void rows.ongoing.close();
+    };
+  }, [rows]);
+
+  const removeNewNewsSign = () => {
+    globals.hasNewNews = false;
+    setHasNews(false);
+  };
+
+  return (
+    <BlocListener
+      type={AuthBloc}
+      listener={(s) => {
+        if (!(s instanceof AuthenticatedState)) return;
+        rows.anons.add(new FirstLoad());
+        rows.ongoing.add(new FirstLoad());
+        lastWatchedBloc?.add(new FirstLoadLastWatched());
+        void lastWatched?.init();
+      }}
+    >
+      <ResponsiveScaffold
+        drawer={<HomePageDrawer routeName={homeRouteName} />}
+        miniDrawer={<HomePageMiniDrawer routeName={homeRouteName} />}
+        endDrawer={<HomeEndDrawer onNewsSeen={removeNewNewsSign} />}
+        showEndDrawer={endDrawerShown}
+        showMobileDrawer
+        title={<MainWebButtonLine width={titleWidth} />}
+        trailing={<FlatHomePageTrailing hasNews={hasNews} onBellTap={() => setEndDrawerShown((v) => !v)} />}
+        body={<HomeBody ongoing={rows.ongoing} anons={rows.anons} lastWatched={lastWatched} />}
+      />
+    </BlocListener>
   );
 }

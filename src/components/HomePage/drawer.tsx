@@ -54,6 +54,7 @@ import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
 import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
 import { showDownloadAlert } from '../AlertDialogs/updateDialog.tsx';
 import { argbCss } from '../colors.ts';
+import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import * as routes from './routes.ts';
 
@@ -419,6 +420,7 @@ function UpdateTile() {
 function Body({ form, routeName }: { form: Form; routeName?: string }) {
   const local = Local.of();
   const nav = useNavigator();
+  const closePhoneDrawer = useClosePhoneDrawer();
   const guest = useGuest();
   const shown = drawerItems(form, guest, local.isRu, false);
   return (
@@ -441,7 +443,7 @@ function Body({ form, routeName }: { form: Form; routeName?: string }) {
           routeName={routeName}
           onOpen={() => {
             // The phone drawer closes before the page opens; the update dialog opens over the drawer.
-            if (form === 'phone' && item.id !== 'update') nav.pop();
+            if (form === 'phone' && item.id !== 'update') closePhoneDrawer();
             item.open(nav);
           }}
         />
@@ -472,15 +474,15 @@ function FooterTile({
   );
 }
 
-function openProfile(nav: NavigatorState) {
+export function openProfile(nav: NavigatorState) {
   openProfilePage(nav, globals.currentUser?.userId ?? '');
 }
 
-function openAdminWhenAdmin(nav: NavigatorState) {
+export function openAdminWhenAdmin(nav: NavigatorState) {
   if (globals.currentUser?.isAdmin === true) openAdminPage(nav);
 }
 
-function openWelcome(nav: NavigatorState) {
+export function openWelcome(nav: NavigatorState) {
   void import('../../screens/Authentication/WelcomePage.tsx').then(({ WelcomePage }) =>
     import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<WelcomePage />))),
   );
@@ -505,16 +507,24 @@ function ThemeTile() {
   );
 }
 
+/** Closes the phone drawer: the frame's sliding one, else the drawer pushed as a route. */
+function useClosePhoneDrawer(): () => void {
+  const nav = useNavigator();
+  const scaffold = useScaffold();
+  return () => (scaffold.closeDrawer ? scaffold.closeDrawer() : nav.pop());
+}
+
 function AboutTile({ closeFirst }: { closeFirst: boolean }) {
   const local = Local.of();
   const nav = useNavigator();
+  const closePhoneDrawer = useClosePhoneDrawer();
   return (
     <FooterTile
       id="about"
       icon={<img src={appLogo} alt="" width={40} height={40} />}
       text={local.aboutButton ?? ''}
       onTap={() => {
-        if (closeFirst) nav.pop();
+        if (closeFirst) closePhoneDrawer();
         openAboutPage(nav);
       }}
     />

@@ -1,0 +1,197 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const WIDE = { width: 1500, height: 900, touch: false };
+
+/** Alice as a stored sign-in of an earlier run, in English (each renewal hands out a new refresh token). */
+async function storedAlice(page: Page): Promise<void> {
+  const refreshToken = h.standin.db.users.find((u) => u.userId === 2)?.refreshToken;
+  await page.addInitScript((refresh) => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.user') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('savedLocale', 'string', 'en');
+    put(
+      'user',
+      'string',
+      JSON.stringify({
+        isAdmin: false,
+        userId: '2',
+        name: 'Alice',
+        email: 'alice@tovira.test',
+        image: '3',
+        refreshToken: refresh,
+      }),
+    );
+  }, refreshToken);
+}
+
+async function openGuest(): Promise<Page> {
+  const page = await h.newPage({ ...PHONE, touch: true });
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    put('firstLaunch', 'bool', false);
+    put('savedLocale', 'string', 'en');
+    put('guest', 'bool', true);
+  });
+  await page.goto(h.appUrl);
+  await page.getByTestId('home-page').waitFor();
+  return page;
+}
+
+async function openHome(size: { width: number; height: number; touch: boolean }): Promise<Page> {
+  const page = await h.newPage(size);
+  await storedAlice(page);
+  await page.goto(h.appUrl);
+  await page.getByTestId('home-page').waitFor();
+  return page;
+}
+
+describe('home page of a stored user', () => {
+  it.each([
+    ['phone, touch', { ...PHONE, width: 411, height: 823 }],
+    ['tablet, mouse', { ...TABLET, touch: false }],
+  ])('%s: the rows arrive, continue watching among them', async (_l, size) => {
+    h.standin.clearRequests();
+    const page = await openHome(size);
+    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+    await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();
+    await page.getByTestId('last-watched-row').waitFor();
+    const rows = h.standin.requests
+      .filter((r) => r.endpoint.startsWith('ListAnime'))
+      .map((r) => r.query.get('status'));
+    expect(new Set(rows)).toEqual(new Set(['anons', 'ongoing']));
+    expect(h.standin.requestsTo('LatestWatch')).toHaveLength(1);
+    // Phones get the big buttons in the body, wider screens the buttons in the app bar.
+    // (a 1024 tablet's body is 1024 - 55 - 304 = 665 wide beside the feed panel).
+    expect(await page.getByTestId('main-button-line').isVisible()).toBe(true);
+    expect(await page.getByTestId('web-button-line').count()).toBe(size.width < 768 ? 0 : 1);
+    await page.close();
+  });
+
+  it('a failed row offers another try', async () => {
+    // A guest: no sign-in renewal asks the rows again behind the test's back.
+    h.standin.override('GET', 'ListAnimeGuest', { status: 500, body: 'down' }, 2);
+    const page = await openGuest();
+    await expect.poll(() => page.getByTestId('row-failed').count()).toBe(2);
+    await page.getByTestId('row-failed').first().getByRole('button').tap();
+    await expect.poll(() => page.getByTestId('row-failed').count()).toBe(1);
+    await page.getByTestId('row-failed').first().getByRole('button').tap();
+    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+    await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();
+    await page.close();
+  });
+
+  it('watching an episode past a few seconds puts it first in continue watching', async () => {
+    // The player reports only a position beyond the stored one, and the sample stream is 8 s long.
+    for (const p of h.standin.db.catalogue.progress.get(2)?.values() ?? []) p.stopped = 1;
+    const page = await openHome({ ...PHONE, touch: false });
+    await page.getByTestId('last-watched-row').waitFor();
+    await page.getByRole('button', { name: 'last-watched-more' }).click();
+    await page.getByTestId('last-watched-page').waitFor();
+    const rows = page.getByTestId('last-watched-page').getByRole('button', { name: 'play' });
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(2);
+    await rows.nth(count - 1).scrollIntoViewIfNeeded();
+    await rows.nth(count - 1).click();
+    await page.getByTestId('player-page').waitFor();
+    await page
+      .locator('[data-testid="player-page"] button[aria-label="play"]')
+      .first()
+      .dispatchEvent('click');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(2.2);
+    const count0 = h.standin.requestsTo('Episode').filter((r) => r.method === 'POST').length;
+    // Browser Back closes the player as its back arrow does.
+    await page.goBack();
+    await expect
+      .poll(() => h.standin.requestsTo('Episode').filter((r) => r.method === 'POST').length)
+      .toBe(count0 + 1);
+    const posted = JSON.parse(
+      h.standin
+        .requestsTo('Episode')
+        .filter((r) => r.method === 'POST')
+        .at(-1)!.body,
+    );
+    expect(posted.stopped).toBeGreaterThanOrEqual(2);
+    const watched = String(h.standin.db.episodeById.get(posted.episodeId)?.animeId);
+    // The page's first row, and the home row's first card, are now the title just watched.
+    const firstOf = (testId: string) =>
+      page.getByTestId(testId).locator('[data-anime-id]').first().getAttribute('data-anime-id');
+    await expect.poll(() => firstOf('last-watched-page')).toBe(watched);
+    await page.getByRole('button', { name: 'back' }).first().click();
+    await page.getByTestId('last-watched-strip').waitFor();
+    await expect.poll(() => firstOf('last-watched-strip')).toBe(watched);
+    await page.close();
+  });
+});
+
+describe('featured updates', () => {
+  it('phone: the bell slides the feed in', async () => {
+    const page = await openHome({ ...PHONE, touch: true });
+    await page.getByTestId('bell').tap();
+    await page.getByTestId('home-end-drawer').waitFor();
+    await page.locator('[data-testid="end-drawer-feed"], [data-testid="end-drawer-empty"]').first().waitFor();
+    expect(h.standin.requestsTo('GetFavoriteLog').length).toBeGreaterThanOrEqual(1);
+    await page.close();
+  });
+
+  it('wide: the panel is shown, the bell hides it and shows it again', async () => {
+    const page = await openHome(WIDE);
+    await page.getByTestId('end-drawer-panel').waitFor();
+    await page.getByTestId('bell').click();
+    await page.getByTestId('end-drawer-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('bell').click();
+    await page.getByTestId('end-drawer-panel').waitFor();
+    await page.close();
+  });
+
+  it('a guest sees the sign-in offer and no feed is asked for', async () => {
+    h.standin.clearRequests();
+    const page = await openGuest();
+    await page.getByTestId('bell').tap();
+    await page.getByTestId('end-drawer-guest').waitFor();
+    expect(h.standin.requestsTo('GetFavoriteLog')).toHaveLength(0);
+    expect(h.standin.requestsTo('ListAnimeGuest').length).toBe(2);
+    await page.close();
+  });
+});
+
+describe('drawer entries', () => {
+  it('every entry of the phone drawer opens its screen', async () => {
+    const page = await openHome({ ...PHONE, touch: false });
+    await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
+    const ids = await page
+      .getByTestId('mobile-home-drawer')
+      .locator('[data-testid^="drawer-item-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    expect(ids.length).toBeGreaterThanOrEqual(8);
+    await page.keyboard.press('Escape');
+    for (const id of ids.filter((i) => i !== 'drawer-item-home' && i !== 'drawer-item-update')) {
+      await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
+      const entry = () => page.evaluate(() => JSON.stringify(history.state));
+      const before = await entry();
+      await page.getByTestId('mobile-home-drawer').getByTestId(id).dispatchEvent('click');
+      // A page was pushed over the home page (its own history entry), and Back leaves it.
+      await expect.poll(entry, { message: id }).not.toBe(before);
+      await page.goBack();
+      await page.getByTestId('home-page').waitFor();
+      await page.getByTestId('mobile-home-drawer').waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+});

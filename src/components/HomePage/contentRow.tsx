@@ -1,0 +1,189 @@
+// The home page's title rows: a header with its buttons above a horizontal strip of poster cards, and
+// the sliding skeleton shown while a row loads.
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { FavoriteBloc, FavoritiesLoaded } from '../../blocs/favorite/favorite_bloc.ts';
+import {
+  FirstLoad,
+  type HomePageTopBloc,
+  Loaded,
+  LoadFailed,
+} from '../../blocs/homePageTop_bloc/homePageTop_bloc.ts';
+import { Local } from '../../localization.ts';
+import type { Anime } from '../../models/Anime.ts';
+import { useNavigator } from '../../platform/navigator.tsx';
+import { useBlocState, useOptionalProvided } from '../../platform/react.tsx';
+import { openFavoriteAnimeListPage } from '../../screens/favorite/openFavoriteAnimeListPage.tsx';
+import { TitleCell } from '../AniList/AnimeListScroll.tsx';
+import { useScreenWidth } from '../AniList/useScreenWidth.ts';
+import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
+
+/** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */
+export function rowHeight(screenWidth: number, screenHeight: number): number {
+  return screenWidth > 768 ? screenHeight / 3 : 235;
+}
+
+function useRowHeight(): number {
+  const w = useScreenWidth();
+  return rowHeight(w, typeof window === 'undefined' ? 0 : window.innerHeight);
+}
+
+export function RowHeader({
+  title,
+  onMore,
+  action,
+  actionIcon,
+  moreLabel,
+}: {
+  title: string;
+  onMore: () => void;
+  action?: () => void;
+  actionIcon?: ReactNode;
+  moreLabel?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+        {title}
+      </Typography>
+      {action !== undefined && actionIcon !== undefined && (
+        <IconButton aria-label="calendar" onClick={action}>
+          {actionIcon}
+        </IconButton>
+      )}
+      <IconButton aria-label={moreLabel ?? 'more'} onClick={onMore}>
+        <ArrowForward />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Poster cards in a row, each bound to its title's own holder, in the order given. */
+export function PosterStrip({ animes, height }: { animes: readonly Anime[]; height: number }) {
+  return (
+    <Box
+      data-testid="poster-strip"
+      sx={{
+        height,
+        display: 'flex',
+        gap: 1,
+        px: 1,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {animes.map((a) => (
+        <Box key={a.animeId} sx={{ height: '100%', flexShrink: 0 }}>
+          <TitleCell anime={a} card={() => <CachedAnimeCardForLine anime={a} />} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Five cards sliding in from the right, one after another, over 1.2 s. */
+export function ContentRowPlaceholder({ height }: { height: number }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const f = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(f);
+  }, []);
+  const width = typeof window === 'undefined' ? 100 : window.innerHeight / 4;
+  return (
+    <Box data-testid="row-skeleton" sx={{ height, display: 'flex', gap: 1, px: 1, overflow: 'hidden' }}>
+      {[0, 1, 2, 3, 4].map((k) => (
+        <Paper
+          key={k}
+          elevation={2}
+          sx={{
+            width,
+            height: Math.min(height, (typeof window === 'undefined' ? 300 : window.innerHeight) / 3),
+            flexShrink: 0,
+            transform: shown ? 'none' : `translateX(${width}px)`,
+            transition: `transform 240ms ease ${k * 240}ms`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A failed row says so and offers another try instead of a skeleton that never ends. */
+function RowFailed({ height, onRetry }: { height: number; onRetry: () => void }) {
+  const local = Local.of();
+  return (
+    <Box
+      data-testid="row-failed"
+      sx={{
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
+      <Typography>{local.somethingWentWrong}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {local.tryAgain}
+      </Button>
+    </Box>
+  );
+}
+
+export function ContentRow({
+  title,
+  onMore,
+  action,
+  actionIcon,
+  topBloc,
+  testId,
+}: {
+  title: string;
+  onMore: () => void;
+  action?: () => void;
+  actionIcon?: ReactNode;
+  topBloc: HomePageTopBloc;
+  testId?: string;
+}) {
+  const state = useBlocState(topBloc);
+  const height = useRowHeight();
+  let body: ReactNode;
+  if (state instanceof Loaded) body = <PosterStrip animes={state.animes} height={height} />;
+  else if (state instanceof LoadFailed)
+    body = <RowFailed height={height} onRetry={() => topBloc.add(new FirstLoad())} />;
+  else body = <ContentRowPlaceholder height={height} />;
+  return (
+    <Box data-testid={testId}>
+      <RowHeader title={title} onMore={onMore} action={action} actionIcon={actionIcon} />
+      {body}
+    </Box>
+  );
+}
+
+/** The first ten followed titles; nothing until they are loaded, nothing for an empty list. */
+export function FavoriteRow() {
+  const favorites = useOptionalProvided(FavoriteBloc);
+  if (favorites === null) return null;
+  return <FollowedTitles favorites={favorites} />;
+}
+
+function FollowedTitles({ favorites }: { favorites: FavoriteBloc }) {
+  const state = useBlocState(favorites);
+  const nav = useNavigator();
+  const local = Local.of();
+  const height = useRowHeight();
+  if (!(state instanceof FavoritiesLoaded) || state.animes.length === 0) return null;
+  return (
+    <Box data-testid="favorite-row">
+      <RowHeader title={local.follow} onMore={() => openFavoriteAnimeListPage(nav)} />
+      <PosterStrip animes={state.animes.slice(0, 10)} height={height} />
+    </Box>
+  );
+}

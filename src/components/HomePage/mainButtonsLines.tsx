@@ -1,0 +1,199 @@
+// The big buttons of the home page's body (phone widths) and the buttons of its app-bar title.
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import BeachAccess from '@mui/icons-material/BeachAccess';
+import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
+import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
+import { config } from '../../config.ts';
+import { globals } from '../../globals.ts';
+import { Local } from '../../localization.ts';
+import { openInBrowserTab } from '../../platform/browser_tab.ts';
+import { useLongPress } from '../../platform/long_press.ts';
+import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
+import { useBloc, useBlocState } from '../../platform/react.tsx';
+import { showToast } from '../../platform/toast.tsx';
+import { openAniList } from '../../screens/aniList/openAniList.tsx';
+import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
+import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
+import { blendOver } from '../colors.ts';
+import { themeRoles } from '../themeRoles.ts';
+import { openAdminWhenAdmin, openProfile, openWelcome } from './drawer.tsx';
+
+interface Entry {
+  id: string;
+  icon: ComponentType<{ sx?: object }>;
+  label: string;
+  onTap: () => void;
+  onLongPress?: () => void;
+  disabled: boolean;
+}
+
+function useEntries(nav: NavigatorState, withSignIn: boolean): Entry[] {
+  const local = Local.of();
+  const guest = useBlocState(useBloc(AuthBloc)) instanceof Guest;
+  const list: Entry[] = [
+    {
+      id: 'all',
+      icon: FormatListBulleted,
+      label: local.allAnime,
+      onTap: () => openAniList(nav),
+      disabled: false,
+    },
+    {
+      id: 'suggester',
+      icon: ConfirmationNumber,
+      label: local.suggester,
+      onTap: () => (guest ? showToast(local.statusesNotForGuests ?? '') : openTinderSwipe(nav)),
+      disabled: guest,
+    },
+    {
+      id: 'season',
+      icon: BeachAccess,
+      label: local.drawerSeasonButton,
+      onTap: () => openSeasonList(nav),
+      disabled: false,
+    },
+  ];
+  if (guest && withSignIn) {
+    list.push({
+      id: 'signin',
+      icon: AccountCircle,
+      label: local.loginButton,
+      onTap: () => openWelcome(nav),
+      disabled: false,
+    });
+  } else if (!guest) {
+    list.push({
+      id: 'profile',
+      icon: AccountCircle,
+      label: local.profileButton,
+      onTap: () => openProfile(nav),
+      onLongPress: withSignIn ? () => openAdminWhenAdmin(nav) : undefined,
+      disabled: false,
+    });
+  }
+  return list;
+}
+
+export function MainButton({
+  icon: Icon,
+  label,
+  onTap,
+  onLongPress,
+  disabled,
+  width,
+  id,
+}: Entry & { width: number }) {
+  const theme = useTheme();
+  const roles = themeRoles(theme);
+  const dark = theme.palette.mode === 'dark';
+  const under = dark ? roles.cardColor : roles.buttonColor;
+  const from = blendOver(theme.palette.primary.main + '66', under);
+  const to = blendOver(theme.palette.secondary.main + '66', under);
+  const press = useLongPress({ onTap, onLongPress: onLongPress ?? (() => {}) });
+  const side = width / 5;
+  return (
+    <Card sx={{ borderRadius: '4px' }}>
+      <ButtonBase
+        data-testid={`main-button-${id}`}
+        aria-disabled={disabled || undefined}
+        {...press}
+        sx={{
+          width: side,
+          height: side,
+          borderRadius: '4px',
+          background: `linear-gradient(to bottom right, ${from}, ${to})`,
+          display: 'flex',
+          flexDirection: 'column',
+          color: 'text.primary',
+          opacity: disabled ? 0.35 : 1,
+        }}
+      >
+        <Icon sx={{ fontSize: 30 }} />
+        <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.1 }}>
+          {label}
+        </Typography>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** Four big buttons spread over the body's width. */
+export function MainButtonLine({ width }: { width: number }) {
+  const nav = useNavigator();
+  const entries = useEntries(nav, true);
+  return (
+    <Box data-testid="main-button-line" sx={{ pt: 1, display: 'flex', justifyContent: 'space-evenly' }}>
+      {entries.map((e) => (
+        <MainButton key={e.id} {...e} width={width} />
+      ))}
+    </Box>
+  );
+}
+
+export function MainWebButton({ icon: Icon, label, onTap, disabled, id }: Entry) {
+  const theme = useTheme();
+  const color = disabled ? 'grey' : theme.palette.mode === 'light' ? 'black' : 'white';
+  return (
+    <Button data-testid={`web-button-${id}`} onClick={onTap} sx={{ color, textTransform: 'none' }}>
+      <Icon sx={{ fontSize: 30 }} />
+      <Typography sx={{ ml: '7px', fontSize: 12 }}>{label}</Typography>
+    </Button>
+  );
+}
+
+/** The app-bar title: the product name, and on wide screens the main buttons beside it. */
+export function MainWebButtonLine({ width }: { width: number }) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const entries = useEntries(nav, false);
+  const nameStyle = { fontSize: 18, fontWeight: 700 } as const;
+  if (width < 768) {
+    return (
+      <Typography data-testid="app-name" sx={nameStyle}>
+        Tovira
+      </Typography>
+    );
+  }
+  return (
+    <Box data-testid="web-button-line" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Button
+        onClick={() => openInBrowserTab(config.appPageUrl)}
+        sx={{
+          ...nameStyle,
+          textTransform: 'none',
+          color: theme.palette.mode === 'light' ? 'black' : 'white',
+        }}
+      >
+        Tovira
+      </Button>
+      {entries.map((e) => (
+        <MainWebButton key={e.id} {...e} />
+      ))}
+    </Box>
+  );
+}
+
+/** Who is signed in, for assistive technology (the page shows no name of its own). */
+export function SignedInAs() {
+  const state = useBlocState(useBloc(AuthBloc));
+  const local = Local.of();
+  const name = state instanceof Guest ? local.guest : (globals.currentUser?.name ?? '');
+  return (
+    <Box
+      component="span"
+      data-testid="home-user"
+      sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+    >
+      {name}
+    </Box>
+  );
+}
