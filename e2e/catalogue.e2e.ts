@@ -48,7 +48,12 @@ async function asGuest(size: { width: number; height: number; touch: boolean }):
   return page;
 }
 
-const listRequests = (endpoint = 'ListAnime') => h.standin.requestsTo(endpoint).map((r) => r.query);
+// The catalogue's own pages (the home page's rows ask for 10 titles of the same endpoints).
+const listRequests = (endpoint = 'ListAnime') =>
+  h.standin
+    .requestsTo(endpoint)
+    .map((r) => r.query)
+    .filter((q) => q.get('count') !== '10');
 
 async function openCatalogue(page: Page) {
   await page.getByTestId('home-open-anilist').click();
@@ -153,7 +158,9 @@ describe('cards and the user list', () => {
     await expect.poll(() => tile.locator('[data-frame="planToWatch"]').count(), { timeout: 10_000 }).toBe(1);
     await page.goBack();
     await page.locator('[data-testid="home-page"]:visible').waitFor();
-    await page.getByTestId('home-open-mylist').click();
+    // The user's list is reached through the navigation drawer.
+    await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
+    await page.getByTestId('mobile-home-drawer').getByTestId('drawer-item-mylist').dispatchEvent('click');
     await page.getByTestId('tab-plantowatch').click();
     await expect
       .poll(() => page.locator(`[data-testid="tab-list-plantowatch"] [data-anime="${id}"]`).count(), {

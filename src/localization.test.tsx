@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 255 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(255);
+  it('holds 256 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(256);
     const en = new Local('en');
     const ru = new Local('ru');
     const missing = localKeys.filter((k) => !en[k] || !ru[k]);

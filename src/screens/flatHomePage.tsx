@@ -141,12 +141,20 @@ export function FlatHomePage() {
     void analytics().setCurrentScreen('homePage');
     // Signed in before this page was made (a sign-in page led here): the listener will not hear it.
     if (auth.state instanceof AuthenticatedState) void lastWatched?.init();
-    void checkNews(() => setHasNews(true)).catch((e: unknown) => console.warn('The news check failed', e));
+    if (auth.state instanceof AuthenticatedState) newsCheck();
     return () => {
       void rows.anons.close();
       void rows.ongoing.close();
     };
   }, [rows]);
+
+  // Once per page, with a renewed sign-in (a stored one is renewed behind the first screen).
+  const newsChecked = useRef(false);
+  const newsCheck = () => {
+    if (newsChecked.current) return;
+    newsChecked.current = true;
+    void checkNews(() => setHasNews(true)).catch((e: unknown) => console.warn('The news check failed', e));
+  };
 
   const removeNewNewsSign = () => {
     globals.hasNewNews = false;
@@ -162,6 +170,7 @@ export function FlatHomePage() {
         rows.ongoing.add(new FirstLoad());
         lastWatchedBloc?.add(new FirstLoadLastWatched());
         void lastWatched?.init();
+        newsCheck();
       }}
     >
       <ResponsiveScaffold

@@ -103,7 +103,7 @@ export function MainButton({
   return (
     <Card sx={{ borderRadius: '4px' }}>
       <ButtonBase
-        data-testid={`main-button-${id}`}
+        data-testid={id === 'all' ? 'home-open-anilist' : `main-button-${id}`}
         aria-disabled={disabled || undefined}
         {...press}
         sx={{
