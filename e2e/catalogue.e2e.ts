@@ -197,7 +197,9 @@ describe('wide forms', () => {
 describe('the user list', () => {
   it('loads its three tabs at once; a tab tap moves there and a pull from the top reloads all three', async () => {
     const page = await signIn(PHONE_MOUSE);
-    await page.getByTestId('home-open-mylist').click();
+    await page.locator('[data-testid="home-page"]:visible').waitFor();
+    await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
+    await page.getByTestId('mobile-home-drawer').getByTestId('drawer-item-mylist').dispatchEvent('click');
     await page.getByTestId('myanilist-screen').waitFor();
     const lists = () => h.standin.requestsTo('ListAnime').filter((r) => r.query.get('userState'));
     await expect.poll(() => lists().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);

@@ -25,7 +25,9 @@ const later = (page: Page) =>
     put('locale', 'string', 'en');
   });
 
-const CARD = '[data-testid="card-tap"]';
+// Cards of the top page only: the pages beneath (the home page's rows) stay mounted, inert.
+const TOP = '[data-route]:not([inert])';
+const CARD = `${TOP} [data-testid="card-tap"]`;
 
 /** From home to the catalogue, whose cards open title pages. */
 async function toCatalogue(page: Page) {
@@ -85,10 +87,10 @@ describe.each([
 ])('title page on a %s', (_tag, size) => {
   it('opens from a card on its skeleton, then the description; a rating shows on the card on return', async () => {
     const page = await signedIn(size);
-    const open = `[data-frame]:not([data-frame="completed"]) ${CARD}`;
+    const open = `${TOP} [data-frame]:not([data-frame="completed"]) [data-testid="card-tap"]`;
     const name = await page.locator(open).first().getAttribute('aria-label');
     const frame = page
-      .locator('[data-frame]', { has: page.locator(`${CARD}[aria-label="${name}"]`) })
+      .locator(`${TOP} [data-frame]`, { has: page.locator(`[data-testid="card-tap"][aria-label="${name}"]`) })
       .first();
     const release = holdDescription();
     await tap(page, size, open);
