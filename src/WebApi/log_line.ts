@@ -13,7 +13,9 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
-/** One diagnostic line on the console; never a token or a password. */
-export function logLine(text: string): void {
+/** One diagnostic line on the console; never a token or a password. A production build writes none:
+ * request addresses carry search texts and user ids. */
+export function logLine(text: string, production: boolean = import.meta.env.PROD): void {
+  if (production) return;
   console.log(maskSecrets(text));
 }
