@@ -17,20 +17,41 @@ export function lazyPage<P extends object, K extends string>(
   let page: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
   const preload = () => {
-    loading ??= load().then((m) => {
-      page = m[name];
-    });
+    loading ??= settled(
+      load().then((m) => {
+        page = m[name];
+      }),
+    );
     return loading;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as React.lazy is
   function LazyPage(props: P) {
-    if (page === undefined) use(preload());
+    // use() on every draw, not only while loading: React requires the same hooks after a suspension ends.
+    // Once loaded, the promise is marked settled, so use() returns at once instead of suspending again.
+    use(preload());
     return createElement(page as ComponentType<P>, props);
   }
   LazyPage.displayName = `lazy(${name})`;
   LazyPage.preload = preload;
   declared.push(preload);
   return LazyPage;
+}
+
+/** Marks the promise with the status fields React's use() reads, so a settled load never suspends. */
+function settled<T>(p: Promise<T>): Promise<T> {
+  const marked = p as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  marked.status = 'pending';
+  p.then(
+    (v) => {
+      marked.status = 'fulfilled';
+      marked.value = v;
+    },
+    (e) => {
+      marked.status = 'rejected';
+      marked.reason = e;
+    },
+  );
+  return p;
 }
 
 /**

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy_page.ts';
+
+function Hello({ who }: { who: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      hello {who} {n}
+    </button>
+  );
+}
+
+describe('lazyPage', () => {
+  it('suspends once, then draws and re-draws the page without breaking the hook order', async () => {
+    const errors = vi.spyOn(console, 'error');
+    let resolve!: (m: { Hello: typeof Hello }) => void;
+    const Page = lazyPage(() => new Promise<{ Hello: typeof Hello }>((r) => (resolve = r)), 'Hello');
+    await act(async () => {
+      render(
+        <Suspense fallback={<span>loading</span>}>
+          <Page who="you" />
+        </Suspense>,
+      );
+    });
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => resolve({ Hello }));
+    const button = await screen.findByRole('button');
+    expect(button.textContent).toBe('hello you 0');
+    await act(async () => button.click());
+    expect(button.textContent).toBe('hello you 1');
+    // React reports a use() that suspended once and is skipped after as an error in development.
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/use\(\)/);
+  });
+
+  it('draws at once, with no placeholder, when the page was preloaded', async () => {
+    const Page = lazyPage(async () => ({ Hello }), 'Hello');
+    await Page.preload();
+    render(
+      <Suspense fallback={<span>loading</span>}>
+        <Page who="me" />
+      </Suspense>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('hello me 0');
+  });
+});
