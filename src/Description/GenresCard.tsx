@@ -8,8 +8,10 @@ import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
 import { openDescriptionAdminPanel } from '../adminka/openDescriptionAdminPanel.tsx';
+import { AdminPanelCenterButton, AdminPanelClip, TubeClip } from '../components/clips/adminPanel.ts';
 import { blendOver, withOpacity } from '../components/colors.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
+import { ClipShadowPath } from '../components/shadows/ClipShadowPath.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
@@ -170,53 +172,55 @@ function AdminStrip({ anime }: { anime: Anime }) {
     },
     onTap: () => openDescriptionAdminPanel(nav, anime),
   });
+  const layer = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
   return (
     <div
       data-testid="admin-strip"
       style={{ position: 'absolute', left: 10, right: 10, bottom: 5, height: 60 }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: '0 0 30px',
-          boxShadow: '0 0 4px rgba(229,115,115,0.9)',
-          overflow: 'hidden',
-          borderRadius: 4,
-        }}
-      >
-        <LinearProgress
-          variant="indeterminate"
-          style={{ height: '100%', background: withOpacity('#ff5252', 0.8) }}
-          sx={{ '& .MuiLinearProgress-bar': { background: withOpacity('#d50000', 0.2) } }}
+      <div style={layer}>
+        <ClipShadowPath
+          clipper={TubeClip}
+          shadow={{ color: 'rgba(229,115,115,0.9)', offsetX: 0, offsetY: 0, blurRadius: 4 }}
+          child={
+            <LinearProgress
+              variant="indeterminate"
+              style={{ height: 60, background: withOpacity('#ff5252', 0.8) }}
+              sx={{ '& .MuiLinearProgress-bar': { background: withOpacity('#d50000', 0.2) } }}
+            />
+          }
         />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: '15px 0 0',
-          background: blendOver(withOpacity(roles.cardColor, 0.7), roles.scaffoldBackground),
-          boxShadow: '0 0 3px rgba(0,0,0,0.5)',
-          borderRadius: 4,
-        }}
-      />
-      <ButtonBase
-        {...press}
-        aria-label="DescriptionAdminPanel"
-        data-testid="admin-button"
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: 15,
-          transform: 'translateX(-50%)',
-          width: 60,
-          height: 45,
-          background: roles.buttonColor,
-          boxShadow: '0 0 2px rgba(0,0,0,0.5)',
-          borderRadius: 4,
-        }}
-      >
-        <DeveloperBoard style={{ fontSize: 35 }} />
-      </ButtonBase>
+      <div style={layer}>
+        <ClipShadowPath
+          clipper={AdminPanelClip}
+          shadow={{ color: 'rgba(0,0,0,0.5)', offsetX: 0, offsetY: 0, blurRadius: 3 }}
+          child={
+            <div
+              style={{
+                height: 60,
+                background: blendOver(withOpacity(roles.cardColor, 0.7), roles.scaffoldBackground),
+              }}
+            />
+          }
+        />
+      </div>
+      <div style={{ position: 'absolute', left: '50%', top: 15, transform: 'translateX(-50%)' }}>
+        <ClipShadowPath
+          clipper={AdminPanelCenterButton}
+          shadow={{ color: 'rgba(0,0,0,0.5)', offsetX: 0, offsetY: 0, blurRadius: 2 }}
+          child={
+            <ButtonBase
+              {...press}
+              aria-label="DescriptionAdminPanel"
+              data-testid="admin-button"
+              style={{ width: 60, height: 45, background: roles.buttonColor }}
+            >
+              <DeveloperBoard style={{ fontSize: 35 }} />
+            </ButtonBase>
+          }
+        />
+      </div>
     </div>
   );
 }

@@ -66,6 +66,8 @@ export interface CommunityData {
   reports: { commentId: number; userId: number }[];
   log: SeedLog[];
   videos: { animeId: number; key: string; value: string }[];
+  /** SovetRomantica episodes of titles a moderator blocked that source for, to give back on unblocking. */
+  blockedRomantica?: Map<number, { videoLink: string; episodeNumber: number }[]>;
   nextId: number;
 }
 

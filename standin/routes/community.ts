@@ -314,9 +314,95 @@ function registerComments(router: Router): void {
   });
 }
 
+/** skip, count and order of a moderators' list; undefined when one is malformed. */
+function listWindow(ctx: Ctx): { skip: number; count: number; newest: boolean } | undefined {
+  const skip = num(q('skip')(ctx));
+  const count = num(q('count')(ctx));
+  const order = q('order')(ctx);
+  if (!Number.isInteger(skip) || skip < 0 || !Number.isInteger(count) || count < 0) return undefined;
+  if (order !== 'newest' && order !== 'oldest') return undefined;
+  return { skip, count, newest: order === 'newest' };
+}
+
+/** The title's own record follows a moderator's link, so the next description shows it. */
+function applyVideoChange(c: CommunityData, t: SeedTitle, key: string, value: string): boolean {
+  const id = (v: string) => (v === '-1' ? 0 : /^\d+$/.test(v) ? Number(v) : undefined);
+  switch (key) {
+    case 'anilibriaId': {
+      const v = id(value);
+      if (v === undefined) return false;
+      t.anilibriId = v;
+      return true;
+    }
+    case 'animeVostId': {
+      const v = id(value);
+      if (v === undefined) return false;
+      t.animeVostId = v;
+      return true;
+    }
+    case 'kodikLink':
+      t.videoLink = value === 'removed' ? null : value;
+      return true;
+    case 'blockRomantica': {
+      if (value !== 'true' && value !== 'false') return false;
+      c.blockedRomantica ??= new Map();
+      const held = c.blockedRomantica;
+      if (value === 'true' && !held.has(t.animeId)) {
+        held.set(t.animeId, t.sovetRomanticaEpisodes);
+        t.sovetRomanticaEpisodes = [];
+      } else if (value === 'false' && held.has(t.animeId)) {
+        t.sovetRomanticaEpisodes = held.get(t.animeId) ?? [];
+        held.delete(t.animeId);
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
 function registerModeration(router: Router): void {
   const userArg = (ctx: Ctx, v: string | null): SeedUser | undefined =>
     ctx.db.users.find((u) => String(u.userId) === v);
+  // Newest: the latest registered (highest id) first.
+  router.api(
+    'GET',
+    'GetUsers',
+    asModerator((ctx) => {
+      const w = listWindow(ctx);
+      if (w === undefined) return { status: 400, body: '' };
+      const users = [...ctx.db.users].sort((a, b) => (w.newest ? b.userId - a.userId : a.userId - b.userId));
+      return {
+        body: users.slice(w.skip, w.skip + w.count).map((u) => {
+          const p = profileFor(ctx.db, u.userId);
+          return {
+            userId: u.userId,
+            name: p?.name ?? u.name,
+            genderId: p?.genderId ?? u.genderId,
+            avatarId: p?.avatarId ?? 0,
+            imageUrl: p?.imageUrl ?? u.image,
+            banned: p?.isBanned ?? false,
+            lastOnline: p?.lastOnline ?? null,
+          };
+        }),
+      };
+    }),
+  );
+  // Top-level comments of every title with their answers, by date.
+  router.api(
+    'GET',
+    'GetComments',
+    asModerator((ctx) => {
+      const w = listWindow(ctx);
+      if (w === undefined) return { status: 400, body: '' };
+      const list = ctx.db.community.comments
+        .filter((c) => c.parentId === 0)
+        .sort((a, b) => (w.newest ? -1 : 1) * (a.date.localeCompare(b.date) || a.id - b.id));
+      return {
+        body: list.slice(w.skip, w.skip + w.count).map((c) => commentJson(ctx.db, c, undefined, true)),
+      };
+    }),
+  );
   router.prefix(
     'DELETE',
     '/api/User/',
@@ -364,8 +450,11 @@ function registerModeration(router: Router): void {
     asModerator((ctx) => {
       const animeId = num(q('animeId')(ctx));
       const c = ctx.db.community;
+      const title = titleOf(ctx.db, animeId);
+      if (title === undefined) return notFound;
       for (const [key, value] of ctx.req.query) {
         if (key === 'animeId') continue;
+        if (!applyVideoChange(c, title, key, value)) return { status: 400, body: '' };
         c.videos = c.videos.filter((v) => !(v.animeId === animeId && v.key === key));
         c.videos.push({ animeId, key, value });
       }
