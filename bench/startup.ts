@@ -1,6 +1,6 @@
 // Start-up figures of the production build in Chromium, each beside a baseline built by this run: the
-// JavaScript the first screen loads, the first paint, and the time to the first screen for a new and a
-// stored user (4× CPU throttling, 411×823).
+// JavaScript the first screen loads, the first paint, the time to the first screen for a new and a
+// stored user, and a stored user's time to the home page's rows (4× CPU throttling, 411×823).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -87,7 +87,7 @@ async function load(
       if (document.querySelector(${JSON.stringify(marker)}) === null) return;
       window.__shown = performance.now();
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });`,
+    }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready'] });`,
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -127,7 +127,7 @@ async function runs(n: number, once: () => Promise<Load>): Promise<Load> {
 }
 
 /** A stored sign-in: the home page is the first screen. */
-async function storedUser(page: Page): Promise<void> {
+async function storedUser(page: Page, refreshToken: string): Promise<void> {
   // As an earlier version stored it: the record still holds its refresh token.
   const user = {
     isAdmin: false,
@@ -137,7 +137,7 @@ async function storedUser(page: Page): Promise<void> {
     image: '3',
     vkEmail: null,
     googleEmail: null,
-    refreshToken: 'refresh-alice',
+    refreshToken,
   };
   const entries: [string, string, unknown][] = [
     ['firstLaunch', 'bool', false],
@@ -170,6 +170,7 @@ export async function startupBench(): Promise<void> {
     });
   const minimal = await serve(await buildBaseline('minimal'));
   const blank = await serve(await buildBaseline('blank'));
+  const shell = await serve(await buildBaseline('shell'));
   const app = await startApp();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -180,7 +181,17 @@ export async function startupBench(): Promise<void> {
     const base = await runs(RUNS, () => load(browser, minimal.url, '[data-testid="minimal-page"]'));
     const empty = await runs(RUNS, () => load(browser, blank.url, '#root[data-ready]'));
     const fresh = await runs(RUNS, () => load(browser, app.appUrl, '[data-testid="choose-language-page"]'));
-    const stored = await runs(RUNS, () => load(browser, app.appUrl, '[data-testid="home-page"]', storedUser));
+    // Each renewal hands out a new refresh token: every load starts from the one of the last renewal.
+    const aliceRefresh = () => app.standin.db.users.find((u) => u.userId === 2)?.refreshToken ?? '';
+    const stored = await runs(RUNS, () =>
+      load(browser, app.appUrl, '[data-testid="home-page"]', (page) => storedUser(page, aliceRefresh())),
+    );
+    const shellPage = await runs(RUNS, () => load(browser, shell.url, '[data-testid="shell-page"]'));
+    const rows = await runs(RUNS, () =>
+      load(browser, app.appUrl, '[data-testid="ongoing-row"] [data-testid="poster-strip"]', (page) =>
+        storedUser(page, aliceRefresh()),
+      ),
+    );
 
     line('  first-screen JS, gzip: language page', `${(fresh.jsBytes / 1024).toFixed(1)} KB`);
     line('  first-screen JS, gzip: stored user home page', `${(stored.jsBytes / 1024).toFixed(1)} KB`);
@@ -195,10 +206,17 @@ export async function startupBench(): Promise<void> {
     line('  baseline: minimal React + MUI page shown', `${base.shown.toFixed(0)} ms`);
     ratio('  new user over the minimal page', fresh.shown, base.shown);
     ratio('  stored user over the minimal page', stored.shown, base.shown);
+    line('  home rows shown (stored user)', `${rows.shown.toFixed(0)} ms`);
+    line('  baseline: blank Vite page shown', `${empty.shown.toFixed(0)} ms`);
+    ratio('  home rows over the blank page (target ≤ 1.5)', rows.shown, empty.shown);
+    line('  first-screen JS, gzip: home with its rows', `${(rows.jsBytes / 1024).toFixed(1)} KB`);
+    line('  baseline: React + MUI shell page', `${(shellPage.jsBytes / 1024).toFixed(1)} KB`);
+    ratio('  home rows JS over the shell page (target ≤ 1.3)', rows.jsBytes, shellPage.jsBytes);
   } finally {
     await browser.close();
     await app.close();
     minimal.server.close();
     blank.server.close();
+    shell.server.close();
   }
 }
