@@ -29,7 +29,8 @@ const accounts: Record<string, [string, string]> = {
   boris: ['boris@tovira.test', 'boris-pass'],
 };
 
-async function signIn(params: URLSearchParams): Promise<ScriptedAuthBloc> {
+/** Signs the stand-in account `as` in (absent: a guest) in the language `lang`. */
+export async function signIn(params: URLSearchParams): Promise<ScriptedAuthBloc> {
   const lang = params.get('lang') ?? 'en';
   globals.savedLocale = lang;
   globals.commentsLocale = params.get('commentsLang') ?? lang;

@@ -10,6 +10,7 @@ import { CredentialBed } from './CredentialBed.tsx';
 import { DownloadsBed } from './DownloadsBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
 import { HlsBareBed } from './HlsBareBed.tsx';
+import { LogCardsBed } from './LogCardsBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
 import { OutsideBed } from './OutsideBed.tsx';
 import { PlayerBed } from './PlayerBed.tsx';
@@ -37,6 +38,7 @@ const beds: Record<string, () => ReactNode> = {
   hlsbare: () => <HlsBareBed />,
   downloads: () => <DownloadsBed />,
   bench: () => <BenchBed />,
+  logcards: () => <LogCardsBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

@@ -65,6 +65,17 @@ export function useCardGradient(): string {
   return `linear-gradient(to bottom right, ${from}, ${to})`;
 }
 
+/** The state's frame look: a glow in the state's colour and its two-colour gradient; none without a state. */
+export function stateFrameLook(userState: UserAnimeState | undefined, glowOpacity: number, spread = 0) {
+  const color = userState === undefined ? undefined : stateColor.get(userState);
+  const gradient = userState === undefined ? undefined : stateGradients.get(userState);
+  if (color === undefined || gradient === undefined) return undefined;
+  return {
+    boxShadow: `0 0 3px ${spread}px ${withOpacity(argbCss(color), glowOpacity)}`,
+    background: `linear-gradient(to bottom right, ${argbCss(gradient[0])}, ${argbCss(gradient[1])})`,
+  };
+}
+
 /**
  * A title in the viewer's list is framed in its state's colours: a glow and a two-colour border 2 wide;
  * a title without a state (or when the frame is off) gets a margin of 4 instead.
@@ -82,9 +93,8 @@ export function StateFrame({
   spread?: number;
   children: ReactNode;
 }) {
-  const color = userState === undefined ? undefined : stateColor.get(userState);
-  const gradient = userState === undefined ? undefined : stateGradients.get(userState);
-  if (!show || color === undefined || gradient === undefined) {
+  const look = show ? stateFrameLook(userState, glowOpacity, spread) : undefined;
+  if (look === undefined) {
     return (
       <Box data-frame="none" sx={{ p: '4px', height: '100%', boxSizing: 'border-box' }}>
         {children}
@@ -93,16 +103,7 @@ export function StateFrame({
   }
   return (
     <Box data-frame={userState} sx={{ height: '100%', boxSizing: 'border-box', p: '1px' }}>
-      <Box
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          p: '2px',
-          borderRadius: '4px',
-          boxShadow: `0 0 3px ${spread}px ${withOpacity(argbCss(color), glowOpacity)}`,
-          background: `linear-gradient(to bottom right, ${argbCss(gradient[0])}, ${argbCss(gradient[1])})`,
-        }}
-      >
+      <Box sx={{ height: '100%', boxSizing: 'border-box', p: '2px', borderRadius: '4px', ...look }}>
         {children}
       </Box>
     </Box>

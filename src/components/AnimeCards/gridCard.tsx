@@ -21,7 +21,6 @@ import { useBloc } from '../../platform/react.tsx';
 import { argbCss } from '../colors.ts';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
-import { KindLabelOf } from '../HomePage/endDrawer.tsx';
 import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
 import { ShadowText } from '../shadows/ShadowText.tsx';
 import { StarSlider } from '../starSlider/StarSlider.tsx';
@@ -35,6 +34,7 @@ import {
   StateFrame,
   TapLayer,
 } from './cardParts.tsx';
+import { KindLabelOf } from './kindLabel.tsx';
 import { ORANGE } from './listTile.tsx';
 
 const behind = new SlidableBehindDelegate(2500);

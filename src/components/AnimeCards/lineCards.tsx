@@ -9,12 +9,12 @@ import { UserAnimeState } from '../../models/UserAnimeState.ts';
 import { useLongPress } from '../../platform/long_press.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { withOpacity } from '../colors.ts';
-import { KindLabelOf } from '../HomePage/endDrawer.tsx';
 import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { displayName } from './animeText.ts';
 import { CornerNumber, CornerNumberWithScore, openAnime, PosterImage, StateFrame } from './cardParts.tsx';
 import { GridTileCaption } from './gridCard.tsx';
+import { KindLabelOf } from './kindLabel.tsx';
 
 function LineFrame({ anime, ratio, children }: { anime: Anime; ratio: number; children: ReactNode }) {
   return (

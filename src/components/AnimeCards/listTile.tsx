@@ -34,11 +34,11 @@ import { argbCss, withOpacity } from '../colors.ts';
 import { IconSlideAction } from '../customSlidable/IconSlideAction.tsx';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
-import { KindLabelOf } from '../HomePage/endDrawer.tsx';
 import { SliderForList } from '../starSlider/SliderForList.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { displayName, extraInfoKind, ongoingEpisodesText, otherMarkLabel, scoreText } from './animeText.ts';
 import { AnimeStateCardFoundation, CornerNumber, openAnime, PosterImage } from './cardParts.tsx';
+import { KindLabelOf } from './kindLabel.tsx';
 
 export const ORANGE = '#ff9800';
 const stateCss = (s: UserAnimeState) => argbCss(stateColor.get(s) ?? 0);

@@ -8,10 +8,6 @@ import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { kindColor } from '../../constants/kindColor.ts';
-import { kindName } from '../../constants/kindName.ts';
-import { stateColor } from '../../constants/stateColor.ts';
-import { stateGradients } from '../../constants/stateGradients.ts';
 import { openTitlePage } from '../../Description/openAnimeDescriptionPage.tsx';
 import { countTime, countTimeEn } from '../../extensions/count_time.ts';
 import { globals } from '../../globals.ts';
@@ -24,8 +20,12 @@ import { PullToRefresh } from '../../platform/pull_to_refresh.tsx';
 import { LogRepository } from '../../WebApi/LogRepository.ts';
 import { tokenErrorDialog } from '../AlertDialogs/relogDialog.tsx';
 import { useCardGradient } from '../AnimeCards/cardParts.tsx';
-import { argbCss, withOpacity } from '../colors.ts';
+import { KindLabelOf } from '../AnimeCards/kindLabel.tsx';
+import { LogCardBody, LogCardFrame, logText, useLogDateColor } from '../AnimeCards/logCards.tsx';
 import { openWelcome } from './drawer.tsx';
+
+// The ribbon lives with the cards; callers that know it from here keep working.
+export { KindLabel, KindLabelOf } from '../AnimeCards/kindLabel.tsx';
 
 export enum FeedType {
   feed = 'feed',
@@ -53,9 +53,8 @@ const api = () => {
 const ru = () => Local.current.isRu;
 const age = (d: Date) => (ru() ? countTime(d) : countTimeEn(d));
 
-function useAgeColor(): string {
-  return useTheme().palette.mode === 'light' ? 'rgba(0,0,0,0.54)' : 'rgba(255,255,255,0.7)';
-}
+/** The outer insets of the drawer's cards. */
+const cardInsets = { px: '3px', py: '5px' } as const;
 
 export function subscriptionCard(e: FeedLog) {
   return <SubscriptionCard key={`s${e.id}`} entry={e} />;
@@ -64,7 +63,7 @@ export function subscriptionCard(e: FeedLog) {
 function SubscriptionCard({ entry }: { entry: FeedLog }) {
   const gradient = useCardGradient();
   return (
-    <Box sx={{ px: '3px', py: '5px' }} data-testid="feed-subscription">
+    <Box sx={cardInsets} data-testid="feed-subscription">
       <Card elevation={2}>
         <Box
           sx={{
@@ -77,7 +76,7 @@ function SubscriptionCard({ entry }: { entry: FeedLog }) {
           }}
         >
           <WorkspacePremium sx={{ fontSize: 40, color: '#ffcd00' }} />
-          <Typography>{ru() ? entry.infoRuss : entry.infoEng}</Typography>
+          <Typography>{logText(entry, ru())}</Typography>
         </Box>
       </Card>
     </Box>
@@ -99,7 +98,7 @@ export function buildText(text: string) {
 function CommentCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
   const local = Local.of();
   const light = useTheme().palette.mode === 'light';
-  const ageColor = useAgeColor();
+  const ageColor = useLogDateColor();
   const title = Local.of().isRu && entry.infoRuss ? entry.infoRuss : entry.infoEng;
   return (
     <Card elevation={2} sx={{ mx: 1, my: '5px' }} data-testid="feed-comment">
@@ -168,81 +167,31 @@ function CommentCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
 }
 
 function FeedCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
-  const gradient = useCardGradient();
-  const ageColor = useAgeColor();
-  const state = entry.userState;
-  const colors = state === undefined ? undefined : stateGradients.get(state);
-  const glow = state === undefined ? undefined : stateColor.get(state);
+  const ageColor = useLogDateColor();
   return (
-    <Box sx={{ px: '3px', py: '5px' }} data-testid="feed-change">
-      <Card
-        elevation={2}
-        onClick={() => openTitlePage(nav, String(entry.animeId))}
-        sx={{ cursor: 'pointer' }}
-      >
-        <Box
-          sx={{
-            p: '2px',
-            borderRadius: '4px',
-            background: colors
-              ? `linear-gradient(to bottom right, ${argbCss(colors[0])}, ${argbCss(colors[1])})`
-              : undefined,
-            boxShadow: glow === undefined ? undefined : `0 0 3px ${withOpacity(argbCss(glow), 0.75)}`,
-          }}
-        >
-          <Box
-            sx={{
-              height: 90,
-              borderRadius: '4px',
-              background: gradient,
-              display: 'flex',
-              overflow: 'hidden',
-            }}
-          >
-            <Box
+    <Box sx={cardInsets} data-testid="feed-change">
+      <Box onClick={() => openTitlePage(nav, String(entry.animeId))} sx={{ cursor: 'pointer' }}>
+        <LogCardFrame userState={entry.userState}>
+          <LogCardBody posterWidth={68} height={90} poster={entry.fullImageLink} fit="cover">
+            <Box sx={{ pl: '12px', pt: '4px', pr: '16px', pb: '2px' }}>
+              <AutoSizeText text={logText(entry, ru())} maxFontSize={16} minFontSize={8} maxLines={4} />
+            </Box>
+            <Typography
               sx={{
-                width: 68,
-                height: 90,
-                flexShrink: 0,
-                bgcolor: 'action.selected',
-                borderRadius: '4px 0 0 4px',
+                position: 'absolute',
+                right: 4,
+                bottom: 4,
+                fontSize: 12,
+                fontWeight: 600,
+                color: ageColor,
               }}
             >
-              {entry.fullImageLink && (
-                <img
-                  src={entry.fullImageLink}
-                  alt=""
-                  loading="lazy"
-                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                />
-              )}
-            </Box>
-            <Box sx={{ position: 'relative', flex: 1, minWidth: 0, overflow: 'hidden' }}>
-              <Box sx={{ pl: '12px', pt: '4px', pr: '16px', pb: '2px' }}>
-                <AutoSizeText
-                  text={(ru() ? entry.infoRuss : entry.infoEng) ?? ''}
-                  maxFontSize={16}
-                  minFontSize={8}
-                  maxLines={4}
-                />
-              </Box>
-              <Typography
-                sx={{
-                  position: 'absolute',
-                  right: 4,
-                  bottom: 4,
-                  fontSize: 12,
-                  fontWeight: 600,
-                  color: ageColor,
-                }}
-              >
-                {age(entry.date)}
-              </Typography>
-              <KindLabelOf kind={entry.kind} />
-            </Box>
-          </Box>
-        </Box>
-      </Card>
+              {age(entry.date)}
+            </Typography>
+            <KindLabelOf kind={entry.kind} />
+          </LogCardBody>
+        </LogCardFrame>
+      </Box>
     </Box>
   );
 }
@@ -268,7 +217,6 @@ function cardOf(e: FeedLog, nav: NavigatorState) {
 
 /** Skeleton cards sliding in while the feed loads. */
 export function EndDrawerPlaceholder() {
-  const gradient = useCardGradient();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const f = requestAnimationFrame(() => setShown(true));
@@ -283,30 +231,18 @@ export function EndDrawerPlaceholder() {
         <Box
           key={k}
           sx={{
-            px: '3px',
-            py: '5px',
+            ...cardInsets,
             transform: shown ? 'none' : 'translateX(100%)',
             transition: `transform 300ms ease ${k * 100}ms`,
           }}
         >
-          <Card elevation={2} sx={{ p: '2px' }}>
-            <Box
-              sx={{
-                height: 90,
-                borderRadius: '4px',
-                background: gradient,
-                display: 'flex',
-                overflow: 'hidden',
-              }}
-            >
-              <Box sx={{ width: 68, height: 90, bgcolor: 'action.selected', borderRadius: '4px 0 0 4px' }} />
-              <Box>
-                {bar(20)}
-                {bar(30)}
-                {bar(20)}
-              </Box>
-            </Box>
-          </Card>
+          <LogCardFrame>
+            <LogCardBody posterWidth={68} height={90}>
+              {bar(20)}
+              {bar(30)}
+              {bar(20)}
+            </LogCardBody>
+          </LogCardFrame>
         </Box>
       ))}
     </Box>
@@ -494,46 +430,5 @@ export function HomeEndDrawer({ onNewsSeen }: { onNewsSeen: () => void }) {
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
-  );
-}
-
-/**
- * The kind ribbon across the top-right corner of the area it is placed in: 60 wide, turned clockwise by
- * 0.7 radian about its top-left corner, which sits 12 above the area with its right edge 27 beyond the
- * area's. The area must clip it (overflow hidden, positioned).
- */
-export function KindLabel({ text, color }: { text?: string; color?: string }) {
-  return (
-    <Box
-      data-testid="kind-label"
-      sx={{
-        position: 'absolute',
-        top: '-12px',
-        right: '-27px',
-        width: 60,
-        bgcolor: color ?? 'transparent',
-        color: 'white',
-        fontSize: 12,
-        lineHeight: '16px',
-        textAlign: 'center',
-        transformOrigin: '0 0',
-        transform: 'rotate(0.7rad)',
-        pointerEvents: 'none',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text ?? ''}
-    </Box>
-  );
-}
-
-/** The ribbon of a title's kind: its name and colour, none for a kind outside the table. */
-export function KindLabelOf({ kind }: { kind?: number }) {
-  const c = kind === undefined ? undefined : kindColor.get(kind);
-  return (
-    <KindLabel
-      text={kind === undefined ? undefined : kindName.get(kind)}
-      color={c === undefined ? undefined : argbCss(c)}
-    />
   );
 }

@@ -14,9 +14,9 @@ import {
   openAnime,
   PosterImage,
 } from '../../components/AnimeCards/cardParts.tsx';
+import { KindLabelOf } from '../../components/AnimeCards/kindLabel.tsx';
 import { SlidableAnimeCard } from '../../components/AnimeCards/listTile.tsx';
 import { HomePageDrawer, HomePageMiniDrawer } from '../../components/HomePage/drawer.tsx';
-import { KindLabelOf } from '../../components/HomePage/endDrawer.tsx';
 import { playEntry } from '../../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
 import { wantsMore } from '../../components/HomePage/lastWatchedElement/lastWatchedRules.ts';
 import { lastWatchedRoute } from '../../components/HomePage/routes.ts';
