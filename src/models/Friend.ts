@@ -1,5 +1,5 @@
 import { readCrown, readRank } from './comment_fields.ts';
-import { friendStatusFromWire, type FriendStatus } from './FriendStatus.ts';
+import { type FriendStatus, friendStatusFromWire } from './FriendStatus.ts';
 import { type JsonObject, optBool, optDate, optInt, optString } from './json_read.ts';
 import type { Rank } from './Rank.ts';
 
@@ -12,8 +12,10 @@ export class Friend {
     /** Ticked in the suggest-to-friends dialog. */
     public selected: boolean,
     readonly lastOnline: Date | undefined,
-    readonly friendStatus: FriendStatus | undefined,
-    readonly isBestFriend: boolean,
+    /** A search row changes it as soon as the user acts. */
+    public friendStatus: FriendStatus | undefined,
+    /** Set and cleared by pinning and unpinning. */
+    public isBestFriend: boolean,
     readonly rank: Rank | undefined,
     readonly crown: number[] | undefined,
   ) {}

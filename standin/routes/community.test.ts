@@ -128,3 +128,23 @@ describe('the service checks who asks', () => {
     expect(await read('token-alice', 3)).toBeNull();
   });
 });
+
+describe('the latest-updates log', () => {
+  const log = async (userId: string, token?: string) => {
+    const headers: Record<string, string> = token === undefined ? {} : { authorization: `bearer ${token}` };
+    const r = await fetch(`${s.apiBase}GetLatestLog?userId=${userId}&count=100&skip=0&isEnglish=true`, {
+      headers,
+    });
+    return { status: r.status, body: r.status === 200 ? ((await r.json()) as { userState: unknown }[]) : [] };
+  };
+
+  it('is public for a guest, without list states, and private for a user', async () => {
+    const guest = await log('null');
+    expect(guest.status).toBe(200);
+    expect(guest.body.length).toBeGreaterThan(0);
+    expect(guest.body.every((e) => e.userState === null)).toBe(true);
+    expect((await log('2', 'token-alice')).status).toBe(200);
+    expect((await log('3', 'token-alice')).status).toBe(403);
+    expect((await log('2')).status).toBe(401);
+  });
+});

@@ -145,7 +145,11 @@ function followedBy(db: Db, userId: number): number[] {
   return [...(db.catalogue?.favorites.get(userId)?.keys() ?? [])];
 }
 
-function titleCard(ctx: Ctx, animeId: number, viewer: number): Record<string, unknown> | undefined {
+function titleCard(
+  ctx: Ctx,
+  animeId: number,
+  viewer: number | undefined,
+): Record<string, unknown> | undefined {
   const t = titleOf(ctx.db, animeId);
   return t === undefined ? undefined : card(ctx, t, viewer);
 }
@@ -939,35 +943,39 @@ function registerFeeds(router: Router): void {
       return { body: ids.flatMap((id) => titleCard(ctx, id, me.userId) ?? []) };
     }),
   );
-  router.api(
-    'GET',
-    'GetLatestLog',
-    asNamedUser(q('userId'), (ctx, me) => {
-      const c = ctx.db.community;
-      const skip = num(q('skip')(ctx)) || 0;
-      const count = num(q('count')(ctx)) || 0;
-      const english = q('isEnglish')(ctx) === 'true';
-      const all = c.log
-        .filter((l) => l.animeId !== 0)
-        .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
-      return {
-        body: all.slice(skip, skip + count).flatMap((l) => {
-          const cardForm = titleCard(ctx, l.animeId, me.userId);
-          if (cardForm === undefined) return [];
-          return [
-            {
-              ...cardForm,
-              id: l.id,
-              animeImage: cardForm.image,
-              infoRuss: l.infoRuss,
-              infoEng: english ? l.infoEng : l.infoRuss,
-              date: l.date,
-              kind: l.kind,
-            },
-          ];
-        }),
-      };
-    }),
+  // The catalogue's change log is public: a guest asks with the id "null" and gets the entries without list
+  // states; a signed-in user is checked as everywhere else.
+  const latestLog = (ctx: Ctx, viewer: number | undefined): Reply => {
+    const c = ctx.db.community;
+    const skip = num(q('skip')(ctx)) || 0;
+    const count = num(q('count')(ctx)) || 0;
+    const english = q('isEnglish')(ctx) === 'true';
+    const all = c.log
+      .filter((l) => l.animeId !== 0)
+      .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
+    return {
+      body: all.slice(skip, skip + count).flatMap((l) => {
+        const cardForm = titleCard(ctx, l.animeId, viewer);
+        if (cardForm === undefined) return [];
+        return [
+          {
+            ...cardForm,
+            id: l.id,
+            animeImage: cardForm.image,
+            infoRuss: l.infoRuss,
+            infoEng: english ? l.infoEng : l.infoRuss,
+            date: l.date,
+            kind: l.kind,
+          },
+        ];
+      }),
+    };
+  };
+  const namedLog = asNamedUser(q('userId'), (ctx, me) => latestLog(ctx, me.userId));
+  router.api('GET', 'GetLatestLog', (ctx) =>
+    q('userId')(ctx) === 'null' && ctx.req.headers.authorization === undefined
+      ? latestLog(ctx, undefined)
+      : namedLog(ctx),
   );
   router.api(
     'GET',

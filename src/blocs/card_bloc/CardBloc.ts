@@ -193,15 +193,23 @@ export abstract class CardBloc extends Bloc<AnimeCardEvent, AnimeCardState> {
   protected async changeListState(
     emit: Emit,
     event: ListStateEvent,
-    hooks: { inList?: boolean; before?: (old: UserAnimeState | undefined) => void; after?: () => void } = {},
+    hooks: {
+      inList?: boolean;
+      /** Send even what changes nothing (a decision the sender must see through). */
+      always?: boolean;
+      before?: (old: UserAnimeState | undefined) => void;
+      after?: () => void;
+      refused?: () => void;
+    } = {},
   ): Promise<void> {
     const anime = this.anime;
-    if (changesNothing(event, anime)) return;
+    if (hooks.always !== true && changesNothing(event, anime)) return;
     const old = anime.userState;
     emit(new AwaitingStateChange(anime));
     const inList = hooks.inList ?? old !== undefined;
     if (!(await answered('The list change', () => sendChange(event, anime.animeId ?? '', inList)))) {
       emit(new StateChangeError(anime));
+      hooks.refused?.();
       return;
     }
     const { state, rating } = listStateAfter(event);
