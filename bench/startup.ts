@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, startApp } from '../e2e/harness.ts';
+import { earlierAliceRecord } from '../e2e/session.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'node_modules', '.bench');
@@ -129,16 +130,7 @@ async function runs(n: number, once: () => Promise<Load>): Promise<Load> {
 /** A stored sign-in: the home page is the first screen. */
 async function storedUser(page: Page, refreshToken: string): Promise<void> {
   // As an earlier version stored it: the record still holds its refresh token.
-  const user = {
-    isAdmin: false,
-    userId: '2',
-    name: 'Alice',
-    email: 'alice@tovira.test',
-    image: '3',
-    vkEmail: null,
-    googleEmail: null,
-    refreshToken,
-  };
+  const user = { ...earlierAliceRecord, refreshToken };
   const entries: [string, string, unknown][] = [
     ['firstLaunch', 'bool', false],
     ['locale', 'string', 'en'],

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
+import { signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -22,22 +23,10 @@ const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
 
 /** Alice signed in, the UI in Russian (the calendar entry shows only then), the clock on a Friday. */
 async function calendar(d: Device): Promise<Page> {
-  const page = await h.newPage(d);
-  await page.clock.setFixedTime(new Date('2026-12-25T12:00:00'));
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'ru');
+  const page = await signIn(h, d, {
+    locale: 'ru',
+    before: (p) => p.clock.setFixedTime(new Date('2026-12-25T12:00:00')),
   });
-  await page.goto(h.appUrl);
-  await page.getByTestId('welcome-page').waitFor();
-  await page.getByRole('button', { name: 'Уже зарегистрирован?', exact: true }).click();
-  await page.getByLabel('Эл. почта').fill('alice@tovira.test');
-  await page.getByLabel('Пароль').fill('alice-pass');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
   if (d.width < 768) {
     await press(d, page.getByRole('button', { name: 'menu' }).first());
     await press(d, page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-calendar"]'));

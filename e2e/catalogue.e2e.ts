@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startApp } from './harness.ts';
+import { asGuest, signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -14,39 +15,6 @@ beforeEach(() => h.standin.clearRequests());
 const PHONE = { width: 411, height: 823, touch: true };
 const PHONE_MOUSE = { width: 411, height: 823, touch: false };
 const TABLET = { width: 1024, height: 1366, touch: true };
-
-async function launch(size: { width: number; height: number; touch: boolean }): Promise<Page> {
-  const page = await h.newPage(size);
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'en');
-  });
-  await page.goto(h.appUrl);
-  await page.getByTestId('welcome-page').waitFor();
-  return page;
-}
-
-async function signIn(size: { width: number; height: number; touch: boolean }): Promise<Page> {
-  const page = await launch(size);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByLabel('Email').fill('alice@tovira.test');
-  await page.getByLabel('Password').fill('alice-pass');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
-  return page;
-}
-
-async function asGuest(size: { width: number; height: number; touch: boolean }): Promise<Page> {
-  const page = await launch(size);
-  await page.getByRole('button', { name: 'Continue without registration' }).click();
-  await page.getByRole('button', { name: 'Continue as a guest' }).click();
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
-  return page;
-}
 
 // The catalogue's own pages (the home page's rows ask for 10 titles of the same endpoints).
 const listRequests = (endpoint = 'ListAnime') =>
@@ -72,7 +40,7 @@ describe.each([
   ['tablet, touch', TABLET],
 ])('catalogue at %s', (_name, size) => {
   it('loads the first page, and scrolling to the end asks for page two exactly once', async () => {
-    const page = await signIn(size);
+    const page = await signIn(h, size);
     await openCatalogue(page);
     expect(listRequests().map((q) => q.get('skip'))).toEqual(['0']);
     // Only the cards near the viewport exist.
@@ -92,7 +60,7 @@ describe.each([
 
 describe('filter window and search (phone, touch)', () => {
   it('a change closed away reloads from 0; a change undone before closing does not; reset keeps the search', async () => {
-    const page = await signIn(PHONE);
+    const page = await signIn(h, PHONE);
     await openCatalogue(page);
     await page.getByTestId('filter-button').click();
     await expect.poll(() => page.getByTestId('filter-window').getAttribute('data-open')).toBe('true');
@@ -116,7 +84,7 @@ describe('filter window and search (phone, touch)', () => {
   });
 
   it('asks nothing under three letters, once per further letter; closing clears the search', async () => {
-    const page = await signIn(PHONE);
+    const page = await signIn(h, PHONE);
     await openCatalogue(page);
     await page.getByTestId('search-open').click();
     const input = page.getByTestId('search-input');
@@ -141,7 +109,7 @@ describe('filter window and search (phone, touch)', () => {
 
 describe('cards and the user list', () => {
   it('a title planned from a card shows in the planned tab of the user list', async () => {
-    const page = await signIn(PHONE_MOUSE);
+    const page = await signIn(h, PHONE_MOUSE);
     await openCatalogue(page);
     // A title that is in none of the user's lists.
     const free = page.locator('[data-cell]', { has: page.locator('[data-frame="none"]') }).first();
@@ -170,7 +138,7 @@ describe('cards and the user list', () => {
   });
 
   it('a guest sees static cards with no actions', async () => {
-    const page = await asGuest(PHONE);
+    const page = await asGuest(h, PHONE);
     await openCatalogue(page);
     expect(await page.getByTestId('rating-panel').count()).toBe(0);
     expect(await page.locator('[data-testid^="action-"]').count()).toBe(0);
@@ -180,7 +148,7 @@ describe('cards and the user list', () => {
 
 describe('wide forms', () => {
   it('at 1024 the filter panel shows at the right and the content is 624 wide', async () => {
-    const page = await signIn(TABLET);
+    const page = await signIn(h, TABLET);
     await openCatalogue(page);
     await page.getByTestId('filter-panel').waitFor();
     const content = (await page.getByTestId('list-content').boundingBox())!;
@@ -196,7 +164,7 @@ describe('wide forms', () => {
 
 describe('the user list', () => {
   it('loads its three tabs at once; a tab tap moves there and a pull from the top reloads all three', async () => {
-    const page = await signIn(PHONE_MOUSE);
+    const page = await signIn(h, PHONE_MOUSE);
     await page.locator('[data-testid="home-page"]:visible').waitFor();
     await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
     await page.getByTestId('mobile-home-drawer').getByTestId('drawer-item-mylist').dispatchEvent('click');

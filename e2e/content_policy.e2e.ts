@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { signInFromWelcome } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -71,12 +72,7 @@ describe.each([
     await page.getByTestId('choose-language-page').waitFor();
     await page.getByRole('button', { name: 'en' }).click();
     await page.getByTestId('welcome-page').waitFor();
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByTestId('login-page').waitFor();
-    await page.getByLabel('Email').fill('alice@tovira.test');
-    await page.getByLabel('Password').fill('alice-pass');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.locator('[data-testid="home-page"]:visible').waitFor();
+    await signInFromWelcome(page);
     expect(await page.getByTestId('home-user').textContent()).toBe('Alice');
     // The styles came through: MUI's buttons are drawn by emotion's run-time style sheets.
     const styled = await page.evaluate(() => document.querySelectorAll('style[data-emotion]').length);

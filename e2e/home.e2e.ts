@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { openStored, type Size } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -12,37 +13,13 @@ afterAll(async () => {
 
 const WIDE = { width: 1500, height: 900, touch: false };
 
-/** Alice as a stored sign-in of an earlier run, in English (each renewal hands out a new refresh token). */
-async function storedAlice(page: Page): Promise<void> {
-  const refreshToken = h.standin.db.users.find((u) => u.userId === 2)?.refreshToken;
-  await page.addInitScript((refresh) => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.user') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('savedLocale', 'string', 'en');
-    put(
-      'user',
-      'string',
-      JSON.stringify({
-        isAdmin: false,
-        userId: '2',
-        name: 'Alice',
-        email: 'alice@tovira.test',
-        image: '3',
-        refreshToken: refresh,
-      }),
-    );
-  }, refreshToken);
-}
-
 async function openGuest(): Promise<Page> {
   const page = await h.newPage({ ...PHONE, touch: true });
   await page.addInitScript(() => {
     const put = (k: string, t: string, v: unknown) =>
       localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
     put('firstLaunch', 'bool', false);
-    put('savedLocale', 'string', 'en');
+    put('locale', 'string', 'en');
     put('guest', 'bool', true);
   });
   await page.goto(h.appUrl);
@@ -50,13 +27,8 @@ async function openGuest(): Promise<Page> {
   return page;
 }
 
-async function openHome(size: { width: number; height: number; touch: boolean }): Promise<Page> {
-  const page = await h.newPage(size);
-  await storedAlice(page);
-  await page.goto(h.appUrl);
-  await page.getByTestId('home-page').waitFor();
-  return page;
-}
+/** Alice as a stored sign-in of an earlier run, in English (each renewal hands out a new refresh token). */
+const openHome = (size: Size) => openStored(h, size, 2, 'en');
 
 describe('home page of a stored user', () => {
   it.each([

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startApp } from './harness.ts';
+import { asGuest, type Size, signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -12,29 +13,7 @@ afterAll(async () => {
 beforeEach(() => h.standin.clearRequests());
 
 /** A later launch in English, as a guest or signed in as Alice, on the home page. */
-async function home(size: { width: number; height: number; touch: boolean }, guest: boolean): Promise<Page> {
-  const page = await h.newPage(size);
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'en');
-  });
-  await page.goto(h.appUrl);
-  await page.getByTestId('welcome-page').waitFor();
-  if (guest) {
-    await page.getByRole('button', { name: 'Continue without registration' }).click();
-    await page.getByRole('button', { name: 'Continue as a guest' }).click();
-  } else {
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByLabel('Email').fill('alice@tovira.test');
-    await page.getByLabel('Password').fill('alice-pass');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  }
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
-  return page;
-}
+const home = (size: Size, guest: boolean): Promise<Page> => (guest ? asGuest(h, size) : signIn(h, size));
 
 const form = (page: Page) =>
   page.locator('[data-scaffold-form]:visible').first().getAttribute('data-scaffold-form');

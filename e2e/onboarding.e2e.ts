@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { openWelcome, visiblePage } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -17,29 +18,12 @@ const pref = (page: Page, key: string) =>
     return raw === null ? null : JSON.parse(raw).v;
   }, key);
 
-/** A later launch in English: the app opens on the welcome page. */
-async function openWelcome(size: typeof PHONE): Promise<Page> {
-  const page = await h.newPage(size);
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'en');
-  });
-  await page.goto(h.appUrl);
-  await page.getByTestId('welcome-page').waitFor();
-  return page;
-}
-
 async function openLogin(size: typeof PHONE): Promise<Page> {
-  const page = await openWelcome(size);
+  const page = await openWelcome(h, size);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByTestId('login-page').waitFor();
   return page;
 }
-
-const visiblePage = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 /** The signed-in home page stands alone: no sign-in page is kept anywhere beneath it. */
 async function expectHomeAlone(page: Page, user: string) {
@@ -83,7 +67,7 @@ describe.each([
   });
 
   it('registration enables its button only for a valid form, sends it exactly and leaves home alone', async () => {
-    const page = await openWelcome(size);
+    const page = await openWelcome(h, size);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByTestId('register-page').waitFor();
     const signUp = page.getByTestId('register-page').getByRole('button', { name: 'Sign Up' });
@@ -150,7 +134,7 @@ describe.each([
   });
 
   it('the guest choice leads home', async () => {
-    const page = await openWelcome(size);
+    const page = await openWelcome(h, size);
     await page.getByRole('button', { name: 'Continue without registration' }).click();
     await page.getByRole('button', { name: 'Continue as a guest' }).click();
     await expectHomeAlone(page, 'Guest');
@@ -163,7 +147,7 @@ describe.each([
   ])(
     '%s through the chooser: cancel changes nothing, a choice signs in',
     async (_p, button, account, endpoint, user) => {
-      const page = await openWelcome(size);
+      const page = await openWelcome(h, size);
       await page.getByRole('button', { name: button }).click();
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

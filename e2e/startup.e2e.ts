@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { earlierAliceRecord, storedSignIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -50,26 +51,7 @@ it('a stored valid sign-in opens the home screen at once and renews it behind it
   const page = await h.newPage(PHONE);
   await watchScreens(page, screens);
   // A sign-in stored by an earlier version: the record still holds its refresh token.
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.user') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put(
-      'user',
-      'string',
-      JSON.stringify({
-        isAdmin: false,
-        userId: '2',
-        name: 'Alice',
-        email: 'alice@tovira.test',
-        image: '3',
-        vkEmail: null,
-        googleEmail: null,
-        refreshToken: 'refresh-alice',
-      }),
-    );
-  });
+  await storedSignIn(page, earlierAliceRecord);
 
   // Hold the renewal until the home page is on screen.
   let release: () => void = () => {};

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
+import { asGuest, type Size, signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -12,18 +13,8 @@ afterAll(async () => {
 });
 beforeEach(() => h.standin.clearRequests());
 
-type Size = { width: number; height: number; touch: boolean };
 const PHONE: Size = { width: 411, height: 823, touch: true };
 const TABLET: Size = { width: 800, height: 1280, touch: false };
-
-const later = (page: Page) =>
-  page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'en');
-  });
 
 // Cards of the top page only: the pages beneath (the home page's rows) stay mounted, inert.
 const TOP = '[data-route]:not([inert])';
@@ -38,23 +29,13 @@ async function toCatalogue(page: Page) {
 
 /** Signs Alice in through the login page and opens the catalogue. */
 async function signedIn(size: Size): Promise<Page> {
-  const page = await h.newPage(size);
-  await later(page);
-  await page.goto(h.appUrl);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByLabel('Email').fill('alice@tovira.test');
-  await page.getByLabel('Password').fill('alice-pass');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const page = await signIn(h, size);
   await toCatalogue(page);
   return page;
 }
 
-async function asGuest(size: Size): Promise<Page> {
-  const page = await h.newPage(size);
-  await later(page);
-  await page.goto(h.appUrl);
-  await page.getByRole('button', { name: 'Continue without registration' }).click();
-  await page.getByRole('button', { name: 'Continue as a guest' }).click();
+async function guest(size: Size): Promise<Page> {
+  const page = await asGuest(h, size);
   await toCatalogue(page);
   return page;
 }
@@ -169,7 +150,7 @@ describe.each([
   });
 
   it('shows a guest the greyed actions and the guest toast', async () => {
-    const page = await asGuest(size);
+    const page = await guest(size);
     await tap(page, size, CARD);
     await page.getByTestId('main-card').waitFor();
     expect(await page.locator('[data-speed-dial]').count()).toBe(0);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn } from '../standin/routes/auth.ts';
 import { drag } from './gestures.ts';
 import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { storedSignIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -192,23 +193,7 @@ describe.each(sizes)('VIP page in the app (%s)', (_label, size) => {
     // The record holds no token, so the first call of the root view's VIP state is refused and renews
     // while the start-up renewal runs too; this service keeps the refresh token, so both succeed.
     h.standin.override('POST', 'RefreshToken', (ctx) => signedIn(ctx.db, alice), 4);
-    await page.addInitScript((refreshToken) => {
-      const put = (k: string, t: string, v: unknown) =>
-        localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-      if (localStorage.getItem('tovira.user') !== null) return;
-      put('firstLaunch', 'bool', false);
-      put(
-        'user',
-        'string',
-        JSON.stringify({
-          isAdmin: false,
-          userId: '2',
-          name: 'Alice',
-          image: '3',
-          refreshToken,
-        }),
-      );
-    }, refreshToken);
+    await storedSignIn(page, { isAdmin: false, userId: '2', name: 'Alice', image: '3', refreshToken });
     await page.goto(h.appUrl);
     await page.getByTestId('home-page').waitFor();
     if (size.width < 768) await page.getByRole('button', { name: 'menu' }).click();
