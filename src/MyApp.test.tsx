@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { type Standin, startStandin } from '../standin/server.ts';
 import { configure } from './config.ts';
@@ -41,7 +41,10 @@ function start(prefs: Record<string, boolean | string>) {
 it('offers a newer version over the first screen once the check answers', async () => {
   s.db.update = { versionCode: '1.5.0', link: '', en: 'Calendar fixes', ru: 'Исправлен календарь' };
   start({ locale: 'en', firstLaunch: false });
+  // The notes sit in a tile that is folded at first.
+  fireEvent.click(await screen.findByText('Patch notes'));
   expect(await screen.findByText('Calendar fixes')).toBeInTheDocument();
+  expect(screen.getByText('New app version is available')).toBeInTheDocument();
   expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
   expect(s.requestsTo('GetUpdateLink')).toHaveLength(1);
 });
@@ -53,4 +56,5 @@ it('offers nothing at start when the user chose to update later', async () => {
   await vi.waitFor(() => expect(s.requestsTo('GetUpdateLink')).toHaveLength(1));
   await new Promise((r) => setTimeout(r, 50));
   expect(screen.queryByText('Calendar fixes')).toBeNull();
+  expect(screen.queryByText('New app version is available')).toBeNull();
 });

@@ -30,6 +30,8 @@ export interface AppConfig {
   signInAccountsUrl: string;
   /** Fetched to tell whether the network is reachable; any answer counts. */
   connectivityProbeUrl: string;
+  /** The stand-in push service (stand-in sign-in mode): device tokens, topics and the message stream. */
+  pushStandinUrl: string;
   /** The seven mentions comments may hold that become links, in the order that breaks ties. */
   commentMentions: string[];
   /** The maker's home page: where a mention written in another letter case leads. */
@@ -81,6 +83,7 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     signInMode: setting('VITE_SIGN_IN_MODE', 'standin') === 'real' ? 'real' : 'standin',
     signInAccountsUrl: setting('VITE_SIGN_IN_ACCOUNTS_URL', `${origin}/standin/accounts`),
     connectivityProbeUrl: setting('VITE_CONNECTIVITY_PROBE_URL', `${origin}/health`),
+    pushStandinUrl: setting('VITE_PUSH_STANDIN_URL', `${origin}/push`).replace(/\/+$/, ''),
     commentMentions: setting(
       'VITE_COMMENT_MENTIONS',
       'tovira.app,tovira.example,vk.com/tovira,t.me/tovira_app,telegram.me/tovira_app,@tovira_chat,@tovira_app',

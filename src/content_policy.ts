@@ -67,6 +67,8 @@ export const policySources: Record<Directive, (c: AppConfig) => string[]> = {
       originOf(c.analyticsSink),
       originOf(c.signInAccountsUrl),
       originOf(c.connectivityProbeUrl),
+      // Only the stand-in mode talks to the stand-in push service.
+      c.signInMode === 'standin' ? originOf(c.pushStandinUrl) : undefined,
     ),
   'media-src': (c) => hosts("'self'", 'blob:', originOf(c.apiBaseUrl)),
   'worker-src': () => ["'self'"],

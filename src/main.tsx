@@ -8,7 +8,9 @@ import { MyApp } from './MyApp.tsx';
 import { openCredentialStore } from './platform/credentials_web.ts';
 import { orientation } from './platform/orientation.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
-import { pushMessaging } from './platform/push_messaging.ts';
+import { config } from './config.ts';
+import { pushMessaging, setPushMessaging } from './platform/push_messaging.ts';
+import { StandinPushMessaging } from './platform/push_standin.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
@@ -37,6 +39,8 @@ async function main(): Promise<void> {
     .setPreferredOrientations(['portraitUp'])
     .catch(() => {});
   transparentStatusBar();
+  // No outside push service reaches a browser build; the stand-in mode has the stand-in's.
+  if (config.signInMode === 'standin') setPushMessaging(new StandinPushMessaging(config.pushStandinUrl));
   try {
     await pushMessaging().setForegroundPresentation({ alert: true, badge: true, sound: true });
   } catch (e) {

@@ -32,7 +32,8 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
-class Listeners {
+/** A set of message listeners; the same function added twice is called twice. */
+export class Listeners {
   private readonly set = new Set<PushListener>();
 
   add(listener: PushListener): () => void {

@@ -20,6 +20,7 @@ import { HomePageDrawer, HomePageMiniDrawer } from '../components/HomePage/drawe
 import { HomeEndDrawer } from '../components/HomePage/endDrawer.tsx';
 import { LastWatchedElement } from '../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
 import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
+import { usePushMessages } from '../components/HomePage/Messaging.tsx';
 import { homeRoute } from '../components/HomePage/routes.ts';
 import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaffold.tsx';
 
@@ -130,6 +131,8 @@ export function FlatHomePage() {
   const screenWidth = useScreenWidth();
   // What the app bar leaves its title: the menu button (or the fixed drawer) and the bell are beside it.
   const titleWidth = screenWidth - (screenWidth >= wideFormWidth ? drawerWidth : 48) - 72;
+  // Only the home page listens for push messages.
+  usePushMessages();
 
   // Repeats are harmless: each holder acts only in its initial state.
   rows.anons.add(new FirstLoad());

@@ -5,6 +5,7 @@ import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerCommunity } from './community.ts';
 import { registerMisc } from './misc.ts';
+import { registerPush } from './push.ts';
 import { registerUpdate } from './update.ts';
 import { registerVip } from './vip.ts';
 
@@ -18,4 +19,5 @@ export function registerAll(router: Router, db: Db): void {
   // Comments, feeds and predictions name the catalogue's titles.
   registerCommunity(router, db);
   registerVip(router, db);
+  registerPush(router, db);
 }

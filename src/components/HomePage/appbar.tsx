@@ -1,8 +1,9 @@
-// The home page's app-bar actions: the bell of the featured updates (the update button comes later).
+// The home page's app-bar actions: the postponed update's button and the bell of the featured updates.
 import Notifications from '@mui/icons-material/Notifications';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
+import { PostponedUpdateButton } from './updateButton.tsx';
 
 export function NotificationIconButton({ onTap, badge }: { onTap: () => void; badge?: string }) {
   return (
@@ -41,7 +42,8 @@ export function NotificationIconButton({ onTap, badge }: { onTap: () => void; ba
 export function FlatHomePageTrailing({ onBellTap, hasNews }: { onBellTap: () => void; hasNews: boolean }) {
   const scaffold = useScaffold();
   return (
-    <Box sx={{ display: 'flex' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <PostponedUpdateButton />
       <NotificationIconButton
         badge={hasNews ? '!' : undefined}
         onTap={() => {

@@ -412,9 +412,20 @@ function ItemTile({
 /** The phone drawer's first item, shown only after the user chose to update later. */
 function UpdateTile() {
   const nav = useNavigator();
+  const closePhoneDrawer = useClosePhoneDrawer();
   const later = useBlocState<unknown>(useOptionalBloc(UpdateBloc) ?? noBloc) instanceof UpdateLaterState;
   const item = items[0];
-  return later ? <ItemTile item={item} form="phone" onOpen={() => item.open(nav)} /> : null;
+  // The drawer closes first: left open, its modal layer would hide the dialog from touch, keys and readers.
+  return later ? (
+    <ItemTile
+      item={item}
+      form="phone"
+      onOpen={() => {
+        closePhoneDrawer();
+        item.open(nav);
+      }}
+    />
+  ) : null;
 }
 
 function Body({ form, routeName }: { form: Form; routeName?: string }) {
@@ -442,8 +453,8 @@ function Body({ form, routeName }: { form: Form; routeName?: string }) {
           form={form}
           routeName={routeName}
           onOpen={() => {
-            // The phone drawer closes before the page opens; the update dialog opens over the drawer.
-            if (form === 'phone' && item.id !== 'update') closePhoneDrawer();
+            // The phone drawer closes before the page or dialog opens.
+            if (form === 'phone') closePhoneDrawer();
             item.open(nav);
           }}
         />

@@ -1,0 +1,123 @@
+// Push messages end to end: the stand-in push service sends a topic message and the open app shows it.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppHarness, startApp } from './harness.ts';
+import { storedAlice, storePrefs } from './stored_prefs.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => {
+  h.standin.db.push.devices.clear();
+});
+
+const PHONE_TOUCH = { name: 'phone, touch', width: 411, height: 823, touch: true };
+const TABLET_MOUSE = { name: 'tablet, mouse', width: 1024, height: 1366, touch: false };
+const devices = [PHONE_TOUCH, TABLET_MOUSE];
+type Device = (typeof devices)[number];
+
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+
+let nextId = 9500;
+/** A top-level English comment on title 1001 by Boris. */
+function seedComment(text: string): number {
+  const id = nextId++;
+  h.standin.db.community.comments.push({
+    id,
+    animeId: 1001,
+    userId: 3,
+    text,
+    date: new Date().toISOString(),
+    parentId: 0,
+    containsSpoilers: false,
+    isTrash: false,
+    translation: 'en',
+  });
+  return id;
+}
+
+/** Alice as a stored sign-in of an earlier run; the start-up renewal subscribes her followed titles. */
+async function openHome(d: Device): Promise<Page> {
+  const page = await h.newPage(d);
+  await storePrefs(page, [...storedAlice(h.standin), ['commentsLocale', 'string', 'en']], 'user');
+  await page.goto(h.appUrl);
+  await page.getByTestId('home-page').waitFor();
+  return page;
+}
+
+/** The one device of the test once its stream is open and the sign-in has subscribed its titles. */
+async function listeningTopic(): Promise<string> {
+  let topic: string | undefined;
+  await expect
+    .poll(
+      () => {
+        const d = [...h.standin.db.push.devices.values()].find((x) => x.streams.size > 0);
+        topic = d === undefined ? undefined : [...d.topics].find((t) => /^anime\d+$/.test(t));
+        return topic;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeDefined();
+  return topic as string;
+}
+
+async function send(message: object): Promise<number> {
+  const res = await fetch(`${h.standin.url}/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { delivered: number }).delivered;
+}
+
+describe('push messages in the open app', () => {
+  it.each(devices)('$name: another user’s answer shows as text, Open leads to the comment', async (d) => {
+    const commentId = seedComment(`the comment a message names, ${d.name}`);
+    const page = await openHome(d);
+    const topic = await listeningTopic();
+    const markup = '<img src=x onerror="window.__pwned=1"><b>New answer</b>';
+    expect(
+      await send({
+        topic,
+        title: markup,
+        body: 'Boris answered',
+        data: { animeId: '1001', commentId: String(commentId), userId: '3' },
+      }),
+    ).toBe(1);
+    const dialog = page.getByTestId('push-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('push-text').innerText()).toBe(`${markup}\nBoris answered`);
+    expect(await dialog.locator('img, b').count()).toBe(0);
+    await press(d, dialog.getByRole('button', { name: 'Open' }));
+    await page.getByTestId('title-page').waitFor();
+    await page.locator(`[data-testid="comment-card"][data-id="${commentId}"]`).waitFor();
+    expect(await page.getByTestId('title-page').getAttribute('data-tab')).toBe('2');
+    expect(await page.getByTestId('push-dialog').count()).toBe(0);
+    // Back returns to the home page the message arrived over.
+    await page.goBack();
+    await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  it('a message the user caused shows nothing; Close leaves the page as it was', async () => {
+    const d = PHONE_TOUCH;
+    const page = await openHome(d);
+    const topic = await listeningTopic();
+    await send({ topic, title: 'Own', body: 'by Alice', data: { animeId: '1001', userId: '2' } });
+    await send({ topic, title: 'Episode 5', body: 'is out', data: { animeId: '1001' } });
+    // Messages arrive in order: once the second shows, the first was passed over.
+    const dialog = page.getByTestId('push-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('push-text').innerText()).toBe('Episode 5\nis out');
+    await press(d, dialog.getByRole('button', { name: 'Close', exact: true }));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('title-page').count()).toBe(0);
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+  });
+});

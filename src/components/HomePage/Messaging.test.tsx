@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../Description/titlePageTestKit.tsx';
+import { globals } from '../../globals.ts';
+import { User } from '../../models/User.ts';
+import { pageRoute } from '../../platform/navigator.tsx';
+import { MemoryPushMessaging, pushMessage, setPushMessaging } from '../../platform/push_messaging.ts';
+import { messageTarget, usePushMessages } from './Messaging.tsx';
+
+const opened = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock('../../Description/openAnimeDescriptionPage.tsx', () => ({
+  openTitlePage: (...args: unknown[]) => opened.calls.push(args.slice(1)),
+}));
+
+function Home() {
+  usePushMessages();
+  return <div data-testid="home" />;
+}
+
+let push: MemoryPushMessaging;
+beforeEach(() => {
+  opened.calls.length = 0;
+  push = new MemoryPushMessaging();
+  setPushMessaging(push);
+  globals.currentUser = Object.assign(new User(), { userId: '2' });
+});
+afterEach(() => {
+  globals.currentUser = undefined;
+});
+
+const mountHome = () => mountPage(() => <Home />);
+
+describe('where a message leads', () => {
+  it.each([
+    [
+      { animeId: '42', commentId: '7' },
+      { animeId: '42', commentId: 7 },
+    ],
+    [{ animeId: '42' }, { animeId: '42' }],
+    // A comment id that is not a decimal number opens the title on its default tab.
+    [{ animeId: '42', commentId: '7x' }, { animeId: '42' }],
+    [{ animeId: '42', commentId: '' }, { animeId: '42' }],
+    // Ids go into request addresses: anything but digits leads nowhere.
+    [{ animeId: '1&userId=2' }, undefined],
+    [{ animeId: '../42' }, undefined],
+    [{ animeId: '' }, undefined],
+    [{ commentId: '7' }, undefined],
+  ])('%j → %j', (data, target) => {
+    expect(messageTarget(pushMessage(data))).toEqual(target);
+  });
+});
+
+describe('messages reaching the home page', () => {
+  it('opens the title page at the comment for a tapped notification, and without one for none', () => {
+    mountHome();
+    act(() => push.openNotification(pushMessage({ animeId: '42', commentId: '7' })));
+    act(() => push.openNotification(pushMessage({ animeId: '43' })));
+    act(() => push.openNotification(pushMessage({ userId: '3' })));
+    expect(opened.calls).toEqual([
+      ['42', { commentId: 7 }],
+      ['43', {}],
+    ]);
+  });
+
+  it('opens the launch message once', async () => {
+    push.setLaunchMessage(pushMessage({ animeId: '9' }));
+    mountHome();
+    await vi.waitFor(() => expect(opened.calls).toEqual([['9', {}]]));
+  });
+
+  it('shows nothing for a foreground message the user caused', () => {
+    const m = mountHome();
+    act(() => push.deliverForeground(pushMessage({ animeId: '42', userId: '2' }, 'Answer', 'by you')));
+    expect(m.nav.routes).toHaveLength(1);
+    expect(screen.queryByTestId('push-dialog')).toBeNull();
+  });
+
+  it('shows a guest no foreground message without a sender', () => {
+    globals.currentUser = undefined;
+    const m = mountHome();
+    act(() => push.deliverForeground(pushMessage({ animeId: '42' }, 'New episode', 'Episode 5')));
+    expect(m.nav.routes).toHaveLength(1);
+  });
+
+  it('shows another user’s message as text, and Open leads to the title page at the comment', () => {
+    const m = mountHome();
+    const markup = '<img src=x onerror="alert(1)"><b>bold</b>';
+    act(() =>
+      push.deliverForeground(pushMessage({ animeId: '42', commentId: '7', userId: '3' }, markup, 'body')),
+    );
+    const text = screen.getByTestId('push-text');
+    expect(text.textContent).toBe(`${markup}\nbody`);
+    expect(text.querySelector('img, b')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(m.nav.routes).toHaveLength(1);
+    expect(opened.calls).toEqual([['42', { commentId: 7 }]]);
+  });
+
+  it.each([
+    ['Close', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['a tap outside', () => fireEvent.click(document.querySelector('[data-route-barrier]') as HTMLElement)],
+  ])('%s leaves the screen as it was', (_l, dismiss) => {
+    const m = mountHome();
+    act(() => push.deliverForeground(pushMessage({ animeId: '42', userId: '3' }, 'T', 'B')));
+    expect(screen.getByTestId('push-dialog')).toBeInTheDocument();
+    act(dismiss);
+    expect(m.nav.routes).toHaveLength(1);
+    expect(opened.calls).toEqual([]);
+  });
+
+  it('keeps the dialog and opens nothing when the message names no title', () => {
+    const m = mountHome();
+    act(() => push.deliverForeground(pushMessage({ userId: '3' }, 'Hello', null)));
+    expect(screen.getByTestId('push-text').textContent).toBe('Hello');
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(m.nav.routes).toHaveLength(2);
+    expect(opened.calls).toEqual([]);
+  });
+
+  it('stops listening when the home page goes away', () => {
+    const m = mountHome();
+    expect(push.listenerCount).toEqual({ foreground: 1, opened: 1 });
+    act(
+      () =>
+        void m.nav.pushAndRemoveUntil(
+          pageRoute(() => <div />),
+          () => false,
+        ),
+    );
+    expect(push.listenerCount).toEqual({ foreground: 0, opened: 0 });
+    act(() => push.deliverForeground(pushMessage({ animeId: '42', userId: '3' }, 'T', 'B')));
+    expect(m.nav.routes).toHaveLength(1);
+  });
+});
