@@ -86,9 +86,9 @@ export class StandinPushMessaging implements PushMessaging {
 
   private async topicCall(op: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
     const token = await this.getToken();
+    // A plain-text body keeps the call a simple request: no preflight per topic.
     const res = await this.fetch(`${this.base}/${op}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token, topic }),
     });
     if (!res.ok) throw new Error(`push ${op} of ${topic} answered ${res.status}`);
