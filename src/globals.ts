@@ -272,7 +272,12 @@ let lastRenewal = true;
  */
 export function loginUser(): Promise<boolean> {
   if (renewalInFlight !== undefined) return renewalInFlight;
-  const run = renewSignIn().then(
+  return track(renewSignIn());
+}
+
+/** Makes `run` the renewal in flight, which every 401 meanwhile waits for. */
+function track(run: Promise<boolean>): Promise<boolean> {
+  const settled = run.then(
     (ok) => {
       lastRenewal = ok;
       return ok;
@@ -282,13 +287,39 @@ export function loginUser(): Promise<boolean> {
       throw e;
     },
   );
-  renewalInFlight = run;
+  renewalInFlight = settled;
   const done = () => {
     renewalInFlight = undefined;
     renewalsFinished += 1;
   };
-  run.then(done, done);
+  settled.then(done, done);
+  return settled;
+}
+
+/**
+ * Runs a renewal of the caller's own (the start-up sign-in, which reads the whole answer) as the shared
+ * one: a request answered 401 meanwhile waits for it rather than spending the same refresh token again.
+ * `renewed` tells from the outcome whether the sign-in now holds fresh tokens; `renew` must have put
+ * them into `globals.currentUser` by the time it resolves. One already in flight is waited for first,
+ * so `renew` reads the refresh token that one left.
+ */
+export async function renewAs<T>(renew: () => Promise<T>, renewed: (outcome: T) => boolean): Promise<T> {
+  while (renewalInFlight !== undefined) await renewalInFlight.catch(() => false);
+  const run = renew();
+  // Waiters only repeat their request: a failed renewal is a "no" to them, never a throw.
+  void track(run.then(renewed, () => false));
   return run;
+}
+
+/**
+ * What a request of the signed-in user waits for before it is sent: the renewal in flight while the
+ * sign-in holds no token yet (a record of an older version), which could only be answered 401 or 403.
+ * Undefined when it may go at once.
+ */
+export function tokenPending(): Promise<unknown> | undefined {
+  if (renewalInFlight === undefined || !globals.loggedIn || present(globals.currentUser?.token))
+    return undefined;
+  return renewalInFlight.catch(() => false);
 }
 
 /** Taken before a request is sent, so that its 401 can tell whether a renewal finished meanwhile. */

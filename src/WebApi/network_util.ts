@@ -1,4 +1,5 @@
-import { globals, renewAfter401, renewalMark } from '../globals.ts';
+import { globals, renewAfter401, renewalMark, tokenPending } from '../globals.ts';
+import { HttpException } from './HttpException.ts';
 import {
   decodeJson,
   type HeaderMap,
@@ -7,7 +8,6 @@ import {
   httpSend,
   type RequestBody,
 } from './http_client.ts';
-import { HttpException } from './HttpException.ts';
 import { logLine } from './log_line.ts';
 
 /**
@@ -59,7 +59,9 @@ export class NetworkUtil {
 
   /** GET with "bearer " and the token's text form ("null" without a user or token). */
   get(address: string): Promise<unknown> {
-    return this.read(address, { authorization: `bearer ${token() ?? 'null'}` }, false);
+    const send = () => this.read(address, { authorization: `bearer ${token() ?? 'null'}` }, false);
+    const pending = tokenPending();
+    return pending === undefined ? send() : pending.then(send);
   }
 
   getUnAuth(address: string): Promise<unknown> {
@@ -100,6 +102,7 @@ export class NetworkUtil {
    * repeats once, so an expired sign-in never reads as an empty answer.
    */
   async getAuthorised(address: string): Promise<unknown> {
+    await tokenPending();
     const mark = renewalMark();
     const headers = () => ({ authorization: `bearer ${token() ?? 'null'}` });
     const res = await httpSend('GET', address, headers());

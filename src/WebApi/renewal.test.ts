@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { TinderBloc } from '../blocs/tinder_bloc/tinder_bloc.ts';
-import { globals } from '../globals.ts';
+import { globals, loginUser } from '../globals.ts';
 import { MemoryCredentialStore } from '../platform/credentials.ts';
 import { Preferences } from '../platform/preferences.ts';
 import { expireCurrentToken, signInAs } from '../test/session.ts';
@@ -138,5 +138,22 @@ describe('an expired token met by many requests at once', () => {
     release();
     await expect(late).resolves.toBe(true);
     expect(s.requestsTo('RefreshToken')).toHaveLength(1);
+  });
+});
+
+describe('a sign-in that holds no token yet', () => {
+  it.each([
+    ['a read', (a: string) => NetworkUtil.instance.get(a)],
+    ['a read of the own data', (a: string) => NetworkUtil.instance.getAuthorised(a)],
+  ])('%s waits for the renewal in flight and goes once, with the renewed token', async (_l, read) => {
+    // As a record of an older version at start-up: a refresh token, no access token.
+    globals.currentUser!.token = undefined;
+    const renewal = loginUser();
+    const address = `${s.apiBase}GetUserFavoriteAnimes?userId=1&count=5&skip=0`;
+    const answer = await read(address);
+    expect(await renewal).toBe(true);
+    expect(Array.isArray(answer) && answer.length > 0).toBe(true);
+    const reads = s.requests.filter((r) => r.rawUrl.includes('GetUserFavoriteAnimes'));
+    expect(reads.map((r) => r.headers.authorization)).toEqual([`bearer ${globals.currentUser!.token}`]);
   });
 });

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals.ts';
-import { Preferences } from '../../platform/preferences.ts';
+import { globals, loginUser, renewAfter401, renewalMark } from '../../globals.ts';
+import { User } from '../../models/User.ts';
 import { MemoryAnalytics } from '../../platform/analytics.ts';
 import { MemoryConnectivity } from '../../platform/connectivity.ts';
 import { MemoryCredentialStore } from '../../platform/credentials.ts';
+import { Preferences } from '../../platform/preferences.ts';
 import { MemoryPushMessaging } from '../../platform/push_messaging.ts';
 import { AuthBloc, genericSignInError, type SignInApi } from './auth_bloc.ts';
 import { AppStart, AuthGoogle, AuthVK, ContinueAsGuest, Login, Logout, Register } from './auth_event.ts';
@@ -294,6 +295,68 @@ describe('start-up decision', () => {
       await t.run(new AppStart());
       expect(kinds(t.states)).toEqual(['AppStartLoading', 'AppStartLoadingFailed']);
     });
+  });
+});
+
+describe('the start-up renewal is the shared one', () => {
+  /** A start with a stored sign-in whose refresh answers when the test says. */
+  async function startRenewing() {
+    const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });
+    const answers: ((v: unknown) => void)[] = [];
+    t.api.refreshAnswer = () => new Promise((r) => answers.push(r));
+    // Every other renewal would go through the process's own client: it must not be asked.
+    const other = vi.spyOn(globals.api, 'refreshToken').mockRejectedValue(new Error('second refresh'));
+    const mark = renewalMark();
+    t.bloc.add(new AppStart());
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    return { t, mark, other, answer: (v: unknown) => answers[0](v) };
+  }
+
+  it.each([
+    ['renewed: it repeats with the new token', renewed, true, 'AuthenticatedState'],
+    [
+      'refused: it is told no, and the sign-in ends',
+      { error: 'true', error_msg: 'expired' },
+      false,
+      'Unauthenticated',
+    ],
+    ['not answered: it is told no, the stored user stays', null, false, 'AppStartLoadingFailed'],
+  ])('a request answered 401 meanwhile waits for it; %s', async (_label, answer, ok, state) => {
+    const { t, mark, other, answer: give } = await startRenewing();
+    // As a request sent before the renewal began and answered 401 while it runs.
+    const waiting = renewAfter401(mark).then((v) => [v, globals.currentUser?.token]);
+    const later = renewAfter401(renewalMark());
+    give(answer);
+    await t.run();
+    const [told, token] = await waiting;
+    expect(told).toBe(ok);
+    if (ok) expect(token).toBe('tok-new');
+    expect(await later).toBe(ok);
+    expect(kinds(t.states)).toEqual(['AppStartLoading', state]);
+    expect(t.api.calls).toEqual(['refresh ref-old']);
+    expect(other).not.toHaveBeenCalled();
+    other.mockRestore();
+  });
+
+  it('a renewal already in flight is waited for, and the start-up one uses the refresh token it left', async () => {
+    const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });
+    let first: (v: unknown) => void = () => {};
+    const other = vi
+      .spyOn(globals.api, 'refreshToken')
+      .mockImplementation(() => new Promise((r) => (first = r)));
+    t.api.refreshAnswer = async () => renewed;
+    globals.currentUser = User.fromJson(JSON.parse(storedUser({ refreshToken: 'ref-old' })));
+    const inFlight = loginUser();
+    t.bloc.add(new AppStart());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.api.calls).toEqual([]);
+    first({ ...renewed, token: 'tok-mid', refreshToken: 'ref-mid' });
+    expect(await inFlight).toBe(true);
+    await t.run();
+    expect(other).toHaveBeenCalledWith('ref-old');
+    expect(t.api.calls).toEqual(['refresh ref-mid']);
+    expect(kinds(t.states)).toEqual(['AppStartLoading', 'AuthenticatedState']);
+    other.mockRestore();
   });
 });
 

@@ -1,13 +1,14 @@
-import { globals } from '../../globals.ts';
+import { globals, renewAs } from '../../globals.ts';
+import { SubscriptionService } from '../../grpc/subscriptionService.ts';
 import { readStoredUser, removeStoredUser, writeStoredUser } from '../../models/stored_user.ts';
 import { User } from '../../models/User.ts';
-import { SubscriptionService } from '../../grpc/subscriptionService.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import { connectivity } from '../../platform/connectivity.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { pushMessaging } from '../../platform/push_messaging.ts';
 import { decodeJson } from '../../WebApi/http_client.ts';
+import { closeTitleHolders, type TitleWithHolder } from '../card_bloc/close_holders.ts';
 import {
   AppStart,
   type AuthEvent,
@@ -30,7 +31,6 @@ import {
   LoadingAuthState,
   Unauthenticated,
 } from './auth_state.ts';
-import { closeTitleHolders, type TitleWithHolder } from '../card_bloc/close_holders.ts';
 import { PushTopics, type TopicMessaging } from './push_topics.ts';
 
 /** Shown for every sign-in failure the service did not word itself (the same in both languages). */
@@ -207,28 +207,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async appStartLogin(emit: Emit): Promise<void> {
     console.log('_appStartLogin');
     try {
-      await this.platform.connectivity.probe();
-      const current = globals.currentUser;
-      const result =
-        current?.refreshToken != null
-          ? await this.api.refreshToken(current.refreshToken)
-          : await this.oldLogin(current);
-      if (result === null || result === undefined) {
-        emit(new AppStartLoadingFailed());
-        return;
-      }
-      if (!isJsonObject(result)) throw new Error('renewal answer is not an object');
-      if (isRefusal(result)) {
-        // The service refused this sign-in: it is of no use any more, so nothing of it stays.
-        await this.clearSignIn();
-        emit(new Unauthenticated());
-        return;
-      }
-      emit(new AuthenticatedState(this.createUser(result, current?.password ?? undefined)));
+      // The shared renewal: a request answered 401 meanwhile (the rows, the VIP state) waits for this
+      // one instead of sending the same refresh token again, whose second use the service refuses.
+      const outcome = await renewAs(
+        () => this.renewStoredSignIn(),
+        (o) => o instanceof AuthenticatedState,
+      );
+      if (outcome instanceof Unauthenticated) await this.clearSignIn();
+      emit(outcome);
     } catch (e) {
       console.warn('start-up renewal failed', e);
       emit(new AppStartLoadingFailed());
     }
+  }
+
+  /** Renews the stored sign-in once the network answers; the renewed user is the current one then. */
+  private async renewStoredSignIn(): Promise<AuthState> {
+    await this.platform.connectivity.probe();
+    const current = globals.currentUser;
+    const result =
+      current?.refreshToken != null
+        ? await this.api.refreshToken(current.refreshToken)
+        : await this.oldLogin(current);
+    if (result === null || result === undefined) return new AppStartLoadingFailed();
+    if (!isJsonObject(result)) throw new Error('renewal answer is not an object');
+    // The service refused this sign-in: it is of no use any more, so nothing of it stays.
+    if (isRefusal(result)) return new Unauthenticated();
+    return new AuthenticatedState(this.createUser(result, current?.password ?? undefined));
   }
 
   /** Renewal for sign-ins of older versions, which have no refresh token. */
