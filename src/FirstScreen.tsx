@@ -13,8 +13,8 @@ import {
 } from './blocs/auth_bloc/auth_state.ts';
 import { FavoriteBloc, FavoriteInitial, LoadFavorites } from './blocs/favorite/favorite_bloc.ts';
 import { globals } from './globals.ts';
-import { useBloc, useBlocState } from './platform/react.tsx';
 import { firstScreenShown } from './platform/first_screen.ts';
+import { useBloc, useBlocState } from './platform/react.tsx';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
 import { SplashScreen } from './screens/splashScreen.tsx';
@@ -33,11 +33,20 @@ function SignedInHome({ state }: { state: AuthState }) {
   return <HomePage />;
 }
 
-/** Committed together with the first screen (one Suspense boundary): the deferred start-up work may run. */
-function Shown() {
-  useEffect(firstScreenShown, []);
+/**
+ * Committed together with the first screen (one Suspense boundary): the deferred start-up work may run.
+ * The home page says so itself once its first row is there; `after` is the latest it waits for that.
+ */
+function Shown({ after }: { after?: number }) {
+  useEffect(() => {
+    if (after === undefined) return firstScreenShown();
+    const t = setTimeout(firstScreenShown, after);
+    return () => clearTimeout(t);
+  }, [after]);
   return null;
 }
+
+const homeRowsAtLatest = 10_000;
 
 /** The screen that the sign-in state calls for; the splash stays while its chunk loads. */
 export function FirstScreen() {
@@ -48,10 +57,10 @@ export function FirstScreen() {
   );
 }
 
-function shown(page: ReactNode) {
+function shown(page: ReactNode, after?: number) {
   return (
     <>
-      <Shown />
+      <Shown after={after} />
       {page}
     </>
   );
@@ -70,8 +79,8 @@ function ChosenScreen() {
     state instanceof AppStartLoading ||
     state instanceof AppStartLoadingFailed
   )
-    return shown(<SignedInHome state={state} />);
-  if (state instanceof Guest) return shown(<HomePage />);
+    return shown(<SignedInHome state={state} />, homeRowsAtLatest);
+  if (state instanceof Guest) return shown(<HomePage />, homeRowsAtLatest);
   if (state instanceof FirstOpenState) return shown(<ChooseLanguagePage />);
   if (state instanceof LoadingAuthState || state instanceof ErrorState || state instanceof Unauthenticated)
     return shown(<WelcomePage />);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { type AuthPlatform, AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
+import { AuthBloc, type AuthPlatform } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
 import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
 import { DownloadProvider } from './blocs/download/downloadProvider.ts';
@@ -120,6 +120,14 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
     suggestions: undefined as SuggestedBloc | undefined,
     lastWatched: undefined as LastWatchedProvider | undefined,
   }));
+  // The VIP state is asked once the first screen is there; its gRPC client loads then.
+  const [subscriptionLater] = useState(() => ({
+    init: () =>
+      new Promise<void>((resolve, reject) =>
+        afterFirstScreen(() => void shared.subscription.init().then(resolve, reject)),
+      ),
+    onLogout: () => shared.subscription.onLogout(),
+  }));
   const accountHolders = () =>
     [shared.favorites, shared.suggestions, shared.lastWatched].filter((h) => h !== undefined);
   const theme = getCurrentTheme();
@@ -139,7 +147,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                 preferences,
                 new RestDatasource(),
                 new LogRepository(),
-                shared.subscription,
+                subscriptionLater,
                 authPlatform,
               ),
               new AppStart(),

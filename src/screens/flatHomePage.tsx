@@ -9,6 +9,8 @@ import {
   anonsRowFilter,
   FirstLoad,
   HomePageTopBloc,
+  Loaded,
+  LoadFailed,
   ongoingRowFilter,
 } from '../blocs/homePageTop_bloc/homePageTop_bloc.ts';
 import { FirstLoadLastWatched, LastWatchedBloc } from '../blocs/lastWatched_bloc/lastWatched_bloc.ts';
@@ -30,6 +32,7 @@ import { checkNews, openAnons, openOngoings } from '../components/HomePage/homeR
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import { analytics } from '../platform/analytics.ts';
+import { firstScreenShown } from '../platform/first_screen.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import {
   BlocListener,
@@ -149,6 +152,16 @@ export function FlatHomePage() {
       void rows.anons.close();
       void rows.ongoing.close();
     };
+  }, [rows]);
+
+  // The first row is what a start on this page waits for: the work held back until the first screen
+  // (update check, VIP state, years, control texts) waits for it too, without rebuilding this page.
+  useEffect(() => {
+    const settled = (s: unknown) => {
+      if (s instanceof Loaded || s instanceof LoadFailed) firstScreenShown();
+    };
+    settled(rows.ongoing.state);
+    return rows.ongoing.subscribe(settled);
   }, [rows]);
 
   // Once per page, with a renewed sign-in (a stored one is renewed behind the first screen).

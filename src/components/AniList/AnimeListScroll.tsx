@@ -4,28 +4,18 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import type { Anime } from '../../models/Anime.ts';
 import { equals } from '../../platform/equatable.ts';
-import { BlocProvider } from '../../platform/react.tsx';
 import { type AttachableScroll, ScrollContainer, useScrollParent } from '../../platform/scroll_container.tsx';
-import { CardDisplayer } from '../AnimeCards/CardDisplayer.tsx';
 import { AnimeCardGrid, StaticAnimeGridCard } from '../AnimeCards/gridCard.tsx';
 import { AnimeListTile, StaticAnimeListTile } from '../AnimeCards/listTile.tsx';
 import { type CellLayout, cellLayout, listMargin, rowHeight } from './listLayout.ts';
+import { TitleCell } from './TitleCell.tsx';
 import { useScreenWidth } from './useScreenWidth.ts';
+
+export { TitleCell };
 
 /** The position of the first entry equal to the title (titles equal by id, state and score). */
 export function firstIndexOf(animes: readonly Anime[], anime: Anime): number {
   return animes.findIndex((a) => a === anime || equals(a, anime));
-}
-
-/** One title's cell: its card inside the wrapper, with the title's own holder provided above both. */
-export function TitleCell({ anime, card }: { anime: Anime; card: () => ReactNode }) {
-  const bloc = anime.cardBloc;
-  if (!bloc) return <>{card()}</>;
-  return (
-    <BlocProvider create={() => bloc}>
-      <CardDisplayer card={card} />
-    </BlocProvider>
-  );
 }
 
 function useContentWidth(el: HTMLElement | null): number {

@@ -19,7 +19,7 @@ import type { Anime } from '../../models/Anime.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useBlocState, useOptionalProvided } from '../../platform/react.tsx';
 import { openFavoriteAnimeListPage } from '../../screens/favorite/openFavoriteAnimeListPage.tsx';
-import { TitleCell } from '../AniList/AnimeListScroll.tsx';
+import { TitleCell } from '../AniList/TitleCell.tsx';
 import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
 

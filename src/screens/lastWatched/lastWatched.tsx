@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { LastWatchedProvider } from '../../blocs/lastWatchedProvider.ts';
-import { TitleCell } from '../../components/AniList/AnimeListScroll.tsx';
+import { TitleCell } from '../../components/AniList/TitleCell.tsx';
 import {
   AnimeStateCardFoundation,
   CornerNumber,

@@ -21,7 +21,7 @@ import { type NavigatorState, useNavigator } from '../../../platform/navigator.t
 import { useListenable } from '../../../platform/react.tsx';
 import { openOldAnimeVostorgPlayer } from '../../../players/openOldAnimeVostorgPlayer.ts';
 import { openLastWatched } from '../../../screens/lastWatched/openLastWatched.tsx';
-import { TitleCell } from '../../AniList/AnimeListScroll.tsx';
+import { TitleCell } from '../../AniList/TitleCell.tsx';
 import { CachedAnimeCardForLine } from '../../AnimeCards/lineCards.tsx';
 import { blendOver, withOpacity } from '../../colors.ts';
 import { themeRoles } from '../../themeRoles.ts';
