@@ -100,7 +100,7 @@ describe.each([
     );
   });
 
-  it('loads the sign-in pages only when opened, and the HTTP library only after the first screen', async () => {
+  it('loads the sign-in pages only when opened, and checks for updates only after the first screen, without the HTTP library', async () => {
     const page = await h.newPage(size);
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
@@ -121,10 +121,18 @@ describe.each([
     const named = async (name: string) => (await loaded()).find((s) => s.name.includes(`/${name}-`));
     for (const name of ['WelcomePage', 'LoginPage', 'RegisterPage'])
       expect(await named(name)).toBeUndefined();
-    // The update check loads its HTTP library once the first screen is drawn.
-    await expect.poll(async () => (await named('axios')) !== undefined).toBe(true);
+    // The update check goes out once the first screen is drawn, over the app's own transport.
+    const updateCheck = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .find((e) => new URL(e.name).pathname.endsWith('/GetUpdateLink'))?.startTime,
+      );
+    await expect.poll(updateCheck).toBeDefined();
     const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-    expect((await named('axios'))!.at).toBeGreaterThan(shownAt);
+    expect(await updateCheck()).toBeGreaterThan(shownAt);
+    expect(await named('axios')).toBeUndefined();
     await page.getByRole('button', { name: 'en' }).click();
     await visible(page, 'welcome-page').waitFor();
     expect(await named('WelcomePage')).toBeDefined();
