@@ -15,7 +15,6 @@ import { SuggestedBloc } from './blocs/suggested_bloc/SuggestedBloc.ts';
 import { CheckUpdate, UpdateAvailable, UpdateBloc } from './blocs/update_bloc/update_bloc.ts';
 import { WatchOfflineBloc } from './blocs/watchOffline/watchOffline_bloc.ts';
 import { LoadYears, YearsBloc } from './blocs/years_bloc/years_bloc.ts';
-import { showDownloadAlert } from './components/AlertDialogs/updateDialog.tsx';
 import {
   blueTheme,
   DynamicTheme,
@@ -28,15 +27,17 @@ import { FirstScreen } from './FirstScreen.tsx';
 import { LocalizationScope } from './localization.ts';
 import { type Analytics, analytics } from './platform/analytics.ts';
 import { afterFirstScreen } from './platform/first_screen.ts';
+import { lazyModule } from './platform/lazy_page.ts';
 import { NavigatorHost, pageRoute, useNavigator } from './platform/navigator.tsx';
 import type { Preferences } from './platform/preferences.ts';
 import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
 import { ToastHost } from './platform/toast.tsx';
-import { AnimeRepository } from './WebApi/AnimeRepository.ts';
-import { FriendRepository } from './WebApi/FriendRepository.ts';
-import { LogRepository } from './WebApi/LogRepository.ts';
+import { lazyAnimeRepository, lazyLogRepository } from './WebApi/lazy_repositories.ts';
 import { RestDatasource } from './WebApi/rest_datasource.ts';
 import { UpdateRepository } from './WebApi/updateApi.ts';
+
+// The dialog (and the dialog code of MUI) is for a later moment than the first screen.
+const updateDialog = lazyModule(() => import('./components/AlertDialogs/updateDialog.tsx'));
 
 /**
  * Offers a newer version over whatever screen is shown. The check (the holder is created when first
@@ -60,7 +61,8 @@ function UpdateCheck() {
     <BlocListener
       type={UpdateBloc}
       listener={(s) => {
-        if (s instanceof UpdateAvailable) showDownloadAlert(navigator);
+        if (s instanceof UpdateAvailable)
+          void updateDialog().then(({ showDownloadAlert }) => showDownloadAlert(navigator));
       }}
     />
   );
@@ -146,7 +148,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
               new AuthBloc(
                 preferences,
                 new RestDatasource(),
-                new LogRepository(),
+                lazyLogRepository(),
                 subscriptionLater,
                 authPlatform,
               ),
@@ -157,27 +159,23 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
           <BlocProvider
             lazy
             type={LastWatchedBloc}
-            create={() => created(new LastWatchedBloc(preferences, new AnimeRepository()), new OnAppStart())}
+            create={() => created(new LastWatchedBloc(preferences, lazyAnimeRepository()), new OnAppStart())}
           >
             <BlocProvider create={() => created(new LayoutBloc(preferences), new LoadLayout())}>
               <BlocProvider
                 lazy
                 type={GenresBloc}
-                create={() => created(new GenresBloc(new AnimeRepository()), new LoadGenres())}
+                create={() => created(new GenresBloc(lazyAnimeRepository()), new LoadGenres())}
               >
                 <BlocProvider
                   create={() => {
-                    const years = new YearsBloc(new AnimeRepository());
+                    const years = new YearsBloc(lazyAnimeRepository());
                     afterFirstScreen(() => years.add(new LoadYears()));
                     return years;
                   }}
                 >
                   <BlocProvider lazy type={WatchOfflineBloc} create={() => shared.watchOffline}>
-                    <BlocProvider
-                      lazy
-                      type={FriendlistBloc}
-                      create={() => new FriendlistBloc(new FriendRepository())}
-                    >
+                    <BlocProvider lazy type={FriendlistBloc} create={() => new FriendlistBloc()}>
                       <BlocProvider
                         lazy
                         type={UpdateBloc}
@@ -188,12 +186,12 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                         <BlocProvider
                           lazy
                           type={SuggestedBloc}
-                          create={() => (shared.suggestions = new SuggestedBloc(new AnimeRepository()))}
+                          create={() => (shared.suggestions = new SuggestedBloc(lazyAnimeRepository()))}
                         >
                           <BlocProvider
                             lazy
                             type={FavoriteBloc}
-                            create={() => (shared.favorites = new FavoriteBloc(new LogRepository()))}
+                            create={() => (shared.favorites = new FavoriteBloc(lazyLogRepository()))}
                           >
                             <ChangeNotifierProvider
                               create={() => {

@@ -3,7 +3,7 @@ import type { Anime } from '../models/Anime.ts';
 import type { LastWatchedAnime } from '../models/LastWatchedAnime.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { createPlayerProvider } from '../players/openOldAnimeVostorgPlayer.ts';
-import { AnimeRepository } from '../WebApi/AnimeRepository.ts';
+import { type AnimeSource, lazyAnimeRepository } from '../WebApi/lazy_repositories.ts';
 import type { PlayerProvider } from './player/playerProvider.ts';
 import { isFinished } from './player/playerRules.ts';
 
@@ -13,7 +13,7 @@ import { isFinished } from './player/playerRules.ts';
  */
 export class LastWatchedProvider extends ChangeNotifier {
   readonly pageSize = 50;
-  readonly repository: AnimeRepository;
+  readonly repository: AnimeSource;
   entries: LastWatchedAnime[] = [];
   hideMode = false;
   /** Skip of the last page asked for by `loadMore`. */
@@ -27,7 +27,7 @@ export class LastWatchedProvider extends ChangeNotifier {
   moreError: unknown;
   private account: string | undefined;
 
-  constructor(repository: AnimeRepository = new AnimeRepository()) {
+  constructor(repository: AnimeSource = lazyAnimeRepository()) {
     super();
     this.repository = repository;
   }

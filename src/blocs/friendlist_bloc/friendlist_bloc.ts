@@ -4,7 +4,7 @@ import type { Friend } from '../../models/Friend.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import type { Equatable } from '../../platform/equatable.ts';
 import { showToast } from '../../platform/toast.tsx';
-import { FriendRepository } from '../../WebApi/FriendRepository.ts';
+import { type FriendSource, lazyFriendRepository } from '../../WebApi/lazy_repositories.ts';
 
 export abstract class FriendlistEvent {}
 /** Drops every list and the pending count, as at logout. */
@@ -97,7 +97,7 @@ export class FriendlistBloc extends Bloc<FriendlistEvent, FriendlistState> {
   requests: Friend[] | undefined;
   pendingCount: number | undefined;
 
-  constructor(readonly repository: FriendRepository = new FriendRepository()) {
+  constructor(readonly repository: FriendSource = lazyFriendRepository()) {
     super(new FriendlistInitial());
     this.on(ClearData, (_e, emit) => {
       this.friends = this.pinnedFriends = this.pendings = this.requests = undefined;

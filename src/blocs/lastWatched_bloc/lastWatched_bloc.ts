@@ -2,7 +2,7 @@ import type { Anime } from '../../models/Anime.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import type { Equatable } from '../../platform/equatable.ts';
 import type { Preferences } from '../../platform/preferences.ts';
-import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
+import type { AnimeSource } from '../../WebApi/lazy_repositories.ts';
 import { closeTitleHolders } from '../card_bloc/close_holders.ts';
 
 export abstract class LastWatchedEvent {}
@@ -39,7 +39,7 @@ export class LastWatchedBloc extends Bloc<LastWatchedEvent, LastWatchedState> {
 
   constructor(
     private readonly prefs: Preferences,
-    readonly repository: AnimeRepository,
+    readonly repository: AnimeSource,
   ) {
     super(new InitialState());
     this.on(OnAppStart, () => {

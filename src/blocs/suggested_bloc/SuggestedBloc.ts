@@ -2,7 +2,7 @@ import { globals } from '../../globals.ts';
 import type { Anime } from '../../models/Anime.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import { equals } from '../../platform/equatable.ts';
-import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
+import type { AnimeSource } from '../../WebApi/lazy_repositories.ts';
 import { closeTitleHolders } from '../card_bloc/close_holders.ts';
 
 export abstract class SuggestedEvent {}
@@ -67,7 +67,7 @@ export class SuggestedBloc extends Bloc<SuggestedEvent, SuggestedState> {
   /** The user whose suggestions these are. */
   ownerId: string | undefined;
 
-  constructor(readonly repository: AnimeRepository) {
+  constructor(readonly repository: AnimeSource) {
     super(new SuggestedInitial());
     this.on(LoadSuggestions, (_e, emit) => this.load(emit));
     this.on(FillCount, (e, emit) => {
