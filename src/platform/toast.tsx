@@ -1,7 +1,8 @@
 // Short toasts at the bottom of the screen. One app-wide queue: a toast shown while another is up waits for
 // it to go. `ToastHost` draws the queue's head and is mounted once, at the root of the app.
-import Snackbar from '@mui/material/Snackbar';
-import { useState, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { afterFirstScreen } from './first_screen.ts';
+import { lazyPage } from './lazy_page.ts';
 
 export interface ToastOptions {
   /** Keep the toast up longer (3.5 s instead of 2 s). */
@@ -51,7 +52,8 @@ export function subscribeToasts(listener: () => void): () => void {
   };
 }
 
-function dismiss(id: number): void {
+/** Takes the toast out of the queue (its snackbar has gone). */
+export function dismiss(id: number): void {
   if (queue.some((t) => t.id === id)) changed(queue.filter((t) => t.id !== id));
 }
 
@@ -60,34 +62,18 @@ export function clearToasts(): void {
   if (queue.length > 0) changed([]);
 }
 
+// The snackbar's code is not the first screen's: it loads after it (or with an earlier first toast), so a
+// toast of a failure when the network has gone still has it.
+const ToastView = lazyPage(() => import('./toast_view.tsx'), 'ToastView');
+afterFirstScreen(() => void ToastView.preload().catch(() => {}));
+
 /** Draws the queue's head as a snackbar; mount exactly once. */
 export function ToastHost() {
   const head = useSyncExternalStore(subscribeToasts, pendingToasts)[0];
-  // The head stays queued while it fades out, so the next toast waits for it.
-  const [closing, setClosing] = useState<number | null>(null);
   if (!head) return null;
   return (
-    <Snackbar
-      key={head.id}
-      open={closing !== head.id}
-      message={head.text}
-      autoHideDuration={head.long ? LONG_TOAST_MS : SHORT_TOAST_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_, reason) => {
-        // Touching the screen elsewhere does not cut a toast short.
-        if (reason !== 'clickaway') setClosing(head.id);
-      }}
-      slotProps={{
-        content: {
-          role: 'status',
-          sx: {
-            justifyContent: 'center',
-            ...(head.background ? { backgroundColor: head.background } : {}),
-            ...(head.color ? { color: head.color } : {}),
-          },
-        },
-        transition: { onExited: () => dismiss(head.id) },
-      }}
-    />
+    <Suspense fallback={null}>
+      <ToastView />
+    </Suspense>
   );
 }
