@@ -15,7 +15,7 @@ import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import { type Theme, useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import {
@@ -40,6 +40,7 @@ import { RoundIconButton } from '../buttons/RoundIconButton.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import {
   canTurnOff,
+  type GenreLists,
   genreBanned,
   genreIncluded,
   longPressGenre,
@@ -139,14 +140,22 @@ export function GenreChip({
   );
 }
 
+/** The catalogue window's genre box, over the filter of its window holder. */
 export function GenreFilter() {
+  const [bloc, state] = useWindowState();
+  return <GenreBox filter={state.filter} onChanged={(f) => bloc.add(new ChangeFilter(f))} />;
+}
+
+/**
+ * The collapsed genre box: a tap includes or un-includes a genre, a long press bans or un-bans it, written
+ * into `filter` in place; then `onChanged` hears of it.
+ */
+export function GenreBox<F extends GenreLists>({ filter: f, onChanged }: { filter: F; onChanged: (f: F) => void }) {
   const local = Local.of();
   const w = useScreenWidth();
   const roles = themeRoles(useTheme());
-  const [bloc, state] = useWindowState();
   const genres = useBlocState(useBloc(GenresBloc)).genres;
   const hidden = globals.displayHentai ? undefined : 'Hentai';
-  const f = state.filter;
   return (
     <Card elevation={2} sx={{ bgcolor: roles.cardColor, mb: '14px', overflow: 'visible' }}>
       <CollapsibleHeader
@@ -193,11 +202,11 @@ export function GenreFilter() {
                   banned={genreBanned(f, g)}
                   onTap={() => {
                     tapGenre(f, g);
-                    bloc.add(new ChangeFilter(f));
+                    onChanged(f);
                   }}
                   onLongPress={() => {
                     longPressGenre(f, g);
-                    bloc.add(new ChangeFilter(f));
+                    onChanged(f);
                   }}
                 />
               ),
@@ -310,7 +319,8 @@ export function BottomSection() {
 
 type OnApply = () => void;
 
-function LayoutToggle() {
+/** The round button that switches the lists between one column and the grid. */
+export function LayoutToggle() {
   const layout = useBloc(LayoutBloc);
   const isList = useBlocState(layout) instanceof ListState;
   return (
@@ -325,28 +335,46 @@ function LayoutToggle() {
 }
 
 export function FilterButtons({ onApply }: { onApply: OnApply }) {
-  const w = useScreenWidth();
   const [bloc, state] = useWindowState();
+  return (
+    <FilterButtonRow
+      changed={state.changed}
+      onReset={() => bloc.add(new ResetFilter())}
+      onApplyOrClose={() => {
+        const changed = state.changed;
+        bloc.add(new OpenOrCloseFilter());
+        if (changed) onApply();
+      }}
+    />
+  );
+}
+
+/**
+ * The window's lower row: the layout toggle on phones at the start; at the end the reset button and the
+ * apply-or-close button (a filter icon while `changed`, else an up arrow).
+ */
+export function FilterButtonRow({
+  changed,
+  onReset,
+  onApplyOrClose,
+}: {
+  changed: boolean;
+  onReset: () => void;
+  onApplyOrClose: () => void;
+}) {
+  const w = useScreenWidth();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '20px' }}>
       <Box>{w < 430 && <LayoutToggle />}</Box>
       <Box sx={{ width: w > 430 ? 172 : w / 2.5, display: 'flex', justifyContent: 'space-between' }}>
         <Box data-testid="filter-reset">
-          <RoundIconButton.withShadow
-            icon={Refresh}
-            size={60}
-            onPressed={() => bloc.add(new ResetFilter())}
-          />
+          <RoundIconButton.withShadow icon={Refresh} size={60} onPressed={onReset} />
         </Box>
-        <Box data-testid="filter-close" data-changed={state.changed}>
+        <Box data-testid="filter-close" data-changed={changed}>
           <RoundIconButton.withShadow
-            icon={state.changed ? FilterList : ArrowUpward}
+            icon={changed ? FilterList : ArrowUpward}
             size={60}
-            onPressed={() => {
-              const changed = state.changed;
-              bloc.add(new OpenOrCloseFilter());
-              if (changed) onApply();
-            }}
+            onPressed={onApplyOrClose}
           />
         </Box>
       </Box>
@@ -370,12 +398,42 @@ function Sections({ isMyList, width }: { isMyList: boolean; width: number }) {
 /** The panel that slides down over the list from under the app bar. */
 export function FilterWindow({ isMyList, onApply }: { isMyList: boolean; onApply: OnApply }) {
   const w = useScreenWidth();
-  const roles = themeRoles(useTheme());
   const open = useBlocState(useBloc(FilterWindowBloc)) instanceof OpenedFilterWindowState;
+  return (
+    <FilterPanel open={open} buttons={<FilterButtons onApply={onApply} />}>
+      <Sections isMyList={isMyList} width={w} />
+      <Box sx={{ height: 15 }} />
+    </FilterPanel>
+  );
+}
+
+/**
+ * A filter window's frame: slides down from one and a half of its heights above its place (500 ms,
+ * fast-out-slow-in) while `open`, in the page colour with a soft shadow, at most the screen height / 1.4
+ * high, its buttons across its lower edge.
+ */
+export function FilterPanel({
+  open,
+  buttons,
+  children,
+  testId = 'filter-window',
+  scroll = true,
+  px = 1,
+  pb = '25px',
+}: {
+  open: boolean;
+  buttons: ReactNode;
+  children: ReactNode;
+  testId?: string;
+  scroll?: boolean;
+  px?: number | string;
+  pb?: number | string;
+}) {
+  const roles = themeRoles(useTheme());
   const h = typeof window === 'undefined' ? 800 : window.innerHeight;
   return (
     <Box
-      data-testid="filter-window"
+      data-testid={testId}
       data-open={open}
       aria-hidden={open ? undefined : true}
       inert={open ? undefined : true}
@@ -397,18 +455,15 @@ export function FilterWindow({ isMyList, onApply }: { isMyList: boolean; onApply
           bgcolor: roles.scaffoldBackground,
           boxShadow: '0 0 3px 0.8px rgba(0, 0, 0, 0.5)',
           maxHeight: h / 1.4,
-          overflowY: 'auto',
-          px: 1,
-          pb: '25px',
+          overflowY: scroll ? 'auto' : 'hidden',
+          px,
+          pb,
           boxSizing: 'border-box',
         }}
       >
-        <Sections isMyList={isMyList} width={w} />
-        <Box sx={{ height: 15 }} />
+        {children}
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <FilterButtons onApply={onApply} />
-      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{buttons}</Box>
     </Box>
   );
 }

@@ -2,12 +2,15 @@ import type { Genre } from '../../constants/Genre.ts';
 import type { Filter } from '../../models/Filter.ts';
 import { equals } from '../../platform/equatable.ts';
 
+/** The two genre lists of any filter the genre box edits. */
+export type GenreLists = Pick<Filter, 'genres' | 'bannedGenres'>;
+
 /** Included by id (a record with other names still counts), banned by full equality. */
-export function genreIncluded(filter: Filter, g: Genre): boolean {
+export function genreIncluded(filter: GenreLists, g: Genre): boolean {
   return filter.genres.some((x) => x.genreId === g.genreId);
 }
 
-export function genreBanned(filter: Filter, g: Genre): boolean {
+export function genreBanned(filter: GenreLists, g: Genre): boolean {
   return filter.bannedGenres.some((x) => equals(x, g));
 }
 
@@ -17,7 +20,7 @@ const without = (list: Genre[], g: Genre) => {
 };
 
 /** A tap: an included genre becomes neutral; any other becomes included (and no longer banned). */
-export function tapGenre(filter: Filter, g: Genre): void {
+export function tapGenre(filter: GenreLists, g: Genre): void {
   if (genreIncluded(filter, g)) {
     filter.genres = filter.genres.filter((x) => x.genreId !== g.genreId);
     return;
@@ -27,7 +30,7 @@ export function tapGenre(filter: Filter, g: Genre): void {
 }
 
 /** A long press: a banned genre becomes neutral; any other becomes banned (and no longer included). */
-export function longPressGenre(filter: Filter, g: Genre): void {
+export function longPressGenre(filter: GenreLists, g: Genre): void {
   if (genreBanned(filter, g)) {
     without(filter.bannedGenres, g);
     return;

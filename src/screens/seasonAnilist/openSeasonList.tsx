@@ -1,7 +1,10 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the season browser screen. */
+const SeasonList = lazyPage<object, 'SeasonList'>(() => import('./SeasonList.tsx'), 'SeasonList');
+
+/** Opens the season browser on the current season. */
 export function openSeasonList(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'By season');
+  void navigator.push(new FadeRoute(<SeasonList />));
 }
