@@ -26,6 +26,10 @@ describe('icon map', () => {
     expect(icon?.height).toBeGreaterThan(0);
   });
 
+  it('draws the chat link of the comments (F0501) as the Telegram mark', () => {
+    expect(iconData('MaterialDesignIcons', 0xf0501)).toEqual(iconData('FontAwesomeBrands', 0xf2c6));
+  });
+
   it('keeps the regular and solid styles of one code point apart', () => {
     expect(iconData('FontAwesomeRegular', 0xf164)?.path).not.toBe(iconData('FontAwesomeSolid', 0xf164)?.path);
     expect(iconData('FontAwesomeRegular', 0xf05e)).toBeUndefined();

@@ -50,7 +50,6 @@ import {
   mdiPentagonOutline,
   mdiPinOff,
   mdiPoll,
-  mdiSkateboarding,
   mdiSkipForward,
   mdiThumbUp,
   mdiWeb,
@@ -129,7 +128,9 @@ const table: Record<IconFamily, ReadonlyMap<number, SvgIcon>> = {
     [0xf0404, mdi(mdiPinOff)],
     [0xf041f, mdi(mdiPoll)],
     [0xf04ac, mdi(mdiSkipForward)],
-    [0xf0501, mdi(mdiSkateboarding)],
+    // The chat link's Telegram mark: the font's later releases dropped the brand and gave its code point to
+    // another glyph.
+    [0xf0501, fa(faTelegram)],
     [0xf0513, mdi(mdiThumbUp)],
     [0xf059f, mdi(mdiWeb)],
     [0xf0700, mdi(mdiPentagonOutline)],

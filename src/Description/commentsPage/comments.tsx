@@ -1,5 +1,4 @@
 import CalendarToday from '@mui/icons-material/CalendarToday';
-import Chat from '@mui/icons-material/Chat';
 import Forum from '@mui/icons-material/Forum';
 import Sort from '@mui/icons-material/Sort';
 import ThumbUp from '@mui/icons-material/ThumbUp';
@@ -133,7 +132,12 @@ export function CommentsTopCard({
                 textShadow: shadowText,
               }}
             >
-              <Chat style={{ filter: 'drop-shadow(1px 1px 0 rgba(0, 0, 0, 0.6))' }} />
+              <IconGlyph
+                family="MaterialDesignIcons"
+                codePoint={0xf0501}
+                size={24}
+                style={{ filter: 'drop-shadow(1px 1px 0 rgba(0, 0, 0, 0.6))' }}
+              />
               ЧАТ
             </a>
           )}
