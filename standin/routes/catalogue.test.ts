@@ -63,7 +63,9 @@ describe('link service of the stand-in', () => {
     const playlist = await fetch(links['720'].Src);
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     expect(await playlist.text()).toContain('#EXT-X-ENDLIST');
-    expect((await fetch(`${s.url}/media/poster/1001.svg`)).headers.get('content-type')).toBe('image/svg+xml');
+    const poster = await fetch(`${s.url}/media/poster/1001.png`);
+    expect(poster.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await poster.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   type SeedListState,
   type SeedTitle,
 } from '../seed/catalogue_seed.ts';
-import { posterSvg, screenshotSvg } from '../seed/media.ts';
+import { posterPng, screenshotSvg } from '../seed/media.ts';
 import type { Ctx, Reply, Router } from '../server.ts';
 import { ranks, requestUser, type SeedUser, unauthorized, userByToken } from './auth.ts';
 import { videoReply } from './media.ts';
@@ -107,7 +107,7 @@ function stateOf(db: Db, viewer: number | undefined, animeId: number): SeedListS
 /** The short card form every list answer uses. */
 export function card(ctx: Ctx, t: SeedTitle, viewer: number | undefined): Record<string, unknown> {
   const st = stateOf(ctx.db, viewer, t.animeId);
-  const poster = `${ctx.origin}/media/poster/${t.animeId}.svg`;
+  const poster = `${ctx.origin}/media/poster/${t.animeId}.png`;
   return {
     animeId: t.animeId,
     name: t.name,
@@ -233,7 +233,7 @@ function description(ctx: Ctx, t: SeedTitle, viewer: number | undefined): Record
   const st = stateOf(db, viewer, t.animeId);
   const fav = viewer === undefined ? undefined : db.catalogue.favorites.get(viewer)?.get(t.animeId);
   const studioName = (id: number) => db.catalogue.studios.get(id)?.studioName ?? '';
-  const poster = `${ctx.origin}/media/poster/${t.animeId}.svg`;
+  const poster = `${ctx.origin}/media/poster/${t.animeId}.png`;
   const shot = (n: number) => `${ctx.origin}/media/screenshot/${t.animeId}-${n}.svg`;
   const watched = viewer === undefined ? undefined : db.catalogue.progress.get(viewer);
   const last = [...(watched ?? [])]
@@ -670,11 +670,8 @@ export function registerCatalogue(router: Router, db: Db): void {
 
   router.prefix('GET', '/media/', (ctx) => {
     const path = ctx.req.endpoint;
-    const poster = /^\/media\/poster\/(\d+)\.svg$/.exec(path);
-    if (poster) {
-      const t = db.titleById.get(Number(poster[1]));
-      return { body: posterSvg(Number(poster[1]), t?.name ?? ''), contentType: 'image/svg+xml' };
-    }
+    const png = /^\/media\/poster\/(\d+)\.png$/.exec(path);
+    if (png) return { bytes: posterPng(Number(png[1])), contentType: 'image/png' };
     const shot = /^\/media\/screenshot\/(\d+)-(\d+)\.svg$/.exec(path);
     if (shot) return { body: screenshotSvg(Number(shot[1]), Number(shot[2])), contentType: 'image/svg+xml' };
     const video = videoReply(ctx);

@@ -307,10 +307,10 @@ function registerComments(router: Router): void {
           animeId: s.animeId,
           animeNameRuss: t?.russianName ?? '',
           animeNameEng: t?.name ?? '',
-          animeImage: `${ctx.origin}/media/poster/${s.animeId}.svg`,
+          animeImage: `${ctx.origin}/media/poster/${s.animeId}.png`,
           date: s.date,
           parentId: s.parentId,
-          fullImageLink: `${ctx.origin}/media/poster/${s.animeId}.svg`,
+          fullImageLink: `${ctx.origin}/media/poster/${s.animeId}.png`,
           containsSpoilers: s.containsSpoilers,
         };
       }),
@@ -896,7 +896,7 @@ function registerFriends(router: Router): void {
 }
 
 function registerFeeds(router: Router): void {
-  const poster = (ctx: Ctx, animeId: number) => `${ctx.origin}/media/poster/${animeId}.svg`;
+  const poster = (ctx: Ctx, animeId: number) => `${ctx.origin}/media/poster/${animeId}.png`;
   router.api(
     'GET',
     'GetFavoriteLog',
