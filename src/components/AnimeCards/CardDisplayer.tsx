@@ -9,6 +9,7 @@ import {
 import { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
 import { Local } from '../../localization.ts';
 import { useBloc, useBlocState } from '../../platform/react.tsx';
+import './cards.css';
 
 const overlay = {
   position: 'absolute',
@@ -42,9 +43,9 @@ export function CardDisplayer({ card }: { card: () => ReactNode }) {
     );
   }
   return (
-    <Box sx={{ position: 'relative', height: '100%' }} data-card-state={state.constructor.name}>
+    <div className="tv-card-holder" data-card-state={state.constructor.name}>
       {card()}
       {over}
-    </Box>
+    </div>
   );
 }

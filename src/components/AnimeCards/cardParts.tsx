@@ -1,9 +1,7 @@
 // Pieces every title card is made of: the lazily loaded poster, the state frame, the plain card and badges.
-import StarIcon from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
+import { mdiStar } from '@mdi/js';
 import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { stateColor } from '../../constants/stateColor.ts';
 import { stateGradients } from '../../constants/stateGradients.ts';
@@ -14,6 +12,7 @@ import { LoadFullInfo } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import { openTitlePage } from '../../Description/openAnimeDescriptionPage.tsx';
 import { argbCss, blendOver, withOpacity } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
+import './cards.css';
 
 /** A card's tap: the title's holder loads the full description and the title page opens with it. */
 export function openAnime(nav: NavigatorState, anime: Anime): void {
@@ -57,12 +56,58 @@ export function PosterImage({
   );
 }
 
-/** The plain card's gradient: the selected-row colour at 12 % to the hover colour at 12 %, over the card. */
+/** The theme's colours the cards draw with, worked out once per theme. */
+export interface CardLook {
+  /** The plain card's gradient: the selected-row colour at 12 % to the hover colour at 12 %, over the card. */
+  gradient: string;
+  /** The text colour and the shadow of a raised card (elevation 2). */
+  text: string;
+  shadow: string;
+  buttonColor: string;
+  scaffoldBackground: string;
+  bodyLarge: string;
+}
+
+const looks = new WeakMap<Theme, CardLook>();
+
+export function useCardLook(): CardLook {
+  const theme = useTheme();
+  let look = looks.get(theme);
+  if (!look) {
+    const roles = themeRoles(theme);
+    const from = blendOver(withOpacity(roles.selectedRow, 0.12), roles.cardColor);
+    const to = blendOver(withOpacity(roles.hover, 0.12), roles.cardColor);
+    look = {
+      gradient: `linear-gradient(to bottom right, ${from}, ${to})`,
+      text: theme.palette.text.primary,
+      shadow: theme.shadows[2],
+      buttonColor: roles.buttonColor,
+      scaffoldBackground: roles.scaffoldBackground,
+      bodyLarge: roles.bodyLarge,
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+/** The plain card's gradient (see `CardLook`). */
 export function useCardGradient(): string {
-  const roles = themeRoles(useTheme());
-  const from = blendOver(withOpacity(roles.selectedRow, 0.12), roles.cardColor);
-  const to = blendOver(withOpacity(roles.hover, 0.12), roles.cardColor);
-  return `linear-gradient(to bottom right, ${from}, ${to})`;
+  return useCardLook().gradient;
+}
+
+/** A 24-unit icon path drawn 1 em large in the text colour. */
+export function Glyph({ path, size, style }: { path: string; size: number; style?: CSSProperties }) {
+  return (
+    <svg
+      className="tv-glyph"
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable={false}
+      style={{ fontSize: size, ...style }}
+    >
+      <path d={path} />
+    </svg>
+  );
 }
 
 /** The state's frame look: a glow in the state's colour and its two-colour gradient; none without a state. */
@@ -96,17 +141,17 @@ export function StateFrame({
   const look = show ? stateFrameLook(userState, glowOpacity, spread) : undefined;
   if (look === undefined) {
     return (
-      <Box data-frame="none" sx={{ p: '4px', height: '100%', boxSizing: 'border-box' }}>
+      <div data-frame="none" className="tv-frame-none">
         {children}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box data-frame={userState} sx={{ height: '100%', boxSizing: 'border-box', p: '1px' }}>
-      <Box sx={{ height: '100%', boxSizing: 'border-box', p: '2px', borderRadius: '4px', ...look }}>
+    <div data-frame={userState} className="tv-frame">
+      <div className="tv-frame-ring" style={look}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -136,88 +181,41 @@ export function AnimeStateCardFoundation({
   onTap?: () => void;
   label?: string;
 }) {
-  const gradient = useCardGradient();
+  const look = useCardLook();
   return (
     <StateFrame userState={userState} show={showState} glowOpacity={0.6} spread={1.3}>
-      <Paper
-        elevation={2}
-        sx={{ position: 'relative', height: '100%', borderRadius: '4px', background: gradient }}
+      <div
+        className="tv-card"
+        style={{ background: look.gradient, color: look.text, boxShadow: look.shadow }}
       >
         {child}
         {onTap && <TapLayer onTap={onTap} label={label} />}
-      </Paper>
+      </div>
     </StateFrame>
   );
 }
 
-const BLUE_800 = '#1565c0';
-const AMBER_800 = '#ff8f00';
-const badgeText: CSSProperties = { fontSize: 12, fontWeight: 700, lineHeight: '18px' };
-
 /** The position badge: `index` + 1 in the top-left corner. */
 export function CornerNumber({ index }: { index: number }) {
   return (
-    <Box
-      data-testid="corner-number"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        height: 18,
-        minWidth: 25,
-        px: '2px',
-        boxSizing: 'border-box',
-        bgcolor: BLUE_800,
-        borderBottomRightRadius: '4px',
-        color: 'white',
-        textAlign: 'center',
-        zIndex: 1,
-        ...badgeText,
-      }}
-    >
+    <div data-testid="corner-number" className="tv-corner tv-badge">
       {index + 1}
-    </Box>
+    </div>
   );
 }
 
 /** The badge of a completed title: the position over an amber tab with the viewer's score. */
 export function CornerNumberWithScore({ index, score }: { index: number; score: number }) {
-  const theme = useTheme();
+  const look = useCardLook();
   return (
-    <Box data-testid="corner-number-score" sx={{ position: 'absolute', left: 0, top: 0, zIndex: 1 }}>
-      <Box
-        sx={{
-          width: 57,
-          height: 18,
-          bgcolor: AMBER_800,
-          borderBottomRightRadius: '4px',
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          pr: '5px',
-          boxSizing: 'border-box',
-          ...badgeText,
-        }}
-      >
-        <StarIcon sx={{ fontSize: 12 }} />
+    <div data-testid="corner-number-score" className="tv-corner-score">
+      <div className="tv-corner-score-tab tv-badge">
+        <Glyph path={mdiStar} size={12} />
         {Math.trunc(score)}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: 25,
-          height: 18,
-          bgcolor: BLUE_800,
-          borderBottomRightRadius: '4px',
-          textAlign: 'center',
-          color: theme.palette.text.primary,
-          ...badgeText,
-        }}
-      >
+      </div>
+      <div className="tv-corner-score-number tv-badge" style={{ color: look.text }}>
         {index + 1}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

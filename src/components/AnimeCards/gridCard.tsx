@@ -1,12 +1,10 @@
 // The grid cards: a title as a poster card with the kind ribbon, a badge and a caption; signed-in users get it
 // in a row that slides out a star slider on one side and the plan and ban buttons on the other.
+import { mdiAccount, mdiStar } from '@mdi/js';
 import NotInterested from '@mui/icons-material/NotInterested';
-import Person from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
 import Schedule from '@mui/icons-material/Schedule';
-import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
 import { type ReactNode, useRef } from 'react';
 import { Ban, Complete, Plan, RemoveFromList } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
@@ -29,10 +27,12 @@ import { captionLines, displayName, otherMarkLabel, scoreText, yearText } from '
 import {
   CornerNumber,
   CornerNumberWithScore,
+  Glyph,
   openAnime,
   PosterImage,
   StateFrame,
   TapLayer,
+  useCardLook,
 } from './cardParts.tsx';
 import { KindLabelOf } from './kindLabel.tsx';
 import { ORANGE } from './listTile.tsx';
@@ -72,71 +72,50 @@ export function GridTileCaption({
   const lines = captionLines(anime);
   const friend = anime.friendRating ?? 0;
   return (
-    <Box
-      data-testid="grid-caption"
-      sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pb: '2px', color: 'white' }}
-    >
+    <div data-testid="grid-caption" className="tv-caption">
       {friend > 0 && (
-        <Box
-          data-testid="caption-other"
-          sx={{ pl: '5px', pb: '2px', fontSize: 14, display: 'flex', alignItems: 'center' }}
-        >
+        <div data-testid="caption-other" className="tv-caption-other">
           <span style={{ color: 'rgba(255, 255, 255, 0.9)' }}>{`${otherMarkLabel(gender, local)}: `}</span>
-          <StarIcon sx={{ fontSize: 14 }} />
+          <Glyph path={mdiStar} size={14} />
           <b>{Math.trunc(friend)}</b>
-        </Box>
+        </div>
       )}
-      <Box sx={{ position: 'relative', mb: '2px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: '7.5px',
-            top: '1.5px',
-            right: '4.5px',
-            color: 'rgba(0, 0, 0, 0.6)',
-          }}
-        >
-          <AutoSizeText
-            text={name}
-            maxFontSize={16}
-            minFontSize={10}
-            maxLines={lines}
-            style={{ fontWeight: 700 }}
-          />
-        </Box>
-        <Box sx={{ position: 'relative', px: '6px' }}>
-          <AutoSizeText
-            text={name}
-            maxFontSize={16}
-            minFontSize={10}
-            maxLines={lines}
-            style={{ fontWeight: 700 }}
-            testId="caption-name"
-          />
-        </Box>
-      </Box>
+      <div className="tv-caption-name">
+        {/* The dark copy behind the name is its shadow, 1.5 right and down. */}
+        <AutoSizeText
+          text={name}
+          maxFontSize={16}
+          minFontSize={10}
+          maxLines={lines}
+          style={{ fontWeight: 700, textShadow: '1.5px 1.5px 0 rgba(0, 0, 0, 0.6)' }}
+          className="tv-caption-name-text"
+          testId="caption-name"
+        />
+      </div>
       {showRating && (
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', fontSize: 14 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-            {shadowed(<StarIcon sx={{ fontSize: 14, color: ORANGE }} />, <StarIcon sx={{ fontSize: 14 }} />)}
+        <div className="tv-caption-scores">
+          <div className="tv-row">
+            {shadowed(
+              <Glyph path={mdiStar} size={14} style={{ color: ORANGE }} />,
+              <Glyph path={mdiStar} size={14} />,
+            )}
             <ShadowText data={scoreText(anime.rating)} style={{ color: ORANGE, fontWeight: 700 }} />
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-            {shadowed(<Person sx={{ fontSize: 14, color: 'white' }} />, <Person sx={{ fontSize: 14 }} />)}
+          </div>
+          <div className="tv-row">
+            {shadowed(
+              <Glyph path={mdiAccount} size={14} style={{ color: 'white' }} />,
+              <Glyph path={mdiAccount} size={14} />,
+            )}
             <ShadowText data={`(${anime.memberCount ?? 0})`} style={{ color: 'white' }} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
       {showYear === true && (
-        <Box
-          data-testid="caption-year"
-          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textShadow: '0 0 2px black', px: '6px' }}
-        >
+        <div data-testid="caption-year" className="tv-caption-year">
           {yearText(anime.date)}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -151,20 +130,15 @@ export interface GridCardProps {
 export function StaticAnimeGridCard({ anime, index, gender, showState }: GridCardProps) {
   const nav = useNavigator();
   const local = Local.of();
+  const look = useCardLook();
   const completed = anime.userState === UserAnimeState.completed;
   return (
     <StateFrame userState={anime.userState} show={showState !== false} glowOpacity={0.75}>
-      <Paper
-        elevation={2}
+      <div
         data-testid="grid-card"
         data-anime={anime.animeId}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          borderRadius: '4px',
-          overflow: 'hidden',
-          bgcolor: 'transparent',
-        }}
+        className="tv-card tv-card-clip"
+        style={{ color: look.text, boxShadow: look.shadow }}
       >
         <PosterImage src={anime.fullImageLink} fit="contain" fadeMs={400} />
         <KindLabelOf kind={anime.kind} />
@@ -174,20 +148,20 @@ export function StaticAnimeGridCard({ anime, index, gender, showState }: GridCar
           ) : (
             <CornerNumber index={index} />
           ))}
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <div className="tv-grid-foot">
           <ShadowGradient
             opacity={0.9}
             bottomRadius={0.4}
             alignmentY={1}
             child={
-              <Box sx={{ pt: '10px' }}>
+              <div className="tv-grid-foot-pad">
                 <GridTileCaption anime={anime} showRating gender={gender} />
-              </Box>
+              </div>
             }
           />
-        </Box>
+        </div>
         <TapLayer onTap={() => openAnime(nav, anime)} label={displayName(anime, local)} />
-      </Paper>
+      </div>
     </StateFrame>
   );
 }

@@ -1,8 +1,8 @@
 // The kind ribbon of the title cards, across the top-right corner of a card's area.
-import Box from '@mui/material/Box';
 import { kindColor } from '../../constants/kindColor.ts';
 import { kindName } from '../../constants/kindName.ts';
 import { argbCss } from '../colors.ts';
+import './cards.css';
 
 /**
  * The kind ribbon across the top-right corner of the area it is placed in: 60 wide, turned clockwise by
@@ -11,26 +11,9 @@ import { argbCss } from '../colors.ts';
  */
 export function KindLabel({ text, color }: { text?: string; color?: string }) {
   return (
-    <Box
-      data-testid="kind-label"
-      sx={{
-        position: 'absolute',
-        top: '-12px',
-        right: '-27px',
-        width: 60,
-        bgcolor: color ?? 'transparent',
-        color: 'white',
-        fontSize: 12,
-        lineHeight: '16px',
-        textAlign: 'center',
-        transformOrigin: '0 0',
-        transform: 'rotate(0.7rad)',
-        pointerEvents: 'none',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div data-testid="kind-label" className="tv-kind" style={{ backgroundColor: color ?? 'transparent' }}>
       {text ?? ''}
-    </Box>
+    </div>
   );
 }
 

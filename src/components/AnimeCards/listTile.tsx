@@ -1,12 +1,11 @@
 // The list tiles: a title as a horizontal tile (poster, name, extra information, score bar), alone for guests
 // and in a row that slides out the list actions for signed-in users.
+import { mdiAccount, mdiStar } from '@mdi/js';
 import NotInterested from '@mui/icons-material/NotInterested';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
-import Person from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
 import Schedule from '@mui/icons-material/Schedule';
 import SkipNext from '@mui/icons-material/SkipNext';
-import StarIcon from '@mui/icons-material/Star';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -37,7 +36,14 @@ import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
 import { SliderForList } from '../starSlider/SliderForList.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { displayName, extraInfoKind, ongoingEpisodesText, otherMarkLabel, scoreText } from './animeText.ts';
-import { AnimeStateCardFoundation, CornerNumber, openAnime, PosterImage } from './cardParts.tsx';
+import {
+  AnimeStateCardFoundation,
+  CornerNumber,
+  Glyph,
+  openAnime,
+  PosterImage,
+  useCardLook,
+} from './cardParts.tsx';
 import { KindLabelOf } from './kindLabel.tsx';
 
 export const ORANGE = '#ff9800';
@@ -46,63 +52,55 @@ const behind = new SlidableBehindDelegate(2500);
 
 /** The score bar: the rating as an orange bar with the score and the member count over it. */
 export function StarRow({ anime }: { anime: Anime }) {
-  const roles = themeRoles(useTheme());
+  const look = useCardLook();
   const share = Math.max(0, Math.min(1, (anime.rating ?? 0) / 10));
-  const fg = roles.scaffoldBackground;
   return (
-    <Box data-testid="star-row" sx={{ position: 'relative', height: 22, bgcolor: withOpacity(ORANGE, 0.3) }}>
-      <Box
-        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share * 100}%`, bgcolor: ORANGE }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          pl: '20px',
-          pr: '16px',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          color: fg,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-          <StarIcon sx={{ fontSize: 18 }} />
+    <div data-testid="star-row" className="tv-score">
+      <div className="tv-score-bar" style={{ width: `${share * 100}%` }} />
+      <div className="tv-score-over" style={{ color: look.scaffoldBackground }}>
+        <div className="tv-row">
+          <Glyph path={mdiStar} size={18} />
           <span data-testid="score" style={{ fontSize: 16, fontWeight: 900 }}>
             {scoreText(anime.rating)}
           </span>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-          <Person sx={{ fontSize: 16 }} />
+        </div>
+        <div className="tv-row">
+          <Glyph path={mdiAccount} size={16} />
           <span style={{ fontSize: 14, fontWeight: 700, textShadow: '0.6px 0.6px 0 rgba(0, 0, 0, 0.5)' }}>
             ({anime.memberCount ?? 0})
           </span>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
-const Star = ({ size }: { size: number }) => <StarIcon sx={{ fontSize: size, verticalAlign: 'middle' }} />;
+const Star = ({ size }: { size: number }) => (
+  <Glyph path={mdiStar} size={size} style={{ verticalAlign: 'middle' }} />
+);
 
 /** The one line of extra information above the score bar. */
 export function ExtraInfo({ anime, gender }: { anime: Anime; gender?: Gender }) {
   const local = Local.of();
-  const roles = themeRoles(useTheme());
+  const look = useCardLook();
   const bold = { fontSize: 14, fontWeight: 700 } as const;
   const kind = extraInfoKind(anime);
   let content: ReactNode = null;
   if (kind === 'suggester') {
     content = (
       <>
-        <Person sx={{ fontSize: 18, color: stateCss(UserAnimeState.suggested), verticalAlign: 'middle' }} />
+        <Glyph
+          path={mdiAccount}
+          size={18}
+          style={{ color: stateCss(UserAnimeState.suggested), verticalAlign: 'middle' }}
+        />
         <span style={bold}>{anime.suggestorName}</span>
       </>
     );
   } else if (kind === 'myRating') {
     content = (
       <>
-        <span style={{ fontSize: 14, color: withOpacity(roles.bodyLarge, 0.65) }}>{`${local.myMark}: `}</span>
+        <span style={{ fontSize: 14, color: withOpacity(look.bodyLarge, 0.65) }}>{`${local.myMark}: `}</span>
         <Star size={16} />
         <span style={bold}>{Math.trunc(anime.userRating ?? 0)}</span>
       </>
@@ -122,14 +120,7 @@ export function ExtraInfo({ anime, gender }: { anime: Anime; gender?: Gender }) 
   } else if (kind === 'bothRatings') {
     const dim = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 };
     content = (
-      <Box
-        sx={{
-          width: 'calc(100vw - 130px)',
-          maxWidth: '100%',
-          display: 'flex',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div className="tv-extra-both">
         <span>
           <span style={dim}>{`${otherMarkLabel(gender, local)}: `}</span>
           <Star size={14} />
@@ -141,17 +132,13 @@ export function ExtraInfo({ anime, gender }: { anime: Anime; gender?: Gender }) 
           <span style={bold}>{Math.trunc(anime.userRating ?? 0)}</span>
           <span style={dim}>{' )'}</span>
         </span>
-      </Box>
+      </div>
     );
   }
   return (
-    <Box
-      data-testid="extra-info"
-      data-kind={kind}
-      sx={{ pl: '10px', pb: '4px', minHeight: 20, display: 'flex', alignItems: 'center', gap: '2px' }}
-    >
+    <div data-testid="extra-info" data-kind={kind} className="tv-extra">
       {content}
-    </Box>
+    </div>
   );
 }
 
@@ -166,7 +153,7 @@ export interface ListTileProps {
 export function StaticAnimeListTile({ index, anime, gender, showState }: ListTileProps) {
   const local = Local.of();
   const nav = useNavigator();
-  const roles = themeRoles(useTheme());
+  const look = useCardLook();
   const name = displayName(anime, local);
   return (
     <AnimeStateCardFoundation
@@ -175,44 +162,22 @@ export function StaticAnimeListTile({ index, anime, gender, showState }: ListTil
       onTap={() => openAnime(nav, anime)}
       label={name}
       child={
-        <Box
-          data-testid="list-tile"
-          data-anime={anime.animeId}
-          sx={{ display: 'flex', height: '100%', borderRadius: '4px', overflow: 'hidden' }}
-        >
-          <Box
-            sx={{
-              position: 'relative',
-              height: '100%',
-              aspectRatio: '1 / 1.42',
-              flexShrink: 0,
-              bgcolor: roles.buttonColor,
-            }}
-          >
+        <div data-testid="list-tile" data-anime={anime.animeId} className="tv-tile">
+          <div className="tv-tile-poster" style={{ backgroundColor: look.buttonColor }}>
             <PosterImage src={anime.fullImageLink} fit="contain" fadeMs={400} />
             <CornerNumber index={index} />
-          </Box>
-          <Box
-            sx={{
-              position: 'relative',
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-            }}
-          >
-            <Box sx={{ pl: '10px', pt: '8px', pr: '6px' }}>
+          </div>
+          <div className="tv-tile-body">
+            <div className="tv-tile-name">
               <AutoSizeText text={name} maxFontSize={18} minFontSize={14} maxLines={2} testId="tile-name" />
-            </Box>
-            <Box>
+            </div>
+            <div>
               <ExtraInfo anime={anime} gender={gender} />
               <StarRow anime={anime} />
-            </Box>
+            </div>
             <KindLabelOf kind={anime.kind} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       }
     />
   );
