@@ -1,14 +1,10 @@
 // The grid cards: a title as a poster card with the kind ribbon, a badge and a caption; signed-in users get it
 // in a row that slides out a star slider on one side and the plan and ban buttons on the other.
 import { mdiAccount, mdiStar } from '@mdi/js';
-import NotInterested from '@mui/icons-material/NotInterested';
-import Refresh from '@mui/icons-material/Refresh';
-import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef } from 'react';
-import { Ban, Complete, Plan, RemoveFromList } from '../../blocs/card_bloc/AnimeCardEvent.ts';
+import { Complete, RemoveFromList } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
-import { stateColor } from '../../constants/stateColor.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
 import type { Gender } from '../../models/Gender.ts';
@@ -16,7 +12,6 @@ import { UserAnimeState } from '../../models/UserAnimeState.ts';
 import { AutoSizeText } from '../../platform/auto_size_text.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useBloc } from '../../platform/react.tsx';
-import { argbCss } from '../colors.ts';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
 import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
@@ -35,7 +30,7 @@ import {
   useCardLook,
 } from './cardParts.tsx';
 import { KindLabelOf } from './kindLabel.tsx';
-import { ORANGE } from './listTile.tsx';
+import { banToggle, ORANGE, planToggle, toggleButton } from './listTile.tsx';
 
 const behind = new SlidableBehindDelegate(2500);
 const shadowed = (icon: ReactNode, copy: ReactNode) => (
@@ -233,9 +228,6 @@ function RatingPanel({ anime, bloc }: { anime: Anime; bloc: CardBloc }) {
 export function AnimeCardGrid(props: GridCardProps) {
   const bloc = useBloc(CardBloc);
   const { anime } = props;
-  const planned = anime.userState === UserAnimeState.planToWatch;
-  const banned = anime.userState === UserAnimeState.banned;
-  const stateCss = (s: UserAnimeState) => argbCss(stateColor.get(s) ?? 0);
   const buttons = (
     <Box sx={{ height: '100%', boxSizing: 'border-box', py: '4px', pr: '4px' }}>
       <Box
@@ -248,36 +240,9 @@ export function AnimeCardGrid(props: GridCardProps) {
           flexDirection: 'column',
         }}
       >
-        {planned ? (
-          <GridSlidableButton
-            caption="UNDO"
-            icon={<Refresh />}
-            color="#64b5f6"
-            onTap={() => bloc.add(new RemoveFromList())}
-          />
-        ) : (
-          <GridSlidableButton
-            caption="PLAN"
-            icon={<Schedule />}
-            color={stateCss(UserAnimeState.planToWatch)}
-            onTap={() => bloc.add(new Plan())}
-          />
-        )}
-        {banned ? (
-          <GridSlidableButton
-            caption="UNDO"
-            icon={<Refresh />}
-            color="#e57373"
-            onTap={() => bloc.add(new RemoveFromList())}
-          />
-        ) : (
-          <GridSlidableButton
-            caption="BAN!"
-            icon={<NotInterested />}
-            color={stateCss(UserAnimeState.banned)}
-            onTap={() => bloc.add(new Ban())}
-          />
-        )}
+        {[planToggle, banToggle].map((t) => (
+          <GridSlidableButton key={t.caption} {...toggleButton(t, anime, bloc, 'UNDO')} />
+        ))}
       </Box>
     </Box>
   );

@@ -12,6 +12,7 @@ import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import {
+  type AnimeCardEvent,
   Ban,
   Complete,
   Plan,
@@ -205,46 +206,49 @@ function Action({
   );
 }
 
+/** A list action that undoes itself: on a title already in its state it takes the title out of the list. */
+export interface ListToggle {
+  state: UserAnimeState;
+  caption: string;
+  undoCaption: string;
+  undoColor: string;
+  icon: () => ReactNode;
+  event: () => AnimeCardEvent;
+}
+
+export const banToggle: ListToggle = {
+  state: UserAnimeState.banned,
+  caption: 'BAN!',
+  undoCaption: 'UNBAN!',
+  undoColor: '#e57373',
+  icon: () => <NotInterested />,
+  event: () => new Ban(),
+};
+
+export const planToggle: ListToggle = {
+  state: UserAnimeState.planToWatch,
+  caption: 'PLAN',
+  undoCaption: 'UNPLAN!',
+  undoColor: '#64b5f6',
+  icon: () => <Schedule />,
+  event: () => new Plan(),
+};
+
+/** The caption, icon, colour and tap of a toggle for the title's current state. */
+export function toggleButton(t: ListToggle, anime: Anime, bloc: CardBloc, undoCaption = t.undoCaption) {
+  return anime.userState === t.state
+    ? {
+        caption: undoCaption,
+        icon: <Refresh />,
+        color: t.undoColor,
+        onTap: () => bloc.add(new RemoveFromList()),
+      }
+    : { caption: t.caption, icon: t.icon(), color: stateCss(t.state), onTap: () => bloc.add(t.event()) };
+}
+
 /** The list actions of a title's state: BAN!/UNBAN! then PLAN/UNPLAN!. */
 export function listActions(anime: Anime, bloc: CardBloc): ReactNode[] {
-  const banned = anime.userState === UserAnimeState.banned;
-  const planned = anime.userState === UserAnimeState.planToWatch;
-  return [
-    banned ? (
-      <Action
-        key="ban"
-        caption="UNBAN!"
-        icon={<Refresh />}
-        color="#e57373"
-        onTap={() => bloc.add(new RemoveFromList())}
-      />
-    ) : (
-      <Action
-        key="ban"
-        caption="BAN!"
-        icon={<NotInterested />}
-        color={stateCss(UserAnimeState.banned)}
-        onTap={() => bloc.add(new Ban())}
-      />
-    ),
-    planned ? (
-      <Action
-        key="plan"
-        caption="UNPLAN!"
-        icon={<Refresh />}
-        color="#64b5f6"
-        onTap={() => bloc.add(new RemoveFromList())}
-      />
-    ) : (
-      <Action
-        key="plan"
-        caption="PLAN"
-        icon={<Schedule />}
-        color={stateCss(UserAnimeState.planToWatch)}
-        onTap={() => bloc.add(new Plan())}
-      />
-    ),
-  ];
+  return [banToggle, planToggle].map((t) => <Action key={t.caption} {...toggleButton(t, anime, bloc)} />);
 }
 
 export interface SlidableAnimeCardProps {
