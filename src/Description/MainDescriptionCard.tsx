@@ -2,9 +2,7 @@
 // next episode, the place in the user's list, the back control and the follow bell.
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import Person from '@mui/icons-material/Person';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
@@ -12,13 +10,10 @@ import { type AuthState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { AwaitingFavoritiesChange } from '../blocs/card_bloc/AnimeCardState.ts';
 import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { showNotificationDialog } from '../components/AlertDialogs/showNotificationDialog.tsx';
-import { argbCss } from '../components/colors.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { ShadowText } from '../components/shadows/ShadowText.tsx';
 import { Stars } from '../components/shadows/Stars.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
-import { kindColor } from '../constants/kindColor.ts';
-import { kindName } from '../constants/kindName.ts';
 import { Local } from '../localization.ts';
 import type { Anime } from '../models/Anime.ts';
 import { Filter } from '../models/Filter.ts';
@@ -29,7 +24,14 @@ import { useBloc, useBlocState } from '../platform/react.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { openAniList } from '../screens/aniList/openAniList.tsx';
 import { BackArrow, BannerFades, BannerPicture } from './banner.tsx';
-import { DescriptionRow, InMyListRow, ThinRule, WhiteOverShadow, yearColor } from './descriptionParts.tsx';
+import {
+  DescriptionRow,
+  InMyListRow,
+  KindMembersRow,
+  ThinRule,
+  WhiteOverShadow,
+  yearColor,
+} from './descriptionParts.tsx';
 import {
   approximateStartText,
   displayName,
@@ -156,8 +158,6 @@ function TitleName({ anime, wide }: { anime: Anime; wide: boolean }) {
 function Facts({ anime, wide, small }: { anime: Anime; wide: boolean; small: boolean }) {
   const local = Local.of();
   const nav = useNavigator();
-  const kind = anime.kindInfo?.kindId ?? anime.kind;
-  const kindText = kind === undefined ? undefined : kindName.get(kind);
   const statusLabel = `${local.descriptionStatusField}: `;
   const studio = anime.studio?.name;
   return (
@@ -172,28 +172,7 @@ function Facts({ anime, wide, small }: { anime: Anime; wide: boolean; small: boo
         justifyContent: 'space-between',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Chip
-          size="small"
-          label={kindText ?? '--'}
-          style={{
-            fontSize: 14,
-            color: '#fff',
-            background: kindText ? argbCss(kindColor.get(kind ?? 0) ?? 0xff9e9e9e) : 'rgba(255,255,255,0.4)',
-            boxShadow: '0 1px 2px rgba(0,0,0,.3)',
-          }}
-        />
-        <span
-          style={{
-            color: 'rgba(255,255,255,0.7)',
-            fontSize: 18,
-            display: 'inline-flex',
-            alignItems: 'center',
-          }}
-        >
-          <Person style={{ fontSize: 18 }} />({anime.memberCount ?? '--'})
-        </span>
-      </div>
+      <KindMembersRow anime={anime} chipFontSize={14} />
       {wide ? (
         <div data-testid="status-row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 6 }}>
           <WhiteOverShadow opacity={0.7} style={{ fontWeight: 700, fontSize: 18 }}>

@@ -1,10 +1,15 @@
 // Small drawing pieces the title page's cards and its skeleton share.
+import Person from '@mui/icons-material/Person';
+import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbCss, withOpacity } from '../components/colors.ts';
 import { themeRoles } from '../components/themeRoles.ts';
+import { kindColor } from '../constants/kindColor.ts';
+import { kindName } from '../constants/kindName.ts';
 import { stateColor } from '../constants/stateColor.ts';
 import { globals } from '../globals.ts';
+import type { Anime } from '../models/Anime.ts';
 import { UserAnimeState } from '../models/UserAnimeState.ts';
 
 export function stateCss(state: UserAnimeState): string {
@@ -54,6 +59,44 @@ export function WhiteOverShadow({
 }
 
 /** A label (bold, 18) at the start and a value at the end, spread to both ends. */
+/**
+ * The head of the main card's facts: the kind chip ("--" on a light grey for an unknown kind) and the
+ * member count. `spaced` writes the count as "( n )".
+ */
+export function KindMembersRow({
+  anime,
+  chipFontSize,
+  spaced = false,
+}: {
+  anime: Anime;
+  chipFontSize?: number;
+  spaced?: boolean;
+}) {
+  const kind = anime.kindInfo?.kindId ?? anime.kind;
+  const kindText = kind === undefined ? undefined : kindName.get(kind);
+  const members = anime.memberCount ?? '--';
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <Chip
+        size="small"
+        label={kindText ?? '--'}
+        style={{
+          fontSize: chipFontSize,
+          color: '#fff',
+          background: kindText ? argbCss(kindColor.get(kind ?? 0) ?? 0xff9e9e9e) : 'rgba(255,255,255,0.4)',
+          boxShadow: '0 1px 2px rgba(0,0,0,.3)',
+        }}
+      />
+      <span
+        style={{ color: 'rgba(255,255,255,0.7)', fontSize: 18, display: 'inline-flex', alignItems: 'center' }}
+      >
+        <Person style={{ fontSize: 18 }} />
+        {spaced ? `( ${members} )` : `(${members})`}
+      </span>
+    </div>
+  );
+}
+
 export function DescriptionRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>

@@ -3,7 +3,6 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Person from '@mui/icons-material/Person';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
@@ -14,19 +13,16 @@ import {
   useAnimationValue,
 } from '../components/animation/AnimationController.ts';
 import { curves } from '../components/animation/curves.ts';
-import { argbCss } from '../components/colors.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { ShadowText } from '../components/shadows/ShadowText.tsx';
 import { Stars } from '../components/shadows/Stars.tsx';
 import { TransformAnimation } from '../components/shadows/TransformAnimation.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
-import { kindColor } from '../constants/kindColor.ts';
-import { kindName } from '../constants/kindName.ts';
 import { Local } from '../localization.ts';
 import type { Anime } from '../models/Anime.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { BackArrow, BannerFades } from './banner.tsx';
-import { DescriptionRow, InMyListRow, ThinRule, yearColor } from './descriptionParts.tsx';
+import { DescriptionRow, InMyListRow, KindMembersRow, ThinRule, yearColor } from './descriptionParts.tsx';
 import {
   displayName,
   episodesText,
@@ -132,8 +128,6 @@ export function StandartInkCard({ children }: { children: ReactNode }) {
 function MainCardPlaceholder({ anime, controller }: { anime: Anime; controller: AnimationController }) {
   const local = Local.of();
   const nav = useNavigator();
-  const kind = anime.kindInfo?.kindId ?? anime.kind;
-  const kindText = kind === undefined ? undefined : kindName.get(kind);
   return (
     <StandartCard
       padding={{ left: 3, top: 6, right: 3, bottom: 1 }}
@@ -194,27 +188,7 @@ function MainCardPlaceholder({ anime, controller }: { anime: Anime; controller: 
                   justifyContent: 'space-evenly',
                 }}
               >
-                <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                  <Chip
-                    size="small"
-                    label={kindText ?? '--'}
-                    style={{
-                      background: kindText ? argbCss(kindColor.get(kind ?? 0) ?? 0xff9e9e9e) : BAR,
-                      color: '#fff',
-                      boxShadow: '0 1px 2px rgba(0,0,0,.3)',
-                    }}
-                  />
-                  <span
-                    style={{
-                      color: 'rgba(255,255,255,0.7)',
-                      fontSize: 18,
-                      display: 'inline-flex',
-                      alignItems: 'center',
-                    }}
-                  >
-                    <Person style={{ fontSize: 18 }} />( {anime.memberCount ?? '--'} )
-                  </span>
-                </div>
+                <KindMembersRow anime={anime} spaced />
                 <RowPlaceholder
                   label={`${local.descriptionStatusField}: `}
                   trailing={
