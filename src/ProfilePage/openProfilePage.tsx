@@ -1,7 +1,13 @@
-import { openPlaceholder } from '../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../components/fadeRoute.tsx';
+import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
-/** Opens the profile screen. */
-export function openProfilePage(navigator: NavigatorState, _userId: string): void {
-  void openPlaceholder(navigator, 'Profile');
+const ProfilePage = lazyPage<{ userId?: string }, 'ProfilePage'>(
+  () => import('./ProfilePage.tsx'),
+  'ProfilePage',
+);
+
+/** Opens the profile of a user by id (the signed-in user's when empty). */
+export function openProfilePage(navigator: NavigatorState, userId: string): void {
+  void navigator.push(new FadeRoute(<ProfilePage userId={userId} />));
 }

@@ -61,7 +61,7 @@ export function useScaffold(): ScaffoldActions {
 }
 
 /** The width the parent allows, followed as it changes (rotation, resize). */
-function useGivenWidth(): [RefObject<HTMLDivElement | null>, number] {
+export function useGivenWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {

@@ -2,6 +2,8 @@ import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { ScriptedAuthBloc } from '../blocs/auth_bloc/ScriptedAuthBloc.ts';
 import { setCommentsFailureReporter } from '../blocs/comments_provider.ts';
+import { FriendlistBloc } from '../blocs/friendlist_bloc/friendlist_bloc.ts';
+import { SuggestedBloc } from '../blocs/suggested_bloc/SuggestedBloc.ts';
 import { LastCommentCard } from '../components/lastCommentCard.tsx';
 import type { CommentsTabProps } from '../Description/commentsPage/comments.tsx';
 import { globals } from '../globals.ts';
@@ -12,6 +14,7 @@ import { User } from '../models/User.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { NavigatorHost, pageRoute } from '../platform/navigator.tsx';
 import { BlocProvider } from '../platform/react.tsx';
+import { AnimeRepository } from '../WebApi/AnimeRepository.ts';
 import { CommentComunicator } from '../WebApi/CommentComunicator.ts';
 import { RestDatasource } from '../WebApi/rest_datasource.ts';
 import { log } from './log.ts';
@@ -99,7 +102,12 @@ export function CommentsBed({ last = false }: { last?: boolean }) {
   return (
     <LocalizationScope>
       <BlocProvider create={() => auth}>
-        <NavigatorHost initial={pageRoute(() => page, { name: 'bed' })} />
+        {/* The app-wide holders the profile pages opened from the comments read. */}
+        <BlocProvider create={() => new FriendlistBloc()}>
+          <BlocProvider create={() => new SuggestedBloc(new AnimeRepository())}>
+            <NavigatorHost initial={pageRoute(() => page, { name: 'bed' })} />
+          </BlocProvider>
+        </BlocProvider>
       </BlocProvider>
     </LocalizationScope>
   );

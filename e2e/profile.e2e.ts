@@ -1,0 +1,150 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { drag } from './gestures.ts';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => h.standin.clearRequests());
+
+type Device = { name: string; width: number; height: number; touch: boolean };
+const devices: Device[] = [
+  { name: 'phone, touch', width: 411, height: 823, touch: true },
+  { name: 'tablet, mouse', width: 1024, height: 1366, touch: false },
+];
+
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+const TOP = '[data-route]:not([inert])';
+const top = (page: Page, testId: string) => page.locator(`${TOP} [data-testid="${testId}"]`);
+
+/** Alice signed in through the app, the UI in English. */
+async function signedIn(d: Device, email = 'alice@tovira.test', password = 'alice-pass'): Promise<Page> {
+  const page = await h.newPage(d);
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('locale', 'string', 'en');
+  });
+  await page.goto(h.appUrl);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.locator('[data-testid="home-page"]:visible').waitFor();
+  return page;
+}
+
+let nextId = 9500;
+/** A comment by `userId` on title 1001, newest of all. */
+function seedComment(userId: number, text: string): number {
+  const id = nextId++;
+  h.standin.db.community.comments.push({
+    id,
+    animeId: 1001,
+    userId,
+    text,
+    date: new Date().toISOString(),
+    parentId: 0,
+    containsSpoilers: false,
+    isTrash: false,
+    translation: 'en',
+  });
+  return id;
+}
+
+/** The comments of title 1001 as `as`; a tap on the comment's head opens its author's profile. */
+async function profileFromComment(d: Device, as: string, commentId: number): Promise<Page> {
+  const page = await h.newPage(d);
+  await page.goto(`${h.appUrl}/testbed.html?c=comments&anime=1001&lang=en&as=${as}`);
+  const card = page.locator(`[data-testid="comment-card"][data-id="${commentId}"]`);
+  await card.waitFor();
+  await press(d, card.locator('button').first());
+  await top(page, 'profile-page').waitFor();
+  return page;
+}
+
+describe.each(devices)('profile ($name)', (d) => {
+  it('opens the own profile from the drawer (phone: home button) with statistics and the rank table', async () => {
+    const page = await signedIn(d);
+    if (d.width < 768) {
+      // The phone drawer has no profile entry: the home page's profile button opens it.
+      await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
+    } else {
+      await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
+    }
+    const profile = top(page, 'profile-page');
+    await profile.waitFor();
+    expect(await profile.getAttribute('data-user')).toBe('2');
+    expect(await top(page, 'profile-name').textContent()).toBe('Alice');
+    expect(await top(page, 'profile-add-friend').count()).toBe(0);
+    await top(page, 'profile-suggestions').waitFor();
+
+    const stats = top(page, 'profile-statistics');
+    await press(d, stats.getByRole('button').first());
+    const seeded = h.standin.db.community.profiles.get(2);
+    const completed = stats.locator('[data-testid="profile-stat-completed"] [data-value]');
+    expect(await completed.textContent()).toBe(String(seeded?.completed));
+    await press(d, stats.getByTestId('profile-rank-help'));
+    const table = page.getByTestId('rank-table');
+    await table.waitFor();
+    const rows = await page.getByTestId('rank-mmr').allTextContents();
+    const numbers = rows.map((t) => (t === '< 0' ? -1 : Number(t.slice(2))));
+    expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
+    await page.mouse.click(5, 5);
+    await table.waitFor({ state: 'detached' });
+    expect(h.standin.requestsTo('User')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it("opens another user's profile from a comment and sends a friend request", async () => {
+    const comment = seedComment(4, `Vera writes (${d.name})`);
+    const page = await profileFromComment(d, 'alice', comment);
+    expect(await top(page, 'profile-page').getAttribute('data-user')).toBe('4');
+    expect(await top(page, 'profile-suggestions').count()).toBe(0);
+    expect(await top(page, 'profile-menu').count()).toBe(0);
+    await press(d, top(page, 'profile-add-friend'));
+    await press(d, page.getByRole('button', { name: 'YES' }));
+    await top(page, 'profile-add-friend').waitFor({ state: 'detached' });
+    await expect.poll(() => h.standin.requestsTo('AddPendingFriend').length).toBe(1);
+    await page.context().close();
+  });
+
+  it('lets a moderator ban and unban from the second page', async () => {
+    const comment = seedComment(3, `Boris writes (${d.name})`);
+    const page = await profileFromComment(d, 'moderator', comment);
+    const pages = top(page, 'profile-pages');
+    const box = await pages.boundingBox();
+    if (!box) throw new Error('no pages');
+    if (d.touch) {
+      const y = box.y + 150;
+      await drag(page, 'touch', { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
+    } else {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      await page.mouse.wheel(box.width, 0);
+    }
+    await expect.poll(() => top(page, 'profile-moderator-pages').getAttribute('data-page')).toBe('1');
+    const admin = top(page, 'admin-card');
+    await admin.waitFor();
+    expect(await admin.getByTestId('admin-user-id').textContent()).toBe('Id: 3');
+    expect(await admin.getByTestId('admin-last-online').textContent()).toMatch(
+      /^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/,
+    );
+    await press(d, admin.getByTestId('ban-plus'));
+    expect(await admin.getByTestId('ban-days').textContent()).toBe('40');
+    await press(d, admin.getByTestId('ban-button'));
+    await admin.getByTestId('unban-button').waitFor();
+    expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(true);
+    expect(h.standin.requestsTo('BanOnly')[0].query.get('days')).toBe('40');
+    await press(d, admin.getByTestId('unban-button'));
+    await admin.getByTestId('ban-button').waitFor();
+    expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(false);
+    await page.context().close();
+  });
+});
