@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedAuthBloc } from '../blocs/auth_bloc/ScriptedAuthBloc.ts';
-import { FriendlistBloc } from '../blocs/friendlist_bloc/friendlist_bloc.ts';
+import { FillPendingRequests, FriendlistBloc } from '../blocs/friendlist_bloc/friendlist_bloc.ts';
 import { LayoutBloc, LoadLayout } from '../blocs/layout_bloc/layout_bloc.ts';
 import { FillCount, SuggestedBloc } from '../blocs/suggested_bloc/SuggestedBloc.ts';
 import { darkTheme } from '../dynamic_theme.tsx';
@@ -26,11 +26,13 @@ afterEach(() => {
 function mount(userId?: string) {
   const suggested = new SuggestedBloc(new AnimeRepository());
   const suggestedEvents = vi.spyOn(suggested, 'add');
+  const friends = new FriendlistBloc();
+  const friendEvents = vi.spyOn(friends, 'add');
   render(
     <ThemeProvider theme={darkTheme}>
       <LocalizationScope preferredLanguages={['en']}>
         <BlocProvider create={() => new ScriptedAuthBloc()}>
-          <BlocProvider create={() => new FriendlistBloc()}>
+          <BlocProvider create={() => friends}>
             <BlocProvider create={() => suggested}>
               <BlocProvider
                 create={() => {
@@ -47,31 +49,33 @@ function mount(userId?: string) {
       </LocalizationScope>
     </ThemeProvider>,
   );
-  return { suggestedEvents };
+  return { suggestedEvents, friendEvents };
 }
 
 const shown = () => screen.findByTestId('profile-page', {}, { timeout: 4000 });
 const present = (id: string) => screen.queryByTestId(id) !== null;
 
 describe('own and other profiles', () => {
+  // signed in, shown, own, add-friend button, moderator pages, request badge (user 1 has one request)
+  const M = (
+    who: string,
+    me: number,
+    shownId: string | undefined,
+    own: boolean,
+    add: boolean,
+    moderator: boolean,
+    badge: boolean,
+  ) => ({ who, me, shownId, own, add, moderator, badge });
   it.each([
-    // signed in, shown, own, add-friend button, moderator pages
-    { who: 'Alice, own by id', me: 2, shownId: '2', own: true, add: false, moderator: false },
-    { who: 'Alice, own without id', me: 2, shownId: undefined, own: true, add: false, moderator: false },
-    { who: 'Alice on Boris (no friends)', me: 2, shownId: '3', own: false, add: true, moderator: false },
-    {
-      who: 'Alice on the moderator (friends)',
-      me: 2,
-      shownId: '1',
-      own: false,
-      add: false,
-      moderator: false,
-    },
-    { who: 'the moderator on Alice', me: 1, shownId: '2', own: false, add: false, moderator: true },
-    { who: 'the moderator on himself', me: 1, shownId: '1', own: true, add: false, moderator: true },
-  ])('$who', async ({ me, shownId, own, add, moderator }) => {
+    M('Alice, own by id', 2, '2', true, false, false, false),
+    M('Alice, own without id', 2, undefined, true, false, false, false),
+    M('Alice on Boris (no friends)', 2, '3', false, true, false, false),
+    M('Alice on the moderator (friends)', 2, '1', false, false, false, false),
+    M('the moderator on Alice', 1, '2', false, false, true, false),
+    M('the moderator on himself', 1, '1', true, false, true, true),
+  ])('$who', async ({ me, shownId, own, add, moderator, badge }) => {
     signInAs(standin(), me, { locale: 'en' });
-    const { suggestedEvents } = mount(shownId);
+    const { suggestedEvents, friendEvents } = mount(shownId);
     const page = await shown();
     const expectedId = shownId ?? String(me);
     expect(page.getAttribute('data-user')).toBe(expectedId);
@@ -86,6 +90,10 @@ describe('own and other profiles', () => {
     ).toEqual([expectedId]);
     const fills = suggestedEvents.mock.calls.filter(([e]) => e instanceof FillCount);
     expect(fills).toHaveLength(own ? 1 : 0);
+    const pendings = friendEvents.mock.calls.filter(([e]) => e instanceof FillPendingRequests);
+    expect(pendings).toHaveLength(own ? 1 : 0);
+    if (badge) await screen.findByTestId('profile-friends-badge');
+    else expect(present('profile-friends-badge')).toBe(false);
     const counts = () =>
       standin()
         .requestsTo('GetPostedComments')

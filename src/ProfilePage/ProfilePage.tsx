@@ -7,7 +7,11 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FriendlistBloc } from '../blocs/friendlist_bloc/friendlist_bloc.ts';
+import {
+  FillPendingRequests,
+  FriendlistBloc,
+  SendRequest,
+} from '../blocs/friendlist_bloc/friendlist_bloc.ts';
 import { FillCount, SuggestedBloc } from '../blocs/suggested_bloc/SuggestedBloc.ts';
 import { tokenErrorDialog } from '../components/AlertDialogs/relogDialog.tsx';
 import { showFriendRequestDialog } from '../components/AlertDialogs/showFriendRequestDialog.tsx';
@@ -17,6 +21,8 @@ import { ProfilePlaceholder } from '../components/placeholders/profilePlaceholde
 import { ResponsiveScaffold, useGivenWidth } from '../components/ResponsiveScaffold.tsx';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
+import { Friend } from '../models/Friend.ts';
+import { FriendStatus } from '../models/FriendStatus.ts';
 import type { Profile } from '../models/Profile.ts';
 import { analytics } from '../platform/analytics.ts';
 import { IconGlyph } from '../platform/icons.tsx';
@@ -164,6 +170,7 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
         (p) => {
           if (!flags.mounted || serial !== flags.serial) return;
           if (isSignedInUser(userId)) {
+            friends.add(new FillPendingRequests(p.inviteCount ?? 0));
             suggested.add(new FillCount(p.suggestedCount ?? 0));
           }
           setProfile(p);
@@ -182,7 +189,7 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
         },
       );
     },
-    [userId, nav, suggested],
+    [userId, nav, friends, suggested],
   );
 
   useEffect(() => {
@@ -231,10 +238,22 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
   );
 
   const sendFriendRequest = useCallback(() => {
-    if (profile?.userId === undefined) return;
-    const id = profile.userId;
-    // The app-wide friends holder's repository posts the request; the button goes at once.
-    void friends.repository.sendRequest(id).catch((e: unknown) => console.warn('friend request', e));
+    if (profile === undefined) return;
+    friends.add(
+      new SendRequest(
+        new Friend(
+          profile.userId,
+          profile.name,
+          profile.imageUrl,
+          false,
+          new Date(),
+          FriendStatus.none,
+          false,
+          profile.rank,
+          [],
+        ),
+      ),
+    );
     setProfile((p) => {
       if (p === undefined) return p;
       p.isMyFriend = true;

@@ -15,7 +15,13 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { Logout } from '../blocs/auth_bloc/auth_event.ts';
-import { ClearData, FriendlistBloc, type FriendlistState } from '../blocs/friendlist_bloc/friendlist_bloc.ts';
+import {
+  ClearData,
+  FriendlistBloc,
+  type FriendlistState,
+  LoadedState,
+  PendingLoaded,
+} from '../blocs/friendlist_bloc/friendlist_bloc.ts';
 import { LoadSuggestions, SuggestedBloc } from '../blocs/suggested_bloc/SuggestedBloc.ts';
 import { showRankHintDialog } from '../components/AlertDialogs/rankHintDialog.tsx';
 import { welcomeRouteName } from '../components/AlertDialogs/relogDialog.tsx';
@@ -63,11 +69,11 @@ export function useLogout(): () => void {
   };
 }
 
-/** Incoming friend requests the friends state tells of (a count or a loaded list of them). */
+/** Incoming friend requests the friends state tells of: a loaded list's, or the profile's count. */
 export function incomingRequestCount(state: FriendlistState): number {
-  const s = state as { pendingCount?: unknown; count?: unknown };
-  const n = s.pendingCount ?? s.count;
-  return typeof n === 'number' ? n : 0;
+  if (state instanceof LoadedState) return state.pendingCount ?? 0;
+  if (state instanceof PendingLoaded) return state.count;
+  return 0;
 }
 
 export function ProfileButton({
