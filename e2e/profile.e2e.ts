@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
+import { signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -21,25 +22,6 @@ const devices: Device[] = [
 const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
 const TOP = '[data-route]:not([inert])';
 const top = (page: Page, testId: string) => page.locator(`${TOP} [data-testid="${testId}"]`);
-
-/** Alice signed in through the app, the UI in English. */
-async function signedIn(d: Device, email = 'alice@tovira.test', password = 'alice-pass'): Promise<Page> {
-  const page = await h.newPage(d);
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'en');
-  });
-  await page.goto(h.appUrl);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
-  return page;
-}
 
 let nextId = 9500;
 /** A comment by `userId` on title 1001, newest of all. */
@@ -72,7 +54,7 @@ async function profileFromComment(d: Device, as: string, commentId: number): Pro
 
 describe.each(devices)('profile ($name)', (d) => {
   it('opens the own profile from the drawer (phone: home button) with statistics and the rank table', async () => {
-    const page = await signedIn(d);
+    const page = await signIn(h, d);
     if (d.width < 768) {
       // The phone drawer has no profile entry: the home page's profile button opens it.
       await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
