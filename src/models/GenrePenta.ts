@@ -6,7 +6,8 @@ export class GenrePenta {
     readonly genreId: number | undefined,
     readonly russianName: string | undefined,
     readonly name: string | undefined,
-    readonly weight: number | undefined,
+    /** Zooming the chart scales it in place. */
+    public weight: number | undefined,
   ) {}
 
   static fromJson(json: JsonObject): GenrePenta {
