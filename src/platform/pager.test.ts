@@ -33,6 +33,20 @@ describe('PageController', () => {
     expect(c.page).toBe(2.5);
   });
 
+  it('goes to its initial page once an element attached without a width gets one', () => {
+    const c = new PageController(3);
+    const el = { scrollLeft: 0, clientWidth: 0, style: { scrollSnapType: '' } };
+    c.attach(el, 5);
+    c.laidOut();
+    expect(el.scrollLeft).toBe(0);
+    el.clientWidth = 300;
+    c.laidOut();
+    expect(el.scrollLeft).toBe(900);
+    el.scrollLeft = 300;
+    c.laidOut();
+    expect(el.scrollLeft).toBe(300);
+  });
+
   it('jumps at once and clamps both ends', () => {
     const c = new PageController();
     const el = element();

@@ -24,6 +24,7 @@ export class PageController extends ChangeNotifier {
   private count = 0;
   private tween = 0;
   private reported: number;
+  private unplaced = false;
 
   constructor(readonly initialPage = 0) {
     super();
@@ -49,6 +50,16 @@ export class PageController extends ChangeNotifier {
     this.el = el;
     this.count = count;
     el.scrollLeft = clampPage(this.reported, count) * el.clientWidth;
+    // Attached before it had a width (inside a folded card): placed once it gets one.
+    this.unplaced = el.clientWidth <= 0;
+  }
+
+  /** Called when the element's width changes: an element attached with no width goes to its page now. */
+  laidOut(): void {
+    const el = this.el;
+    if (!el || !this.unplaced || el.clientWidth <= 0) return;
+    this.unplaced = false;
+    el.scrollLeft = clampPage(this.reported, this.count) * el.clientWidth;
   }
 
   setPageCount(count: number): void {
@@ -185,6 +196,7 @@ export function PageView({
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
+            controller.laidOut();
             // A turn of the screen keeps the whole page in view.
             if (el.clientWidth !== width && width > 0) {
               const page = Math.round(el.scrollLeft / width);
