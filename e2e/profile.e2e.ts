@@ -129,4 +129,93 @@ describe.each(devices)('profile ($name)', (d) => {
     expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(false);
     await page.context().close();
   });
+
+  it('draws the genre chart and the activity calendar, and pages the calendar back', async () => {
+    const comment = seedComment(3, `Boris on charts (${d.name})`);
+    const page = await profileFromComment(d, 'alice', comment);
+    const genres = top(page, 'profile-genres');
+    await press(d, genres.getByRole('button').first());
+    const chart = genres.getByTestId('genre-chart');
+    await chart.waitFor();
+    const n = Number(await chart.getAttribute('data-genres'));
+    expect(n).toBeGreaterThan(2);
+    expect(await chart.locator('[data-testid="genre-labels"] text').count()).toBe(n);
+    // Another user's profile: the signed-in user's shape lies over it until hidden from the legend.
+    await chart.getByTestId('genre-my-shape').waitFor();
+    await press(d, genres.getByTestId('genre-legend-mine'));
+    await chart.getByTestId('genre-my-shape').waitFor({ state: 'detached' });
+    await press(d, genres.getByTestId('genre-zoom'));
+    expect(await genres.getByTestId('genre-zoom-text').textContent()).toBe('x2');
+    for (const chip of ['genre-chip-standart', 'genre-chip-age', 'genre-chip-theme']) {
+      await press(d, genres.getByTestId(chip));
+    }
+    await genres.getByTestId('genre-empty').waitFor();
+    await press(d, genres.getByTestId('genre-chip-theme'));
+    await genres.getByTestId('genre-chart').waitFor();
+    expect(h.standin.requestsTo('GetPentagram').map((r) => r.query.get('userId'))).toEqual(['3', '2']);
+
+    const activity = top(page, 'profile-activity');
+    await activity.scrollIntoViewIfNeeded();
+    await press(d, activity.getByRole('button').first());
+    const now = new Date();
+    const shown = activity.locator(`[data-testid="activity-grid"][data-month="${now.getMonth() + 1}"]`);
+    await shown.waitFor();
+    expect(await shown.getAttribute('data-year')).toBe(String(now.getFullYear()));
+    const asked = () => h.standin.requestsTo('GetActivityHistory').map((r) => r.query.get('monthBack'));
+    expect(asked()).toEqual(['0']);
+    const pages = activity.getByTestId('activity-pages');
+    for (const back of ['1', '2']) {
+      await pages.scrollIntoViewIfNeeded();
+      const box = await pages.boundingBox();
+      if (!box) throw new Error('no calendar');
+      if (d.touch) {
+        const y = box.y + box.height / 2;
+        await drag(page, 'touch', { x: box.x + box.width * 0.1, y }, { x: box.x + box.width * 0.9, y });
+      } else {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(-box.width, 0);
+      }
+      await expect.poll(() => pages.getAttribute('data-month-back')).toBe(back);
+    }
+    await expect.poll(asked).toEqual(['0', '2']);
+    await page.context().close();
+  });
+
+  it('imports an outside list from the own profile, which reloads when the dialog closes', async () => {
+    // One stand-in for both devices: each imports another account (a title already listed is kept).
+    const [kind, account, added] = d.touch ? ['mal', 'MalFan', 3] : ['shikimori', 'ShikiFan', 2];
+    const page = await signIn(h, d);
+    await press(
+      d,
+      page
+        .locator(
+          d.width < 768
+            ? '[data-testid="main-button-profile"]:visible'
+            : '[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]',
+        )
+        .first(),
+    );
+    await top(page, 'profile-page').waitFor();
+    const before = h.standin.db.community.profiles.get(2)?.completed ?? 0;
+    const card = top(page, 'profile-import');
+    await card.scrollIntoViewIfNeeded();
+    await press(d, card.getByRole('button').first());
+    await press(d, card.getByTestId(`import-${kind}`));
+    const name = page.getByTestId('import-name');
+    await name.fill(account);
+    await name.press('Enter');
+    await press(d, page.getByTestId('import-confirm'));
+    await page.getByTestId('import-done').waitFor();
+    expect(h.standin.db.community.profiles.get(2)?.completed).toBe(before + added);
+    await page.mouse.click(5, 5);
+    await page.getByTestId(`import-dialog-${kind}`).waitFor({ state: 'detached' });
+    await expect.poll(() => h.standin.requestsTo('User').length).toBe(2);
+    const stats = top(page, 'profile-statistics');
+    await stats.scrollIntoViewIfNeeded();
+    await press(d, stats.getByRole('button').first());
+    await expect
+      .poll(() => stats.locator('[data-testid="profile-stat-completed"] [data-value]').textContent())
+      .toBe(String(before + added));
+    await page.context().close();
+  });
 });

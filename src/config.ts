@@ -15,6 +15,8 @@ export interface AppConfig {
   ipLookupUrl: string;
   /** Gravatar host. */
   gravatarHost: string;
+  /** Where Shikimori's account pictures come from (the list import's preview shows one). */
+  shikimoriImageHost: string;
   /** Address of the VIP remote-procedure service. */
   grpcHost: string;
   /** Host of the donation service; the donation page opens only HTTPS pages of it and its subdomains. */
@@ -75,6 +77,7 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     kodikSigningKey: setting('VITE_KODIK_SIGNING_KEY', '11111111111111111111111111111111'),
     ipLookupUrl: setting('VITE_IP_LOOKUP_URL', `${origin}/ip`),
     gravatarHost: setting('VITE_GRAVATAR_HOST', `${origin}/gravatar`),
+    shikimoriImageHost: setting('VITE_SHIKIMORI_IMAGE_HOST', `${origin}/shikimori`),
     grpcHost: setting('VITE_GRPC_HOST', `${origin}/grpc`),
     donatePayHost: setting('VITE_DONATE_PAY_HOST', 'donatepay.ru'),
     adSdkKey: setting('VITE_AD_SDK_KEY', ''),

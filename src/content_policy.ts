@@ -53,7 +53,15 @@ export const policySources: Record<Directive, (c: AppConfig) => string[]> = {
   // MUI styles through emotion, which writes <style> elements at run time (see README).
   'style-src': () => ["'self'", "'unsafe-inline'"],
   'img-src': (c) =>
-    hosts("'self'", 'data:', 'blob:', originOf(c.apiBaseUrl), apiHostOrigin(c), originOf(c.gravatarHost)),
+    hosts(
+      "'self'",
+      'data:',
+      'blob:',
+      originOf(c.apiBaseUrl),
+      apiHostOrigin(c),
+      originOf(c.gravatarHost),
+      originOf(c.shikimoriImageHost),
+    ),
   'font-src': () => ["'self'", 'data:'],
   'connect-src': (c) =>
     hosts(

@@ -22,6 +22,9 @@ export interface RecordedRequest {
   body: string;
 }
 
+/** Marks a request the stand-in's service sends to another stand-in of this server (not recorded). */
+export const upstreamHeader = 'x-standin-upstream';
+
 export interface Reply {
   status?: number;
   /** An object or array is sent as JSON; a string as it is. */
@@ -125,7 +128,8 @@ export async function startStandin(options: { port?: number; host?: string } = {
           headers: req.headers,
           body,
         };
-        requests.push(recorded);
+        // The service's own calls to the outside sites' stand-ins are not the app's requests.
+        if (req.headers[upstreamHeader] === undefined) requests.push(recorded);
         const auth = req.headers.authorization;
         const token = auth?.toLowerCase().startsWith('bearer ') ? auth.slice(7) : undefined;
         const ctx: Ctx = {

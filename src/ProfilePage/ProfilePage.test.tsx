@@ -82,6 +82,8 @@ describe('own and other profiles', () => {
     expect(present('profile-add-friend')).toBe(add);
     expect(present('profile-menu')).toBe(own);
     expect(present('profile-suggestions')).toBe(own);
+    expect(present('profile-import')).toBe(own);
+    expect(present('profile-genres') && present('profile-activity')).toBe(true);
     expect(present('profile-moderator-pages')).toBe(moderator);
     expect(
       standin()

@@ -1,13 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Profile } from '../models/Profile.ts';
+import { ImportCard } from './importCard.tsx';
 import { GenreGramCard } from './pentagram.tsx';
 import { PentagramProvider } from './pentagramProvider.ts';
+import { UserActivityCard } from './userActivity/UserActivityCard.tsx';
 
 /** The genre chart, the activity calendar and, on one's own profile, the list import. */
 export function ProfileExtraCards({
   profile,
   userId,
+  isMe,
   width,
+  reload,
 }: {
   profile: Profile;
   userId: string;
@@ -28,5 +32,11 @@ export function ProfileExtraCards({
       });
     };
   }, [pentagram]);
-  return <GenreGramCard model={pentagram} width={width} />;
+  return (
+    <>
+      <GenreGramCard model={pentagram} width={width} />
+      <UserActivityCard userId={String(profile.userId ?? userId)} width={width} />
+      {isMe && <ImportCard updateState={reload} width={width} />}
+    </>
+  );
 }

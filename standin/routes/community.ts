@@ -695,43 +695,6 @@ function registerProfile(router: Router): void {
     });
   router.api('DELETE', 'RemoveGoogle', detach('google'));
   router.api('DELETE', 'RemoveVK', detach('vk'));
-  const outside = (known: (name: string) => unknown) => (ctx: Ctx) => {
-    if (requestUser(ctx) === undefined) return unauthorized;
-    return { body: known(q('userName')(ctx) ?? '') ?? null };
-  };
-  router.api(
-    'GET',
-    'ShortMalUser',
-    outside((n) =>
-      n.toLowerCase() === 'malfan'
-        ? {
-            userName: 'MalFan',
-            image_Url: 'https://cdn.myanimelist.standin/malfan.png',
-            completed: 321,
-            joined: '2015-03-01T00:00:00',
-          }
-        : undefined,
-    ),
-  );
-  router.api(
-    'GET',
-    'ShortShikiUser',
-    outside((n) =>
-      n.toLowerCase() === 'shikifan'
-        ? {
-            nickname: 'ShikiFan',
-            avatar: 'https://shikimori.standin/shikifan.png',
-            last_Online_At: '2026-12-01T10:00:00Z',
-          }
-        : undefined,
-    ),
-  );
-  const importList = (known: string) =>
-    asNamedUser(q('currentUserId'), (ctx) =>
-      (q('userName')(ctx) ?? '').toLowerCase() === known ? ok : { status: 404, body: '' },
-    );
-  router.api('GET', 'MALUser', importList('malfan'));
-  router.api('GET', 'ShikimoriUser', importList('shikifan'));
   router.api('POST', 'AnimeAvatar', (ctx) => {
     const me = requestUser(ctx);
     if (me === undefined || !/^Bearer /.test(String(ctx.req.headers.authorization))) return unauthorized;

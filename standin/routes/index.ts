@@ -5,6 +5,7 @@ import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerCommunity } from './community.ts';
 import { registerMisc } from './misc.ts';
+import { registerOutsideCatalogues } from './outside_catalogues.ts';
 import { registerPush } from './push.ts';
 import { registerUpdate } from './update.ts';
 import { registerVip } from './vip.ts';
@@ -18,6 +19,8 @@ export function registerAll(router: Router, db: Db): void {
   registerCatalogue(router, db);
   // Comments, feeds and predictions name the catalogue's titles.
   registerCommunity(router, db);
+  // Imports write into the catalogue's lists and the profiles.
+  registerOutsideCatalogues(router, db);
   registerVip(router, db);
   registerPush(router, db);
 }

@@ -1,0 +1,113 @@
+// One day of the activity calendar: a rounded square whose core grows with the day's episodes; a tap
+// opens it for three seconds with the day's shade and count.
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+import { useAnimationController, useAnimationValue } from '../../components/animation/AnimationController.ts';
+import { blendOver, withOpacity } from '../../components/colors.ts';
+import { themeRoles } from '../../components/themeRoles.ts';
+import { circledBoxPath, dayTileLook } from './activityMaths.ts';
+
+/** How long a tapped tile stays open. */
+export const dayTileOpenMs = 3000;
+
+export function ActivityBox({
+  episodes,
+  blank,
+  side,
+  weekend,
+  date,
+}: {
+  episodes: number;
+  blank: boolean;
+  side: number;
+  weekend: boolean;
+  date?: number;
+}) {
+  const roles = themeRoles(useTheme());
+  const controller = useAnimationController(200);
+  const v = useAnimationValue(controller);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closing.current), []);
+
+  const open = () => {
+    if (blank) return;
+    controller.forward();
+    // The first tap decides when it closes; taps while open keep it open until then.
+    if (closing.current !== undefined) return;
+    closing.current = setTimeout(() => {
+      closing.current = undefined;
+      controller.reverse();
+    }, dayTileOpenMs);
+  };
+
+  const look = dayTileLook(episodes, side, v);
+  const frameColor = blendOver(
+    withOpacity(roles.bodyLarge, weekend ? 0.3 : 0),
+    withOpacity(roles.buttonColor, blank ? 0.25 : 1),
+  );
+  const coreColor = blendOver(withOpacity(roles.accent, look.coreOpacity), roles.scaffoldBackground);
+  const inset = (look.frame - look.core) / 2;
+  const fontSize = Math.max(6, Math.min(16, look.core * 0.55));
+  return (
+    <div
+      data-testid={blank ? 'day-blank' : 'day-tile'}
+      data-date={date}
+      data-episodes={blank ? undefined : episodes}
+      data-open={v > 0.6}
+      onClick={open}
+      style={{
+        width: side,
+        height: side,
+        flex: 'none',
+        cursor: blank ? undefined : 'pointer',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ width: look.box, height: look.box, margin: look.margin, position: 'relative' }}>
+        <svg
+          width={look.frame}
+          height={look.frame}
+          style={{ overflow: 'visible', position: 'absolute', left: 0, top: 0 }}
+          aria-hidden
+        >
+          <path
+            d={circledBoxPath(look.frame)}
+            fill="none"
+            stroke={frameColor}
+            strokeWidth={weekend ? 1.8 : 1}
+            strokeLinecap="round"
+          />
+          {look.core > 0 && (
+            <path
+              data-testid="day-core"
+              d={circledBoxPath(look.core)}
+              transform={`translate(${inset} ${inset})`}
+              fill={coreColor}
+            />
+          )}
+        </svg>
+        {look.showCount && (
+          <span
+            data-testid="day-count"
+            style={{
+              position: 'absolute',
+              left: inset,
+              top: inset,
+              width: Math.max(0, look.core),
+              height: Math.max(0, look.core),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize,
+              whiteSpace: 'nowrap',
+              color: look.countOnShade ? roles.scaffoldBackground : roles.bodyLarge,
+              textShadow: look.countOnShade ? undefined : '0 0 2px rgba(0, 0, 0, 0.6)',
+            }}
+          >
+            {episodes}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
