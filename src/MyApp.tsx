@@ -24,6 +24,7 @@ import {
   ThemeFrame,
 } from './dynamic_theme.tsx';
 import { FirstScreen } from './FirstScreen.tsx';
+import { SubscriptionService } from './grpc/subscriptionService.ts';
 import { LocalizationScope } from './localization.ts';
 import { type Analytics, analytics } from './platform/analytics.ts';
 import { afterFirstScreen } from './platform/first_screen.ts';
@@ -66,6 +67,11 @@ function UpdateCheck() {
       }}
     />
   );
+}
+
+/** Runs `run` once the first screen is there, with its outcome. */
+function afterFirstScreenDone<T>(run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => afterFirstScreen(() => void run().then(resolve, reject)));
 }
 
 interface AccountScoped {
@@ -122,14 +128,16 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
     suggestions: undefined as SuggestedBloc | undefined,
     lastWatched: undefined as LastWatchedProvider | undefined,
   }));
-  // The VIP state is asked once the first screen is there; its gRPC client loads then.
+  // The VIP state and the device's push registration go to the gRPC service once the first screen is
+  // there; its client loads then.
   const [subscriptionLater] = useState(() => ({
-    init: () =>
-      new Promise<void>((resolve, reject) =>
-        afterFirstScreen(() => void shared.subscription.init().then(resolve, reject)),
-      ),
+    init: () => afterFirstScreenDone(() => shared.subscription.init()),
     onLogout: () => shared.subscription.onLogout(),
   }));
+  const [deviceRegistration] = useState(() => {
+    const service = new SubscriptionService();
+    return { addDeviceId: (token: string) => afterFirstScreenDone(() => service.addDeviceId(token)) };
+  });
   const accountHolders = () =>
     [shared.favorites, shared.suggestions, shared.lastWatched].filter((h) => h !== undefined);
   const theme = getCurrentTheme();
@@ -145,13 +153,10 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
         <BlocProvider
           create={() =>
             created(
-              new AuthBloc(
-                preferences,
-                new RestDatasource(),
-                lazyLogRepository(),
-                subscriptionLater,
-                authPlatform,
-              ),
+              new AuthBloc(preferences, new RestDatasource(), lazyLogRepository(), subscriptionLater, {
+                subscriptionService: deviceRegistration,
+                ...authPlatform,
+              }),
               new AppStart(),
             )
           }
