@@ -18,6 +18,7 @@ import { RangeBed } from './RangeBed.tsx';
 import { SlidableBed } from './SlidableBed.tsx';
 import { SpeedDialBed } from './SpeedDialBed.tsx';
 import { StarBed } from './StarBed.tsx';
+import { SuggestionsBed } from './SuggestionsBed.tsx';
 import { VipBed } from './VipBed.tsx';
 
 // A page that mounts one control by the query parameter `c`, for the browser tests.
@@ -39,6 +40,7 @@ const beds: Record<string, () => ReactNode> = {
   downloads: () => <DownloadsBed />,
   bench: () => <BenchBed />,
   logcards: () => <LogCardsBed />,
+  suggestions: () => <SuggestionsBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

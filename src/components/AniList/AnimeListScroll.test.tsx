@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AwaitingStateChange,
   LoadedAnimeState,
@@ -9,6 +9,7 @@ import { AnimeCardBloc } from '../../blocs/card_bloc/CardBloc.ts';
 import { LocalizationScope } from '../../localization.ts';
 import { Anime } from '../../models/Anime.ts';
 import { NavigatorHost, pageRoute } from '../../platform/navigator.tsx';
+import { phoneSizedElements } from '../../test/phone_sizes.ts';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { AnimeStaticListScroll, firstIndexOf } from './AnimeListScroll.tsx';
 
@@ -32,18 +33,7 @@ function titles(n: number): Anime[] {
   });
 }
 
-// jsdom lays nothing out: give every element a phone's size so the list has a viewport to fill.
-const sizes = { offsetWidth: 411, offsetHeight: 823, clientWidth: 411, clientHeight: 823 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [k, v] of Object.entries(sizes)) {
-    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-  }
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+phoneSizedElements();
 
 const mount = (animes: Anime[], isList = true) =>
   render(

@@ -1,6 +1,7 @@
 // The catalogue: the paged list of every title that matches a filter, with search and the filter window.
-import Box from '@mui/material/Box';
+
 import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -44,6 +45,19 @@ export const centred = {
   p: 2,
 } as const;
 
+/** "Something went wrong :(" with a retry button: `${name}-error` holds it, `${name}-retry` asks again. */
+export function FailureView({ name, onRetry }: { name: string; onRetry: () => void }) {
+  const local = Local.of();
+  return (
+    <Box sx={centred} data-testid={`${name}-error`}>
+      <span>{local.somethingWentWrong}</span>
+      <IconButton aria-label="retry" data-testid={`${name}-retry`} onClick={onRetry} sx={{ border: 1 }}>
+        <Refresh />
+      </IconButton>
+    </Box>
+  );
+}
+
 export function useIsList(): boolean {
   const layout = useBloc(LayoutBloc);
   // Read on every layout state; the holder keeps the choice, also before its first state.
@@ -58,14 +72,7 @@ function ListArea({ filter, onRetry }: { filter: Filter; onRetry: () => void }) 
   const state = useBlocState(bloc);
   const guest = useBlocState(useBloc(AuthBloc)) instanceof Guest;
   if (state instanceof ErrorAnilistState) {
-    return (
-      <Box sx={centred} data-testid="anilist-error">
-        <span>{local.somethingWentWrong}</span>
-        <IconButton aria-label="retry" data-testid="anilist-retry" onClick={onRetry} sx={{ border: 1 }}>
-          <Refresh />
-        </IconButton>
-      </Box>
-    );
+    return <FailureView name="anilist" onRetry={onRetry} />;
   }
   if (!(state instanceof LoadedAnilistState)) return <AniListPlaceholder isList={isList} />;
   if (state.animes.length === 0) {

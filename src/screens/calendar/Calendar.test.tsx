@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimeCardBloc } from '../../blocs/card_bloc/CardBloc.ts';
 import { LayoutBloc, LoadLayout } from '../../blocs/layout_bloc/layout_bloc.ts';
 import { LocalizationScope } from '../../localization.ts';
@@ -9,24 +9,14 @@ import { NavigatorHost, pageRoute } from '../../platform/navigator.tsx';
 import { Preferences } from '../../platform/preferences.ts';
 import { BlocProvider } from '../../platform/react.tsx';
 import { signInAlice } from '../../test/catalogue_users.ts';
+import { phoneSizedElements } from '../../test/phone_sizes.ts';
 import { standinForTests } from '../../test/standin_for_tests.ts';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { Calendar, weekDayLabel, weekdayIndex } from './Calendar.tsx';
 
 const standin = standinForTests();
 
-// jsdom lays nothing out: give every element a phone's size so the lists have a viewport to fill.
-const sizes = { offsetWidth: 411, offsetHeight: 823, clientWidth: 411, clientHeight: 823 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [k, v] of Object.entries(sizes)) {
-    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-  }
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+phoneSizedElements();
 afterEach(() => vi.restoreAllMocks());
 
 function title(id: string, related: Anime[] = []): Anime {

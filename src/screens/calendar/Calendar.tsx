@@ -1,8 +1,5 @@
-// The weekly release schedule: one tab per weekday, Monday first, each listing the titles the service files
-// under that day in the service's own order. Opens on today's tab.
-import Refresh from '@mui/icons-material/Refresh';
+
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -16,7 +13,7 @@ import { Local } from '../../localization.ts';
 import { CalendarModel } from '../../models/CalendarModel.ts';
 import { PageView, useTabPager } from '../../platform/pager.tsx';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
-import { centred, useIsList } from '../aniList/AniList.tsx';
+import { FailureView, useIsList } from '../aniList/AniList.tsx';
 
 const ruDays = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 const enDays = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
@@ -153,12 +150,7 @@ export function Calendar() {
           </Tabs>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {schedule.kind === 'failed' ? (
-              <Box sx={centred} data-testid="calendar-error">
-                <span>{local.somethingWentWrong}</span>
-                <IconButton aria-label="retry" data-testid="calendar-retry" onClick={ask} sx={{ border: 1 }}>
-                  <Refresh />
-                </IconButton>
-              </Box>
+              <FailureView name="calendar" onRetry={ask} />
             ) : (
               <PageView
                 controller={pager.controller}

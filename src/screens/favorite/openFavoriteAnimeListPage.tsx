@@ -1,7 +1,13 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
+
+const FavoriteAnimeListPage = lazyPage<object, 'FavoriteAnimeListPage'>(
+  () => import('./FavoriteAnimeListPage.tsx'),
+  'FavoriteAnimeListPage',
+);
 
 /** Opens the followed titles screen. */
 export function openFavoriteAnimeListPage(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Following');
+  void navigator.push(new FadeRoute(<FavoriteAnimeListPage />));
 }

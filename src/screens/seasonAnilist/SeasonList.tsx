@@ -1,7 +1,6 @@
 // The season browser: one page per season of the catalogue's years, opening on the current season, with the
 // quarter bar below and the season filter window above the pages.
 import FilterList from '@mui/icons-material/FilterList';
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -35,7 +34,7 @@ import {
   useProvided,
 } from '../../platform/react.tsx';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
-import { centred, useIsList } from '../aniList/AniList.tsx';
+import { centred, FailureView, useIsList } from '../aniList/AniList.tsx';
 import { SeasonPageStore } from './seasonPageStore.ts';
 
 /** The filter of the season the given moment falls in, in local time. */
@@ -75,16 +74,8 @@ function SeasonPage({ index }: { index: number }) {
   const testId = `season-page-${year}-${quarter}`;
   if (ours?.status === 'failed') {
     return (
-      <Box sx={centred} data-testid={testId} data-status="failed">
-        <span>{local.somethingWentWrong}</span>
-        <IconButton
-          aria-label="retry"
-          data-testid="season-retry"
-          onClick={() => store.retry(index)}
-          sx={{ border: 1 }}
-        >
-          <Refresh />
-        </IconButton>
+      <Box sx={{ height: '100%' }} data-testid={testId} data-status="failed">
+        <FailureView name="season" onRetry={() => store.retry(index)} />
       </Box>
     );
   }

@@ -1,7 +1,13 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the titles friends suggested to the signed-in user. */
+const SuggestionsPage = lazyPage<object, 'SuggestionsPage'>(
+  () => import('./SuggestionsPage.tsx'),
+  'SuggestionsPage',
+);
+
+/** Opens the titles friends suggested to the signed-in user (the caller asks the holder to load them). */
 export function openSuggestionsPage(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Suggestions');
+  void navigator.push(new FadeRoute(<SuggestionsPage />));
 }

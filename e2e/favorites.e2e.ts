@@ -1,0 +1,105 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drag } from './gestures.ts';
+import { type AppHarness, startApp } from './harness.ts';
+import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Device = { name: string; width: number; height: number; touch: boolean };
+// The list actions slide out of the one-column list of phones (wider screens show the grid).
+const phones: Device[] = [
+  { name: 'phone, touch', width: 411, height: 823, touch: true },
+  { name: 'phone, mouse', width: 411, height: 823, touch: false },
+];
+const tablet: Device = { name: 'tablet, mouse', width: 1024, height: 1366, touch: false };
+
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+
+/** Alice as a stored sign-in, in English, the followed titles opened from the drawer. */
+async function followed(d: Device): Promise<Page> {
+  const page = await h.newPage(d);
+  const alice = h.standin.db.users.find((u) => u.userId === 2);
+  if (!alice) throw new Error('no Alice');
+  await storedSignIn(page, storedRecord(alice), 'en');
+  await page.goto(h.appUrl);
+  await visiblePage(page, 'home-page').waitFor();
+  if (d.width < 768) {
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-follow"]'));
+  } else {
+    await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-item-follow"]'));
+  }
+  await page.getByTestId('favorites-page').waitFor();
+  return page;
+}
+
+const followedCount = () => h.standin.db.catalogue.favorites.get(2)?.size ?? 0;
+const shownCount = (page: Page) =>
+  page.getByTestId('favorites-page').getByTestId('anime-list').getAttribute('data-count');
+
+describe.each(phones)('followed titles ($name)', (d) => {
+  it('lists the followed titles; UnFollow on a card takes it off the page', async () => {
+    const page = await followed(d);
+    const before = followedCount();
+    expect(before).toBeGreaterThan(1);
+    await expect.poll(() => shownCount(page)).toBe(String(before));
+    const tile = page.getByTestId('favorites-page').getByTestId('list-tile').first();
+    const id = await tile.getAttribute('data-anime');
+    const b = await tile.boundingBox();
+    if (!b) throw new Error('no tile');
+    const y = b.y + b.height / 2;
+    await drag(
+      page,
+      d.touch ? 'touch' : 'mouse',
+      { x: b.x + b.width * 0.9, y },
+      { x: b.x + b.width * 0.1, y },
+      {
+        msPerStep: 30,
+      },
+    );
+    // The first tap after a touch drag of a row gives no click in this Chromium: the mouse presses.
+    await page
+      .getByTestId('favorites-page')
+      .getByRole('button', { name: 'UnFollow', exact: true })
+      .first()
+      .click();
+    await expect.poll(() => shownCount(page)).toBe(String(before - 1));
+    expect(h.standin.db.catalogue.favorites.get(2)?.has(Number(id))).toBe(false);
+    expect(
+      await page
+        .locator(`[data-testid="favorites-page"] [data-testid="list-tile"][data-anime="${id}"]`)
+        .count(),
+    ).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('followed titles (tablet, mouse)', () => {
+  it('shows the followed titles as a grid; a card opens its title', async () => {
+    const page = await followed(tablet);
+    await expect.poll(() => shownCount(page)).toBe(String(followedCount()));
+    await page.getByTestId('favorites-page').getByTestId('grid-card').first().waitFor();
+    await page.getByTestId('favorites-page').getByTestId('card-tap').first().click();
+    await page.getByTestId('title-page').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('followed titles, failures', () => {
+  it('a failed first load says so and loads on retry', async () => {
+    const d = phones[0];
+    h.standin.override('GET', 'GetUserFavoriteAnimes', { status: 500, body: 'down' }, 1);
+    const page = await followed(d);
+    await page.getByTestId('favorites-error').getByText('Something went wrong :(').waitFor();
+    await press(d, page.getByTestId('favorites-retry'));
+    await expect.poll(() => shownCount(page)).toBe(String(followedCount()));
+    await page.context().close();
+  });
+});
