@@ -134,6 +134,33 @@ describe('own and other profiles', () => {
   );
 });
 
+describe('skeleton', () => {
+  it.each([
+    { who: 'own', shownId: '2', ownShapes: true },
+    { who: 'another', shownId: '3', ownShapes: false },
+  ])(
+    'while the $who profile loads: logout and back work, import and suggestions only on one own',
+    async ({ shownId, ownShapes }) => {
+      signInAs(standin(), 2, { locale: 'en' });
+      let release: () => void = () => {};
+      standin().override(
+        'GET',
+        'User',
+        () => new Promise((r) => (release = () => r({ status: 500, body: '' }))),
+      );
+      mount(shownId);
+      await screen.findByTestId('profile-placeholder');
+      expect(present('profile-logout')).toBe(true);
+      expect(present('profile-back')).toBe(true);
+      expect(present('placeholder-import')).toBe(ownShapes);
+      expect(present('placeholder-suggestions')).toBe(ownShapes);
+      await waitFor(() => expect(standin().requestsTo('User')).toHaveLength(1));
+      release();
+      await screen.findByTestId('profile-error', {}, { timeout: 4000 });
+    },
+  );
+});
+
 describe('friend request', () => {
   it('sends nothing when the dialog is dismissed; yes sends one request and the button goes', async () => {
     signInAs(standin(), 2, { locale: 'en' });

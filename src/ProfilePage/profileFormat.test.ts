@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Profile } from '../models/Profile.ts';
 import { Rank } from '../models/Rank.ts';
 import {
   banMinus,
@@ -70,5 +71,20 @@ describe('dates', () => {
 
   it('writes the banned-until day', () => {
     expect(dayText(new Date(2027, 1, 3, 23, 59))).toBe('03.02.2027');
+  });
+});
+
+describe('header background', () => {
+  it.each([
+    [undefined, false],
+    ['Unknown', false],
+    ['', false],
+    ['1001-1', true],
+  ])('background %s shows the screenshot: %s', async (background, shown) => {
+    const { hasBackground } = await import('./profileMaterials.tsx');
+    const p = new Profile();
+    p.background = background;
+    p.fullScreenshotLink = 'http://x/s.svg';
+    expect(hasBackground(p)).toBe(shown);
   });
 });

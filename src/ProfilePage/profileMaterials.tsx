@@ -264,7 +264,8 @@ export function NoResponsePopupMenu() {
   );
 }
 
-const hasBackground = (p: Profile) =>
+/** Whether the header shows the profile's screenshot: a background of "Unknown" (or none) means the card colour. */
+export const hasBackground = (p: Profile) =>
   p.background !== undefined && p.background !== 'Unknown' && p.background !== '';
 
 /** The header's background: the chosen screenshot under a veil (a tap opens its title), or the card colour. */
