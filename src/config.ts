@@ -45,6 +45,8 @@ export interface AppConfig {
   /** The app's Telegram channel and chat (the chat is also the comments tab's chat link). */
   telegramChannelUrl: string;
   telegramChatUrl: string;
+  /** The moderators' quick answer to a comment; by default it names the four channels above. */
+  quickAnswerText: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -68,7 +70,7 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
   };
   const apiBaseUrl = withApiSuffix(setting('VITE_API_BASE', 'http://127.0.0.1:8787/api/'));
   const origin = new URL(apiBaseUrl).origin;
-  return {
+  const c: AppConfig = {
     apiBaseUrl,
     apiHost: setting('VITE_API_HOST', new URL(apiBaseUrl).host),
     kodikVideoLinksUrl: setting('VITE_KODIK_VIDEO_LINKS_URL', `${origin}/kodik/video-links`),
@@ -98,7 +100,19 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     vkCommunityUrl: setting('VITE_VK_COMMUNITY_URL', 'https://vk.com/tovira'),
     telegramChannelUrl: setting('VITE_TELEGRAM_CHANNEL_URL', 'https://t.me/tovira_app'),
     telegramChatUrl: setting('VITE_TELEGRAM_CHAT_URL', 'https://t.me/tovira_chat'),
+    quickAnswerText: '',
   };
+  c.quickAnswerText = setting('VITE_QUICK_ANSWER_TEXT', defaultQuickAnswer(c));
+  return c;
+}
+
+function defaultQuickAnswer(c: AppConfig): string {
+  return (
+    'Здравствуйте! В версии приложения из магазина приложений нет онлайн-просмотра. ' +
+    'Пожалуйста, удалите её и установите приложение из наших каналов: ' +
+    `сайт ${c.appPageUrl}, группа ВКонтакте ${c.vkCommunityUrl}, канал в Telegram ${c.telegramChannelUrl}. ` +
+    `С остальными вопросами — в наш чат ${c.telegramChatUrl}`
+  );
 }
 
 /** The build's VITE_* values with the settings file's over them. */

@@ -1,6 +1,6 @@
 // Icons given by code point of the icon fonts the screens were drawn with, served as single SVG icons so no
 // whole icon font is loaded. One entry per (family, code point); each icon is imported on its own.
-import { faVk, faGoogle, faInternetExplorer, faTelegram } from '@fortawesome/free-brands-svg-icons';
+import { faGoogle, faInternetExplorer, faTelegram, faVk } from '@fortawesome/free-brands-svg-icons';
 import {
   faCircleCheck,
   faClock,
@@ -15,6 +15,7 @@ import {
   faBan,
   faBookBible,
   faCheck,
+  faCircleArrowDown,
   faCompress,
   faEllipsisVertical,
   faExpand,
@@ -23,12 +24,17 @@ import {
   faLock,
   faMinus,
   faPlus,
+  faPoo,
+  faReply,
   faRightFromBracket,
   faSun,
   faThumbsDown,
   faThumbsUp,
   faTrash,
+  faTrashCan,
   faUnlock,
+  faUser,
+  faUserMinus,
   faUserPen,
   faXmark,
 } from '@fortawesome/free-solid-svg-icons';
@@ -97,7 +103,9 @@ const table: Record<IconFamily, ReadonlyMap<number, SvgIcon>> = {
     // The plus moved to "+" in later releases of the font; the old code point still means it.
     [0xf067, fa(faPlus)],
     [0xf068, fa(faMinus)],
+    [0xf007, fa(faUser)],
     [0xf09c, fa(faUnlock)],
+    [0xf0ab, fa(faCircleArrowDown)],
     [0xf0b0, fa(faFilter)],
     [0xf0e2, fa(faArrowRotateLeft)],
     [0xf142, fa(faEllipsisVertical)],
@@ -105,8 +113,12 @@ const table: Record<IconFamily, ReadonlyMap<number, SvgIcon>> = {
     [0xf165, fa(faThumbsDown)],
     [0xf185, fa(faSun)],
     [0xf1f8, fa(faTrash)],
+    [0xf2ed, fa(faTrashCan)],
+    [0xf2fe, fa(faPoo)],
+    [0xf3e5, fa(faReply)],
     [0xf2f5, fa(faRightFromBracket)],
     [0xf4ff, fa(faUserPen)],
+    [0xf503, fa(faUserMinus)],
     [0xf647, fa(faBookBible)],
   ]),
   FontAwesomeBrands: new Map([

@@ -35,6 +35,28 @@ describe('useLongPress', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('the click that ends a long press is swallowed also where a page it opened now lies', () => {
+    const onTap = vi.fn();
+    const under = vi.fn();
+    render(
+      <>
+        <Target onLongPress={() => {}} onTap={onTap} />
+        <button type="button" onClick={under}>
+          opened
+        </button>
+      </>,
+    );
+    const el = screen.getByText('chip');
+    fireEvent.pointerDown(el, { button: 0, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(el);
+    fireEvent.click(screen.getByText('opened'));
+    expect(under).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('opened'));
+    fireEvent.click(el);
+    expect([under.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it.each([
     ['released early', (el: HTMLElement) => fireEvent.pointerUp(el)],
     ['moved past the slop', (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 30, clientY: 5 })],

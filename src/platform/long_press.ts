@@ -66,7 +66,15 @@ export function useLongPress({
       const s = start.current;
       if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > slop) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp() {
+      // The click that ends a long press lands where the finger is lifted, which may be on a page the
+      // long press has just opened: swallow it wherever it lands.
+      if (fired.current)
+        swallowNextClick(() => {
+          fired.current = false;
+        });
+      cancel();
+    },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu(e) {
@@ -92,4 +100,21 @@ export function useLongPress({
       latest.current.onTap?.();
     },
   };
+}
+
+/** Swallows the next click anywhere in the page, if it comes within a moment. */
+function swallowNextClick(onSwallowed: () => void): void {
+  if (typeof window === 'undefined') return;
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    remove();
+    onSwallowed();
+  };
+  const remove = () => {
+    window.removeEventListener('click', swallow, true);
+    clearTimeout(timer);
+  };
+  window.addEventListener('click', swallow, true);
+  const timer = setTimeout(remove, 400);
 }

@@ -1,0 +1,215 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { drag } from './gestures.ts';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => h.standin.clearRequests());
+
+type Device = { name: string; width: number; height: number; touch: boolean };
+const devices: Device[] = [
+  { name: 'phone, touch', width: 411, height: 823, touch: true },
+  { name: 'tablet, mouse', width: 1024, height: 1366, touch: false },
+];
+
+const TOP = '[data-route]:not([inert])';
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+const moderator = () => {
+  const u = h.standin.db.users.find((x) => x.email === 'moderator@tovira.test');
+  if (!u) throw new Error('no moderator');
+  return u;
+};
+
+async function signedInModerator(d: Device): Promise<Page> {
+  const page = await h.newPage(d);
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('locale', 'string', 'en');
+  });
+  await page.goto(h.appUrl);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByLabel('Email').fill('moderator@tovira.test');
+  await page.getByLabel('Password').fill('moderator-pass');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.locator('[data-testid="home-page"]:visible').waitFor();
+  return page;
+}
+
+/** A long press on the profile entry: the main button on a phone, the rail's entry beside it. */
+async function openPanel(d: Device, page: Page) {
+  const entry = page
+    .locator(
+      d.width <= 768 ? '[data-testid="main-button-profile"]' : '[data-testid="drawer-profile"]:visible',
+    )
+    .first();
+  if (d.touch) {
+    const box = await entry.boundingBox();
+    if (!box) throw new Error('no profile entry');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await drag(page, 'touch', at, at, {
+      steps: 1,
+      beforeRelease: () => page.getByTestId('admin-page').waitFor(),
+    });
+  } else {
+    // A right click is the mouse's long press.
+    await entry.click({ button: 'right' });
+  }
+  await page.getByTestId('admin-page').waitFor();
+}
+
+/** Slides a row open towards `side` and taps the action with that caption. */
+async function slideAndTap(d: Device, page: Page, row: Locator, side: 'start' | 'end', caption: string) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  const y = box.y + Math.min(box.height / 2, 30);
+  const [from, to] =
+    side === 'end'
+      ? [box.x + box.width * 0.9, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.1, box.x + box.width * 0.8];
+  await drag(page, d.touch ? 'touch' : 'mouse', { x: from, y }, { x: to, y }, { steps: 10, holdMs: 100 });
+  const action = row.getByRole('button', { name: caption, exact: true });
+  await action.waitFor();
+  await press(d, action);
+}
+
+describe.each(devices)('moderators’ panel ($name)', (d) => {
+  it('bans and unbans a user from the users tab; each row shows the service’s answer', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    const boris = page.locator('[data-testid="user-row"][data-user-id="3"]');
+    await boris.waitFor();
+    // The short list ends at once: an empty next page takes the loader away.
+    await page.getByTestId('bottom-loader').waitFor({ state: 'detached' });
+    expect(h.standin.requestsTo('GetUsers').map((r) => r.query.get('skip'))).toEqual(['0', '5']);
+
+    await slideAndTap(d, page, boris, 'end', 'BAN');
+    await expect.poll(() => boris.getAttribute('data-banned')).toBe('true');
+    expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(true);
+
+    await slideAndTap(d, page, boris, 'end', 'unBAN');
+    await expect.poll(() => boris.getAttribute('data-banned')).toBe('false');
+    expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(false);
+
+    // The order arrow reloads the list in the other order.
+    await press(d, page.getByTestId('users-order'));
+    await expect
+      .poll(() => h.standin.requestsTo('GetUsers').at(-1)?.query.get('order'))
+      .not.toBe(h.standin.requestsTo('GetUsers')[0].query.get('order'));
+    await page.context().close();
+  });
+
+  it('a moderator right the service has withdrawn is refused, and the panel says so', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    const boris = page.locator('[data-testid="user-row"][data-user-id="3"]');
+    await boris.waitFor();
+    moderator().isAdmin = false;
+    try {
+      await slideAndTap(d, page, boris, 'end', 'BAN');
+      await page.getByText('Something went wrong :(').waitFor();
+      expect(await boris.getAttribute('data-banned')).toBe('false');
+      expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(false);
+      expect(h.standin.requestsTo('ban')).toHaveLength(1);
+      await press(d, page.getByTestId('users-order'));
+      await page.getByTestId('users-error').getByText('failed to fetch Users: not allowed').waitFor();
+    } finally {
+      moderator().isAdmin = true;
+    }
+    await page.context().close();
+  });
+
+  it('trashes a comment from the comments tab and takes it out again', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    await press(d, page.getByRole('tab', { name: 'comments' }));
+    const row = page.locator('[data-testid="comment-row"]').first();
+    await row.waitFor();
+    const id = Number(
+      await page.locator('[data-testid="comment-item"]').first().getAttribute('data-comment-id'),
+    );
+    const seeded = () => h.standin.db.community.comments.find((c) => c.id === id);
+    const before = seeded()?.isTrash;
+
+    await slideAndTap(d, page, row, 'end', 'Trash');
+    await page.getByText('gotovo').first().waitFor();
+    await expect.poll(() => row.getAttribute('data-trash')).toBe(String(!before));
+    expect(seeded()?.isTrash).toBe(!before);
+
+    await slideAndTap(d, page, row, 'end', 'Trash');
+    await expect.poll(() => row.getAttribute('data-trash')).toBe(String(before));
+    expect(seeded()?.isTrash).toBe(before);
+    await page.context().close();
+  });
+});
+
+/** The first catalogue title's page, then its strip's button. */
+async function sourcesPanel(d: Device): Promise<Page> {
+  const page = await signedInModerator(d);
+  await page.getByTestId('home-open-anilist').click();
+  const card = page.locator(`${TOP} [data-testid="card-tap"]`).first();
+  await card.waitFor();
+  await press(d, card);
+  await page.getByTestId('main-card').waitFor();
+  const strip = page.getByTestId('admin-button');
+  await strip.scrollIntoViewIfNeeded();
+  await press(d, strip);
+  await page.getByTestId('description-admin-panel').waitFor();
+  return page;
+}
+
+describe.each(devices)('title-sources panel ($name)', (d) => {
+  it('opens from the title page’s strip, links a found Anilibria release and unlinks it', async () => {
+    const page = await sourcesPanel(d);
+    const animeId = Number((await page.getByText(/^ANIME ID:/).textContent())?.replace(/\D/g, ''));
+    const title = h.standin.db.titleById?.get(animeId);
+    if (!title) throw new Error('no such title');
+    const before = title.anilibriId;
+
+    // No source chosen: nothing to search.
+    expect(await page.getByTestId('panel-search').isDisabled()).toBe(true);
+    const libria = page.getByTestId('source-Libria');
+    await press(d, libria);
+    await press(d, page.getByTestId('panel-search'));
+    const add = page.getByTestId('serial-add').first();
+    await add.waitFor();
+    await press(d, add);
+    await expect.poll(() => libria.getAttribute('data-set')).toBe('true');
+    const linked = title.anilibriId;
+    expect(linked).not.toBe(before);
+    expect(await page.getByTestId('panel-value').textContent()).toBe(`ID: ${linked}`);
+    expect(h.standin.requestsTo('AddChangeDeleteVideos')[0].query.get('anilibriaId')).toBe(String(linked));
+
+    await press(d, page.getByTestId('panel-delete'));
+    await expect.poll(() => libria.getAttribute('data-set')).toBe('false');
+    expect(title.anilibriId).toBe(0);
+    await page.getByTestId('panel-value').waitFor({ state: 'detached' });
+    title.anilibriId = before;
+    await page.context().close();
+  });
+
+  it('the sheet closes when dragged down and opens when dragged up', async () => {
+    const page = await sourcesPanel(d);
+    const sheet = page.getByTestId('search-panel');
+    await sheet.waitFor();
+    const handle = await page.getByTestId('panel-handle').boundingBox();
+    if (!handle) throw new Error('no handle');
+    const x = handle.x + handle.width / 2;
+    const kind = d.touch ? 'touch' : 'mouse';
+    await drag(page, kind, { x, y: handle.y }, { x, y: handle.y + 150 });
+    await expect.poll(() => sheet.getAttribute('data-opened')).toBe('false');
+    const closed = await page.getByTestId('panel-handle').boundingBox();
+    if (!closed) throw new Error('no handle');
+    await drag(page, kind, { x, y: closed.y }, { x, y: closed.y - 150 });
+    await expect.poll(() => sheet.getAttribute('data-opened')).toBe('true');
+    await page.context().close();
+  });
+});
