@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
+import { signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -26,23 +27,7 @@ const moderator = () => {
   return u;
 };
 
-async function signedInModerator(d: Device): Promise<Page> {
-  const page = await h.newPage(d);
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'en');
-  });
-  await page.goto(h.appUrl);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByLabel('Email').fill('moderator@tovira.test');
-  await page.getByLabel('Password').fill('moderator-pass');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
-  return page;
-}
+const signedInModerator = (d: Device) => signIn(h, d, { as: 'moderator' });
 
 /** A long press on the profile entry: the main button on a phone, the rail's entry beside it. */
 async function openPanel(d: Device, page: Page) {
