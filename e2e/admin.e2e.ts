@@ -134,6 +134,32 @@ describe.each(devices)('moderators’ panel ($name)', (d) => {
     expect(seeded()?.isTrash).toBe(before);
     await page.context().close();
   });
+
+  it('answers a comment from its card; the answer lands under it and the card goes', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    await press(d, page.getByRole('tab', { name: 'comments' }));
+    const item = page.locator('[data-testid="comment-item"]').nth(1);
+    await item.waitFor();
+    const id = Number(await item.getAttribute('data-comment-id'));
+    const tile = item.locator('[aria-expanded]');
+    const expanded = (await tile.count()) > 0 ? await tile.first().getAttribute('aria-expanded') : null;
+    await slideAndTap(d, page, item.getByTestId('comment-row'), 'end', 'Reply');
+    const card = page.getByTestId('answer-card');
+    await card.waitFor();
+    expect(await page.getByTestId('answer-publish').isDisabled()).toBe(true);
+    const text = `Ответ модератора ${d.name}`;
+    await page.getByLabel('Answer').fill(text);
+    await press(d, page.getByTestId('answer-publish'));
+    await card.waitFor({ state: 'detached' });
+    const posted = h.standin.db.community.comments.find((c) => c.text === text);
+    expect(posted?.parentId).toBe(id);
+    // The action's tap neither opened nor closed the answers below the comment.
+    if (expanded !== null) {
+      expect(await tile.first().getAttribute('aria-expanded')).toBe(expanded);
+    }
+    await page.context().close();
+  });
 });
 
 /** The first catalogue title's page, then its strip's button. */

@@ -3,6 +3,7 @@
 // closed when it is left.
 import Comment from '@mui/icons-material/Comment';
 import Person from '@mui/icons-material/Person';
+import AppBar from '@mui/material/AppBar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
@@ -31,17 +32,18 @@ export function AdminPage() {
           </BlocProvider>
         )}
       </div>
-      <Tabs
-        value={tab}
-        onChange={(_e, i: number) => setTab(i)}
-        variant="fullWidth"
-        data-testid="admin-tabs"
-        slotProps={{ indicator: { style: { background: '#f44336' } } }}
-        sx={{ bgcolor: 'primary.main' }}
-      >
-        <Tab aria-label="users" icon={<Person style={icon(0)} />} />
-        <Tab aria-label="comments" icon={<Comment style={icon(1)} />} />
-      </Tabs>
+      <AppBar position="static" component="nav" elevation={0}>
+        <Tabs
+          value={tab}
+          onChange={(_e, i: number) => setTab(i)}
+          variant="fullWidth"
+          data-testid="admin-tabs"
+          slotProps={{ indicator: { style: { background: '#f44336' } } }}
+        >
+          <Tab aria-label="users" icon={<Person style={icon(0)} />} />
+          <Tab aria-label="comments" icon={<Comment style={icon(1)} />} />
+        </Tabs>
+      </AppBar>
     </div>
   );
 }

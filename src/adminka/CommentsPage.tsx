@@ -13,7 +13,6 @@ import { Local } from '../localization.ts';
 import { openProfilePage } from '../ProfilePage/openProfilePage.tsx';
 import { IconGlyph } from '../platform/icons.tsx';
 import { useNavigator } from '../platform/navigator.tsx';
-import { pushMessaging } from '../platform/push_messaging.ts';
 import { useBloc, useBlocState } from '../platform/react.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { AdminCommunicator } from '../WebApi/AdminCommunicator.ts';
@@ -29,6 +28,7 @@ import {
   RefreshComments,
 } from './comment_bloc.ts';
 import type { Comment, Reply } from './models.ts';
+import { answerComment } from './moderation_actions.ts';
 import { adminOrder } from './moderation_requests.ts';
 import {
   BottomLoader,
@@ -80,18 +80,11 @@ export function CommentsPage() {
   );
   const close = useCallback(() => setAnswered(undefined), []);
   const instantAnswer = useCallback(async (comment: Comment, text: string, containsSpoilers: boolean) => {
-    const ok = await new AdminCommunicator()
-      .instantAnswer(comment.id, String(comment.animeId), text, containsSpoilers)
-      .catch(() => false);
-    if (!ok) {
+    if (!(await answerComment(comment, text, containsSpoilers))) {
       showToast(Local.current.somethingWentWrong);
       return false;
     }
     setAnswered(undefined);
-    // Later answers to that comment reach the moderator.
-    void pushMessaging()
-      .subscribeToTopic(`comment${comment.id}`)
-      .catch(() => {});
     return true;
   }, []);
 
@@ -246,6 +239,18 @@ function startActions(nav: ReturnType<typeof useNavigator>, r: Reply) {
   ];
 }
 
+/** A tap on a slide action acts only there: it must not also open or close the answers. */
+function ActionTapsStayHere({ children }: { children: ReactNode }) {
+  const keep = (e: { target: EventTarget; stopPropagation(): void }) => {
+    if ((e.target as HTMLElement).closest('button')) e.stopPropagation();
+  };
+  return (
+    <div onClick={keep} onKeyDown={keep}>
+      {children}
+    </div>
+  );
+}
+
 /** The end side's two actions of comments and answers alike. */
 function deleteAndTrash(onDelete: () => void, onTrash: () => void) {
   return [
@@ -301,13 +306,15 @@ export function CommentWidget({ comment: c, actions }: { comment: Comment; actio
       <AdminCommentExpansionTile
         ref={tile}
         title={
-          <Slidable
-            delegate={delegate}
-            actionExtentRatio={0.2}
-            actions={startActions(nav, c)}
-            secondaryActions={endActions}
-            child={<CommentCard r={c} header={header} withArrow onTextClick={textClick} />}
-          />
+          <ActionTapsStayHere>
+            <Slidable
+              delegate={delegate}
+              actionExtentRatio={0.2}
+              actions={startActions(nav, c)}
+              secondaryActions={endActions}
+              child={<CommentCard r={c} header={header} withArrow onTextClick={textClick} />}
+            />
+          </ActionTapsStayHere>
         }
       >
         <div data-testid="replies">
