@@ -3,10 +3,18 @@ import { lazy, Suspense } from 'react';
 import type { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import { Anime } from '../models/Anime.ts';
+import { afterFirstScreen } from '../platform/first_screen.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
-import { DescriptionPlaceholder } from './descriptionPlaceholder.tsx';
 
 const AnimeDescriptionPage = lazy(() => import('./animeDescriptionPage.tsx'));
+// The skeleton is not the first screen's (the cards that open a title are): it loads after that screen,
+// so it is there for the first tap.
+const DescriptionPlaceholder = lazyPage<{ anime: Anime }, 'DescriptionPlaceholder'>(
+  () => import('./descriptionPlaceholder.tsx'),
+  'DescriptionPlaceholder',
+);
+afterFirstScreen(() => void DescriptionPlaceholder.preload().catch(() => {}));
 
 /**
  * Opens the page of a title with the card holder of the view that opened it (which has already been sent
