@@ -1,8 +1,11 @@
 // Push messages end to end: the stand-in push service sends a topic message and the open app shows it.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SeedUser } from '../standin/routes/auth.ts';
+import { type Device, devices, PHONE_TOUCH, press } from './devices.ts';
 import { type AppHarness, startApp } from './harness.ts';
-import { storedAlice, storePrefs } from './stored_prefs.ts';
+import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+import { storePrefs } from './stored_prefs.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -15,12 +18,7 @@ beforeEach(() => {
   h.standin.db.push.devices.clear();
 });
 
-const PHONE_TOUCH = { name: 'phone, touch', width: 411, height: 823, touch: true };
-const TABLET_MOUSE = { name: 'tablet, mouse', width: 1024, height: 1366, touch: false };
-const devices = [PHONE_TOUCH, TABLET_MOUSE];
-type Device = (typeof devices)[number];
-
-const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+const alice = () => h.standin.db.users.find((u) => u.userId === 2) as SeedUser;
 
 let nextId = 9500;
 /** A top-level English comment on title 1001 by Boris. */
@@ -43,9 +41,10 @@ function seedComment(text: string): number {
 /** Alice as a stored sign-in of an earlier run; the start-up renewal subscribes her followed titles. */
 async function openHome(d: Device): Promise<Page> {
   const page = await h.newPage(d);
-  await storePrefs(page, [...storedAlice(h.standin), ['commentsLocale', 'string', 'en']], 'user');
+  await storePrefs(page, [['commentsLocale', 'string', 'en']], 'user');
+  await storedSignIn(page, storedRecord(alice()), 'en');
   await page.goto(h.appUrl);
-  await page.getByTestId('home-page').waitFor();
+  await visiblePage(page, 'home-page').waitFor();
   return page;
 }
 

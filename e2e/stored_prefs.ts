@@ -1,6 +1,6 @@
-// Preferences of an earlier run, written before the app loads in a fresh browser profile.
+// Preferences of an earlier run, written before the app loads in a fresh browser profile (a stored
+// sign-in: `storedSignIn` of session.ts).
 import type { Page } from 'playwright-core';
-import type { Standin } from '../standin/server.ts';
 
 export type StoredPref = [key: string, type: 'bool' | 'string', value: unknown];
 
@@ -16,27 +16,6 @@ export async function storePrefs(page: Page, entries: StoredPref[], unlessKey: s
     },
     [entries, unlessKey] as const,
   );
-}
-
-/** Alice signed in by an earlier run, in English (the start-up renewal signs her in again). */
-export function storedAlice(standin: Standin): StoredPref[] {
-  const refreshToken = standin.db.users.find((u) => u.userId === 2)?.refreshToken;
-  return [
-    ['firstLaunch', 'bool', false],
-    ['savedLocale', 'string', 'en'],
-    [
-      'user',
-      'string',
-      JSON.stringify({
-        isAdmin: false,
-        userId: '2',
-        name: 'Alice',
-        email: 'alice@tovira.test',
-        image: '3',
-        refreshToken,
-      }),
-    ],
-  ];
 }
 
 /** A guest of an earlier run, in English. */

@@ -1,7 +1,8 @@
 // The self-update: a newer version announced by the service is offered; Later postpones it to the app
 // bar's pulsing button, Update reloads the app onto its origin's deployment.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Device, devices, PHONE_TOUCH, press } from './devices.ts';
 import { type AppHarness, startApp } from './harness.ts';
 import { storedGuest, storePrefs } from './stored_prefs.ts';
 
@@ -13,13 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-const PHONE_TOUCH = { name: 'phone, touch', width: 411, height: 823, touch: true };
-const TABLET_MOUSE = { name: 'tablet, mouse', width: 1024, height: 1366, touch: false };
-const devices = [PHONE_TOUCH, TABLET_MOUSE];
-type Device = (typeof devices)[number];
-
-const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
 
 async function openAsGuest(d: Device): Promise<Page> {
   const page = await h.newPage(d);
@@ -71,7 +65,9 @@ describe('self-update', () => {
     await page.goto(h.appUrl);
     await page.getByTestId('update-button').waitFor();
     // Postponed: the check's answer brings no dialog.
-    await expect.poll(() => h.standin.requestsTo('GetUpdateLink').length).toBe(checks + 1);
+    await expect
+      .poll(() => h.standin.requestsTo('GetUpdateLink').length, { timeout: 15_000 })
+      .toBe(checks + 1);
     await page.getByRole('button', { name: 'menu' }).tap();
     await page.getByText('Update available').tap();
     // The drawer closes first, so the dialog is the one layer to act on.

@@ -7,9 +7,8 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef } from 'react';
-import { ChangeFavoriteSettings } from '../blocs/card_bloc/AnimeCardEvent.ts';
-import { AwaitingFavoritiesChange } from '../blocs/card_bloc/AnimeCardState.ts';
 import type { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
+import { changeFollow } from '../blocs/card_bloc/changeFollow.ts';
 import { FavoriteBloc } from '../blocs/favorite/favorite_bloc.ts';
 import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import { withOpacity } from '../components/colors.ts';
@@ -49,20 +48,6 @@ export function toggledSettings(current: FavoriteSettings | undefined, studioId:
   return new FavoriteSettings(current.isStandartNotification, studios);
 }
 
-/** Resolves once the holder has finished the follow change it is working on. */
-function followSettled(cardBloc: CardBloc): Promise<void> {
-  return new Promise((resolve) => {
-    let seenBusy = cardBloc.state instanceof AwaitingFavoritiesChange;
-    const off = cardBloc.subscribe((s) => {
-      if (s instanceof AwaitingFavoritiesChange) seenBusy = true;
-      else if (seenBusy) {
-        off();
-        resolve();
-      }
-    });
-  });
-}
-
 export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: CardBloc }) {
   const local = Local.of();
   const nav = useNavigator();
@@ -85,11 +70,8 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
     if (studio.id === undefined) return;
     const wasOn = isSubscribed(anime, studio.id);
     const next = toggledSettings(anime.favoriteSettings, studio.id);
-    const settled = followSettled(cardBloc);
-    cardBloc.add(new ChangeFavoriteSettings(next, (e) => favoriteBloc.add(e)));
-    await settled;
     // A refusal is told by the holder itself; the topic stays as it was.
-    if (anime.favoriteSettings !== next) {
+    if (!(await changeFollow(cardBloc, next, (e) => favoriteBloc.add(e)))) {
       rebuild();
       return;
     }
