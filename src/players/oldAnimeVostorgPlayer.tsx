@@ -135,7 +135,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
   useOpening(
     () => {
       model.fullScreenPageBuilder = (player) => <PlayerFullScreenPage model={model} player={player} />;
-      void model.loadPlayer();
+      void model.loadOnOpening();
       wakelock.enable();
     },
     () => {

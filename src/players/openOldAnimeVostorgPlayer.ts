@@ -57,6 +57,6 @@ export async function openOldAnimeVostorgPlayer(
   void OldAnimeVostorgPlayer.preload();
   const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening);
   // The list is asked for while the page's code loads; the page's own load on opening joins it.
-  void model.loadPlayer();
+  void model.loadOnOpening();
   await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));
 }

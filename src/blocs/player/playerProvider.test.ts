@@ -173,6 +173,22 @@ describe('start episode', () => {
     await m.loadPlayer();
     expect([m.isLoading, m.loadFailed, m.currentEpisode?.number]).toEqual([false, false, 1]);
   });
+
+  // The opener asks while the page's code loads; the page asks again when it opens, maybe after the answer.
+  it.each([
+    ['answered', () => Promise.resolve([episode(1)]), { loadFailed: false, played: 1 }],
+    ['failed', () => Promise.reject(new Error('Exception: 500')), { loadFailed: true, played: 0 }],
+  ])('an opening whose list was %s before the page opened asks once', async (_l, answer, want) => {
+    const m = new AnilibriaPlayerProvider(anime, studio, lastWatched);
+    const get = vi.spyOn(m.communicator, 'getEpisodesAnilibria').mockImplementation(answer);
+    vi.spyOn(m.communicator, 'logEpisode').mockResolvedValue();
+    await m.loadOnOpening();
+    await flush();
+    await m.loadOnOpening();
+    await flush();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect({ loadFailed: m.loadFailed, played: videos.made.length }).toEqual(want);
+  });
 });
 
 describe('quality rule', () => {

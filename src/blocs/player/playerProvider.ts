@@ -66,6 +66,18 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
     return this.loading;
   }
 
+  private opening: Promise<void> | undefined;
+
+  /**
+   * The load of an opening: the opener starts it while the page's code loads and the page's own call on
+   * opening joins it, also when it has ended already, so a quick answer is not asked for (and started)
+   * twice and a quick failure still shows its retry.
+   */
+  loadOnOpening(): Promise<void> {
+    this.opening ??= this.loadPlayer();
+    return this.opening;
+  }
+
   /** The source's own list request and start. */
   protected abstract loadEpisodes(): Promise<void>;
   /** What every file name of the source ends with before ".mp4". */
