@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { cssColor } from '../components/AvatarImage.tsx';
+import { AvatarFrame, rankRing } from '../components/AvatarImage.tsx';
 import { Crown } from '../components/Crown.tsx';
 import type { Color } from '../models/Rank.ts';
 
@@ -49,12 +49,9 @@ export function ProfileImage({
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          background: ranked
-            ? `linear-gradient(135deg, ${cssColor(firstColor)}, ${cssColor(secondColor)})`
-            : '#bdbdbd',
-          boxShadow: ranked
-            ? `-1px -1px 1.5px ${cssColor(secondColor, 0.7)}, 1px 1px 1.5px ${cssColor(firstColor, 0.7)}`
-            : '0 0 3px #000',
+          ...(ranked
+            ? rankRing(firstColor, secondColor, 1.5)
+            : { background: '#bdbdbd', boxShadow: '0 0 3px #000' }),
         }}
       />
       <img
@@ -79,26 +76,9 @@ export function ProfileImage({
       )}
     </>
   );
-  const box = {
-    position: 'relative',
-    width: size,
-    height: size,
-    flex: 'none',
-    padding: 0,
-    border: 0,
-  } as const;
-  return onTap ? (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ ...box, background: 'none', cursor: 'pointer', borderRadius: '50%' }}
-    >
+  return (
+    <AvatarFrame size={size} onTap={onTap} label={label}>
       {body}
-    </button>
-  ) : (
-    <span role="img" aria-label={label ?? ''} style={{ ...box, display: 'inline-block' }}>
-      {body}
-    </span>
+    </AvatarFrame>
   );
 }

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { Color } from '../models/Rank.ts';
 import { Crown } from './Crown.tsx';
 
@@ -20,6 +20,50 @@ export function avatarSource(image: string | undefined): string {
 
 const builtInAvatar = (text: string) =>
   `${import.meta.env?.BASE_URL ?? '/'}assets/images/${encodeURIComponent(text)}.jpg`;
+
+/** The ring's look in a rank's two colours: a diagonal gradient, lit and shaded on opposite edges. */
+export function rankRing(first: Color, second: Color, blur: number) {
+  return {
+    background: `linear-gradient(135deg, ${cssColor(first)}, ${cssColor(second)})`,
+    boxShadow: `-1px -1px ${blur}px ${cssColor(second, 0.7)}, 1px 1px ${blur}px ${cssColor(first, 0.7)}`,
+  };
+}
+
+/** The round box an avatar's layers stack in: a button when it can be tapped, else a labelled image. */
+export function AvatarFrame({
+  size,
+  onTap,
+  label,
+  children,
+}: {
+  size: number;
+  onTap?: (e: MouseEvent) => void;
+  label?: string;
+  children: ReactNode;
+}) {
+  const box = {
+    position: 'relative',
+    width: size,
+    height: size,
+    flex: 'none',
+    padding: 0,
+    border: 0,
+  } as const;
+  return onTap ? (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...box, background: 'none', cursor: 'pointer', borderRadius: '50%' }}
+    >
+      {children}
+    </button>
+  ) : (
+    <span role="img" aria-label={label ?? ''} style={{ ...box, display: 'inline-block' }}>
+      {children}
+    </span>
+  );
+}
 
 export interface AvatarImageProps {
   image: string | undefined;
@@ -61,8 +105,7 @@ export function AvatarImage({ image, firstColor, secondColor, crown, onTap, labe
             position: 'absolute',
             inset: 0,
             borderRadius: '50%',
-            background: `linear-gradient(135deg, ${cssColor(firstColor)}, ${cssColor(secondColor)})`,
-            boxShadow: `-1px -1px 1px ${cssColor(secondColor, 0.7)}, 1px 1px 1px ${cssColor(firstColor, 0.7)}`,
+            ...rankRing(firstColor, secondColor, 1),
           }}
         />
       )}
@@ -74,26 +117,9 @@ export function AvatarImage({ image, firstColor, secondColor, crown, onTap, labe
       )}
     </>
   );
-  const box = {
-    position: 'relative',
-    width: SIZE,
-    height: SIZE,
-    flex: 'none',
-    padding: 0,
-    border: 0,
-  } as const;
-  return onTap ? (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ ...box, background: 'none', cursor: 'pointer', borderRadius: '50%' }}
-    >
+  return (
+    <AvatarFrame size={SIZE} onTap={onTap} label={label}>
       {body}
-    </button>
-  ) : (
-    <span role="img" aria-label={label ?? ''} style={{ ...box, display: 'inline-block' }}>
-      {body}
-    </span>
+    </AvatarFrame>
   );
 }
