@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppHarness, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { AppHarness } from './harness.ts';
 import { asGuest, signIn } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.standin.clearRequests());
+appPerFile((a) => (h = a), { clearRequests: true });
 
 const PHONE = { width: 411, height: 823, touch: true };
 const PHONE_MOUSE = { width: 411, height: 823, touch: false };

@@ -1,17 +1,13 @@
 // The production build under its content policy: served as header and <meta>, and the app starts,
 // signs in and draws without a single violation.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { signInFromWelcome } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 /** Records every violation the page reports, from before its first script. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {

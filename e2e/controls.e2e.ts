@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { countListeners, drag, listeners } from './gestures.ts';
-import { type AppHarness, PHONE, startApp } from './harness.ts';
+import { type AppHarness, PHONE } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 async function bed(name: string, touch: boolean, before?: (p: Page) => Promise<void>): Promise<Page> {
   const page = await h.newPage({ ...PHONE, touch });

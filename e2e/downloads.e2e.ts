@@ -1,15 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { hasEsds, movieSeconds, readBoxes, tracks } from './mp4boxes.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 async function bed(opts: { width: number; height: number; touch: boolean }, query = '') {
   const page = await h.newPage(opts);

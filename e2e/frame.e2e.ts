@@ -1,16 +1,12 @@
 // The page frame: ways back in the sign-in pages' app bars, button texts as written, the visible
 // height, the page icon, and pages that load as chunks of their own.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 

@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppHarness, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { AppHarness } from './harness.ts';
 import { asGuest, type Size, signIn } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.standin.clearRequests());
+appPerFile((a) => (h = a), { clearRequests: true });
 
 /** A later launch in English, as a guest or signed in as Alice, on the home page. */
 const home = (size: Size, guest: boolean): Promise<Page> => (guest ? asGuest(h, size) : signIn(h, size));

@@ -2,19 +2,14 @@
 // tile cycles the themes (tap, long press) and keeps the choice, the small wide catalogue's filter column
 // slides in from the end edge.
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drag, type Point } from './gestures.ts';
-import { type AppHarness, startApp } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 import { type Size, signIn, visiblePage } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.standin.clearRequests());
+appPerFile((a) => (h = a), { clearRequests: true });
 
 const PHONE: Size = { width: 411, height: 823, touch: true };
 const PHONE_MOUSE: Size = { ...PHONE, touch: false };

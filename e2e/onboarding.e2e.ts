@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { openWelcome, visiblePage } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.standin.clearRequests());
+appPerFile((a) => (h = a), { clearRequests: true });
 
 const pref = (page: Page, key: string) =>
   page.evaluate((k) => {

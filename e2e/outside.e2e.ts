@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 const SINK = 'http://analytics-sink.test/collect';
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp({ VITE_ANALYTICS_SINK: SINK });
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a), { settings: { VITE_ANALYTICS_SINK: SINK } });
 
 async function bed(): Promise<Page> {
   const page = await h.newPage(PHONE);

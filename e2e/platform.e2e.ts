@@ -1,15 +1,11 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, PHONE } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 async function bed(name: string): Promise<Page> {
   const page = await h.newPage(PHONE);

@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SeedStudio } from '../standin/seed/catalogue_seed.ts';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 const ALICE = { user: '2', token: 'token-alice' };
 

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type AppHarness, startApp } from './harness.ts';
+import { expect, it } from 'vitest';
+import type { AppHarness } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 it('serves the app and the stand-in answers', async () => {
   const page = await h.newPage();

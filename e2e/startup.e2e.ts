@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { expect, it } from 'vitest';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { earlierAliceRecord, storedSignIn } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 /** Records, from the very first frame, which of the given screens ever appeared, in order. */
 async function watchScreens(page: Page, ids: string[]): Promise<void> {

@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
-import { type AppHarness, startApp } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 import { asGuest, type Size, signIn } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.standin.clearRequests());
+appPerFile((a) => (h = a), { clearRequests: true });
 
 const PHONE: Size = { width: 411, height: 823, touch: true };
 const TABLET: Size = { width: 800, height: 1280, touch: false };

@@ -1,18 +1,14 @@
 // The VIP screens in Chromium against the stand-in, whose VIP service the browser reaches over gRPC-web.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signedIn } from '../standin/routes/auth.ts';
 import { drag } from './gestures.ts';
-import { type AppHarness, PHONE, startApp, TABLET } from './harness.ts';
+import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { storedSignIn } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 const sizes = [
   ['phone, touch', { ...PHONE, touch: true }],
