@@ -4,7 +4,8 @@ import { globals } from '../globals.ts';
 import { Bloc } from '../platform/bloc.ts';
 import type { Equatable } from '../platform/equatable.ts';
 import type { Comment } from './models.ts';
-import { type AdminOrder, fetchComments, ModerationLoadError } from './moderation_requests.ts';
+import { type AdminOrder, fetchComments } from './moderation_requests.ts';
+import { refusedLoad, replacedById, withNextPage } from './paging.ts';
 
 export const lastCommentKey = 'lastCommentID';
 
@@ -76,7 +77,7 @@ export class CommentError extends CommentState {
   }
 }
 
-const failed = (e: unknown) => new CommentError(e instanceof ModerationLoadError && e.refused);
+const failed = (e: unknown) => new CommentError(refusedLoad(e));
 
 export class CommentBloc extends Bloc<CommentEvent, CommentState> {
   /** The marker read at the first load; later pages carry it again. */
@@ -91,12 +92,8 @@ export class CommentBloc extends Bloc<CommentEvent, CommentState> {
       if (s instanceof CommentError || (s instanceof CommentLoaded && s.hasReachedMax)) return;
       try {
         if (s instanceof CommentLoaded) {
-          const page = await this.load(s.comments.length, e.order);
-          emit(
-            page.length === 0
-              ? s.copyWith()
-              : new CommentLoaded([...s.comments, ...page], false, this.marker),
-          );
+          const comments = await withNextPage(s.comments, (at) => this.load(at, e.order));
+          emit(comments === undefined ? s.copyWith() : new CommentLoaded(comments, false, this.marker));
           return;
         }
         const page = await this.load(0, e.order);
@@ -129,7 +126,7 @@ export class CommentBloc extends Bloc<CommentEvent, CommentState> {
     this.on(CommentChanged, (e, emit) => {
       const s = this.state;
       if (!(s instanceof CommentLoaded)) return;
-      const comments = s.comments.map((c) => (c.id === e.comment.id ? e.comment : c));
+      const comments = replacedById(s.comments, e.comment);
       emit(new CommentLoaded(comments, s.hasReachedMax, s.lastAdminCommentID));
     });
 

@@ -2,7 +2,8 @@
 import { Bloc } from '../platform/bloc.ts';
 import type { Equatable } from '../platform/equatable.ts';
 import type { User } from './models.ts';
-import { type AdminOrder, fetchUsers, ModerationLoadError } from './moderation_requests.ts';
+import { type AdminOrder, fetchUsers } from './moderation_requests.ts';
+import { refusedLoad, replacedById, withNextPage } from './paging.ts';
 
 export abstract class UserEvent {}
 
@@ -71,7 +72,7 @@ export class UserError extends UserState {
   }
 }
 
-const failed = (e: unknown) => new UserError(e instanceof ModerationLoadError && e.refused);
+const failed = (e: unknown) => new UserError(refusedLoad(e));
 
 export class UserBloc extends Bloc<UserEvent, UserState> {
   constructor(private readonly load: typeof fetchUsers = fetchUsers) {
@@ -81,8 +82,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (s instanceof UserError || (s instanceof UserLoaded && s.hasReachedMax)) return;
       try {
         if (s instanceof UserLoaded) {
-          const page = await this.load(s.users.length, e.order);
-          emit(page.length === 0 ? s.copyWith() : new UserLoaded([...s.users, ...page], false));
+          const users = await withNextPage(s.users, (at) => this.load(at, e.order));
+          emit(users === undefined ? s.copyWith() : new UserLoaded(users, false));
         } else {
           emit(new UserLoaded(await this.load(0, e.order), false));
         }
@@ -101,12 +102,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(UserChanged, (e, emit) => {
       const s = this.state;
       if (!(s instanceof UserLoaded)) return;
-      emit(
-        new UserLoaded(
-          s.users.map((u) => (u.id === e.user.id ? e.user : u)),
-          s.hasReachedMax,
-        ),
-      );
+      emit(new UserLoaded(replacedById(s.users, e.user), s.hasReachedMax));
     });
     this.on(UserRemoved, (e, emit) => {
       const s = this.state;
