@@ -23,21 +23,13 @@ import {
   CommentError,
   CommentLoaded,
   CommentRemoved,
-  CommentUninitialized,
   FetchComments,
   RefreshComments,
 } from './comment_bloc.ts';
 import type { Comment, Reply } from './models.ts';
 import { answerComment } from './moderation_actions.ts';
 import { adminOrder } from './moderation_requests.ts';
-import {
-  BottomLoader,
-  CentredProgress,
-  CentredText,
-  PagedList,
-  PanelAppBar,
-  useDoubleTap,
-} from './parts.tsx';
+import { PagedTabBody, PanelAppBar, useDoubleTap } from './parts.tsx';
 import { countTime } from './texts.ts';
 
 const delegate = new SlidableBehindDelegate();
@@ -95,39 +87,29 @@ export function CommentsPage() {
     toggleTrash: (id, c) => void toggleTrash(id, c),
   };
 
-  let body: ReactNode;
-  if (state instanceof CommentError) {
-    body = (
-      <CentredText
-        testId="comments-error"
-        text={state.refused ? 'failed to fetch Comments: not allowed' : 'failed to fetch Comments'}
-      />
-    );
-  } else if (state instanceof CommentLoaded && state.comments.length === 0) {
-    body = <CentredText testId="comments-empty" text="no Comments" />;
-  } else if (state instanceof CommentLoaded) {
-    body = (
-      <PagedList
-        testId="comments-list"
-        threshold={210}
-        version={state}
-        onNearEnd={() => bloc.add(new FetchComments(adminOrder.value))}
-        onRefresh={() => bloc.add(new RefreshComments(adminOrder.value, state.comments))}
-      >
-        {state.comments.map((c) => (
+  const loaded = state instanceof CommentLoaded ? state : undefined;
+  const body = (
+    <PagedTabBody
+      name="Comments"
+      testId="comments"
+      failed={state instanceof CommentError ? state : undefined}
+      loaded={loaded}
+      count={loaded?.comments.length ?? 0}
+      threshold={210}
+      onNearEnd={() => bloc.add(new FetchComments(adminOrder.value))}
+      onRefresh={() => bloc.add(new RefreshComments(adminOrder.value, loaded?.comments ?? []))}
+      rows={() =>
+        loaded?.comments.map((c) => (
           <div key={c.id} data-testid="comment-item" data-comment-id={c.id}>
-            {c.id === state.lastAdminCommentID && (
+            {c.id === loaded.lastAdminCommentID && (
               <div data-testid="last-seen-marker" style={{ height: 10, background: '#f44336' }} />
             )}
             <CommentWidget comment={c} actions={actions} />
           </div>
-        ))}
-        {!state.hasReachedMax && <BottomLoader />}
-      </PagedList>
-    );
-  } else if (state instanceof CommentUninitialized) {
-    body = <CentredProgress />;
-  }
+        ))
+      }
+    />
+  );
 
   return (
     <div data-testid="comments-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

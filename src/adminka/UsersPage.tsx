@@ -25,18 +25,9 @@ import { showToast } from '../platform/toast.tsx';
 import { AdminCommunicator } from '../WebApi/AdminCommunicator.ts';
 import type { User } from './models.ts';
 import { adminOrder, toggleAdminOrder } from './moderation_requests.ts';
-import { BottomLoader, CentredProgress, CentredText, PagedList, PanelAppBar } from './parts.tsx';
+import { PagedTabBody, PanelAppBar } from './parts.tsx';
 import { lastOnlineText } from './texts.ts';
-import {
-  Fetch,
-  Refresh,
-  UserBloc,
-  UserChanged,
-  UserError,
-  UserLoaded,
-  UserRemoved,
-  UserUninitialized,
-} from './user_bloc.ts';
+import { Fetch, Refresh, UserBloc, UserChanged, UserError, UserLoaded, UserRemoved } from './user_bloc.ts';
 
 const delegate = new SlidableBehindDelegate();
 
@@ -65,26 +56,19 @@ export function UsersPage() {
     act(admin.unBanUser(u.id), () => bloc.add(new UserChanged(u.withBanned(false))));
   const userDel = (u: User) => act(admin.deleteUser(u.id), () => bloc.add(new UserRemoved(u.id)));
 
-  let body: React.ReactNode;
-  if (state instanceof UserError) {
-    body = (
-      <CentredText
-        testId="users-error"
-        text={state.refused ? 'failed to fetch Users: not allowed' : 'failed to fetch Users'}
-      />
-    );
-  } else if (state instanceof UserLoaded && state.users.length === 0) {
-    body = <CentredText testId="users-empty" text="no Users" />;
-  } else if (state instanceof UserLoaded) {
-    body = (
-      <PagedList
-        testId="users-list"
-        threshold={200}
-        version={state}
-        onNearEnd={() => bloc.add(new Fetch(adminOrder.value))}
-        onRefresh={() => bloc.add(new Refresh(adminOrder.value))}
-      >
-        {state.users.map((u) => (
+  const loaded = state instanceof UserLoaded ? state : undefined;
+  const body = (
+    <PagedTabBody
+      name="Users"
+      testId="users"
+      failed={state instanceof UserError ? state : undefined}
+      loaded={loaded}
+      count={loaded?.users.length ?? 0}
+      threshold={200}
+      onNearEnd={() => bloc.add(new Fetch(adminOrder.value))}
+      onRefresh={() => bloc.add(new Refresh(adminOrder.value))}
+      rows={() =>
+        loaded?.users.map((u) => (
           <UserWidget
             key={u.id}
             user={u}
@@ -92,13 +76,10 @@ export function UsersPage() {
             onUnBan={userUnBan}
             onDelete={(user) => confirmDelete(nav, user, userDel)}
           />
-        ))}
-        {!state.hasReachedMax && <BottomLoader />}
-      </PagedList>
-    );
-  } else if (state instanceof UserUninitialized) {
-    body = <CentredProgress />;
-  }
+        ))
+      }
+    />
+  );
 
   return (
     <div data-testid="users-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -100,6 +100,57 @@ export function PagedList({
 }
 
 /**
+ * A tab's list by its holder's state: a spinner before the first page, the failure (saying so when the
+ * service refused it), "no …" for an empty list, else the rows with a loader below them until the end.
+ */
+export function PagedTabBody({
+  name,
+  testId,
+  failed,
+  loaded,
+  count,
+  threshold,
+  onNearEnd,
+  onRefresh,
+  rows,
+}: {
+  /** "Users", "Comments": the word of the tab's texts. */
+  name: string;
+  /** The tab's test-id prefix ("users" gives "users-error", "users-empty", "users-list"). */
+  testId: string;
+  failed: { refused: boolean } | undefined;
+  /** The loaded state (a new one is a newly drawn list); undefined before the first page. */
+  loaded: { hasReachedMax: boolean } | undefined;
+  count: number;
+  threshold: number;
+  onNearEnd: () => void;
+  onRefresh: () => void;
+  rows: () => ReactNode;
+}) {
+  if (failed)
+    return (
+      <CentredText
+        testId={`${testId}-error`}
+        text={failed.refused ? `failed to fetch ${name}: not allowed` : `failed to fetch ${name}`}
+      />
+    );
+  if (!loaded) return <CentredProgress />;
+  if (count === 0) return <CentredText testId={`${testId}-empty`} text={`no ${name}`} />;
+  return (
+    <PagedList
+      testId={`${testId}-list`}
+      threshold={threshold}
+      version={loaded}
+      onNearEnd={onNearEnd}
+      onRefresh={onRefresh}
+    >
+      {rows()}
+      {!loaded.hasReachedMax && <BottomLoader />}
+    </PagedList>
+  );
+}
+
+/**
  * Click handler for a box that answers a double tap (mouse or touch) and passes a lone tap on once it
  * is clear that no second one follows.
  */
