@@ -117,14 +117,27 @@ async function load(
   return { shown: timing.shown, paint: timing.paint, jsBytes };
 }
 
-async function runs(n: number, once: () => Promise<Load>): Promise<Load> {
-  const all: Load[] = [];
-  for (let i = 0; i < n; i++) all.push(await once());
-  return {
-    shown: median(all.map((l) => l.shown)),
-    paint: median(all.map((l) => l.paint)),
-    jsBytes: median(all.map((l) => l.jsBytes)),
-  };
+/**
+ * Every kind of load once per round, `n` rounds, and the median of each kind: a shared machine that grows
+ * busier during the run weighs on the baselines and on the app alike.
+ */
+async function interleaved<K extends string>(
+  n: number,
+  kinds: Record<K, () => Promise<Load>>,
+): Promise<Record<K, Load>> {
+  const names = Object.keys(kinds) as K[];
+  const all = new Map<K, Load[]>(names.map((k) => [k, []]));
+  for (let i = 0; i < n; i++) for (const k of names) all.get(k)?.push(await kinds[k]());
+  const out = {} as Record<K, Load>;
+  for (const k of names) {
+    const loads = all.get(k) ?? [];
+    out[k] = {
+      shown: median(loads.map((l) => l.shown)),
+      paint: median(loads.map((l) => l.paint)),
+      jsBytes: median(loads.map((l) => l.jsBytes)),
+    };
+  }
+  return out;
 }
 
 /** A stored sign-in: the home page is the first screen. */
@@ -154,7 +167,9 @@ export async function startupBench(): Promise<void> {
     console.log('start-up in Chromium: skipped, no Chromium on this machine');
     return;
   }
-  console.log('start-up in Chromium (production build, 4× CPU throttling, 411×823, median of 7 cold loads)');
+  console.log(
+    'start-up in Chromium (production build, 4× CPU throttling, 411×823, median of 7 cold loads, the kinds interleaved)',
+  );
   if (process.env.BENCH_NO_BUILD === undefined)
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
       cwd: root,
@@ -170,34 +185,39 @@ export async function startupBench(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    const base = await runs(RUNS, () => load(browser, minimal.url, '[data-testid="minimal-page"]'));
-    const empty = await runs(RUNS, () => load(browser, blank.url, '#root[data-ready]'));
-    const fresh = await runs(RUNS, () => load(browser, app.appUrl, '[data-testid="choose-language-page"]'));
     // Each renewal hands out a new refresh token: every load starts from the one of the last renewal.
     const aliceRefresh = () => app.standin.db.users.find((u) => u.userId === 2)?.refreshToken ?? '';
-    const stored = await runs(RUNS, () =>
-      load(browser, app.appUrl, '[data-testid="home-page"]', (page) => storedUser(page, aliceRefresh())),
-    );
-    const shellPage = await runs(RUNS, () => load(browser, shell.url, '[data-testid="shell-page"]'));
-    const rows = await runs(RUNS, () =>
-      load(browser, app.appUrl, '[data-testid="ongoing-row"] [data-testid="poster-strip"]', (page) =>
-        storedUser(page, aliceRefresh()),
-      ),
-    );
+    const stored = (marker: string) => () =>
+      load(browser, app.appUrl, marker, (page) => storedUser(page, aliceRefresh()));
+    const {
+      base,
+      empty,
+      shellPage,
+      fresh,
+      stored: home,
+      rows,
+    } = await interleaved(RUNS, {
+      base: () => load(browser, minimal.url, '[data-testid="minimal-page"]'),
+      empty: () => load(browser, blank.url, '#root[data-ready]'),
+      shellPage: () => load(browser, shell.url, '[data-testid="shell-page"]'),
+      fresh: () => load(browser, app.appUrl, '[data-testid="choose-language-page"]'),
+      stored: stored('[data-testid="home-page"]'),
+      rows: stored('[data-testid="ongoing-row"] [data-testid="poster-strip"]'),
+    });
 
     line('  first-screen JS, gzip: language page', `${(fresh.jsBytes / 1024).toFixed(1)} KB`);
-    line('  first-screen JS, gzip: stored user home page', `${(stored.jsBytes / 1024).toFixed(1)} KB`);
+    line('  first-screen JS, gzip: stored user home page', `${(home.jsBytes / 1024).toFixed(1)} KB`);
     line('  baseline: minimal React + MUI page', `${(base.jsBytes / 1024).toFixed(1)} KB`);
     ratio('  language page JS over the minimal page', fresh.jsBytes, base.jsBytes);
-    ratio('  stored user JS over the minimal page', stored.jsBytes, base.jsBytes);
+    ratio('  stored user JS over the minimal page', home.jsBytes, base.jsBytes);
     line('  first paint: language page (splash)', `${fresh.paint.toFixed(0)} ms`);
     line('  baseline: blank Vite page', `${empty.paint.toFixed(0)} ms`);
     ratio('  first paint over the blank page', fresh.paint, empty.paint);
     line('  first screen: language page (new user)', `${fresh.shown.toFixed(0)} ms`);
-    line('  first screen: home page (stored user)', `${stored.shown.toFixed(0)} ms`);
+    line('  first screen: home page (stored user)', `${home.shown.toFixed(0)} ms`);
     line('  baseline: minimal React + MUI page shown', `${base.shown.toFixed(0)} ms`);
     ratio('  new user over the minimal page', fresh.shown, base.shown);
-    ratio('  stored user over the minimal page', stored.shown, base.shown);
+    ratio('  stored user over the minimal page', home.shown, base.shown);
     line('  home rows shown (stored user)', `${rows.shown.toFixed(0)} ms`);
     line('  baseline: blank Vite page shown', `${empty.shown.toFixed(0)} ms`);
     ratio('  home rows over the blank page (target ≤ 1.5)', rows.shown, empty.shown);
