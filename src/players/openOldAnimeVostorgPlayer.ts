@@ -5,15 +5,34 @@ import type { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import type { Anime } from '../models/Anime.ts';
+import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
 import { lazyModule, lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
 
 const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldAnimeVostorgPlayer'>(
   () => import('./oldAnimeVostorgPlayer.tsx'),
   'OldAnimeVostorgPlayer',
 );
 const playerModels = lazyModule(() => import('../blocs/player/playerModels.ts'));
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Resolves when the element has read the stream's head (or failed), or after a short while at most. */
+function streamStarted(video: HTMLVideoElement, atMost = 40): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener('loadedmetadata', done);
+      video.removeEventListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, atMost);
+    video.addEventListener('loadedmetadata', done);
+    video.addEventListener('error', done);
+  });
+}
 
 export type PlayerSource = 'anilibria' | 'animevost' | 'sovetromantica' | 'kodik';
 
@@ -36,15 +55,26 @@ export interface PlayerOpening {
   initialEpisodeNumber?: number;
 }
 
-/** A fresh player model of the source (loads the player's chunk). */
-export async function createPlayerProvider(o: PlayerOpening): Promise<PlayerProvider> {
+/** A list source's episode list, asked for now (the link service's list is the model's own). */
+function askEpisodeList(source: PlayerSource, studio: KodikStudios): Promise<AnimeEpisode[]> | undefined {
+  if (source === 'kodik') return undefined;
+  const c = new AnimeVostorgCommunicator();
+  const id = String(studio.id);
+  const asked = source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id);
+  // A failure is the model's to show when its load takes the answer.
+  asked.catch(() => {});
+  return asked;
+}
+
+/**
+ * A fresh player model of the source (loads the player's chunk). With `askList`, a list source's episode
+ * list is asked for at once, while the chunk loads, and the model's first load takes that answer.
+ */
+export async function createPlayerProvider(o: PlayerOpening, askList = false): Promise<PlayerProvider> {
+  const source = o.source ?? playerSourceOf(o.studio.kodikId);
+  const asked = askList ? askEpisodeList(source, o.studio) : undefined;
   const m = await playerModels();
-  const model = m.makePlayerProvider(
-    o.source ?? playerSourceOf(o.studio.kodikId),
-    o.anime,
-    o.studio,
-    o.lastWatchedProvider,
-  );
+  const model = m.makePlayerProvider(source, o.anime, o.studio, o.lastWatchedProvider, asked);
   model.initialEpisodeNumber = o.initialEpisodeNumber;
   return model;
 }
@@ -55,8 +85,14 @@ export async function openOldAnimeVostorgPlayer(
   opening: PlayerOpening | PlayerProvider,
 ): Promise<void> {
   void OldAnimeVostorgPlayer.preload();
-  const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening);
+  const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening, true);
   // The list is asked for while the page's code loads; the page's own load on opening joins it.
-  void model.loadOnOpening();
+  const loading = model.loadOnOpening();
+  // An answer already in starts the stream before the page is drawn: drawing holds the thread for a
+  // while, and the video element fetches only in tasks of its own (a slow stream waits no longer than
+  // a moment before the page shows).
+  await Promise.race([loading, nextTask()]);
+  const video = model.videoController?.element;
+  if (video !== undefined) await streamStarted(video);
   await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));
 }

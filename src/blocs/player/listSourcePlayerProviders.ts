@@ -3,8 +3,10 @@ import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import { makeDownloader } from '../download/makeDownloader.ts';
 import { PlayerProvider } from './playerProvider.ts';
 
-abstract class ListSourcePlayerProvider extends PlayerProvider {
+export abstract class ListSourcePlayerProvider extends PlayerProvider {
   private _episodes: AnimeEpisode[] | undefined;
+  /** The list the opener asked for before this model's code had loaded; the first load takes it. */
+  askedList: Promise<AnimeEpisode[]> | undefined;
 
   get episodes(): AnimeEpisode[] | undefined {
     return this._episodes;
@@ -17,7 +19,9 @@ abstract class ListSourcePlayerProvider extends PlayerProvider {
   }
 
   protected async loadEpisodes(): Promise<void> {
-    const list = await this.loadList(() => this.request(String(this.studio?.id)));
+    const asked = this.askedList;
+    this.askedList = undefined;
+    const list = await this.loadList(() => asked ?? this.request(String(this.studio?.id)));
     if (list === undefined || this.isDisposed) return;
     this.isLoading = false;
     this._episodes = this.arrange(list);

@@ -1,12 +1,14 @@
 // The player models by source, for the openers.
 
 import type { Anime } from '../../models/Anime.ts';
+import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../../models/KodikStudios.ts';
 import type { LastWatchedProvider } from '../lastWatchedProvider.ts';
 import { KodikStudiosPlayerProvider } from './kodikStudiosPlayerProvider.ts';
 import {
   AnilibriaPlayerProvider,
   AnimevostPlayerProvider,
+  type ListSourcePlayerProvider,
   SovetRomanticaPlayerProvider,
 } from './listSourcePlayerProviders.ts';
 import type { PlayerProvider } from './playerProvider.ts';
@@ -23,15 +25,23 @@ export function makePlayerProvider(
   anime: Anime,
   studio: KodikStudios,
   lastWatchedProvider: LastWatchedProvider,
+  /** A list source's episode list, asked for already (the model's first load takes it). */
+  askedList?: Promise<AnimeEpisode[]>,
 ): PlayerProvider {
+  let list: ListSourcePlayerProvider;
   switch (source) {
     case 'anilibria':
-      return new AnilibriaPlayerProvider(anime, studio, lastWatchedProvider);
+      list = new AnilibriaPlayerProvider(anime, studio, lastWatchedProvider);
+      break;
     case 'animevost':
-      return new AnimevostPlayerProvider(anime, studio, lastWatchedProvider);
+      list = new AnimevostPlayerProvider(anime, studio, lastWatchedProvider);
+      break;
     case 'sovetromantica':
-      return new SovetRomanticaPlayerProvider(anime, studio, lastWatchedProvider);
+      list = new SovetRomanticaPlayerProvider(anime, studio, lastWatchedProvider);
+      break;
     default:
       return new KodikStudiosPlayerProvider(anime, studio, lastWatchedProvider);
   }
+  list.askedList = askedList;
+  return list;
 }

@@ -20,6 +20,7 @@ import {
   AnimevostPlayerProvider,
   SovetRomanticaPlayerProvider,
 } from './listSourcePlayerProviders.ts';
+import { makePlayerProvider } from './playerModels.ts';
 
 /** A continue-watching model that records the reports and answers as told. */
 class RecordingLastWatched extends LastWatchedProvider {
@@ -188,6 +189,38 @@ describe('start episode', () => {
     await flush();
     expect(get).toHaveBeenCalledTimes(1);
     expect({ loadFailed: m.loadFailed, played: videos.made.length }).toEqual(want);
+  });
+});
+
+// The opener asks for a list source's list before the models' code has loaded and hands the answer over.
+describe('a list asked for by the opener', () => {
+  it.each(['anilibria', 'animevost', 'sovetromantica'] as const)(
+    '%s: the first load plays the handed answer without asking again',
+    async (source) => {
+      const m = makePlayerProvider(source, anime, studio, lastWatched, Promise.resolve([episode(2)]));
+      const own = [vi.spyOn(m.communicator, 'getEpisodes'), vi.spyOn(m.communicator, 'getEpisodesAnilibria')];
+      vi.spyOn(m.communicator, 'logEpisode').mockResolvedValue();
+      await m.loadOnOpening();
+      await m.loadOnOpening();
+      expect(own.map((s) => s.mock.calls.length)).toEqual([0, 0]);
+      expect([m.currentEpisode?.number, videos.made.length]).toEqual([2, 1]);
+    },
+  );
+
+  it('a failed handed answer offers a retry, which asks the service itself', async () => {
+    const m = makePlayerProvider(
+      'anilibria',
+      anime,
+      studio,
+      lastWatched,
+      Promise.reject(new Error('Exception: 502')),
+    );
+    const get = vi.spyOn(m.communicator, 'getEpisodesAnilibria').mockResolvedValue([episode(1)]);
+    vi.spyOn(m.communicator, 'logEpisode').mockResolvedValue();
+    await m.loadOnOpening();
+    expect([m.isLoading, m.loadFailed, get.mock.calls.length]).toEqual([false, true, 0]);
+    await m.loadPlayer();
+    expect([m.loadFailed, get.mock.calls.length, m.currentEpisode?.number]).toEqual([false, 1, 1]);
   });
 });
 
