@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
-import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+import { openStored } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -24,12 +24,7 @@ const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
 
 /** Alice as a stored sign-in, in English, the followed titles opened from the drawer. */
 async function followed(d: Device): Promise<Page> {
-  const page = await h.newPage(d);
-  const alice = h.standin.db.users.find((u) => u.userId === 2);
-  if (!alice) throw new Error('no Alice');
-  await storedSignIn(page, storedRecord(alice), 'en');
-  await page.goto(h.appUrl);
-  await visiblePage(page, 'home-page').waitFor();
+  const page = await openStored(h, d);
   if (d.width < 768) {
     await press(d, page.getByRole('button', { name: 'menu' }).first());
     await press(d, page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-follow"]'));

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { quarterOfMonth } from '../src/blocs/season_filter/SeasonFilter.ts';
 import { drag } from './gestures.ts';
 import { type AppHarness, startApp } from './harness.ts';
-import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+import { asGuest, storedRecord, storedSignIn, visiblePage } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -144,6 +145,21 @@ describe.each(devices)('season browser ($name)', (d) => {
     await current.getByText('Something went wrong :(').waitFor();
     await press(d, current.getByTestId('season-retry'));
     await expect.poll(() => current.getAttribute('data-status')).toBe('loaded');
+    await p.context().close();
+  });
+});
+
+describe('season browser (guest, phone)', () => {
+  it("shows the current season's titles on cards without slide-out actions", async () => {
+    const p = await asGuest(h, { width: 411, height: 823, touch: true });
+    await p.getByTestId('main-button-season').tap();
+    await p.getByTestId('season-list').waitFor();
+    const now = new Date();
+    const year = now.getFullYear();
+    const quarter = quarterOfMonth(now.getMonth());
+    await loaded(p, year, quarter);
+    if (seeded(year, quarter) > 0) await page(p, year, quarter).getByTestId('list-tile').first().waitFor();
+    expect(await page(p, year, quarter).locator('[data-slidable]').count()).toBe(0);
     await p.context().close();
   });
 });
