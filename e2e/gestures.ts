@@ -1,6 +1,7 @@
 // Drags for browser tests: touch through the browser's input domain (real touch pointers), mouse
 // through the page's mouse.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export type Point = { x: number; y: number };
 export type DragOptions = {
@@ -9,6 +10,8 @@ export type DragOptions = {
   holdMs?: number;
   /** runs while the pointer is still down at the end */
   beforeRelease?: () => Promise<void>;
+  /** the made-up time (s) of the first event; a gesture right after another starts after its end */
+  startTime?: number;
 };
 
 function path(from: Point, to: Point, steps: number): Point[] {
@@ -32,7 +35,7 @@ export async function drag(
 ) {
   const cdp = await page.context().newCDPSession(page);
   const steps = opts.steps ?? 12;
-  let t = Date.now() / 1000;
+  let t = Math.max(Date.now() / 1000, opts.startTime ?? 0);
   const tick = (ms: number) => {
     t += ms / 1000;
     return t;
@@ -69,6 +72,7 @@ export async function drag(
   if (kind === 'touch') await touch('touchEnd', [], end);
   else await mouse('mouseReleased', to, end);
   await cdp.detach();
+  return end;
 }
 
 /** Counts the listeners the page adds, per target kind and event type, from before its first script. */
@@ -118,4 +122,16 @@ export function listeners(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => ({
     ...(window as unknown as { __listeners: Record<string, number> }).__listeners,
   }));
+}
+
+/**
+ * Chromium takes a touch that lands within its tap window (about 300 ms) of the previous gesture's lift
+ * for part of that gesture and sends it no click, while a finger comes back later than that: before a tap
+ * that follows a drag, let the page's own clock pass the window.
+ */
+export async function pastTapWindow(page: Page): Promise<void> {
+  const from = await page.evaluate(() => performance.now());
+  await expect
+    .poll(() => page.evaluate((t) => performance.now() - t, from), { timeout: 15_000, interval: 100 })
+    .toBeGreaterThan(400);
 }

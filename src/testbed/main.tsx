@@ -9,6 +9,7 @@ import { CommentsBed } from './CommentsBed.tsx';
 import { CredentialBed } from './CredentialBed.tsx';
 import { DownloadsBed } from './DownloadsBed.tsx';
 import { ExpansionBed } from './ExpansionBed.tsx';
+import { FriendsBed } from './FriendsBed.tsx';
 import { HlsBareBed } from './HlsBareBed.tsx';
 import { LogCardsBed } from './LogCardsBed.tsx';
 import { NavigatorBed } from './NavigatorBed.tsx';
@@ -41,6 +42,7 @@ const beds: Record<string, () => ReactNode> = {
   bench: () => <BenchBed />,
   logcards: () => <LogCardsBed />,
   suggestions: () => <SuggestionsBed />,
+  friends: () => <FriendsBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';

@@ -1,7 +1,10 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
+
+const FriendFinder = lazyPage<object, 'FriendFinder'>(() => import('./FriendFinder.tsx'), 'FriendFinder');
 
 /** Opens the user search screen. */
 export function openFriendFinder(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Friend search');
+  void navigator.push(new FadeRoute(<FriendFinder />));
 }

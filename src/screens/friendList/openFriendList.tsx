@@ -1,7 +1,10 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the signed-in user's friends screen. */
-export function openFriendList(navigator: NavigatorState, _userId: string): void {
-  void openPlaceholder(navigator, 'Friends');
+const FriendList = lazyPage<{ userId: string }, 'FriendList'>(() => import('./FriendList.tsx'), 'FriendList');
+
+/** Opens the signed-in user's own friends screen (the friends tab first). */
+export function openFriendList(navigator: NavigatorState, userId: string): void {
+  void navigator.push(new FadeRoute(<FriendList userId={userId} />));
 }

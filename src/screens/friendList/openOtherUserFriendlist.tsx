@@ -1,7 +1,13 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the friends of a user other than the signed-in one. */
-export function openOtherUserFriendlist(navigator: NavigatorState, _userId: string): void {
-  void openPlaceholder(navigator, 'Friends');
+const OtherUserFirendlist = lazyPage<{ userId: string }, 'OtherUserFirendlist'>(
+  () => import('./OtherUserFirendlist.tsx'),
+  'OtherUserFirendlist',
+);
+
+/** Opens the read-only friend list of another user. */
+export function openOtherUserFriendlist(navigator: NavigatorState, userId: string): void {
+  void navigator.push(new FadeRoute(<OtherUserFirendlist userId={userId} />));
 }

@@ -1,7 +1,10 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the latest-updates feed screen. */
+const LogPage = lazyPage<object, 'LogPage'>(() => import('./LogPage.tsx'), 'LogPage');
+
+/** Opens the latest-updates feed. */
 export function openLogPage(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Last updates');
+  void navigator.push(new FadeRoute(<LogPage />));
 }

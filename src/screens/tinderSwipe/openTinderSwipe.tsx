@@ -1,7 +1,10 @@
-import { openPlaceholder } from '../../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../../components/fadeRoute.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-/** Opens the swipe recommender screen. */
+const TinderSwipe = lazyPage<object, 'TinderSwipe'>(() => import('./TinderSwipe.tsx'), 'TinderSwipe');
+
+/** Opens the swipe recommender screen with a fresh stack. */
 export function openTinderSwipe(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Suggestions');
+  void navigator.push(new FadeRoute(<TinderSwipe />));
 }

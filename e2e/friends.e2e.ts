@@ -1,0 +1,128 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { drag, pastTapWindow } from './gestures.ts';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Device = { name: string; width: number; height: number; touch: boolean };
+const devices: Device[] = [
+  { name: 'phone, touch', width: 411, height: 823, touch: true },
+  { name: 'tablet, mouse', width: 1024, height: 1366, touch: false },
+];
+
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+
+async function friendsOf(d: Device, who: string, extra = ''): Promise<Page> {
+  const page = await h.newPage(d);
+  await page.goto(`${h.appUrl}/testbed.html?c=friends&as=${who}${extra}`);
+  return page;
+}
+
+/**
+ * Slides a row open to its actions and taps the one with the caption. The finger's tap carries a time
+ * after the drag's made-up end, as a real second touch would.
+ */
+async function act(d: Device, page: Page, row: Locator, caption: string) {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  // A slow drag over a third of the row opens its strip (each action takes 0.2 of the row).
+  const end = await drag(
+    page,
+    d.touch ? 'touch' : 'mouse',
+    { x: box.x + box.width * 0.75, y },
+    { x: box.x + box.width * 0.45, y },
+    { msPerStep: 30 },
+  );
+  const slidable = row.locator('xpath=ancestor::*[@data-slidable][1]');
+  await expect.poll(() => slidable.getAttribute('data-slidable'), { timeout: 15_000 }).toBe('secondary');
+  const action = slidable.getByText(caption, { exact: true });
+  if (!d.touch) return action.click();
+  await pastTapWindow(page);
+  const a = await action.boundingBox();
+  if (a === null) throw new Error('no action');
+  const at = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  await drag(page, 'touch', at, at, { steps: 1, startTime: end + 0.5 });
+}
+
+const count = (page: Page, id: string) => page.getByTestId(id).textContent();
+
+/** Taps a tab and waits for its page to stand still in place (a sliding page would take a drag elsewhere). */
+async function openTab(d: Device, page: Page, index: number) {
+  await press(d, page.locator('[data-testid="friends-tabs"] [role="tab"]').nth(index));
+  await expect
+    .poll(async () => Math.round((await page.locator(`[data-page="${index}"]`).boundingBox())?.x ?? -1), {
+      timeout: 15_000,
+    })
+    .toBe(0);
+}
+
+describe.each(devices)('friends ($name)', (d) => {
+  // The phone run has Alice (2) ask Boris (3), the tablet run the other way round; each starts with the
+  // two as strangers.
+  const [asker, askerId, askee, askeeName, askeeId] = d.touch
+    ? ['alice', 2, 'boris', 'Борис', 3]
+    : ['boris', 3, 'alice', 'Alice', 2];
+  beforeEach(() => {
+    const c = h.standin.db.community;
+    c.friendships.delete('2-3');
+    c.pendings = c.pendings.filter((p) => !([2, 3].includes(p.from) && [2, 3].includes(p.to)));
+  });
+
+  it('a request sent from the user search and accepted by the other user shows on both sides', async () => {
+    const page = await friendsOf(d, asker);
+    await page.getByTestId('friends-tabs').waitFor();
+    expect(await page.locator('[data-testid="friends-tabs"] [aria-selected="true"]').textContent()).toContain(
+      'Friends',
+    );
+    const before = Number(await count(page, 'count-friends'));
+    await press(d, page.getByRole('button', { name: 'search users' }));
+    const field = page.getByTestId('user-search-field');
+    await field.fill(askeeName);
+    await field.press('Enter');
+    const row = page.getByTestId('user-search-results').getByTestId(`friend-${askeeId}`);
+    await expect.poll(() => row.getAttribute('data-status'), { timeout: 15_000 }).toBe('none');
+    await act(d, page, row, 'ADD');
+    await expect
+      .poll(() => row.getByTestId('friend-status').textContent(), { timeout: 15_000 })
+      .toBe('Wait Answer');
+    await expect
+      .poll(() => h.standin.db.community.pendings.some((p) => p.from === askerId && p.to === askeeId), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    const other = await friendsOf(d, askee);
+    await other.getByTestId('friends-tabs').waitFor();
+    const pendings = Number(await count(other, 'count-pendings'));
+    await openTab(d, other, 2);
+    const incoming = other.locator('[data-page="2"]').getByTestId(`friend-${askerId}`);
+    await incoming.waitFor();
+    await act(d, other, incoming, 'ADD');
+    await expect.poll(() => count(other, 'count-pendings'), { timeout: 15_000 }).toBe(String(pendings - 1));
+    await openTab(d, other, 1);
+    await other.locator('[data-page="1"]').getByTestId(`friend-${askerId}`).waitFor();
+
+    await page.reload();
+    await page.locator('[data-page="1"]').getByTestId(`friend-${askeeId}`).waitFor();
+    expect(await count(page, 'count-friends')).toBe(String(before + 1));
+  });
+
+  it("another user's friends are shown without actions, pinned ones under their header", async () => {
+    const page = await friendsOf(d, 'alice', '&user=1');
+    await page.getByTestId('other-friends-page').waitFor();
+    await page.getByTestId('pinned-header').waitFor();
+    const pinned = page.getByTestId('friend-2');
+    await pinned.waitFor();
+    expect(await page.locator('[data-slidable]').count()).toBe(0);
+    await press(d, pinned);
+    await page.getByText('Profile', { exact: true }).first().waitFor();
+  });
+});

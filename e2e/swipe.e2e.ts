@@ -1,0 +1,155 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { drag, pastTapWindow } from './gestures.ts';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => h.standin.clearRequests());
+
+type Device = { name: string; width: number; height: number; touch: boolean };
+const devices: Device[] = [
+  { name: 'phone, touch', width: 411, height: 823, touch: true },
+  { name: 'tablet, mouse', width: 1024, height: 1366, touch: false },
+];
+
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+/** A tap (after the tap window of the last drag has passed) or a click. */
+async function press(d: Device, l: Locator) {
+  if (!d.touch) return l.click();
+  await pastTapWindow(l.page());
+  return l.tap();
+}
+
+/** Boris signed in (a fresh list each test file), on the swipe screen with its first stack. */
+async function swipeScreen(d: Device): Promise<Page> {
+  const page = await h.newPage(d);
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('locale', 'string', 'ru');
+  });
+  await page.goto(h.appUrl);
+  await page.getByTestId('welcome-page').waitFor();
+  await page.getByRole('button', { name: 'Уже зарегистрирован?', exact: true }).click();
+  await page.getByLabel('Эл. почта').fill('boris@tovira.test');
+  await page.getByLabel('Пароль').fill('boris-pass');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.locator('[data-testid="home-page"]:visible').waitFor();
+  if (d.width < 768) await press(d, page.getByTestId('main-button-suggester'));
+  else
+    await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-item-tinder"]'));
+  await page.getByTestId('action-card').waitFor();
+  return page;
+}
+
+const topId = (page: Page) => page.getByTestId('action-card').getAttribute('data-anime-id');
+
+async function cardCentre(page: Page) {
+  const box = await page.getByTestId('swipe-card').last().boundingBox();
+  if (box === null) throw new Error('no card');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** POST for a title outside Boris's list, PUT for one with a state there. */
+const form = (id: string | null) =>
+  h.standin.db.catalogue.listStates.get(3)?.has(Number(id)) ? 'PUT' : 'POST';
+
+const listStates = () =>
+  h.standin.requests
+    .filter((r) => r.endpoint === 'UserAnimeList' && r.method !== 'OPTIONS')
+    .map((r) => {
+      const f = new URLSearchParams(r.body);
+      return `${r.method} ${f.get('animeId')} ${f.get('willWatch')} ${f.get('rating')}`;
+    });
+
+describe.each(devices)('swipe recommender ($name)', (d) => {
+  it('a card dragged right is planned on the service; undo brings it back; dragged left it is banned', async () => {
+    const page = await swipeScreen(d);
+    const undo = page.getByTestId('swipe-undo');
+    expect(await undo.isVisible()).toBe(false);
+    const first = await topId(page);
+    const asked = form(first);
+    const c = await cardCentre(page);
+    await drag(page, d.touch ? 'touch' : 'mouse', c, { x: c.x + d.width * 0.45, y: c.y }, { steps: 10 });
+    await poll(listStates).toEqual([`${asked} ${first} true 0`]);
+    await poll(() => topId(page)).not.toBe(first);
+    await undo.waitFor({ state: 'visible' });
+    await press(d, undo);
+    await poll(() => topId(page)).toBe(first);
+    await poll(() => undo.isVisible()).toBe(false);
+    // Planned now: banning it takes the change form.
+    await drag(page, d.touch ? 'touch' : 'mouse', c, { x: c.x - d.width * 0.45, y: c.y }, { steps: 10 });
+    await poll(listStates).toEqual([`${asked} ${first} true 0`, `PUT ${first} false 0`]);
+    await poll(() => topId(page)).not.toBe(first);
+  });
+
+  it('a card lowered past the stars and let go completes the title with their rating; a short drag springs back', async () => {
+    const page = await swipeScreen(d);
+    const first = await topId(page);
+    const asked = form(first);
+    const c = await cardCentre(page);
+    const H = d.height;
+    const kind = d.touch ? 'touch' : 'mouse';
+    // (60 − (H/6 + 30)) / (H/22) < 0.5: back to its place, nothing sent.
+    await drag(page, kind, c, { x: c.x, y: c.y + 60 }, { steps: 8 });
+    await poll(() => page.getByTestId('star-bar').getAttribute('data-top')).toBe('-95');
+    expect(listStates()).toEqual([]);
+    expect(await topId(page)).toBe(first);
+    // Three and a half stars: v = 3.6, a rating of 7.
+    const down = H / 6 + 30 + 3.6 * (H / 22);
+    await drag(
+      page,
+      kind,
+      c,
+      { x: c.x, y: c.y + down },
+      {
+        steps: 12,
+        beforeRelease: async () => {
+          await expect
+            .poll(() =>
+              page
+                .locator('[data-testid="star-bar"] [data-fill]')
+                .evaluateAll((s) => s.map((e) => e.getAttribute('data-fill'))),
+            )
+            .toEqual(['full', 'full', 'full', 'half', 'empty']);
+        },
+      },
+    );
+    await poll(listStates).toEqual([`${asked} ${first} false 7`]);
+    await poll(() => topId(page)).not.toBe(first);
+  });
+
+  it('a card dragged up opens its title page once; the menu switch turns left swipes into skips', async () => {
+    const page = await swipeScreen(d);
+    const first = await topId(page);
+    const c = await cardCentre(page);
+    await drag(page, d.touch ? 'touch' : 'mouse', c, { x: c.x, y: c.y - 300 }, { steps: 15 });
+    await page.getByTestId('title-page').first().waitFor();
+    expect(await page.getByTestId('title-page').count()).toBe(1);
+    await poll(() => h.standin.requests.filter((r) => r.endpoint === 'GetDescription').length).toBe(1);
+    await page.goBack();
+    await page.getByTestId('swipe-page').waitFor();
+    expect(await topId(page)).toBe(first);
+    await press(d, page.getByRole('button', { name: 'menu of suggestions' }));
+    const skipSwitch = page.getByRole('switch', { name: 'Пропускать вместо BAN' });
+    await press(d, skipSwitch);
+    await poll(() => skipSwitch.isChecked()).toBe(true);
+    await page.keyboard.press('Escape');
+    // The menu's invisible backdrop leaves with it.
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
+    await drag(page, d.touch ? 'touch' : 'mouse', c, { x: c.x - d.width * 0.45, y: c.y }, { steps: 10 });
+    await poll(() =>
+      h.standin.requests.filter((r) => r.endpoint === 'SkipAnime').map((r) => r.query.get('animeId')),
+    ).toEqual([first]);
+    expect(listStates()).toEqual([]);
+  });
+});
