@@ -936,7 +936,7 @@ function registerFeeds(router: Router): void {
   };
   const namedLog = asNamedUser(q('userId'), (ctx, me) => latestLog(ctx, me.userId));
   router.api('GET', 'GetLatestLog', (ctx) =>
-    q('userId')(ctx) === 'null' && ctx.req.headers.authorization === undefined
+    q('userId')(ctx) === 'null' && requestUser(ctx) === undefined
       ? latestLog(ctx, undefined)
       : namedLog(ctx),
   );

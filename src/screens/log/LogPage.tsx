@@ -2,6 +2,7 @@
 // 100 with endless scrolling and pull to refresh. Guests get cards without actions.
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
+import { useEffect } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { ErrorLogState, LoadedLogState, LoadLog, LogBloc } from '../../blocs/log_bloc/log_bloc.ts';
@@ -64,10 +65,18 @@ function Entries({ state }: { state: LoadedLogState }) {
   );
 }
 
+/** Holders whose first load went out: a render that suspends and is thrown away asks nothing. */
+const started = new WeakSet<LogBloc>();
+
 function LogBody() {
   const local = Local.of();
   const bloc = useBloc(LogBloc);
   const state = useBlocState(bloc);
+  useEffect(() => {
+    if (started.has(bloc)) return;
+    started.add(bloc);
+    bloc.add(new LoadLog());
+  }, [bloc]);
   if (state instanceof LoadedLogState && state.entries.length > 0) return <Entries state={state} />;
   if (state instanceof LoadedLogState)
     return (
@@ -86,11 +95,7 @@ export function LogPage() {
   const local = Local.of();
   return (
     <BlocProvider
-      create={() => {
-        const b = new LogBloc();
-        b.add(new LoadLog());
-        return b;
-      }}
+      create={() => new LogBloc()}
     >
       <ResponsiveScaffold
         drawer={<HomePageDrawer routeName={logRoute} />}

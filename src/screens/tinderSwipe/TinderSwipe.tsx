@@ -143,10 +143,18 @@ function Stack({ state }: { state: LoadedSuggestions }) {
   );
 }
 
+/** Stacks whose first load went out: a render that suspends and is thrown away asks nothing. */
+const started = new WeakSet<TinderBloc>();
+
 function SwipeBody() {
   const local = Local.of();
   const bloc = useBloc(TinderBloc);
   const state = useBlocState(bloc);
+  useEffect(() => {
+    if (started.has(bloc)) return;
+    started.add(bloc);
+    bloc.add(new LoadSuggestions());
+  }, [bloc]);
   let body = null;
   if (state instanceof LoadedSuggestions) body = <Stack state={state} />;
   else if (state instanceof ErrorState)
@@ -192,11 +200,7 @@ export function TinderSwipe() {
   }, []);
   return (
     <BlocProvider
-      create={() => {
-        const b = new TinderBloc();
-        b.add(new LoadSuggestions());
-        return b;
-      }}
+      create={() => new TinderBloc()}
     >
       <SwipeBody />
     </BlocProvider>
