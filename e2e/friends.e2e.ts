@@ -123,6 +123,6 @@ describe.each(devices)('friends ($name)', (d) => {
     await pinned.waitFor();
     expect(await page.locator('[data-slidable]').count()).toBe(0);
     await press(d, pinned);
-    await page.getByText('Profile', { exact: true }).first().waitFor();
+    await page.locator('[data-testid="profile-page"][data-user="2"]').first().waitFor();
   });
 });
