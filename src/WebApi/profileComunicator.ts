@@ -202,17 +202,37 @@ export const avatarFormatMessage =
   'Неправильный формат \nизображения. Поддерживаются:\n jpeg, png, gif, jpg, jpe, jif, jfif, webp';
 const AVATAR_EXTENSIONS = ['.jpeg', '.png', '.gif', '.jpg', '.jpe', '.jif', '.jfif', '.webp'];
 
-/** The refusal text for a picture that may not be uploaded, or none. Size is checked first. */
+/** The refusal text for a picture whose name or size may not be uploaded, or none. Size is checked first. */
 export function avatarFileProblem(file: { name: string; size: number }): string | undefined {
   if (file.size > AVATAR_MAX_BYTES) return avatarTooBigMessage;
-  const dot = file.name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : file.name.slice(dot).toLowerCase();
-  return AVATAR_EXTENSIONS.includes(ext) ? undefined : avatarFormatMessage;
+  return AVATAR_EXTENSIONS.includes(extensionOf(file.name)) ? undefined : avatarFormatMessage;
+}
+
+/** The lower-cased extension with its dot, or "" without one. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+}
+
+const startsWith = (b: Uint8Array, sig: readonly number[], at = 0) => sig.every((x, i) => b[at + i] === x);
+const ascii = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
+
+/**
+ * The picture type the file's own first bytes show, or none when they show none of the four the
+ * service keeps (the name's extension alone proves nothing).
+ */
+export function avatarMimeType(head: Uint8Array): string | undefined {
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return 'image/gif';
+  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return 'image/webp';
+  return undefined;
 }
 
 /**
- * Uploads a picture as a new avatar. A refused file is shown through `showError` and nothing is sent;
- * a refused upload gives none.
+ * Uploads a picture as a new avatar. A refused file (size, extension, or content that is no picture of
+ * the four kinds) is shown through `showError` and nothing is sent; a refused upload gives none. The
+ * image part carries the content's own MIME type.
  */
 export async function importAvatar(
   file: File,
@@ -223,11 +243,15 @@ export async function importAvatar(
     showError(problem);
     return undefined;
   }
-  const ext = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
-  const bytes = await file.arrayBuffer();
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const type = avatarMimeType(bytes.subarray(0, 12));
+  if (type === undefined || (file.type !== '' && !file.type.startsWith('image/'))) {
+    showError(avatarFormatMessage);
+    return undefined;
+  }
   const form = new FormData();
   form.append('UserId', uid());
-  form.append('Image', new Blob([bytes], { type: `image/${ext}` }), 'image');
+  form.append('Image', new Blob([bytes], { type }), 'image');
   const res = await fetch(`${avatarUploadOrigin()}/api/AnimeAvatar`, {
     method: 'POST',
     headers: { authorization: `Bearer ${globals.currentUser?.token ?? ''}` },
