@@ -288,7 +288,9 @@ describe('Gravatar', () => {
 
   it('finds the picture of a known e-mail and adds it to the avatars', async () => {
     const url = await profile.importGravatarCom(profile.gravatarKey('Alice@Tovira.test'));
-    expect(url).toBe(`https://gravatar.standin/avatar/${profile.gravatarKey('alice@tovira.test')}`);
+    expect(url).toBe(
+      `https://${new URL(s.url).hostname}/gravatar/avatar/${profile.gravatarKey('alice@tovira.test')}`,
+    );
     expect(s.requests[0].headers.authorization).toBeUndefined();
     await profile.fillAvatars(url!);
     const fill = s.requestsTo('FillAvatars')[0];

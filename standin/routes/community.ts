@@ -678,19 +678,35 @@ function registerProfile(router: Router): void {
       return ok;
     }),
   );
+  // Linking stores the outside account as the user's sign-in way; an account another user has (or this
+  // user already linked) is refused with the message the app knows.
   const link = (flag: 'google' | 'vk') =>
     asNamedUser(f('UserId'), (ctx, me) => {
       const p = profileFor(ctx.db, me.userId);
-      if (p === undefined || p[flag]) return { body: { error: 'true', error_msg: 'already linked' } };
+      const email = ctx.form().get('Email') ?? '';
+      const key = flag === 'google' ? 'googleEmail' : 'vkEmail';
+      const already = flag === 'google' ? 'Google account already taken or added already' : 'VK account already added';
+      if (p === undefined || email === '') return { body: { error: 'true', error_msg: 'bad request' } };
+      if (p[flag] || me[key] !== null || ctx.db.users.some((u) => u[key] === email)) {
+        return { body: { error: 'true', error_msg: already } };
+      }
       p[flag] = true;
+      me[key] = email;
       return { body: { error: 'false' } };
     });
   router.api('POST', 'AddGoogleExternal', link('google'));
   router.api('POST', 'AddVKExternal', link('vk'));
+  // The only way left to sign in is never removed.
   const detach = (flag: 'google' | 'vk') =>
     asNamedUser(q('userId'), (ctx, me) => {
       const p = profileFor(ctx.db, me.userId);
+      const key = flag === 'google' ? 'googleEmail' : 'vkEmail';
+      const other = flag === 'google' ? me.vkEmail : me.googleEmail;
+      const email = p?.email ?? null;
+      if (me[key] === null && !(p?.[flag] ?? false)) return { status: 400, body: '' };
+      if (email === null && other === null) return { status: 409, body: '' };
       if (p !== undefined) p[flag] = false;
+      me[key] = null;
       return ok;
     });
   router.api('DELETE', 'RemoveGoogle', detach('google'));
@@ -702,7 +718,7 @@ function registerProfile(router: Router): void {
     const body = ctx.req.body;
     const userId = /name="UserId"\r\n\r\n([^\r]*)\r\n/.exec(body)?.[1];
     if (!type.startsWith('multipart/form-data') || userId !== String(me.userId)) return forbidden;
-    if (!/name="Image"; filename="image"\r\nContent-Type: image\//.test(body))
+    if (!/name="Image"; filename="image"\r\nContent-Type: image\/(jpeg|png|gif|webp)\r\n/.test(body))
       return { status: 400, body: '' };
     const p = profileFor(ctx.db, me.userId);
     if (p === undefined) return notFound;
@@ -727,7 +743,9 @@ function registerProfile(router: Router): void {
     if (m === null) return notFound;
     const u = ctx.db.users.find((x) => x.email !== '' && md5Hex(x.email) === m[1]);
     if (u === undefined) return { status: 404, body: 'User not found', contentType: 'text/plain' };
-    return { body: { entry: [{ hash: m[1], thumbnailUrl: `https://gravatar.standin/avatar/${m[1]}` }] } };
+    // Thumbnails are https addresses on the avatar service's own host, as the real one answers them.
+    const host = new URL(ctx.origin).hostname;
+    return { body: { entry: [{ hash: m[1], thumbnailUrl: `https://${host}/gravatar/avatar/${m[1]}` }] } };
   });
 }
 
