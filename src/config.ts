@@ -47,6 +47,12 @@ export interface AppConfig {
   telegramChatUrl: string;
   /** The moderators' quick answer to a comment; by default it names the four channels above. */
   quickAnswerText: string;
+  /** The maker's Russian Telegram channel (the contacts page under a Russian UI). */
+  telegramChannelRuUrl: string;
+  /** The maker's contact e-mail address (about and contacts pages). */
+  contactEmail: string;
+  /** The maker's privacy-policy page. */
+  privacyPolicyUrl: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -101,6 +107,9 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     telegramChannelUrl: setting('VITE_TELEGRAM_CHANNEL_URL', 'https://t.me/tovira_app'),
     telegramChatUrl: setting('VITE_TELEGRAM_CHAT_URL', 'https://t.me/tovira_chat'),
     quickAnswerText: '',
+    telegramChannelRuUrl: setting('VITE_TELEGRAM_CHANNEL_RU_URL', 'https://t.me/tovira_ru'),
+    contactEmail: setting('VITE_CONTACT_EMAIL', 'support@tovira.example'),
+    privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://tovira.example/privacy'),
   };
   c.quickAnswerText = setting('VITE_QUICK_ANSWER_TEXT', defaultQuickAnswer(c));
   return c;

@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { globals } from './globals.ts';
 import { deviceLanguages } from './platform/device_languages.ts';
@@ -679,6 +680,22 @@ export class DemoLocalizationsDelegate {
   }
 }
 
+// Bumped when a page changes the language of the texts, so that every view already built (the pages
+// beneath the settings page too) is drawn again in the new language.
+let languageRevision = 0;
+const languageListeners = new Set<() => void>();
+
+/** Draws every view that reads the texts again; call after assigning a new `locale`. */
+export function languageChanged(): void {
+  languageRevision += 1;
+  for (const l of [...languageListeners]) l();
+}
+
+function subscribeLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
+}
+
 const muiTexts = new Map<Language, Promise<Localization>>();
 
 /** MUI's own control texts; they follow the device's language, not the saved choice. Loaded once. */
@@ -706,8 +723,13 @@ export function LocalizationScope({
 }) {
   const [device] = useState(() => resolveDeviceLanguage(preferredLanguages ?? deviceLanguages()));
   const table = useRef<Local | null>(null);
+  const revision = useSyncExternalStore(subscribeLanguage, () => languageRevision);
+  const madeAt = useRef(revision);
   const wanted = resolveLanguage(globals.savedLocale, [device]);
-  if (table.current === null || table.current.locale !== wanted) table.current = new Local(wanted);
+  if (table.current === null || table.current.locale !== wanted || madeAt.current !== revision) {
+    table.current = new Local(wanted);
+    madeAt.current = revision;
+  }
   const local = table.current;
   // Assigned while rendering rather than in an initializer, which a strict-mode render runs twice.
   live = local;

@@ -1,7 +1,13 @@
-import { openPlaceholder } from '../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../components/fadeRoute.tsx';
+import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
-/** Opens the about screen. */
+const AboutPage = lazyPage<object, 'AboutPage'>(
+  () => import('../screens/informative/AboutPage.tsx'),
+  'AboutPage',
+);
+
+/** Opens the about screen on its middle tab. */
 export function openAboutPage(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'About Us');
+  void navigator.push(new FadeRoute(<AboutPage />));
 }

@@ -1,7 +1,13 @@
-import { openPlaceholder } from '../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../components/fadeRoute.tsx';
+import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+
+const ContactPage = lazyPage<object, 'ContactPage'>(
+  () => import('../screens/informative/ContactPage.tsx'),
+  'ContactPage',
+);
 
 /** Opens the help and contacts screen. */
 export function openContactPage(navigator: NavigatorState): void {
-  void openPlaceholder(navigator, 'Help / FAQ');
+  void navigator.push(new FadeRoute(<ContactPage />));
 }

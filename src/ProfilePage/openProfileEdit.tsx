@@ -1,8 +1,14 @@
-import { openPlaceholder } from '../components/PlaceholderPage.tsx';
+import { FadeRoute } from '../components/fadeRoute.tsx';
 import type { Profile } from '../models/Profile.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
-/** Opens the settings screen, with the profile the caller already holds. */
-export function openProfileEdit(navigator: NavigatorState, _profile?: Profile): void {
-  void openPlaceholder(navigator, 'Settings');
+const ProfileEdit = lazyPage<{ profile?: Profile }, 'ProfileEdit'>(
+  () => import('./profileEdit.tsx'),
+  'ProfileEdit',
+);
+
+/** Opens the settings page; with a profile it shows that one at once, without one it loads the user's. */
+export function openProfileEdit(navigator: NavigatorState, profile?: Profile): void {
+  void navigator.push(new FadeRoute(<ProfileEdit profile={profile} />));
 }

@@ -1,0 +1,235 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppHarness, startApp } from './harness.ts';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => h.standin.clearRequests());
+
+type Device = { name: string; width: number; height: number; touch: boolean };
+const phone = { width: 411, height: 823 };
+const devices: Device[] = [
+  { name: 'phone, touch', ...phone, touch: true },
+  { name: 'tablet, mouse', width: 1024, height: 1366, touch: false },
+];
+
+const press = (d: Device, l: Locator) => (d.touch ? l.tap() : l.click());
+
+// A small real PNG (1×1).
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function start(d: Device, opts: { guest?: boolean } = {}): Promise<Page> {
+  const page = await h.newPage(d);
+  await page.addInitScript(() => {
+    const put = (k: string, t: string, v: unknown) =>
+      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
+    put('firstLaunch', 'bool', false);
+    put('locale', 'string', 'ru');
+  });
+  await page.goto(h.appUrl);
+  await page.getByTestId('welcome-page').waitFor();
+  if (opts.guest) {
+    await page.getByRole('button', { name: 'Продолжить без регистрации', exact: true }).click();
+    await page.getByRole('button', { name: 'Войти как гость', exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: 'Уже зарегистрирован?', exact: true }).click();
+    await page.getByLabel('Эл. почта').fill('alice@tovira.test');
+    await page.getByLabel('Пароль').fill('alice-pass');
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  }
+  await page.locator('[data-testid="home-page"]:visible').waitFor();
+  return page;
+}
+
+/** Opens an item of the phone drawer (the menu button of the home page). */
+async function phoneDrawerItem(d: Device, page: Page, testId: string) {
+  await press(d, page.getByRole('button', { name: 'menu' }).first());
+  await press(d, page.locator(`[data-testid="mobile-home-drawer"] [data-testid="${testId}"]`));
+}
+
+/**
+ * The settings page. On a phone it is the phone drawer's item; the wider forms reach it from the
+ * profile page's menu, so there the window is made phone-wide for the one tap and widened again.
+ */
+async function openSettings(d: Device, page: Page) {
+  if (d.width >= 768) await page.setViewportSize(phone);
+  await phoneDrawerItem(d, page, 'drawer-item-settings');
+  await page.getByTestId('settings-page').waitFor();
+  if (d.width >= 768) await page.setViewportSize({ width: d.width, height: d.height });
+}
+
+/** Picks a value of one of the page's choices. */
+async function choose(d: Device, page: Page, testId: string, value: string) {
+  await press(d, page.getByTestId(testId).getByRole('combobox'));
+  await press(d, page.getByTestId(`${testId}-${value}`));
+  await page.getByTestId(`${testId}-${value}`).waitFor({ state: 'detached' });
+}
+
+describe.each(devices)('settings ($name)', (d) => {
+  it('a language choice and a theme change are followed by the whole app', async () => {
+    const page = await start(d);
+    // The light theme first, from the drawer's theme tile (a long press), to see the page follow it.
+    const pageBackground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const before = await pageBackground();
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    // The phone drawer, or on the tablet the wide drawer the menu button slides in.
+    const themeTile = page.locator('[data-testid="drawer-theme"]:visible').first();
+    const box = await themeTile.boundingBox();
+    if (!box) throw new Error('no theme tile');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(pageBackground, { timeout: 5000 }).not.toBe(before);
+    await page.mouse.up();
+    await page.keyboard.press('Escape');
+    await page.locator('.MuiDrawer-modal').waitFor({ state: 'detached' });
+
+    await openSettings(d, page);
+    await page.getByRole('heading', { name: 'Настройки' }).waitFor();
+    await page.getByTestId('main-settings').waitFor();
+    // Under the light theme the labels are black.
+    const labelColor = await page
+      .getByTestId('gender-row')
+      .getByText('Пол: ')
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(labelColor).toBe('rgb(0, 0, 0)');
+
+    await choose(d, page, 'language-choice', 'en');
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    expect(await page.getByTestId('comments-language-choice').getByRole('combobox').textContent()).toBe('EN');
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('tovira.locale'),
+      localStorage.getItem('tovira.commentsLocale'),
+    ]);
+    expect(stored.map((s) => (s === null ? null : JSON.parse(s).v))).toEqual(['en', 'en']);
+
+    // The page beneath follows too: back on the home page, the drawer speaks English.
+    await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
+    await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    // The drawer the menu button opens (the phone's, or the tablet's sliding wide one) speaks English.
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await page
+      .locator('[data-testid="drawer-items"]:visible')
+      .getByText('Help / FAQ', { exact: true })
+      .first()
+      .waitFor();
+    await page.context().close();
+  });
+
+  it('an uploaded avatar becomes the avatar of the page and of the profile', async () => {
+    const page = await start(d);
+    await openSettings(d, page);
+    await page.getByTestId('main-settings').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await press(d, page.getByTestId('upload-avatar'));
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await page.getByText('Аватар добавлен').waitFor();
+    await press(d, page.getByRole('button', { name: 'OK' }));
+    await expect
+      .poll(() => page.getByTestId('settings-avatar').getAttribute('src'))
+      .toMatch(/\/community-media\/avatar-\d+\.svg$/);
+    const upload = h.standin.requestsTo('AnimeAvatar')[0];
+    expect(upload.body).toContain('Content-Type: image/png\r\n');
+    const profile = h.standin.db.community.profiles.get(2);
+    expect(profile?.avatarId).toBe(profile?.avatars.at(-1)?.id);
+    // The picture loads (the content policy lets it in).
+    await expect
+      .poll(() => page.getByTestId('settings-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    // The profile's avatar in the drawer's header shows it too.
+    await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
+    if (d.width < 768) await press(d, page.getByRole('button', { name: 'menu' }).first());
+    else await page.setViewportSize({ width: 1400, height: d.height });
+    const header = page.locator('[data-testid="drawer-avatar"]:visible img').first();
+    await expect.poll(() => header.getAttribute('src')).toMatch(/\/community-media\/avatar-\d+\.svg$/);
+    await page.context().close();
+  });
+
+  it('links a Google account through the chooser and detaches it again', async () => {
+    const page = await start(d);
+    await openSettings(d, page);
+    const google = page.getByTestId('google-button');
+    await google.waitFor();
+    expect(await google.getAttribute('data-kind')).toBe('link');
+    await press(d, google);
+    await page.getByRole('dialog', { name: 'Choose a Google account' }).waitFor();
+    await press(d, page.getByRole('button', { name: /Kenji Mori/ }));
+    await page.getByText('Аккаунт добавлен').waitFor();
+    await expect.poll(() => google.getAttribute('data-kind')).toBe('detach');
+    const alice = h.standin.db.users.find((u) => u.userId === 2);
+    expect(alice?.googleEmail).toBe('kenji.mori@gmail.example');
+    expect(await page.getByTestId('link-progress').count()).toBe(0);
+
+    await press(d, google);
+    await expect.poll(() => google.getAttribute('data-kind')).toBe('link');
+    expect(alice?.googleEmail).toBeNull();
+    expect(h.standin.requestsTo('RemoveGoogle')).toHaveLength(1);
+    // A reload starts from the stored user, which no longer has the link.
+    await page.reload();
+    await page.locator('[data-testid="home-page"]:visible').waitFor();
+    await openSettings(d, page);
+    await expect.poll(() => page.getByTestId('google-button').getAttribute('data-kind')).toBe('link');
+    await page.context().close();
+  });
+
+  it('a guest gets the language and storage rows only', async () => {
+    const page = await start(d, { guest: true });
+    await openSettings(d, page);
+    await page.getByTestId('guest-settings').waitFor();
+    expect(await page.getByTestId('storage-row').getByTestId('download-folder').textContent()).toBe(
+      'Папка Downloads (Загрузки)',
+    );
+    expect(await page.getByTestId('main-settings').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe.each(devices)('about and contacts ($name)', (d) => {
+  it('the about page opens on its middle tab; the contacts page lists the channels', async () => {
+    const page = await start(d);
+    if (d.width < 768) {
+      await phoneDrawerItem(d, page, 'drawer-about');
+    } else {
+      // The wide drawer slides in from the rail's menu button on this form.
+      await page.setViewportSize({ width: 1400, height: d.height });
+      await press(d, page.locator('[data-testid="home-page-drawer"]:visible [data-testid="drawer-about"]'));
+      await page.setViewportSize({ width: d.width, height: d.height });
+    }
+    await page.getByTestId('about-page').waitFor();
+    expect(await page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('about');
+    await page.getByTestId('about-card').getByText('Для связи', { exact: false }).waitFor();
+    await press(d, page.getByRole('tab', { name: 'rules' }));
+    await expect
+      .poll(() => page.getByRole('tab', { selected: true }).getAttribute('aria-label'))
+      .toBe('rules');
+    await page.getByText('Общие правила поведения в приложении:').waitFor();
+    await page.goBack();
+    await page.getByTestId('about-page').waitFor({ state: 'detached' });
+
+    if (d.width < 768) {
+      await phoneDrawerItem(d, page, 'drawer-item-contact');
+    } else {
+      await press(
+        d,
+        page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-item-contact"]'),
+      );
+    }
+    const contact = page.getByTestId('contact-page');
+    await contact.waitFor();
+    await contact.getByText('Дорогой пользователь!').waitFor();
+    expect(await page.getByTestId('contact-telegram').textContent()).toBe('https://t.me/tovira_ru');
+    const width = (await contact.boundingBox())?.width ?? 0;
+    expect(Math.round(width)).toBe(d.width > 768 ? 500 : d.width);
+    const side = (await page.getByTestId('contact-button-vk').boundingBox())?.width ?? 0;
+    expect(side).toBeCloseTo((d.width > 768 ? 500 : d.width) / 4.8, 0);
+    await page.context().close();
+  });
+});
