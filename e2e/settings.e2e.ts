@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startApp } from './harness.ts';
+import { asGuest, signIn } from './session.ts';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -26,29 +27,9 @@ const png = Buffer.from(
   'base64',
 );
 
-async function start(d: Device, opts: { guest?: boolean } = {}): Promise<Page> {
-  const page = await h.newPage(d);
-  await page.addInitScript(() => {
-    const put = (k: string, t: string, v: unknown) =>
-      localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
-    if (localStorage.getItem('tovira.firstLaunch') !== null) return;
-    put('firstLaunch', 'bool', false);
-    put('locale', 'string', 'ru');
-  });
-  await page.goto(h.appUrl);
-  await page.getByTestId('welcome-page').waitFor();
-  if (opts.guest) {
-    await page.getByRole('button', { name: 'Продолжить без регистрации', exact: true }).click();
-    await page.getByRole('button', { name: 'Войти как гость', exact: true }).click();
-  } else {
-    await page.getByRole('button', { name: 'Уже зарегистрирован?', exact: true }).click();
-    await page.getByLabel('Эл. почта').fill('alice@tovira.test');
-    await page.getByLabel('Пароль').fill('alice-pass');
-    await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  }
-  await page.locator('[data-testid="home-page"]:visible').waitFor();
-  return page;
-}
+/** Alice signed in (or a guest), the UI in Russian. */
+const start = (d: Device, opts: { guest?: boolean } = {}): Promise<Page> =>
+  opts.guest ? asGuest(h, d, 'ru') : signIn(h, d, { locale: 'ru' });
 
 /** Opens an item of the phone drawer (the menu button of the home page). */
 async function phoneDrawerItem(d: Device, page: Page, testId: string) {
