@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { isExpiredToken } from '../blocs/relogin.ts';
 import { RoundIconButton } from '../components/buttons/RoundIconButton.tsx';
 import { globals, loginUser, writePreferences } from '../globals.ts';
 import { Local } from '../localization.ts';
@@ -20,7 +21,7 @@ export async function loadAvatars(): Promise<Avatar[] | undefined> {
   try {
     return await userAvatars();
   } catch (e) {
-    if (!(e instanceof Error) || e.message !== 'Exception: 401') return undefined;
+    if (!isExpiredToken(e)) return undefined;
   }
   await loginUser();
   try {

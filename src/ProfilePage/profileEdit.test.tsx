@@ -2,9 +2,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { ScriptedAuthBloc } from '../blocs/auth_bloc/ScriptedAuthBloc.ts';
+import { FriendlistBloc } from '../blocs/friendlist_bloc/friendlist_bloc.ts';
 import { darkTheme } from '../dynamic_theme.tsx';
 import { globals } from '../globals.ts';
 import { Local, LocalizationScope } from '../localization.ts';
@@ -13,13 +15,14 @@ import { User } from '../models/User.ts';
 import { MemoryCredentialStore } from '../platform/credentials.ts';
 import { setFilePicker } from '../platform/file_picker.ts';
 import { MemoryGoogleSignIn, setGoogleSignInFactory } from '../platform/google_sign_in.ts';
-import { NavigatorHost, pageRoute } from '../platform/navigator.tsx';
+import { NavigatorHost, pageRoute, useNavigator } from '../platform/navigator.tsx';
 import { Preferences } from '../platform/preferences.ts';
 import { BlocProvider } from '../platform/react.tsx';
 import { clearToasts, pendingToasts } from '../platform/toast.tsx';
-import { signInAs } from '../test/session.ts';
+import { expireCurrentToken, signInAs } from '../test/session.ts';
 import { standinForTests } from '../test/standin_for_tests.ts';
 import { getUser, gravatarKey } from '../WebApi/profileComunicator.ts';
+import { openProfileEdit } from './openProfileEdit.tsx';
 import { ProfileEdit } from './profileEdit.tsx';
 
 const standin = standinForTests((s) => ({
@@ -115,6 +118,38 @@ describe('opening the page', () => {
     mount();
     await main();
     expect(screen.getByTestId(form)).toBeInTheDocument();
+  });
+});
+
+describe('an expired sign-in', () => {
+  function Home() {
+    const navigator = useNavigator();
+    useEffect(() => openProfileEdit(navigator), [navigator]);
+    return <div data-testid="home" />;
+  }
+
+  it('signs in again and loads the profile on a fresh page', async () => {
+    alice();
+    expireCurrentToken(standin());
+    render(
+      <ThemeProvider theme={darkTheme}>
+        <LocalizationScope preferredLanguages={['en']}>
+          <BlocProvider create={() => auth}>
+            <BlocProvider create={() => new FriendlistBloc()}>
+              <NavigatorHost initial={pageRoute(() => <Home />)} />
+            </BlocProvider>
+          </BlocProvider>
+        </LocalizationScope>
+      </ThemeProvider>,
+    );
+    await main();
+    expect(calls('RefreshToken')).toHaveLength(1);
+    expect(calls('User').map((r) => r.headers.authorization)).toEqual([
+      expect.stringMatching(/^bearer /),
+      `bearer ${globals.currentUser?.token}`,
+    ]);
+    // The old page went: one settings page is left once its exit has run.
+    await waitFor(() => expect(screen.getAllByTestId('settings-page')).toHaveLength(1));
   });
 });
 
@@ -389,6 +424,51 @@ describe('avatars', () => {
     expect(calls('ChangeUserInformation')[0].body).toMatch(new RegExp(`&avatarId=${next}$`));
     expect(globals.currentUser?.image).toBe(String(next));
     expect(screen.getByTestId('settings-avatar')).toHaveAttribute('src', `/assets/images/${next}.jpg`);
+  });
+
+  async function openCard() {
+    fireEvent.click(within(screen.getByTestId('avatar-settings')).getByRole('button'));
+    const grid = await screen.findByTestId('avatar-grid');
+    await waitFor(() => expect(within(grid).getAllByRole('button').length).toBeGreaterThanOrEqual(10));
+  }
+
+  it('a change answered after the card closed still reaches the profile and the device', async () => {
+    alice();
+    const p = standin().db.community.profiles.get(2)!;
+    const next = p.avatarId === 5 ? 6 : 5;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    standin().override('PUT', 'ChangeUserInformation', async () => {
+      await held;
+      return { body: '' };
+    });
+    mount();
+    await main();
+    await openCard();
+    fireEvent.click(screen.getByTestId(`avatar-${next}`));
+    fireEvent.click(screen.getByTestId('avatar-card-close'));
+    await waitFor(() => expect(screen.queryByTestId('avatar-card')).toBeNull());
+    release();
+    await waitFor(() => expect(globals.currentUser?.image).toBe(String(next)));
+    expect(screen.getByTestId('settings-avatar')).toHaveAttribute('src', `/assets/images/${next}.jpg`);
+  });
+
+  it('a refused change says so and keeps the old avatar framed', async () => {
+    alice();
+    const p = standin().db.community.profiles.get(2)!;
+    const before = p.avatarId;
+    const next = before === 5 ? 6 : 5;
+    standin().override('PUT', 'ChangeUserInformation', { status: 400, body: '' });
+    mount();
+    await main();
+    await openCard();
+    fireEvent.click(screen.getByTestId(`avatar-${next}`));
+    expect(await screen.findByTestId('avatar-refused')).toHaveTextContent(en.somethingWentWrong);
+    expect(screen.getByTestId(`avatar-${before}`)).toHaveAttribute('aria-current', 'true');
+    expect(screen.getByTestId(`avatar-${next}`)).not.toHaveAttribute('aria-current');
+    expect(globals.currentUser?.image).not.toBe(String(next));
   });
 
   describe('upload', () => {

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../blocs/auth_bloc/auth_state.ts';
+import { isExpiredToken } from '../blocs/relogin.ts';
 import { showPlainAlert } from '../components/AlertDialogs/plainAlert.tsx';
 import { tokenErrorDialog } from '../components/AlertDialogs/relogDialog.tsx';
 import { CentredAppBar } from '../components/CentredAppBar.tsx';
@@ -85,7 +86,7 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
         },
         (e: unknown) => {
           if (!live.current) return;
-          if (e instanceof Error && e.message === 'Exception: 401') {
+          if (isExpiredToken(e)) {
             setLoad('relogin');
             // After the re-login a fresh page loads the profile again.
             void tokenErrorDialog(navigator, () => {
