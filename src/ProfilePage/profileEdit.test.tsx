@@ -19,9 +19,11 @@ import { NavigatorHost, pageRoute, useNavigator } from '../platform/navigator.ts
 import { Preferences } from '../platform/preferences.ts';
 import { BlocProvider } from '../platform/react.tsx';
 import { clearToasts, pendingToasts } from '../platform/toast.tsx';
+import { MemoryVkSignIn, setVkSignInFactory } from '../platform/vk_sign_in.ts';
 import { expireCurrentToken, signInAs } from '../test/session.ts';
 import { standinForTests } from '../test/standin_for_tests.ts';
 import { getUser, gravatarKey } from '../WebApi/profileComunicator.ts';
+import { vkAuthError } from './linkedAccounts.tsx';
 import { openProfileEdit } from './openProfileEdit.tsx';
 import { ProfileEdit } from './profileEdit.tsx';
 
@@ -375,6 +377,47 @@ describe('linked accounts', () => {
     expect(button('google-button')).toHaveAttribute('data-kind', 'link');
     expect(screen.queryByTestId('link-progress')).toBeNull();
     if (answer === 'taken') standin().db.users.find((u) => u.userId === 3)!.googleEmail = null;
+  });
+
+  describe('VK', () => {
+    const ivan = {
+      userId: 42,
+      firstName: 'Ivan',
+      lastName: 'Petrov',
+      email: 'ivan.petrov@vk.example',
+      accessToken: 'vk-access',
+      photo50: null,
+      photo100: null,
+      photo200: 'https://photos.test/ivan-200.png',
+    };
+
+    it.each([
+      ['a login', ivan, 'detach', [en.accountAdded]],
+      ['a cancelled login', 'cancel' as const, 'link', []],
+      ['a login error', { error: 'network down' }, 'link', [`${vkAuthError}network down`]],
+    ])('%s', async (_, outcome, kind, shown) => {
+      alice();
+      const vk = new MemoryVkSignIn(outcome);
+      setVkSignInFactory(() => vk);
+      mount();
+      await main();
+      fireEvent.click(button('vk-button'));
+      await waitFor(() => expect(screen.queryByTestId('link-progress')).toBeNull());
+      await waitFor(() => expect(button('vk-button')).toHaveAttribute('data-kind', kind));
+      expect(toasts()).toEqual(shown);
+      if (kind === 'detach') {
+        // The VK user id stands for the e-mail and the password; the 200-pixel photo goes along.
+        expect(calls('AddVKExternal')[0].body).toBe(
+          `UserId=2&Email=42&Password=42&ImageUrl=${encodeURIComponent(ivan.photo200)}`,
+        );
+        expect(globals.currentUser?.vkEmail).toBe('42');
+        const seeded = standin().db.users.find((u) => u.userId === 2)!;
+        seeded.vkEmail = null;
+        standin().db.community.profiles.get(2)!.vk = false;
+      } else {
+        expect(calls('AddVKExternal')).toHaveLength(0);
+      }
+    });
   });
 
   it('a refused removal keeps the link and says so', async () => {
