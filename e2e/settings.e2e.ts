@@ -37,15 +37,38 @@ async function phoneDrawerItem(d: Device, page: Page, testId: string) {
   await press(d, page.locator(`[data-testid="mobile-home-drawer"] [data-testid="${testId}"]`));
 }
 
-/**
- * The settings page. On a phone it is the phone drawer's item; the wider forms reach it from the
- * profile page's menu, so there the window is made phone-wide for the one tap and widened again.
- */
-async function openSettings(d: Device, page: Page) {
-  if (d.width >= 768) await page.setViewportSize(phone);
-  await phoneDrawerItem(d, page, 'drawer-item-settings');
+const TOP = '[data-route]:not([inert])';
+
+/** The own profile page: the phone's home button, the wider forms' rail button. */
+async function openProfile(d: Device, page: Page) {
+  if (d.width < 768) await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
+  else await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
+  await page.locator(`${TOP} [data-testid="profile-page"]`).waitFor();
+}
+
+/** The settings page: the phone drawer's item, or on the wider forms the own profile's menu. */
+async function openSettings(d: Device, page: Page, opts: { guest?: boolean } = {}) {
+  if (d.width < 768 || opts.guest) {
+    if (d.width >= 768) await page.setViewportSize(phone);
+    await phoneDrawerItem(d, page, 'drawer-item-settings');
+    if (d.width >= 768) await page.setViewportSize({ width: d.width, height: d.height });
+  } else {
+    await openProfile(d, page);
+    await press(d, page.locator(`${TOP} [data-testid="profile-menu"]`));
+    await press(d, page.getByTestId('profile-menu-settings'));
+  }
   await page.getByTestId('settings-page').waitFor();
-  if (d.width >= 768) await page.setViewportSize({ width: d.width, height: d.height });
+}
+
+/** Back from the settings page (and the profile page it was opened from) to the home page. */
+async function backToHome(d: Device, page: Page) {
+  await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
+  await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+  const profile = page.locator(`${TOP} [data-testid="profile-page"]`);
+  if ((await profile.count()) > 0) {
+    await press(d, profile.getByRole('button', { name: 'back' }).first());
+    await profile.waitFor({ state: 'detached' });
+  }
 }
 
 /** Picks a value of one of the page's choices. */
@@ -93,8 +116,7 @@ describe.each(devices)('settings ($name)', (d) => {
     expect(stored.map((s) => (s === null ? null : JSON.parse(s).v))).toEqual(['en', 'en']);
 
     // The page beneath follows too: back on the home page, the drawer speaks English.
-    await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
-    await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    await backToHome(d, page);
     // The drawer the menu button opens (the phone's, or the tablet's sliding wide one) speaks English.
     await press(d, page.getByRole('button', { name: 'menu' }).first());
     await page
@@ -115,7 +137,7 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.getByText('Аватар добавлен').waitFor();
     await press(d, page.getByRole('button', { name: 'OK' }));
     await expect
-      .poll(() => page.getByTestId('settings-avatar').getAttribute('src'))
+      .poll(() => page.getByTestId('settings-avatar').locator('img').getAttribute('src'))
       .toMatch(/\/community-media\/avatar-\d+\.svg$/);
     const upload = h.standin.requestsTo('AnimeAvatar')[0];
     expect(upload.body).toContain('Content-Type: image/png\r\n');
@@ -123,14 +145,21 @@ describe.each(devices)('settings ($name)', (d) => {
     expect(profile?.avatarId).toBe(profile?.avatars.at(-1)?.id);
     // The picture loads (the content policy lets it in).
     await expect
-      .poll(() => page.getByTestId('settings-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        page
+          .getByTestId('settings-avatar')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0);
-    // The profile's avatar in the drawer's header shows it too.
-    await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
-    if (d.width < 768) await press(d, page.getByRole('button', { name: 'menu' }).first());
-    else await page.setViewportSize({ width: 1400, height: d.height });
-    const header = page.locator('[data-testid="drawer-avatar"]:visible img').first();
-    await expect.poll(() => header.getAttribute('src')).toMatch(/\/community-media\/avatar-\d+\.svg$/);
+    // A profile page opened afresh shows it too.
+    await backToHome(d, page);
+    await openProfile(d, page);
+    await expect
+      .poll(() =>
+        page.locator(`${TOP} [data-testid="profile-page"] img[src*="/community-media/avatar-"]`).count(),
+      )
+      .toBeGreaterThan(0);
     await page.context().close();
   });
 
@@ -163,7 +192,8 @@ describe.each(devices)('settings ($name)', (d) => {
 
   it('a guest gets the language and storage rows only', async () => {
     const page = await start(d, { guest: true });
-    await openSettings(d, page);
+    // A guest has no profile: only the phone drawer leads to the settings (the window narrowed for that tap).
+    await openSettings(d, page, { guest: true });
     await page.getByTestId('guest-settings').waitFor();
     expect(await page.getByTestId('storage-row').getByTestId('download-folder').textContent()).toBe(
       'Папка Downloads (Загрузки)',

@@ -14,7 +14,7 @@ import { Local } from '../localization.ts';
 import type { Avatar } from '../models/Avatar.ts';
 import type { Profile } from '../models/Profile.ts';
 import { changeAvatar, userAvatars } from '../WebApi/profileComunicator.ts';
-import { profileImageSource } from './settingsRules.ts';
+import { ProfileImage, profileImageSource } from './ProfileImage.tsx';
 
 /** The user's avatars; a 401 signs in again and asks once more; any other failure gives none. */
 export async function loadAvatars(): Promise<Avatar[] | undefined> {
@@ -44,13 +44,9 @@ export function EditableAvatar({
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mt: '30px', mb: '15px' }}>
       <Box sx={{ position: 'relative', width: 110, height: 110 }}>
-        <Box
-          component="img"
-          src={profileImageSource(image, avatarId)}
-          alt=""
-          data-testid="settings-avatar"
-          sx={{ width: 110, height: 110, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-        />
+        <Box data-testid="settings-avatar" sx={{ width: 110, height: 110 }}>
+          <ProfileImage image={image} avatarId={avatarId} size={110} />
+        </Box>
         <Box
           sx={{ position: 'absolute', right: 0, bottom: 0 }}
           aria-label="avatars"
@@ -80,7 +76,6 @@ export function applyAvatarChoice(profile: Profile, chosen: Avatar): void {
 }
 
 function cellPicture(a: Avatar): string {
-  if ((a.id ?? 0) < 11) return profileImageSource(a.image, 0);
   return profileImageSource(a.image ?? undefined, a.id);
 }
 

@@ -466,7 +466,10 @@ describe('avatars', () => {
     await waitFor(() => expect(screen.getByTestId(`avatar-${next}`)).toHaveAttribute('aria-current', 'true'));
     expect(calls('ChangeUserInformation')[0].body).toMatch(new RegExp(`&avatarId=${next}$`));
     expect(globals.currentUser?.image).toBe(String(next));
-    expect(screen.getByTestId('settings-avatar')).toHaveAttribute('src', `/assets/images/${next}.jpg`);
+    expect(screen.getByTestId('settings-avatar').querySelector('img')).toHaveAttribute(
+      'src',
+      `/assets/images/${next}.jpg`,
+    );
   });
 
   async function openCard() {
@@ -495,7 +498,10 @@ describe('avatars', () => {
     await waitFor(() => expect(screen.queryByTestId('avatar-card')).toBeNull());
     release();
     await waitFor(() => expect(globals.currentUser?.image).toBe(String(next)));
-    expect(screen.getByTestId('settings-avatar')).toHaveAttribute('src', `/assets/images/${next}.jpg`);
+    expect(screen.getByTestId('settings-avatar').querySelector('img')).toHaveAttribute(
+      'src',
+      `/assets/images/${next}.jpg`,
+    );
   });
 
   it('a refused change says so and keeps the old avatar framed', async () => {
@@ -539,7 +545,9 @@ describe('avatars', () => {
       const [upload] = calls('AnimeAvatar');
       expect(upload.body).toContain('Content-Type: image/png\r\n');
       await waitFor(() =>
-        expect(screen.getByTestId('settings-avatar').getAttribute('src')).toMatch(/avatar-\d+\.svg$/),
+        expect(screen.getByTestId('settings-avatar').querySelector('img')?.getAttribute('src')).toMatch(
+          /avatar-\d+\.svg$/,
+        ),
       );
       const added = standin().db.community.profiles.get(2)!.avatars.at(-1)!;
       expect(standin().db.community.profiles.get(2)?.avatarId).toBe(added.id);

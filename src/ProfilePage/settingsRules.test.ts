@@ -5,7 +5,6 @@ import {
   linkButtons,
   linkOutcome,
   nameCheck,
-  profileImageSource,
   vkAlreadyAdded,
 } from './settingsRules.ts';
 
@@ -78,19 +77,5 @@ describe('avatar service pictures', () => {
     ['https://127.0.0.1/gravatar/avatar/abc', 'http://127.0.0.1:8787/gravatar', true],
   ])('%s for %s: %s', (picture, host, ok) => {
     expect(avatarServicePictureAllowed(picture, host)).toBe(ok);
-  });
-});
-
-describe('profile pictures', () => {
-  it.each([
-    ['3', 3, '/assets/images/3.jpg'],
-    ['10', 10, '/assets/images/10.jpg'],
-    ['https://x.test/a.png', 11, 'https://x.test/a.png'],
-    [undefined, 12, '/assets/images/0.jpg'],
-    ['javascript:x', 12, '/assets/images/0.jpg'],
-    // An address under a built-in id is no file name.
-    ['https://x.test/a.png', 4, '/assets/images/0.jpg'],
-  ])('%s with id %s', (image, id, src) => {
-    expect(profileImageSource(image, id)).toBe(src);
   });
 });

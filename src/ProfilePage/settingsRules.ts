@@ -81,14 +81,3 @@ export function avatarServicePictureAllowed(picture: string, serviceHost: string
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
   return url.hostname === host || url.hostname.endsWith(`.${host}`);
 }
-
-/**
- * The picture of a profile's avatar: ids up to 10 are built-in pictures named by the image text, a
- * larger id the image address (only http and https ones; none gives the built-in picture 0).
- */
-export function profileImageSource(image: string | undefined, avatarId: number | undefined): string {
-  const builtIn = (text: string) =>
-    `${import.meta.env?.BASE_URL ?? '/'}assets/images/${encodeURIComponent(text)}.jpg`;
-  if ((avatarId ?? 0) <= 10) return builtIn(image !== undefined && image.length <= 2 ? image : '0');
-  return image !== undefined && /^https?:\/\//i.test(image) ? image : builtIn('0');
-}
