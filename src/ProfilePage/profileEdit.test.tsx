@@ -123,13 +123,14 @@ describe('opening the page', () => {
   });
 });
 
-describe('an expired sign-in', () => {
-  function Home() {
-    const navigator = useNavigator();
-    useEffect(() => openProfileEdit(navigator), [navigator]);
-    return <div data-testid="home" />;
-  }
+/** A first page that opens the settings over itself, as the drawer does. */
+function Home() {
+  const navigator = useNavigator();
+  useEffect(() => openProfileEdit(navigator), [navigator]);
+  return <div data-testid="home" />;
+}
 
+describe('an expired sign-in', () => {
   it('signs in again and loads the profile on a fresh page', async () => {
     alice();
     expireCurrentToken(standin());
