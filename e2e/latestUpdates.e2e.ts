@@ -1,15 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
-import { type AppHarness, startApp } from './harness.ts';
+import type { AppHarness } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 beforeEach(() => h.standin.clearRequests());
 
 type Device = { name: string; width: number; height: number; touch: boolean };

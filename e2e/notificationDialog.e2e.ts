@@ -1,19 +1,15 @@
 // The notification settings of a title: opened from the title page's bell, every change reaches the
 // service and, once it has taken it, the device's push topics at the stand-in push service.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { type Device, devices, press } from './devices.ts';
-import { type AppHarness, startApp } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 
 /** The topics of the one device with an open stream (the page of the test). */
 function deviceTopics(): string[] {

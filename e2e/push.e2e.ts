@@ -1,19 +1,15 @@
 // Push messages end to end: the stand-in push service sends a topic message and the open app shows it.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { type Device, devices, PHONE_TOUCH, press } from './devices.ts';
-import { type AppHarness, startApp } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+import { appPerFile } from './shared_app.ts';
 import { storePrefs } from './stored_prefs.ts';
 
 let h: AppHarness;
-beforeAll(async () => {
-  h = await startApp();
-});
-afterAll(async () => {
-  await h?.close();
-});
+appPerFile((a) => (h = a));
 beforeEach(() => {
   h.standin.db.push.devices.clear();
 });
