@@ -1,15 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll, vi } from 'vitest';
-import { preloadPages } from '../platform/lazy_page.ts';
+import { afterEach, vi } from 'vitest';
 
 // findBy*/waitFor wait up to 5 s: answers from the stand-in can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 5000 });
 
-// Pages are chunks loaded on first draw; the pages a test file reaches are loaded before it runs, so
-// that a test sees a pushed page in the same step, as it would once the chunk is cached.
-beforeAll(() => preloadPages());
+// Pages are chunks loaded on first draw; the pages a test file reaches are loaded with the file itself
+// (vitest.config.ts), so that a test sees a pushed page in the same step, as it would once the chunk is
+// cached.
 
 afterEach(async () => {
   cleanup();
