@@ -61,14 +61,19 @@ async function slideAndTap(d: Device, page: Page, row: Locator, side: 'start' | 
   await press(d, action);
 }
 
+/** Boris's row, once the short users list has ended: an empty next page takes the loader away. */
+async function usersListed(page: Page) {
+  const boris = page.locator('[data-testid="user-row"][data-user-id="3"]');
+  await boris.waitFor();
+  await page.getByTestId('bottom-loader').waitFor({ state: 'detached' });
+  return boris;
+}
+
 describe.each(devices)('moderators’ panel ($name)', (d) => {
   it('bans and unbans a user from the users tab; each row shows the service’s answer', async () => {
     const page = await signedInModerator(d);
     await openPanel(d, page);
-    const boris = page.locator('[data-testid="user-row"][data-user-id="3"]');
-    await boris.waitFor();
-    // The short list ends at once: an empty next page takes the loader away.
-    await page.getByTestId('bottom-loader').waitFor({ state: 'detached' });
+    const boris = await usersListed(page);
     expect(h.standin.requestsTo('GetUsers').map((r) => r.query.get('skip'))).toEqual(['0', '5']);
 
     await slideAndTap(d, page, boris, 'end', 'BAN');
@@ -90,8 +95,8 @@ describe.each(devices)('moderators’ panel ($name)', (d) => {
   it('a moderator right the service has withdrawn is refused, and the panel says so', async () => {
     const page = await signedInModerator(d);
     await openPanel(d, page);
-    const boris = page.locator('[data-testid="user-row"][data-user-id="3"]');
-    await boris.waitFor();
+    // The right goes only once the list has ended: a refused next page would take the rows away.
+    const boris = await usersListed(page);
     moderator().isAdmin = false;
     try {
       await slideAndTap(d, page, boris, 'end', 'BAN');
