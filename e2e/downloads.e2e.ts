@@ -259,6 +259,34 @@ describe('MP4 batches through the download worker', () => {
     await media.close();
   });
 
+  it('at a real storage quota the download fails with the storage message, and the file done before stays whole', async () => {
+    const page = await bed(PHONE, '&count=2');
+    const said: string[] = [];
+    page.on('worker', (w) => w.on('console', (m) => said.push(m.text())));
+    await startBatch(page, true, 'mp4', [0]);
+    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3']);
+    const before = '/Download/Sample Title 1 Vost.mp4';
+    const whole = await readOpfs(page, before);
+
+    const media = await slowServer();
+    const cdp = await page.context().newCDPSession(page);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.appUrl, quotaSize: used + 2_000_000 });
+    await page.goto(`${h.appUrl}/testbed.html?c=downloads&count=2&mp4=${encodeURIComponent(media.url)}`);
+    await page.getByTestId('downloads-bed').waitFor();
+    await startBatch(page, true, 'mp4', [1]);
+    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['4']);
+    expect(said.join('\n')).toContain('Not enough storage');
+    expect((await opfsFiles(page)).filter((f) => f.startsWith('/Download/'))).toEqual([before]);
+    expect(await readOpfs(page, before)).toEqual(whole);
+    await tap(page, true, page.getByTestId('downloads-play'));
+    await expect
+      .poll(() => page.getByTestId('offline-card').allTextContents())
+      .toEqual(['Sample Title 1 Vost']);
+    await page.close();
+    await media.close();
+  });
+
   it('a failed entry is marked failed and the batch goes on', async () => {
     const page = await bed(TABLET, '&broken=1&count=2');
     await startBatch(page, false, 'mp4', [0, 1]);

@@ -21,6 +21,25 @@ export function isQuotaError(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'QuotaExceededError' || e.code === 22);
 }
 
+/** The write of a sync access handle: the number of bytes it wrote. */
+export interface SyncWriter {
+  write(b: Uint8Array, o: { at: number }): number;
+}
+
+/**
+ * Writes all of `bytes` at `at`. At its quota Chromium may write short, or answer a count that means
+ * nothing (4294967288 was seen), instead of throwing: any count but the whole is a full disk.
+ */
+export function writeFully(access: SyncWriter, bytes: Uint8Array, at: number): void {
+  let n: number;
+  try {
+    n = access.write(bytes, { at });
+  } catch (e) {
+    throw isQuotaError(e) ? new StorageFullError() : e;
+  }
+  if (n !== bytes.length) throw new StorageFullError();
+}
+
 type IterableDir = FileSystemDirectoryHandle & {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 };

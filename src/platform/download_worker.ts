@@ -2,7 +2,8 @@
 // system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
-import { isQuotaError, opfsDirectory, partialDirName, partialMark } from './download_storage_opfs.ts';
+import { StorageFullError } from './download_files.ts';
+import { opfsDirectory, partialDirName, partialMark, writeFully } from './download_storage_opfs.ts';
 import {
   downloaderPortName,
   isActive,
@@ -51,7 +52,7 @@ async function writeTasks(): Promise<void> {
   try {
     const bytes = new TextEncoder().encode(JSON.stringify(tasks));
     a.truncate(0);
-    a.write(bytes, { at: 0 });
+    writeFully(a, bytes, 0);
     a.flush();
   } finally {
     a.close();
@@ -113,7 +114,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      access.write(value, { at });
+      writeFully(access, value, at);
       at += value.length;
       const p = total ? Math.min(99, Math.floor((at / total) * 100)) : 0;
       if (p !== t.progress) setStatus(t, TaskStatus.running, p);
@@ -131,7 +132,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     // A full disk and a cut connection alike end the task; nothing half-written stays.
     await dropPartial(t);
     setStatus(t, TaskStatus.failed, 0);
-    if (isQuotaError(e)) console.warn(`Download ${t.taskId}: not enough storage`);
+    if (e instanceof StorageFullError) console.warn(`Download ${t.taskId}: ${e.message}`);
   } finally {
     close();
   }

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryOpfs } from '../test/opfs_memory.ts';
+import { downloaderPortName, type PortMessage, TaskStatus } from './download_tasks.ts';
+
+type Reply = { id: number; result?: unknown; error?: string };
+
+let fs: MemoryOpfs;
+let messages: PortMessage[];
+let channel: BroadcastChannel;
+let replies: Reply[];
+let worker: { onmessage: (e: { data: unknown }) => Promise<void> };
+let bodies: Map<string, { bytes: Uint8Array; length: boolean; cutAt?: number }>;
+
+function response(url: string): Response {
+  const b = bodies.get(url);
+  if (!b) return new Response('missing', { status: 404 });
+  const { bytes, cutAt } = b;
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (cutAt !== undefined && at >= cutAt) return c.error(new TypeError('network error'));
+      if (at >= bytes.length) return c.close();
+      const end = Math.min(bytes.length, cutAt ?? bytes.length, at + 700);
+      c.enqueue(bytes.slice(at, end));
+      at = end;
+    },
+  });
+  return new Response(stream, {
+    status: 200,
+    headers: b.length ? { 'content-length': String(bytes.length) } : {},
+  });
+}
+
+let nextId = 1;
+async function call(op: string, ...args: unknown[]): Promise<unknown> {
+  const id = nextId++;
+  await worker.onmessage({ data: { id, op, args } });
+  const r = replies.find((x) => x.id === id);
+  if (r?.error) throw new Error(r.error);
+  return r?.result;
+}
+
+const ended = (id: string) =>
+  vi.waitFor(
+    () => {
+      const last = messages.filter((m) => m[0] === id).at(-1);
+      if (!last || last[1] === TaskStatus.enqueued || last[1] === TaskStatus.running) throw new Error('runs');
+      return last;
+    },
+    { timeout: 5000 },
+  );
+
+async function download(url: string, fileName: string) {
+  const id = (await call('enqueue', { url, savedDir: '/Download', fileName })) as string;
+  return ended(id);
+}
+
+const pattern = (n: number, seed = 0) => new Uint8Array(n).map((_, i) => (i + seed) % 251);
+
+beforeEach(async () => {
+  vi.resetModules();
+  fs = new MemoryOpfs();
+  messages = [];
+  replies = [];
+  bodies = new Map();
+  channel = new BroadcastChannel(downloaderPortName);
+  channel.onmessage = (e: MessageEvent) => messages.push(e.data as PortMessage);
+  const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
+  vi.stubGlobal('self', self);
+  vi.stubGlobal('navigator', { storage: { getDirectory: async () => fs.root } });
+  vi.stubGlobal('fetch', async (u: URL | string) => response(String(u)));
+  await import('./download_worker.ts');
+  worker = self;
+});
+
+afterEach(() => {
+  channel.close();
+  vi.unstubAllGlobals();
+});
+
+describe('the download worker at a full disk', () => {
+  it.each(['short', 'garbage', 'throw'] as const)(
+    'a write that is %s fails the task with the storage message; the file done before stays whole',
+    async (full) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      bodies.set('http://media/old.mp4', { bytes: pattern(3000, 7), length: true });
+      bodies.set('http://media/big.mp4', { bytes: pattern(20_000), length: true });
+      expect((await download('http://media/old.mp4', 'Old 1.mp4'))[1]).toBe(TaskStatus.complete);
+      fs.quota = fs.used() + 5000;
+      fs.full = full;
+      const [, status] = await download('http://media/big.mp4', 'Big 2.mp4');
+      expect(status).toBe(TaskStatus.failed);
+      expect(warn.mock.calls.flat().join(' ')).toContain('Not enough storage');
+      expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(['/Download/Old 1.mp4']);
+      expect(fs.file('/Download/Old 1.mp4')).toEqual(pattern(3000, 7));
+    },
+  );
+
+  it('a task list that cannot be written is said so, and the download still fails whole', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bodies.set('http://media/big.mp4', { bytes: pattern(20_000), length: true });
+    await call('initialize');
+    fs.quota = fs.used() + 10;
+    const [, status] = await download('http://media/big.mp4', 'Big 2.mp4');
+    expect(status).toBe(TaskStatus.failed);
+    const said = warn.mock.calls.filter((c) => c[0] === 'task list not saved');
+    expect(said.length).toBeGreaterThan(0);
+    expect(String(said[0][1])).toContain('Not enough storage');
+    expect(fs.paths().filter((p) => p.startsWith('/Download'))).toEqual([]);
+  });
+});

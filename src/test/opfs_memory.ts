@@ -1,0 +1,157 @@
+// An in-memory origin-private file system with a quota, as much of it as the download worker uses.
+// At its quota a write behaves as Chromium's may: it writes short, answers a meaningless count, or throws.
+
+export type FullWrite = 'short' | 'garbage' | 'throw';
+
+export class MemoryOpfs {
+  quota = Number.POSITIVE_INFINITY;
+  full: FullWrite = 'short';
+  readonly root = new MemoryDir(this, '');
+
+  used(): number {
+    return this.root.size();
+  }
+
+  /** Every file's path, sorted. */
+  paths(): string[] {
+    const out: string[] = [];
+    this.root.walk('', out);
+    return out.sort();
+  }
+
+  file(path: string): Uint8Array | undefined {
+    const parts = path.split('/').filter(Boolean);
+    let dir: MemoryDir | undefined = this.root;
+    for (const p of parts.slice(0, -1)) dir = dir?.dirs.get(p);
+    return dir?.files.get(parts[parts.length - 1] ?? '')?.bytes;
+  }
+
+  put(path: string, bytes: Uint8Array): void {
+    const parts = path.split('/').filter(Boolean);
+    let dir = this.root;
+    for (const p of parts.slice(0, -1)) {
+      if (!dir.dirs.has(p)) dir.dirs.set(p, new MemoryDir(this, p));
+      dir = dir.dirs.get(p) as MemoryDir;
+    }
+    const f = new MemoryFileHandle(this, dir, parts[parts.length - 1]);
+    f.bytes = bytes;
+    dir.files.set(f.name, f);
+  }
+}
+
+const notFound = () => new DOMException('not found', 'NotFoundError');
+
+class MemoryDir {
+  readonly kind = 'directory';
+  readonly dirs = new Map<string, MemoryDir>();
+  readonly files = new Map<string, MemoryFileHandle>();
+
+  constructor(
+    private readonly fs: MemoryOpfs,
+    readonly name: string,
+  ) {}
+
+  size(): number {
+    let n = 0;
+    for (const f of this.files.values()) n += f.bytes.length;
+    for (const d of this.dirs.values()) n += d.size();
+    return n;
+  }
+
+  walk(path: string, out: string[]): void {
+    for (const f of this.files.keys()) out.push(`${path}/${f}`);
+    for (const [n, d] of this.dirs) d.walk(`${path}/${n}`, out);
+  }
+
+  async getDirectoryHandle(name: string, o?: { create?: boolean }) {
+    let d = this.dirs.get(name);
+    if (!d) {
+      if (!o?.create) throw notFound();
+      d = new MemoryDir(this.fs, name);
+      this.dirs.set(name, d);
+    }
+    return d;
+  }
+
+  async getFileHandle(name: string, o?: { create?: boolean }) {
+    let f = this.files.get(name);
+    if (!f) {
+      if (!o?.create) throw notFound();
+      f = new MemoryFileHandle(this.fs, this, name);
+      this.files.set(name, f);
+    }
+    return f;
+  }
+
+  async removeEntry(name: string) {
+    if (!this.files.delete(name) && !this.dirs.delete(name)) throw notFound();
+  }
+
+  async *keys() {
+    yield* [...this.files.keys(), ...this.dirs.keys()];
+  }
+
+  async *entries(): AsyncIterable<[string, MemoryDir | MemoryFileHandle]> {
+    yield* [...this.files.entries(), ...this.dirs.entries()];
+  }
+}
+
+class MemoryFileHandle {
+  readonly kind = 'file';
+  bytes: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly fs: MemoryOpfs,
+    private parent: MemoryDir,
+    public name: string,
+  ) {}
+
+  async getFile() {
+    return new Blob([this.bytes as BlobPart]);
+  }
+
+  async move(dir: MemoryDir, name: string) {
+    this.parent.files.delete(this.name);
+    this.parent = dir;
+    this.name = name;
+    dir.files.set(name, this);
+  }
+
+  async createSyncAccessHandle() {
+    const fs = this.fs;
+    const file = () => this;
+    return {
+      getSize: () => file().bytes.length,
+      truncate(n: number) {
+        const b = new Uint8Array(n);
+        b.set(file().bytes.subarray(0, n));
+        file().bytes = b;
+      },
+      read(buf: Uint8Array, o: { at: number }) {
+        const part = file().bytes.subarray(o.at, o.at + buf.length);
+        buf.set(part);
+        return part.length;
+      },
+      write(data: Uint8Array, o: { at: number }) {
+        const f = file();
+        const grow = Math.max(0, o.at + data.length - f.bytes.length);
+        const room = Math.max(0, fs.quota - fs.used());
+        let n = data.length;
+        if (grow > room) {
+          if (fs.full === 'throw') throw new DOMException('quota', 'QuotaExceededError');
+          n = Math.max(0, f.bytes.length + room - o.at);
+        }
+        const end = Math.max(f.bytes.length, o.at + n);
+        if (end > f.bytes.length) {
+          const b = new Uint8Array(end);
+          b.set(f.bytes);
+          f.bytes = b;
+        }
+        f.bytes.set(data.subarray(0, n), o.at);
+        return n < data.length && fs.full === 'garbage' ? 4294967288 : n;
+      },
+      flush() {},
+      close() {},
+    };
+  }
+}
