@@ -1,6 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AutoSizeText, fitAll, fitFontSize } from './auto_size_text.tsx';
+import {
+  AutoSizeText,
+  type FontFace,
+  fitAll,
+  fitFontSize,
+  fitMeasured,
+  lineBreakPieces,
+  type MeasureText,
+  measuredFit,
+} from './auto_size_text.tsx';
 
 describe('fitFontSize', () => {
   it.each([
@@ -64,9 +73,89 @@ describe('fitAll', () => {
     ] as const;
     const widths = Array.from({ length: 32 }, (_, k) => cases[k % 4]);
     const texts = widths.map(([width]) => fakeText(20, width, log));
-    fitAll(texts.map((t, k) => [t, { max: 18, min: 10, step: 1, oneLine: true, width: widths[k][0] }]));
+    fitAll(texts.map((t) => [t, { max: 18, min: 10, step: 1, maxLines: 1 }]));
     expect(texts.map((t) => t.style.fontSize)).toEqual(widths.map(([, want]) => `${want}px`));
     // Seven sizes below the largest: three halvings, plus the first check, whatever the number of texts.
     expect(log.filter((e) => e === 'read').length).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('lineBreakPieces', () => {
+  it.each([
+    ['Ghost in the  Shell ', ['Ghost ', 'in ', 'the ', 'Shell']],
+    ['Re:Zero - Starting Life', ['Re:Zero ', '- ', 'Starting ', 'Life']],
+    ['Kara-no-Kyoukai', ['Kara-', 'no-', 'Kyoukai']],
+    ['Fate/Zero', ['Fate/', 'Zero']],
+    ['進撃の巨人 2', ['進', '撃', 'の', '巨', '人 ', '2']],
+  ])('%j', (text, want) => {
+    expect(lineBreakPieces(text)).toEqual(want);
+  });
+});
+
+// Every character half the size wide: a text of n characters at size s is n * s / 2 px.
+const halfWide: MeasureText = (text, _face, size) => (text.length * size) / 2;
+const face: FontFace = { style: 'normal', weight: '700', family: 'sans-serif', letterSpacing: 'normal' };
+
+describe('measuredFit: the largest size in steps whose text takes no more lines than allowed', () => {
+  it.each([
+    ['one line, fits at the largest', 'Mushishi', 18, 14, 1, 72, 18],
+    ['one line, a step down', 'Mushishi', 18, 14, 1, 60, 15],
+    ['one line, never fits: the least', 'Mushishi', 18, 14, 1, 40, 14],
+    ['one line, blanks collapse', '  Mushi   shi ', 18, 14, 1, 81, 18],
+    ['two lines, words move down', 'Ghost in the Shell', 16, 10, 2, 50, 11],
+    ['two lines, wide box', 'Ghost in the Shell', 16, 10, 2, 200, 16],
+    ['two lines, a word longer than a line breaks anywhere', 'Supercalifragilistic', 16, 10, 2, 100, 16],
+    ['two lines, a long word, narrower', 'Supercalifragilistic', 16, 10, 2, 60, 12],
+    ['three lines, steps of two', 'Ghost in the Shell Stand Alone Complex', 16, 8, 3, 90, 12],
+    ['empty text', '', 16, 10, 2, 0, 16],
+  ])('%s', (_n, text, max, min, lines, width, want) => {
+    expect(
+      measuredFit(text, { max, min, step: lines === 3 ? 2 : 1, maxLines: lines }, width, face, halfWide),
+    ).toBe(want);
+  });
+});
+
+/** A text box that overflows unless its size is at most `fitsUpTo`; the log shows when it would lay out. */
+function sizedBox(fitsUpTo: number, log: string[]) {
+  let size = 0;
+  return {
+    style: {
+      get fontSize() {
+        return `${size}px`;
+      },
+      set fontSize(v: string) {
+        size = Number.parseFloat(v);
+        if (log.at(-1) !== 'write') log.push('write');
+      },
+    },
+    clientWidth: 100,
+    get scrollWidth() {
+      if (log.at(-1) !== 'read') log.push('read');
+      return size <= fitsUpTo ? 100 : 101;
+    },
+  } as unknown as HTMLElement;
+}
+
+describe('fitMeasured', () => {
+  const rule = { max: 18, min: 10, step: 1, maxLines: 1, width: 80, look: 'x' };
+  it('sizes every text from its widths and checks them all with one layout', () => {
+    const log: string[] = [];
+    // 'Mushishi' is 8 characters: at 20 px wide a size fits its box up to 80 / 4 = 20, 80 / 5 = 16 …
+    const texts = ['Mushi', 'Mushishi', 'Mushishi no', 'Mushishi Zoku Shou'];
+    const boxes = texts.map((t) => sizedBox(Math.floor((80 * 2) / t.length), log));
+    fitMeasured(
+      texts.map((text, k) => ({ el: boxes[k], f: { ...rule, text } })),
+      halfWide,
+      () => face,
+    );
+    expect(boxes.map((b) => b.style.fontSize)).toEqual(['18px', '18px', '14px', '10px']);
+    expect(log).toEqual(['write', 'read']);
+  });
+
+  it('searches by layout below the measured size a text that overflows after all', () => {
+    const log: string[] = [];
+    const box = sizedBox(12, log);
+    fitMeasured([{ el: box, f: { ...rule, text: 'Mushi' } }], halfWide, () => face);
+    expect(box.style.fontSize).toBe('12px');
   });
 });

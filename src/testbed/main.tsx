@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lightTheme } from '../dynamic_theme.tsx';
+import { AutoSizeBed } from './AutoSizeBed.tsx';
 import { BenchBed } from './BenchBed.tsx';
 import { ButtonsBed } from './ButtonsBed.tsx';
 import { CommentsBed } from './CommentsBed.tsx';
@@ -43,6 +44,7 @@ const beds: Record<string, () => ReactNode> = {
   logcards: () => <LogCardsBed />,
   suggestions: () => <SuggestionsBed />,
   friends: () => <FriendsBed />,
+  autosize: () => <AutoSizeBed />,
 };
 
 const name = new URLSearchParams(location.search).get('c') ?? '';
