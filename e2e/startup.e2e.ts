@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
-import { earlierAliceRecord, storedSignIn } from './session.ts';
+import { earlierAliceRecord, storedRecord, storedSignIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -95,4 +95,110 @@ it('a stored valid sign-in opens the home screen at once and renews it behind it
     .toEqual([`"${renewedRefresh}"`]);
   expect(await seenScreens(page)).not.toContain('choose-language-page');
   expect(await seenScreens(page)).not.toContain('welcome-page');
+});
+
+interface Seen {
+  what: 'request' | 'answer';
+  endpoint: string;
+  url: string;
+  authorization?: string;
+  body?: string;
+}
+
+/**
+ * This page's own requests to the REST service and its answers, in the order the browser saw them
+ * (other tests' pages still run against the same stand-in).
+ */
+function watchRest(page: Page): Seen[] {
+  const seen: Seen[] = [];
+  const endpoint = (url: string) => new URL(url).pathname.replace(/^\/api\//, '');
+  page.on('request', (r) => {
+    if (!r.url().startsWith(h.standin.apiBase)) return;
+    seen.push({
+      what: 'request',
+      endpoint: endpoint(r.url()),
+      url: r.url(),
+      authorization: r.headers().authorization,
+    });
+  });
+  page.on('response', async (r) => {
+    if (!r.url().startsWith(h.standin.apiBase) || r.request().method() === 'OPTIONS') return;
+    const entry: Seen = { what: 'answer', endpoint: endpoint(r.url()), url: r.url() };
+    seen.push(entry);
+    entry.body = await r.text().catch(() => '');
+  });
+  return seen;
+}
+
+const isRow = (s: Seen) => s.what === 'request' && /^ListAnime(Guest)?$/.test(s.endpoint);
+
+/** Settles once both rows' reads have gone (never, while they wait for the page's code). */
+const bothRowsAsked = (seen: Seen[]) =>
+  new Promise<void>((resolve) => {
+    const t = setInterval(() => {
+      if (seen.filter(isRow).length < 2) return;
+      clearInterval(t);
+      resolve();
+    }, 10);
+  });
+
+/** Holds the home page's code back until `released` settles; tells whether the page asked for it. */
+async function holdHomeCode(page: Page, released: Promise<unknown>): Promise<() => boolean> {
+  let asked = false;
+  await page.route(/\/assets\/flatHomePage-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  return () => asked;
+}
+
+it.each([
+  ['phone', PHONE],
+  ['tablet', { ...TABLET, touch: false }],
+])(
+  "on a %s a stored sign-in without a token asks for the rows once, with the renewed token, beside the home page's code",
+  async (_label, size) => {
+    const alice = h.standin.db.users.find((u) => u.userId === 2)!;
+    const page = await h.newPage(size);
+    await storedSignIn(page, storedRecord(alice), 'en');
+    const seen = watchRest(page);
+    const rowsAsked = bothRowsAsked(seen);
+    const homeCodeAsked = await holdHomeCode(page, rowsAsked);
+    await page.goto(h.appUrl);
+    // Both rows go while the page's code is still held back.
+    await rowsAsked;
+    expect(homeCodeAsked()).toBe(true);
+    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+    await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();
+
+    const renewals = seen.filter((s) => s.endpoint === 'RefreshToken');
+    expect(renewals.map((s) => s.what)).toEqual(['request', 'answer']);
+    const renewedToken = (JSON.parse(renewals[1].body ?? '{}') as { token?: string }).token;
+    expect(renewedToken).toMatch(/^token-2-/);
+    const rows = seen.filter(isRow);
+    // Each row once, after the renewal answered, with the token it handed out (there was none before).
+    expect(rows.map((s) => [s.endpoint, s.authorization])).toEqual([
+      ['ListAnime', `bearer ${renewedToken}`],
+      ['ListAnime', `bearer ${renewedToken}`],
+    ]);
+    expect(new Set(rows.map((s) => s.url)).size).toBe(2);
+    for (const r of rows) expect(seen.indexOf(r)).toBeGreaterThan(seen.indexOf(renewals[1]));
+  },
+);
+
+it("a guest's rows are asked for once each, before the home page's code has arrived", async () => {
+  const page = await h.newPage(PHONE);
+  await page.addInitScript(() => {
+    localStorage.setItem('tovira.firstLaunch', JSON.stringify({ t: 'bool', v: false }));
+    localStorage.setItem('tovira.guest', JSON.stringify({ t: 'bool', v: true }));
+  });
+  const seen = watchRest(page);
+  const rowsAsked = bothRowsAsked(seen);
+  await holdHomeCode(page, rowsAsked);
+  await page.goto(h.appUrl);
+  await rowsAsked;
+  await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+  expect(seen.filter(isRow).map((r) => r.endpoint)).toEqual(['ListAnimeGuest', 'ListAnimeGuest']);
+  expect(seen.filter((s) => s.endpoint === 'RefreshToken')).toHaveLength(0);
 });

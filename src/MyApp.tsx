@@ -7,6 +7,7 @@ import { DownloadProvider } from './blocs/download/downloadProvider.ts';
 import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
 import { FriendlistBloc } from './blocs/friendlist_bloc/friendlist_bloc.ts';
 import { GenresBloc, LoadGenres } from './blocs/genres_bloc/genres_bloc.ts';
+import { askHomeRowsAtStart } from './blocs/homePageTop_bloc/homeRowsAtStart.ts';
 import { LastWatchedBloc, OnAppStart } from './blocs/lastWatched_bloc/lastWatched_bloc.ts';
 import { LastWatchedProvider } from './blocs/lastWatchedProvider.ts';
 import { LayoutBloc, LoadLayout } from './blocs/layout_bloc/layout_bloc.ts';
@@ -151,15 +152,21 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
       }}
       themeBuilder={(data) => (
         <BlocProvider
-          create={() =>
-            created(
-              new AuthBloc(preferences, new RestDatasource(), lazyLogRepository(), subscriptionLater, {
+          create={() => {
+            const auth = new AuthBloc(
+              preferences,
+              new RestDatasource(),
+              lazyLogRepository(),
+              subscriptionLater,
+              {
                 subscriptionService: deviceRegistration,
                 ...authPlatform,
-              }),
-              new AppStart(),
-            )
-          }
+              },
+            );
+            // The home rows go as soon as the start decides on the home page, beside its code loading.
+            askHomeRowsAtStart(auth);
+            return created(auth, new AppStart());
+          }}
         >
           <BlocProvider
             lazy

@@ -16,6 +16,8 @@ import type { LastEpisode } from '../models/LastEpisode.ts';
 import { LastWatchedAnime } from '../models/LastWatchedAnime.ts';
 import { NextEpisode } from '../models/NextEpisode.ts';
 import { Rank } from '../models/Rank.ts';
+import { catalogueAddress, genreString } from './catalogue_query.ts';
+import { takeArrivedAnswer, takeEarlyAnswer } from './early_answers.ts';
 import { decodeJson, httpSend } from './http_client.ts';
 import { NetworkUtil } from './network_util.ts';
 import { queryValue as v } from './query_value.ts';
@@ -34,11 +36,6 @@ function requireUser(): { userId: string; token: string } {
 
 function whole(seconds: number): number {
   return Math.trunc(seconds);
-}
-
-/** Genre names joined by commas; each name is encoded so that a name cannot add a key to the query. */
-function genreString(genres: readonly Genre[]): string {
-  return genres.map((g) => v(g.name)).join(',');
 }
 
 /** The client of the catalogue endpoints. Keeps no state. */
@@ -69,26 +66,30 @@ export class AnimeRepository {
     return list;
   }
 
-  private static catalogueQuery(filter: Filter, userId: string | undefined): string {
-    return (
-      `sort=${v(filter.sort)}&genre=${genreString(filter.genres)}&type=${filter.typeText()}` +
-      `&status=${filter.statusText()}&count=${filter.count}&skip=${filter.skip}&name=${v(filter.name)}` +
-      (userId === undefined ? '' : `&userId=${userId}`) +
-      `&onlyNew=${!filter.fromMyList}&hasVideo=${filter.hasVideo}&translation=${v(globals.savedLocale)}` +
-      `&genreBan=${genreString(filter.bannedGenres)}`
-    );
-  }
-
   async getAnimeList(filter: Filter): Promise<Anime[]> {
-    const address = `${config.apiBaseUrl}ListAnime?${AnimeRepository.catalogueQuery(filter, signedInId())}`;
+    const address = catalogueAddress(filter, true);
     console.debug(address);
-    return AnimeRepository.titles(await this.network.get(address));
+    return AnimeRepository.titles(await (takeEarlyAnswer(address) ?? this.network.get(address)));
   }
 
   async getAnimeListGuest(filter: Filter): Promise<Anime[]> {
     console.debug('getAnimeListGuest');
-    const address = `${config.apiBaseUrl}ListAnimeGuest?${AnimeRepository.catalogueQuery(filter, undefined)}`;
-    return AnimeRepository.titles(await this.network.get(address));
+    const address = catalogueAddress(filter, false);
+    return AnimeRepository.titles(await (takeEarlyAnswer(address) ?? this.network.get(address)));
+  }
+
+  /**
+   * The titles of a catalogue page asked for at start-up whose answer is already in, read now (the page
+   * then draws them in its first build); undefined when there is none or it does not read.
+   */
+  static arrivedAnimeList(filter: Filter, signedIn: boolean): Anime[] | undefined {
+    const arrived = takeArrivedAnswer(catalogueAddress(filter, signedIn));
+    if (arrived === undefined) return undefined;
+    try {
+      return AnimeRepository.titles(arrived.value);
+    } catch {
+      return undefined;
+    }
   }
 
   /** One tab of a user's list: the own list when userId is the signed-in id, else another user's. */

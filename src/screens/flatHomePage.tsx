@@ -31,6 +31,7 @@ const drawerWidth = 304;
 import { checkNews, openAnons, openOngoings } from '../components/HomePage/homeRows.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
+import type { Filter } from '../models/Filter.ts';
 import { analytics } from '../platform/analytics.ts';
 import { firstScreenShown } from '../platform/first_screen.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -121,10 +122,14 @@ function HomeBody({
 export function FlatHomePage() {
   const [rows] = useState(() => {
     const repository = new AnimeRepository();
-    return {
-      anons: new HomePageTopBloc(repository, anonsRowFilter()),
-      ongoing: new HomePageTopBloc(repository, ongoingRowFilter()),
-    };
+    // The rows were asked for at start-up: an answer already in is drawn in this first build.
+    const row = (filter: Filter) =>
+      new HomePageTopBloc(
+        repository,
+        filter,
+        AnimeRepository.arrivedAnimeList(filter, globals.loggedIn === true),
+      );
+    return { anons: row(anonsRowFilter()), ongoing: row(ongoingRowFilter()) };
   });
   const lastWatchedBloc = useOptionalProvided(LastWatchedBloc);
   const lastWatched = useOptionalProvided(LastWatchedProvider);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, loginUser, renewAfter401, renewalMark } from '../../globals.ts';
+import { globals, loginUser, renewAfter401, renewalMark, tokenPending } from '../../globals.ts';
 import { User } from '../../models/User.ts';
 import { MemoryAnalytics } from '../../platform/analytics.ts';
 import { MemoryConnectivity } from '../../platform/connectivity.ts';
@@ -167,6 +167,29 @@ describe('start-up decision', () => {
     expect(globals.loggedIn).toBe(false);
     expect(t.tracking.records).toEqual([]);
   });
+
+  it.each([
+    ['a stored record', { user: storedUser({ refreshToken: 'ref-old' }) }],
+    ['legacy keys', { name: 'Old', email: 'o@example.com', token: 't', userId: '3', password: 'p' }],
+  ])(
+    '%s: when the start is announced the renewal is in flight, so a read without a token waits for it',
+    async (_l, prefs) => {
+      const t = setup(prefs);
+      t.api.refreshAnswer = async () => renewed;
+      t.api.loginAnswer = async () => json(200, renewed);
+      const pendingAtAnnounce: boolean[] = [];
+      t.bloc.subscribe((s) => {
+        if (s.constructor.name !== 'AppStartLoading') return;
+        const user = globals.currentUser;
+        if (user !== undefined) user.token = undefined;
+        pendingAtAnnounce.push(tokenPending() !== undefined);
+      });
+      await t.run(new AppStart());
+      expect(kinds(t.states)).toEqual(['AppStartLoading', 'AuthenticatedState']);
+      expect(pendingAtAnnounce).toEqual([true]);
+      expect(tokenPending()).toBeUndefined();
+    },
+  );
 
   it('a stored user with an accepted renewal is signed in with the renewed record', async () => {
     const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });

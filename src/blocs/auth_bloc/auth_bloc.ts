@@ -149,13 +149,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       globals.loggedIn = true;
       globals.currentUser = stored;
       this.reportUserId(stored);
-      emit(new AppStartLoading());
       await this.appStartLogin(emit);
       return;
     }
     if (this.hasLegacySignIn()) {
       await this.createUserFromOldData();
-      emit(new AppStartLoading());
       await this.appStartLogin(emit);
       return;
     }
@@ -204,15 +202,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
+  /** Emits `AppStartLoading` once the renewal is in flight, so what the home page asks then waits for it. */
   private async appStartLogin(emit: Emit): Promise<void> {
     console.log('_appStartLogin');
     try {
       // The shared renewal: a request answered 401 meanwhile (the rows, the VIP state) waits for this
       // one instead of sending the same refresh token again, whose second use the service refuses.
-      const outcome = await renewAs(
+      const renewal = renewAs(
         () => this.renewStoredSignIn(),
         (o) => o instanceof AuthenticatedState,
       );
+      emit(new AppStartLoading());
+      const outcome = await renewal;
       if (outcome instanceof Unauthenticated) await this.clearSignIn();
       emit(outcome);
     } catch (e) {

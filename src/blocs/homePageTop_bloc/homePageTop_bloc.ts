@@ -51,11 +51,17 @@ export const anonsRowFilter = (): Filter => rowFilter({ ongoing: false, anons: t
 export class HomePageTopBloc extends Bloc<HomePageTopEvent, HomePageTopState> {
   animes: readonly Anime[] = [];
 
+  /** `arrived`: the row's titles when their answer is already in (asked for at start-up). */
   constructor(
     readonly repository: AnimeRepository,
     readonly filter: Filter,
+    arrived?: readonly Anime[],
   ) {
     super(new NotLoaded());
+    if (arrived !== undefined) {
+      this.animes = arrived;
+      this.emit(new Loaded(arrived));
+    }
     this.on(FirstLoad, async (_, emit) => {
       if (!(this.state instanceof NotLoaded || this.state instanceof LoadFailed)) return;
       const user = globals.loggedIn === true;

@@ -1,0 +1,45 @@
+// Reads asked for before the code that shows them has loaded: start-up sends the first screen's reads
+// beside its chunks, and the repository takes the answer instead of asking again. Each answer is taken
+// once; one nobody took is dropped with `dropEarlyAnswers`.
+
+type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface Early {
+  answer: Promise<unknown>;
+  settled?: Settled;
+}
+
+const early = new Map<string, Early>();
+
+/** Sends `read` now and keeps its answer for the first `takeEarlyAnswer(address)`. */
+export function askEarly(address: string, read: () => Promise<unknown>): void {
+  if (early.has(address)) return;
+  const entry: Early = { answer: Promise.resolve().then(read) };
+  entry.answer.then(
+    (value) => (entry.settled = { ok: true, value }),
+    (error: unknown) => (entry.settled = { ok: false, error }),
+  );
+  early.set(address, entry);
+  // Taken or not, a rejection is no unhandled error: the taker sees it.
+  entry.answer.catch(() => {});
+}
+
+/** The answer asked for early at this address, once; undefined when none was asked. */
+export function takeEarlyAnswer(address: string): Promise<unknown> | undefined {
+  const entry = early.get(address);
+  early.delete(address);
+  return entry?.answer;
+}
+
+/** The early answer at this address when it is already in (taken then), else undefined. */
+export function takeArrivedAnswer(address: string): { value: unknown } | undefined {
+  const s = early.get(address)?.settled;
+  if (s?.ok !== true) return undefined;
+  early.delete(address);
+  return { value: s.value };
+}
+
+/** Forgets the answers nobody took (the first screen turned out to be another). */
+export function dropEarlyAnswers(): void {
+  early.clear();
+}
