@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { expireToken } from '../standin/routes/auth.ts';
+import { expireToken, issueTokens } from '../standin/routes/auth.ts';
 import { configure } from './config.ts';
-import { globals, loginUser } from './globals.ts';
+import { globals, loginUser, renewAfter401, renewAs, renewalMark } from './globals.ts';
 import { User } from './models/User.ts';
 import { MemoryCredentialStore } from './platform/credentials.ts';
 import { Preferences } from './platform/preferences.ts';
@@ -176,5 +176,63 @@ describe('loginUser the legacy way', () => {
     u.password = 'changed-elsewhere';
     globals.currentUser = u;
     expect(await loginUser()).toBe(false);
+  });
+});
+
+describe('one stored sign-in across tabs', () => {
+  /** Another tab of the app renewed the sign-in: the service turned the tokens over and that tab stored them. */
+  async function renewedInAnotherTab(name: string) {
+    const u = seeded(name);
+    issueTokens(standin().db, u);
+    await creds.writeAll({ token: u.token, refreshToken: u.refreshToken, password: u.password });
+    return u;
+  }
+
+  it('a 401 after another tab renewed takes its tokens and spends no refresh token', async () => {
+    globals.currentUser = expired('Alice');
+    const other = await renewedInAnotherTab('Alice');
+    expect(await loginUser()).toBe(true);
+    expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+    expect(globals.currentUser).toMatchObject({ token: other.token, refreshToken: other.refreshToken });
+  });
+
+  it('the start-up renewal renews from the refresh token another tab left', async () => {
+    globals.currentUser = expired('Alice');
+    const other = await renewedInAnotherTab('Alice');
+    const seen: (string | undefined)[] = [];
+    await renewAs(
+      async () => {
+        seen.push(globals.currentUser?.refreshToken);
+        return true;
+      },
+      (ok) => ok,
+    );
+    expect(seen).toEqual([other.refreshToken]);
+  });
+
+  it('a renewal announced by another tab is taken at once, and a 401 from before it repeats with it', async () => {
+    globals.currentUser = expired('Alice');
+    expect(await loginUser()).toBe(true);
+    standin().clearRequests();
+    const mark = renewalMark();
+    const other = await renewedInAnotherTab('Alice');
+    const channel = new BroadcastChannel('tovira.sign-in-renewal');
+    channel.postMessage({ userId: '2' });
+    await vi.waitFor(() => expect(globals.currentUser?.token).toBe(other.token));
+    channel.close();
+    expect(await renewAfter401(mark)).toBe(true);
+    expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+  });
+
+  it("another user's announcement changes nothing", async () => {
+    globals.currentUser = expired('Alice');
+    expect(await loginUser()).toBe(true);
+    const mine = globals.currentUser.token;
+    await renewedInAnotherTab('Борис');
+    const channel = new BroadcastChannel('tovira.sign-in-renewal');
+    channel.postMessage({ userId: '3' });
+    channel.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(globals.currentUser.token).toBe(mine);
   });
 });

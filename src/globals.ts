@@ -6,8 +6,9 @@ import { asObject } from './models/json_read.ts';
 import type { LastEpisode } from './models/LastEpisode.ts';
 import { writeStoredUser } from './models/stored_user.ts';
 import { User } from './models/User.ts';
-import { type CredentialStore, MemoryCredentialStore } from './platform/credentials.ts';
+import { type CredentialStore, type Credentials, MemoryCredentialStore } from './platform/credentials.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
+import { type TabBroadcast, tabBroadcast, withTabLock } from './platform/tab_lock.ts';
 import { isOperationFailure } from './WebApi/HttpException.ts';
 import { decodeJson } from './WebApi/http_client.ts';
 import { logLine } from './WebApi/log_line.ts';
@@ -272,7 +273,67 @@ let lastRenewal = true;
  */
 export function loginUser(): Promise<boolean> {
   if (renewalInFlight !== undefined) return renewalInFlight;
-  return track(renewSignIn());
+  return track(
+    acrossTabs(
+      async () => (await adoptStoredTokens()) || renewSignIn(),
+      (ok) => ok,
+    ),
+  );
+}
+
+// One origin, many tabs: they share the stored sign-in, so a refresh token one tab spends is spent for
+// all. Renewals take turns under one lock, a tab first takes what another renewed meanwhile, and the
+// renewed tokens are stored before the lock is let go.
+const renewalLock = 'tovira.sign-in-renewal';
+let renewalNews: TabBroadcast<{ userId: string | undefined }> | undefined;
+
+function acrossTabs<T>(renew: () => Promise<T>, renewed: (outcome: T) => boolean): Promise<T> {
+  listenToOtherTabs();
+  return withTabLock(renewalLock, async () => {
+    const outcome = await renew();
+    if (renewed(outcome) && globals.currentUser !== undefined) {
+      await writePreferences();
+      renewalNews?.post({ userId: globals.currentUser.userId });
+    }
+    return outcome;
+  });
+}
+
+function listenToOtherTabs(): void {
+  if (renewalNews !== undefined) return;
+  renewalNews = tabBroadcast(renewalLock);
+  renewalNews.listen(({ userId }) => {
+    if (globals.currentUser === undefined || globals.currentUser.userId !== userId) return;
+    // Taken under the lock, so no renewal of this tab reads the tokens halfway.
+    void withTabLock(renewalLock, async () => {
+      if (!(await adoptStoredTokens())) return;
+      lastRenewal = true;
+      renewalsFinished += 1;
+    });
+  });
+}
+
+/**
+ * Takes into the sign-in the tokens another tab stored after renewing them, when they are not the
+ * ones this tab holds; true when it did. Its own renewals are stored before the lock is let go, so a
+ * difference can only come from another tab.
+ */
+async function adoptStoredTokens(): Promise<boolean> {
+  const user = globals.currentUser;
+  if (user === undefined) return false;
+  let held: Credentials;
+  try {
+    held = await globals.credentials.readAll();
+  } catch {
+    return false;
+  }
+  const newer = present(held.refreshToken)
+    ? held.refreshToken !== user.refreshToken
+    : present(held.token) && !present(user.refreshToken) && held.token !== user.token;
+  if (!newer) return false;
+  user.token = held.token;
+  user.refreshToken = held.refreshToken;
+  return true;
 }
 
 /** Makes `run` the renewal in flight, which every 401 meanwhile waits for. */
@@ -305,7 +366,11 @@ function track(run: Promise<boolean>): Promise<boolean> {
  */
 export async function renewAs<T>(renew: () => Promise<T>, renewed: (outcome: T) => boolean): Promise<T> {
   while (renewalInFlight !== undefined) await renewalInFlight.catch(() => false);
-  const run = renew();
+  const run = acrossTabs(async () => {
+    // Another tab may have renewed since this one read the stored sign-in: renew from its tokens.
+    await adoptStoredTokens();
+    return renew();
+  }, renewed);
   // Waiters only repeat their request: a failed renewal is a "no" to them, never a throw.
   void track(run.then(renewed, () => false));
   return run;
@@ -361,6 +426,5 @@ async function renewSignIn(): Promise<boolean> {
   renewed.password ??= before.password;
   globals.currentUser = renewed;
   globals.loggedIn = true;
-  void writePreferences();
   return true;
 }

@@ -149,7 +149,7 @@ export function requestUser(ctx: Ctx): SeedUser | undefined {
   return userByToken(ctx.db, ctx.token);
 }
 
-function issueTokens(db: Db, u: SeedUser): void {
+export function issueTokens(db: Db, u: SeedUser): void {
   db.tokenSerial += 1;
   u.token = `token-${u.userId}-${db.tokenSerial}`;
   u.refreshToken = `refresh-${u.userId}-${db.tokenSerial}`;
