@@ -189,7 +189,10 @@ describe('one stored sign-in across tabs', () => {
   }
 
   it('a 401 after another tab renewed takes its tokens and spends no refresh token', async () => {
+    // This tab's own start-up renewal, then the other tab's.
     globals.currentUser = expired('Alice');
+    expect(await loginUser()).toBe(true);
+    standin().clearRequests();
     const other = await renewedInAnotherTab('Alice');
     expect(await loginUser()).toBe(true);
     expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
@@ -222,6 +225,22 @@ describe('one stored sign-in across tabs', () => {
     channel.close();
     expect(await renewAfter401(mark)).toBe(true);
     expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+  });
+
+  it('a sign-in of this tab not stored yet is renewed, not replaced by what the store held before', async () => {
+    globals.currentUser = expired('Alice');
+    expect(await loginUser()).toBe(true);
+    standin().clearRequests();
+    // A new sign-in whose record is still being written: the store holds the earlier tokens.
+    issueTokens(standin().db, seeded('Alice'));
+    globals.currentUser = expired('Alice');
+    const mine = globals.currentUser.refreshToken;
+    expect(await loginUser()).toBe(true);
+    expect(
+      standin()
+        .requestsTo('RefreshToken')
+        .map((r) => r.body),
+    ).toEqual([`"${mine}"`]);
   });
 
   it("another user's announcement changes nothing", async () => {

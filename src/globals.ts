@@ -275,7 +275,7 @@ export function loginUser(): Promise<boolean> {
   if (renewalInFlight !== undefined) return renewalInFlight;
   return track(
     acrossTabs(
-      async () => (await adoptStoredTokens()) || renewSignIn(),
+      async () => (await adoptStoredTokens('unannounced')) || renewSignIn(),
       (ok) => ok,
     ),
   );
@@ -291,9 +291,11 @@ function acrossTabs<T>(renew: () => Promise<T>, renewed: (outcome: T) => boolean
   listenToOtherTabs();
   return withTabLock(renewalLock, async () => {
     const outcome = await renew();
-    if (renewed(outcome) && globals.currentUser !== undefined) {
+    const user = globals.currentUser;
+    if (renewed(outcome) && user !== undefined) {
       await writePreferences();
-      renewalNews?.post({ userId: globals.currentUser.userId });
+      knownStored = { token: user.token, refreshToken: user.refreshToken };
+      renewalNews?.post({ userId: user.userId });
     }
     return outcome;
   });
@@ -306,19 +308,23 @@ function listenToOtherTabs(): void {
     if (globals.currentUser === undefined || globals.currentUser.userId !== userId) return;
     // Taken under the lock, so no renewal of this tab reads the tokens halfway.
     void withTabLock(renewalLock, async () => {
-      if (!(await adoptStoredTokens())) return;
+      if (!(await adoptStoredTokens('announced'))) return;
       lastRenewal = true;
       renewalsFinished += 1;
     });
   });
 }
 
+/** The tokens this tab last stored or read back from the store. */
+let knownStored: Credentials | undefined;
+
 /**
- * Takes into the sign-in the tokens another tab stored after renewing them, when they are not the
- * ones this tab holds; true when it did. Its own renewals are stored before the lock is let go, so a
- * difference can only come from another tab.
+ * Takes into the sign-in the tokens another tab stored after renewing them; true when it did. An
+ * `announced` renewal (another tab's news, or the start, which has just read the store) is taken when
+ * the stored tokens are not the ones held; an `unannounced` one only when the store changed since this
+ * tab last stored or read it, since a sign-in of this tab may not be stored yet.
  */
-async function adoptStoredTokens(): Promise<boolean> {
+async function adoptStoredTokens(why: 'announced' | 'unannounced'): Promise<boolean> {
   const user = globals.currentUser;
   if (user === undefined) return false;
   let held: Credentials;
@@ -327,9 +333,13 @@ async function adoptStoredTokens(): Promise<boolean> {
   } catch {
     return false;
   }
-  const newer = present(held.refreshToken)
-    ? held.refreshToken !== user.refreshToken
-    : present(held.token) && !present(user.refreshToken) && held.token !== user.token;
+  const differs = (a: Credentials) =>
+    present(held.refreshToken)
+      ? held.refreshToken !== a.refreshToken
+      : present(held.token) && !present(a.refreshToken) && held.token !== a.token;
+  const seen = why === 'announced' ? user : knownStored;
+  const newer = seen !== undefined && differs(seen);
+  if (newer || !differs(user)) knownStored = { token: held.token, refreshToken: held.refreshToken };
   if (!newer) return false;
   user.token = held.token;
   user.refreshToken = held.refreshToken;
@@ -368,7 +378,7 @@ export async function renewAs<T>(renew: () => Promise<T>, renewed: (outcome: T) 
   while (renewalInFlight !== undefined) await renewalInFlight.catch(() => false);
   const run = acrossTabs(async () => {
     // Another tab may have renewed since this one read the stored sign-in: renew from its tokens.
-    await adoptStoredTokens();
+    await adoptStoredTokens('announced');
     return renew();
   }, renewed);
   // Waiters only repeat their request: a failed renewal is a "no" to them, never a throw.
