@@ -135,6 +135,19 @@ describe('status and plans', () => {
     expect(m.selected?.name).toBe('Месяц');
   });
 
+  it('keeps the plans shown before when a reload brings a plan list that does not read', async () => {
+    const broken = plans('Месяц');
+    broken.types[0].price = Number.NaN;
+    let reply = plans('Месяц', 'Год');
+    const { service } = fakeService({ getSubscriptionTypes: async () => reply });
+    const { m } = model(service);
+    await m.init();
+    reply = broken;
+    await m.silentReload();
+    expect(m.types.map((t) => t.nameWithLPrice)).toEqual(['Месяц - 150 ₽', 'Год - 250 ₽']);
+    expect(m.selected?.name).toBe('Месяц');
+  });
+
   it('keeps the busy veil until the last of overlapping operations ends', async () => {
     const releases: (() => void)[] = [];
     const wait = () => new Promise<boolean>((r) => releases.push(() => r(true)));

@@ -94,8 +94,15 @@ export class SubscriptionProvider extends ChangeNotifier {
   private async setup(): Promise<void> {
     this.subscription = await this.service.getSubscription();
     const reply = await this.service.getSubscriptionTypes();
-    if (reply !== undefined) {
-      this.types = reply.types.map((t) => SubscriptionType.fromGrpc(t));
+    let types: SubscriptionType[] | undefined;
+    try {
+      types = reply?.types.map((t) => SubscriptionType.fromGrpc(t));
+    } catch (e) {
+      // A plan list that does not read is no answer: the plans shown before stay.
+      logLine(`plans not read: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (reply !== undefined && types !== undefined) {
+      this.types = types;
       this.donatePayUrl = reply.donatePayUrl;
       this.isDonatePayActive = reply.isDonatePayActive;
     }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   NullTimeStampSchema,
   SubscriptionReplySchema,
+  SubscriptionTypeSchema,
   UpdateCrownRequestSchema,
 } from '../generated/proto/quil/subscription_pb.ts';
 import { DeviceIdRequestSchema } from '../generated/proto/quil/user_pb.ts';
@@ -66,6 +67,38 @@ describe('subscription from a reply', () => {
     [{ seconds: -1n, nanos: 500_000_000 }, '1969-12-31T23:59:59.500Z'],
   ])('converts %o to %s', (time, iso) => {
     expect(dateOfTimestamp(create(NullTimeStampSchema, { time })).toISOString()).toBe(iso);
+  });
+});
+
+describe('replies that do not read', () => {
+  const f32hex = (v: number) => f32(v);
+  const expiry = (time: { seconds: bigint; nanos: number }) =>
+    hex(toBinary(SubscriptionReplySchema, create(SubscriptionReplySchema, { expiresAt: { time } })));
+  it.each([
+    ['a crown value that is not a number', `2d${f32hex(Number.NaN)}`, 'crown[0]'],
+    ['an endless crown value', `2a08${f32hex(0.5)}${f32hex(Number.NEGATIVE_INFINITY)}`, 'crown[1]'],
+    ['an expiry past the last date', expiry({ seconds: 10n ** 15n, nanos: 0 }), 'expiresAt'],
+    ['an expiry before the first date', expiry({ seconds: -(10n ** 15n), nanos: 0 }), 'expiresAt'],
+    ['negative nanoseconds', expiry({ seconds: 1n, nanos: -1 }), 'expiresAt'],
+    ['a second or more of nanoseconds', expiry({ seconds: 1n, nanos: 1_000_000_000 }), 'expiresAt'],
+  ])('a subscription with %s is a format error', (_label, wire, field) => {
+    const reply = fromBinary(SubscriptionReplySchema, Buffer.from(wire, 'hex'));
+    expect(() => Subscription.fromGrpc(reply)).toThrow(expect.objectContaining({ name: 'JsonFormatError' }));
+    expect(() => Subscription.fromGrpc(reply)).toThrow(field);
+  });
+
+  it.each([
+    ['not a number', Number.NaN],
+    ['endless', Number.POSITIVE_INFINITY],
+    ['below zero', -149],
+  ])('a plan whose price is %s is a format error', (_label, price) => {
+    const plan = fromBinary(
+      SubscriptionTypeSchema,
+      toBinary(SubscriptionTypeSchema, create(SubscriptionTypeSchema, { name: 'M', price })),
+    );
+    expect(() => SubscriptionType.fromGrpc(plan)).toThrow(
+      expect.objectContaining({ name: 'JsonFormatError' }),
+    );
   });
 });
 

@@ -4,6 +4,7 @@
 import type { SubscriptionTypesReply } from '../generated/proto/quil/subscription_pb.ts';
 import { globals } from '../globals.ts';
 import { Subscription } from '../models/subscription.ts';
+import { logLine } from '../WebApi/log_line.ts';
 import { AuthInterceptor } from './auth_interceptor.ts';
 import type { SubscriptionClient, UserClient } from './clients.ts';
 import { GrpcChannel } from './grpc_channel.ts';
@@ -55,7 +56,14 @@ export class SubscriptionService {
     const reply = await this.grpcService.call(async () =>
       (await this.clients()).subscription.getSubscription({ toviraUserId }),
     );
-    return reply === undefined ? undefined : Subscription.fromGrpc(reply);
+    if (reply === undefined) return undefined;
+    try {
+      return Subscription.fromGrpc(reply);
+    } catch (e) {
+      // A reply that does not read is no answer, as a failed call.
+      logLine(`subscription not read: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
   }
 
   /** True only when the service accepted the crown. */

@@ -5,6 +5,16 @@ import type {
   NullTimeStamp,
   SubscriptionReply,
 } from '../generated/proto/quil/subscription_pb.ts';
+import { JsonFormatError } from './json_read.ts';
+
+// A reply whose field came with another wire type decodes to garbage (NaN, a date out of range):
+// it is refused as a whole, as an answer of the REST service that does not read.
+function finite(x: number, what: string): number {
+  if (!Number.isFinite(x)) throw new JsonFormatError(`"${what}": expected a number, got ${x}`);
+  return x;
+}
+
+const maxDateMs = 8.64e15;
 
 /**
  * The shortest decimal that reads back as the same 32-bit float: a price or crown value the service
@@ -23,9 +33,14 @@ export function float32Value(x: number): number {
 /** A timestamp as a date: seconds × 10⁶ + nanos / 1000 (integer division) microseconds since the epoch. */
 export function dateOfTimestamp(t: NullTimeStamp): Date {
   const seconds = t.time?.seconds ?? 0n;
+  const nanos = t.time?.nanos ?? 0;
+  if (!Number.isInteger(nanos) || nanos < 0 || nanos > 999_999_999)
+    throw new JsonFormatError(`"expiresAt": nanos ${nanos} out of range`);
   const micros = seconds * 1_000_000n + BigInt(Math.trunc((t.time?.nanos ?? 0) / 1000));
   // A Date holds milliseconds; the floor keeps a moment before the epoch on the right side.
   const ms = micros >= 0n ? micros / 1000n : -((-micros + 999n) / 1000n);
+  if (ms > BigInt(maxDateMs) || ms < -BigInt(maxDateMs))
+    throw new JsonFormatError(`"expiresAt": ${seconds} s is not a date`);
   return new Date(Number(ms));
 }
 
@@ -50,7 +65,9 @@ export class SubscriptionType {
   ) {}
 
   static fromGrpc(m: GrpcSubscriptionType): SubscriptionType {
-    return new SubscriptionType(m.name, float32Value(m.price));
+    const price = finite(float32Value(m.price), 'price');
+    if (price < 0) throw new JsonFormatError(`"price": ${price} is below zero`);
+    return new SubscriptionType(m.name, price);
   }
 
   /** "Premium - 150 ₽": the price rounded to whole roubles, halves upward. */
@@ -75,7 +92,7 @@ export class Subscription {
       r.quilboraUser === undefined ? undefined : ToviraUser.fromGrpc(r.quilboraUser),
       r.expiresAt === undefined ? undefined : dateOfTimestamp(r.expiresAt),
       r.isBlockAds,
-      r.crown.map(float32Value),
+      r.crown.map((v, i) => finite(float32Value(v), `crown[${i}]`)),
     );
   }
 }
