@@ -35,9 +35,10 @@ function vitest(label, extra, file) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.numPassedTests;
     failed += r.numFailedTests;
-    // A suite that fails to load has no failed test of its own: count it.
+    // A suite that fails to load, or whose set-up fails (its tests then skipped), has no failed test
+    // of its own: count it.
     const brokenSuites = r.testResults.filter(
-      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+      (s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed'),
     ).length;
     failed += brokenSuites;
     if (!ok && r.numFailedTests === 0 && brokenSuites === 0) failed += 1;
