@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { box, join } from '../test/mp4_fixture.ts';
 import { MemoryOpfs } from '../test/opfs_memory.ts';
 import { downloaderPortName, type PortMessage, TaskStatus } from './download_tasks.ts';
 
@@ -9,12 +10,13 @@ let messages: PortMessage[];
 let channel: BroadcastChannel;
 let replies: Reply[];
 let worker: { onmessage: (e: { data: unknown }) => Promise<void> };
-let bodies: Map<string, { bytes: Uint8Array; length: boolean; cutAt?: number }>;
+let bodies: Map<string, { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number }>;
 
 function response(url: string): Response {
   const b = bodies.get(url);
   if (!b) return new Response('missing', { status: 404 });
-  const { bytes, cutAt } = b;
+  const { cutAt } = b;
+  const bytes = b.bytes.subarray(0, b.endAt);
   let at = 0;
   const stream = new ReadableStream<Uint8Array>({
     pull(c) {
@@ -107,5 +109,21 @@ describe('the download worker at a full disk', () => {
     expect(said.length).toBeGreaterThan(0);
     expect(String(said[0][1])).toContain('Not enough storage');
     expect(fs.paths().filter((p) => p.startsWith('/Download'))).toEqual([]);
+  });
+});
+
+describe('an MP4 sent without a length', () => {
+  const mp4 = join(box('ftyp', 16), box('moov', 300), box('mdat', 9000));
+
+  it.each([
+    ['ended cleanly and whole, is complete', mp4.length, TaskStatus.complete, ['/Download/Ep 1.mp4']],
+    ['cut at half yet ending as if cleanly, fails', mp4.length / 2, TaskStatus.failed, []],
+    ['cut before its index, fails', 20, TaskStatus.failed, []],
+  ])('%s', async (_, endAt, status, files) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bodies.set('http://media/ep.mp4', { bytes: mp4, length: false, endAt });
+    expect((await download('http://media/ep.mp4', 'Ep 1.mp4'))[1]).toBe(status);
+    expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(files);
+    if (status === TaskStatus.complete) expect(fs.file('/Download/Ep 1.mp4')).toEqual(mp4);
   });
 });

@@ -11,6 +11,7 @@ import {
   type TaskRecord,
   TaskStatus,
 } from './download_tasks.ts';
+import { isWholeMp4 } from './mp4_whole.ts';
 import { workerPort } from './named_port.ts';
 
 const port = workerPort(downloaderPortName);
@@ -22,6 +23,7 @@ let pumping = false;
 
 type SyncHandle = {
   write(b: Uint8Array, o: { at: number }): number;
+  read(b: Uint8Array, o: { at: number }): number;
   getSize(): number;
   truncate(n: number): void;
   flush(): void;
@@ -88,6 +90,11 @@ function setStatus(t: TaskRecord, status: TaskStatus, progress = t.progress): vo
   send(t);
 }
 
+function readAt(access: SyncHandle, at: number, n: number): Uint8Array {
+  const b = new Uint8Array(n);
+  return b.subarray(0, access.read(b, { at }));
+}
+
 /** Downloads one task; resumes from the partial file's length when there is one. */
 async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   const handle = await partialHandle(t, true);
@@ -120,6 +127,8 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
       if (p !== t.progress) setStatus(t, TaskStatus.running, p);
     }
     if (total && at !== total) throw new Error('The connection ended early');
+    // Without a length a cut can look like a clean end: only a file whose boxes are all there is whole.
+    if (!total && !isWholeMp4((o, n) => readAt(access, o, n), at)) throw new Error('The file is not whole');
     access.flush();
     close();
     const target = await opfsDirectory(t.savedDir, true);
@@ -132,7 +141,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     // A full disk and a cut connection alike end the task; nothing half-written stays.
     await dropPartial(t);
     setStatus(t, TaskStatus.failed, 0);
-    if (e instanceof StorageFullError) console.warn(`Download ${t.taskId}: ${e.message}`);
+    console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     close();
   }
