@@ -2,7 +2,6 @@
 // system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
-import { StorageFullError } from './download_files.ts';
 import { opfsDirectory, partialDirName, partialMark, writeFully } from './download_storage_opfs.ts';
 import {
   downloaderPortName,
