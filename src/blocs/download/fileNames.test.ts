@@ -48,6 +48,14 @@ describe('file names of downloads', () => {
     ['leading dots', '...hidden', 'hidden'],
     ['backslashes and quotes', 'a\\b"c"?', 'a bc'],
     ['control characters', 'a\u0000b\u001fc\u007f\nd', 'abc d'],
+    ['a right-to-left override', 'Title \u202e4pm.exe', 'Title 4pm.exe'],
+    [
+      'bidirectional embeddings and isolates',
+      '\u202aa\u202bb\u202cc\u202dd\u2066e\u2067f\u2068g\u2069',
+      'abcdefg',
+    ],
+    ['bidirectional marks', 'a\u200eb\u200fc\u061cd', 'abcd'],
+    ['zero-width and invisible characters', 'a\u200bb\u200cc\u200dd\u2060e\ufeff\u00adf\u2063g', 'abcdefg'],
     ['blank only', '   ', 'episode'],
     ['trailing dots and blanks', 'name. . ', 'name'],
   ])('hostile names are made safe as a whole: %s', (_, raw, safe) => {

@@ -25,8 +25,9 @@ export function safeBaseName(name: string): string {
 function stripUnsafe(name: string): string {
   let s = name
     .replace(/[\t\n\r\v\f\u2028\u2029]/g, ' ')
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    // Control and invisible format characters (bidirectional overrides and isolates, zero-width ones)
+    // would let a shown name read otherwise than it is.
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
     .replace(/[/\\]/g, ' ')
     .replace(/[?"*<>|:]/g, '')
     .replace(/\.{2,}/g, '.')
