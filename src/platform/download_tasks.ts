@@ -44,6 +44,8 @@ export function isPortMessage(m: unknown): m is PortMessage {
     m.length === 3 &&
     typeof m[0] === 'string' &&
     Number.isInteger(m[1]) &&
-    (m[2] === null || typeof m[2] === 'number')
+    // A percent beyond 0–100 is drawn clamped (a remux's may pass 100); one that is no number at all is
+    // no message.
+    (m[2] === null || (typeof m[2] === 'number' && Number.isFinite(m[2])))
   );
 }
