@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
+import { webManifest } from './src/web_manifest.ts';
 
 // The e2e build also carries testbed.html, a page that mounts single controls for browser tests.
 const root = import.meta.dirname;
@@ -76,11 +77,14 @@ function serviceWorkerPlugin(): Plugin[] {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
-    manifest: false,
+    // Linked from every page: what makes the app installable on a phone.
+    manifest: webManifest,
+    // The launcher icons are the installer's, not the app's: no page needs them offline.
+    includeManifestIcons: false,
     filename: 'sw.js',
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,woff2,png,ico}'],
-      globIgnores: ['**/ffmpeg-core*', 'settings.js'],
+      globIgnores: ['**/ffmpeg-core*', 'settings.js', 'icons/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/testbed/],

@@ -38,6 +38,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
 };
