@@ -13,10 +13,10 @@ import { blendOver, withOpacity } from '../components/colors.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { ClipShadowPath } from '../components/shadows/ClipShadowPath.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
-import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { Anime } from '../models/Anime.ts';
 import { Filter } from '../models/Filter.ts';
+import { isModerator } from '../moderator_rights.ts';
 import { AutoSizeText } from '../platform/auto_size_text.tsx';
 import { useLongPress } from '../platform/long_press.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -236,7 +236,7 @@ export function ButtonCard({
   width: number;
 }) {
   const local = Local.of();
-  const admin = globals.currentUser?.isAdmin === true;
+  const admin = isModerator();
   return (
     <div style={{ position: 'relative', paddingBottom: admin ? 60 : 0 }}>
       {admin && <AdminStrip anime={anime} />}

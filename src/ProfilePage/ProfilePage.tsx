@@ -24,6 +24,7 @@ import { Local } from '../localization.ts';
 import { Friend } from '../models/Friend.ts';
 import { FriendStatus } from '../models/FriendStatus.ts';
 import type { Profile } from '../models/Profile.ts';
+import { isModerator } from '../moderator_rights.ts';
 import { analytics } from '../platform/analytics.ts';
 import { IconGlyph } from '../platform/icons.tsx';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -198,7 +199,7 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
     void analytics().setCurrentScreen('ProfilePage');
     load(false);
     // The moderators' page shows the user's last 50 comments: asked for once per page.
-    if (globals.currentUser?.isAdmin === true) {
+    if (isModerator()) {
       loadLastComments(userId, 50, (l) => flags.mounted && setAdminComments(l));
     }
     return () => {
@@ -210,8 +211,7 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
 
   const onBan = useCallback(
     (id: number, days: number) => {
-      if (profile === undefined || globals.currentUser?.isAdmin !== true || isSignedInUser(profile.userId))
-        return;
+      if (profile === undefined || !isModerator() || isSignedInUser(profile.userId)) return;
       const unban = profile.isBanned === true;
       setBanBusy(true);
       (unban ? admin.unBanUser(id) : admin.banOnlyUser(id, days))
@@ -291,7 +291,7 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
       }
       body={
         <Box data-testid="profile-page" data-user={userId} sx={{ height: '100%' }}>
-          {globals.currentUser?.isAdmin === true ? (
+          {isModerator() ? (
             <ModeratorPages
               column={column}
               profile={profile}

@@ -6,6 +6,14 @@ import { User } from './User.ts';
 
 export const userKey = 'user';
 
+/** Records read back from storage: what they say the service has not confirmed in this run. */
+const fromStorage = new WeakSet<User>();
+
+/** The record came from storage (not from a service answer of this run). */
+export function readFromStorage(user: User): boolean {
+  return fromStorage.has(user);
+}
+
 export async function writeStoredUser(prefs: Preferences, creds: CredentialStore, user: User): Promise<void> {
   await creds.writeAll({ token: user.token, refreshToken: user.refreshToken, password: user.password });
   await prefs.setString(userKey, JSON.stringify(user.toJson()));
@@ -37,6 +45,7 @@ export async function readStoredUser(prefs: Preferences, creds: CredentialStore)
   } catch {
     console.warn('The credential store could not be read; the stored user keeps what its record holds');
   }
+  fromStorage.add(user);
   return user;
 }
 

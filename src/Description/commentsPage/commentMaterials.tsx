@@ -22,6 +22,7 @@ import { globals } from '../../globals.ts';
 import { Local } from '../../localization.ts';
 import type { Comment } from '../../models/Comment.ts';
 import type { Reply } from '../../models/Reply.ts';
+import { isModerator } from '../../moderator_rights.ts';
 import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
 import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { useBloc, useBlocState, useProvided } from '../../platform/react.tsx';
@@ -49,7 +50,6 @@ const isOwn = (userId: number | undefined) =>
   userId !== undefined &&
   globals.currentUser?.userId !== undefined &&
   String(userId) === globals.currentUser.userId;
-const isModerator = () => globals.currentUser?.isAdmin === true;
 
 function showReportSent(nav: NavigatorState): void {
   void nav.push(

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, loginUser, renewAfter401, renewalMark, tokenPending } from '../../globals.ts';
 import { User } from '../../models/User.ts';
+import { isModerator } from '../../moderator_rights.ts';
 import { MemoryAnalytics } from '../../platform/analytics.ts';
 import { MemoryConnectivity } from '../../platform/connectivity.ts';
 import { MemoryCredentialStore } from '../../platform/credentials.ts';
@@ -224,6 +225,24 @@ describe('start-up decision', () => {
     expect(globals.loggedIn).toBe(true);
     expect(t.prefs.containsKey('user')).toBe(true);
   });
+
+  it.each([
+    ['no network', 'offline', false],
+    ['a renewal lost on the network', 'lost', false],
+    ['a renewal that names a plain user', { ...renewed, isAdmin: false }, false],
+    ['a renewal that names a moderator', { ...renewed, isAdmin: true }, true],
+  ] as const)(
+    'a stored isAdmin with %s: moderator only when the service says so',
+    async (_label, answer, moderator) => {
+      const t = setup({ user: storedUser({ isAdmin: true, refreshToken: 'ref-old' }) });
+      if (answer === 'offline') t.network.online = false;
+      else if (answer === 'lost')
+        t.api.refreshAnswer = () => Promise.reject(new Error('Exception: Error while fetching data'));
+      else t.api.refreshAnswer = async () => answer;
+      await t.run(new AppStart());
+      expect(isModerator()).toBe(moderator);
+    },
+  );
 
   it('without network the renewal is not even tried', async () => {
     const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });

@@ -33,6 +33,7 @@ import { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_blo
 import { DynamicTheme, pressThemeButton } from '../../dynamic_theme.tsx';
 import { globals } from '../../globals.ts';
 import { Local, type LocalKey } from '../../localization.ts';
+import { isModerator } from '../../moderator_rights.ts';
 import { openAboutPage } from '../../ProfilePage/openAboutPage.tsx';
 import { openContactPage } from '../../ProfilePage/openContactPage.tsx';
 import { openProfileEdit } from '../../ProfilePage/openProfileEdit.tsx';
@@ -490,7 +491,7 @@ export function openProfile(nav: NavigatorState) {
 }
 
 export function openAdminWhenAdmin(nav: NavigatorState) {
-  if (globals.currentUser?.isAdmin === true) openAdminPage(nav);
+  if (isModerator()) openAdminPage(nav);
 }
 
 export function openWelcome(nav: NavigatorState) {
