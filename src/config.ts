@@ -60,8 +60,168 @@ const env: Record<string, string | undefined> =
 
 // A deployment sets window.__TOVIRA_CONFIG__ in /settings.js, loaded before the app (index.html);
 // its VITE_* names win over the build's.
-const runtime: Record<string, string | undefined> =
-  (globalThis as { __TOVIRA_CONFIG__?: Record<string, string | undefined> }).__TOVIRA_CONFIG__ ?? {};
+const runtime: unknown = (globalThis as { __TOVIRA_CONFIG__?: unknown }).__TOVIRA_CONFIG__;
+
+/** What a setting's value must be. */
+type SettingKind =
+  | 'address'
+  | 'host'
+  | 'hostOrAddress'
+  | 'key'
+  | 'signInMode'
+  | 'mentions'
+  | 'email'
+  | 'adKey'
+  | 'adUnit'
+  | 'text';
+
+/** Every setting the app reads, with the kind of value it takes (an empty value means its default). */
+export const settingKinds: Readonly<Record<string, SettingKind>> = {
+  VITE_API_BASE: 'address',
+  VITE_API_HOST: 'hostOrAddress',
+  VITE_KODIK_VIDEO_LINKS_URL: 'address',
+  VITE_KODIK_PUBLIC_KEY: 'key',
+  VITE_KODIK_SIGNING_KEY: 'key',
+  VITE_IP_LOOKUP_URL: 'address',
+  VITE_GRAVATAR_HOST: 'address',
+  VITE_SHIKIMORI_IMAGE_HOST: 'address',
+  VITE_GRPC_HOST: 'address',
+  VITE_DONATE_PAY_HOST: 'host',
+  VITE_AD_SDK_KEY: 'adKey',
+  VITE_AD_UNIT_ID: 'adUnit',
+  VITE_ANALYTICS_SINK: 'address',
+  VITE_SIGN_IN_MODE: 'signInMode',
+  VITE_SIGN_IN_ACCOUNTS_URL: 'address',
+  VITE_CONNECTIVITY_PROBE_URL: 'address',
+  VITE_PUSH_STANDIN_URL: 'address',
+  VITE_COMMENT_MENTIONS: 'mentions',
+  VITE_MAKER_SITE_URL: 'address',
+  VITE_APP_PAGE_URL: 'address',
+  VITE_VK_COMMUNITY_URL: 'address',
+  VITE_TELEGRAM_CHANNEL_URL: 'address',
+  VITE_TELEGRAM_CHAT_URL: 'address',
+  VITE_QUICK_ANSWER_TEXT: 'text',
+  VITE_TELEGRAM_CHANNEL_RU_URL: 'address',
+  VITE_CONTACT_EMAIL: 'email',
+  VITE_PRIVACY_POLICY_URL: 'address',
+};
+
+/** One wrong setting, worded in both interface languages. */
+export interface SettingProblem {
+  /** The setting's name, or "" for the settings object as a whole. */
+  name: string;
+  en: string;
+  ru: string;
+}
+
+const isHttpAddress = (v: string): boolean => {
+  try {
+    const u = new URL(v);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '';
+  } catch {
+    return false;
+  }
+};
+
+/** A bare host name, with a port or without. */
+const isHost = (v: string): boolean => {
+  try {
+    return new URL(`http://${v}`).host === v.toLowerCase();
+  } catch {
+    return false;
+  }
+};
+
+const kindRules: Record<SettingKind, { ok: (v: string) => boolean; en: string; ru: string }> = {
+  address: { ok: isHttpAddress, en: 'is not an http or https address', ru: 'не адрес http или https' },
+  host: { ok: isHost, en: 'is not a host name', ru: 'не имя хоста' },
+  hostOrAddress: {
+    ok: (v) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(v) ? isHttpAddress(v) : isHost(v)),
+    en: 'is neither a host name nor an http or https address',
+    ru: 'не имя хоста и не адрес http или https',
+  },
+  key: {
+    ok: (v) => /^[0-9a-f]{32}$/.test(v),
+    en: 'is not 32 lower-case hexadecimal digits',
+    ru: 'не 32 шестнадцатеричные цифры в нижнем регистре',
+  },
+  adKey: { ok: (v) => v.length === 86, en: 'is not 86 characters long', ru: 'не из 86 символов' },
+  adUnit: {
+    ok: (v) => /^[0-9a-f]{16}$/i.test(v),
+    en: 'is not 16 hexadecimal digits',
+    ru: 'не 16 шестнадцатеричных цифр',
+  },
+  signInMode: {
+    ok: (v) => v === 'standin' || v === 'real',
+    en: 'is neither "standin" nor "real"',
+    ru: 'не «standin» и не «real»',
+  },
+  mentions: {
+    ok: (v) => {
+      const list = v.split(',').map((m) => m.trim());
+      return list.length === 7 && list.every((m) => m !== '');
+    },
+    en: 'is not seven comma-separated mentions',
+    ru: 'не семь упоминаний через запятую',
+  },
+  email: {
+    ok: (v) => /^[^\s@]+@[^\s@]+$/.test(v),
+    en: 'is not an e-mail address',
+    ru: 'не адрес электронной почты',
+  },
+  text: { ok: () => true, en: '', ru: '' },
+};
+
+/** A value as the message quotes it: shortened, so a huge value cannot flood the screen. */
+function quoted(v: string): string {
+  return v.length > 80 ? `${v.slice(0, 77)}…` : v;
+}
+
+/**
+ * What is wrong with a set of settings (the build's or a settings file's); empty when nothing is.
+ * `fromFile` also refuses names the app does not know, which are most often a misspelt setting.
+ */
+export function settingProblems(values: unknown, fromFile = false): SettingProblem[] {
+  if (values === undefined) return [];
+  if (typeof values !== 'object' || values === null || Array.isArray(values))
+    return [
+      {
+        name: '',
+        en: 'window.__TOVIRA_CONFIG__ is not an object of settings',
+        ru: 'window.__TOVIRA_CONFIG__ — не объект с настройками',
+      },
+    ];
+  const out: SettingProblem[] = [];
+  for (const [name, v] of Object.entries(values)) {
+    const kind = settingKinds[name];
+    if (kind === undefined) {
+      if (fromFile)
+        out.push({
+          name,
+          en: `${name} is not a setting of this app`,
+          ru: `${name} — не настройка этого приложения`,
+        });
+      continue;
+    }
+    if (v === undefined || v === '') continue;
+    if (typeof v !== 'string') {
+      out.push({ name, en: `${name} is not a text`, ru: `${name} — не текст` });
+      continue;
+    }
+    const rule = kindRules[kind];
+    if (!rule.ok(v))
+      out.push({ name, en: `${name}: "${quoted(v)}" ${rule.en}`, ru: `${name}: «${quoted(v)}» ${rule.ru}` });
+  }
+  return out;
+}
+
+/** Thrown by `resolveConfig` for settings it cannot run with; the message names every wrong one. */
+export class SettingsError extends Error {
+  constructor(readonly problems: SettingProblem[]) {
+    super(`Wrong settings: ${problems.map((p) => p.en).join('; ')}`);
+    this.name = 'SettingsError';
+  }
+}
 
 function withApiSuffix(base: string): string {
   const trimmed = base.replace(/\/+$/, '');
@@ -70,6 +230,8 @@ function withApiSuffix(base: string): string {
 
 /** The settings a set of VITE_* values gives, each missing or empty one at its default. */
 export function resolveConfig(values: Readonly<Record<string, string | undefined>>): AppConfig {
+  const problems = settingProblems(values);
+  if (problems.length > 0) throw new SettingsError(problems);
   const setting = (name: string, fallback: string): string => {
     const v = values[name];
     return v !== undefined && v !== '' ? v : fallback;
@@ -128,11 +290,23 @@ function defaultQuickAnswer(c: AppConfig): string {
 function settingValues(): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_')) out[k] = v;
-  for (const [k, v] of Object.entries(runtime)) if (v !== undefined && v !== '') out[k] = v;
+  for (const [k, v] of Object.entries((runtime ?? {}) as Record<string, string | undefined>))
+    if (v !== undefined && v !== '') out[k] = v;
   return out;
 }
 
-export const config: AppConfig = resolveConfig(settingValues());
+/**
+ * What is wrong with this run's settings (the build's, then the settings file's); start-up shows these
+ * and starts nothing else, rather than run with some hosts missing.
+ */
+export const settingsProblems: readonly SettingProblem[] = (() => {
+  const fromFile = settingProblems(runtime, true);
+  if (fromFile.length > 0) return fromFile;
+  return settingProblems(settingValues());
+})();
+
+/** The settings in use; the defaults (never used to start) when `settingsProblems` is not empty. */
+export const config: AppConfig = resolveConfig(settingsProblems.length === 0 ? settingValues() : {});
 
 /** Tests point the app at a stand-in on a free port. */
 export function configure(changes: Partial<AppConfig>): void {

@@ -2,18 +2,19 @@
 import { createRoot } from 'react-dom/client';
 import { AdService } from './ad_service.ts';
 import { LastEpisodeController } from './blocs/lastEpisodeController.ts';
+import { config, settingsProblems } from './config.ts';
 import { setTheme } from './dynamic_theme.tsx';
 import { fillSavedFilter, globals, readSettings } from './globals.ts';
 import { MyApp } from './MyApp.tsx';
 import { openCredentialStore } from './platform/credentials_web.ts';
 import { orientation } from './platform/orientation.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
-import { config } from './config.ts';
 import { pushMessaging, setPushMessaging } from './platform/push_messaging.ts';
 import { StandinPushMessaging } from './platform/push_standin.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
+import { showSettingsProblems } from './settings_problems_view.ts';
 
 /** The status bar shows the page beneath it. */
 function transparentStatusBar(): void {
@@ -33,6 +34,11 @@ function firstPage(p: Preferences) {
 }
 
 async function main(): Promise<void> {
+  // Wrong settings stop the start here, before anything reaches a host they name.
+  if (settingsProblems.length > 0) {
+    showSettingsProblems(document.getElementById('root') ?? document.body, settingsProblems);
+    return;
+  }
   void AdService.init();
   // Until the root view has measured the screen, portrait only.
   void orientation()

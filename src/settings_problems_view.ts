@@ -1,0 +1,49 @@
+// The start-up's answer to wrong settings: which ones, in both interface languages (the language
+// choice is itself stored by the app that does not start). Plain DOM, so it needs nothing that the
+// settings could have broken; texts only, since the values quoted are a deployment's, not ours.
+import type { SettingProblem } from './config.ts';
+
+const texts = {
+  en: {
+    title: 'The app’s settings are wrong',
+    hint: 'Correct them in the settings file /settings.js (or the build’s VITE_* values) and reload the page.',
+  },
+  ru: {
+    title: 'Настройки приложения неверны',
+    hint: 'Исправьте их в файле настроек /settings.js (или значения VITE_* сборки) и перезагрузите страницу.',
+  },
+} as const;
+
+/** Replaces the page's content by the list of wrong settings. */
+export function showSettingsProblems(root: HTMLElement, problems: readonly SettingProblem[]): void {
+  const page = document.createElement('div');
+  page.dataset.testid = 'settings-problems';
+  page.setAttribute('role', 'alert');
+  Object.assign(page.style, {
+    boxSizing: 'border-box',
+    minHeight: '100dvh',
+    padding: '24px 16px',
+    background: '#1c1f24',
+    color: '#ffffff',
+    fontFamily: 'sans-serif',
+    overflowWrap: 'anywhere',
+  });
+  for (const lang of ['en', 'ru'] as const) {
+    const section = document.createElement('section');
+    section.lang = lang;
+    const title = document.createElement('h1');
+    title.textContent = texts[lang].title;
+    title.style.fontSize = '20px';
+    const list = document.createElement('ul');
+    for (const p of problems) {
+      const item = document.createElement('li');
+      item.textContent = p[lang];
+      list.append(item);
+    }
+    const hint = document.createElement('p');
+    hint.textContent = texts[lang].hint;
+    section.append(title, list, hint);
+    page.append(section);
+  }
+  root.replaceChildren(page);
+}
