@@ -55,6 +55,24 @@ describe('mentions in a comment', () => {
     ]);
   });
 
+  it('a letter that grows when lowered keeps the pieces in their places', () => {
+    const list = ['t.me/app'];
+    expect(splitMentions('İstanbul: T.ME/APP, İ', list)).toEqual([
+      { text: 'İstanbul: ', mention: false },
+      { text: 'T.ME/APP', mention: true },
+      { text: ', İ', mention: false },
+    ]);
+  });
+
+  it('a text of many thousand characters and mentions splits into every piece, nothing lost', () => {
+    const unit = `${'word '.repeat(40)}${m[0].toUpperCase()} ${m[5]} `;
+    const text = unit.repeat(Math.ceil(20_000 / unit.length));
+    const pieces = splitMentions(text);
+    expect(pieces.map((s) => s.text).join('')).toBe(text);
+    expect(pieces.filter((s) => s.mention).length).toBe(2 * Math.ceil(20_000 / unit.length));
+    expect(containsMention(text)).toBe(true);
+  });
+
   it('an exact mention opens its own address, another letter case the home page', () => {
     expect(linkFor(m[2])).toBe(new URL(config.vkCommunityUrl).href);
     expect(linkFor(m[5])).toBe(new URL(config.telegramChatUrl).href);

@@ -33,17 +33,42 @@ export function linkFor(segment: string): string | undefined {
   return webAddress(i >= 0 && i < targets.length ? targets[i] : c.makerSiteUrl);
 }
 
-/** Where the mention first starts in the text, letter case aside; -1 when it does not occur. */
-function findMention(text: string, lowerMention: string): number {
-  const n = lowerMention.length;
-  for (let at = 0; at + n <= text.length; at++) {
-    if (text.slice(at, at + n).toLowerCase() === lowerMention) return at;
+/**
+ * The text in lower case, and for every unit of it where its letter starts and ends in the text: a few
+ * letters grow when lowered ("İ"), so the two do not always line up.
+ */
+interface Lowered {
+  lower: string;
+  start: (at: number) => number;
+  end: (at: number) => number;
+}
+
+function lowered(text: string): Lowered {
+  const lower = text.toLowerCase();
+  if (lower.length === text.length) return { lower, start: (at) => at, end: (at) => at };
+  const from: number[] = [];
+  const to: number[] = [];
+  const pieces: string[] = [];
+  let at = 0;
+  for (const ch of text) {
+    const l = ch.toLowerCase();
+    pieces.push(l);
+    for (let k = 0; k < l.length; k++) {
+      from.push(at);
+      to.push(at + ch.length);
+    }
+    at += ch.length;
   }
-  return -1;
+  return {
+    lower: pieces.join(''),
+    start: (i) => (i < from.length ? from[i] : text.length),
+    end: (i) => (i > 0 ? to[i - 1] : 0),
+  };
 }
 
 export function containsMention(text: string, mentions: readonly string[] = mentionTexts()): boolean {
-  return mentions.some((m) => m !== '' && findMention(text, m.toLowerCase()) >= 0);
+  const { lower } = lowered(text);
+  return mentions.some((m) => m !== '' && lower.includes(m.toLowerCase()));
 }
 
 export interface Segment {
@@ -54,29 +79,32 @@ export interface Segment {
 
 /**
  * Cuts the text at every mention, found without regard to letter case; the earliest mention wins, and
- * of two starting at one place the one earlier in the list. Empty plain pieces are dropped.
+ * of two starting at one place the one earlier in the list. Empty plain pieces are dropped. One pass:
+ * each mention's next place is looked for again only once the cut has passed it.
  */
 export function splitMentions(text: string, mentions: readonly string[] = mentionTexts()): Segment[] {
   const out: Segment[] = [];
-  let rest = text;
-  const lowered = mentions.map((m) => m.toLowerCase());
+  const { lower, start, end } = lowered(text);
+  const wanted = mentions.map((m) => m.toLowerCase());
+  const next = wanted.map((m) => (m === '' ? -1 : lower.indexOf(m)));
+  let pos = 0;
+  let done = 0;
   for (;;) {
-    let best = rest.length;
     let chosen = -1;
-    lowered.forEach((m, i) => {
-      if (m === '') return;
-      const at = findMention(rest, m);
-      if (at >= 0 && at < best) {
-        best = at;
-        chosen = i;
-      }
-    });
+    for (let i = 0; i < wanted.length; i++) {
+      if (next[i] >= 0 && (chosen < 0 || next[i] < next[chosen])) chosen = i;
+    }
     if (chosen < 0) break;
-    if (best > 0) out.push({ text: rest.slice(0, best), mention: false });
-    const end = best + lowered[chosen].length;
-    out.push({ text: rest.slice(best, end), mention: true });
-    rest = rest.slice(end);
+    const from = Math.max(done, start(next[chosen]));
+    pos = next[chosen] + wanted[chosen].length;
+    const to = end(pos);
+    if (from > done) out.push({ text: text.slice(done, from), mention: false });
+    out.push({ text: text.slice(from, to), mention: true });
+    done = to;
+    for (let i = 0; i < wanted.length; i++) {
+      if (next[i] >= 0 && next[i] < pos) next[i] = lower.indexOf(wanted[i], pos);
+    }
   }
-  if (rest !== '') out.push({ text: rest, mention: false });
+  if (done < text.length) out.push({ text: text.slice(done), mention: false });
   return out;
 }

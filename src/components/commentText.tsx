@@ -1,8 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Local } from '../localization.ts';
-import { containsMention, linkFor, splitMentions } from './commentMentions.ts';
+import { linkFor, type Segment, splitMentions } from './commentMentions.ts';
 import { themeRoles } from './themeRoles.ts';
 
 const clamp = (lines: number): CSSProperties => ({
@@ -80,6 +88,24 @@ export interface CommentTextProps {
 }
 
 /**
+ * Folded, no more than this many characters go into the page: five lines never hold more at any width
+ * the cards take, and a text of megabytes is then as quick to lay out as a short one.
+ */
+export const FOLDED_CHARS = 3000;
+
+/** The first `max` characters of the pieces, cut inside the plain piece that crosses it (a link stays whole). */
+function firstChars(segments: readonly Segment[], max: number): Segment[] {
+  const out: Segment[] = [];
+  let left = max;
+  for (const s of segments) {
+    if (left <= 0) break;
+    out.push(s.text.length <= left || s.mention ? s : { ...s, text: s.text.slice(0, left) });
+    left -= s.text.length;
+  }
+  return out;
+}
+
+/**
  * A comment's text: drawn only as text, with the app's own mentions as links; long texts fold to five
  * lines; a spoiler stays under a veil until tapped.
  */
@@ -89,12 +115,16 @@ export function CommentText({ text, spoilerVeiled, onReveal }: CommentTextProps)
   const roles = themeRoles(theme);
   const [expanded, setExpanded] = useState(false);
   const [veiled, setVeiled] = useState(spoilerVeiled);
-  const [ref, long] = useOverflows(!expanded);
-  const withLinks = containsMention(text);
+  const [ref, overflows] = useOverflows(!expanded);
+  // Split once per text, not at every redraw of the card.
+  const segments = useMemo(() => splitMentions(text), [text]);
+  const withLinks = segments.some((s) => s.mention);
+  const cut = !expanded && text.length > FOLDED_CHARS;
+  const long = overflows || cut;
   const plainColor = theme.palette.mode === 'light' ? '#000000' : '#ffffff';
-  let body: ReactNode = text;
+  let body: ReactNode = cut ? text.slice(0, FOLDED_CHARS) : text;
   if (withLinks) {
-    body = splitMentions(text).map((s, i) => {
+    body = (cut ? firstChars(segments, FOLDED_CHARS) : segments).map((s, i) => {
       const href = s.mention ? linkFor(s.text) : undefined;
       return href === undefined ? (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
