@@ -41,7 +41,7 @@ const badRequest = (msg: string): Reply => ({ status: 400, body: { error: true, 
 const ok: Reply = { status: 200, body: '' };
 
 /** The user of a bearer request: none for a guest's "bearer null", a 401 for an unknown or expired token. */
-function bearer(ctx: Ctx): { user?: SeedUser; fail?: Reply } {
+export function bearer(ctx: Ctx): { user?: SeedUser; fail?: Reply } {
   const t = ctx.token;
   if (t === undefined || t === '' || t === 'null') return {};
   const user = userByToken(ctx.db, t);
@@ -228,6 +228,17 @@ function withOrigin(ctx: Ctx, e: Record<string, unknown>): Record<string, unknow
   return e;
 }
 
+/** The title's top-level comments, in the asked language when it names one: what its comments list shows. */
+function commentsCount(ctx: Ctx, t: SeedTitle): number {
+  const all = ctx.db.community?.comments;
+  if (all === undefined) return t.commentsCount;
+  const lang = ctx.req.query.get('translation');
+  const inLang = lang === 'ru' || lang === 'en' ? lang : undefined;
+  return all.filter(
+    (c) => c.animeId === t.animeId && c.parentId === 0 && (inLang === undefined || c.translation === inLang),
+  ).length;
+}
+
 function description(ctx: Ctx, t: SeedTitle, viewer: number | undefined): Record<string, unknown> {
   const db = ctx.db;
   const st = stateOf(db, viewer, t.animeId);
@@ -263,7 +274,7 @@ function description(ctx: Ctx, t: SeedTitle, viewer: number | undefined): Record
     animeVostId: t.animeVostId,
     videoLink: t.videoLink,
     kodikId: t.kodikId,
-    commentsCount: t.commentsCount,
+    commentsCount: commentsCount(ctx, t),
     related: t.related.map((id) => card(ctx, db.titleById.get(id)!, viewer)),
     screenshots: Array.from({ length: t.screenshots }, (_, i) => ({
       id: t.animeId * 10 + i,

@@ -117,6 +117,84 @@ describe('the service checks who asks', () => {
     expect(s.db.community.comments.find((c) => c.id === id)).toMatchObject({ userId: 2, text: 'Hi' });
   });
 
+  it.each([
+    ['Alice, no rank of length', 'token-alice', 2, 300],
+    ['the moderator, whose rank allows 1,000', 'token-moderator', 1, 1000],
+  ])(
+    '%s: a text up to the limit is taken, one longer refused, posted or edited',
+    async (_, token, userId, limit) => {
+      const post = (text: string) =>
+        call(
+          'POST',
+          'Comments',
+          token,
+          `animeId=1001&userId=${userId}&text=${text}&translation=en&ContainsSpoilers=false`,
+        );
+      const before = s.db.community.comments.length;
+      expect(await post('x'.repeat(limit + 1))).toBe(400);
+      expect(s.db.community.comments.length).toBe(before);
+      expect(await post('x'.repeat(limit))).toBe(200);
+      const mine = s.db.community.comments.at(-1)!;
+      const edit = (text: string) =>
+        call(
+          'PUT',
+          `Comments?id=${mine.id}`,
+          token,
+          JSON.stringify({
+            id: String(mine.id),
+            animeId: '1001',
+            userId: String(userId),
+            text,
+            translation: 'en',
+            containsSpoilers: 'false',
+            parentId: '0',
+          }),
+          'application/json',
+        );
+      expect(await edit('y'.repeat(limit + 1))).toBe(400);
+      expect(mine.text).toBe('x'.repeat(limit));
+      expect(await edit('y'.repeat(limit))).toBe(200);
+    },
+  );
+
+  it.each([
+    ["the token's user, whatever userId names", 'token-boris', '&userId=2', 'boris'],
+    ['a guest, even naming a user', undefined, '&userId=2', 'guest'],
+    ['the token alone', 'token-alice', '', 'alice'],
+  ])('the comments list carries the marks of %s', async (_, token, query, who) => {
+    // Alice (2) likes 1000; Boris (3) has no marks; the moderator (1) dislikes 1001.
+    s.db.community.marks.set('1000-2', true);
+    const headers: Record<string, string> = token === undefined ? {} : { authorization: `bearer ${token}` };
+    const res = await fetch(
+      `${s.apiBase}AnimeCommentsForList?id=1001${query}&translation=ru&skip=0&take=50`,
+      {
+        headers,
+      },
+    );
+    const marks = ((await res.json()) as { id: number; userLike: string | null }[]).filter(
+      (c) => c.userLike !== null,
+    );
+    expect(marks.map((c) => c.id)).toEqual(who === 'alice' ? [1000] : []);
+  });
+
+  it('a stale token on the comments list is answered 401, not read as a guest', async () => {
+    expect(await call('GET', 'AnimeCommentsForList?id=1001&translation=ru&skip=0&take=5', 'token-gone')).toBe(
+      401,
+    );
+  });
+
+  it("a title's comment count is the number of its comments in the list's language", async () => {
+    const count = async (lang: string) =>
+      (await (await fetch(`${s.apiBase}GetDescription?id=1001&translation=${lang}`)).json()).commentsCount;
+    const list = async (lang: string) =>
+      (
+        (await (
+          await fetch(`${s.apiBase}AnimeCommentsForList?id=1001&translation=${lang}&skip=0&take=100`)
+        ).json()) as unknown[]
+      ).length;
+    for (const lang of ['ru', 'en']) expect(await count(lang)).toBe(await list(lang));
+  });
+
   it('a user sees the e-mail of no profile but their own', async () => {
     const read = async (token: string, id: number) =>
       (

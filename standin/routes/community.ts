@@ -6,7 +6,7 @@ import type { Db } from '../db.ts';
 import type { SeedTitle } from '../seed/catalogue_seed.ts';
 import type { Ctx, Reply, Router } from '../server.ts';
 import { requestUser, type SeedUser, unauthorized } from './auth.ts';
-import { card } from './catalogue.ts';
+import { bearer, card } from './catalogue.ts';
 
 declare module '../db.ts' {
   interface Db {
@@ -163,11 +163,18 @@ function avatarSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><circle cx="100" cy="100" r="100" fill="hsl(${h},55%,55%)"/></svg>`;
 }
 
+/** The writer's rank sets the longest text, as the app's field does; 300 without a rank. */
+const tooLong = (me: SeedUser, text: string) => text.length > (me.rank?.commentLength ?? 300);
+const tooLongReply: Reply = { status: 400, body: { error: true, error_msg: 'Text too long' } };
+
 function registerComments(router: Router): void {
   router.api('GET', 'AnimeCommentsForList', (ctx) => {
     const c = ctx.db.community;
     const animeId = num(q('id')(ctx));
-    const viewer = ctx.req.query.has('userId') ? num(q('userId')(ctx)) : undefined;
+    // Marks are the token's user's own; a query userId names no one, so a guest reads none.
+    const who = bearer(ctx);
+    if (who.fail) return who.fail;
+    const viewer = who.user?.userId;
     const lang = q('translation')(ctx);
     const skip = num(q('skip')(ctx)) || 0;
     const take = num(q('take')(ctx)) || 0;
@@ -197,6 +204,7 @@ function registerComments(router: Router): void {
       if (text.trim() === '' || titleOf(ctx.db, num(form.get('animeId'))) === undefined) {
         return { status: 400, body: '' };
       }
+      if (tooLong(me, text)) return tooLongReply;
       const spoilers = form.get('ContainsSpoilers') ?? form.get('containsSpoilers');
       const id = c.nextId++;
       c.comments.push({
@@ -223,6 +231,7 @@ function registerComments(router: Router): void {
     if (s === undefined) return notFound;
     // Only the poster or a moderator may change a comment.
     if (body.userId !== String(me.userId) || (s.userId !== me.userId && !me.isAdmin)) return forbidden;
+    if (typeof body.text === 'string' && tooLong(me, body.text)) return tooLongReply;
     s.text = body.text ?? s.text;
     s.containsSpoilers = body.containsSpoilers === 'true';
     return ok;
