@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { globals } from '../globals.ts';
+import { Local } from '../localization.ts';
 import { expireCurrentToken, rawCalls, signInAs } from '../test/session.ts';
 import { CommentComunicator, postedId } from './CommentComunicator.ts';
 
@@ -42,13 +43,45 @@ describe('reading the comments of a title', () => {
   ])('order %s asks %s', async (order, wanted) => {
     await repo().getComments('1001', order, 100, 0);
     expect(rawCalls(s.requests)).toEqual([`GET ${wanted}`]);
-    expect(s.requests[0].headers.authorization).toBeUndefined();
+    // The user's marks come with the list: the service knows the user by the token.
+    expect(s.requests[0].headers.authorization).toBe(`bearer ${globals.currentUser?.token}`);
   });
 
-  it('leaves the user id out for a reader who is not signed in', async () => {
+  it('a signed-in read whose token ran out signs in again and reads with the new one', async () => {
+    const old = globals.currentUser?.token;
+    expireCurrentToken(s);
+    s.db.community.marks.set('1000-2', true);
+    const list = await repo().getComments('1001', undefined, 10, 0);
+    expect(list.find((c) => c.id === 1000)?.userLike).toBe(true);
+    const reads = s.requestsTo('AnimeCommentsForList');
+    expect(reads.map((r) => r.headers.authorization)).toEqual([
+      `bearer ${old}`,
+      `bearer ${globals.currentUser?.token}`,
+    ]);
+  });
+
+  it('leaves the user id and the token out for a reader who is not signed in', async () => {
     globals.loggedIn = false;
     await repo().getComments('1001', undefined, 10, 20);
     expect(rawCalls(s.requests)).toEqual(['GET AnimeCommentsForList?id=1001&translation=ru&skip=20&take=10']);
+    expect(s.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['ru', 'ru'],
+  ])('with no language ever chosen and the interface in %s, asks in %s', async (ui, wanted) => {
+    globals.savedLocale = undefined;
+    globals.commentsLocale = undefined;
+    const table = Local.current;
+    const before = table.locale;
+    table.locale = ui as 'en' | 'ru';
+    try {
+      await repo().getComments('1001', undefined, 10, 0);
+    } finally {
+      table.locale = before;
+    }
+    expect(s.requests[0].query.get('translation')).toBe(wanted);
   });
 
   it('reads in the comment language and writes in the interface language', async () => {
@@ -146,7 +179,8 @@ describe('reading the comments of a title', () => {
   it.each([
     [401, 'Exception: 401'],
     [500, 'Exception: Error while fetching data with code: 500'],
-  ])('passes on a %i', async (status, text) => {
+  ])('passes on a %i to a guest', async (status, text) => {
+    globals.loggedIn = false;
     s.override('GET', 'AnimeCommentsForList', { status, body: '' });
     await expect(repo().getComments('1001', undefined, 10, 0)).rejects.toSatisfy((e) => String(e) === text);
   });

@@ -1,5 +1,6 @@
 import { config } from '../config.ts';
 import { globals } from '../globals.ts';
+import { Local } from '../localization.ts';
 import { Comment } from '../models/Comment.ts';
 import { asList, asObject } from '../models/json_read.ts';
 import { LastUserComment } from '../models/LastUserComment.ts';
@@ -34,6 +35,11 @@ export function postedId(body: string): number | undefined {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
+/** The comments' language: the one chosen, else the language the interface speaks. */
+export function commentsLanguage(): string {
+  return globals.commentsLocale ?? Local.current.locale;
+}
+
 const accepted = (status: number) => status >= 200 && status <= 399;
 
 /** The comment endpoints. Every change reads the title's list again and returns the fresh list. */
@@ -57,9 +63,10 @@ export class CommentComunicator {
     const orderBy = order === undefined ? '' : order ? '&orderBy=liked' : '&orderBy=discussed';
     const url =
       `${this.base()}AnimeCommentsForList?id=${enc(animeId)}${user}` +
-      `&translation=${enc(globals.commentsLocale ?? 'null')}&skip=${skip}&take=${take}${orderBy}`;
+      `&translation=${enc(commentsLanguage())}&skip=${skip}&take=${take}${orderBy}`;
     console.debug('TAKE COMMENTS');
-    const answer = await this.netUtil.getUnAuth(url);
+    // The user's own marks come with the list: the service knows the user by the token alone.
+    const answer = globals.loggedIn ? await this.netUtil.getAuthorised(url) : await this.netUtil.getUnAuth(url);
     return asList(answer).map((e, i) => Comment.fromJson(asObject(e, `comment ${i}`)));
   }
 
