@@ -152,7 +152,7 @@ function useMenuActions(item: Item, parentId: number | undefined) {
       case MenuValue.answer:
         showAnswerDialog(nav, {
           buttonText: local.answerDialogButton,
-          action: (text, spoilers) => void model.answer(text, id, spoilers),
+          action: (text, spoilers) => model.answer(text, id, spoilers),
         });
         return;
       case MenuValue.report:
@@ -168,7 +168,7 @@ function useMenuActions(item: Item, parentId: number | undefined) {
           title: local.editComment,
           buttonText: local.editButton,
           initialSpoiler: item.containsSpoilers === true,
-          action: (text, spoilers) => void model.edit(text, parentId, spoilers, id),
+          action: (text, spoilers) => model.edit(text, parentId, spoilers, id),
         });
         return;
       case MenuValue.trash:

@@ -12,7 +12,8 @@ import { withOpacity } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 
 export interface AnswerDialogProps {
-  action: (text: string, containsSpoilers: boolean) => void;
+  /** Hands the text over; a promise of false (the service refused it) keeps the dialog open with the text. */
+  action: (text: string, containsSpoilers: boolean) => Promise<boolean> | undefined;
   initialText?: string;
   /** Default: the text of key answerText. */
   title?: string;
@@ -34,8 +35,16 @@ export function AnswerDialog({
   const roles = themeRoles(useTheme());
   const [text, setText] = useState(initialText);
   const [spoilers, setSpoilers] = useState(initialSpoiler);
+  const [sending, setSending] = useState(false);
   const heading = title ?? local.answerText;
-  const enabled = text !== '';
+  const enabled = text !== '' && !sending;
+  const send = async () => {
+    setSending(true);
+    // The dialog goes only once the service took the text, so a refusal loses nothing typed.
+    const took = await action(text, spoilers);
+    setSending(false);
+    if (took !== false) onClose();
+  };
   return (
     <Paper
       elevation={24}
@@ -66,10 +75,7 @@ export function AnswerDialog({
         >
           <CardActionArea
             disabled={!enabled}
-            onClick={() => {
-              action(text, spoilers);
-              onClose();
-            }}
+            onClick={() => void send()}
             sx={{ p: '8px 16px', fontWeight: 700 }}
           >
             {buttonText}
