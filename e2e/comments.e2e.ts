@@ -152,6 +152,92 @@ describe.each(devices)('comments on a $name', (d) => {
   });
 });
 
+/** A long text with the app's mentions all through it, as a flood of links would be written. */
+function longText(chars: number): string {
+  const unit = `${'many words in a row '.repeat(8)}t.me/tovira_app `;
+  return unit.repeat(Math.ceil(chars / unit.length)).slice(0, chars);
+}
+
+const height = async (l: Locator) => (await l.boundingBox())?.height ?? Number.POSITIVE_INFINITY;
+
+describe.each(devices)('what the service sends and refuses, on a $name', (d) => {
+  it('a comment of 50,000 characters opens folded to five lines and unfolds with Read more', async () => {
+    const id = seed(3, longText(50_000));
+    const page = await open(d, 'as=alice');
+    const text = card(page, id).getByTestId('comment-text');
+    expect(await height(text)).toBeLessThan(200);
+    await press(d, text.getByText('Read more'));
+    await text.getByText('Hide').waitFor();
+    expect(await height(text)).toBeGreaterThan(1000);
+  });
+
+  it('a refused answer or edit keeps its dialog open with the text typed, a second try goes through', async () => {
+    const mine = seed(2, `mine to answer and edit, ${d.name}`);
+    const page = await open(d, 'as=alice');
+    const failures = async () => (await logOf(page)).filter((l) => l.startsWith('failure')).length;
+    for (const [item, method, typed] of [
+      ['Answer', 'POST', `an answer the service first refuses, ${d.name}`],
+      ['Edit', 'PUT', `an edit the service first refuses, ${d.name}`],
+    ] as const) {
+      const before = await failures();
+      h.standin.override(method, 'Comments', { status: 500, body: '' });
+      await menu(d, page, card(page, mine), item);
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('textbox').fill(typed);
+      await press(d, dialog.getByRole('button', { name: item }));
+      await expect.poll(failures).toBe(before + 1);
+      expect(await dialog.getByRole('textbox').inputValue()).toBe(typed);
+      await press(d, dialog.getByRole('button', { name: item }));
+      await dialog.waitFor({ state: 'detached' });
+      await card(page, mine).getByText(typed).first().waitFor({ state: 'attached' });
+    }
+    expect(h.standin.db.community.comments.some((c) => c.parentId === mine)).toBe(true);
+  });
+
+  it('a pull down at the top reads the list again, by touch or with the mouse', async () => {
+    const page = await open(d, 'as=alice');
+    const late = seed(3, `written after the tab opened, ${d.name}`);
+    expect(await card(page, late).count()).toBe(0);
+    await drag(page, d.touch ? 'touch' : 'mouse', { x: 200, y: 250 }, { x: 200, y: 520 }, { steps: 16 });
+    await card(page, late).waitFor();
+  });
+
+  it.each([
+    ['alice', 'true', 'token-alice'],
+    ['boris', 'false', 'token-boris'],
+    ['', 'false', undefined],
+  ])(
+    'signed in as "%s" the list shows that user\'s own marks (liked: %s), asked with the token',
+    async (who, liked, token) => {
+      const id = seed(3, `a comment Alice likes, ${d.name} ${who}`);
+      h.standin.db.community.marks.set(`${id}-2`, true);
+      h.standin.clearRequests();
+      const page = await open(d, who === '' ? '' : `as=${who}`);
+      const like = card(page, id).getByRole('button', { name: 'like' }).first();
+      await expect.poll(() => like.getAttribute('aria-pressed')).toBe(liked);
+      const read = h.standin.requestsTo('AnimeCommentsForList').at(-1);
+      expect(read?.headers.authorization?.replace(/^bearer /i, '')).toBe(token);
+    },
+  );
+});
+
+describe('a user who never chose a language', () => {
+  it.each(devices)('on a $name reads the comments in the language the texts speak', async (d) => {
+    const id = seed(3, `read in the interface's language, ${d.name}`);
+    const page = await h.newPage(d);
+    await page.goto(`${h.appUrl}/testbed.html?c=comments&anime=1001&lang=device&as=alice`);
+    await card(page, id).waitFor();
+    expect(h.standin.requestsTo('AnimeCommentsForList').at(-1)?.query.get('translation')).toBe('en');
+  });
+
+  it.each(devices)('on a $name an empty list says so', async (d) => {
+    const page = await h.newPage(d);
+    await page.goto(`${h.appUrl}/testbed.html?c=comments&anime=1010&lang=en&as=alice`);
+    await page.getByTestId('no-comments').getByText('No comments yet').waitFor();
+    expect(await page.getByTestId('comment-card').count()).toBe(0);
+  });
+});
+
 describe('the layout of the tab', () => {
   it.each([
     [767, 0],

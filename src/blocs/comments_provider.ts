@@ -129,7 +129,15 @@ export class CommentsProvider extends ChangeNotifier {
     this.tellFailure(Local.current.somethingWentWrong);
   }
 
+  /** A list has come from the service: an empty one now means no comments, not "not read yet". */
+  get hasRead(): boolean {
+    return this.read;
+  }
+
+  private read = false;
+
   private store(list: Comment[]): void {
+    this.read = true;
     this.all = list;
     this.openedReplies();
   }

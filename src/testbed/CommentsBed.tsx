@@ -34,9 +34,11 @@ const accounts: Record<string, [string, string]> = {
 
 /** Signs the stand-in account `as` in (absent: a guest) in the language `lang`. */
 export async function signIn(params: URLSearchParams): Promise<ScriptedAuthBloc> {
+  // "device": a user who never chose a language; the texts follow the browser's.
   const lang = params.get('lang') ?? 'en';
-  globals.savedLocale = lang;
-  globals.commentsLocale = params.get('commentsLang') ?? lang;
+  const chosen = lang === 'device' ? undefined : lang;
+  globals.savedLocale = chosen;
+  globals.commentsLocale = params.get('commentsLang') ?? chosen;
   globals.hideTrash = params.get('hideTrash') === '1';
   globals.commentsConfirm = params.get('confirmed') === '1';
   const auth = new ScriptedAuthBloc();
@@ -92,11 +94,14 @@ export function CommentsBed({ last = false }: { last?: boolean }) {
     <LastComments userId={params.get('user') ?? '2'} />
   ) : (
     <Suspense fallback={<p>loading the tab</p>}>
-      <CommentsTab
-        anime={titleOf(params)}
-        commentId={params.has('commentId') ? Number(params.get('commentId')) : undefined}
-        tabController={{ select: (i) => log(`tab ${i}`) }}
-      />
+      {/* The tab fills the screen, as it does on the title page. */}
+      <div style={{ height: '100dvh' }}>
+        <CommentsTab
+          anime={titleOf(params)}
+          commentId={params.has('commentId') ? Number(params.get('commentId')) : undefined}
+          tabController={{ select: (i) => log(`tab ${i}`) }}
+        />
+      </div>
     </Suspense>
   );
   return (

@@ -12,11 +12,13 @@ import { Anime } from '../../models/Anime.ts';
 import { User } from '../../models/User.ts';
 import { NavigatorHost, pageRoute } from '../../platform/navigator.tsx';
 import { BlocProvider } from '../../platform/react.tsx';
+import { phoneSizedElements } from '../../test/phone_sizes.ts';
 import { signInAs } from '../../test/session.ts';
 import { standinForTests } from '../../test/standin_for_tests.ts';
 import CommentsTab, { titleName, yearText } from './comments.tsx';
 
 const standin = standinForTests();
+phoneSizedElements({ viewportOnly: true });
 const failures: string[] = [];
 setCommentsFailureReporter((t) => failures.push(t));
 

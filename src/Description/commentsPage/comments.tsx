@@ -4,15 +4,8 @@ import Sort from '@mui/icons-material/Sort';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import {
-  type ReactNode,
-  type RefObject,
-  type TouchEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CommentsProvider, OrderCommentsBy } from '../../blocs/comments_provider.ts';
 import { RoundedRectIconButton } from '../../components/buttons/RoundedRectIconButton.tsx';
 import { webAddress } from '../../components/commentMentions.ts';
@@ -24,7 +17,9 @@ import { config } from '../../config.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
+import { PullToRefresh } from '../../platform/pull_to_refresh.tsx';
 import { ChangeNotifierProvider, useListenable, useProvided } from '../../platform/react.tsx';
+import { ScrollContainer, useScrollParent } from '../../platform/scroll_container.tsx';
 import { CommentCard, InputCard, useIsGuest } from './commentMaterials.tsx';
 
 /** What the comments need of the title page's tabs: moving to another tab (400 ms, linear). */
@@ -194,80 +189,121 @@ export function CommentsTopCard({
   );
 }
 
-/** Tells the model which list positions are on screen. */
-function useVisibleReporting(model: CommentsProvider, list: RefObject<HTMLDivElement | null>) {
-  useEffect(() => {
-    const root = list.current;
-    if (root === null || typeof IntersectionObserver === 'undefined') return;
-    const visible = new Set<number>();
-    const io = new IntersectionObserver((entries) => {
-      for (const e of entries) {
-        const index = Number((e.target as HTMLElement).dataset.index);
-        if (e.isIntersecting) visible.add(index);
-        else visible.delete(index);
-      }
-      model.visiblePositions.report([...visible]);
-    });
-    const watch = () => {
-      io.disconnect();
-      visible.clear();
-      for (const el of root.querySelectorAll<HTMLElement>(':scope > [data-index]')) io.observe(el);
-    };
-    watch();
-    const mo = new MutationObserver(watch);
-    mo.observe(root, { childList: true });
-    return () => {
-      mo.disconnect();
-      io.disconnect();
-    };
-  }, [model, list]);
-  useEffect(
-    () =>
-      model.listJumpController.attach((index) => {
-        const items = list.current?.querySelectorAll<HTMLElement>(':scope > [data-index]');
-        if (!items || items.length === 0) return;
-        // A position beyond the end goes to the last item.
-        items[Math.min(index, items.length - 1)].scrollIntoView({ block: 'start' });
-      }),
-    [model, list],
+/** The header, the input card (an empty item for a guest), then the comments or, while loading, skeletons. */
+interface ListItem {
+  /** Stable across re-reads, so a comment keeps its measured height when the list is read again. */
+  key: string;
+  /** The view's own key: a comment's object key, so every re-read builds fresh cards. */
+  viewKey: string;
+  build: () => ReactNode;
+}
+
+function useItems(model: CommentsProvider, anime: Anime, tabController?: CommentsTabController): ListItem[] {
+  const guest = useIsGuest();
+  const shown = model.comments;
+  const items: ListItem[] = [
+    {
+      key: 'top',
+      viewKey: 'top',
+      build: () => <CommentsTopCard anime={anime} tabController={tabController} />,
+    },
+    {
+      key: 'input',
+      viewKey: guest ? 'no-input' : 'input',
+      build: () => (guest ? <div /> : <InputCard storageKey={`${anime.animeId} input`} />),
+    },
+  ];
+  if (model.loading) {
+    for (let i = 0; i <= shown.length; i++) {
+      items.push({ key: `p${i}`, viewKey: `p${i}`, build: () => <CommentPlaceholder /> });
+    }
+  } else if (shown.length === 0 && model.hasRead) {
+    items.push({ key: 'empty', viewKey: 'empty', build: () => <NoComments /> });
+  } else {
+    for (const c of shown) {
+      items.push({
+        key: c.id === undefined ? c.key : `c${c.id}`,
+        viewKey: c.key,
+        build: () => <CommentCard comment={c} />,
+      });
+    }
+  }
+  return items;
+}
+
+/** What stands where the comments would: the list is empty, not still coming. */
+function NoComments() {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid="no-comments"
+      style={{
+        padding: '24px 8px',
+        textAlign: 'center',
+        fontSize: 16,
+        color: theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)',
+      }}
+    >
+      {Local.of().noCommentsYet}
+    </div>
   );
 }
 
-const PULL = 64;
+/** Cards are about this tall until measured. */
+const ESTIMATED_CARD = 160;
 
-/** Whether whatever scrolls the list (its own scrolling parent, else the page) is at its top. */
-function atTop(el: HTMLElement): boolean {
-  for (let p = el.parentElement; p !== null; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if ((y === 'auto' || y === 'scroll') && p.scrollHeight > p.clientHeight) return p.scrollTop <= 0;
-  }
-  return window.scrollY <= 0;
-}
-
-/** Pull-to-refresh at the top of the page: a pull further than PULL starts the refresh. */
-function usePullToRefresh(onRefresh: () => void): { pulled: number; refreshing: boolean; handlers: object } {
-  const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const handlers = {
-    onTouchStart: (e: TouchEvent) => {
-      start.current = atTop(e.currentTarget as HTMLElement) ? e.touches[0].clientY : null;
-    },
-    onTouchMove: (e: TouchEvent) => {
-      if (start.current === null) return;
-      setPulled(Math.max(0, Math.min(PULL * 1.5, e.touches[0].clientY - start.current)));
-    },
-    onTouchEnd: () => {
-      if (start.current !== null && pulled >= PULL) {
-        onRefresh();
-        setRefreshing(true);
-        setTimeout(() => setRefreshing(false), 500);
-      }
-      start.current = null;
-      setPulled(0);
-    },
-  };
-  return { pulled, refreshing, handlers };
+/**
+ * The list itself: only the items near the screen are in the page. It tells the model which positions
+ * are on screen (paging listens) and lets the model jump to a position.
+ */
+function CommentsList({ model, items, side }: { model: CommentsProvider; items: ListItem[]; side: number }) {
+  const parent = useScrollParent();
+  const el = parent?.element ?? null;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => el,
+    estimateSize: () => ESTIMATED_CARD,
+    getItemKey: (i) => items[i].key,
+    overscan: 3,
+    paddingStart: 4,
+    initialRect: { width: 411, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  const virtual = virtualizer.getVirtualItems();
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  const onScreen = virtual.filter((v) => v.end > top && v.start < bottom).map((v) => v.index);
+  const onScreenKey = onScreen.join(',');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the positions are what the key names
+  useEffect(() => {
+    model.visiblePositions.report(onScreen);
+  }, [model, onScreenKey]);
+  useEffect(
+    () =>
+      model.listJumpController.attach((index) => {
+        // A position beyond the end goes to the last item.
+        const last = virtualizer.options.count - 1;
+        if (last >= 0) virtualizer.scrollToIndex(Math.min(index, last), { align: 'start' });
+      }),
+    [model, virtualizer],
+  );
+  return (
+    <div
+      data-testid="comments-list"
+      data-count={items.length}
+      style={{ margin: `0 ${side}px`, position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtual.map((v) => (
+        <div
+          key={items[v.index].viewKey}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+        >
+          {items[v.index].build()}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 function useWidth(ref: RefObject<HTMLDivElement | null>): number {
@@ -292,42 +328,17 @@ export interface CommentScreenProps {
 /** The comments tab's content: the header, the input card and one card per comment. */
 export function CommentScreen({ anime, tabController }: CommentScreenProps) {
   const model = useListenable(useProvided(CommentsProvider));
-  const guest = useIsGuest();
   const frame = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
   const width = useWidth(frame);
-  useVisibleReporting(model, list);
-  const pull = usePullToRefresh(() => void model.loadCommnets());
-  const shown = model.comments;
-  const items: ReactNode[] = [
-    <CommentsTopCard key="top" anime={anime} tabController={tabController} />,
-    guest ? <div key="input" /> : <InputCard key="input" storageKey={`${anime.animeId} input`} />,
-  ];
-  if (model.loading) {
-    for (let i = 0; i <= shown.length; i++) items.push(<CommentPlaceholder key={`p${i}`} />);
-  } else {
-    for (const c of shown) items.push(<CommentCard key={c.key} comment={c} />);
-  }
+  const items = useItems(model, anime, tabController);
   const side = width >= 768 ? width / 5 : 0;
   return (
-    <div ref={frame} data-testid="comment-screen" style={{ paddingTop: 4 }} {...pull.handlers}>
-      {(pull.pulled > 0 || pull.refreshing) && (
-        <div style={{ display: 'flex', justifyContent: 'center', height: Math.max(pull.pulled / 2, 40) }}>
-          <CircularProgress
-            size={28}
-            thickness={2.5}
-            variant={pull.refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull.pulled / PULL) * 100)}
-          />
-        </div>
-      )}
-      <div ref={list} data-testid="comments-list" style={{ margin: `0 ${side}px` }}>
-        {items.map((item, index) => (
-          <div key={(item as { key: string }).key} data-index={index}>
-            {item}
-          </div>
-        ))}
-      </div>
+    <div ref={frame} data-testid="comment-screen" style={{ height: '100%', boxSizing: 'border-box' }}>
+      <PullToRefresh onRefresh={() => void model.loadCommnets()} endAfterMs={500} strokeWidth={2.5}>
+        <ScrollContainer storageKey="comments list" testId="comments-scroll">
+          <CommentsList model={model} items={items} side={side} />
+        </ScrollContainer>
+      </PullToRefresh>
       {model.busy && (
         <div
           data-testid="comments-busy"
