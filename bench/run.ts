@@ -8,6 +8,7 @@ import { NetworkUtil } from '../src/WebApi/network_util.ts';
 import { startStandin } from '../standin/server.ts';
 import { benchPlayer } from './player.ts';
 import { catalogueScrollBench } from './catalogue_scroll.ts';
+import { commentsBench } from './comments.ts';
 import { startupBench } from './startup.ts';
 
 async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
@@ -102,6 +103,7 @@ console.debug = originalDebug;
 for (const [name, section] of [
   ['player', benchPlayer],
   ['catalogue scrolling', catalogueScrollBench],
+  ['comments', commentsBench],
   ['start-up', startupBench],
   ['downloads', () => import('./downloads.ts')],
 ] as const) {

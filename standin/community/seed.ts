@@ -213,3 +213,43 @@ export function seedCommunity(
     nextId,
   };
 }
+
+/**
+ * Many more comments on one title, in both languages, newest first by date: every tenth with two
+ * answers, every thirteenth a spoiler, texts of one to a few lines.
+ */
+export function seedManyComments(c: CommunityData, animeId: number, count: number, userIds: number[]): void {
+  const who = (k: number) => userIds[k % Math.max(userIds.length, 1)] ?? 1;
+  const start = Date.UTC(2026, 10, 30, 12);
+  for (let i = 0; i < count; i++) {
+    for (const translation of ['en', 'ru']) {
+      const id = c.nextId++;
+      const date = new Date(start - i * 60_000).toISOString();
+      c.comments.push({
+        id,
+        animeId,
+        userId: who(i),
+        text: `Comment ${i + 1}: ${'what a wonderful episode, '.repeat(1 + (i % 7))}`.trim(),
+        date,
+        parentId: 0,
+        containsSpoilers: i % 13 === 12,
+        isTrash: false,
+        translation,
+      });
+      if (i % 10 !== 0) continue;
+      for (let r = 0; r < 2; r++) {
+        c.comments.push({
+          id: c.nextId++,
+          animeId,
+          userId: who(i + r + 1),
+          text: `Answer ${r + 1} to comment ${i + 1}`,
+          date,
+          parentId: id,
+          containsSpoilers: false,
+          isTrash: false,
+          translation,
+        });
+      }
+    }
+  }
+}

@@ -1,7 +1,13 @@
 // Comments, profiles, friends, feeds, predictions and moderation of the REST service.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { type CommunityData, type SeedComment, type SeedProfile, seedCommunity } from '../community/seed.ts';
+import {
+  type CommunityData,
+  type SeedComment,
+  type SeedProfile,
+  seedCommunity,
+  seedManyComments,
+} from '../community/seed.ts';
 import type { Db } from '../db.ts';
 import type { SeedTitle } from '../seed/catalogue_seed.ts';
 import type { Ctx, Reply, Router } from '../server.ts';
@@ -181,7 +187,10 @@ function registerComments(router: Router): void {
     const list = c.comments.filter(
       (s) => s.animeId === animeId && s.parentId === 0 && (lang === null || s.translation === lang),
     );
-    const answers = (s: SeedComment) => c.comments.filter((r) => r.parentId === s.id).length;
+    const answerCount = new Map<number, number>();
+    for (const r of c.comments)
+      if (r.parentId !== 0) answerCount.set(r.parentId, (answerCount.get(r.parentId) ?? 0) + 1);
+    const answers = (s: SeedComment) => answerCount.get(s.id) ?? 0;
     const orderBy = q('orderBy')(ctx);
     list.sort((a, b) =>
       orderBy === 'liked'
@@ -694,7 +703,8 @@ function registerProfile(router: Router): void {
       const p = profileFor(ctx.db, me.userId);
       const email = ctx.form().get('Email') ?? '';
       const key = flag === 'google' ? 'googleEmail' : 'vkEmail';
-      const already = flag === 'google' ? 'Google account already taken or added already' : 'VK account already added';
+      const already =
+        flag === 'google' ? 'Google account already taken or added already' : 'VK account already added';
       if (p === undefined || email === '') return { body: { error: 'true', error_msg: 'bad request' } };
       if (p[flag] || me[key] !== null || ctx.db.users.some((u) => u[key] === email)) {
         return { body: { error: 'true', error_msg: already } };
@@ -963,9 +973,7 @@ function registerFeeds(router: Router): void {
   };
   const namedLog = asNamedUser(q('userId'), (ctx, me) => latestLog(ctx, me.userId));
   router.api('GET', 'GetLatestLog', (ctx) =>
-    q('userId')(ctx) === 'null' && requestUser(ctx) === undefined
-      ? latestLog(ctx, undefined)
-      : namedLog(ctx),
+    q('userId')(ctx) === 'null' && requestUser(ctx) === undefined ? latestLog(ctx, undefined) : namedLog(ctx),
   );
   router.api(
     'GET',
@@ -1001,6 +1009,17 @@ export function registerCommunity(router: Router, db: Db): void {
     titles,
     titles.filter((t) => followed.has(t.animeId)),
   );
+  // STANDIN_COMMENT_COUNT seeds that many more comments in each language on the first title (the comments
+  // benchmark asks for 5,000).
+  const extra = Number(process.env.STANDIN_COMMENT_COUNT);
+  if (Number.isInteger(extra) && extra > 0 && titles.length > 0) {
+    seedManyComments(
+      db.community,
+      titles[0].animeId,
+      extra,
+      db.users.map((u) => u.userId),
+    );
+  }
   registerComments(router);
   registerModeration(router);
   registerProfile(router);
