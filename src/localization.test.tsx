@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 256 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(256);
+  it('holds 257 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(257);
     const en = new Local('en');
     const ru = new Local('ru');
     const missing = localKeys.filter((k) => !en[k] || !ru[k]);

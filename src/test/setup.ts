@@ -3,6 +3,18 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
+// Test files run as threads of one process, and a BroadcastChannel reaches every thread of it: each file
+// gets channels of its own, as each browser origin does, so one file's sign-in renewals never reach another.
+const SharedChannel = globalThis.BroadcastChannel;
+if (typeof SharedChannel === 'function') {
+  const scope = `${Date.now()}-${Math.random()}`;
+  globalThis.BroadcastChannel = class extends SharedChannel {
+    constructor(name: string) {
+      super(`${scope}:${name}`);
+    }
+  };
+}
+
 // findBy*/waitFor wait up to 5 s: answers from the stand-in can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 5000 });
 
