@@ -48,6 +48,8 @@ export interface VideoPlayerController extends ChangeNotifier {
   pause(): Promise<void>;
   /** A target below zero or past the end is taken as the nearest end. */
   seekTo(milliseconds: number): Promise<void>;
+  /** Loads the stream afresh after a failure; the position starts from zero again. */
+  reload(): Promise<void>;
   /** The position right now, in milliseconds. */
   position(): Promise<number>;
   setPlaybackSpeed(speed: number): Promise<void>;
@@ -58,6 +60,17 @@ export interface VideoPlayerController extends ChangeNotifier {
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/**
+ * How far before its length a seek to the end lands, in milliseconds: a seek to the very end of an HLS
+ * stream makes Chromium's own demuxer fail (media error 4), one onto the last frame does not.
+ */
+export const END_MARGIN = 50;
+
+/** Whether the video stands at its end (or on the last frame a seek to the end gives). */
+export function atEnd(v: VideoPlayerValue): boolean {
+  return v.duration > 0 && v.position >= v.duration - END_MARGIN;
+}
 
 export function isHlsAddress(url: string): boolean {
   return /\.m3u8($|[?#])/i.test(url);
@@ -102,6 +115,20 @@ export class HtmlVideoController extends ChangeNotifier implements VideoPlayerCo
 
   initialize(): Promise<void> {
     this.initializing ??= this.load();
+    return this.initializing;
+  }
+
+  reload(): Promise<void> {
+    if (this.disposedFlag) return Promise.resolve();
+    this.hls?.destroy();
+    this.hls = undefined;
+    // Without a source, load() only empties the element: its failure is forgotten, nothing is fetched.
+    this.element.removeAttribute('src');
+    this.element.load();
+    this._value = uninitializedValue;
+    this.initializing = this.load();
+    this.initializing.catch(() => {});
+    this.notifyListeners();
     return this.initializing;
   }
 
@@ -197,7 +224,9 @@ export class HtmlVideoController extends ChangeNotifier implements VideoPlayerCo
 
   async seekTo(milliseconds: number): Promise<void> {
     const v = this.element;
-    const end = Number.isFinite(v.duration) ? v.duration : Number.POSITIVE_INFINITY;
+    const end = Number.isFinite(v.duration)
+      ? Math.max(v.duration - END_MARGIN / 1000, 0)
+      : Number.POSITIVE_INFINITY;
     v.currentTime = Math.min(Math.max(milliseconds / 1000, 0), end);
     this.sync();
   }

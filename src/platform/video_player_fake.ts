@@ -40,6 +40,12 @@ export class FakeVideoController extends ChangeNotifier implements VideoPlayerCo
     this.set({ position: Math.min(Math.max(ms, 0), this.value.duration) });
   }
 
+  async reload(): Promise<void> {
+    this.calls.push('reload');
+    this.set({ ...uninitializedValue });
+    await this.initialize();
+  }
+
   async position(): Promise<number> {
     return this.value.position;
   }

@@ -276,12 +276,28 @@ describe('lock', () => {
 });
 
 describe('a video error', () => {
-  it('replaces the whole overlay by the error icon', async () => {
+  it('shows the error icon with a message and another try over the controls, which stay shown', async () => {
     await mount();
-    await advance(200);
-    act(() => video.set({ errorDescription: 'Media error 4' }));
-    expect(screen.getByTestId('player-error')).toBeTruthy();
-    expect(screen.queryByTestId('controls-column')).toBeNull();
+    await act(() => video.play());
+    tapOn(screen.getByTestId('player-controls'));
+    await advance(3500);
+    expect(hidden()).toBe(true);
+    act(() => video.set({ position: 42_000, isPlaying: false, errorDescription: 'Media error 4' }));
+    await advance(0);
+    const error = screen.getByTestId('player-error');
+    expect(error.textContent).toContain('Something went wrong :(');
+    expect(hidden()).toBe(false);
+    expect(screen.getByRole('button', { name: 'play' })).toBeTruthy();
+    video.calls.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await advance(0);
+    expect(video.calls.filter((c) => c !== 'speed 1')).toEqual([
+      'reload',
+      'initialize',
+      'seekTo 42000',
+      'play',
+    ]);
+    expect(screen.queryByTestId('player-error')).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import WidthFull from '@mui/icons-material/WidthFull';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
   type CSSProperties,
@@ -33,9 +34,11 @@ import {
 import { createPortal } from 'react-dom';
 import { formatDuration } from '../extensions/duration_extensions.ts';
 import { globals } from '../globals.ts';
+import { Local } from '../localization.ts';
 import { rootNavigator } from '../platform/navigator.tsx';
 import { pictureInPicture } from '../platform/picture_in_picture.ts';
 import { useListenable } from '../platform/react.tsx';
+import { atEnd } from '../platform/video_player.ts';
 import {
   doubleTapTarget,
   dragLabel,
@@ -222,6 +225,7 @@ export function CustomCupertinoControls({
   const fullScreen = useListenable(reelix.fullScreenNotifier).value;
   useListenable(reelix);
   const landscape = useLandscape();
+  const local = Local.of();
   const barHeight = landscape ? 47 : 30;
   const [barsHidden, _setBarsHidden] = useState(true);
   // The bars are drawn from their first showing on: until then they are invisible anyway, and leaving
@@ -281,6 +285,14 @@ export function CustomCupertinoControls({
     setSkipVisible((v) => skipVisibleAfter(v, seconds, skipBegin));
   }, [seconds, skipBegin, skipEnd]);
 
+  // A failure shows the bars with its message, so the user sees where the player stands.
+  const failed = value.errorDescription !== undefined;
+  useEffect(() => {
+    if (!failed) return;
+    cancelHideTimer();
+    setBarsHidden(false);
+  }, [failed, cancelHideTimer, setBarsHidden]);
+
   const showHint = (h: Hint, forMs?: number) => {
     clearTimeout(timers.current.hint);
     setHint(h);
@@ -289,7 +301,7 @@ export function CustomCupertinoControls({
 
   const playPause = () => {
     const v = video.value;
-    const finished = v.position >= v.duration && v.duration > 0;
+    const finished = atEnd(v);
     if (v.isPlaying) {
       setBarsHidden(false);
       cancelHideTimer();
@@ -380,18 +392,6 @@ export function CustomCupertinoControls({
       else playPause();
     },
   });
-
-  if (value.errorDescription !== undefined) {
-    return (
-      <div
-        data-testid="player-error"
-        title={value.errorDescription}
-        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Block style={{ color: '#fff', fontSize: 42 }} />
-      </div>
-    );
-  }
 
   const locked = model.isLocked;
   const pipShown = pictureInPicture.get().isSupported() && value.isPlaying;
@@ -591,7 +591,7 @@ export function CustomCupertinoControls({
             {zone(left, 2, 'left')}
             {zone(centre, 3, 'centre')}
             {zone(right, 2, 'right')}
-            {value.duration < 1000 && (
+            {value.duration < 1000 && !failed && (
               <div
                 style={{
                   ...fill,
@@ -633,6 +633,37 @@ export function CustomCupertinoControls({
         >
           <SkipNext style={{ fontSize: landscape ? 32 : 28 }} />
         </button>
+      )}
+      {failed && (
+        <div
+          data-testid="player-error"
+          data-own-taps
+          title={value.errorDescription}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 4,
+            color: '#fff',
+            textAlign: 'center',
+          }}
+        >
+          <Block style={{ fontSize: 42 }} />
+          <span style={{ fontSize: 14 }}>{local.somethingWentWrong}</span>
+          <Button
+            size="small"
+            variant="outlined"
+            color="inherit"
+            onClick={() => void reelix.retry().catch(() => {})}
+            sx={{ textTransform: 'none' }}
+          >
+            {local.tryAgain}
+          </Button>
+        </div>
       )}
       <HintOverlay hint={hint} />
     </div>

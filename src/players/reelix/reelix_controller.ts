@@ -62,6 +62,8 @@ export class ReelixController extends ChangeNotifier {
   placeholder: string | undefined;
   readonly fullScreenNotifier = new ValueNotifier(false);
   stretchMode = 1;
+  /** The first initialisation: the video stands at `startAt` (and plays when asked to) once it is done. */
+  readonly ready: Promise<void>;
 
   constructor(o: ReelixOptions) {
     super();
@@ -71,7 +73,7 @@ export class ReelixController extends ChangeNotifier {
     this.fullScreenPageBuilder = o.fullScreenPageBuilder ?? null;
     this.startAt = o.startAt;
     this.placeholder = o.placeholder;
-    void this.initialize().catch(() => {});
+    this.ready = this.initialize().catch(() => {});
   }
 
   get isFullScreen(): boolean {
@@ -86,6 +88,20 @@ export class ReelixController extends ChangeNotifier {
     void this.videoController.setPlaybackSpeed(globals.playerSpeed);
     if (this.playOnStart) await this.videoController.play();
     if (this.startAt !== undefined) await this.videoController.seekTo(this.startAt);
+  }
+
+  /**
+   * After the video failed: loads its stream again at the position it had (or the one it was to start
+   * at, when it never played), and plays.
+   */
+  async retry(): Promise<void> {
+    const video = this.videoController;
+    const at = video.value.position > 0 ? video.value.position : (this.startAt ?? 0);
+    await video.reload();
+    if (this.videoController !== video) return;
+    void video.setPlaybackSpeed(globals.playerSpeed);
+    if (at > 0) await this.seekTo(at);
+    await this.play();
   }
 
   async play(): Promise<void> {
