@@ -218,9 +218,15 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
     if (e === undefined) return;
     e.currentQuality = value;
     e.startAt = (this.videoController?.value.position ?? 0) / 1000;
+    const playing = this.videoController?.value.isPlaying === true;
     this.setHdQuality(picksHdQuality(e.qualityItems, value));
     await this._changeController();
     this.notifyListeners();
+    // A video that played goes on playing in the new quality, once it stands at the position held.
+    const player = this.playerController;
+    if (!playing || player === undefined) return;
+    await player.ready;
+    if (this.playerController === player) await player.play();
   }
 
   protected setHdQuality(value: boolean): void {
