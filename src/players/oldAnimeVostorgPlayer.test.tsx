@@ -14,7 +14,10 @@ import { fakeVideoFactory } from '../platform/video_player_fake.ts';
 import { MemoryWakelock, wakelock } from '../platform/wakelock.ts';
 import { OldAnimeVostorgPlayer } from './oldAnimeVostorgPlayer.tsx';
 
-function episode(n: number, o: { stopped?: number; links?: ('sd' | 'hd' | 'fhd')[] } = {}): AnimeEpisode {
+function episode(
+  n: number,
+  o: { stopped?: number; length?: number; links?: ('sd' | 'hd' | 'fhd')[] } = {},
+): AnimeEpisode {
   const links = o.links ?? ['sd', 'hd'];
   return AnimeEpisode.fromJson({
     id: n,
@@ -23,7 +26,8 @@ function episode(n: number, o: { stopped?: number; links?: ('sd' | 'hd' | 'fhd')
     sd: links.includes('sd') ? `/s/${n}/480.m3u8` : null,
     hd: links.includes('hd') ? `/s/${n}/720.m3u8` : null,
     fhd: links.includes('fhd') ? `/s/${n}/1080.m3u8` : null,
-    status: o.stopped === undefined ? null : { hasFinished: false, stopped: o.stopped, length: 1440 },
+    status:
+      o.stopped === undefined ? null : { hasFinished: false, stopped: o.stopped, length: o.length ?? 1440 },
   });
 }
 
@@ -69,15 +73,20 @@ describe('player page', () => {
   });
 
   it.each([
-    { stopped: 0, text: null },
-    { stopped: 75, text: 'Продолжить 01:15' },
-    { stopped: 3725, text: 'Продолжить 1:02:05' },
-  ])('a stored position of $stopped s shows $text', async ({ stopped, text }) => {
-    show([episode(1, { stopped })]);
+    { stopped: 0, length: 1440, buttons: null },
+    { stopped: 75, length: 1440, buttons: ['Начать сначала', 'Продолжить 01:15'] },
+    { stopped: 3725, length: 7200, buttons: ['Начать сначала', 'Продолжить 1:02:05'] },
+    // 80 % of the length counts as finished: there is nothing left to continue
+    { stopped: 1152, length: 1440, buttons: ['Начать сначала', 'Продолжить 19:12'] },
+    { stopped: 1153, length: 1440, buttons: ['Начать сначала'] },
+    { stopped: 1440, length: 1440, buttons: ['Начать сначала'] },
+  ])('a stored position of $stopped s of $length s offers $buttons', async ({ stopped, length, buttons }) => {
+    show([episode(1, { stopped, length })]);
     await screen.findByTestId('player-area');
-    if (text === null) expect(screen.queryByTestId('continue-card')).toBeNull();
+    if (buttons === null) expect(screen.queryByTestId('continue-card')).toBeNull();
     else {
-      expect(screen.getByText(text)).toBeTruthy();
+      const card = screen.getByTestId('continue-card');
+      expect([...card.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
       expect(screen.getByTestId('continue-barrier')).toBeTruthy();
     }
   });

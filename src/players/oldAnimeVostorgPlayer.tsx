@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
+import { watchedToEnd } from '../blocs/player/playerRules.ts';
 import { openDownloadsCard } from '../components/downloads/openDownloadsCard.tsx';
 import { globals, playerDropdownSet } from '../globals.ts';
 import { Local } from '../localization.ts';
@@ -118,6 +119,7 @@ function PlayerArea({ model }: { model: PlayerProvider }) {
               onContinue={() => void model.continueWatcing()}
               onFromStart={() => model.watchFromStart()}
               seconds={Math.trunc(episode?.status?.stopped ?? 0)}
+              finished={watchedToEnd(episode?.status)}
             />
           </Box>
         </>

@@ -196,10 +196,13 @@ export function ContinueCard({
   onContinue,
   onFromStart,
   seconds,
+  finished = false,
 }: {
   onContinue: () => void;
   onFromStart: () => void;
   seconds: number;
+  /** The position is where the episode counts as finished: only starting over is offered. */
+  finished?: boolean;
 }) {
   const sx = {
     color: 'text.primary',
@@ -212,9 +215,11 @@ export function ContinueCard({
       <Button sx={sx} onClick={onFromStart} endIcon={<PlayArrow />}>
         Начать сначала
       </Button>
-      <Button sx={sx} onClick={onContinue} endIcon={<PlayArrow />}>
-        {`Продолжить ${continueTime(seconds)}`}
-      </Button>
+      {!finished && (
+        <Button sx={sx} onClick={onContinue} endIcon={<PlayArrow />}>
+          {`Продолжить ${continueTime(seconds)}`}
+        </Button>
+      )}
     </Card>
   );
 }

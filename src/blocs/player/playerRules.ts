@@ -51,6 +51,11 @@ export function isFinished(positionMs: number, lengthMs: number): boolean {
   return Math.trunc(positionMs / 1000) > Math.trunc(lengthMs / 1000) * 0.8;
 }
 
+/** Whether a stored position lies where the episode counts as finished, so there is nothing to continue. */
+export function watchedToEnd(status: { stopped: number; length: number } | undefined): boolean {
+  return status !== undefined && status.length > 0 && isFinished(status.stopped * 1000, status.length * 1000);
+}
+
 /** Highest quality first, as the menus list them. */
 const LADDER = ['1080p', '720p', '480p', '360p'];
 
