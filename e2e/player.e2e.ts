@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedStudio } from '../standin/seed/catalogue_seed.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
+import { openPlayerBed, playerBedUrl, studioOf as studioOfSeed } from './player_bed.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -9,33 +10,10 @@ appPerFile((a) => (h = a));
 
 const ALICE = { user: '2', token: 'token-alice' };
 
-/** A studio of the source with at least two episodes, and its title. */
-function studioOf(source: SeedStudio['source'], skip = 0): SeedStudio {
-  const all = [...h.standin.db.catalogue.studios.values()].filter(
-    (s) => s.source === source && (h.standin.db.catalogue.episodes.get(s.id)?.length ?? 0) >= 2,
-  );
-  return all[skip];
-}
-
-function bedUrl(s: SeedStudio, extra: Record<string, string> = {}): string {
-  const t = h.standin.db.titleById.get(s.animeId)!;
-  const q = new URLSearchParams({
-    c: 'player',
-    anime: String(t.animeId),
-    name: t.name,
-    studio: String(s.id),
-    kodikId: s.kodikId,
-    studioName: s.studioName,
-    ...extra,
-  });
-  return `${h.appUrl}/testbed.html?${q}`;
-}
-
-async function openPlayer(page: Page, s: SeedStudio, extra: Record<string, string> = {}): Promise<void> {
-  await page.goto(bedUrl(s, extra));
-  await page.getByRole('button', { name: 'open player' }).click();
-  await page.getByTestId('player-area').waitFor();
-}
+const studioOf = (source: SeedStudio['source'], skip = 0) => studioOfSeed(h, source, skip);
+const bedUrl = (s: SeedStudio, extra: Record<string, string> = {}) => playerBedUrl(h, s, extra);
+const openPlayer = (page: Page, s: SeedStudio, extra: Record<string, string> = {}) =>
+  openPlayerBed(h, page, s, extra);
 
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 const videoSrc = (page: Page) =>
