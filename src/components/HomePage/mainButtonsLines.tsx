@@ -191,7 +191,7 @@ export function SignedInAs() {
     <Box
       component="span"
       data-testid="home-user"
-      sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+      sx={{ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)' }}
     >
       {name}
     </Box>
