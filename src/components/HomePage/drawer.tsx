@@ -38,6 +38,7 @@ import { openAboutPage } from '../../ProfilePage/openAboutPage.tsx';
 import { openContactPage } from '../../ProfilePage/openContactPage.tsx';
 import { openProfileEdit } from '../../ProfilePage/openProfileEdit.tsx';
 import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
+import { ProfileImage } from '../../ProfilePage/ProfileImage.tsx';
 import { useLongPress } from '../../platform/long_press.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { useBloc, useBlocState } from '../../platform/react.tsx';
@@ -54,7 +55,6 @@ import { openSubscriptionPage } from '../../screens/subscription/openSubscriptio
 import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
 import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
 import { showDownloadAlert } from '../AlertDialogs/updateDialog.tsx';
-import { argbCss } from '../colors.ts';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import * as routes from './routes.ts';
@@ -273,35 +273,19 @@ function DrawerAvatar() {
   const user = globals.currentUser;
   const index = avatarIndex(user?.image);
   const rank = user?.rank;
-  const ring =
-    rank?.firstColor !== undefined && rank.secondColor !== undefined
-      ? `linear-gradient(135deg, ${argbCss(rank.firstColor)}, ${argbCss(rank.secondColor)})`
-      : 'grey';
-  const address = index > 10 && user?.image ? user.image : undefined;
   return (
     <Box
       data-testid="drawer-avatar"
       data-avatar-index={index}
-      sx={{ width: 100, height: 100, borderRadius: '50%', p: '3px', background: ring, flexShrink: 0 }}
+      sx={{ width: 100, height: 100, flexShrink: 0 }}
     >
-      <Box
-        sx={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {address ? (
-          <img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          <AccountCircle sx={{ fontSize: 90 }} />
-        )}
-      </Box>
+      <ProfileImage
+        image={user?.image}
+        avatarId={index}
+        size={100}
+        firstColor={rank?.firstColor}
+        secondColor={rank?.secondColor}
+      />
     </Box>
   );
 }
