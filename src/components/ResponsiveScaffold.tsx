@@ -51,6 +51,8 @@ interface ScaffoldActions {
   openEndDrawer(): void;
   /** Closes the sliding start drawer (absent outside a frame). */
   closeDrawer?(): void;
+  /** Closes the sliding end drawer (absent outside a frame; the fixed panels stay). */
+  closeEndDrawer?(): void;
 }
 
 const ScaffoldContext = createContext<ScaffoldActions>({ openEndDrawer: () => {} });
@@ -237,7 +239,11 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
 
   return (
     <ScaffoldContext.Provider
-      value={{ openEndDrawer: () => setEndOpen(true), closeDrawer: () => setDrawerOpen(false) }}
+      value={{
+        openEndDrawer: () => setEndOpen(true),
+        closeDrawer: () => setDrawerOpen(false),
+        closeEndDrawer: () => setEndOpen(false),
+      }}
     >
       <Box
         ref={ref}

@@ -22,6 +22,7 @@ import { tokenErrorDialog } from '../AlertDialogs/relogDialog.tsx';
 import { useCardGradient } from '../AnimeCards/cardParts.tsx';
 import { KindLabelOf } from '../AnimeCards/kindLabel.tsx';
 import { LogCardBody, LogCardFrame, logText, useLogDateColor } from '../AnimeCards/logCards.tsx';
+import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { openWelcome } from './drawer.tsx';
 
 // The ribbon lives with the cards; callers that know it from here keep working.
@@ -95,17 +96,29 @@ export function buildText(text: string) {
   );
 }
 
+/** Opens a card's title page; a sliding drawer closes first, so the page does not open beneath it. */
+function useOpenTitle(nav: NavigatorState): (animeId: number | undefined, commentId?: number) => void {
+  const scaffold = useScaffold();
+  return (animeId, commentId) => {
+    scaffold.closeEndDrawer?.();
+    openTitlePage(
+      nav,
+      String(animeId),
+      commentId === undefined ? undefined : { commentId: String(commentId) },
+    );
+  };
+}
+
 function CommentCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
   const local = Local.of();
+  const open = useOpenTitle(nav);
   const light = useTheme().palette.mode === 'light';
   const ageColor = useLogDateColor();
   const title = Local.of().isRu && entry.infoRuss ? entry.infoRuss : entry.infoEng;
   return (
     <Card elevation={2} sx={{ mx: 1, my: '5px' }} data-testid="feed-comment">
       <ButtonBase
-        onClick={() =>
-          openTitlePage(nav, String(entry.animeId), { commentId: String(threadCommentId(entry) ?? '') })
-        }
+        onClick={() => open(entry.animeId, threadCommentId(entry))}
         sx={{ display: 'block', width: '100%', textAlign: 'start', px: '3px', pt: '2px', pb: '1px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '2px', mb: '4px', gap: 1 }}>
@@ -168,9 +181,10 @@ function CommentCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
 
 function FeedCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
   const ageColor = useLogDateColor();
+  const open = useOpenTitle(nav);
   return (
     <Box sx={cardInsets} data-testid="feed-change">
-      <Box onClick={() => openTitlePage(nav, String(entry.animeId))} sx={{ cursor: 'pointer' }}>
+      <Box onClick={() => open(entry.animeId)} sx={{ cursor: 'pointer' }}>
         <LogCardFrame userState={entry.userState}>
           <LogCardBody posterWidth={68} height={90} poster={entry.fullImageLink} fit="cover">
             <Box sx={{ pl: '12px', pt: '4px', pr: '16px', pb: '2px' }}>
@@ -249,6 +263,18 @@ export function EndDrawerPlaceholder() {
   );
 }
 
+/** The picture of the empty and guest views: a third of the screen width, within the drawer. */
+function Woops() {
+  return (
+    <img
+      data-testid="end-drawer-picture"
+      src={`${import.meta.env?.BASE_URL ?? '/'}assets/images/woops.svg`}
+      alt=""
+      style={{ width: '33.333vw', maxWidth: '100%' }}
+    />
+  );
+}
+
 type Outcome = { done: false } | { done: true; feed?: Feed; error?: unknown };
 
 const is401 = (e: unknown) => String(e) === 'Exception: 401';
@@ -273,6 +299,7 @@ function EmptyView({ onRetry }: { onRetry?: () => void }) {
           ? 'Тут будут отображены изменения по избранным вами аниме и ответы на комментарии '
           : 'Here you will see the changes of your favorite anime and the responses to the comments.'}
       </Typography>
+      <Woops />
       {onRetry !== undefined && (
         <Button variant="outlined" onClick={onRetry}>
           {local.tryAgain}
@@ -304,6 +331,7 @@ function GuestView() {
           ? 'Тут будут отображены изменения по избаранным вами аниме и ответы на комментарии'
           : 'Here you will see the changes of your favorite anime and the responses to the comments.'}
       </Typography>
+      <Woops />
       <Button
         variant="outlined"
         onClick={() => openWelcome(nav)}
