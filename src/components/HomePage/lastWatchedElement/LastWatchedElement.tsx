@@ -183,14 +183,15 @@ function NextHalf({ entry }: { entry: LastWatchedAnime }) {
       </Typography>
     );
   }
-  if (next.nextEpisodeAt === undefined) return null;
+  const days = daysUntilNewEpisode(next.nextEpisodeAt, ru);
+  if (days === undefined) return null;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}
       data-testid="next-date"
     >
       <CalendarToday sx={{ fontSize: 18 }} />
-      <Typography noWrap>{daysUntilNewEpisode(next.nextEpisodeAt, ru)}</Typography>
+      <Typography noWrap>{days}</Typography>
     </Box>
   );
 }
@@ -198,7 +199,8 @@ function NextHalf({ entry }: { entry: LastWatchedAnime }) {
 function ContinueCard({ model, selected }: { model: LastWatchedProvider; selected: LastWatchedAnime }) {
   const nav = useNavigator();
   const hasNext = selected.nextEpisode?.episode !== undefined;
-  const hasNextInfo = hasNext || selected.nextEpisode?.nextEpisodeAt !== undefined;
+  const hasNextInfo =
+    hasNext || daysUntilNewEpisode(selected.nextEpisode?.nextEpisodeAt, false) !== undefined;
   const index = Math.max(0, model.entries.indexOf(selected));
   return (
     <Box sx={{ position: 'absolute', top: 24, left: 10, right: 10, height: 50, display: 'flex', gap: 1 }}>

@@ -34,11 +34,12 @@ describe('next page of continue watching', () => {
 describe('days until the next episode', () => {
   const now = new Date('2026-12-10T12:00:00Z');
   const at = (hours: number) => new Date(now.getTime() + hours * 3_600_000);
-  it.each<[string, number, string, string]>([
+  it.each<[string, number, string | undefined, string | undefined]>([
     ['36 hours ahead', 36, 'завтра', 'tomorrow'],
     ['10 hours ahead', 10, 'сегодня', 'today'],
     ['10 hours past', -10, 'сегодня', 'today'],
-    ['30 hours past', -30, '-1 дней', '-1 days'],
+    ['30 hours past', -30, undefined, undefined],
+    ['18 days past', -18 * 24, undefined, undefined],
     ['3 days ahead', 72, '3 дня', '3 days'],
     ['7 days ahead', 168, '7 дней', '7 days'],
   ])('%s', (_l, hours, ru, en) => {

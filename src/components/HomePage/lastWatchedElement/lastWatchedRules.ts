@@ -1,5 +1,6 @@
 // The arithmetic of the continue-watching row: which card the tab stands under, the day texts of the
 // next episode, and the outline of the panel with its tab.
+import { getDays } from '../../../Description/descriptionRules.ts';
 
 /** Height of the card strip; the cards are 1 : 1.33. */
 export const stripHeight = 236;
@@ -37,18 +38,16 @@ export function wantsMore(
 
 const day = 86_400_000;
 
-/** Whole days until a date (towards zero), as the next-episode text. */
-export function daysUntilNewEpisode(date: Date, ru: boolean, now: Date = new Date()): string {
+/** Whole days until a date (towards zero), as the next-episode text; none without a date or for one past. */
+export function daysUntilNewEpisode(
+  date: Date | undefined,
+  ru: boolean,
+  now: Date = new Date(),
+): string | undefined {
+  if (date === undefined) return undefined;
   const d = Math.trunc((date.getTime() - now.getTime()) / day);
-  if (ru) {
-    if (d === 0) return 'сегодня';
-    if (d === 1) return 'завтра';
-    if (d >= 2 && d <= 4) return `${d} дня`;
-    return `${d} дней`;
-  }
-  if (d === 0) return 'today';
-  if (d === 1) return 'tomorrow';
-  return `${d} days`;
+  // A date already past tells nothing about the next episode.
+  return d < 0 ? undefined : getDays(d, ru);
 }
 
 /**
