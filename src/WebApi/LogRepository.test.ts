@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { type Standin, startStandin } from '../../standin/server.ts';
+import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { globals } from '../globals.ts';
 import { AnimeLog } from '../models/AnimeLog.ts';
 import { UserAnimeState } from '../models/UserAnimeState.ts';
@@ -80,6 +80,17 @@ describe('the followed-titles feed', () => {
         commentEntry(2, '2026-12-01T00:00:00Z', [
           reply(7, '2026-12-01T00:00:00Z'),
           reply(9, '2026-12-09T00:00:00Z'),
+        ]),
+      ],
+      9,
+    ],
+    // the service lists answers oldest first: the newest answer is the news, equal dates by the larger id
+    [
+      [
+        commentEntry(2, '2026-12-01T00:00:00Z', [
+          reply(7, '2026-12-09T00:00:00Z'),
+          reply(8, '2026-12-03T00:00:00Z'),
+          reply(6, '2026-12-09T00:00:00Z'),
         ]),
       ],
       7,

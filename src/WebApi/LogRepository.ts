@@ -37,9 +37,18 @@ export function buildFeed(answer: unknown): Feed {
   let lastCommentId = 0;
   const last = comments.at(-1);
   if (last !== undefined) {
-    const replies = Array.isArray(last.replies) ? last.replies : [];
-    const first = replies.length > 0 ? asObject(replies[0], 'replies[0]') : last;
-    lastCommentId = typeof first.id === 'number' ? first.id : 0;
+    // The service lists answers oldest first: the newest is the news (equal dates: the larger id).
+    const replies = last.replies == null ? [] : createReplyList(last.replies);
+    const newest = replies.reduce<Reply | undefined>(
+      (a, r) =>
+        a === undefined ||
+        r.date.getTime() > a.date.getTime() ||
+        (r.date.getTime() === a.date.getTime() && (r.id ?? 0) > (a.id ?? 0))
+          ? r
+          : a,
+      undefined,
+    );
+    lastCommentId = newest?.id ?? (typeof last.id === 'number' ? last.id : 0);
   }
   const lastLog = log.at(-1);
   const lastLogId = typeof lastLog?.id === 'number' ? lastLog.id : 0;

@@ -133,7 +133,7 @@ function commentJson(db: Db, s: SeedComment, viewer: number | undefined, withRep
     crown: p?.crown ?? null,
   };
   if (withReplies) {
-    // Oldest first; the client shows them newest first.
+    // Oldest first, as the service gives them; the client shows them newest first.
     out.replies = c.comments
       .filter((r) => r.parentId === s.id)
       .sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id)
@@ -904,11 +904,18 @@ function registerFeeds(router: Router): void {
       const c = ctx.db.community;
       const followed = followedBy(ctx.db, me.userId);
       const english = q('isEnglish')(ctx) === 'true';
-      // The user's own comments that got answers, oldest first.
+      // The user's own comments that got answers, by their newest answer, oldest first: the last one
+      // holds the newest answer (the app reads its news from there).
+      const newestAnswer = (s: { id: number }) =>
+        c.comments
+          .filter((r) => r.parentId === s.id)
+          .reduce((a, r) => (r.date > a.date || (r.date === a.date && r.id > a.id) ? r : a));
       const answered = c.comments
         .filter((s) => s.userId === me.userId && s.parentId === 0)
         .filter((s) => c.comments.some((r) => r.parentId === s.id))
-        .sort((a, b) => a.id - b.id);
+        .map((s) => ({ s, newest: newestAnswer(s) }))
+        .sort((a, b) => a.newest.date.localeCompare(b.newest.date) || a.newest.id - b.newest.id)
+        .map(({ s }) => s);
       const comments = answered.map((s) => {
         const t = titleOf(ctx.db, s.animeId);
         return {
