@@ -52,9 +52,14 @@ describe('the crown', () => {
       [0.5, 0.6],
       [0.5, 0.6, 0.6, 0.6, 0.6],
     ],
+    // values outside the editor's ranges are taken as the nearest end of them
     [
       [1, 0.5, 0.25, 2, 3],
-      [1, 0.5, 0.25, 2, 3],
+      [0.9, 0.5, 0.4, 0.73, 0.7],
+    ],
+    [
+      [0.1, 0.1, 0.1, 0.1, -1],
+      [0.4, 0.5, 0.4, 0.28, 0],
     ],
   ])('the numbers drawn for %j', (crown, wanted) => {
     expect(crownNumbers(crown)).toEqual(wanted);

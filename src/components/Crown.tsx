@@ -3,11 +3,25 @@ import { type CSSProperties, useId } from 'react';
 /** Height, width, base width, depth and roundness of the default crown. */
 export const defaultCrown: readonly number[] = [0.9, 0.9, 0.6, 0.6, 0.6];
 
-/** The five numbers to draw: an empty or short list is completed from the default crown. */
+/** What the editor offers for each of the five numbers: from `low` to `low + span`. */
+export const crownRanges: readonly { readonly low: number; readonly span: number }[] = [
+  { low: 0.4, span: 0.5 },
+  { low: 0.5, span: 0.5 },
+  { low: 0.4, span: 0.6 },
+  { low: 0.28, span: 0.45 },
+  { low: 0, span: 0.7 },
+];
+
+/**
+ * The five numbers to draw: an empty or short list is completed from the default crown, and a number
+ * outside the editor's range is taken as the nearest end of it (out of range the outline turns to spikes).
+ */
 export function crownNumbers(crown: readonly number[] | undefined): number[] {
   return defaultCrown.map((d, i) => {
     const v = crown?.[i];
-    return typeof v === 'number' && Number.isFinite(v) ? v : d;
+    if (typeof v !== 'number' || !Number.isFinite(v)) return d;
+    const { low, span } = crownRanges[i];
+    return Math.min(Math.max(v, low), low + span);
   });
 }
 

@@ -1,14 +1,6 @@
 // The crown editor's five sliders (0 to 100) and the crown values they stand for, both ways.
-import { crownNumbers } from '../../components/Crown.tsx';
+import { crownNumbers, crownRanges as ranges } from '../../components/Crown.tsx';
 import type { Subscription } from '../../models/subscription.ts';
-
-const ranges: readonly { low: number; span: number }[] = [
-  { low: 0.4, span: 0.5 },
-  { low: 0.5, span: 0.5 },
-  { low: 0.4, span: 0.6 },
-  { low: 0.28, span: 0.45 },
-  { low: 0, span: 0.7 },
-];
 
 export const crownValue = (index: number, slider: number): number =>
   (slider / 100) * ranges[index].span + ranges[index].low;
