@@ -70,8 +70,7 @@ function firstScreenPreload(pages: string[]): Plugin {
 /**
  * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
  * and its offline view open with no network; the dev server has none. The settings file is a
- * deployment's own: asked of the network first while online, its cached copy when offline. ffmpeg.wasm's
- * core (tens of MB) is cached when an HLS download first needs it.
+ * deployment's own: asked of the network first while online, its cached copy when offline.
  */
 function serviceWorkerPlugin(): Plugin[] {
   return VitePWA({
@@ -84,7 +83,7 @@ function serviceWorkerPlugin(): Plugin[] {
     filename: 'sw.js',
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,woff2,png,ico}'],
-      globIgnores: ['**/ffmpeg-core*', 'settings.js', 'icons/**'],
+      globIgnores: ['settings.js', 'icons/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/testbed/],
@@ -113,11 +112,6 @@ function serviceWorkerPlugin(): Plugin[] {
             return (await cache.match(request)) ?? Response.error();
           },
         },
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /ffmpeg-core/.test(url.pathname),
-          handler: 'CacheFirst',
-          options: { cacheName: 'ffmpeg-core', expiration: { maxEntries: 4 } },
-        },
       ],
     },
     devOptions: { enabled: false },
@@ -134,8 +128,6 @@ export default defineConfig(({ mode }) => {
       ...serviceWorkerPlugin(),
     ],
     server: { host: '127.0.0.1' },
-    // ffmpeg.wasm spawns its own worker by a relative address that pre-bundling would break.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
     worker: { format: 'es' as const },
     preview: { host: '127.0.0.1', headers: securityHeaders(resolveConfig(settings)) },
     build: {

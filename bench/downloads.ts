@@ -1,14 +1,16 @@
 // Download benchmarks in Chromium against the production (e2e) build:
 // (a) a 10-minute 720p HLS episode remuxed into an MP4 in storage, against native ffmpeg reading the same
-//     playlist over loopback; with the browser's peak memory beside the file size;
+//     playlist over loopback; the browser's peak memory growth during the remux of a 10- and a 30-minute
+//     episode, against a page writing the same segments straight into storage;
 // (b) a 100 MB MP4 downloaded into storage by the worker, against writing the same bytes straight in.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { startApp } from '../e2e/harness.ts';
+import { chromium } from 'playwright-core';
+import { findChromium, startApp } from '../e2e/harness.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const MB = 1024 * 1024;
@@ -65,7 +67,7 @@ function treeRss(pid: number): number {
   return total;
 }
 
-const line = (label: string, value: string) => console.log(`${label.padEnd(52)} ${value.padStart(12)}`);
+const line = (label: string, value: string) => console.log(`${label.padEnd(60)} ${value.padStart(12)}`);
 
 if (!existsSync(join(root, 'dist-e2e', 'testbed.html')))
   execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
@@ -73,114 +75,143 @@ if (!existsSync(join(root, 'dist-e2e', 'testbed.html')))
     stdio: 'inherit',
   });
 
+/**
+ * A 720p HLS stream of `minutes` in 6 s MPEG-TS segments, made once into the temporary folder: ten
+ * minutes encoded, longer ones that episode repeated by stream copy (timestamps run on).
+ */
+function stream(minutes: number): string {
+  const dir = join(tmpdir(), `tovira-bench-hls-${minutes}`);
+  if (existsSync(join(dir, 'index.m3u8'))) return dir;
+  const base = join(tmpdir(), 'tovira-bench-720p-10min.mp4');
+  if (!existsSync(base))
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=24:duration=600'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=600:sample_rate=44100'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '1400k', '-g', '144'],
+      ...['-c:a', 'aac', '-b:a', '96k', base],
+    ]);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-stream_loop', String(Math.ceil(minutes / 10) - 1), '-i', base, '-c', 'copy'],
+    ...['-f', 'hls', '-hls_time', '6', '-hls_playlist_type', 'vod'],
+    ...['-hls_segment_filename', join(dir, 'seg%d.ts'), join(dir, 'index.m3u8')],
+  ]);
+  return dir;
+}
+
+const streamBytes = (dir: string) =>
+  readdirSync(dir)
+    .filter((f) => !f.endsWith('.mp4'))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+
 // The media servers of this script listen on ports of their own; the page's content policy lets it reach
 // them through a setting whose origin the policy lists (the analytics sink, unused by the testbed).
 const media = await serve();
 const h = await startApp({ VITE_ANALYTICS_SINK: `${media.url}/sink` });
 const pid = process.pid;
-const page = await h.newPage();
-await page.goto(`${h.appUrl}/testbed.html?c=bench`);
-await page.getByTestId('bench-ready').waitFor();
+// A profile on disk, as a phone's browser has: the origin-private files and the HTTP cache go to disk,
+// where a test context would keep them in memory and count them as the page's.
+const profile = mkdtempSync(join(tmpdir(), 'tovira-bench-profile-'));
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
 type Bench = {
   mp4(u: string): Promise<number>;
   straight(n: number): Promise<number>;
   hls(u: string): Promise<number>;
+  bare(u: string): Promise<number>;
   clear(): Promise<void>;
 };
-const call = <K extends keyof Bench>(k: K, arg?: string | number) =>
-  page.evaluate(
-    ([key, a]) =>
-      (window as unknown as { __bench: Record<string, (x: unknown) => Promise<number>> }).__bench[
-        key as string
-      ](a),
-    [k, arg] as const,
-  ) as ReturnType<Bench[K]>;
 
-console.log('(a) 10-minute 720p HLS episode to an MP4 in storage');
-if (!hasFfmpeg()) {
-  console.log('  skipped: no ffmpeg binary on this machine to make the episode and the baseline');
-} else {
-  const dir = join(tmpdir(), 'tovira-bench-hls');
-  if (!existsSync(join(dir, 'index.m3u8'))) {
-    rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir, { recursive: true });
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=1280x720:rate=24:duration=600',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440:duration=600:sample_rate=44100',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-b:v',
-      '1400k',
-      '-g',
-      '144',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '96k',
-      '-f',
-      'hls',
-      '-hls_time',
-      '6',
-      '-hls_playlist_type',
-      'vod',
-      '-hls_segment_filename',
-      join(dir, 'seg%d.ts'),
-      join(dir, 'index.m3u8'),
-    ]);
-  }
-  const bytes = readdirSync(dir)
-    .filter((f) => !f.endsWith('.mp4'))
-    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
-  media.what.dir = dir;
-  const out = join(dir, 'native.mp4');
-  const t0 = performance.now();
-  // Not a synchronous run: the media server answering it lives in this very process.
-  await new Promise<void>((done, fail) =>
-    execFile(
-      'ffmpeg',
-      ['-v', 'error', '-y', '-i', `${media.url}/index.m3u8`, '-c', 'copy', '-bsf:a', 'aac_adtstoasc', out],
-      (e) => (e ? fail(e) : done()),
-    ),
-  );
-  const native = performance.now() - t0;
-  const fileSize = statSync(out).size;
+/** A fresh page of the bench bed, so one run's leftovers never count in the next one's memory. */
+async function benchPage() {
+  const page = await browser.newPage();
+  await page.goto(`${h.appUrl}/testbed.html?c=bench`);
+  await page.getByTestId('bench-ready').waitFor();
+  const call = <K extends keyof Bench>(k: K, arg?: string | number) =>
+    page.evaluate(
+      ([key, a]) =>
+        (window as unknown as { __bench: Record<string, (x: unknown) => Promise<number>> }).__bench[
+          key as string
+        ](a),
+      [k, arg] as const,
+    ) as ReturnType<Bench[K]>;
   await call('clear');
+  return { page, call };
+}
+
+/** Milliseconds and the browser's peak memory growth (bytes) of one bench call in a fresh page. */
+async function measured(k: 'hls' | 'bare', url: string): Promise<{ ms: number; growth: number }> {
+  const { page, call } = await benchPage();
   const before = treeRss(pid);
   let peak = before;
   const timer = setInterval(() => {
     peak = Math.max(peak, treeRss(pid));
-  }, 50);
-  const ours = await call('hls', `${media.url}/index.m3u8`);
+  }, 20);
+  const ms = await call(k, url);
   clearInterval(timer);
-  line('  stream size', `${(bytes / MB).toFixed(1)} MB`);
-  line('  native ffmpeg over loopback', `${native.toFixed(0)} ms`);
-  line('  in the browser (fetch + ffmpeg.wasm + storage)', `${ours.toFixed(0)} ms`);
-  line('  time over native (target ≤ 3×)', `${(ours / native).toFixed(2)} ×`);
-  line('  browser peak memory growth', `${((peak - before) / MB).toFixed(0)} MB`);
-  line('  peak growth over the file size (target ≤ 2×)', `${((peak - before) / fileSize).toFixed(2)} ×`);
+  peak = Math.max(peak, treeRss(pid));
+  await call('clear');
+  await page.close();
+  return { ms, growth: peak - before };
+}
+
+console.log('(a) 720p HLS episodes to an MP4 in storage (fetched by the page, remuxed as they arrive)');
+if (!hasFfmpeg()) {
+  console.log('  skipped: no ffmpeg on this machine to make the streams and the native baseline');
+  console.log('  (Debian: apt-get install -y ffmpeg)');
+} else {
+  for (const minutes of [10, 30]) {
+    const dir = stream(minutes);
+    media.what.dir = dir;
+    const url = `${media.url}/index.m3u8`;
+    console.log(`  ${minutes} minutes, ${(streamBytes(dir) / MB).toFixed(1)} MB of segments`);
+    if (minutes === 10) {
+      const out = join(tmpdir(), 'tovira-bench-native.mp4');
+      const t0 = performance.now();
+      // Not a synchronous run: the media server answering it lives in this very process.
+      await new Promise<void>((done, fail) =>
+        execFile(
+          'ffmpeg',
+          ['-v', 'error', '-y', '-i', url, '-c', 'copy', '-bsf:a', 'aac_adtstoasc', out],
+          (e) => (e ? fail(e) : done()),
+        ),
+      );
+      const native = performance.now() - t0;
+      rmSync(out, { force: true });
+      const ours = await measured('hls', url);
+      line('    native ffmpeg -c copy over loopback', `${native.toFixed(0)} ms`);
+      line('    in the browser (fetch, remux, storage)', `${ours.ms.toFixed(0)} ms`);
+      line('    time over native (target ≤ 3×)', `${(ours.ms / native).toFixed(2)} ×`);
+    }
+    const bare = await measured('bare', url);
+    const ours = await measured('hls', url);
+    line('    peak memory growth, segments straight into storage', `${(bare.growth / MB).toFixed(0)} MB`);
+    line('    peak memory growth, remux into storage', `${(ours.growth / MB).toFixed(0)} MB`);
+    line(
+      '    remux growth over straight writing (target ≤ 1.5×)',
+      `${(ours.growth / bare.growth).toFixed(2)} ×`,
+    );
+  }
 }
 
 console.log('(b) 100 MB MP4 into storage');
 const size = 100 * MB;
 const body = new Uint8Array(size);
 media.what.bodies = { '/episode.mp4': body };
-await call('clear');
+const { page, call } = await benchPage();
 const straight = await call('straight', size);
 await call('clear');
 const download = await call('mp4', `${media.url}/episode.mp4`);
 line('  written straight into storage', `${((size / MB / straight) * 1000).toFixed(0)} MB/s`);
 line('  downloaded by the worker', `${((size / MB / download) * 1000).toFixed(0)} MB/s`);
-line('  throughput over straight writing (target ≥ 0.8×)', `${(straight / download).toFixed(2)} ×`);
+line('  throughput over straight writing (target ≥ 0.9×)', `${(straight / download).toFixed(2)} ×`);
 await call('clear');
+await page.close();
+await browser.close();
+rmSync(profile, { recursive: true, force: true });
 await h.close();
 media.close();

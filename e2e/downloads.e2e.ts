@@ -1,11 +1,29 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { hasEsds, movieSeconds, readBoxes, tracks } from './mp4boxes.ts';
 import { appPerFile } from './shared_app.ts';
 
+/**
+ * The tests' own media server, one for the file: the page's policy lets it be reached through a setting
+ * whose origin the policy lists (the analytics sink, which the testbed never posts to), as a deployment
+ * lists its media hosts. Each test gives it the handler it needs.
+ */
+let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
+const sockets = new Set<Socket>();
+const mediaServer = createServer((req, res) => (handler ? handler(req, res) : res.writeHead(404).end()));
+mediaServer.on('connection', (s) => {
+  sockets.add(s);
+  s.on('close', () => sockets.delete(s));
+});
+await new Promise<void>((r) => mediaServer.listen(0, '127.0.0.1', () => r()));
+const mediaOrigin = `http://127.0.0.1:${(mediaServer.address() as AddressInfo).port}`;
+afterAll(() => new Promise<void>((r) => mediaServer.close(() => r())));
+
 let h: AppHarness;
-appPerFile((a) => (h = a));
+appPerFile((a) => (h = a), { settings: { VITE_ANALYTICS_SINK: `${mediaOrigin}/sink` } });
 
 async function bed(opts: { width: number; height: number; touch: boolean }, query = '') {
   const page = await h.newPage(opts);
@@ -66,7 +84,7 @@ async function statuses(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-status') ?? ''));
 }
 
-async function startBatch(page: Page, touch: boolean, source: 'hls' | 'mp4', ticks: number[]) {
+async function startBatch(page: Page, touch: boolean, source: 'hls' | 'mp4' | 'kodik', ticks: number[]) {
   await tap(page, touch, page.getByText(`${source} downloads`));
   await page.getByTestId('download-selection-tile').first().waitFor();
   const tiles = page.getByTestId('download-selection-tile');
@@ -82,55 +100,87 @@ async function playing(page: Page): Promise<void> {
     .toBeGreaterThan(0.5);
 }
 
-describe('an HLS episode remuxed into storage and played offline', () => {
-  it('becomes an MP4 with both tracks, plays with the network cut, and again after a cold reload', async () => {
-    const page = await bed(PHONE);
-    const ctx = page.context();
-    await startBatch(page, true, 'hls', [0]);
-    await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['3']);
-    expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
-    const files = await opfsFiles(page);
-    expect(files).toContain('/Download/Sample Title 1 Libria.mp4');
-    const mp4 = await readOpfs(page, '/Download/Sample Title 1 Libria.mp4');
-    expect(readBoxes(mp4).map((b) => b.type)).toEqual(expect.arrayContaining(['ftyp', 'moov', 'mdat']));
-    expect(tracks(mp4)).toEqual(
-      expect.arrayContaining([
-        { handler: 'vide', entry: 'avc1' },
-        { handler: 'soun', entry: 'mp4a' },
-      ]),
-    );
-    expect(hasEsds(mp4)).toBe(true);
-    expect(Math.abs(movieSeconds(mp4) - 8)).toBeLessThan(0.5);
+/** Uncaught errors and unhandled rejections of the page, from now on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
 
-    // The app's files are all precached before the network goes.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await expect
-      .poll(() => page.evaluate(async () => (await caches.match('/settings.js')) !== undefined))
-      .toBe(true);
-    const tried = await cutNetwork(ctx);
-    await tap(page, true, page.getByTestId('downloads-play'));
-    await page.getByTestId('offline-card').first().waitFor();
-    await tap(page, true, page.getByTestId('offline-card').first().getByLabel('play'));
-    await playing(page);
-    expect(tried).toEqual([]);
+describe('HLS episodes remuxed into storage and played offline', () => {
+  it.each([
+    ['an HLS source', 'hls', 'Sample Title 1 Libria.mp4'],
+    ['the link service', 'kodik', 'Sample Title 1 Kodik.mp4'],
+  ] as const)(
+    'from %s: an MP4 with both tracks, plays with the network cut, and again after a cold reload',
+    async (_, source, name) => {
+      const page = await bed(PHONE);
+      const errors = pageErrors(page);
+      const ctx = page.context();
+      await startBatch(page, true, source, [0]);
+      await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['3']);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      const files = await opfsFiles(page);
+      expect(files).toContain(`/Download/${name}`);
+      expect(files.filter((f) => f.startsWith('/.partial/') && f.endsWith('.mp4'))).toEqual([]);
+      const mp4 = await readOpfs(page, `/Download/${name}`);
+      expect(readBoxes(mp4).map((b) => b.type)).toEqual(expect.arrayContaining(['ftyp', 'moov', 'mdat']));
+      expect(tracks(mp4)).toEqual(
+        expect.arrayContaining([
+          { handler: 'vide', entry: 'avc1' },
+          { handler: 'soun', entry: 'mp4a' },
+        ]),
+      );
+      expect(hasEsds(mp4)).toBe(true);
+      expect(Math.abs(movieSeconds(mp4) - 8)).toBeLessThan(0.5);
 
-    await page.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
-    await page.getByTestId('offline-card').first().waitFor();
-    await page.getByTestId('offline-card').first().getByLabel('play').tap();
-    await playing(page);
-    expect(tried).toEqual([]);
-    await page.close();
-  });
+      // The app's files are all precached before the network goes.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await expect
+        .poll(() => page.evaluate(async () => (await caches.match('/settings.js')) !== undefined))
+        .toBe(true);
+      const tried = await cutNetwork(ctx);
+      await tap(page, true, page.getByTestId('downloads-play'));
+      await page.getByTestId('offline-card').first().waitFor();
+      await tap(page, true, page.getByTestId('offline-card').first().getByLabel('play'));
+      await playing(page);
+      expect(tried).toEqual([]);
+
+      await page.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
+      await page.getByTestId('offline-card').first().waitFor();
+      await page.getByTestId('offline-card').first().getByLabel('play').tap();
+      await playing(page);
+      expect(tried).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['tablet, mouse', TABLET, false],
+    ['phone, touch', PHONE, true],
+  ] as const)(
+    'a failed segment fails its episode only, with no page error and no file (%s)',
+    async (_, size, touch) => {
+      const page = await bed(size, '&count=2&broken=1&missing=2');
+      const errors = pageErrors(page);
+      await startBatch(page, touch, 'hls', [0, 1]);
+      await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['4', '3']);
+      expect(await page.getByTestId('download-status').allTextContents()).toEqual(['Failed', 'Complete']);
+      const files = await opfsFiles(page);
+      expect(files.filter((f) => f.endsWith('.mp4'))).toEqual(['/Download/Sample Title 2 Libria.mp4']);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });
 
-/** A media server of its own: serves a large MP4-like body slowly, with ranges, and can cut its connections. */
+/** The media server serving a large MP4-like body slowly, with ranges; it can cut its connections. */
 async function slowServer(size = 6_000_000) {
-  const { createServer } = await import('node:http');
   const body = new Uint8Array(size).map((_, i) => i % 251);
-  const sockets = new Set<import('node:net').Socket>();
   const seen: { n: string; range: string }[] = [];
   let paused = false;
-  const server = createServer((req, res) => {
+  handler = (req, res) => {
     const cors = {
       'access-control-allow-origin': '*',
       'access-control-allow-headers': 'range',
@@ -160,24 +210,22 @@ async function slowServer(size = 6_000_000) {
       else setTimeout(tick, 20);
     };
     tick();
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as import('node:net').AddressInfo).port;
+  };
+  const cut = () => {
+    for (const s of sockets) s.destroy();
+  };
   return {
-    url: `http://127.0.0.1:${port}/file.mp4`,
+    url: `${mediaOrigin}/file.mp4`,
     size,
     seen,
     pause: (p: boolean) => {
       paused = p;
     },
-    cut: () => {
-      for (const s of sockets) s.destroy();
+    cut,
+    close: async () => {
+      handler = undefined;
+      cut();
     },
-    close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
 

@@ -1,6 +1,7 @@
 // Browser-test harness: a stand-in on a free port, the built app served beside it as a deployment
-// serves it (its own settings file, the content policy of those settings as header and <meta>), and
-// Debian's Chromium driven by playwright-core (never a downloaded browser).
+// serves it (its own settings file, the content policy of those settings as <meta> in the pages and as
+// headers on every answer, as dist/_headers gives them for `/*`), and Debian's Chromium driven by
+// playwright-core (never a downloaded browser).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -52,13 +53,13 @@ function serveApp(settings: Record<string, string>): Promise<{ url: string; serv
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/settings.js') {
-      res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store', ...headers });
       res.end(settingsScript(settings));
       return;
     }
     let file = normalize(join(DIST, path));
     if (!file.startsWith(DIST)) {
-      res.writeHead(403).end();
+      res.writeHead(403, headers).end();
       return;
     }
     if (!existsSync(file) || path.endsWith('/'))
@@ -67,7 +68,8 @@ function serveApp(settings: Record<string, string>): Promise<{ url: string; serv
     let body: Buffer | string = readFileSync(file);
     const html = type.startsWith('text/html');
     if (html) body = withPolicyMeta(body.toString('utf8'), policy);
-    res.writeHead(200, { 'content-type': type, ...(html ? headers : {}) });
+    // Scripts and workers too: a worker runs under the policy its own script arrives with.
+    res.writeHead(200, { 'content-type': type, ...headers });
     res.end(body);
   });
   return new Promise((r) =>

@@ -22,8 +22,19 @@ export interface DownloadStorage {
    * and leaves nothing behind.
    */
   writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
+  /**
+   * A file written piece by piece, at any offset: it stays a partial file until `commit` gives it `path`;
+   * `discard` leaves nothing. A full disk makes `write` throw StorageFullError.
+   */
+  createFile(path: string): Promise<PartialFile>;
   /** Base names (last path segment) of files being written right now or left by an unfinished task. */
   partialNames(): Promise<string[]>;
+}
+
+export interface PartialFile {
+  write(data: Uint8Array, position: number): Promise<void>;
+  commit(): Promise<void>;
+  discard(): Promise<void>;
 }
 
 /** In-memory folders for tests; `fullAfter` makes writes beyond that many bytes fail as a full disk. */
@@ -64,6 +75,32 @@ export class MemoryDownloadStorage implements DownloadStorage {
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
     if (bytes.length > this.fullAfter) throw new StorageFullError();
     this.files.set(path, bytes);
+  }
+  async createFile(path: string): Promise<PartialFile> {
+    let bytes = new Uint8Array(0);
+    let size = 0;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    this.partial.add(name);
+    return {
+      write: async (data, position) => {
+        const end = position + data.length;
+        if (end > this.fullAfter) throw new StorageFullError();
+        if (end > bytes.length) {
+          const grown = new Uint8Array(Math.max(end, bytes.length * 2));
+          grown.set(bytes.subarray(0, size));
+          bytes = grown;
+        }
+        bytes.set(data, position);
+        size = Math.max(size, end);
+      },
+      commit: async () => {
+        this.partial.delete(name);
+        this.files.set(path, bytes.slice(0, size));
+      },
+      discard: async () => {
+        this.partial.delete(name);
+      },
+    };
   }
   async partialNames() {
     return [...this.partial];

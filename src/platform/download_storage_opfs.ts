@@ -1,7 +1,7 @@
 // Download folders in the origin-private file system: "Download" stands for the public downloads
 // folder, "files" for the app's own directory; unfinished files wait in ".partial" until complete.
 import { lastSegment, StorageFullError } from './download_files.ts';
-import type { DownloadStorage } from './download_storage.ts';
+import type { DownloadStorage, PartialFile } from './download_storage.ts';
 
 export const partialDirName = '.partial';
 /** A partial file is named token + this mark + its final name. */
@@ -99,7 +99,9 @@ export class OpfsDownloadStorage implements DownloadStorage {
     return (await dir.getFileHandle(name)).getFile();
   }
 
-  async writeFile(path: string, data: Blob | Uint8Array): Promise<void> {
+  async createFile(
+    path: string,
+  ): Promise<PartialFile & { write(d: Blob | Uint8Array, at: number): Promise<void> }> {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) throw new Error(`Not a file: ${path}`);
@@ -107,23 +109,39 @@ export class OpfsDownloadStorage implements DownloadStorage {
     const partial = await opfsDirectory(partialDirName, true);
     const tmp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${partialMark}${name}`;
     const handle = await partial.getFileHandle(tmp, { create: true });
-    try {
-      const w = await handle.createWritable();
-      try {
-        await w.write(data as Blob);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => {});
-        throw e;
-      }
-      await target.removeEntry(name).catch(() => {});
-      await (
-        handle as FileSystemFileHandle & { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }
-      ).move(target, name);
-    } catch (e) {
+    const w = await handle.createWritable();
+    let open = true;
+    const discard = async () => {
+      if (open) await w.abort().catch(() => {});
+      open = false;
       await partial.removeEntry(tmp).catch(() => {});
+    };
+    const failing = async (e: unknown): Promise<never> => {
+      await discard();
       throw isQuotaError(e) ? new StorageFullError() : e;
-    }
+    };
+    return {
+      write: (data, position) => w.write({ type: 'write', position, data: data as Blob }).catch(failing),
+      async commit() {
+        try {
+          await w.close();
+          open = false;
+          await target.removeEntry(name).catch(() => {});
+          await (
+            handle as FileSystemFileHandle & { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }
+          ).move(target, name);
+        } catch (e) {
+          await failing(e);
+        }
+      },
+      discard,
+    };
+  }
+
+  async writeFile(path: string, data: Blob | Uint8Array): Promise<void> {
+    const file = await this.createFile(path);
+    await file.write(data, 0);
+    await file.commit();
   }
 
   async partialNames(): Promise<string[]> {

@@ -25,6 +25,40 @@ describe('HLS playlists', () => {
     ]);
   });
 
+  it('gives each segment its duration, key with IV, init section and discontinuity', () => {
+    const text = [
+      '#EXTM3U',
+      '#EXT-X-MEDIA-SEQUENCE:7',
+      '#EXT-X-KEY:METHOD=AES-128,URI="k1"',
+      '#EXTINF:4,',
+      'a.ts',
+      '#EXT-X-KEY:METHOD=AES-128,URI="k2",IV=0x0102',
+      '#EXT-X-DISCONTINUITY',
+      '#EXTINF:3.5,',
+      'b.ts',
+      '#EXT-X-KEY:METHOD=NONE',
+      '#EXT-X-MAP:URI="init.mp4"',
+      '#EXTINF:bad,',
+      'c.m4s',
+    ].join('\n');
+    const iv = (last: number[]) => new Uint8Array([...new Array(16 - last.length).fill(0), ...last]);
+    expect(parseMediaPlaylist(text, 'https://cdn.test/a/').segments).toEqual([
+      {
+        url: 'https://cdn.test/a/a.ts',
+        duration: 4,
+        discontinuity: false,
+        key: { method: 'AES-128', url: 'https://cdn.test/a/k1', iv: iv([7]) },
+      },
+      {
+        url: 'https://cdn.test/a/b.ts',
+        duration: 3.5,
+        discontinuity: true,
+        key: { method: 'AES-128', url: 'https://cdn.test/a/k2', iv: iv([1, 2]) },
+      },
+      { url: 'https://cdn.test/a/c.m4s', duration: 0, discontinuity: false, map: 'https://cdn.test/a/init.mp4' },
+    ]);
+  });
+
   it('rewrites the playlist to the local names, keys and init sections included', () => {
     const text = parseMediaPlaylist(media, 'https://cdn.test/a/index.m3u8').rewrite((i) => `/in/p${i}`);
     expect(text).toContain('#EXT-X-KEY:METHOD=AES-128,URI="/in/p0"');

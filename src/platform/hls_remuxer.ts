@@ -1,5 +1,5 @@
-// Remuxing an HLS stream into one MP4 file by stream copy. The browser implementation (ffmpeg.wasm) is
-// loaded only when the first HLS download starts; tests use the scripted twin.
+// Remuxing an HLS stream into one MP4 file by stream copy. The browser implementation (a streaming remux,
+// hls_remuxer_stream.ts) is loaded only when the first HLS download starts; tests use the scripted twin.
 import { serviceSlot } from './service_slot.ts';
 
 /** Return codes of a run: 0 done, 255 cancelled, anything else failed. */
@@ -18,12 +18,12 @@ export interface HlsRemuxer {
   run(url: string, outputPath: string, onTime: (ms: number) => void, signal: AbortSignal): Promise<number>;
 }
 
-/** Loads the ffmpeg.wasm implementation on first use. */
+/** Loads the streaming implementation on first use. */
 export class LazyHlsRemuxer implements HlsRemuxer {
   private impl: Promise<HlsRemuxer> | undefined;
 
   private load(): Promise<HlsRemuxer> {
-    this.impl ??= import('./hls_remuxer_ffmpeg.ts').then((m) => new m.FfmpegHlsRemuxer());
+    this.impl ??= import('./hls_remuxer_stream.ts').then((m) => new m.StreamingHlsRemuxer());
     return this.impl;
   }
 

@@ -1,7 +1,7 @@
 import { backgroundDownloads } from '../platform/background_downloads.ts';
 import { opfsDirectory } from '../platform/download_storage_opfs.ts';
 import { downloaderPortName, isPortMessage, TaskStatus } from '../platform/download_tasks.ts';
-import { FfmpegHlsRemuxer } from '../platform/hls_remuxer_ffmpeg.ts';
+import { StreamingHlsRemuxer } from '../platform/hls_remuxer_stream.ts';
 import { registerPortWithName } from '../platform/named_port.ts';
 
 // Entry points for the download benchmarks: each runs one download and answers its milliseconds.
@@ -38,10 +38,24 @@ const bench = {
     await w.close();
     return performance.now() - t;
   },
+  /** The baseline of the HLS remux: the stream's segments fetched in order and written straight into a file. */
+  async bare(url: string): Promise<number> {
+    const start = performance.now();
+    const text = await (await fetch(url)).text();
+    const segments = text.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
+    const dir = await opfsDirectory('/Download', true);
+    const w = await (await dir.getFileHandle(`bare-${Date.now()}.ts`, { create: true })).createWritable();
+    for (const s of segments) {
+      const res = await fetch(new URL(s, url));
+      await res.body?.pipeTo(w, { preventClose: true });
+    }
+    await w.close();
+    return performance.now() - start;
+  },
   /** An HLS stream remuxed into an MP4 in storage. */
   async hls(url: string): Promise<number> {
     const start = performance.now();
-    const rc = await new FfmpegHlsRemuxer().run(
+    const rc = await new StreamingHlsRemuxer().run(
       url,
       `/Download/bench-${Date.now()}.mp4`,
       () => {},

@@ -15,7 +15,7 @@ import { BlocProvider, ChangeNotifierProvider } from '../platform/react.tsx';
 import { registerServiceWorker } from '../platform/service_worker.ts';
 import { openOfflineWatch } from '../screens/watchOffline/openOfflineWatch.tsx';
 
-type DownloadSource = 'anilibria' | 'animevost';
+type DownloadSource = 'anilibria' | 'animevost' | 'kodik';
 
 /** A player model of the stand-in's sample streams, as the downloads page sees one. */
 class SampleSource extends ChangeNotifier {
@@ -30,11 +30,9 @@ class SampleSource extends ChangeNotifier {
     readonly brokenEpisode: number | undefined,
   ) {
     super();
-    this.downloader = makeDownloader(
-      source === 'animevost' ? 'mp4' : 'm3u8',
-      source === 'animevost' ? ' Vost' : ' Libria',
-      new KodikStudios({ id: 1, studioName: 'Sample' }),
-    );
+    const kind = source === 'animevost' ? 'mp4' : source === 'kodik' ? 'kodik' : 'm3u8';
+    const suffix = { animevost: ' Vost', kodik: ' Kodik', anilibria: ' Libria' }[source];
+    this.downloader = makeDownloader(kind, suffix, new KodikStudios({ id: 1, studioName: 'Sample' }));
   }
 
   loadPlayer(): void {
@@ -51,9 +49,18 @@ class SampleSource extends ChangeNotifier {
         e.sd = e.hd = broken
           ? `${origin}/media/missing-file`
           : `${mp4}${mp4.includes('?') ? '&' : '?'}n=${i + 1}`;
+      } else if (this.source === 'kodik') {
+        // The link service's episode link; the stand-in answers it with its sample streams.
+        e.sd = e.hd = `//kodik.test/seria/${i + 1}/sample/720p`;
       } else {
-        e.sd = broken ? `${origin}/media/missing-list` : `${origin}/media/hls/480/index.m3u8`;
-        e.hd = broken ? `${origin}/media/missing-list` : `${origin}/media/hls/720/index.m3u8`;
+        // `missing=N`: the broken episode's playlist names a segment N that is not there.
+        const missing = new URLSearchParams(location.search).get('missing');
+        const list = (r: string) =>
+          missing !== null
+            ? `${origin}/media/hls/${r}/index.m3u8?missing=${missing}`
+            : `${origin}/media/missing-list`;
+        e.sd = broken ? list('480') : `${origin}/media/hls/480/index.m3u8`;
+        e.hd = broken ? list('720') : `${origin}/media/hls/720/index.m3u8`;
       }
       e.sdDownload = e.sd;
       e.hdDownload = e.hd;
@@ -86,6 +93,9 @@ function Start() {
       </button>
       <button type="button" onClick={() => open('animevost')}>
         mp4 downloads
+      </button>
+      <button type="button" onClick={() => open('kodik')}>
+        kodik downloads
       </button>
       <button type="button" onClick={() => openOfflineWatch(navigator)}>
         offline view

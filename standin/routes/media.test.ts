@@ -47,4 +47,11 @@ describe('sample streams of the stand-in', () => {
   it('answers 404 for a segment that is not there', async () => {
     expect((await fetch(`${s.url}/media/hls/480/seg99.ts`)).status).toBe(404);
   });
+
+  it('names a segment that is not there in place of the one `missing` gives', async () => {
+    const text = await (await fetch(`${s.url}/media/hls/720/index.m3u8?missing=2`)).text();
+    const segments = text.split('\n').filter((l) => l.endsWith('.ts'));
+    const status = await Promise.all(segments.map(async (l) => (await fetch(s.url + l)).status));
+    expect(status).toEqual([200, 200, 404, 200]);
+  });
 });

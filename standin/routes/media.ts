@@ -29,11 +29,15 @@ function rendition(path: string): '480' | '720' {
   return q !== undefined && Number(q) <= 480 ? '480' : '720';
 }
 
-/** A playlist whose segments name their rendition's absolute path, wherever the playlist was asked for. */
-function playlist(r: '480' | '720'): string {
+/**
+ * A playlist whose segments name their rendition's absolute path, wherever the playlist was asked for;
+ * with `missing` set, that segment's line names one the stand-in does not have.
+ */
+function playlist(r: '480' | '720', missing?: string | null): string {
   return new TextDecoder()
     .decode(file(`hls/${r}/index.m3u8`))
-    .replace(/^(seg\d+\.ts)$/gm, `/media/hls/${r}/$1`);
+    .replace(/^(seg\d+\.ts)$/gm, `/media/hls/${r}/$1`)
+    .replace(`/seg${missing}.ts`, `/gone${missing}.ts`);
 }
 
 /** The whole body, or the one byte range asked for (206), or 416 for a range beyond the end. */
@@ -75,7 +79,10 @@ export function videoReply(ctx: Ctx): Reply | undefined {
     }
   }
   if (path.endsWith('.m3u8'))
-    return { body: playlist(rendition(path)), contentType: 'application/vnd.apple.mpegurl' };
+    return {
+      body: playlist(rendition(path), ctx.req.query.get('missing')),
+      contentType: 'application/vnd.apple.mpegurl',
+    };
   if (path.endsWith('.mp4')) return withRange(ctx, file('episode.mp4'), 'video/mp4');
   return undefined;
 }

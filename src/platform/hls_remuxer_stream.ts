@@ -1,0 +1,306 @@
+// HLS to MP4 as the pieces arrive. Our code fetches the segments (a few at a time, taken in order);
+// Mediabunny (pure TypeScript, no WebAssembly) reads each segment on its own, MPEG-TS or fragmented MP4
+// behind its init section, and its packets go, stream copied, into one MP4 that is written into storage
+// as it is made (media data first, the index at the end). Memory holds a few segments and the MP4's
+// index, whatever the episode's length; the file takes its name only once it is whole.
+import {
+  BufferSource,
+  EncodedAudioPacketSource,
+  type EncodedPacket,
+  EncodedPacketSink,
+  EncodedVideoPacketSource,
+  Input,
+  type InputAudioTrack,
+  type InputVideoTrack,
+  MP4,
+  MPEG_TS,
+  Mp4OutputFormat,
+  Output,
+  StreamTarget,
+  type StreamTargetChunk,
+} from 'mediabunny';
+import { StorageFullError } from './download_files.ts';
+import { downloadStorage, type PartialFile } from './download_storage.ts';
+import {
+  isMasterPlaylist,
+  type MediaPlaylist,
+  type MediaSegment,
+  parseMediaPlaylist,
+  pickVariant,
+  webAddress,
+} from './hls_playlist.ts';
+import { type HlsRemuxer, remuxCancelled, remuxDone, remuxStorageFull } from './hls_remuxer.ts';
+
+/** Segments fetched at once. */
+const ahead = 4;
+
+async function text(url: string, signal: AbortSignal): Promise<string> {
+  const res = await fetch(webAddress(url), { signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status} for the playlist`);
+  return res.text();
+}
+
+export async function loadMediaPlaylist(url: string, signal: AbortSignal): Promise<MediaPlaylist> {
+  let address = webAddress(url);
+  let body = await text(address, signal);
+  if (isMasterPlaylist(body)) {
+    address = pickVariant(body, address);
+    body = await text(address, signal);
+  }
+  return parseMediaPlaylist(body, address);
+}
+
+async function bytesOf(url: string, signal: AbortSignal, what: string): Promise<Uint8Array> {
+  const res = await fetch(url, { signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status} for ${what}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/**
+ * `get(i)` for i = 0 … count-1, answered in order, with at most `window` running at once. A failure
+ * comes out at its turn; the ones started behind it are dropped without an unhandled rejection.
+ */
+export async function* inOrder<T>(
+  count: number,
+  window: number,
+  get: (i: number) => Promise<T>,
+): AsyncGenerator<T> {
+  const started: Promise<T>[] = [];
+  const start = (i: number) => {
+    if (i >= count) return;
+    const p = get(i);
+    p.catch(() => {});
+    started[i] = p;
+  };
+  for (let i = 0; i < Math.min(window, count); i++) start(i);
+  for (let i = 0; i < count; i++) {
+    const value = await started[i];
+    delete started[i];
+    start(i + window);
+    yield value;
+  }
+}
+
+/** The segment's media bytes: decrypted when it has an AES-128 key, behind its init section when it has one. */
+class SegmentFetcher {
+  private readonly keys = new Map<string, Promise<CryptoKey>>();
+  private readonly maps = new Map<string, Promise<Uint8Array>>();
+
+  constructor(private readonly signal: AbortSignal) {}
+
+  private key(url: string): Promise<CryptoKey> {
+    let k = this.keys.get(url);
+    if (!k) {
+      k = bytesOf(url, this.signal, 'the key').then((raw) =>
+        crypto.subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['decrypt']),
+      );
+      this.keys.set(url, k);
+    }
+    return k;
+  }
+
+  private map(url: string): Promise<Uint8Array> {
+    let m = this.maps.get(url);
+    if (!m) {
+      m = bytesOf(url, this.signal, 'the init section');
+      this.maps.set(url, m);
+    }
+    return m;
+  }
+
+  async get(s: MediaSegment, i: number): Promise<Uint8Array> {
+    if (s.key && s.key.method !== 'AES-128') throw new Error(`Unsupported encryption ${s.key.method}`);
+    let data = await bytesOf(s.url, this.signal, `segment ${i}`);
+    if (s.key) {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-CBC', iv: s.key.iv as Uint8Array<ArrayBuffer> },
+        await this.key(s.key.url),
+        data as Uint8Array<ArrayBuffer>,
+      );
+      data = new Uint8Array(plain);
+    }
+    if (!s.map) return data;
+    const init = await this.map(s.map);
+    const joined = new Uint8Array(init.length + data.length);
+    joined.set(init);
+    joined.set(data, init.length);
+    return joined;
+  }
+}
+
+type Track = InputVideoTrack | InputAudioTrack;
+
+type Lane = {
+  source: EncodedVideoPacketSource | EncodedAudioPacketSource;
+  /** The decoder configuration goes with the first packet only. */
+  configured: boolean;
+  maxTimestamp: number;
+};
+
+/** One MP4 made of the packets of segment after segment, written as it goes. */
+class Mp4Joiner {
+  private readonly output: Output;
+  private video: Lane | undefined;
+  private audio: Lane | undefined;
+  private started = false;
+  /** Added to the segments' timestamps so the file starts at 0 and runs on across discontinuities. */
+  private offset = 0;
+  /** Where the file's timeline has got to, seconds. */
+  private end = 0;
+
+  constructor(file: PartialFile) {
+    const sink = new WritableStream<StreamTargetChunk>({ write: (c) => file.write(c.data, c.position) });
+    this.output = new Output({
+      format: new Mp4OutputFormat({ fastStart: false }),
+      target: new StreamTarget(sink, { chunked: true, chunkSize: 2 * 2 ** 20 }),
+    });
+  }
+
+  async add(bytes: Uint8Array, segment: MediaSegment): Promise<void> {
+    const input = new Input({ source: new BufferSource(bytes), formats: segment.map ? [MP4] : [MPEG_TS] });
+    try {
+      const video = await input.getPrimaryVideoTrack();
+      const audio = await input.getPrimaryAudioTrack();
+      if (!video && !audio) throw new Error('A segment holds no video and no audio');
+      if (!this.started) await this.start(video, audio);
+      const lanes: [Lane | undefined, Track | null][] = [
+        [this.video, video],
+        [this.audio, audio],
+      ];
+      const packets = await Promise.all(
+        lanes.map(async ([lane, track]) => (lane && track ? await all(track) : [])),
+      );
+      const first = Math.min(...packets.flatMap((p) => (p.length ? [p[0].timestamp] : [])));
+      if (!Number.isFinite(first)) return;
+      if (segment.discontinuity) this.offset = this.end - first;
+      // Both tracks in time order, so the file interleaves them as a player reads them.
+      const at = [0, 0];
+      for (;;) {
+        const k = [0, 1]
+          .filter((j) => at[j] < packets[j].length)
+          .sort((a, b) => packets[a][at[a]].timestamp - packets[b][at[b]].timestamp)[0];
+        if (k === undefined) break;
+        const [lane, track] = lanes[k];
+        await this.put(lane as Lane, track as Track, packets[k][at[k]++]);
+      }
+    } finally {
+      input.dispose();
+    }
+  }
+
+  private async start(video: Track | null, audio: Track | null): Promise<void> {
+    if (video) {
+      if (!video.codec) throw new Error('The video codec is not supported');
+      const source = new EncodedVideoPacketSource(
+        video.codec as ConstructorParameters<typeof EncodedVideoPacketSource>[0],
+      );
+      this.output.addVideoTrack(source);
+      this.video = { source, configured: false, maxTimestamp: -Infinity };
+    }
+    if (audio) {
+      if (!audio.codec) throw new Error('The audio codec is not supported');
+      const source = new EncodedAudioPacketSource(
+        audio.codec as ConstructorParameters<typeof EncodedAudioPacketSource>[0],
+      );
+      this.output.addAudioTrack(source);
+      this.audio = { source, configured: false, maxTimestamp: -Infinity };
+    }
+    const firsts = await Promise.all([video, audio].map((t) => t?.getFirstTimestamp()));
+    this.offset = -Math.min(...firsts.filter((t): t is number => t !== undefined));
+    await this.output.start();
+    this.started = true;
+  }
+
+  private async put(lane: Lane, track: Track, packet: EncodedPacket): Promise<void> {
+    const timestamp = Math.max(0, packet.timestamp + this.offset);
+    // A muxer takes no key packet that starts before the previous group's last one; such a packet stays
+    // in the previous group.
+    const type = packet.type === 'key' && timestamp < lane.maxTimestamp ? 'delta' : packet.type;
+    lane.maxTimestamp = Math.max(lane.maxTimestamp, timestamp);
+    this.end = Math.max(this.end, timestamp + packet.duration);
+    const out = packet.clone({ timestamp, type });
+    if (lane.configured) return lane.source.add(out as never);
+    lane.configured = true;
+    const decoderConfig = (await track.getDecoderConfig()) ?? undefined;
+    return lane.source.add(out as never, { decoderConfig } as never);
+  }
+
+  async finish(): Promise<void> {
+    if (!this.started) throw new Error('The stream had no segments');
+    await this.output.finalize();
+  }
+
+  async cancel(): Promise<void> {
+    if (this.output.state !== 'canceled' && this.output.state !== 'finalized')
+      await this.output.cancel().catch(() => {});
+  }
+}
+
+async function all(track: Track): Promise<EncodedPacket[]> {
+  const out: EncodedPacket[] = [];
+  for await (const p of new EncodedPacketSink(track).packets()) out.push(p);
+  return out;
+}
+
+export class StreamingHlsRemuxer implements HlsRemuxer {
+  async probeDuration(url: string, signal: AbortSignal): Promise<number> {
+    const p = await loadMediaPlaylist(url, signal);
+    if (!(p.duration > 0)) throw new Error('The stream has no duration');
+    return p.duration;
+  }
+
+  async run(
+    url: string,
+    outputPath: string,
+    onTime: (ms: number) => void,
+    signal: AbortSignal,
+  ): Promise<number> {
+    // The run's own fetches stop with it, whichever way it ends.
+    if (signal.aborted) return remuxCancelled;
+    const stop = new AbortController();
+    const cancel = () => stop.abort();
+    signal.addEventListener('abort', cancel);
+    let file: PartialFile | undefined;
+    let joiner: Mp4Joiner | undefined;
+    let done = false;
+    try {
+      const playlist = await loadMediaPlaylist(url, stop.signal);
+      const fetcher = new SegmentFetcher(stop.signal);
+      const { segments } = playlist;
+      file = await downloadStorage().createFile(outputPath);
+      joiner = new Mp4Joiner(file);
+      let n = 0;
+      let seconds = 0;
+      for await (const bytes of inOrder(segments.length, ahead, (i) => fetcher.get(segments[i], i))) {
+        if (signal.aborted) return remuxCancelled;
+        const segment = segments[n++];
+        await joiner.add(bytes, segment);
+        seconds += segment.duration;
+        onTime(Math.round(seconds * 1000));
+      }
+      if (signal.aborted) return remuxCancelled;
+      await joiner.finish();
+      await file.commit();
+      done = true;
+      if (signal.aborted) {
+        await downloadStorage()
+          .deleteFile(outputPath)
+          .catch(() => {});
+        return remuxCancelled;
+      }
+      return remuxDone;
+    } catch (e) {
+      if (signal.aborted) return remuxCancelled;
+      if (e instanceof StorageFullError) return remuxStorageFull;
+      console.warn(`Remux failed: ${e instanceof Error ? e.message : String(e)}`);
+      return 1;
+    } finally {
+      signal.removeEventListener('abort', cancel);
+      stop.abort();
+      if (!done) {
+        await joiner?.cancel();
+        await file?.discard();
+      }
+    }
+  }
+}
