@@ -235,6 +235,34 @@ const progressOf = (page: Page, i: number) =>
     .nth(i)
     .evaluate((e) => Number(e.getAttribute('data-progress')));
 
+describe('a reload during an HLS download', () => {
+  it('leaves the task in the saved list as failed, and no file', async () => {
+    const page = await bed(PHONE, '&count=1');
+    // The third segment is held until the page has gone.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.context().route(/\/media\/hls\/720\/seg2\.ts$/, async (route) => {
+      await held;
+      await route.abort().catch(() => {});
+    });
+    await startBatch(page, true, 'hls', [0]);
+    await expect.poll(() => statuses(page)).toEqual(['2']);
+    await page.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
+    await page.getByTestId('offline-empty').waitFor();
+    const saved = async () =>
+      (
+        JSON.parse(new TextDecoder().decode(await readOpfs(page, '/.partial/download-tasks.json'))) as {
+          filename: string;
+          status: number;
+        }[]
+      ).map((t) => [t.filename, t.status]);
+    await expect.poll(saved).toEqual([['Sample Title 1 Libria.mp4', 4]]);
+    expect(await opfsFiles(page)).toEqual(['/.partial/download-tasks.json']);
+    release();
+    await page.close();
+  });
+});
+
 describe('MP4 batches through the download worker', () => {
   it.each([
     ['tablet, mouse', TABLET, false],

@@ -17,6 +17,11 @@ export interface BackgroundDownloads {
   /** Adds a task and answers its id. */
   enqueue(request: EnqueueRequest): Promise<string>;
   loadTasks(): Promise<TaskRecord[]>;
+  /**
+   * Keeps the record of a task a page runs itself (an HLS remux) in the task list, so that after a
+   * reload it reads as failed instead of vanishing.
+   */
+  keep(record: TaskRecord): Promise<void>;
   cancel(taskId: string): Promise<void>;
   cancelAll(): Promise<void>;
   remove(taskId: string, shouldDeleteContent: boolean): Promise<void>;
@@ -57,6 +62,9 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
   loadTasks() {
     return this.call<TaskRecord[]>('loadTasks');
   }
+  keep(record: TaskRecord) {
+    return this.call<void>('keep', record);
+  }
   cancel(taskId: string) {
     return this.call<void>('cancel', taskId);
   }
@@ -96,6 +104,13 @@ export class MemoryBackgroundDownloads implements BackgroundDownloads {
   }
   async loadTasks() {
     return this.tasks.map((t) => ({ ...t }));
+  }
+  async keep(record: TaskRecord) {
+    this.calls.push(`keep ${record.taskId} ${record.status}`);
+    const i = this.tasks.findIndex((x) => x.taskId === record.taskId);
+    const r: TaskRecord = { ...record, runner: 'page' };
+    if (i < 0) this.tasks.push(r);
+    else this.tasks[i] = r;
   }
   async cancel(taskId: string) {
     this.calls.push(`cancel ${taskId}`);

@@ -22,6 +22,11 @@ export interface TaskRecord {
   filename: string;
   savedDir: string;
   timeCreated: number;
+  /**
+   * 'page' for a task a page runs itself (an HLS remux): the worker only keeps its record, and fails it
+   * when it finds it still running at start, since the page that ran it is gone.
+   */
+  runner?: 'page';
 }
 
 /** [task id, status number, progress percent or none], sent to the port "downloader_send_port". */

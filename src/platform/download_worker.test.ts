@@ -127,3 +127,32 @@ describe('an MP4 sent without a length', () => {
     if (status === TaskStatus.complete) expect(fs.file('/Download/Ep 1.mp4')).toEqual(mp4);
   });
 });
+
+describe("the record of a page's own task", () => {
+  it('is kept, never run, and read as failed by the next start', async () => {
+    const record = {
+      taskId: 'Title 1',
+      status: TaskStatus.running,
+      progress: 40,
+      url: 'http://media/list.m3u8',
+      filename: 'Title 1 SR.mp4',
+      savedDir: '/Download',
+      timeCreated: 1,
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await call('keep', record);
+    expect(await call('loadTasks')).toEqual([{ ...record, runner: 'page' }]);
+    // The next page's worker: the page that ran the task is gone.
+    vi.resetModules();
+    const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
+    vi.stubGlobal('self', self);
+    await import('./download_worker.ts');
+    worker = self;
+    expect(await call('loadTasks')).toEqual([
+      { ...record, runner: 'page', status: TaskStatus.failed, progress: 0 },
+    ]);
+    await vi.waitFor(() => expect(messages.at(-1)).toEqual(['Title 1', TaskStatus.failed, 0]));
+    expect(warn).toHaveBeenCalledWith('Download Title 1 failed: the page running it was reloaded or closed');
+    expect(fs.paths()).toEqual(['/.partial/download-tasks.json']);
+  });
+});

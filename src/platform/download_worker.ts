@@ -151,7 +151,7 @@ async function pump(): Promise<void> {
   pumping = true;
   try {
     for (;;) {
-      const t = tasks.find((x) => isActive(x.status));
+      const t = tasks.find((x) => isActive(x.status) && x.runner !== 'page');
       if (!t) return;
       const abort = new AbortController();
       const done = run(t, abort);
@@ -182,6 +182,13 @@ const ops = {
       const names: string[] = [];
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       for (const name of names) if (!keep.has(name)) await dir.removeEntry(name).catch(() => {});
+      // A page's own task still running here was cut off with its page (a reload, a closed tab).
+      const cut = tasks.filter((t) => t.runner === 'page' && isActive(t.status));
+      for (const t of cut) {
+        setStatus(t, TaskStatus.failed, 0);
+        console.warn(`Download ${t.taskId} failed: the page running it was reloaded or closed`);
+      }
+      if (cut.length) await save();
       void pump();
     });
     await loaded;
@@ -202,6 +209,15 @@ const ops = {
     send(t);
     void pump();
     return t.taskId;
+  },
+  /** Keeps (adds or replaces) the record of a task a page runs itself. */
+  async keep(r: TaskRecord) {
+    await ops.initialize();
+    const record: TaskRecord = { ...r, runner: 'page' };
+    const i = tasks.findIndex((x) => x.taskId === r.taskId);
+    if (i < 0) tasks.push(record);
+    else tasks[i] = record;
+    await save();
   },
   async loadTasks() {
     await ops.initialize();

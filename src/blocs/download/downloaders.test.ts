@@ -197,6 +197,30 @@ describe('HLS batches', () => {
     expect(remuxer.runs.length).toBe(1);
   });
 
+  it("keeps each entry's record in the service's list while it is active, so a reload finds it", async () => {
+    const d = new M3u8Downloader(' SR', studio);
+    applyTo = d;
+    await d.downloadSelected(batch('G 1', 'G 2', 'G 3'));
+    const records = () => service.tasks.map((t) => [t.taskId, t.status, t.runner]);
+    const first = await started(1);
+    await vi.waitFor(() =>
+      expect(records()).toEqual([
+        ['G 1', TaskStatus.running, 'page'],
+        ['G 2', TaskStatus.enqueued, 'page'],
+        ['G 3', TaskStatus.enqueued, 'page'],
+      ]),
+    );
+    first.finish(1);
+    const second = await started(2);
+    await vi.waitFor(() => expect(records().map((r) => r[0])).toEqual(['G 2', 'G 3']));
+    second.finish(0);
+    const third = d.tasks?.[2];
+    await started(3);
+    if (third) await d.cancelDownload(third);
+    await vi.waitFor(() => expect(service.tasks).toEqual([]));
+    expect(storage.files.size).toBe(0);
+  });
+
   it('two entries of one name get distinct tasks and files', async () => {
     const d = new M3u8Downloader(' SR', studio);
     await d.downloadSelected(batch('G OVA', 'G OVA'));

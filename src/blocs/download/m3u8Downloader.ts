@@ -1,3 +1,4 @@
+import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { joinPath } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import { hlsRemuxer, remuxCancelled, remuxDone } from '../../platform/hls_remuxer.ts';
@@ -5,7 +6,7 @@ import { lookupPortByName, type SendPort } from '../../platform/named_port.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
 import { distinctNames } from './fileNames.ts';
-import { downloaderPortName, type PortMessage, TaskStatus } from './taskStatus.ts';
+import { downloaderPortName, isActive, type PortMessage, TaskStatus } from './taskStatus.ts';
 
 /** HLS streams, remuxed into one MP4 file each, one task at a time in list order. */
 export class M3u8Downloader extends Downloader {
@@ -43,6 +44,7 @@ export class M3u8Downloader extends Downloader {
         this.isKodik ? d.quality : 0,
       );
       list.push(entry);
+      this.record(entry, TaskStatus.enqueued, -1);
     });
     const first = this.nextEnqueued();
     if (first) void this.startLoading(first);
@@ -54,6 +56,21 @@ export class M3u8Downloader extends Downloader {
 
   private send(m: PortMessage): void {
     this.sendPort.send(m);
+  }
+
+  /**
+   * The entry's record in the download service's task list while it is enqueued or running: a reload
+   * ends this page's run, and the service then marks the task failed instead of losing it.
+   */
+  private record(entry: TaskEntry, status: number, progress: number): void {
+    const id = entry.task.taskId;
+    void Promise.resolve()
+      .then(() =>
+        isActive(status)
+          ? backgroundDownloads().keep({ ...entry.task, status: status as TaskStatus, progress })
+          : backgroundDownloads().remove(id, false),
+      )
+      .catch(() => {});
   }
 
   /** The address of the stream to read; the link-service downloader asks for it first. */
@@ -74,6 +91,7 @@ export class M3u8Downloader extends Downloader {
       // Cancelled while asking or probing: never run, never write.
       if (abort.signal.aborted) return;
       this.send([id, TaskStatus.running, 0]);
+      this.record(entry, TaskStatus.running, 0);
       const rc = await remuxer.run(
         stream,
         joinPath(entry.task.savedDir, entry.task.filename),
@@ -90,6 +108,8 @@ export class M3u8Downloader extends Downloader {
       }
     } finally {
       this.runs.delete(entry);
+      // Ended one way or another (a cancelled entry's record goes with the cancel).
+      this.record(entry, TaskStatus.complete, 100);
     }
     const next = this.nextEnqueued();
     if (next) void this.startLoading(next);
@@ -113,10 +133,12 @@ export class M3u8Downloader extends Downloader {
           .deleteFile(joinPath(entry.task.savedDir, entry.task.filename))
           .catch(() => {});
     }
+    this.record(entry, TaskStatus.canceled, 0);
     this.tasks = this.tasks?.filter((t) => t !== entry);
   }
 
   override cancelAll(): void {
+    for (const entry of this.tasks ?? []) this.record(entry, TaskStatus.canceled, 0);
     for (const [entry, run] of this.runs) {
       run.abort();
       void downloadStorage()
