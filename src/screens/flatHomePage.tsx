@@ -21,8 +21,8 @@ import { ContentRow, FavoriteRow } from '../components/HomePage/contentRow.tsx';
 import { HomePageDrawer, HomePageMiniDrawer } from '../components/HomePage/drawer.tsx';
 import { HomeEndDrawer } from '../components/HomePage/endDrawer.tsx';
 import { LastWatchedElement } from '../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
-import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
 import { usePushMessages } from '../components/HomePage/Messaging.tsx';
+import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
 import { homeRoute } from '../components/HomePage/routes.ts';
 import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaffold.tsx';
 
@@ -136,6 +136,8 @@ export function FlatHomePage() {
   const [endDrawerShown, setEndDrawerShown] = useState(true);
   const [hasNews, setHasNews] = useState(globals.hasNewNews);
   const auth = useBloc(AuthBloc);
+  // A guest has no feed: the mark lights only for a user with news behind it.
+  const guest = useBlocState(auth) instanceof Guest;
   const screenWidth = useScreenWidth();
   // What the app bar leaves its title: the menu button (or the fixed drawer) and the bell are beside it.
   const titleWidth = screenWidth - (screenWidth >= wideFormWidth ? drawerWidth : 48) - 72;
@@ -201,7 +203,9 @@ export function FlatHomePage() {
         showEndDrawer={endDrawerShown}
         showMobileDrawer
         title={<MainWebButtonLine width={titleWidth} />}
-        trailing={<FlatHomePageTrailing hasNews={hasNews} onBellTap={() => setEndDrawerShown((v) => !v)} />}
+        trailing={
+          <FlatHomePageTrailing hasNews={hasNews && !guest} onBellTap={() => setEndDrawerShown((v) => !v)} />
+        }
         body={<HomeBody ongoing={rows.ongoing} anons={rows.anons} lastWatched={lastWatched} />}
       />
     </BlocListener>

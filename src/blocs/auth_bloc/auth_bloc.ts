@@ -377,6 +377,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private clearUserInfo(): void {
     globals.currentUser?.clearVariables();
     globals.loggedIn = false;
+    // The news mark was the signed-out user's.
+    globals.hasNewNews = false;
     void this.platform.userStore.remove().catch(() => {});
   }
 
