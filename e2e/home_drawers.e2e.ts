@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { asGuest, openStored, visiblePage } from './session.ts';
+import { asGuest, guestFromWelcome, openStored, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -112,8 +112,16 @@ describe.each(devices)('home page on $name', (d) => {
     await page.close();
   });
 
-  it('a guest sees no mark on the bell', async () => {
-    const page = await asGuest(h, d);
+  it('a guest sees no mark on the bell, also after a signed-in user with news signed out', async () => {
+    const page = await openStored(h, d);
+    // the first look at the feed always finds news
+    await page.getByTestId('bell-badge').waitFor();
+    if (phone(d)) await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
+    else await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
+    await press(d, page.locator('[data-route]:not([inert]) [data-testid="profile-menu"]'));
+    await press(d, page.getByTestId('profile-menu-logout'));
+    await page.getByTestId('welcome-page').waitFor();
+    await guestFromWelcome(page);
     await page.getByTestId('bell').waitFor();
     expect(await page.getByTestId('bell-badge').count()).toBe(0);
     await page.close();
