@@ -425,3 +425,61 @@ describe('the offline view', () => {
     await page.close();
   });
 });
+
+describe('a running batch seen again', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    'after a reload the page shows the running tasks and cancels one (%s)',
+    async (_, size, touch) => {
+      const media = await slowServer();
+      const bedUrl = `${h.appUrl}/testbed.html?c=downloads&count=2&mp4=${encodeURIComponent(media.url)}`;
+      const page = await bed(size, `&count=2&mp4=${encodeURIComponent(media.url)}`);
+      media.pause(true);
+      await startBatch(page, touch, 'mp4', [0, 1]);
+      await expect.poll(() => statuses(page)).toEqual(['2', '1']);
+      await page.goto(bedUrl);
+      await tap(page, touch, page.getByText('mp4 downloads'));
+      await expect.poll(() => statuses(page)).toEqual(['2', '1']);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Cancel all');
+      await tap(page, touch, page.getByTestId('download-cancel').nth(1));
+      await expect.poll(() => statuses(page)).toEqual(['2']);
+      media.pause(false);
+      await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3']);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      expect((await opfsFiles(page)).filter((f) => f.startsWith('/Download/'))).toEqual([
+        '/Download/Sample Title 1 Vost.mp4',
+      ]);
+      expect(media.seen.map((s) => s.n)).not.toContain('2');
+      await page.close();
+      await media.close();
+    },
+  );
+
+  it('two pages open run one queue, and both see it', async () => {
+    const media = await slowServer();
+    const query = `&count=2&mp4=${encodeURIComponent(media.url)}`;
+    const first = await bed(PHONE, query);
+    media.pause(true);
+    await startBatch(first, true, 'mp4', [0, 1]);
+    await expect.poll(() => statuses(first)).toEqual(['2', '1']);
+    const second = await first.context().newPage();
+    await second.goto(`${h.appUrl}/testbed.html?c=downloads${query}`);
+    await tap(second, true, second.getByText('mp4 downloads'));
+    await expect.poll(() => statuses(second)).toEqual(['2', '1']);
+    await tap(second, true, second.getByTestId('download-cancel').nth(1));
+    await expect.poll(() => statuses(second)).toEqual(['2']);
+    await expect.poll(() => statuses(first)).toEqual(['2', '5']);
+    media.pause(false);
+    await expect.poll(() => statuses(first), { timeout: 20_000 }).toEqual(['3', '5']);
+    await expect.poll(() => statuses(second)).toEqual(['3']);
+    expect(media.seen.map((s) => s.n)).toEqual(['1']);
+    expect((await opfsFiles(second)).filter((f) => f.startsWith('/Download/'))).toEqual([
+      '/Download/Sample Title 1 Vost.mp4',
+    ]);
+    await second.close();
+    await first.close();
+    await media.close();
+  });
+});

@@ -92,6 +92,48 @@ describe('download state', () => {
     await vi.waitFor(() => expect(d.finished).toBe(true));
   });
 
+  it('after a reload the tasks the service runs are the current batch: shown, updated and cancelled', async () => {
+    await provider.openDownloads(episodes(2), 'T', makeDownloader('mp4', ' Vost', studio));
+    provider.selectAll();
+    await provider.downloadSelected();
+    const [a, b] = service.tasks.map((t) => t.taskId);
+    service.report(a, TaskStatus.running, 40);
+    provider.receivePort?.close();
+
+    const page = new DownloadProvider(registry);
+    await page.initialize();
+    const opened = makeDownloader('mp4', ' Vost', studio);
+    await page.openDownloads(episodes(2), 'T', opened);
+    const shown = () => page.downloader?.tasks?.map((t) => [t.task.filename, t.status, t.progress]);
+    expect(shown()).toEqual([
+      ['T 1 Vost.mp4', TaskStatus.running, 40],
+      ['T 2 Vost.mp4', TaskStatus.enqueued, 0],
+    ]);
+    expect(page.nextDownloader).toBe(opened);
+    service.report(a, TaskStatus.running, 60);
+    await vi.waitFor(() => expect(shown()?.[0][2]).toBe(60));
+    const entries = page.downloader?.tasks ?? [];
+    await page.cancelDownload(entries[1]);
+    expect(service.calls).toContain(`cancel ${b}`);
+    expect(shown()).toEqual([['T 1 Vost.mp4', TaskStatus.running, 60]]);
+    await page.cancelDownload(entries[0]);
+    expect(page.downloader).toBe(opened);
+    page.receivePort?.close();
+  });
+
+  it('after a reload with nothing running the selection is shown', async () => {
+    await provider.openDownloads(episodes(1), 'T', makeDownloader('mp4', ' Vost', studio));
+    provider.selectAll();
+    await provider.downloadSelected();
+    service.report(service.tasks[0].taskId, TaskStatus.complete, 100);
+    const page = new DownloadProvider(registry);
+    await page.initialize();
+    const opened = makeDownloader('mp4', ' Vost', studio);
+    await page.openDownloads(episodes(1), 'T', opened);
+    expect([page.downloader, page.downloader?.tasks]).toEqual([opened, []]);
+    page.receivePort?.close();
+  });
+
   it('a busy downloader keeps its place; the new one waits and becomes current once at cancelAll', async () => {
     const busy = makeDownloader('mp4', ' Vost', studio);
     await provider.openDownloads(episodes(2), 'First', busy);

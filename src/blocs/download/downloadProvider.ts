@@ -1,12 +1,14 @@
 import { AdService } from '../../ad_service.ts';
 import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
+import { KodikStudios } from '../../models/KodikStudios.ts';
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { joinPath } from '../../platform/download_files.ts';
-import { isEnded, type TaskRecord } from '../../platform/download_tasks.ts';
+import { isActive, isEnded, type TaskRecord } from '../../platform/download_tasks.ts';
 import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
 import { AddFile, type WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
-import type { Download, Downloader, TaskEntry } from './downloader.ts';
+import { type Download, type Downloader, newEntry, type TaskEntry } from './downloader.ts';
+import { Mp4Downloader } from './mp4Downloader.ts';
 import { cleanTitle, episodeFileName } from './fileNames.ts';
 import { downloaderPortName, isPortMessage, TaskStatus } from './taskStatus.ts';
 
@@ -68,9 +70,26 @@ export class DownloadProvider extends ChangeNotifier {
     this.receivePort.listen((m) => this.onPortMessage(m));
     try {
       await backgroundDownloads().initialize();
+      await this.adoptRunning();
     } catch {
       // The service's downloads then fail in the service.
     }
+  }
+
+  /**
+   * The service goes on with its tasks across a reload (or for another page of the app): while some
+   * are enqueued or running they are the current batch, with their states, progress and cancel.
+   */
+  private async adoptRunning(): Promise<void> {
+    const tasks = await backgroundDownloads().loadTasks();
+    if (!tasks.some((t) => isActive(t.status)) || (this.downloader?.tasks?.length ?? 0) > 0) return;
+    const adopted = new Mp4Downloader('', new KodikStudios());
+    adopted.tasks = tasks.map((t) => newEntry(t));
+    // A downloader opened meanwhile waits, as it would behind any running batch.
+    if (this.downloader) this.nextDownloader = this.downloader;
+    this.downloader = adopted;
+    this.selectionLimit = undefined;
+    this.notifyListeners();
   }
 
   private onPortMessage(m: unknown): void {
