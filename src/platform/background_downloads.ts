@@ -1,6 +1,6 @@
 // The background download service of MP4 files: a task list kept across reloads, progress reported to
 // the port "downloader_send_port". In the browser it is a worker writing into the origin-private file
-// system (download_worker.ts); tests use the in-memory twin.
+// system (download_worker.ts), run by one page of the app at a time; tests use the in-memory twin.
 import type { PortMessage, TaskRecord } from './download_tasks.ts';
 import { TaskStatus } from './download_tasks.ts';
 import { lookupPortByName } from './named_port.ts';
@@ -28,28 +28,119 @@ export interface BackgroundDownloads {
 }
 
 type Call = { op: keyof BackgroundDownloads; args: unknown[] };
+type Answer = { id: number; result?: unknown; error?: string };
+type QueueMessage =
+  | ({ type: 'call'; from: string; id: number } & Call)
+  | ({ type: 'answer'; to: string } & Answer)
+  | { type: 'leader' };
 
-/** The page's end of the download worker; the worker starts on first use. */
+/** The lock that elects the page running the queue, and the channel the other pages reach it on. */
+export const downloadQueueName = 'download-queue';
+
+/**
+ * The page's end of the download queue. One page of the app at a time holds the queue's lock and runs
+ * the worker; the other pages send it their calls over a broadcast channel and hear its progress on the
+ * port "downloader_send_port", as the leader's page does. When the leader goes, the next page to get the
+ * lock starts the worker, which resumes the task list, and the calls still unanswered go to it.
+ */
 export class WorkerBackgroundDownloads implements BackgroundDownloads {
   private worker: Worker | undefined;
+  private channel: BroadcastChannel | undefined;
+  private leading = false;
+  private started = false;
+  private readonly me = crypto.randomUUID();
   private next = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly workerCalls = new Map<number, (a: Answer) => void>();
+  private readonly pending = new Map<
+    number,
+    Call & { resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
 
-  private call<T>(op: Call['op'], ...args: unknown[]): Promise<T> {
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+    if (!locks || typeof BroadcastChannel !== 'function') {
+      this.lead();
+      return;
+    }
+    this.channel = new BroadcastChannel(downloadQueueName);
+    this.channel.onmessage = (e: MessageEvent<QueueMessage>) => this.onQueueMessage(e.data);
+    // Held for the page's life: the browser lets it go when the page closes.
+    void locks.request(downloadQueueName, () => {
+      this.lead();
+      return new Promise<never>(() => {});
+    });
+  }
+
+  private lead(): void {
+    this.leading = true;
+    // The queue resumes at once, also when this page asks nothing yet.
+    void this.toWorker({ op: 'initialize', args: [] });
+    for (const [id, c] of this.pending) {
+      this.pending.delete(id);
+      this.toWorker(c).then(
+        (a) => (a.error !== undefined ? c.reject(new Error(a.error)) : c.resolve(a.result)),
+        c.reject,
+      );
+    }
+    this.channel?.postMessage({ type: 'leader' } satisfies QueueMessage);
+  }
+
+  private onQueueMessage(m: QueueMessage): void {
+    if (m.type === 'call' && this.leading) {
+      void this.toWorker(m).then((a) =>
+        this.channel?.postMessage({ type: 'answer', to: m.from, ...a, id: m.id } satisfies QueueMessage),
+      );
+    } else if (m.type === 'answer' && m.to === this.me) {
+      const c = this.pending.get(m.id);
+      if (!c) return;
+      this.pending.delete(m.id);
+      if (m.error !== undefined) c.reject(new Error(m.error));
+      else c.resolve(m.result);
+    } else if (m.type === 'leader' && !this.leading) {
+      // A new leader: what the one before did not answer goes to it.
+      for (const [id, c] of this.pending) this.ask(id, c);
+    }
+  }
+
+  private ask(id: number, c: Call): void {
+    this.channel?.postMessage({
+      type: 'call',
+      from: this.me,
+      id,
+      op: c.op,
+      args: c.args,
+    } satisfies QueueMessage);
+  }
+
+  private toWorker(c: Call): Promise<Answer> {
     if (!this.worker) {
       this.worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (e: MessageEvent<{ id: number; result?: unknown; error?: string }>) => {
-        const w = this.waiting.get(e.data.id);
-        if (!w) return;
-        this.waiting.delete(e.data.id);
-        if (e.data.error !== undefined) w.reject(new Error(e.data.error));
-        else w.resolve(e.data.result);
+      this.worker.onmessage = (e: MessageEvent<Answer>) => {
+        const w = this.workerCalls.get(e.data.id);
+        this.workerCalls.delete(e.data.id);
+        w?.(e.data);
       };
     }
     const id = this.next++;
+    return new Promise<Answer>((resolve) => {
+      this.workerCalls.set(id, resolve);
+      this.worker?.postMessage({ id, op: c.op, args: c.args });
+    });
+  }
+
+  private call<T>(op: Call['op'], ...args: unknown[]): Promise<T> {
+    this.start();
+    if (this.leading)
+      return this.toWorker({ op, args }).then((a) => {
+        if (a.error !== undefined) throw new Error(a.error);
+        return a.result as T;
+      });
+    const id = this.next++;
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker?.postMessage({ id, op, args });
+      this.pending.set(id, { op, args, resolve: resolve as (v: unknown) => void, reject });
+      this.ask(id, { op, args });
     });
   }
 
