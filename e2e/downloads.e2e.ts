@@ -483,3 +483,35 @@ describe('a running batch seen again', () => {
     await media.close();
   });
 });
+
+describe('the downloads page', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    'a failed episode list offers another try; each cancel is named for its row (%s)',
+    async (_, size, touch) => {
+      const media = await slowServer();
+      const page = await bed(size, `&count=2&failList=1&mp4=${encodeURIComponent(media.url)}`);
+      media.pause(true);
+      await tap(page, touch, page.getByText('mp4 downloads'));
+      await page.getByText('Something went wrong').waitFor();
+      await tap(page, touch, page.getByRole('button', { name: 'Update' }));
+      await page.getByTestId('download-selection-tile').first().waitFor();
+      const tiles = page.getByTestId('download-selection-tile');
+      for (const i of [0, 1]) await tap(page, touch, tiles.nth(i).getByRole('checkbox'));
+      await tap(page, touch, page.getByTestId('downloads-main-button'));
+      await expect.poll(() => statuses(page)).toEqual(['2', '1']);
+      expect(
+        await page
+          .getByTestId('download-cancel')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      ).toEqual(['Cancel Sample Title 1 Vost', 'Cancel Sample Title 2 Vost']);
+      await tap(page, touch, page.getByRole('button', { name: 'Cancel Sample Title 2 Vost' }));
+      await expect.poll(() => statuses(page)).toEqual(['2']);
+      await tap(page, touch, page.getByTestId('downloads-main-button'));
+      await page.close();
+      await media.close();
+    },
+  );
+});

@@ -5,7 +5,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import MoreVert from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -17,6 +16,7 @@ import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerPr
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
 import { openDownloadsCard } from '../components/downloads/openDownloadsCard.tsx';
+import { EpisodeListFailure } from '../components/EpisodeListFailure.tsx';
 import { globals, playerDropdownSet } from '../globals.ts';
 import { Local } from '../localization.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -157,25 +157,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
       </Box>
     );
   } else if (model.loadFailed || episodes === undefined || episodes.length === 0) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <Typography sx={{ fontSize: 16 }}>{local.somethingWentWrong}</Typography>
-        {model.loadFailed && (
-          <Button variant="outlined" onClick={() => void model.loadPlayer()} sx={{ textTransform: 'none' }}>
-            {local.update}
-          </Button>
-        )}
-      </Box>
-    );
+    body = <EpisodeListFailure onRetry={model.loadFailed ? () => void model.loadPlayer() : undefined} />;
   } else {
     const current = model.currentEpisode;
     const qualities = current?.qualityItems ?? [];

@@ -20,7 +20,10 @@ type DownloadSource = 'anilibria' | 'animevost' | 'kodik';
 /** A player model of the stand-in's sample streams, as the downloads page sees one. */
 class SampleSource extends ChangeNotifier {
   isLoading = false;
+  loadFailed = false;
   episodes: AnimeEpisode[] = [];
+  /** The first load fails, as a list the service refused. */
+  failFirst = new URLSearchParams(location.search).has('failList');
   readonly anime = Object.assign(new Anime(), { name: 'Sample Title', russianName: 'Пример' });
   readonly downloader: Downloader;
 
@@ -37,7 +40,18 @@ class SampleSource extends ChangeNotifier {
 
   loadPlayer(): void {
     this.isLoading = true;
+    this.loadFailed = false;
     this.notifyListeners();
+    if (this.failFirst) {
+      this.failFirst = false;
+      this.episodes = [];
+      setTimeout(() => {
+        this.isLoading = false;
+        this.loadFailed = true;
+        this.notifyListeners();
+      }, 0);
+      return;
+    }
     const origin = new URL(config.apiBaseUrl).origin;
     this.episodes = Array.from({ length: this.count }, (_, i) => {
       const e = new AnimeEpisode();

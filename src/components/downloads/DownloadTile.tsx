@@ -76,7 +76,7 @@ export function DownloadTile({
           </Box>
         </Box>
         <IconButton
-          aria-label={local.cancelAll}
+          aria-label={`${local.cancelDownload} ${name}`}
           data-testid="download-cancel"
           disabled={!active}
           onClick={active ? () => onCancel?.(download, index) : undefined}

@@ -9,12 +9,15 @@ import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import type { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useListenable, useProvided } from '../../platform/react.tsx';
+import { EpisodeListFailure } from '../EpisodeListFailure.tsx';
 import { DownloadsContent } from './DownloadsContent.tsx';
 
 /** What the downloads page needs of a player model. */
 export interface DownloadSourceModel extends ChangeNotifier {
   loadPlayer(): unknown;
   isLoading: boolean;
+  /** The episode list could not be loaded; another `loadPlayer` may bring it. */
+  loadFailed?: boolean;
   episodes: AnimeEpisode[] | undefined;
   /** A `Downloader` (from `makeDownloader`). */
   downloader: unknown;
@@ -103,9 +106,7 @@ export function DownloadsPage({
       ) : loaded ? (
         <DownloadsContent form="page" onClose={() => navigator.pop()} />
       ) : (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography sx={{ fontSize: 16 }}>{local.somethingWentWrong}</Typography>
-        </Box>
+        <EpisodeListFailure onRetry={model.loadFailed ? () => void playerProvider.loadPlayer() : undefined} />
       )}
     </Box>
   );
