@@ -289,15 +289,23 @@ let renewalNews: TabBroadcast<{ userId: string | undefined }> | undefined;
 
 function acrossTabs<T>(renew: () => Promise<T>, renewed: (outcome: T) => boolean): Promise<T> {
   listenToOtherTabs();
-  return withTabLock(renewalLock, async () => {
-    const outcome = await renew();
-    const user = globals.currentUser;
-    if (renewed(outcome) && user !== undefined) {
+  return new Promise<T>((resolve, reject) => {
+    void withTabLock(renewalLock, async () => {
+      let outcome: T;
+      try {
+        outcome = await renew();
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      // The caller goes on at once; the lock is held until the renewal is stored and announced.
+      resolve(outcome);
+      const user = globals.currentUser;
+      if (!renewed(outcome) || user === undefined) return;
       await writePreferences();
       knownStored = { token: user.token, refreshToken: user.refreshToken };
       renewalNews?.post({ userId: user.userId });
-    }
-    return outcome;
+    });
   });
 }
 

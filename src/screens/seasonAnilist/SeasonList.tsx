@@ -13,7 +13,7 @@ import {
   OpenOrCloseFilter,
   SeasonFilterBloc,
 } from '../../blocs/season_filter/SeasonFilterBloc.ts';
-import { YearsBloc } from '../../blocs/years_bloc/years_bloc.ts';
+import { YearsBloc, YearsLoaded } from '../../blocs/years_bloc/years_bloc.ts';
 import { AnimeListScroll, AnimeStaticListScroll } from '../../components/AniList/AnimeListScroll.tsx';
 import { HomePageDrawer, HomePageMiniDrawer } from '../../components/HomePage/drawer.tsx';
 import { seasonListRoute } from '../../components/HomePage/routes.ts';
@@ -142,15 +142,19 @@ function SeasonListView() {
       showMobileDrawer={false}
       body={
         <Box data-testid="season-list" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-          <PageView
-            // A new pager when the years change: its pages number other seasons.
-            key={bloc.pages.firstYear * 10000 + bloc.pages.lastYear}
-            controller={bloc.pageController}
-            pageCount={bloc.pages.count}
-            keepAround={1}
-            testId="season-pages"
-            buildPage={(i) => <SeasonPage index={i} />}
-          />
+          {years instanceof YearsLoaded && (
+            <PageView
+              // A new pager when the years change: its pages number other seasons. None before the
+              // service has said its years: the built-in range can miss the current season, whose
+              // pages would be asked for and dropped.
+              key={bloc.pages.firstYear * 10000 + bloc.pages.lastYear}
+              controller={bloc.pageController}
+              pageCount={bloc.pages.count}
+              keepAround={1}
+              testId="season-pages"
+              buildPage={(i) => <SeasonPage index={i} />}
+            />
+          )}
           <SeasonFilterWindow />
         </Box>
       }
