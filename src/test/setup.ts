@@ -30,16 +30,3 @@ afterEach(async () => {
   vi.useRealTimers();
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
 });
-
-// Test files run side by side in threads of one process, where broadcast channels of one name reach
-// each other as an app's tabs do: each file's channels are its own, so one file's sign-in renewal or
-// download report never reaches another's.
-const NativeBroadcastChannel = globalThis.BroadcastChannel;
-if (typeof NativeBroadcastChannel === 'function') {
-  const scope = `test-${Math.random().toString(36).slice(2)}`;
-  globalThis.BroadcastChannel = class extends NativeBroadcastChannel {
-    constructor(name: string) {
-      super(`${scope}:${name}`);
-    }
-  };
-}
