@@ -82,7 +82,8 @@ function serviceWorkerPlugin(): Plugin[] {
     includeManifestIcons: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,woff2,png,ico}'],
+      // The built-in avatars (jpg) too: the drawer shows the user's one offline.
+      globPatterns: ['**/*.{js,css,html,svg,woff2,png,jpg,ico}'],
       globIgnores: ['settings.js', 'icons/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
