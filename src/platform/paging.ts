@@ -1,6 +1,7 @@
 // Scroll positions of a list and the rule that asks for its next page. A `ScrollController` is handed by a
 // list's state holder to the view; the scroll container attaches it to whatever scrolls (the window or an
-// element) and the controller tells its listeners the position on every scroll.
+// element) and the controller tells its listeners the position on every scroll (the browser sends one scroll
+// event a frame at most).
 
 export interface ScrollMetrics {
   /** How far the view is scrolled. */
@@ -17,8 +18,14 @@ function isWindow(t: ScrollTarget): t is Window {
   return (t as Window).window === t;
 }
 
-/** The target's current position. */
-export function readScrollMetrics(target: ScrollTarget): ScrollMetrics {
+/** The heights the extent is worked out from: the content's and the viewport's. */
+interface Heights {
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/** The target's current position; `heights` when they are known, else read from the layout. */
+export function readScrollMetrics(target: ScrollTarget, heights?: Heights): ScrollMetrics {
   let pixels: number;
   let extent: number;
   if (isWindow(target)) {
@@ -27,10 +34,41 @@ export function readScrollMetrics(target: ScrollTarget): ScrollMetrics {
     extent = root.scrollHeight - target.innerHeight;
   } else {
     pixels = target.scrollTop;
-    extent = target.scrollHeight - target.clientHeight;
+    const h = heights ?? target;
+    extent = h.scrollHeight - h.clientHeight;
   }
   const maxScrollExtent = Math.max(0, extent);
   return { pixels, maxScrollExtent, outOfRange: pixels < 0 || pixels > maxScrollExtent };
+}
+
+/**
+ * An element's heights, kept as its layout reports them: read after layout when the element or one of its
+ * children changes size, so a scroll event reads only the position and never lays the page out. Undefined
+ * until the first report and right after the children change. Null where the browser cannot observe sizes.
+ */
+function observedHeights(el: HTMLElement): { get(): Heights | undefined; stop(): void } | null {
+  if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return null;
+  let heights: Heights | undefined;
+  const sizes = new ResizeObserver(() => {
+    heights = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+  });
+  const watch = () => {
+    for (const child of Array.from(el.children)) sizes.observe(child);
+  };
+  sizes.observe(el);
+  watch();
+  const children = new MutationObserver(() => {
+    heights = undefined;
+    watch();
+  });
+  children.observe(el, { childList: true });
+  return {
+    get: () => heights,
+    stop: () => {
+      sizes.disconnect();
+      children.disconnect();
+    },
+  };
 }
 
 type ScrollListener = (metrics: ScrollMetrics) => void;
@@ -65,11 +103,13 @@ export class ScrollController {
    */
   attach(target: ScrollTarget): () => void {
     this.detach();
-    const onScroll = () => this.update(readScrollMetrics(target));
+    const heights = isWindow(target) ? null : observedHeights(target);
+    const onScroll = () => this.update(readScrollMetrics(target, heights?.get()));
     target.addEventListener('scroll', onScroll, { passive: true });
     this.target = target;
     const detach = () => {
       target.removeEventListener('scroll', onScroll);
+      heights?.stop();
       if (this.target === target) {
         this.target = null;
         this.detachTarget = null;

@@ -69,30 +69,36 @@ export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId
   const width = useContentWidth(el);
   const height = rowHeight(layout, width || (typeof window === 'undefined' ? 0 : window.innerWidth));
   const rows = Math.ceil(count / layout.columns);
-  const rowExtent = height + layout.mainGap;
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => el,
-    estimateSize: () => rowExtent,
+    estimateSize: () => height,
+    // Every row is as high as the layout says: nothing to measure.
+    measureElement: () => height,
+    gap: layout.mainGap,
     overscan: 2,
     paddingStart: listMargin,
-    paddingEnd: listMargin - layout.mainGap,
+    paddingEnd: listMargin,
     initialRect: { width: width || 411, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    // A scroll moves the rows and sizes the list directly; the list is built again only when rows come in
+    // or leave, and then with the frame's own rendering, not inside the scroll event.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   // A new row size (turned screen, other layout) must move every row.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row size is what calls for a new measure
   useLayoutEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, rowExtent]);
+  }, [virtualizer, height, layout.mainGap]);
   const items = virtualizer.getVirtualItems();
   return (
     <Box
+      ref={virtualizer.containerRef}
       data-testid={testId}
       data-layout={layout.list ? 'list' : 'grid'}
       data-columns={layout.columns}
       data-count={count}
       sx={{ position: 'relative', width: '100%', ...fillCell }}
-      style={{ height: Math.max(0, virtualizer.getTotalSize()) }}
     >
       {items.map((row) => {
         const first = row.index * layout.columns;
@@ -112,13 +118,14 @@ export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId
         return (
           <div
             key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
             data-row={row.index}
             style={{
               position: 'absolute',
               top: 0,
               left: listMargin,
               right: listMargin,
-              transform: `translateY(${row.start}px)`,
               display: 'grid',
               gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
               columnGap: layout.crossGap,
