@@ -1,8 +1,7 @@
 // Pieces every title card is made of: the lazily loaded poster, the state frame, the plain card and badges.
 import { mdiStar } from '@mdi/js';
-import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { stateColor } from '../../constants/stateColor.ts';
 import { stateGradients } from '../../constants/stateGradients.ts';
 import type { Anime } from '../../models/Anime.ts';
@@ -155,15 +154,80 @@ export function StateFrame({
   );
 }
 
-/** A transparent layer over a whole card that takes its tap with a ripple. */
+interface Ripple {
+  key: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+// A touch that turns into a scroll within this time shows no ripple (the browser cancels its pointer).
+const TOUCH_RIPPLE_DELAY = 80;
+let rippleKeys = 0;
+
+/**
+ * A transparent layer over a whole card that takes its tap. It is a plain element until pressed: the ripple
+ * of the press is drawn then, so a list mounting cards as it scrolls builds no button machinery for them.
+ */
 export function TapLayer({ onTap, label }: { onTap: () => void; label?: string }) {
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; ripple: Ripple } | null>(null);
+  const show = (r: Ripple) => setRipples((rs) => [...rs, r]);
+  const flush = () => {
+    const p = pending.current;
+    if (p === null) return;
+    clearTimeout(p.timer);
+    pending.current = null;
+    show(p.ripple);
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const x = e.clientX - box.left;
+    const y = e.clientY - box.top;
+    // Large enough to cover the farthest corner from the press.
+    const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    const ripple = { key: ++rippleKeys, x, y, size };
+    if (e.pointerType !== 'touch') return show(ripple);
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = { ripple, timer: setTimeout(flush, TOUCH_RIPPLE_DELAY) };
+  };
+  const onPointerCancel = () => {
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (pending.current) clearTimeout(pending.current.timer);
+    },
+    [],
+  );
   return (
-    <ButtonBase
+    // biome-ignore lint/a11y/useSemanticElements: a layer over the card's content, not a button of its own box
+    <div
+      role="button"
+      tabIndex={0}
       aria-label={label}
       data-testid="card-tap"
+      className="tv-tap"
       onClick={onTap}
-      sx={{ position: 'absolute', inset: 0, borderRadius: '4px', zIndex: 2 }}
-    />
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+      onPointerDown={onPointerDown}
+      onPointerUp={flush}
+      onPointerCancel={onPointerCancel}
+    >
+      {ripples.map((r) => (
+        <span
+          key={r.key}
+          className="tv-tap-ripple"
+          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+          onAnimationEnd={() => setRipples((rs) => rs.filter((o) => o.key !== r.key))}
+        />
+      ))}
+    </div>
   );
 }
 
