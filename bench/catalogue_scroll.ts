@@ -105,7 +105,10 @@ export async function catalogueScrollBench(): Promise<void> {
     `catalogue scrolling, 411×823, touch, CPU 4× slower, 1,000 titles, a steady ${SPEED} px/s touch fling for ${SECONDS} s`,
   );
   if (process.env.BENCH_NO_BUILD === undefined)
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   process.env.STANDIN_TITLE_COUNT = '1000';
   const h = await startApp();
   try {
