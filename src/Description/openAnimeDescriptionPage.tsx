@@ -1,13 +1,20 @@
 // Opens a title's page. The page is a chunk of its own; while it loads, its skeleton shows at once.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import { Anime } from '../models/Anime.ts';
-import { afterFirstScreen } from '../platform/first_screen.ts';
+import { afterFirstScreen, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+import type { AnimeDescriptionPageProps } from './animeDescriptionPage.tsx';
 
-const AnimeDescriptionPage = lazy(() => import('./animeDescriptionPage.tsx'));
+// The page itself loads while the device is idle after the first screen, so a first tap on a title draws
+// it without fetching its code.
+const AnimeDescriptionPage = lazyPage<AnimeDescriptionPageProps, 'AnimeDescriptionPage'>(
+  () => import('./animeDescriptionPage.tsx'),
+  'AnimeDescriptionPage',
+);
+whenIdleAfterFirstScreen(() => void AnimeDescriptionPage.preload().catch(() => {}));
 // The skeleton is not the first screen's (the cards that open a title are): it loads after that screen,
 // so it is there for the first tap.
 const DescriptionPlaceholder = lazyPage<{ anime: Anime }, 'DescriptionPlaceholder'>(

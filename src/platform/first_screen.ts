@@ -34,3 +34,14 @@ export function firstScreenShown(): void {
 export function isFirstScreenShown(): boolean {
   return shown;
 }
+
+/**
+ * Runs `fn` once the first screen has been painted and the device is next idle (at the latest `timeout` ms
+ * later): for what the next tap will need.
+ */
+export function whenIdleAfterFirstScreen(fn: () => void, timeout = 3000): void {
+  afterFirstScreen(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
+    else setTimeout(fn, 200);
+  });
+}
