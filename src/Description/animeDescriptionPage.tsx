@@ -235,6 +235,25 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
     );
   };
 
+  const loaded = !(
+    state instanceof FullInfoError ||
+    state instanceof FullInfoLoading ||
+    state instanceof InitialAnimeState
+  );
+  // The first frame of the loaded page draws the tab in view; the other tabs are built after it.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    if (!loaded || allTabs) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllTabs(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loaded, allTabs]);
+
   let body: ReactNode;
   if (state instanceof FullInfoError) body = <LoadFailed bloc={bloc} />;
   else if (state instanceof FullInfoLoading || state instanceof InitialAnimeState)
@@ -252,7 +271,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
           tabs.onPageChanged(i);
         }}
         buildPage={(i) =>
-          i === 0 ? (
+          !allTabs && i !== tabs.index ? null : i === 0 ? (
             <ScreenshotScreen anime={anime} tabController={tabs} width={screen.width} />
           ) : i === 1 ? (
             <DescriptionTab
@@ -270,11 +289,6 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
       />
     );
   }
-  const loaded = !(
-    state instanceof FullInfoError ||
-    state instanceof FullInfoLoading ||
-    state instanceof InitialAnimeState
-  );
   return (
     <div
       data-testid="title-page"
