@@ -10,6 +10,7 @@ import { benchPlayer } from './player.ts';
 import { catalogueScrollBench } from './catalogue_scroll.ts';
 import { commentsBench } from './comments.ts';
 import { startupBench } from './startup.ts';
+import { tapBench } from './taps.ts';
 
 async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(20, rounds); i++) await fn();
@@ -103,6 +104,7 @@ console.debug = originalDebug;
 for (const [name, section] of [
   ['player', benchPlayer],
   ['catalogue scrolling', catalogueScrollBench],
+  ['taps', tapBench],
   ['comments', commentsBench],
   ['start-up', startupBench],
   ['downloads', () => import('./downloads.ts')],

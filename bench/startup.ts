@@ -18,7 +18,7 @@ const out = resolve(root, 'node_modules', '.bench');
 const VIEWPORT = { width: 411, height: 823 };
 const RUNS = 7;
 
-async function buildBaseline(name: string): Promise<string> {
+export async function buildBaseline(name: string): Promise<string> {
   const dir = resolve(import.meta.dirname, 'baselines', name);
   const outDir = join(out, name);
   await build({
@@ -31,7 +31,7 @@ async function buildBaseline(name: string): Promise<string> {
   return outDir;
 }
 
-function serve(dir: string): Promise<{ url: string; server: Server }> {
+export function serve(dir: string): Promise<{ url: string; server: Server }> {
   const types: Record<string, string> = {
     '.html': 'text/html; charset=utf-8',
     '.js': 'text/javascript; charset=utf-8',
