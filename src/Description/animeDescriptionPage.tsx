@@ -110,6 +110,7 @@ function DescriptionTab({
   listRef,
   similar,
   onSimilarOpen,
+  below,
 }: {
   anime: Anime;
   bloc: CardBloc;
@@ -117,6 +118,8 @@ function DescriptionTab({
   listRef: React.RefObject<HTMLDivElement | null>;
   similar: Promise<Anime[]> | undefined;
   onSimilarOpen: () => void;
+  /** Whether to build the cards below the first screen (after the page's first frame). */
+  below: boolean;
 }) {
   const nav = useNavigator();
   const { width } = useScreenSize();
@@ -141,17 +144,21 @@ function DescriptionTab({
         {anime.userNote !== undefined && anime.userNote !== null && (
           <NoteCard note={anime.userNote} cardBloc={bloc} />
         )}
-        {content < 768 && <GenresCard anime={anime} />}
-        {hasRelated && (
-          <RelatedAnimes
-            anime={anime}
-            onOpen={() => scrollTo(listRef.current, relatedScrollTarget(listRef.current?.scrollTop ?? 0))}
-          />
+        {below && (
+          <>
+            {content < 768 && <GenresCard anime={anime} />}
+            {hasRelated && (
+              <RelatedAnimes
+                anime={anime}
+                onOpen={() => scrollTo(listRef.current, relatedScrollTarget(listRef.current?.scrollTop ?? 0))}
+              />
+            )}
+            <SimilarAnimesCard anime={anime} onOpen={onSimilarOpen} similarAnimes={similar} />
+            <ButtonCard anime={anime} tabController={tabs} width={content} />
+            <DescriptionCard anime={anime} />
+            <div style={{ height: 50 }} />
+          </>
         )}
-        <SimilarAnimesCard anime={anime} onOpen={onSimilarOpen} similarAnimes={similar} />
-        <ButtonCard anime={anime} tabController={tabs} width={content} />
-        <DescriptionCard anime={anime} />
-        <div style={{ height: 50 }} />
       </div>
     </div>
   );
@@ -240,7 +247,8 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
     state instanceof FullInfoLoading ||
     state instanceof InitialAnimeState
   );
-  // The first frame of the loaded page draws the tab in view; the other tabs are built after it.
+  // The first frame of the loaded page draws what the screen shows of the tab in view; the rest of it and the
+  // other tabs are built after it.
   const [allTabs, setAllTabs] = useState(false);
   useEffect(() => {
     if (!loaded || allTabs) return;
@@ -281,6 +289,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
               listRef={listRef}
               similar={similar}
               onSimilarOpen={onSimilarOpen}
+              below={allTabs}
             />
           ) : (
             <CommentsTab anime={anime} tabController={tabs} commentId={commentId} active={commentsSeen} />
