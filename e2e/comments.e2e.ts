@@ -38,7 +38,8 @@ async function open(d: Device, query: string): Promise<Page> {
   const page = await h.newPage(d);
   const lang = query.includes('lang=') ? '' : '&lang=en';
   await page.goto(`${h.appUrl}/testbed.html?c=comments&anime=1001${lang}&${query}`);
-  await page.getByTestId('comments-top-card').waitFor();
+  // The tab is drawn; opened at a comment, the list may already have moved its header out of the page.
+  await page.getByTestId('comment-screen').waitFor();
   await page.getByTestId('comment-skeleton').first().waitFor({ state: 'detached' });
   return page;
 }

@@ -5,8 +5,8 @@ import ThumbUp from '@mui/icons-material/ThumbUp';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CommentsProvider, OrderCommentsBy } from '../../blocs/comments_provider.ts';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { COMMENTS_LIST_HEAD, CommentsProvider, OrderCommentsBy } from '../../blocs/comments_provider.ts';
 import { RoundedRectIconButton } from '../../components/buttons/RoundedRectIconButton.tsx';
 import { webAddress } from '../../components/commentMentions.ts';
 import { GradientShadow } from '../../components/GradientShadow.tsx';
@@ -14,6 +14,7 @@ import { CommentPlaceholder } from '../../components/placeholders/commentPlaceho
 import { StandartCard } from '../../components/StandartCard.tsx';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { config } from '../../config.ts';
+import { globals } from '../../globals.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
@@ -189,46 +190,57 @@ export function CommentsTopCard({
   );
 }
 
-/** The header, the input card (an empty item for a guest), then the comments or, while loading, skeletons. */
-interface ListItem {
+/**
+ * The list's positions: the header, the input card (an empty item for a guest), then the comments or,
+ * while loading, skeletons. Nothing is made for a position until it comes near the screen.
+ */
+interface ListItems {
+  count: number;
   /** Stable across re-reads, so a comment keeps its measured height when the list is read again. */
-  key: string;
+  key(index: number): string;
   /** The view's own key: a comment's object key, so every re-read builds fresh cards. */
-  viewKey: string;
-  build: () => ReactNode;
+  viewKey(index: number): string;
+  build(index: number): ReactNode;
 }
 
-function useItems(model: CommentsProvider, anime: Anime, tabController?: CommentsTabController): ListItem[] {
+function useItems(model: CommentsProvider, anime: Anime, tabController?: CommentsTabController): ListItems {
   const guest = useIsGuest();
-  const shown = model.comments;
-  const items: ListItem[] = [
-    {
-      key: 'top',
-      viewKey: 'top',
-      build: () => <CommentsTopCard anime={anime} tabController={tabController} />,
-    },
-    {
-      key: 'input',
-      viewKey: guest ? 'no-input' : 'input',
-      build: () => (guest ? <div /> : <InputCard storageKey={`${anime.animeId} input`} />),
-    },
-  ];
-  if (model.loading) {
-    for (let i = 0; i <= shown.length; i++) {
-      items.push({ key: `p${i}`, viewKey: `p${i}`, build: () => <CommentPlaceholder /> });
-    }
-  } else if (shown.length === 0 && model.hasRead) {
-    items.push({ key: 'empty', viewKey: 'empty', build: () => <NoComments /> });
-  } else {
-    for (const c of shown) {
-      items.push({
-        key: c.id === undefined ? c.key : `c${c.id}`,
-        viewKey: c.key,
-        build: () => <CommentCard comment={c} />,
-      });
-    }
-  }
-  return items;
+  const loading = model.loading;
+  const read = model.hasRead;
+  const raw = model.rawComments;
+  const hideTrash = globals.hideTrash;
+  // Made again only when the list or its form changes, not at every scroll step: the virtual list
+  // measures everything again whenever its key function is new.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the raw list and the trash setting decide what `comments` gives
+  return useMemo(() => {
+    const shown = model.comments;
+    const head = COMMENTS_LIST_HEAD;
+    const empty = !loading && shown.length === 0 && read;
+    const comment = (i: number) => shown[i - head];
+    const key = (i: number) => {
+      if (i === 0) return 'top';
+      if (i === 1) return 'input';
+      if (loading) return `p${i}`;
+      if (empty) return 'empty';
+      const c = comment(i);
+      return c.id === undefined ? c.key : `c${c.id}`;
+    };
+    return {
+      count: head + (loading ? shown.length + 1 : empty ? 1 : shown.length),
+      key,
+      viewKey: (i: number) => {
+        if (i === 1 && guest) return 'no-input';
+        return i < head || loading || empty ? key(i) : comment(i).key;
+      },
+      build: (i: number) => {
+        if (i === 0) return <CommentsTopCard anime={anime} tabController={tabController} />;
+        if (i === 1) return guest ? <div /> : <InputCard storageKey={`${anime.animeId} input`} />;
+        if (loading) return <CommentPlaceholder />;
+        if (empty) return <NoComments />;
+        return <CommentCard comment={comment(i)} />;
+      },
+    };
+  }, [model, raw, hideTrash, loading, read, guest, anime, tabController]);
 }
 
 /** What stands where the comments would: the list is empty, not still coming. */
@@ -256,14 +268,14 @@ const ESTIMATED_CARD = 160;
  * The list itself: only the items near the screen are in the page. It tells the model which positions
  * are on screen (paging listens) and lets the model jump to a position.
  */
-function CommentsList({ model, items, side }: { model: CommentsProvider; items: ListItem[]; side: number }) {
+function CommentsList({ model, items, side }: { model: CommentsProvider; items: ListItems; side: number }) {
   const parent = useScrollParent();
   const el = parent?.element ?? null;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: items.count,
     getScrollElement: () => el,
     estimateSize: () => ESTIMATED_CARD,
-    getItemKey: (i) => items[i].key,
+    getItemKey: items.key,
     overscan: 3,
     paddingStart: 4,
     initialRect: { width: 411, height: typeof window === 'undefined' ? 800 : window.innerHeight },
@@ -289,17 +301,17 @@ function CommentsList({ model, items, side }: { model: CommentsProvider; items: 
   return (
     <div
       data-testid="comments-list"
-      data-count={items.length}
+      data-count={items.count}
       style={{ margin: `0 ${side}px`, position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtual.map((v) => (
         <div
-          key={items[v.index].viewKey}
+          key={items.viewKey(v.index)}
           data-index={v.index}
           ref={virtualizer.measureElement}
           style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
         >
-          {items[v.index].build()}
+          {items.build(v.index)}
         </div>
       ))}
     </div>
