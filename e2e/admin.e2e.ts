@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
-import { signIn } from './session.ts';
+import { openModeratorsPanel, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -24,27 +24,7 @@ const moderator = () => {
 
 const signedInModerator = (d: Device) => signIn(h, d, { as: 'moderator' });
 
-/** A long press on the profile entry: the main button on a phone, the rail's entry beside it. */
-async function openPanel(d: Device, page: Page) {
-  const entry = page
-    .locator(
-      d.width <= 768 ? '[data-testid="main-button-profile"]' : '[data-testid="drawer-profile"]:visible',
-    )
-    .first();
-  if (d.touch) {
-    const box = await entry.boundingBox();
-    if (!box) throw new Error('no profile entry');
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await drag(page, 'touch', at, at, {
-      steps: 1,
-      beforeRelease: () => page.getByTestId('admin-page').waitFor(),
-    });
-  } else {
-    // A right click is the mouse's long press.
-    await entry.click({ button: 'right' });
-  }
-  await page.getByTestId('admin-page').waitFor();
-}
+const openPanel = (d: Device, page: Page) => openModeratorsPanel(d, page);
 
 /** Slides a row open towards `side` and taps the action with that caption. */
 async function slideAndTap(d: Device, page: Page, row: Locator, side: 'start' | 'end', caption: string) {

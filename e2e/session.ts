@@ -2,6 +2,7 @@
 // through the welcome and login pages, a guest, and a sign-in stored by an earlier run.
 import type { Page } from 'playwright-core';
 import type { SeedUser } from '../standin/routes/auth.ts';
+import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 
 export type Size = { width: number; height: number; touch: boolean };
@@ -166,4 +167,26 @@ export async function openStored(
   await page.goto(h.appUrl);
   await visiblePage(page, 'home-page').waitFor();
   return page;
+}
+
+/** A long press on the profile entry opens the moderators' panel: the main button on a phone, the rail's entry beside it. */
+export async function openModeratorsPanel(size: Size, page: Page): Promise<void> {
+  const entry = page
+    .locator(
+      size.width <= 768 ? '[data-testid="main-button-profile"]' : '[data-testid="drawer-profile"]:visible',
+    )
+    .first();
+  if (size.touch) {
+    const box = await entry.boundingBox();
+    if (!box) throw new Error('no profile entry');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await drag(page, 'touch', at, at, {
+      steps: 1,
+      beforeRelease: () => page.getByTestId('admin-page').waitFor(),
+    });
+  } else {
+    // A right click is the mouse's long press.
+    await entry.click({ button: 'right' });
+  }
+  await page.getByTestId('admin-page').waitFor();
 }

@@ -29,6 +29,7 @@ import { cssColor } from '../components/AvatarImage.tsx';
 import { withOpacity } from '../components/colors.ts';
 import { GradientShadow } from '../components/GradientShadow.tsx';
 import { LastCommentCard } from '../components/lastCommentCard.tsx';
+import { oneLine } from '../components/oneLine.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { openTitlePage } from '../Description/openAnimeDescriptionPage.tsx';
@@ -383,7 +384,14 @@ export function MainCard({ profile, isMe, width }: { profile: Profile; isMe: boo
               <span
                 data-testid="profile-name"
                 data-banned={profile.isBanned === true}
-                style={{ fontSize: 24, fontWeight: 700, color: red, textShadow: nameShadow }}
+                style={{
+                  fontSize: 24,
+                  fontWeight: 700,
+                  color: red,
+                  textShadow: nameShadow,
+                  ...oneLine,
+                  maxWidth: 'calc(100% - 16px)',
+                }}
               >
                 {profile.name}
               </span>

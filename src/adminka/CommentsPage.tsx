@@ -3,10 +3,12 @@
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AvatarImage } from '../components/AvatarImage.tsx';
+import { FoldedText } from '../components/commentText.tsx';
 import { AdminCommentExpansionTile } from '../components/customExpansionTile/AdminCommentExpansionTile.tsx';
 import { IconSlideAction } from '../components/customSlidable/IconSlideAction.tsx';
 import { Slidable } from '../components/customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../components/customSlidable/SlidableDelegate.tsx';
+import { oneLine } from '../components/oneLine.ts';
 import { themeRoles } from '../components/themeRoles.ts';
 import { openTitlePage } from '../Description/openAnimeDescriptionPage.tsx';
 import { Local } from '../localization.ts';
@@ -172,7 +174,7 @@ function CommentCard({
               e.stopPropagation();
               openProfilePage(nav, String(r.userId));
             }}
-            style={{ cursor: 'pointer', minWidth: 0 }}
+            style={{ cursor: 'pointer', ...oneLine }}
           >
             {header}
           </span>
@@ -186,16 +188,9 @@ function CommentCard({
         <div
           data-testid="comment-text"
           onClick={onTextClick}
-          style={{
-            marginTop: 4,
-            padding: 6,
-            borderRadius: 4,
-            background: roles.scaffoldBackground,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
+          style={{ marginTop: 4, padding: 6, borderRadius: 4, background: roles.scaffoldBackground }}
         >
-          {r.text}
+          <FoldedText text={r.text ?? ''} />
         </div>
       </div>
     </div>

@@ -105,22 +105,60 @@ function firstChars(segments: readonly Segment[], max: number): Segment[] {
   return out;
 }
 
+const wrapped: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+const textBody: CSSProperties = {
+  ...wrapped,
+  textAlign: 'left',
+  fontSize: 14,
+  lineHeight: 1.43,
+};
+
+/**
+ * Folding at five lines: whether the text is unfolded, whether it is long enough to fold (measured, or
+ * longer than goes into the page folded), and the toggle under it.
+ */
+function useFolding(text: string) {
+  const local = Local.of();
+  const [expanded, setExpanded] = useState(false);
+  const [ref, overflows] = useOverflows(!expanded);
+  const cut = !expanded && text.length > FOLDED_CHARS;
+  const toggle = expanded ? (
+    <TextToggle text={local.hideComment} onTap={() => setExpanded(false)} />
+  ) : (
+    (overflows || cut) && <TextToggle text={local.showAll} onTap={() => setExpanded(true)} />
+  );
+  return { expanded, cut, ref, toggle };
+}
+
+/** A plain text folded to five lines, with "Read more" and "Hide", in the style around it. */
+export function FoldedText({ text }: { text: string }) {
+  const fold = useFolding(text);
+  return (
+    <>
+      <div
+        ref={fold.ref}
+        data-testid="folded-text"
+        style={{ ...(fold.expanded ? {} : clamp(5)), ...wrapped }}
+      >
+        {fold.cut ? text.slice(0, FOLDED_CHARS) : text}
+      </div>
+      {fold.toggle}
+    </>
+  );
+}
+
 /**
  * A comment's text: drawn only as text, with the app's own mentions as links; long texts fold to five
  * lines; a spoiler stays under a veil until tapped.
  */
 export function CommentText({ text, spoilerVeiled, onReveal }: CommentTextProps) {
-  const local = Local.of();
   const theme = useTheme();
   const roles = themeRoles(theme);
-  const [expanded, setExpanded] = useState(false);
   const [veiled, setVeiled] = useState(spoilerVeiled);
-  const [ref, overflows] = useOverflows(!expanded);
+  const { expanded, cut, ref, toggle } = useFolding(text);
   // Split once per text, not at every redraw of the card.
   const segments = useMemo(() => splitMentions(text), [text]);
   const withLinks = segments.some((s) => s.mention);
-  const cut = !expanded && text.length > FOLDED_CHARS;
-  const long = overflows || cut;
   const plainColor = theme.palette.mode === 'light' ? '#000000' : '#ffffff';
   let body: ReactNode = cut ? text.slice(0, FOLDED_CHARS) : text;
   if (withLinks) {
@@ -160,24 +198,10 @@ export function CommentText({ text, spoilerVeiled, onReveal }: CommentTextProps)
       }}
     >
       <div inert={veiled} aria-hidden={veiled || undefined}>
-        <div
-          ref={ref}
-          style={{
-            ...(lines === undefined ? {} : clamp(lines)),
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            textAlign: 'left',
-            fontSize: 14,
-            lineHeight: 1.43,
-          }}
-        >
+        <div ref={ref} style={{ ...(lines === undefined ? {} : clamp(lines)), ...textBody }}>
           {body}
         </div>
-        {expanded ? (
-          <TextToggle text={local.hideComment} onTap={() => setExpanded(false)} />
-        ) : (
-          long && <TextToggle text={local.showAll} onTap={() => setExpanded(true)} />
-        )}
+        {toggle}
       </div>
       {veiled && (
         <SpoilerVeil

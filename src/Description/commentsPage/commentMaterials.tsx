@@ -16,6 +16,7 @@ import {
   AppExpansionTile,
   type AppExpansionTileState,
 } from '../../components/customExpansionTile/AppExpansionTile.tsx';
+import { oneLine } from '../../components/oneLine.ts';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { countTime, countTimeEn } from '../../extensions/count_time.ts';
 import { globals } from '../../globals.ts';
@@ -99,7 +100,10 @@ function HeadRow({ item, onProfile, wholeRow }: { item: Item; onProfile: () => v
   const dim = theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
   const rank = item.userRank;
   const name = (
-    <span style={{ fontWeight: 700, color: trash ? '#795548' : undefined, overflowWrap: 'anywhere' }}>
+    <span
+      data-testid="comment-name"
+      style={{ fontWeight: 700, color: trash ? '#795548' : undefined, ...oneLine }}
+    >
       {`${item.userName ?? ''}${trash ? ' 💩' : ''}`}
     </span>
   );
@@ -126,12 +130,17 @@ function HeadRow({ item, onProfile, wholeRow }: { item: Item; onProfile: () => v
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
+          gap: 8,
         }}
       >
         {wholeRow ? (
           name
         ) : (
-          <button type="button" onClick={onProfile} style={{ all: 'unset', cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={onProfile}
+            style={{ all: 'unset', cursor: 'pointer', display: 'flex', minWidth: 0 }}
+          >
             {name}
           </button>
         )}

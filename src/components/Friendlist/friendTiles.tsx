@@ -27,6 +27,7 @@ import { AvatarImage } from '../AvatarImage.tsx';
 import { IconSlideAction } from '../customSlidable/IconSlideAction.tsx';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
+import { oneLine } from '../oneLine.ts';
 
 const behind = new SlidableBehindDelegate(2500);
 const purple800 = '#6A1B9A';
@@ -125,10 +126,7 @@ function RowContent({
         secondColor={friend.rank?.secondColor}
         crown={friend.crown}
       />
-      <Box
-        data-testid="friend-name"
-        sx={{ flex: 1, minWidth: 0, fontSize: nameFontSize(friend.name), overflowWrap: 'anywhere' }}
-      >
+      <Box data-testid="friend-name" sx={{ flex: 1, fontSize: nameFontSize(friend.name), ...oneLine }}>
         {friend.name}
       </Box>
       <Box
