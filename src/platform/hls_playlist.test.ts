@@ -55,7 +55,12 @@ describe('HLS playlists', () => {
         discontinuity: true,
         key: { method: 'AES-128', url: 'https://cdn.test/a/k2', iv: iv([1, 2]) },
       },
-      { url: 'https://cdn.test/a/c.m4s', duration: 0, discontinuity: false, map: 'https://cdn.test/a/init.mp4' },
+      {
+        url: 'https://cdn.test/a/c.m4s',
+        duration: 0,
+        discontinuity: false,
+        map: 'https://cdn.test/a/init.mp4',
+      },
     ]);
   });
 

@@ -1,23 +1,18 @@
 // HLS to MP4 as the pieces arrive. Our code fetches the segments (a few at a time, taken in order);
 // Mediabunny (pure TypeScript, no WebAssembly) reads each segment on its own, MPEG-TS or fragmented MP4
-// behind its init section, and its packets go, stream copied, into one MP4 that is written into storage
-// as it is made (media data first, the index at the end). Memory holds a few segments and the MP4's
+// behind its init section, in workers beside the page (hls_segment_read.ts), and its packets go, stream
+// copied, into one MP4 that is written into storage as it is made (media data first, the index at the end). Memory holds a few segments and the MP4's
 // index, whatever the episode's length; the file takes its name only once it is whole.
 import {
-  BufferSource,
+  type AudioCodec,
   EncodedAudioPacketSource,
-  type EncodedPacket,
-  EncodedPacketSink,
+  EncodedPacket,
   EncodedVideoPacketSource,
-  Input,
-  type InputAudioTrack,
-  type InputVideoTrack,
-  MP4,
-  MPEG_TS,
   Mp4OutputFormat,
   Output,
   StreamTarget,
   type StreamTargetChunk,
+  type VideoCodec,
 } from 'mediabunny';
 import { StorageFullError } from './download_files.ts';
 import { downloadStorage, type PartialFile } from './download_storage.ts';
@@ -30,6 +25,7 @@ import {
   webAddress,
 } from './hls_playlist.ts';
 import { type HlsRemuxer, remuxCancelled, remuxDone, remuxStorageFull } from './hls_remuxer.ts';
+import { type SegmentPackets, SegmentReaders, type SegmentTrack } from './hls_segment_read.ts';
 
 /** Segments fetched at once. */
 const ahead = 4;
@@ -128,11 +124,10 @@ class SegmentFetcher {
   }
 }
 
-type Track = InputVideoTrack | InputAudioTrack;
-
 type Lane = {
   source: EncodedVideoPacketSource | EncodedAudioPacketSource;
   /** The decoder configuration goes with the first packet only. */
+  config: VideoDecoderConfig | AudioDecoderConfig | undefined;
   configured: boolean;
   maxTimestamp: number;
 };
@@ -156,73 +151,56 @@ class Mp4Joiner {
     });
   }
 
-  async add(bytes: Uint8Array, segment: MediaSegment): Promise<void> {
-    const input = new Input({ source: new BufferSource(bytes), formats: segment.map ? [MP4] : [MPEG_TS] });
-    try {
-      const video = await input.getPrimaryVideoTrack();
-      const audio = await input.getPrimaryAudioTrack();
-      if (!video && !audio) throw new Error('A segment holds no video and no audio');
-      if (!this.started) await this.start(video, audio);
-      const lanes: [Lane | undefined, Track | null][] = [
-        [this.video, video],
-        [this.audio, audio],
-      ];
-      const packets = await Promise.all(
-        lanes.map(async ([lane, track]) => (lane && track ? await all(track) : [])),
-      );
-      const first = Math.min(...packets.flatMap((p) => (p.length ? [p[0].timestamp] : [])));
-      if (!Number.isFinite(first)) return;
-      if (segment.discontinuity) this.offset = this.end - first;
-      // Both tracks in time order, so the file interleaves them as a player reads them.
-      const at = [0, 0];
-      for (;;) {
-        const k = [0, 1]
-          .filter((j) => at[j] < packets[j].length)
-          .sort((a, b) => packets[a][at[a]].timestamp - packets[b][at[b]].timestamp)[0];
-        if (k === undefined) break;
-        const [lane, track] = lanes[k];
-        await this.put(lane as Lane, track as Track, packets[k][at[k]++]);
-      }
-    } finally {
-      input.dispose();
+  async add(seg: SegmentPackets, segment: MediaSegment): Promise<void> {
+    const video = seg.tracks.find((t) => t.kind === 'video');
+    const audio = seg.tracks.find((t) => t.kind === 'audio');
+    if (!video && !audio) throw new Error('A segment holds no video and no audio');
+    if (!this.started) await this.start(video, audio);
+    const a = this.video && video ? video.packets : [];
+    const b = this.audio && audio ? audio.packets : [];
+    const first = Math.min(...[...a.slice(0, 8), ...b.slice(0, 8)].map((p) => p.timestamp));
+    if (!Number.isFinite(first)) return;
+    if (segment.discontinuity) this.offset = this.end - first;
+    // Both tracks in time order, so the file interleaves them as a player reads them.
+    let i = 0;
+    let j = 0;
+    while (i < a.length || j < b.length) {
+      if (j >= b.length || (i < a.length && a[i].timestamp <= b[j].timestamp))
+        await this.put(this.video as Lane, a[i++], seg.data);
+      else await this.put(this.audio as Lane, b[j++], seg.data);
     }
   }
 
-  private async start(video: Track | null, audio: Track | null): Promise<void> {
+  private async start(video: SegmentTrack | undefined, audio: SegmentTrack | undefined): Promise<void> {
     if (video) {
       if (!video.codec) throw new Error('The video codec is not supported');
-      const source = new EncodedVideoPacketSource(
-        video.codec as ConstructorParameters<typeof EncodedVideoPacketSource>[0],
-      );
+      const source = new EncodedVideoPacketSource(video.codec as VideoCodec);
       this.output.addVideoTrack(source);
-      this.video = { source, configured: false, maxTimestamp: -Infinity };
+      this.video = lane(source, video);
     }
     if (audio) {
       if (!audio.codec) throw new Error('The audio codec is not supported');
-      const source = new EncodedAudioPacketSource(
-        audio.codec as ConstructorParameters<typeof EncodedAudioPacketSource>[0],
-      );
+      const source = new EncodedAudioPacketSource(audio.codec as AudioCodec);
       this.output.addAudioTrack(source);
-      this.audio = { source, configured: false, maxTimestamp: -Infinity };
+      this.audio = lane(source, audio);
     }
-    const firsts = await Promise.all([video, audio].map((t) => t?.getFirstTimestamp()));
-    this.offset = -Math.min(...firsts.filter((t): t is number => t !== undefined));
+    const times = [video, audio].flatMap((t) => t?.packets.map((p) => p.timestamp) ?? []);
+    this.offset = -times.reduce((m, t) => Math.min(m, t), Number.POSITIVE_INFINITY);
     await this.output.start();
     this.started = true;
   }
 
-  private async put(lane: Lane, track: Track, packet: EncodedPacket): Promise<void> {
-    const timestamp = Math.max(0, packet.timestamp + this.offset);
+  private put(lane: Lane, p: SegmentTrack['packets'][number], data: ArrayBuffer): Promise<void> {
+    const timestamp = Math.max(0, p.timestamp + this.offset);
     // A muxer takes no key packet that starts before the previous group's last one; such a packet stays
     // in the previous group.
-    const type = packet.type === 'key' && timestamp < lane.maxTimestamp ? 'delta' : packet.type;
+    const type = p.key && timestamp >= lane.maxTimestamp ? 'key' : 'delta';
     lane.maxTimestamp = Math.max(lane.maxTimestamp, timestamp);
-    this.end = Math.max(this.end, timestamp + packet.duration);
-    const out = packet.clone({ timestamp, type });
-    if (lane.configured) return lane.source.add(out as never);
+    this.end = Math.max(this.end, timestamp + p.duration);
+    const packet = new EncodedPacket(new Uint8Array(data, p.offset, p.size), type, timestamp, p.duration);
+    if (lane.configured) return lane.source.add(packet);
     lane.configured = true;
-    const decoderConfig = (await track.getDecoderConfig()) ?? undefined;
-    return lane.source.add(out as never, { decoderConfig } as never);
+    return lane.source.add(packet, { decoderConfig: lane.config } as never);
   }
 
   async finish(): Promise<void> {
@@ -236,11 +214,20 @@ class Mp4Joiner {
   }
 }
 
-async function all(track: Track): Promise<EncodedPacket[]> {
-  const out: EncodedPacket[] = [];
-  for await (const p of new EncodedPacketSink(track).packets()) out.push(p);
-  return out;
+function lane(source: Lane['source'], track: SegmentTrack): Lane {
+  return {
+    source,
+    config: track.config ?? undefined,
+    configured: false,
+    maxTimestamp: Number.NEGATIVE_INFINITY,
+  };
 }
+
+/**
+ * One segment reader beside the page: reading runs while the page writes the MP4. More readers were
+ * faster still, but each holds its own copy of the library and heap, which a phone's memory pays for.
+ */
+const readers = 1;
 
 export class StreamingHlsRemuxer implements HlsRemuxer {
   async probeDuration(url: string, signal: AbortSignal): Promise<number> {
@@ -262,6 +249,7 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
     signal.addEventListener('abort', cancel);
     let file: PartialFile | undefined;
     let joiner: Mp4Joiner | undefined;
+    let reading: SegmentReaders | undefined;
     let done = false;
     try {
       const playlist = await loadMediaPlaylist(url, stop.signal);
@@ -269,12 +257,16 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
       const { segments } = playlist;
       file = await downloadStorage().createFile(outputPath);
       joiner = new Mp4Joiner(file);
+      const pool = new SegmentReaders(readers);
+      reading = pool;
+      const get = (i: number) =>
+        fetcher.get(segments[i], i).then((b) => pool.read(b, segments[i].map !== undefined));
       let n = 0;
       let seconds = 0;
-      for await (const bytes of inOrder(segments.length, ahead, (i) => fetcher.get(segments[i], i))) {
+      for await (const packets of inOrder(segments.length, ahead, get)) {
         if (signal.aborted) return remuxCancelled;
         const segment = segments[n++];
-        await joiner.add(bytes, segment);
+        await joiner.add(packets, segment);
         seconds += segment.duration;
         onTime(Math.round(seconds * 1000));
       }
@@ -297,6 +289,7 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
     } finally {
       signal.removeEventListener('abort', cancel);
       stop.abort();
+      reading?.close();
       if (!done) {
         await joiner?.cancel();
         await file?.discard();
