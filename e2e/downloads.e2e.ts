@@ -515,3 +515,53 @@ describe('the downloads page', () => {
     },
   );
 });
+
+describe('the app offline', () => {
+  it('the service worker takes the first visit without a reload, with every page of the app cached', async () => {
+    const page = await h.newPage(PHONE);
+    await page.goto(`${h.appUrl}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      return urls;
+    });
+    for (const chunk of [
+      /^\/assets\/OfflineWatch-.*\.js$/,
+      /^\/assets\/OfflinePlayer-.*\.js$/,
+      /^\/index\.html$/,
+    ])
+      expect(cached.some((u) => chunk.test(u))).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+    await page.close();
+  });
+
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    'a page whose code cannot load says so and offers the way back (%s)',
+    async (_, size, touch) => {
+      const ctx = await h.browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        hasTouch: size.touch,
+        serviceWorkers: 'block',
+      });
+      const page = await ctx.newPage();
+      await page.goto(`${h.appUrl}/testbed.html?c=downloads`);
+      await page.getByTestId('downloads-bed').waitFor();
+      await cutNetwork(ctx);
+      await tap(page, touch, page.getByText('offline view'));
+      const failure = page.getByTestId('route-failure');
+      await failure.waitFor();
+      expect(await failure.textContent()).toContain('Something went wrong');
+      await tap(page, touch, failure.getByRole('button', { name: 'Back' }));
+      await failure.waitFor({ state: 'detached' });
+      expect(await page.getByText('offline view').isVisible()).toBe(true);
+      await ctx.close();
+    },
+  );
+});

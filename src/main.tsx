@@ -2,11 +2,13 @@
 import { createRoot } from 'react-dom/client';
 import { AdService } from './ad_service.ts';
 import { LastEpisodeController } from './blocs/lastEpisodeController.ts';
+import { RouteFailure } from './components/RouteFailure.tsx';
 import { config, settingsProblems } from './config.ts';
 import { setTheme } from './dynamic_theme.tsx';
 import { fillSavedFilter, globals, readSettings } from './globals.ts';
 import { MyApp } from './MyApp.tsx';
 import { openCredentialStore } from './platform/credentials_web.ts';
+import { setRouteFailureView } from './platform/navigator.tsx';
 import { orientation } from './platform/orientation.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
 import { pushMessaging, setPushMessaging } from './platform/push_messaging.ts';
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
+  setRouteFailureView(RouteFailure);
   createRoot(root).render(<MyApp preferences={preferences} />);
   registerServiceWorker();
 }

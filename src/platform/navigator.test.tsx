@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ReactNode, StrictMode, useEffect, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { type ComponentType, lazy, type ReactNode, StrictMode, useEffect, useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExpansionTile } from '../components/customExpansionTile/AppExpansionTile.tsx';
+import { lazyPage } from './lazy_page.ts';
 import {
   dialogRoute,
   NavigatorHost,
@@ -9,6 +10,7 @@ import {
   pageRoute,
   type Route,
   rootNavigator,
+  setRouteFailureView,
   type TransitionProps,
 } from './navigator.tsx';
 
@@ -263,6 +265,34 @@ describe('browser history', () => {
     await back();
     await new Promise((r) => setTimeout(r, 10));
     expect(names(nav)).toEqual(['home']);
+    expect(screen.getByText('home 0')).toBeVisible();
+  });
+});
+
+describe('a page whose code cannot load', () => {
+  const failed = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  it.each([
+    ['React.lazy', async () => lazy(failed)],
+    [
+      'lazyPage',
+      async () => {
+        const page = lazyPage(failed, 'P');
+        await page.preload().catch(() => {});
+        return page;
+      },
+    ],
+  ])('(%s) shows the failure view instead of a blank screen, and its way back pops it', async (_, make) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = (await make()) as ComponentType;
+    setRouteFailureView(({ back, canPop }) => (
+      <button type="button" onClick={back}>
+        {canPop ? 'way back' : 'reload'}
+      </button>
+    ));
+    const nav = mount();
+    act(() => void nav.push(pageRoute(() => <Broken />, { name: 'broken' })));
+    fireEvent.click(await screen.findByRole('button', { name: 'way back' }));
+    await waitFor(() => expect(names(nav)).toEqual(['home']));
     expect(screen.getByText('home 0')).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@
 // Back pops the top route. Covered pages stay mounted, hidden and inert, and keep their state.
 import { useTheme } from '@mui/material/styles';
 import {
+  Component,
   type ComponentType,
   createContext,
   memo,
@@ -270,6 +271,51 @@ function DialogLayer({ route, nav, children }: { route: Route; nav: NavigatorSta
  * seen beneath an entering page, or a page leaving, is a layer fixed over the viewport and scrolled to where
  * it was left, so both pages are drawn at the same place. Other covered pages are hidden.
  */
+/** What a route shows in place of its page when that page cannot draw, as when its code cannot load. */
+export type RouteFailureView = ComponentType<{ back: () => void; canPop: boolean }>;
+
+function BareRouteFailure({ back }: { back: () => void }) {
+  return (
+    <div role="alert" style={{ minHeight: 'var(--frame-height)', display: 'grid', placeItems: 'center' }}>
+      <button type="button" onClick={back}>
+        ←
+      </button>
+    </div>
+  );
+}
+
+let failureView: RouteFailureView = BareRouteFailure;
+
+/** The app's view for a route whose page cannot draw (its texts are the app's, not this layer's). */
+export function setRouteFailureView(view: RouteFailureView): void {
+  failureView = view;
+}
+
+/**
+ * One boundary for every route: a page whose code cannot load (no network and no cached copy) or that
+ * fails to draw shows the failure view with a way back, never a blank screen.
+ */
+class RouteBoundary extends Component<{ nav: NavigatorState; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('a page could not be shown', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { nav } = this.props;
+    const View = failureView;
+    const canPop = nav.canPop();
+    // The first route has nothing beneath it: the way back is to load the app again.
+    return <View canPop={canPop} back={() => (canPop ? nav.pop() : window.location.reload())} />;
+  }
+}
+
 type Layer = 'top' | 'under' | 'leaving' | 'hidden';
 
 const RouteView = memo(function RouteView({
@@ -292,19 +338,21 @@ const RouteView = memo(function RouteView({
     () => (
       <PageStorage>
         <RouteContext value={entry.route}>
-          <Suspense
-            fallback={
-              entry.route.kind === 'page' ? (
-                <div data-page-loading="" style={{ minHeight: 'var(--frame-height)' }} />
-              ) : null
-            }
-          >
-            {entry.route.build()}
-          </Suspense>
+          <RouteBoundary nav={nav}>
+            <Suspense
+              fallback={
+                entry.route.kind === 'page' ? (
+                  <div data-page-loading="" style={{ minHeight: 'var(--frame-height)' }} />
+                ) : null
+              }
+            >
+              {entry.route.build()}
+            </Suspense>
+          </RouteBoundary>
         </RouteContext>
       </PageStorage>
     ),
-    [entry],
+    [entry, nav],
   );
   const ref = useRef<HTMLDivElement>(null);
   const fixed = layer === 'under' || layer === 'leaving';

@@ -2,7 +2,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { RouteFailure } from '../components/RouteFailure.tsx';
 import { lightTheme } from '../dynamic_theme.tsx';
+import { setRouteFailureView } from '../platform/navigator.tsx';
 import { AutoSizeBed } from './AutoSizeBed.tsx';
 import { BenchBed } from './BenchBed.tsx';
 import { ButtonsBed } from './ButtonsBed.tsx';
@@ -47,6 +49,7 @@ const beds: Record<string, () => ReactNode> = {
   autosize: () => <AutoSizeBed />,
 };
 
+setRouteFailureView(RouteFailure);
 const name = new URLSearchParams(location.search).get('c') ?? '';
 const bed = beds[name];
 const root = document.getElementById('root');
