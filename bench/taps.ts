@@ -63,7 +63,15 @@ const tapOn = (selector: string, until?: string) => async (page: Page) => {
 
 // The app's taps, each with the page it starts from.
 const app = {
+  // The title page's first frame (its skeleton with what the card knew), and the page with the title's
+  // description, which waits for the service's answer as well.
   'title card': {
+    tap: '[data-route]:not([inert]) [data-testid="card-tap"]',
+    answer: '[data-testid="title-page"]',
+    undo: back,
+    start: 'catalogue',
+  },
+  'title card, described': {
     tap: '[data-route]:not([inert]) [data-testid="card-tap"]',
     answer: '[data-testid="title-tabs"]',
     undo: back,
@@ -90,18 +98,24 @@ const app = {
 } as const;
 
 // The minimal page's taps of the same kinds.
+const baseCard: TapKind = {
+  tap: '[data-testid="base-card"]',
+  answer: '[data-testid="base-page"]',
+  undo: tapOn('[data-testid="base-back"]'),
+};
 const base: Record<keyof typeof app, TapKind> = {
-  'title card': {
-    tap: '[data-testid="base-card"]',
-    answer: '[data-testid="base-page"]',
-    undo: tapOn('[data-testid="base-back"]'),
-  },
+  'title card': baseCard,
+  'title card, described': baseCard,
   'user list tab': {
     tap: '[data-testid="base-tab-1"]',
     answer: '[data-testid="base-tab-1"][aria-selected="true"]',
     undo: tapOn('[data-testid="base-tab-0"]', '[data-testid="base-tab-0"][aria-selected="true"]'),
   },
-  'phone drawer': { tap: '[data-testid="base-menu"]', answer: '[data-testid="base-drawer"]', undo: pressEscape },
+  'phone drawer': {
+    tap: '[data-testid="base-menu"]',
+    answer: '[data-testid="base-drawer"]',
+    undo: pressEscape,
+  },
   'filter window': {
     tap: '[data-testid="base-filter"]',
     answer: '[data-testid="base-dialog"]',
@@ -186,7 +200,7 @@ export async function tapBench(): Promise<void> {
         const ours = median(times.get(`${name}|app|${when}`) ?? []);
         const theirs = median(times.get(`${name}|base|${when}`) ?? []);
         console.log(
-          `  ${`${name}, ${when}`.padEnd(22)} ${ours.toFixed(0).padStart(5)} ms  minimal page ${theirs.toFixed(0).padStart(5)} ms  ${(ours / theirs).toFixed(2)} ×  (target ≤ 1.3 ×)`,
+          `  ${`${name}, ${when}`.padEnd(32)} ${ours.toFixed(0).padStart(5)} ms  minimal page ${theirs.toFixed(0).padStart(5)} ms  ${(ours / theirs).toFixed(2)} ×  (target ≤ 1.3 ×)`,
         );
       }
     }
