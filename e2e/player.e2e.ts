@@ -160,6 +160,40 @@ describe('player page against the stand-in', () => {
     },
   );
 
+  it.each([
+    ['fails', 'anilibria', PHONE, true],
+    ['never answers', 'animevost', TABLET, false],
+    ['never answers', 'kodik', PHONE, false],
+  ] as const)(
+    'a popularity call that %s changes nothing: the %s episode plays',
+    async (outcome, source, size, touch) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      h.standin.override(
+        'POST',
+        'IncrementKodikPopularity',
+        outcome === 'fails'
+          ? { status: 500, body: { error: true } }
+          : async () => {
+              await held;
+              return { status: 200, body: '' };
+            },
+      );
+      const page = await h.newPage({ ...size, touch });
+      h.standin.clearRequests();
+      try {
+        await openPlayer(page, studioOf(source));
+        if (source === 'kodik') await tap(page, touch, 'placeholder-screen');
+        else await page.getByRole('button', { name: 'play' }).first().click();
+        await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+        expect(h.standin.requestsTo('IncrementKodikPopularity')).toHaveLength(1);
+      } finally {
+        release();
+        await page.close();
+      }
+    },
+  );
+
   it('a failed episode list offers another try', async () => {
     const page = await h.newPage({ ...PHONE, touch: true });
     h.standin.override('GET', 'Episode', { status: 500, body: { error: true } });

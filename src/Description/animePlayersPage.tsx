@@ -26,7 +26,11 @@ import { useNavigator } from '../platform/navigator.tsx';
 import { pushMessaging } from '../platform/push_messaging.ts';
 import { useListenable, useProvided } from '../platform/react.tsx';
 import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
-import { openOldAnimeVostorgPlayer, type PlayerSource } from '../players/openOldAnimeVostorgPlayer.ts';
+import {
+  openOldAnimeVostorgPlayer,
+  type PlayerSource,
+  preloadPlayer,
+} from '../players/openOldAnimeVostorgPlayer.ts';
 import { isHttpsUrl } from './outsideLinks.ts';
 import { PlayerListButton } from './PlayerListButton.tsx';
 import { createPlayerList, isSubscribed, type SourceKind, studioTopic } from './playerRows.ts';
@@ -61,6 +65,12 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
     void analytics().setCurrentScreen('AnimePlayersPage');
     void analytics().setCurrentScreen('AnimePlayersPage', anime.animeId);
   }, [anime.animeId]);
+
+  // The list is what the next tap picks from: the player's code loads once the list has been drawn.
+  useEffect(() => {
+    const t = setTimeout(preloadPlayer, 0);
+    return () => clearTimeout(t);
+  }, []);
 
   /**
    * Switches the new-episode subscription of one studio. The settings and the push topic change only once

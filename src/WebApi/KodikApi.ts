@@ -38,8 +38,10 @@ export class KodikApi {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  async getKodikStudioEpisodes(studioId: string): Promise<AnimeEpisodesResponse> {
-    const answer = await this.network.getUnAuth(AnimeVostorgCommunicator.episodesAddress(studioId));
+  /** `asked`: the answer of this list's read when it was sent already (at the tap, before this code loaded). */
+  async getKodikStudioEpisodes(studioId: string, asked?: Promise<unknown>): Promise<AnimeEpisodesResponse> {
+    const answer = await (asked ??
+      this.network.getUnAuth(AnimeVostorgCommunicator.episodesAddress(studioId)));
     return AnimeEpisodesResponse.fromJson(asObject(answer));
   }
 

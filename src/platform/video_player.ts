@@ -1,6 +1,7 @@
 // The platform video player: one controller per stream, over an HTML video element that the controller
 // owns (views only host it). MP4 and files play natively; HLS plays natively where the browser can,
 // else through hls.js, which is loaded only then.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { ChangeNotifier } from './change_notifier.ts';
 import { serviceSlot } from './service_slot.ts';
 
@@ -83,6 +84,21 @@ export function playsHlsNatively(video: HTMLVideoElement): boolean {
 
 type HlsInstance = { destroy(): void };
 
+let hlsModule: Promise<typeof import('hls.js')> | undefined;
+
+/** hls.js, loaded once. */
+function loadHls(): Promise<typeof import('hls.js')> {
+  hlsModule ??= import('hls.js');
+  hlsModule.catch(() => (hlsModule = undefined));
+  return hlsModule;
+}
+
+/** Loads hls.js ahead of a player's opening, where the browser has no HLS of its own. */
+export function preloadHlsSupport(): void {
+  if (typeof document === 'undefined' || playsHlsNatively(document.createElement('video'))) return;
+  void loadHls().catch(() => {});
+}
+
 /** A controller over an HTML video element. */
 export class HtmlVideoController extends ChangeNotifier implements VideoPlayerController {
   readonly element: HTMLVideoElement;
@@ -158,13 +174,14 @@ export class HtmlVideoController extends ChangeNotifier implements VideoPlayerCo
   }
 
   private async attachHls(): Promise<void> {
-    const { default: Hls } = await import('hls.js');
+    const { default: Hls } = await loadHls();
     if (this.disposedFlag) return;
     if (!Hls.isSupported()) {
       this.fail('This browser cannot play HLS streams');
       return;
     }
-    const hls = new Hls({ enableWorker: false });
+    // The demuxing runs in hls.js's worker, loaded from our own origin (the policy allows no blob: worker).
+    const hls = new Hls({ enableWorker: true, workerPath: hlsWorkerUrl });
     this.hls = hls;
     hls.on(Hls.Events.ERROR, (_e, data) => {
       if (data.fatal) this.fail(`HLS: ${data.details}`);

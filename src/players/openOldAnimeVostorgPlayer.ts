@@ -2,14 +2,16 @@
 // first opens.
 import { createElement } from 'react';
 import type { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
+import type { AskedEpisodes } from '../blocs/player/playerModels.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import type { Anime } from '../models/Anime.ts';
-import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
 import { lazyModule, lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+import { preloadHlsSupport } from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
+import { NetworkUtil } from '../WebApi/network_util.ts';
 
 const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldAnimeVostorgPlayer'>(
   () => import('./oldAnimeVostorgPlayer.tsx'),
@@ -55,28 +57,43 @@ export interface PlayerOpening {
   initialEpisodeNumber?: number;
 }
 
-/** A list source's episode list, asked for now (the link service's list is the model's own). */
-function askEpisodeList(source: PlayerSource, studio: KodikStudios): Promise<AnimeEpisode[]> | undefined {
-  if (source === 'kodik') return undefined;
-  const c = new AnimeVostorgCommunicator();
+/** A source's episode list, asked for now: a list source's read, or the link service's raw answer. */
+function askEpisodeList(source: PlayerSource, studio: KodikStudios): AskedEpisodes {
   const id = String(studio.id);
-  const asked = source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id);
   // A failure is the model's to show when its load takes the answer.
-  asked.catch(() => {});
-  return asked;
+  const quiet = <T>(p: Promise<T>) => {
+    p.catch(() => {});
+    return p;
+  };
+  if (source === 'kodik')
+    return {
+      kodikAnswer: quiet(NetworkUtil.instance.getUnAuth(AnimeVostorgCommunicator.episodesAddress(id))),
+    };
+  const c = new AnimeVostorgCommunicator();
+  return { list: quiet(source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id)) };
 }
 
 /**
- * A fresh player model of the source (loads the player's chunk). With `askList`, a list source's episode
- * list is asked for at once, while the chunk loads, and the model's first load takes that answer.
+ * A fresh player model of the source (loads the player's chunk). With `askList`, the episode list is
+ * asked for at once, while the chunk loads, and the model's first load takes that answer.
  */
 export async function createPlayerProvider(o: PlayerOpening, askList = false): Promise<PlayerProvider> {
   const source = o.source ?? playerSourceOf(o.studio.kodikId);
-  const asked = askList ? askEpisodeList(source, o.studio) : undefined;
+  const asked = askList ? askEpisodeList(source, o.studio) : {};
   const m = await playerModels();
   const model = m.makePlayerProvider(source, o.anime, o.studio, o.lastWatchedProvider, asked);
   model.initialEpisodeNumber = o.initialEpisodeNumber;
   return model;
+}
+
+/**
+ * Loads the player's code (page, models and, where the browser needs it, hls.js) ahead of a tap: called
+ * while a list of sources is on screen.
+ */
+export function preloadPlayer(): void {
+  void OldAnimeVostorgPlayer.preload().catch(() => {});
+  void playerModels().catch(() => {});
+  preloadHlsSupport();
 }
 
 /** Pushes the player page with a model made for this opening (or one the caller made). */

@@ -22,6 +22,8 @@ export class KodikStudiosPlayerProvider extends PlayerProvider<KodikEpisode> {
   /** The last link request failed; the placeholder says so and a tap asks again. */
   episodeLoadFailed = false;
   ip: string | undefined;
+  /** The episode list's answer the opener asked for before this model's code had loaded; the first load takes it. */
+  askedAnswer: Promise<unknown> | undefined;
   override downloader = makeDownloader('kodik', this.downloadSuffix, this.studio);
 
   get episodes(): KodikEpisode[] | undefined {
@@ -33,7 +35,11 @@ export class KodikStudiosPlayerProvider extends PlayerProvider<KodikEpisode> {
   }
 
   protected async loadEpisodes(): Promise<void> {
-    const answer = await this.loadList(() => this.kodikApi.getKodikStudioEpisodes(String(this.studio?.id)));
+    const asked = this.askedAnswer;
+    this.askedAnswer = undefined;
+    const answer = await this.loadList(() =>
+      this.kodikApi.getKodikStudioEpisodes(String(this.studio?.id), asked),
+    );
     if (answer === undefined || this.isDisposed) return;
     this.isLoading = false;
     this.ip = answer.ip;

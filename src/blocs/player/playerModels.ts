@@ -20,13 +20,21 @@ export {
   SovetRomanticaPlayerProvider,
 };
 
+/** The episode list an opener asked for before the models' code had loaded. */
+export interface AskedEpisodes {
+  /** A list source's list. */
+  list?: Promise<AnimeEpisode[]>;
+  /** The link service source's answer, unread. */
+  kodikAnswer?: Promise<unknown>;
+}
+
 export function makePlayerProvider(
   source: 'anilibria' | 'animevost' | 'sovetromantica' | 'kodik',
   anime: Anime,
   studio: KodikStudios,
   lastWatchedProvider: LastWatchedProvider,
-  /** A list source's episode list, asked for already (the model's first load takes it). */
-  askedList?: Promise<AnimeEpisode[]>,
+  /** The episode list asked for already (the model's first load takes it). */
+  asked: AskedEpisodes = {},
 ): PlayerProvider {
   let list: ListSourcePlayerProvider;
   switch (source) {
@@ -39,9 +47,12 @@ export function makePlayerProvider(
     case 'sovetromantica':
       list = new SovetRomanticaPlayerProvider(anime, studio, lastWatchedProvider);
       break;
-    default:
-      return new KodikStudiosPlayerProvider(anime, studio, lastWatchedProvider);
+    default: {
+      const kodik = new KodikStudiosPlayerProvider(anime, studio, lastWatchedProvider);
+      kodik.askedAnswer = asked.kodikAnswer;
+      return kodik;
+    }
   }
-  list.askedList = askedList;
+  list.askedList = asked.list;
   return list;
 }

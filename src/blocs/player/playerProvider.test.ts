@@ -197,7 +197,9 @@ describe('a list asked for by the opener', () => {
   it.each(['anilibria', 'animevost', 'sovetromantica'] as const)(
     '%s: the first load plays the handed answer without asking again',
     async (source) => {
-      const m = makePlayerProvider(source, anime, studio, lastWatched, Promise.resolve([episode(2)]));
+      const m = makePlayerProvider(source, anime, studio, lastWatched, {
+        list: Promise.resolve([episode(2)]),
+      });
       const own = [vi.spyOn(m.communicator, 'getEpisodes'), vi.spyOn(m.communicator, 'getEpisodesAnilibria')];
       vi.spyOn(m.communicator, 'logEpisode').mockResolvedValue();
       await m.loadOnOpening();
@@ -208,19 +210,63 @@ describe('a list asked for by the opener', () => {
   );
 
   it('a failed handed answer offers a retry, which asks the service itself', async () => {
-    const m = makePlayerProvider(
-      'anilibria',
-      anime,
-      studio,
-      lastWatched,
-      Promise.reject(new Error('Exception: 502')),
-    );
+    const m = makePlayerProvider('anilibria', anime, studio, lastWatched, {
+      list: Promise.reject(new Error('Exception: 502')),
+    });
     const get = vi.spyOn(m.communicator, 'getEpisodesAnilibria').mockResolvedValue([episode(1)]);
     vi.spyOn(m.communicator, 'logEpisode').mockResolvedValue();
     await m.loadOnOpening();
     expect([m.isLoading, m.loadFailed, get.mock.calls.length]).toEqual([false, true, 0]);
     await m.loadPlayer();
     expect([m.loadFailed, get.mock.calls.length, m.currentEpisode?.number]).toEqual([false, 1, 1]);
+  });
+
+  it("the link service's list answer handed over is read by the model without asking again", async () => {
+    const answer = {
+      ip: '198.51.100.4',
+      episodes: [{ id: 503, number: 3, name: 'Episode 3', hd: '//kodik/seria/3', fhd: null, status: null }],
+    };
+    const m = makePlayerProvider('kodik', anime, studio, lastWatched, {
+      kodikAnswer: Promise.resolve(answer),
+    }) as KodikStudiosPlayerProvider;
+    const own = vi.spyOn(m.kodikApi.network, 'getUnAuth');
+    await m.loadOnOpening();
+    expect([own.mock.calls.length, m.ip, m.currentEpisode?.number]).toEqual([0, '198.51.100.4', 3]);
+  });
+});
+
+// The popularity count is sent and never waited for: its failure or silence changes nothing in playback.
+describe('the popularity call', () => {
+  const outcomes = [
+    ['fails', () => Promise.reject(new Error('Exception: 500'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ] as const;
+
+  it.each(outcomes)('that %s: a list source still plays its start episode', async (_label, answer) => {
+    const m = new AnilibriaPlayerProvider(anime, studio, lastWatched);
+    vi.spyOn(m.communicator, 'getEpisodesAnilibria').mockResolvedValue([episode(1), episode(2)]);
+    const count = vi.spyOn(m.communicator, 'logEpisode').mockImplementation(answer);
+    await m.loadOnOpening();
+    expect(count).toHaveBeenCalledWith('42');
+    expect([m.isLoading, m.loadFailed, m.currentEpisode?.number]).toEqual([false, false, 1]);
+    expect(videos.made.map((v) => v.dataSource)).toEqual(['/s/1/1080.m3u8']);
+    expect(m.playerController).toBeDefined();
+  });
+
+  it.each(outcomes)('that %s: a link-service episode still gets its stream', async (_label, answer) => {
+    const m = new KodikStudiosPlayerProvider(anime, new KodikStudios({ id: 9, kodikId: '610' }), lastWatched);
+    vi.spyOn(m.kodikApi, 'getKodikStudioEpisodes').mockResolvedValue(
+      new AnimeEpisodesResponse('198.51.100.4', [kodikEpisode(1)]),
+    );
+    vi.spyOn(m.kodikApi, 'getEpisodeData').mockResolvedValue([
+      new KodikVideoLink('720p', 'https://kodik/seria/1/720p.m3u8'),
+    ]);
+    const count = vi.spyOn(m.kodikCommunicator, 'logEpisode').mockImplementation(answer);
+    await m.loadPlayer();
+    await m.loadEpisode();
+    expect(count).toHaveBeenCalledWith('9');
+    expect([m.isLoadingEpisode, m.episodeLoadFailed, m.showPlaceholder]).toEqual([false, false, false]);
+    expect(videos.made.map((v) => v.dataSource)).toEqual(['https://kodik/seria/1/720p.m3u8']);
   });
 });
 
