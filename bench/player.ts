@@ -1,10 +1,14 @@
-// Opening the player to the first frame of the HLS sample, against a bare page that plays the same
-// stream with hls.js, in one browser and one run. Needs the browser-test build (made here) and Chromium.
+// Opening an episode: from the tap on a source's row to the first frame of the video, HLS and MP4, beside
+// a bare page that plays the same stream the same way (the browser's own player, or hls.js) in the same
+// run. Cold: the first opening in a fresh profile; warm: the next one after a reload, the code cached.
+// Needs the browser-test build (made here) and Chromium.
 import { execFileSync } from 'node:child_process';
-import type { Page } from 'playwright-core';
-import { startApp } from '../e2e/harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type AppHarness, startApp } from '../e2e/harness.ts';
+import type { SeedStudio } from '../standin/seed/catalogue_seed.ts';
 
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const VIEWPORT = { width: 411, height: 823 };
 
 function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -12,58 +16,78 @@ function median(xs: readonly number[]): number {
 }
 
 interface Timing {
-  /** From the click to the first frame. */
+  /** From the tap to the first frame. */
   total: number;
-  /** From the video element's first request (its stream address known) to the first frame. */
+  /** From the stream's first request (its address known) to the first frame. */
   core: number;
 }
 
-/** Clicks the button and times the first frame of the first video on the page. */
-async function timeToFirstFrame(
-  page: Page,
-  url: string,
-  button: string,
-  forceHlsJs: boolean,
-): Promise<Timing> {
+// Scripts as text: tsx names the functions it compiles, and the page has no helper for that. The first
+// frame is the first animation frame with a video element in the page holding a frame to show.
+const watchFirstFrame = (forceHlsJs: boolean) => `(() => {
+  if (${forceHlsJs}) {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type);
+    };
+  }
+  window.__firstFrame = new Promise((resolve) => {
+    const poll = () => {
+      const v = document.querySelector('video');
+      if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
+      const now = performance.now();
+      const stream = performance.getEntriesByType('resource').find((e) => /\\.(m3u8|mp4)($|\\?)/.test(e.name));
+      resolve({ total: now - window.__t0, core: now - (stream?.startTime ?? now) });
+    };
+    document.addEventListener('pointerdown', () => {
+      window.__t0 = performance.now();
+      requestAnimationFrame(poll);
+    }, { capture: true, once: true });
+  });
+})();`;
+
+/** Loads the page, lets it settle (the source list preloads the player's code meanwhile), taps, times. */
+async function open(page: Page, url: string, button: string): Promise<Timing> {
   await page.goto(url);
-  await page.evaluate((force) => {
-    const w = window as unknown as { __firstFrame?: Promise<Timing>; __t0?: number };
-    if (force) {
-      const own = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (type: string) {
-        return /mpegurl/i.test(type) ? '' : own.call(this, type);
-      };
-    }
-    let start = 0;
-    document.addEventListener('loadstart', () => (start ||= performance.now()), { capture: true });
-    w.__firstFrame = new Promise((resolve) => {
-      document.addEventListener(
-        'loadeddata',
-        () => {
-          const now = performance.now();
-          resolve({ total: now - (w.__t0 ?? 0), core: now - (start || now) });
-        },
-        { capture: true, once: true },
-      );
-    });
-    document.addEventListener('pointerdown', () => (w.__t0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  }, forceHlsJs);
+  await page.getByRole('button', { name: button }).waitFor();
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: button }).click();
   return page.evaluate(() => (window as unknown as { __firstFrame: Promise<Timing> }).__firstFrame);
 }
 
-export async function benchPlayer(): Promise<void> {
-  console.log('player: opening to the first frame of the HLS sample');
+interface Kind {
+  label: string;
+  url: string;
+  button: string;
+  forceHlsJs: boolean;
+}
+
+/** A cold and a warm opening in one fresh profile. */
+async function coldAndWarm(h: AppHarness, k: Kind): Promise<{ cold: Timing; warm: Timing }> {
+  const context: BrowserContext = await h.browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+    await context.addInitScript({ content: watchFirstFrame(k.forceHlsJs) });
+    const page = await context.newPage();
+    const cold = await open(page, k.url, k.button);
+    const warm = await open(page, k.url, k.button);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchPlayer(): Promise<void> {
+  console.log(
+    `player: tap on a source to the first frame, beside a bare page of the same stream and technique (median of ${ROUNDS}, interleaved)`,
+  );
+  try {
+    if (process.env.BENCH_NO_BUILD === undefined)
+      execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
   } catch {
     console.log('  skipped: the browser-test build failed');
     return;
   }
-  let h: Awaited<ReturnType<typeof startApp>>;
+  let h: AppHarness;
   try {
     h = await startApp();
   } catch (e) {
@@ -71,43 +95,72 @@ export async function benchPlayer(): Promise<void> {
     return;
   }
   try {
-    const studio = [...h.standin.db.catalogue.studios.values()].find((s) => s.source === 'anilibria')!;
-    const t = h.standin.db.titleById.get(studio.animeId)!;
-    const ours = `${h.appUrl}/testbed.html?${new URLSearchParams({
-      c: 'player',
-      anime: String(t.animeId),
-      name: t.name,
-      studio: String(studio.id),
-      kodikId: studio.kodikId,
-    })}`;
-    const bare = `${h.appUrl}/testbed.html?c=hlsbare&src=${encodeURIComponent(`${h.standin.url}/media/hls/720/index.m3u8`)}`;
-    const page = await h.newPage({ width: 411, height: 823 });
-    const runs = { ours: [] as Timing[], oursHlsJs: [] as Timing[], bare: [] as Timing[] };
-    for (let i = 0; i < ROUNDS + 1; i++) {
-      const a = await timeToFirstFrame(page, bare, 'play bare', false);
-      const b = await timeToFirstFrame(page, ours, 'open player', false);
-      const c = await timeToFirstFrame(page, ours, 'open player', true);
-      // The first round warms the caches and the build's chunks.
-      if (i === 0) continue;
-      runs.bare.push(a);
-      runs.ours.push(b);
-      runs.oursHlsJs.push(c);
-    }
-    const m = (xs: Timing[], k: keyof Timing) => median(xs.map((x) => x[k]));
+    const db = h.standin.db;
+    // A studio whose first episode plays its 720p stream (no full-HD one to prefer).
+    const studioOf = (source: SeedStudio['source']) =>
+      [...db.catalogue.studios.values()].find((s) => {
+        const first = db.catalogue.episodes.get(s.id)?.[0];
+        return s.source === source && first !== undefined && !first.fhd && first.hd;
+      })!;
+    const ours = (s: SeedStudio) => {
+      const t = db.titleById.get(s.animeId)!;
+      return `${h.appUrl}/testbed.html?${new URLSearchParams({
+        c: 'player',
+        anime: String(t.animeId),
+        name: t.name,
+        studio: String(s.id),
+        kodikId: s.kodikId,
+      })}`;
+    };
+    const bare = (s: SeedStudio, technique: 'native' | 'hlsjs') =>
+      `${h.appUrl}/testbed.html?${new URLSearchParams({
+        c: 'hlsbare',
+        technique,
+        src: `${h.standin.url}${db.catalogue.episodes.get(s.id)?.[0].hd}`,
+      })}`;
+    const hls = studioOf('anilibria');
+    const mp4 = studioOf('animevost');
+    const kinds: Kind[] = [
+      { label: 'HLS, own player', url: ours(hls), button: 'open player', forceHlsJs: false },
+      { label: 'HLS, bare page', url: bare(hls, 'native'), button: 'play bare', forceHlsJs: false },
+      { label: 'HLS through hls.js', url: ours(hls), button: 'open player', forceHlsJs: true },
+      {
+        label: 'HLS through hls.js, bare page',
+        url: bare(hls, 'hlsjs'),
+        button: 'play bare',
+        forceHlsJs: true,
+      },
+      { label: 'MP4', url: ours(mp4), button: 'open player', forceHlsJs: false },
+      { label: 'MP4, bare page', url: bare(mp4, 'native'), button: 'play bare', forceHlsJs: false },
+    ];
+    const runs = new Map(kinds.map((k) => [k.label, { cold: [] as Timing[], warm: [] as Timing[] }]));
+    for (let i = 0; i < ROUNDS; i++)
+      for (const k of kinds) {
+        const t = await coldAndWarm(h, k);
+        runs.get(k.label)?.cold.push(t.cold);
+        runs.get(k.label)?.warm.push(t.warm);
+      }
+    const m = (label: string, when: 'cold' | 'warm', key: keyof Timing) =>
+      median((runs.get(label)?.[when] ?? []).map((x) => x[key]));
     const line = (label: string, v: string, unit: string) =>
-      console.log(`${label.padEnd(56)} ${v.padStart(8)} ${unit}`);
-    const ms = (label: string, v: number) => line(label, v.toFixed(1), 'ms');
-    const ratio = (label: string, a: number, b: number) => line(label, (a / b).toFixed(2), '×');
-    ms('  baseline: bare page, hls.js, click to first frame', m(runs.bare, 'total'));
-    ms("  player page (browser's own HLS), open to first frame", m(runs.ours, 'total'));
-    ms('  player page (hls.js forced), open to first frame', m(runs.oursHlsJs, 'total'));
-    ratio('  player over the bare page (target ≤ 1.2)', m(runs.ours, 'total'), m(runs.bare, 'total'));
-    ratio('  player with hls.js over the bare page', m(runs.oursHlsJs, 'total'), m(runs.bare, 'total'));
-    console.log('  of which the video core, stream request to first frame:');
-    ms('    bare page', m(runs.bare, 'core'));
-    ms("    player, browser's own HLS", m(runs.ours, 'core'));
-    ms('    player, hls.js forced', m(runs.oursHlsJs, 'core'));
-    ratio('    player core (hls.js) over the bare page', m(runs.oursHlsJs, 'core'), m(runs.bare, 'core'));
+      console.log(`${label.padEnd(60)} ${v.padStart(8)} ${unit}`);
+    for (const [ownLabel, bareLabel] of [
+      ['HLS, own player', 'HLS, bare page'],
+      ['HLS through hls.js', 'HLS through hls.js, bare page'],
+      ['MP4', 'MP4, bare page'],
+    ] as const)
+      for (const when of ['cold', 'warm'] as const) {
+        const a = m(ownLabel, when, 'total');
+        const b = m(bareLabel, when, 'total');
+        line(`  ${ownLabel} (${when}): tap to first frame`, a.toFixed(0), 'ms');
+        line(`  baseline: ${bareLabel} (${when})`, b.toFixed(0), 'ms');
+        line(`  ${ownLabel} (${when}) over the bare page (target ≤ 1.5)`, (a / b).toFixed(2), '×');
+        line(
+          `    of which stream request to first frame: ours, bare`,
+          `${m(ownLabel, when, 'core').toFixed(0)}, ${m(bareLabel, when, 'core').toFixed(0)}`,
+          'ms',
+        );
+      }
   } finally {
     await h.close();
   }

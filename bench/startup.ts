@@ -1,6 +1,9 @@
 // Start-up figures of the production build in Chromium, each beside a baseline built by this run: the
-// JavaScript the first screen loads, the first paint, the time to the first screen for a new and a
-// stored user, and a stored user's time to the home page's rows (4× CPU throttling, 411×823).
+// JavaScript the first screen loads, the first paint, the time to the first screen for a new user (the
+// language page) and for a stored user (the home page's first row of posters), cold (a first visit in
+// a fresh profile) and warm (the next visit of that profile), 4× CPU throttling, 411×823. The app is
+// served as a deployment serves it (the e2e harness: its settings file, the headers of dist/_headers);
+// the baselines get the same headers.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -8,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, startApp } from '../e2e/harness.ts';
 import { earlierAliceRecord } from '../e2e/session.ts';
@@ -16,7 +19,7 @@ import { earlierAliceRecord } from '../e2e/session.ts';
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'node_modules', '.bench');
 const VIEWPORT = { width: 411, height: 823 };
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 export async function buildBaseline(name: string): Promise<string> {
   const dir = resolve(import.meta.dirname, 'baselines', name);
@@ -31,7 +34,21 @@ export async function buildBaseline(name: string): Promise<string> {
   return outDir;
 }
 
+/** The header lines of the build's `_headers` for every path ("/*"), as a deployment sends them. */
+function deploymentHeaders(): Record<string, string> {
+  const file = join(root, 'dist-e2e', '_headers');
+  const out: Record<string, string> = {};
+  if (!existsSync(file)) return out;
+  for (const l of readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s+([\w-]+):\s*(.*)$/.exec(l);
+    if (m) out[m[1]] = m[2];
+  }
+  return out;
+}
+
+/** Serves a baseline's build with the same headers the app's deployment sends. */
 export function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const headers = deploymentHeaders();
   const types: Record<string, string> = {
     '.html': 'text/html; charset=utf-8',
     '.js': 'text/javascript; charset=utf-8',
@@ -43,7 +60,7 @@ export function serve(dir: string): Promise<{ url: string; server: Server }> {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...headers });
     res.end(readFileSync(file));
   });
   return new Promise((r) =>
@@ -72,13 +89,47 @@ interface Load {
   jsBytes: number;
 }
 
-/** One cold load in a fresh profile, throttled, until `marker` is in the page. */
+/** The cold load in a fresh profile and the warm one after it (same profile), throttled. */
+interface Visits {
+  cold: Load;
+  warm: Load;
+}
+
+/** One visit of `url` in `page` until `marker` is in it. */
+async function visit(page: Page, url: string, marker: string): Promise<Load> {
+  const scripts = new Map<string, Promise<Buffer>>();
+  const onResponse = (r: Response) => {
+    if (r.request().resourceType() === 'script')
+      scripts.set(
+        r.url(),
+        r.body().catch(() => Buffer.alloc(0)),
+      );
+  };
+  page.on('response', onResponse);
+  await page.goto(url);
+  await page.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
+  page.off('response', onResponse);
+  const timing = await page.evaluate(() => ({
+    shown: (window as unknown as { __shown: number }).__shown,
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    // What had been fetched when the screen showed: later chunks are not the first screen's.
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= (window as unknown as { __shown: number }).__shown)
+      .map((e) => e.name),
+  }));
+  let jsBytes = 0;
+  for (const [u, body] of scripts) if (timing.fetched.includes(u)) jsBytes += gzipSync(await body).length;
+  return { shown: timing.shown, paint: timing.paint, jsBytes };
+}
+
+/** A cold visit in a fresh profile, then (the page's work settled, its service worker in) a warm one. */
 async function load(
   browser: Browser,
   url: string,
   marker: string,
   prepare?: (page: Page) => Promise<void>,
-): Promise<Load> {
+): Promise<Visits> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await prepare?.(page);
@@ -92,29 +143,16 @@ async function load(
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts = new Map<string, Promise<Buffer>>();
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script')
-      scripts.set(
-        r.url(),
-        r.body().catch(() => Buffer.alloc(0)),
-      );
-  });
-  await page.goto(url);
-  await page.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
-  const timing = await page.evaluate(() => ({
-    shown: (window as unknown as { __shown: number }).__shown,
-    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    // What had been fetched when the screen showed: later chunks are not the first screen's.
-    fetched: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= (window as unknown as { __shown: number }).__shown)
-      .map((e) => e.name),
-  }));
-  let jsBytes = 0;
-  for (const [u, body] of scripts) if (timing.fetched.includes(u)) jsBytes += gzipSync(await body).length;
-  await context.close();
-  return { shown: timing.shown, paint: timing.paint, jsBytes };
+  try {
+    const cold = await visit(page, url, marker);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(`navigator.serviceWorker?.ready.then(() => true)`).catch(() => {});
+    await page.waitForLoadState('networkidle');
+    const warm = await visit(page, url, marker);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -123,19 +161,20 @@ async function load(
  */
 async function interleaved<K extends string>(
   n: number,
-  kinds: Record<K, () => Promise<Load>>,
-): Promise<Record<K, Load>> {
+  kinds: Record<K, () => Promise<Visits>>,
+): Promise<Record<K, Visits>> {
   const names = Object.keys(kinds) as K[];
-  const all = new Map<K, Load[]>(names.map((k) => [k, []]));
+  const all = new Map<K, Visits[]>(names.map((k) => [k, []]));
   for (let i = 0; i < n; i++) for (const k of names) all.get(k)?.push(await kinds[k]());
-  const out = {} as Record<K, Load>;
+  const of = (loads: Load[]): Load => ({
+    shown: median(loads.map((l) => l.shown)),
+    paint: median(loads.map((l) => l.paint)),
+    jsBytes: median(loads.map((l) => l.jsBytes)),
+  });
+  const out = {} as Record<K, Visits>;
   for (const k of names) {
-    const loads = all.get(k) ?? [];
-    out[k] = {
-      shown: median(loads.map((l) => l.shown)),
-      paint: median(loads.map((l) => l.paint)),
-      jsBytes: median(loads.map((l) => l.jsBytes)),
-    };
+    const visits = all.get(k) ?? [];
+    out[k] = { cold: of(visits.map((v) => v.cold)), warm: of(visits.map((v) => v.warm)) };
   }
   return out;
 }
@@ -149,13 +188,14 @@ async function storedUser(page: Page, refreshToken: string): Promise<void> {
     ['locale', 'string', 'en'],
     ['user', 'string', JSON.stringify(user)],
   ];
+  // Once per profile: the warm visit starts from what the cold one stored (its renewed sign-in).
   await page.addInitScript({
-    content: entries
+    content: `if (localStorage.getItem('tovira.user') === null) {${entries
       .map(
         ([k, t, v]) =>
           `localStorage.setItem(${JSON.stringify(`tovira.${k}`)}, ${JSON.stringify(JSON.stringify({ t, v }))});`,
       )
-      .join('\n'),
+      .join('\n')}}`,
   });
 }
 
@@ -189,41 +229,51 @@ export async function startupBench(): Promise<void> {
     const aliceRefresh = () => app.standin.db.users.find((u) => u.userId === 2)?.refreshToken ?? '';
     const stored = (marker: string) => () =>
       load(browser, app.appUrl, marker, (page) => storedUser(page, aliceRefresh()));
-    const {
-      base,
-      empty,
-      shellPage,
-      fresh,
-      stored: home,
-      rows,
-    } = await interleaved(RUNS, {
+    const { base, empty, shellPage, fresh, rows } = await interleaved(RUNS, {
       base: () => load(browser, minimal.url, '[data-testid="minimal-page"]'),
       empty: () => load(browser, blank.url, '#root[data-ready]'),
       shellPage: () => load(browser, shell.url, '[data-testid="shell-page"]'),
       fresh: () => load(browser, app.appUrl, '[data-testid="choose-language-page"]'),
-      stored: stored('[data-testid="home-page"]'),
       rows: stored('[data-testid="ongoing-row"] [data-testid="poster-strip"]'),
     });
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-    line('  first-screen JS, gzip: language page', `${(fresh.jsBytes / 1024).toFixed(1)} KB`);
-    line('  first-screen JS, gzip: stored user home page', `${(home.jsBytes / 1024).toFixed(1)} KB`);
-    line('  baseline: minimal React + MUI page', `${(base.jsBytes / 1024).toFixed(1)} KB`);
-    ratio('  language page JS over the minimal page', fresh.jsBytes, base.jsBytes);
-    ratio('  stored user JS over the minimal page', home.jsBytes, base.jsBytes);
-    line('  first paint: language page (splash)', `${fresh.paint.toFixed(0)} ms`);
-    line('  baseline: blank Vite page', `${empty.paint.toFixed(0)} ms`);
-    ratio('  first paint over the blank page', fresh.paint, empty.paint);
-    line('  first screen: language page (new user)', `${fresh.shown.toFixed(0)} ms`);
-    line('  first screen: home page (stored user)', `${home.shown.toFixed(0)} ms`);
-    line('  baseline: minimal React + MUI page shown', `${base.shown.toFixed(0)} ms`);
-    ratio('  new user over the minimal page', fresh.shown, base.shown);
-    ratio('  stored user over the minimal page', home.shown, base.shown);
-    line('  home rows shown (stored user)', `${rows.shown.toFixed(0)} ms`);
-    line('  baseline: blank Vite page shown', `${empty.shown.toFixed(0)} ms`);
-    ratio('  home rows over the blank page (target ≤ 1.5)', rows.shown, empty.shown);
-    line('  first-screen JS, gzip: home with its rows', `${(rows.jsBytes / 1024).toFixed(1)} KB`);
-    line('  baseline: React + MUI shell page', `${(shellPage.jsBytes / 1024).toFixed(1)} KB`);
-    ratio('  home rows JS over the shell page (target ≤ 1.3)', rows.jsBytes, shellPage.jsBytes);
+    console.log('  JavaScript of the first screen (gzip, cold)');
+    line('    language page (new user)', kb(fresh.cold.jsBytes));
+    line("    home page's first row (stored user)", kb(rows.cold.jsBytes));
+    line('    baseline: React + MUI page with an app shell', kb(shellPage.cold.jsBytes));
+    line('    baseline: minimal React + MUI page', kb(base.cold.jsBytes));
+    ratio('    stored user over the shell page (target ≤ 1.3)', rows.cold.jsBytes, shellPage.cold.jsBytes);
+    ratio('    new user over the shell page', fresh.cold.jsBytes, shellPage.cold.jsBytes);
+    for (const when of ['cold', 'warm'] as const) {
+      console.log(`  ${when === 'cold' ? 'cold (first visit)' : 'warm (next visit)'}`);
+      line('    first paint: language page (new user)', ms(fresh[when].paint));
+      line('    first paint: home page (stored user)', ms(rows[when].paint));
+      line('    baseline: blank Vite page', ms(empty[when].paint));
+      ratio(
+        '    new user first paint over the blank page (target ≤ 1.5)',
+        fresh[when].paint,
+        empty[when].paint,
+      );
+      ratio(
+        '    stored user first paint over the blank page (target ≤ 1.5)',
+        rows[when].paint,
+        empty[when].paint,
+      );
+      line('    first screen: language page (new user)', ms(fresh[when].shown));
+      line("    first screen: home page's first row (stored user)", ms(rows[when].shown));
+      line('    baseline: shell page shown', ms(shellPage[when].shown));
+      line('    baseline: minimal page shown', ms(base[when].shown));
+      ratio('    new user over the shell page (target ≤ 1.2)', fresh[when].shown, shellPage[when].shown);
+      ratio(
+        "    stored user's first row over the shell page (target ≤ 1.5)",
+        rows[when].shown,
+        shellPage[when].shown,
+      );
+      ratio('    new user over the minimal page', fresh[when].shown, base[when].shown);
+      ratio("    stored user's first row over the minimal page", rows[when].shown, base[when].shown);
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -209,13 +209,15 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                               create={() => {
                                 const downloads = new DownloadProvider();
                                 downloads.watchOfflineBloc = shared.watchOffline;
-                                void downloads.initialize().catch(() => {});
+                                // The download worker is not the first screen's: it starts once that is drawn.
+                                afterFirstScreen(() => void downloads.initialize().catch(() => {}));
                                 return downloads;
                               }}
                             >
                               <ChangeNotifierProvider
                                 create={() => {
-                                  void shared.subscription.init().catch(() => {});
+                                  // The VIP state comes over gRPC, whose client loads after the first screen.
+                                  afterFirstScreen(() => void shared.subscription.init().catch(() => {}));
                                   return shared.subscription;
                                 }}
                               >

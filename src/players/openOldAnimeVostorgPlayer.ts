@@ -19,19 +19,25 @@ const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldA
 );
 const playerModels = lazyModule(() => import('../blocs/player/playerModels.ts'));
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Resolves when the element has read the stream's head (or failed), or after a short while at most. */
-function streamStarted(video: HTMLVideoElement, atMost = 40): Promise<void> {
+/** How long the page waits for the episode list (asked at the tap) before it is drawn without it. */
+const listWait = 120;
+
+/**
+ * Resolves when the element has its first frame (or failed), or after a short while at most: the
+ * page's drawing would hold the thread the stream's first segments are read on.
+ */
+function streamStarted(video: HTMLVideoElement, atMost = 80): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      video.removeEventListener('loadedmetadata', done);
+      video.removeEventListener('loadeddata', done);
       video.removeEventListener('error', done);
       resolve();
     };
     const timer = setTimeout(done, atMost);
-    video.addEventListener('loadedmetadata', done);
+    video.addEventListener('loadeddata', done);
     video.addEventListener('error', done);
   });
 }
@@ -105,10 +111,10 @@ export async function openOldAnimeVostorgPlayer(
   const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening, true);
   // The list is asked for while the page's code loads; the page's own load on opening joins it.
   const loading = model.loadOnOpening();
-  // An answer already in starts the stream before the page is drawn: drawing holds the thread for a
-  // while, and the video element fetches only in tasks of its own (a slow stream waits no longer than
-  // a moment before the page shows).
-  await Promise.race([loading, nextTask()]);
+  // The list (asked for at the tap) usually answers within a moment: its stream then starts before the
+  // page is drawn, since drawing holds the thread for a while and the video element fetches only in
+  // tasks of its own. A slow list waits no longer than `listWait` before the page shows.
+  await Promise.race([loading, delay(listWait)]);
   const video = model.videoController?.element;
   if (video !== undefined) await streamStarted(video);
   await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));

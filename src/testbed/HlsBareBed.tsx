@@ -1,16 +1,23 @@
-// The baseline of the player benchmark: a button that plays one HLS stream with hls.js on a bare video
-// element and nothing else.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+
+// The baseline of the player benchmark: a button that plays one stream on a bare video element and
+// nothing else; `technique=hlsjs` plays it through hls.js (configured as the app's player), else the
+// browser plays the address itself.
 export function HlsBareBed() {
-  const src = new URLSearchParams(location.search).get('src') ?? '';
+  const q = new URLSearchParams(location.search);
+  const src = q.get('src') ?? '';
   const start = async () => {
     const video = document.createElement('video');
     video.muted = true;
     video.style.width = '100%';
     document.body.append(video);
-    const { default: Hls } = await import('hls.js');
-    const hls = new Hls({ enableWorker: false });
-    hls.loadSource(src);
-    hls.attachMedia(video);
+    if (q.get('technique') === 'native') video.src = src;
+    else {
+      const { default: Hls } = await import('hls.js');
+      const hls = new Hls({ enableWorker: true, workerPath: hlsWorkerUrl });
+      hls.loadSource(src);
+      hls.attachMedia(video);
+    }
     void video.play().catch(() => {});
   };
   return (

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import { globals } from '../globals.ts';
 import { LocalizationScope } from '../localization.ts';
@@ -9,7 +9,11 @@ import { OpeningSkip } from '../models/OpeningSkip.ts';
 import { User } from '../models/User.ts';
 import { NavigatorHost, pageRoute, rootNavigator, useNavigator } from '../platform/navigator.tsx';
 import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
-import { openOldAnimeVostorgPlayer, type PlayerSource } from '../players/openOldAnimeVostorgPlayer.ts';
+import {
+  openOldAnimeVostorgPlayer,
+  type PlayerSource,
+  preloadPlayer,
+} from '../players/openOldAnimeVostorgPlayer.ts';
 
 // Opens the player of one studio of a title through its opener, as the title page does. The query names
 // the title (anime, name, ru), the studio (studio, kodikId, studioName), optionally a signed-in user
@@ -36,6 +40,11 @@ function title(): Anime {
 
 function Start() {
   const nav = useNavigator();
+  // As the title page's list of sources does while it is shown.
+  useEffect(() => {
+    const t = setTimeout(preloadPlayer, 0);
+    return () => clearTimeout(t);
+  }, []);
   const studio = new KodikStudios({
     id: Number(q.get('studio')),
     kodikId: q.get('kodikId') ?? undefined,
