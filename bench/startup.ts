@@ -146,7 +146,12 @@ async function load(
   try {
     const cold = await visit(page, url, marker);
     await page.waitForLoadState('networkidle');
-    await page.evaluate(`navigator.serviceWorker?.ready.then(() => true)`).catch(() => {});
+    // The app's service worker (a page without one has no registration to wait for).
+    await page
+      .evaluate(
+        `navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready).then(() => true)`,
+      )
+      .catch(() => {});
     await page.waitForLoadState('networkidle');
     const warm = await visit(page, url, marker);
     return { cold, warm };
@@ -208,7 +213,7 @@ export async function startupBench(): Promise<void> {
     return;
   }
   console.log(
-    'start-up in Chromium (production build, 4× CPU throttling, 411×823, median of 7 cold loads, the kinds interleaved)',
+    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold and warm visits, the kinds interleaved)`,
   );
   if (process.env.BENCH_NO_BUILD === undefined)
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {

@@ -2,7 +2,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { AppStartLoadingFailed, AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import {
@@ -18,8 +18,6 @@ import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import { useScreenWidth } from '../components/AniList/useScreenWidth.ts';
 import { FlatHomePageTrailing } from '../components/HomePage/appbar.tsx';
 import { ContentRow, FavoriteRow } from '../components/HomePage/contentRow.tsx';
-import { HomePageDrawer, HomePageMiniDrawer } from '../components/HomePage/drawer.tsx';
-import { HomeEndDrawer } from '../components/HomePage/endDrawer.tsx';
 import { LastWatchedElement } from '../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
 import { usePushMessages } from '../components/HomePage/Messaging.tsx';
 import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
@@ -28,12 +26,22 @@ import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaff
 
 const drawerWidth = 304;
 
+// The drawers (their entries, the pages they open, the feed) are not the first row's: their code loads
+// beside it.
+const HomePageDrawer = lazyPage(() => import('../components/HomePage/drawer.tsx'), 'HomePageDrawer');
+const HomePageMiniDrawer = lazyPage(() => import('../components/HomePage/drawer.tsx'), 'HomePageMiniDrawer');
+const HomeEndDrawer = lazyPage<{ onNewsSeen: () => void }, 'HomeEndDrawer'>(
+  () => import('../components/HomePage/endDrawer.tsx'),
+  'HomeEndDrawer',
+);
+
 import { checkNews, openAnons, openOngoings } from '../components/HomePage/homeRows.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { Filter } from '../models/Filter.ts';
 import { analytics } from '../platform/analytics.ts';
-import { firstScreenShown } from '../platform/first_screen.ts';
+import { afterFirstScreen, firstScreenShown } from '../platform/first_screen.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import {
   BlocListener,
@@ -149,6 +157,17 @@ export function FlatHomePage() {
   rows.ongoing.add(new FirstLoad());
   lastWatchedBloc?.add(new FirstLoadLastWatched());
 
+  // A phone's closed drawer opens without a wait once the first screen is there.
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void HomePageDrawer.preload();
+        void HomePageMiniDrawer.preload();
+        void HomeEndDrawer.preload();
+      }),
+    [],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     void analytics().setCurrentScreen('homePage');
@@ -197,9 +216,21 @@ export function FlatHomePage() {
       }}
     >
       <ResponsiveScaffold
-        drawer={<HomePageDrawer routeName={homeRouteName} />}
-        miniDrawer={<HomePageMiniDrawer routeName={homeRouteName} />}
-        endDrawer={<HomeEndDrawer onNewsSeen={removeNewNewsSign} />}
+        drawer={
+          <Suspense fallback={null}>
+            <HomePageDrawer routeName={homeRouteName} />
+          </Suspense>
+        }
+        miniDrawer={
+          <Suspense fallback={null}>
+            <HomePageMiniDrawer routeName={homeRouteName} />
+          </Suspense>
+        }
+        endDrawer={
+          <Suspense fallback={null}>
+            <HomeEndDrawer onNewsSeen={removeNewNewsSign} />
+          </Suspense>
+        }
         showEndDrawer={endDrawerShown}
         showMobileDrawer
         title={<MainWebButtonLine width={titleWidth} />}
