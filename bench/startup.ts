@@ -145,14 +145,15 @@ async function load(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     const cold = await visit(page, url, marker);
-    await page.waitForLoadState('networkidle');
-    // The app's service worker (a page without one has no registration to wait for).
+    // Let the visit's own work settle (the app keeps a connection open, so "network idle" never comes),
+    // and its service worker take over where it has one.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(2000);
     await page
       .evaluate(
-        `navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready).then(() => true)`,
+        `Promise.race([navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready), new Promise((r) => setTimeout(r, 3000))]).then(() => true)`,
       )
       .catch(() => {});
-    await page.waitForLoadState('networkidle');
     const warm = await visit(page, url, marker);
     return { cold, warm };
   } finally {
