@@ -177,7 +177,7 @@ describe('request addresses', () => {
     ['the catalogue', signIn, () => repo().getAnimeList(filter()), 'bearer token-alice'],
     ['the guest catalogue', asGuest, () => repo().getAnimeListGuest(filter()), 'bearer null'],
     ['the guest calendar', asGuest, () => repo().getCalendar(), 'bearer null'],
-    ['a season', signIn, () => repo().getSeason(new SeasonFilter(2024, 1)), undefined],
+    ['a season', signIn, () => repo().getSeason(new SeasonFilter(2024, 1)), 'bearer token-alice'],
     ['similar titles', signIn, () => repo().getSimilar('1001'), 'bearer token-alice'],
   ])('%s sends the header %s', async (_, who, call, header) => {
     who();

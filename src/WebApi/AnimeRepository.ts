@@ -126,7 +126,8 @@ export class AnimeRepository {
       `&userId=${globals.loggedIn === true ? signedInId() : 'null'}&name=${v(filter.name)}&type=${type}` +
       `&onlyNew=false&hasVideo=${filter.hasVideo}&genre=${genreString(filter.genres)}` +
       `&genreBan=${genreString(filter.bannedGenres)}`;
-    return AnimeRepository.titles(await this.network.getUnAuth(address));
+    // The cards carry the user's list states, which the service gives only to the token's own user.
+    return AnimeRepository.titles(await this.network.get(address));
   }
 
   /** Titles by id, asked for in reverse order; no request for no ids. */

@@ -93,15 +93,29 @@ describe('private fields of the stand-in', () => {
     expect(d.userState != null).toBe(shown);
   });
 
-  it('answers similar titles with list states only to the token’s own user', async () => {
-    const states = s.db.catalogue.listStates.get(2) ?? new Map();
-    const t = s.db.catalogue.titles.find((x) => x.similar.some((id) => states.has(id)));
+  it.each<[string, (states: Map<number, unknown>) => string]>([
+    [
+      'similar titles',
+      (states) =>
+        `Similar?id=${s.db.catalogue.titles.find((x) => x.similar.some((id) => states.has(id)))?.animeId}&count=4`,
+    ],
+    [
+      'a season',
+      (states) => {
+        const t = s.db.catalogue.titles.find((x) => states.has(x.animeId));
+        return `SeasonAnime?year=${t?.year}&quarter=${t?.quarter}&name=&type=&hasVideo=false&genre=&genreBan=`;
+      },
+    ],
+  ])('answers %s with list states only to the token’s own user', async (_, address) => {
+    const at = `${address(s.db.catalogue.listStates.get(2) ?? new Map())}&userId=2`;
     const ask = (token?: string) =>
-      fetch(`${s.apiBase}Similar?id=${t?.animeId}&count=4&userId=2`, {
-        headers: token ? { authorization: `bearer ${token}` } : {},
-      }).then((r) => r.json() as Promise<Record<string, unknown>[]>);
-    expect((await ask('token-alice')).some((c) => c.userState != null)).toBe(true);
-    expect((await ask()).some((c) => c.userState != null)).toBe(false);
+      fetch(`${s.apiBase}${at}`, { headers: token ? { authorization: `bearer ${token}` } : {} }).then(
+        (r) => r.json() as Promise<Record<string, unknown>[]>,
+      );
+    const stated = (cards: Record<string, unknown>[]) => cards.some((c) => c.userState != null);
+    expect(stated(await ask('token-alice'))).toBe(true);
+    expect(stated(await ask())).toBe(false);
+    expect(stated(await ask('token-boris'))).toBe(false);
   });
 
   it('refuses the updater to a user who is not a moderator', async () => {

@@ -384,7 +384,7 @@ export function registerCatalogue(router: Router, db: Db): void {
     const q = ctx.req.query;
     const year = idOf(q.get('year'));
     const quarter = idOf(q.get('quarter'));
-    const viewer = idOf(q.get('userId'));
+    const viewer = privateViewer(ctx);
     const kinds = listOf(q.get('type')).flatMap((t) => KIND_OF_TYPE[t] ?? []);
     const genres = genreFilter(ctx.db, listOf(q.get('genre')), listOf(q.get('genreBan')));
     const video = q.get('hasVideo') === 'true';
