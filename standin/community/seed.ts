@@ -87,6 +87,10 @@ export interface TitleNames {
   russianName: string;
 }
 
+const HOUR = 3_600_000;
+// Seeded users were last online at times before the stand-in started, from minutes to a month.
+const LAST_SEEN_HOURS_AGO = [0.2, 3, 30, 100, 300, 900];
+
 /**
  * Builds the world for the seeded users (id, name, e-mail): comments on the first titles given, change
  * entries for the titles the users follow.
@@ -114,7 +118,7 @@ export function seedCommunity(
       mmr: 120 * (i + 1),
       isBanned: false,
       unBannedTime: null,
-      lastOnline: `2026-12-${String(10 + i).padStart(2, '0')}T18:30:00Z`,
+      lastOnline: new Date(Date.now() - LAST_SEEN_HOURS_AGO[i % LAST_SEEN_HOURS_AGO.length] * HOUR).toISOString(),
       completed: 40 + 7 * i,
       planned: 12 + i,
       banned: 3 + (i % 4),

@@ -146,7 +146,11 @@ export const unauthorized: Reply = { status: 401, body: '' };
 
 /** The signed-in user of a request, or undefined (answer `unauthorized` then). */
 export function requestUser(ctx: Ctx): SeedUser | undefined {
-  return userByToken(ctx.db, ctx.token);
+  const u = userByToken(ctx.db, ctx.token);
+  // A request with the user's token is the user online.
+  const seen = u === undefined ? undefined : ctx.db.community?.profiles.get(u.userId);
+  if (seen !== undefined) seen.lastOnline = new Date().toISOString();
+  return u;
 }
 
 export function issueTokens(db: Db, u: SeedUser): void {

@@ -207,6 +207,38 @@ describe('the service checks who asks', () => {
   });
 });
 
+describe('last online in the moderators’ users list', () => {
+  const HOUR = 3_600_000;
+  const users = async () =>
+    (await (
+      await fetch(`${s.apiBase}GetUsers?skip=0&count=100&order=newest`, {
+        headers: { authorization: 'bearer token-moderator' },
+      })
+    ).json()) as { name: string; lastOnline: string }[];
+  const hoursAgo = (u: { lastOnline: string }) => (Date.now() - Date.parse(u.lastOnline)) / HOUR;
+
+  it('is within the hour for an account just made, and for a user whose token was just used', async () => {
+    const made = await fetch(`${s.apiBase}Register`, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: 'email=new%40tovira.test&name=Newcomer&password=pw&genderId=1&avatarId=1',
+    });
+    expect(made.status).toBe(200);
+    expect(await call('GET', 'User?id=2', 'token-alice')).toBe(200);
+    const listed = await users();
+    for (const name of ['Newcomer', 'Alice']) {
+      const u = listed.find((x) => x.name === name);
+      expect(u && hoursAgo(u)).toBeLessThan(1);
+    }
+  });
+
+  it('lies in the past for the seeded users, not all of them more than a week ago', async () => {
+    const ago = (await users()).map(hoursAgo);
+    expect(ago.every((h) => h >= 0)).toBe(true);
+    expect(ago.filter((h) => h < 7 * 24).length).toBeGreaterThan(1);
+  });
+});
+
 describe('the latest-updates log', () => {
   const log = async (userId: string, token?: string) => {
     const headers: Record<string, string> = token === undefined ? {} : { authorization: `bearer ${token}` };

@@ -56,7 +56,11 @@ function profileFor(db: Db, userId: number): SeedProfile | undefined {
   const u = db.users.find((x) => x.userId === userId);
   if (p === undefined && u !== undefined) {
     p = seedCommunity([{ id: u.userId, name: u.name, email: u.email }]).profiles.get(u.userId);
-    if (p !== undefined) c.profiles.set(userId, p);
+    if (p !== undefined) {
+      // A new account's profile is made on its first use: it is online now.
+      p.lastOnline = new Date().toISOString();
+      c.profiles.set(userId, p);
+    }
   }
   return p;
 }
