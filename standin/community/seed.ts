@@ -15,6 +15,8 @@ export interface SeedProfile {
   isBanned: boolean;
   unBannedTime: string | null;
   lastOnline: string;
+  /** The header's background: a screenshot of the first followed title, or "Unknown" (none chosen). */
+  background: string;
   completed: number;
   planned: number;
   banned: number;
@@ -118,6 +120,7 @@ export function seedCommunity(
       mmr: 120 * (i + 1),
       isBanned: false,
       unBannedTime: null,
+      background: 'screenshot',
       lastOnline: new Date(Date.now() - LAST_SEEN_HOURS_AGO[i % LAST_SEEN_HOURS_AGO.length] * HOUR).toISOString(),
       completed: 40 + 7 * i,
       planned: 12 + i,

@@ -193,6 +193,22 @@ describe('the service checks who asks', () => {
         ).json()) as unknown[]
       ).length;
     for (const lang of ['ru', 'en']) expect(await count(lang)).toBe(await list(lang));
+
+  it('sends a seeded user’s background and "Unknown" for an account just made', async () => {
+    const made = await fetch(`${s.apiBase}Register`, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: 'email=fresh%40tovira.test&name=Fresh&password=pw&genderId=1&avatarId=1',
+    });
+    const { userId } = (await made.json()) as { userId: number };
+    const background = async (id: number) =>
+      (
+        (await (
+          await fetch(`${s.apiBase}User?id=${id}`, { headers: { authorization: 'bearer token-alice' } })
+        ).json()) as { background: string; fullScreenshotLink: string }
+      ).background;
+    expect(await background(2)).not.toMatch(/^(|Unknown)$/);
+    expect(await background(userId)).toBe('Unknown');
   });
 
   it('a user sees the e-mail of no profile but their own', async () => {

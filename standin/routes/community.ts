@@ -57,8 +57,9 @@ function profileFor(db: Db, userId: number): SeedProfile | undefined {
   if (p === undefined && u !== undefined) {
     p = seedCommunity([{ id: u.userId, name: u.name, email: u.email }]).profiles.get(u.userId);
     if (p !== undefined) {
-      // A new account's profile is made on its first use: it is online now.
+      // A new account's profile is made on its first use: it is online now, with no background chosen.
       p.lastOnline = new Date().toISOString();
+      p.background = 'Unknown';
       c.profiles.set(userId, p);
     }
   }
@@ -567,7 +568,7 @@ function profileJson(db: Db, p: SeedProfile, viewer: SeedUser | undefined, origi
     days,
     hours: Math.floor((p.totalEpisodes * 24) / 60) % 24,
     averageScore: p.averageScore,
-    background: '',
+    background: p.background,
     friendCount: friendsOf(c, p.userId).length,
     totalEpisodes: p.totalEpisodes,
     gender: { genderId: p.genderId, name: p.genderId === 2 ? 'female' : 'male' },
