@@ -188,7 +188,7 @@ describe.each(sizes)('VIP page in the app (%s)', (_label, size) => {
     const refreshToken = alice.refreshToken;
     // The record holds no token, so the first call of the root view's VIP state is refused and renews
     // while the start-up renewal runs too; this service keeps the refresh token, so both succeed.
-    h.standin.override('POST', 'RefreshToken', (ctx) => signedIn(ctx.db, alice), 4);
+    h.standin.override('POST', 'RefreshToken', (ctx) => signedIn(ctx, alice), 4);
     await storedSignIn(page, { isAdmin: false, userId: '2', name: 'Alice', image: '3', refreshToken });
     await page.goto(h.appUrl);
     await page.getByTestId('home-page').waitFor();

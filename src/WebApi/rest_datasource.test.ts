@@ -96,7 +96,11 @@ describe('sibling-service logins', () => {
   it('finds the account by e-mail and password', async () => {
     const found = await api.quilboralogin('alice@quil.test', 'quil-pass');
     expect(found).toEqual(
-      new QuilboraLoginResponse(9001, 'Quil Alice', 'https://quil.test/avatars/alice.png'),
+      new QuilboraLoginResponse(
+        9001,
+        'Quil Alice',
+        `${new URL(standin().apiBase).origin}/standin/photos/alice-96.svg`,
+      ),
     );
     const [r] = standin().requestsTo('Quil/Login');
     expect([r.body, r.headers['content-type']]).toEqual([

@@ -113,7 +113,8 @@ function seedUsers(): SeedUser[] {
       email: 'vera@vk.test',
       password: 'vera@vk.test',
       vkEmail: 'vera@vk.test',
-      image: 'https://images.tovira.test/vera.png',
+      // Pictures of the accounts' own services are the stand-in's (made absolute when answered).
+      image: '/standin/photos/vera-100.svg',
       token: 'token-vera',
       refreshToken: 'refresh-vera',
     },
@@ -160,7 +161,8 @@ export function issueTokens(db: Db, u: SeedUser): void {
 }
 
 /** A user as the sign-in calls answer it, a fresh token issued when the current one has run out. */
-export function signedIn(db: Db, u: SeedUser): Reply {
+export function signedIn(ctx: Ctx, u: SeedUser): Reply {
+  const db = ctx.db;
   if (db.expiredTokens.has(u.token)) issueTokens(db, u);
   return {
     body: {
@@ -170,7 +172,7 @@ export function signedIn(db: Db, u: SeedUser): Reply {
       email: u.email,
       token: u.token,
       refreshToken: u.refreshToken,
-      image: u.image,
+      image: ownPicture(ctx, u.image),
       vkEmail: u.vkEmail,
       googleEmail: u.googleEmail,
       rank: u.rank,
@@ -202,9 +204,12 @@ function newUser(
   return u;
 }
 
-function quilAnswer(a: SeedQuilAccount | undefined): Reply {
+/** A picture the stand-in serves itself (a path) as an address of this stand-in; others unchanged. */
+const ownPicture = (ctx: Ctx, v: string) => (v.startsWith('/') ? ctx.origin + v : v);
+
+function quilAnswer(ctx: Ctx, a: SeedQuilAccount | undefined): Reply {
   if (a === undefined) return { status: 404, body: { error: true, error_msg: 'Account not found' } };
-  return { body: { userId: a.userId, name: a.name, avatar: { url: a.avatarUrl } } };
+  return { body: { userId: a.userId, name: a.name, avatar: { url: ownPicture(ctx, a.avatarUrl) } } };
 }
 
 /** Google and VK sign-in: an account with that address signs in, a new address registers one. */
@@ -215,12 +220,12 @@ function socialLogin(ctx: Ctx, kind: 'googleEmail' | 'vkEmail'): Reply {
   if (email === '') return refusal('Нет адреса почты');
   const found = ctx.db.users.find((u) => u[kind] === email);
   if (found !== undefined) {
-    return found.password === password ? signedIn(ctx.db, found) : refusal('Неверный пароль');
+    return found.password === password ? signedIn(ctx, found) : refusal('Неверный пароль');
   }
   if (ctx.db.users.some((u) => u.email === email)) return refusal('Почта уже занята');
   const image = f.get('imageUrl') ?? '';
   return signedIn(
-    ctx.db,
+    ctx,
     newUser(ctx.db, { email, password, name: f.get('name') ?? email, [kind]: email, image: image || '1' }),
   );
 }
@@ -233,7 +238,7 @@ export function registerAuth(router: Router, db: Db): void {
     {
       userId: 9001,
       name: 'Quil Alice',
-      avatarUrl: 'https://quil.test/avatars/alice.png',
+      avatarUrl: '/standin/photos/alice-96.svg',
       email: 'alice@quil.test',
       password: 'quil-pass',
       googleIdToken: 'google-id-token-alice',
@@ -244,7 +249,7 @@ export function registerAuth(router: Router, db: Db): void {
   router.api('POST', 'Login', (ctx) => {
     const f = ctx.form();
     const u = ctx.db.users.find((x) => x.email === f.get('email') && x.password === f.get('password'));
-    return u === undefined ? refusal('Неверный логин или пароль') : signedIn(ctx.db, u);
+    return u === undefined ? refusal('Неверный логин или пароль') : signedIn(ctx, u);
   });
 
   router.api('POST', 'Register', (ctx) => {
@@ -256,7 +261,7 @@ export function registerAuth(router: Router, db: Db): void {
     if (ctx.db.users.some((u) => u.name === name)) return refusal('Имя уже занято');
     const genderId = Number(f.get('genderId'));
     return signedIn(
-      ctx.db,
+      ctx,
       newUser(ctx.db, {
         email,
         name,
@@ -275,22 +280,23 @@ export function registerAuth(router: Router, db: Db): void {
     const u = typeof given === 'string' ? ctx.db.users.find((x) => x.refreshToken === given) : undefined;
     if (u === undefined) return unauthorized;
     issueTokens(ctx.db, u);
-    return signedIn(ctx.db, u);
+    return signedIn(ctx, u);
   });
 
   router.api('POST', 'Quil/Login', (ctx) => {
     const body = ctx.json() as { email?: unknown; password?: unknown };
     return quilAnswer(
+      ctx,
       ctx.db.quilAccounts.find((a) => a.email === body.email && a.password === body.password),
     );
   });
 
   router.api('POST', 'Quil/GoogleLogin', (ctx) => {
     const idToken: unknown = ctx.json();
-    return quilAnswer(ctx.db.quilAccounts.find((a) => a.googleIdToken === idToken));
+    return quilAnswer(ctx, ctx.db.quilAccounts.find((a) => a.googleIdToken === idToken));
   });
 
   router.api('POST', 'Quil/VKLogin', (ctx) =>
-    quilAnswer(ctx.db.quilAccounts.find((a) => a.vkToken === ctx.req.query.get('Token'))),
+    quilAnswer(ctx, ctx.db.quilAccounts.find((a) => a.vkToken === ctx.req.query.get('Token'))),
   );
 }
