@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { contrast } from './contrast.ts';
+import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { asGuest, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -187,5 +189,132 @@ describe('the user list', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 12);
     await page.mouse.up();
     await expect.poll(() => lists().length, { timeout: 10_000 }).toBe(before + 3);
+  });
+});
+
+/** The user's list, from the phone drawer (a tablet opens it at phone width, then takes its own). */
+async function openMyList(page: Page, d: Device) {
+  if (d.width >= 768) await page.setViewportSize({ width: 411, height: 823 });
+  await page.locator('[data-testid="home-page"]:visible').waitFor();
+  await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
+  await page.getByTestId('mobile-home-drawer').getByTestId('drawer-item-mylist').dispatchEvent('click');
+  await page.getByTestId('myanilist-screen').waitFor();
+  if (d.width >= 768) await page.setViewportSize({ width: d.width, height: d.height });
+}
+
+const css = (l: ReturnType<Page['locator']>, prop: string) =>
+  l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+
+describe.each(devices)('the user list and the filter ($name)', (d) => {
+  it('marks the selected tab in the strip’s contrasting colour', async () => {
+    const page = await signIn(h, d);
+    await openMyList(page, d);
+    const bar = page.getByTestId('tab-bar');
+    const strip = await css(bar, 'background-color');
+    const indicator = bar.locator('.MuiTabs-indicator');
+    expect(contrast(await css(indicator, 'background-color'), strip)).toBeGreaterThanOrEqual(3);
+    for (const code of ['plantowatch', 'banned']) {
+      await press(d, page.getByTestId(`tab-${code}`));
+      const tab = page.getByTestId(`tab-${code}`);
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+      // The indicator stands under the selected tab.
+      await expect
+        .poll(async () => {
+          const [t, i] = [await tab.boundingBox(), await indicator.boundingBox()];
+          return t && i ? Math.round(i.x + i.width / 2 - (t.x + t.width / 2)) : undefined;
+        })
+        .toBe(0);
+      const selected = await css(tab, 'color');
+      expect(contrast(selected, strip)).toBeGreaterThanOrEqual(4.5);
+      const other = page.getByTestId('tab-completed');
+      const dim = Number(await css(other, 'opacity'));
+      expect(dim).toBeLessThan(1);
+    }
+    await page.context().close();
+  });
+
+  it('draws the filter’s dividers 0.3 wide and 0.3 high, and keeps a hidden genre 1 wide', async () => {
+    const page = await signIn(h, d);
+    // The boxes of the dividers and the hidden genre in the open filter (absent ones are null).
+    const lines = async () => {
+      const scope = page.locator(
+        d.width >= 1024 ? '[data-testid="filter-panel"]:visible' : '[data-testid="filter-window"]:visible',
+      );
+      await scope.getByTestId('center-divider').first().waitFor();
+      return scope.evaluate((root) => {
+        const box = (id: string) => {
+          const r = root.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          return r ? { width: r.width, height: r.height } : null;
+        };
+        return {
+          centre: box('center-divider')!,
+          bottom: box('bottom-divider'),
+          section: box('bottom-section'),
+          hidden: box('hidden-genre'),
+        };
+      });
+    };
+    const openFilter = async () => {
+      if (d.width >= 1024) return;
+      await press(d, page.getByTestId('filter-button'));
+      await expect.poll(() => page.getByTestId('filter-window').getAttribute('data-open')).toBe('true');
+    };
+    await openCatalogue(page);
+    await openFilter();
+    const c = await lines();
+    expect(c.centre.width).toBeCloseTo(0.3, 1);
+    expect(c.centre.height).toBeCloseTo(165, 0);
+    expect(c.bottom?.height).toBeCloseTo(0.3, 1);
+    expect(c.bottom?.width).toBeCloseTo(c.section?.width ?? 0, 0);
+    if (c.hidden) expect(c.hidden.width).toBeCloseTo(1, 1);
+    await page.goBack();
+    await openMyList(page, d);
+    await openFilter();
+    const m = await lines();
+    expect(m.centre.width).toBeCloseTo(0.3, 1);
+    expect(m.bottom).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('the catalogue cards and search with a filter', () => {
+  it('fits every kind ribbon’s text into the part of the ribbon the card leaves visible', async () => {
+    const page = await signIn(h, PHONE);
+    await openCatalogue(page);
+    const ribbons = page.locator('[data-testid="kind-label"]:visible');
+    await expect.poll(() => ribbons.count()).toBeGreaterThan(3);
+    const widths = await ribbons.evaluateAll((els) => {
+      const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+      return els.map((el) => {
+        const s = getComputedStyle(el);
+        ctx.font = `${s.fontSize} ${s.fontFamily}`;
+        return [el.textContent, ctx.measureText(el.textContent ?? '').width] as const;
+      });
+    });
+    expect(widths.some(([t]) => t === 'Special' || t === 'Unknown' || t === 'Movie')).toBe(true);
+    for (const [text, w] of widths) expect({ text, fits: w <= 32 }).toEqual({ text, fits: true });
+    await page.context().close();
+  });
+
+  it('a suggestion the filter hides gives "No results" and says the filter hides it', async () => {
+    const page = await signIn(h, PHONE);
+    await openCatalogue(page);
+    const movie = h.standin.db.catalogue.titles.find(
+      (t) => t.kind === 2 && h.standin.db.catalogue.titles.every((o) => o === t || !o.name.includes(t.name)),
+    )!;
+    await page.getByTestId('filter-button').click();
+    await page.getByRole('switch', { name: 'Movie' }).or(page.getByLabel('Movie')).first().click();
+    await page
+      .locator('[data-testid="filter-close"] button, [data-testid="filter-close"] [role="button"]')
+      .first()
+      .click();
+    await expect.poll(() => listRequests().length).toBe(2);
+    await page.getByTestId('search-open').click();
+    await page.getByTestId('search-input').pressSequentially(movie.name.slice(0, 6), { delay: 20 });
+    await page.getByTestId('suggestion').filter({ hasText: movie.name }).first().click();
+    await expect.poll(() => listRequests().at(-1)?.get('name')).toBe(movie.name);
+    await page.getByTestId('nothing-found').waitFor();
+    await page.getByTestId('filter-hides-search').waitFor();
+    await page.context().close();
   });
 });

@@ -38,6 +38,17 @@ export class Filter implements Equatable {
     ];
   }
 
+  /** Whether the filter leaves titles out (an order alone leaves none out). */
+  narrows(): boolean {
+    const d = new Filter();
+    return (
+      [this.ova, this.movie, this.tv, this.released, this.anons, this.ongoing, this.fromMyList].some((on) => !on) ||
+      this.hasVideo !== d.hasVideo ||
+      this.genres.length > 0 ||
+      this.bannedGenres.length > 0
+    );
+  }
+
   /** A full copy with lists of its own, so editing the copy leaves the source alone. */
   static clone(other: Filter): Filter {
     const f = Filter.cloneForSave(other);

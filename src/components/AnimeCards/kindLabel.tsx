@@ -10,11 +10,39 @@ import './cards.css';
  * area's. The area must clip it (overflow hidden, positioned).
  */
 export function KindLabel({ text, color }: { text?: string; color?: string }) {
+  const size = ribbonFontSize(text ?? '');
   return (
-    <div data-testid="kind-label" className="tv-kind" style={{ backgroundColor: color ?? 'transparent' }}>
+    <div
+      data-testid="kind-label"
+      className="tv-kind"
+      style={{ backgroundColor: color ?? 'transparent', ...(size < FONT && { fontSize: size }) }}
+    >
       {text ?? ''}
     </div>
   );
+}
+
+const FONT = 12;
+/**
+ * The part of the turned ribbon that the area leaves visible is narrowest at the top of the letters:
+ * about 32 wide around the ribbon's middle. A longer text ("Special", "Unknown") shrinks to fit it.
+ */
+const VISIBLE = 32;
+const fitted = new Map<string, number>();
+let measure: OffscreenCanvasRenderingContext2D | null | undefined;
+
+function ribbonFontSize(text: string): number {
+  const known = fitted.get(text);
+  if (known !== undefined || text === '') return known ?? FONT;
+  measure ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  if (!measure) return FONT;
+  const family = getComputedStyle(document.body).fontFamily;
+  measure.font = `${FONT}px ${family}`;
+  const width = measure.measureText(text).width;
+  const size = width > VISIBLE ? Math.floor((FONT * VISIBLE * 10) / width) / 10 : FONT;
+  // Widths measured before the app's font has loaded are of a stand-in font: not kept.
+  if (document.fonts?.status === 'loaded') fitted.set(text, size);
+  return size;
 }
 
 /** The ribbon of a title's kind: its name and colour, none for a kind outside the table. */

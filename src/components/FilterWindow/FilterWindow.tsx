@@ -193,7 +193,7 @@ export function GenreBox<F extends GenreLists>({ filter: f, onChanged }: { filte
           >
             {genres.map((g) =>
               g.name === hidden ? (
-                <Box key={g.genreId} sx={{ width: 1 }} />
+                <Box key={g.genreId} data-testid="hidden-genre" sx={{ width: '1px' }} />
               ) : (
                 <GenreChip
                   key={g.genreId}
@@ -281,7 +281,10 @@ export function CenterSection({ state, width }: { state: FilterWindowState; widt
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {column(local.typesCaption, typeFields)}
-      <Box sx={{ width: 0.3, height: 165, bgcolor: 'rgba(255, 255, 255, 0.38)', mx: '5px' }} />
+      <Box
+        data-testid="center-divider"
+        sx={{ width: '0.3px', height: 165, bgcolor: 'rgba(255, 255, 255, 0.38)', mx: '5px' }}
+      />
       {column(local.statusCaption, statusFields, 5)}
     </Box>
   );
@@ -294,7 +297,7 @@ export function BottomSection() {
   const f = state.filter;
   return (
     <Box data-testid="bottom-section">
-      <Box sx={{ height: 0.3, bgcolor: 'rgba(255, 255, 255, 0.38)' }} />
+      <Box data-testid="bottom-divider" sx={{ height: '0.3px', bgcolor: 'rgba(255, 255, 255, 0.38)' }} />
       {!guest && (
         <FilterSwith
           label={local.myAnimeListAnimesSwitch ?? ''}

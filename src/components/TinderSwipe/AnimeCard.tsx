@@ -110,8 +110,8 @@ export function AnimeCard({ anime, cardWidth }: { anime: Anime; cardWidth: numbe
                 />
               </Box>
               <Box sx={{ my: 0.5 }}>
-                <Box sx={{ height: 0.6, bgcolor: 'rgba(0, 0, 0, 0.7)' }} />
-                <Box sx={{ height: 0.6, bgcolor: 'white' }} />
+                <Box sx={{ height: '0.6px', bgcolor: 'rgba(0, 0, 0, 0.7)' }} />
+                <Box sx={{ height: '0.6px', bgcolor: 'white' }} />
               </Box>
               <Box sx={line}>
                 <ShadowText

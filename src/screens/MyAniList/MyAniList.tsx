@@ -214,7 +214,19 @@ export function MyAniList({ userId, gender }: { userId: string; userName?: strin
   const title = (setup.isOwnList ? local.myAniListTitle : local.otherListTitle) ?? '';
   const bottomBar = (wide: boolean) => (
     <Box data-testid="tab-bar" sx={{ bgcolor: 'primary.main' }}>
-      <Tabs value={pager.index} onChange={(_e, i: number) => pager.select(i)} variant="fullWidth">
+      {/* On the primary strip the tab bar draws in the strip's contrasting colour: labels and indicator. */}
+      <Tabs
+        value={pager.index}
+        onChange={(_e, i: number) => pager.select(i)}
+        variant="fullWidth"
+        textColor="inherit"
+        sx={{
+          color: 'primary.contrastText',
+          '& .MuiTab-root': { opacity: 0.7 },
+          '& .MuiTab-root.Mui-selected': { opacity: 1 },
+          '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
+        }}
+      >
         {tabs.map((t) => {
           const color = argbCss(stateColor.get(t.state) ?? 0);
           return (

@@ -77,8 +77,14 @@ function ListArea({ filter, onRetry }: { filter: Filter; onRetry: () => void }) 
   if (!(state instanceof LoadedAnilistState)) return <AniListPlaceholder isList={isList} />;
   if (state.animes.length === 0) {
     return (
-      <Box sx={centred} data-testid="nothing-found">
+      <Box sx={{ ...centred, flexDirection: 'column' }} data-testid="nothing-found">
         {local.nothingFoundMessage}
+        {/* The search (a suggestion too) looks through the whole catalogue; the filter may hide what it found. */}
+        {filter.name !== '' && filter.narrows() && (
+          <Box data-testid="filter-hides-search" sx={{ mt: 1, fontSize: 14, textAlign: 'center', px: 2 }}>
+            {local.filterHidesSearch}
+          </Box>
+        )}
       </Box>
     );
   }
