@@ -248,13 +248,20 @@ describe('speed dial', () => {
       expect(await page.getByText('PLAN').count()).toBe(0);
       await expect.poll(() => page.locator('[data-unfolded="true"]').count()).toBe(0);
 
+      // A text label does what its round button does: runs the action and folds the dial.
+      await tap(main);
+      await tap(page.getByText('PLAN'));
+      expect(await logOf(page)).toEqual(['ban', 'plan']);
+      expect(await dialState(page)).toBe('closed');
+      await expect.poll(() => page.locator('[data-unfolded="true"]').count()).toBe(0);
+
       await tap(main);
       await page.getByText('PLAN').waitFor();
       const overlay = page.locator('[data-speed-dial-overlay]');
       if (kind === 'touch') await overlay.tap({ position: { x: 20, y: 100 } });
       else await overlay.click({ position: { x: 20, y: 100 } });
       expect(await dialState(page)).toBe('closed');
-      expect(await logOf(page)).toEqual(['ban']);
+      expect(await logOf(page)).toEqual(['ban', 'plan']);
       // once folded, the page under the overlay takes taps again
       await expect.poll(() => page.locator('[data-unfolded="true"]').count()).toBe(0);
       await expect.poll(async () => (await overlay.boundingBox())?.width).toBe(0);

@@ -62,7 +62,7 @@ function label(text: string, color: string): ReactNode {
 }
 
 function dialButton(child: ReactNode, color: string, onTap: () => void, text: string): CustomSpeedDialChild {
-  return { child, backgroundColor: color, onTap, label: label(text, color) };
+  return { child, backgroundColor: color, onTap, label: label(text, color), labelRunsAction: true };
 }
 
 export function buttonList(p: FloatingButtonProps, local: Local): CustomSpeedDialChild[] {

@@ -19,8 +19,8 @@ export function SpeedDialBed() {
       </button>
       <CustomSpeedDial visible={visible} animatedIconTheme={{ size: 22 }}>
         {[
-          { label: label('PLAN'), child: <Add />, backgroundColor: '#2962ff', onTap: () => log('plan') },
-          { label: label('BAN!'), child: <Block />, backgroundColor: '#d32f2f', onTap: () => log('ban') },
+          { label: label('PLAN'), child: <Add />, backgroundColor: '#2962ff', onTap: () => log('plan'), labelRunsAction: true },
+          { label: label('BAN!'), child: <Block />, backgroundColor: '#d32f2f', onTap: () => log('ban'), labelRunsAction: true },
           { label: label('ADD NOTE'), child: <Edit />, backgroundColor: '#689f38', onTap: () => log('note') },
         ]}
       </CustomSpeedDial>

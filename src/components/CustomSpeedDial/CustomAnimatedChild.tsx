@@ -28,7 +28,16 @@ export function CustomAnimatedChild({
       data-unfolded={v === ACTION_EXTENT}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
     >
-      {showLabel && <div style={{ pointerEvents: 'auto' }}>{options.label}</div>}
+      {showLabel && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the round button beside it is the accessible control
+        <div
+          data-speed-dial-label={index}
+          onClick={options.labelRunsAction ? onPressed : undefined}
+          style={{ pointerEvents: 'auto', cursor: options.labelRunsAction ? 'pointer' : undefined }}
+        >
+          {options.label}
+        </div>
+      )}
       <div
         style={{
           width: ACTION_EXTENT,

@@ -8,4 +8,6 @@ export interface CustomSpeedDialChild {
   child?: ReactNode;
   backgroundColor?: string;
   onTap?: () => void;
+  /** a tap on the label does what a tap on the button does (a text label; not a control of its own) */
+  labelRunsAction?: boolean;
 }
