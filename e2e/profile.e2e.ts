@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
-import { signIn } from './session.ts';
+import { openStored, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -212,6 +212,58 @@ describe.each(devices)('profile ($name)', (d) => {
     await expect
       .poll(() => stats.locator('[data-testid="profile-stat-completed"] [data-value]').textContent())
       .toBe(String(before + added));
+    await page.context().close();
+  });
+});
+
+/** The own profile: the phone's home button, the wider forms' rail button. */
+async function openOwnProfile(d: Device, page: Page) {
+  if (d.width < 768) await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
+  else await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
+  await top(page, 'profile-page').waitFor();
+}
+
+/** A brand-new account, made through the service, signed in as an earlier run left it. */
+async function newAccount(d: Device): Promise<Page> {
+  const name = `Newcomer${d.width}`;
+  const made = await fetch(`${h.standin.apiBase}Register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: `${name}@tovira.test`, name, password: 'pw', genderId: '1', avatarId: '1' }),
+  });
+  const { userId } = (await made.json()) as { userId: number };
+  return openStored(h, d, userId);
+}
+
+describe.each(devices)('profile header and genre chart ($name)', (d) => {
+  it('shows the seeded screenshot in the header, and the chart as a square inset by 8 in its card', async () => {
+    const page = await signIn(h, d);
+    await openOwnProfile(d, page);
+    const shot = top(page, 'profile-background');
+    await shot.waitFor();
+    await expect.poll(() => shot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+
+    const genres = top(page, 'profile-genres');
+    await genres.scrollIntoViewIfNeeded();
+    await press(d, genres.getByRole('button').first());
+    const chart = genres.getByTestId('genre-chart');
+    await chart.waitFor();
+    const card = (await genres.locator('.MuiCard-root').boundingBox())!;
+    const box = (await chart.boundingBox())!;
+    expect(Math.round(box.width)).toBe(Math.round(box.height));
+    expect(box.width).toBeCloseTo(card.width - 16, 0);
+    expect(box.x - card.x).toBeCloseTo(8, 0);
+    await page.context().close();
+  });
+
+  it('shows a brand-new user’s chart as the empty view, with no shape', async () => {
+    const page = await newAccount(d);
+    await openOwnProfile(d, page);
+    const genres = top(page, 'profile-genres');
+    await genres.scrollIntoViewIfNeeded();
+    await press(d, genres.getByRole('button').first());
+    await genres.getByTestId('genre-empty').waitFor();
+    expect(await genres.getByTestId('genre-chart').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -273,7 +273,8 @@ export function Pentagram({ model, size }: { model: PentagramProvider; size: num
 export function GenreGramCard({ model, width }: { model: PentagramProvider; width: number }) {
   const local = Local.of();
   useListenable(model);
-  const size = Math.max(0, width - 16);
+  // The card stands 3 in from each side of the column; the chart is its width less 8 on every side.
+  const size = Math.max(0, width - 6 - 16);
   return (
     <ProfileCardFrame
       codePoint={0xf0700}

@@ -193,8 +193,9 @@ describe('the service checks who asks', () => {
         ).json()) as unknown[]
       ).length;
     for (const lang of ['ru', 'en']) expect(await count(lang)).toBe(await list(lang));
+  });
 
-  it('sends a seeded user’s background and "Unknown" for an account just made', async () => {
+  it('sends a seeded user’s background and genre weights, and neither for an account just made', async () => {
     const made = await fetch(`${s.apiBase}Register`, {
       method: 'POST',
       headers: { 'content-type': FORM },
@@ -209,6 +210,17 @@ describe('the service checks who asks', () => {
       ).background;
     expect(await background(2)).not.toMatch(/^(|Unknown)$/);
     expect(await background(userId)).toBe('Unknown');
+    const weights = async (id: number) =>
+      (
+        (await (
+          await fetch(`${s.apiBase}GetPentagram?userId=${id}`, {
+            headers: { authorization: 'bearer token-alice' },
+          })
+        ).json()) as unknown[]
+      ).length;
+    expect(await weights(2)).toBeGreaterThan(0);
+    // Nothing watched yet: no genre weights, so the chart shows its empty view.
+    expect(await weights(userId)).toBe(0);
   });
 
   it('a user sees the e-mail of no profile but their own', async () => {

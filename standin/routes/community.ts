@@ -57,9 +57,11 @@ function profileFor(db: Db, userId: number): SeedProfile | undefined {
   if (p === undefined && u !== undefined) {
     p = seedCommunity([{ id: u.userId, name: u.name, email: u.email }]).profiles.get(u.userId);
     if (p !== undefined) {
-      // A new account's profile is made on its first use: it is online now, with no background chosen.
+      // A new account's profile is made on its first use: it is online now, with no background chosen
+      // and no genre weights (it has watched nothing).
       p.lastOnline = new Date().toISOString();
       p.background = 'Unknown';
+      p.genreWeights = [];
       c.profiles.set(userId, p);
     }
   }
