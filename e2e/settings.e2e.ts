@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { contrast } from './contrast.ts';
 import type { AppHarness } from './harness.ts';
 import { asGuest, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -237,6 +238,68 @@ describe.each(devices)('about and contacts ($name)', (d) => {
     expect(Math.round(width)).toBe(d.width > 768 ? 500 : d.width);
     const side = (await page.getByTestId('contact-button-vk').boundingBox())?.width ?? 0;
     expect(side).toBeCloseTo((d.width > 768 ? 500 : d.width) / 4.8, 0);
+    await page.context().close();
+  });
+});
+
+/** What of the settings page lies beyond the window's left or right edge (hidden inputs aside). */
+const beyondTheEdges = (page: Page) =>
+  page.getByTestId('settings-page').evaluate((root) => {
+    const w = document.documentElement.clientWidth;
+    return [...root.querySelectorAll('*')]
+      .filter((el) => !(el instanceof HTMLInputElement))
+      .map((el) => [el, el.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > w + 0.5))
+      .map(([el, r]) => `${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)} of ${w}`);
+  });
+
+describe.each(devices)('settings rows at every width ($name)', (d) => {
+  it('fit from 320 to 1,280 wide in both languages, every switch on screen', async () => {
+    const page = await start(d);
+    await openSettings(d, page);
+    await page.getByTestId('main-settings').waitFor();
+    for (const language of ['ru', 'en']) {
+      if (language === 'en') {
+        await choose(d, page, 'language-choice', 'en');
+        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      }
+      for (const width of [320, 360, 411, 768, 1024, 1280]) {
+        await page.setViewportSize({ width, height: d.height });
+        await expect.poll(() => beyondTheEdges(page)).toEqual([]);
+        for (const s of await page.getByRole('switch').all()) {
+          const root = (await s.locator('xpath=ancestor::*[contains(@class,"MuiSwitch-root")][1]').boundingBox())!;
+          expect(root.x + root.width).toBeLessThanOrEqual(width);
+        }
+      }
+    }
+    await page.context().close();
+  });
+});
+
+describe.each(devices)('contacts page links ($name)', (d) => {
+  it.each(['light', 'dark', 'blue'])('read at 4.5:1 or more on the %s theme', async (theme) => {
+    const before = (page: Page) =>
+      page.addInitScript((theme) => {
+        const put = (k: string, t: string, v: unknown) =>
+          localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+        put('theme', 'string', theme);
+        put('isDark', 'bool', theme !== 'light');
+      }, theme);
+    const page = await signIn(h, d, { locale: 'ru', before });
+    if (d.width < 768) await phoneDrawerItem(d, page, 'drawer-item-contact');
+    else
+      await press(
+        d,
+        page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-item-contact"]'),
+      );
+    const contact = page.getByTestId('contact-page');
+    await contact.waitFor();
+    const bg = await contact.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const links = await contact
+      .locator('button.MuiLink-root')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+    expect(links.length).toBeGreaterThan(3);
+    for (const c of links) expect(contrast(c, bg)).toBeGreaterThanOrEqual(4.5);
     await page.context().close();
   });
 });

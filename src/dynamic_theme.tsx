@@ -31,6 +31,8 @@ export interface ToviraColors {
   hoverColor: string;
   selectedRowColor: string;
   iconColor: string;
+  /** Colour of links in running text, readable on the card colour (at least 4.5:1). */
+  linkColor: string;
   /** Colour of the large display text; dialogs use it for their buttons and icons. */
   displayLargeColor: string;
 }
@@ -86,6 +88,7 @@ const tables: Record<MyThemes, ThemeTable> = {
       hoverColor: '#B2A9A9A9',
       selectedRowColor: '#028B243E',
       iconColor: '#DD000000',
+      linkColor: '#FF0000FF',
     },
     primaryLight: '#FF535FE8',
     primaryDark: '#FF1C1F24',
@@ -111,6 +114,8 @@ const tables: Record<MyThemes, ThemeTable> = {
       hoverColor: '#33006064',
       selectedRowColor: '#80B0BEC5',
       iconColor: WHITE,
+      // Blue is unreadable on the dark cards: a light blue instead.
+      linkColor: '#FF8AB4F8',
     },
     appBar: { background: '#FF1C1F24', elevation: 0 },
     text: { displayLarge: WHITE, headlineSmall: '#CBFFFFFF', titleLarge: '#8EFFFFFF' },
@@ -135,6 +140,7 @@ const tables: Record<MyThemes, ThemeTable> = {
       hoverColor: '#FF5E35B1',
       selectedRowColor: '#FF2196F3',
       iconColor: WHITE,
+      linkColor: '#FF8AB4F8',
     },
     primaryLight: '#FF535FE8',
     appBar: { background: '#FF161E2E', elevation: 0 },

@@ -36,7 +36,12 @@ function RowLine() {
 
 function Label({ children }: { children: ReactNode }) {
   const color = usePlainTextColor();
-  return <Box sx={{ fontSize: 16, color, flex: 'none' }}>{children}</Box>;
+  // A long label (Russian ones are) wraps rather than pushing the row's control off the screen.
+  return (
+    <Box sx={{ fontSize: 16, color, flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+      {children}
+    </Box>
+  );
 }
 
 function Row({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -187,7 +192,7 @@ function SwitchRow(p: {
   return (
     <Row testId={p.testId}>
       <Label>{p.label}</Label>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {p.pending && <CircularProgress size={16} data-testid={`${p.testId}-pending`} />}
         <Switch
           checked={p.checked}

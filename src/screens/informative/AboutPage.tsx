@@ -69,7 +69,7 @@ function AboutTab() {
           component="button"
           type="button"
           onClick={() => openInBrowserTab(config.privacyPolicyUrl)}
-          sx={{ fontSize: 13, fontWeight: 600, color: 'blue', verticalAlign: 'baseline' }}
+          sx={{ fontSize: 13, fontWeight: 600, color: (t) => t.tovira.linkColor, verticalAlign: 'baseline' }}
           underline="always"
           data-testid="privacy-link"
         >
@@ -82,7 +82,7 @@ function AboutTab() {
       {about.advantages.map((d) => (
         <Text key={d.en} t={d} />
       ))}
-      <Typography sx={{ color: 'blue', my: 1 }} data-testid="about-mail">
+      <Typography sx={{ color: (t) => t.tovira.linkColor, my: 1 }} data-testid="about-mail">
         {pick(about.contact, local.isRu) + config.contactEmail}
       </Typography>
     </Column>
@@ -100,7 +100,7 @@ function RightsTab() {
       {rights.dashes.map((d) => (
         <Text key={d.en} t={d} />
       ))}
-      <Typography sx={{ color: 'blue', my: 1 }}>
+      <Typography sx={{ color: (t) => t.tovira.linkColor, my: 1 }}>
         {pick(rights.to, local.isRu) + config.contactEmail}
       </Typography>
       <Text t={rights.closing} />

@@ -96,7 +96,13 @@ function ChannelLink({ text, onTap, testId }: { text: string; onTap: () => void;
         onClick={onTap}
         underline="always"
         data-testid={testId}
-        sx={{ fontSize: 18, fontWeight: 600, color: 'blue', verticalAlign: 'baseline', textAlign: 'left' }}
+        sx={{
+          fontSize: 18,
+          fontWeight: 600,
+          color: (t) => t.tovira.linkColor,
+          verticalAlign: 'baseline',
+          textAlign: 'left',
+        }}
       >
         {text}
       </Link>
