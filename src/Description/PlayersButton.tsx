@@ -10,19 +10,29 @@ import { Local } from '../localization.ts';
 
 const BLUE_GREY = '#607d8b';
 
-/** The outline of the play tab: rounded right corners, the left edge slanted from 11 at the top to 0. */
-export function arrowIconClip(w: number, h: number): string {
-  return `M0 ${h} L${w - 4} ${h} Q${w} ${h} ${w} ${h - 4} L${w} 4 Q${w} 0 ${w - 4} 0 L11 0 Z`;
+/**
+ * The outline clipper of the play tab: rounded right corners of radius 4, the left edge slanted from 11
+ * at the top to 0 at the bottom. The outline depends on the size only, so it never asks to reclip.
+ */
+export const ArrowIconClipper = {
+  getClip: (w: number, h: number): string =>
+    `M0 ${h} L${w - 4} ${h} Q${w} ${h} ${w} ${h - 4} L${w} 4 Q${w} 0 ${w - 4} 0 L11 0 Z`,
+  shouldReclip: (): boolean => false,
+};
+
+/** From the top-left to the bottom-right corner: the card colour, then a touch of blue grey over it. */
+export function CardTopGradient(theme: Theme): string {
+  const card = themeRoles(theme).cardColor;
+  return `linear-gradient(to bottom right, ${card}, ${blendOver(withOpacity(BLUE_GREY, 0.13), card)})`;
 }
 
-/** The button's frame: a thin blue-grey border and a gradient from the card colour to a touch of blue grey. */
-export function playersButtonDecoration(theme: Theme): CSSProperties {
+/** The button's frame: a thin blue-grey border, corners of 5, filled with `CardTopGradient`. */
+export function RoundedGradientCardDecoration(theme: Theme): CSSProperties {
   const card = themeRoles(theme).cardColor;
-  const tint = blendOver(withOpacity(BLUE_GREY, 0.13), card);
   return {
     border: `0.5px solid ${blendOver(withOpacity(BLUE_GREY, 0.23), card)}`,
     borderRadius: 5,
-    background: `linear-gradient(to bottom right, ${card}, ${tint})`,
+    background: CardTopGradient(theme),
     boxShadow: '0 1px 3px rgba(0,0,0,0.5)',
     overflow: 'hidden',
   };
@@ -39,7 +49,7 @@ export function PlayTab({ onTap }: { onTap?: () => void }) {
   return (
     <ClipShadowPath
       shadow={{ color: 'rgba(0,0,0,0.38)', offsetX: 0, offsetY: 0, blurRadius: 3 }}
-      clipper={arrowIconClip}
+      clipper={ArrowIconClipper.getClip}
       child={
         onTap ? (
           <ButtonBase aria-hidden tabIndex={-1} onClick={onTap}>
@@ -62,7 +72,7 @@ export function PlayersButton({ onOpen }: { onOpen: () => void }) {
       <ButtonBase
         data-testid="players-button"
         onClick={onOpen}
-        style={{ ...playersButtonDecoration(theme), width: '100%', display: 'flex', alignItems: 'center' }}
+        style={{ ...RoundedGradientCardDecoration(theme), width: '100%', display: 'flex', alignItems: 'center' }}
       >
         <div style={{ width: 40 }} />
         <span

@@ -32,7 +32,7 @@ import {
   similarPlaceholderHeight,
   yearText,
 } from './descriptionRules.ts';
-import { PlayTab, playersButtonDecoration } from './PlayersButton.tsx';
+import { PlayTab, RoundedGradientCardDecoration } from './PlayersButton.tsx';
 import { CardImage } from './screenshotPage/CardImage.tsx';
 import { clamp } from './screenshotPage/ScreenshotScreen.tsx';
 
@@ -241,7 +241,7 @@ function PlayersButtonPlaceholder() {
   const theme = useTheme();
   return (
     <div style={{ padding: '6px 7px 5px' }}>
-      <div style={{ ...playersButtonDecoration(theme), display: 'flex', alignItems: 'center' }}>
+      <div style={{ ...RoundedGradientCardDecoration(theme), display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 40 }} />
         <span style={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
           {local.descriptionWatchOnlineButton}

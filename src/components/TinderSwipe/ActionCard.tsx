@@ -124,6 +124,47 @@ export interface ActionCardProps {
 
 type Axis = 'none' | 'sideways' | 'vertical';
 
+/**
+ * The card's position animations, one at a time: the release of a vertical drag (down and away, then a
+ * mark sent; or springing back) and the sideways swipe. A new animation stops the running one.
+ */
+class Animator {
+  /** Stops the running animation and drops its completion, or none. */
+  private statusListener: (() => void) | null = null;
+
+  constructor(
+    private readonly setPosition: (y: number) => void,
+    private readonly send: (e: Complete) => void,
+  ) {}
+
+  changePosition(offset: number): void {
+    this.setPosition(offset);
+  }
+
+  /** The release at `offset`: far enough down, the card leaves through the bottom and its mark is sent. */
+  slideAnimation(offset: number, screenHeight: number): void {
+    const outcome = releaseOutcome(offset, screenHeight);
+    if (outcome.kind === 'complete') {
+      this.run(offset, screenHeight, animationMs, curves.linear, this.setPosition, () =>
+        this.send(new Complete(outcome.rating)),
+      );
+    } else this.run(offset, 0, animationMs, curves.elasticOut, this.setPosition);
+  }
+
+  run(from: number, to: number, ms: number, curve: Curve, tick: (v: number) => void, done?: () => void): void {
+    this.stop();
+    this.statusListener = tween(from, to, ms, curve, tick, () => {
+      this.statusListener = null;
+      done?.();
+    });
+  }
+
+  stop(): void {
+    this.statusListener?.();
+    this.statusListener = null;
+  }
+}
+
 export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionCardProps) {
   const theme = useTheme();
   const { width: W, height: H } = useScreenSize();
@@ -135,7 +176,6 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
   const [dx, setDx] = useState(0);
   const [signs, setSigns] = useState({ left: 0, right: 0 });
   const [scale, setScale] = useState(isNew ? 0 : 1);
-  const running = useRef<(() => void) | null>(null);
   const decided = useRef(false);
 
   useEffect(() => {
@@ -143,22 +183,11 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
     const cancel = tween(0, 1, animationMs, curves.elasticOut, setScale);
     return cancel;
   }, [isNew]);
-  useEffect(() => () => running.current?.(), []);
-
-  const animate = (
-    from: number,
-    to: number,
-    ms: number,
-    curve: Curve,
-    tick: (v: number) => void,
-    done?: () => void,
-  ) => {
-    running.current?.();
-    running.current = tween(from, to, ms, curve, tick, () => {
-      running.current = null;
-      done?.();
-    });
-  };
+  const decideRef = useRef<(e: Complete) => void>(() => {});
+  const animator = useRef<Animator | null>(null);
+  animator.current ??= new Animator(setPosition, (e) => decideRef.current(e));
+  const { current: anim } = animator;
+  useEffect(() => () => anim.stop(), [anim]);
 
   const decide = (event: Skip | Ban | Plan | Complete) => {
     // One decision per card: the next card comes with a new key.
@@ -166,11 +195,11 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
     decided.current = true;
     anime.cardBloc?.add(event);
   };
+  decideRef.current = decide;
 
   const onPointerDown = (down: ReactPointerEvent) => {
     if (decided.current || (down.pointerType === 'mouse' && down.button !== 0)) return;
-    running.current?.();
-    running.current = null;
+    anim.stop();
     const startX = down.clientX;
     const startY = down.clientY;
     const slop = dragSlop(down.pointerType);
@@ -206,7 +235,7 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
         }
         lastOffset = o;
         setOffset(o);
-        setPosition(o);
+        anim.changePosition(o);
       },
       end(e, cancelled) {
         setSigns({ left: 0, right: 0 });
@@ -219,20 +248,17 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
               (Math.abs(speed) > dismissSpeed && Math.sign(speed) === Math.sign(moved)));
           if (away) {
             const toRight = moved > 0;
-            animate(moved, toRight ? W : -W, dismissMs, curves.linear, setDx, () =>
+            anim.run(moved, toRight ? W : -W, dismissMs, curves.linear, setDx, () =>
               decide(toRight ? new Plan() : globals.skipInsteadOfBan ? new Skip() : new Ban()),
             );
-          } else animate(moved, 0, animationMs, curves.elasticOut, setDx);
+          } else anim.run(moved, 0, animationMs, curves.elasticOut, setDx);
           return;
         }
         if (axis !== 'vertical') return;
         const x = lastOffset;
         setReleased(true);
         setOffset(0);
-        const outcome = releaseOutcome(x, H);
-        if (outcome.kind === 'complete') {
-          animate(x, H, animationMs, curves.linear, setPosition, () => decide(new Complete(outcome.rating)));
-        } else animate(x, 0, animationMs, curves.elasticOut, setPosition);
+        anim.slideAnimation(x, H);
       },
     });
   };

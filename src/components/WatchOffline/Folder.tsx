@@ -4,21 +4,27 @@ import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { AnimeFolder } from '../../blocs/watchOffline/folderFiller.ts';
 
-/** The folder outline: a tab of a third of the width with a sloped edge over the body. */
-export function folderClipPath(w: number, h: number): string {
-  const r = 4;
-  const tab = w / 3;
-  const top = 22;
-  return [
-    // tab with rounded top corners
-    `M0 ${top} L0 ${r} Q0 0 ${r} 0 L${tab - r} 0 Q${tab} 0 ${tab} ${r} L${tab} ${top} Z`,
-    // body: top-right, bottom-right and bottom-left corners rounded
-    `M0 ${top} L${w - r} ${top} Q${w} ${top} ${w} ${top + r} L${w} ${h - r} Q${w} ${h} ${w - r} ${h}`,
-    `L${r} ${h} Q0 ${h} 0 ${h - r} Z`,
-    // the tab's slope
-    `M${tab - 1.5} 1.5 L${w / 2.5} ${top} L${tab - 2} ${top} Z`,
-  ].join(' ');
-}
+/**
+ * The folder outline clipper: a tab of a third of the width with a sloped edge over the body. The
+ * outline depends on the size only, so it never asks to reclip.
+ */
+export const FolderClipper = {
+  getClip(w: number, h: number): string {
+    const r = 4;
+    const tab = w / 3;
+    const top = 22;
+    return [
+      // tab with rounded top corners
+      `M0 ${top} L0 ${r} Q0 0 ${r} 0 L${tab - r} 0 Q${tab} 0 ${tab} ${r} L${tab} ${top} Z`,
+      // body: top-right, bottom-right and bottom-left corners rounded
+      `M0 ${top} L${w - r} ${top} Q${w} ${top} ${w} ${top + r} L${w} ${h - r} Q${w} ${h} ${w - r} ${h}`,
+      `L${r} ${h} Q0 ${h} 0 ${h - r} Z`,
+      // the tab's slope
+      `M${tab - 1.5} 1.5 L${w / 2.5} ${top} L${tab - 2} ${top} Z`,
+    ].join(' ');
+  },
+  shouldReclip: (): boolean => false,
+};
 
 /** A title's folder tile in the grid. */
 export function Folder({
@@ -41,7 +47,7 @@ export function Folder({
     ro?.observe(el);
     return () => ro?.disconnect();
   }, []);
-  const clip = size.w > 0 ? `path('${folderClipPath(size.w, size.h)}')` : undefined;
+  const clip = size.w > 0 ? `path('${FolderClipper.getClip(size.w, size.h)}')` : undefined;
   return (
     <Card
       ref={ref}
