@@ -242,13 +242,22 @@ export function Importer({ kind }: { kind: OutsideCatalogue }) {
   );
 }
 
+/** The Shikimori dialog's content: the same steps as MyAnimeList's, against Shikimori. */
+export function ImporterShikimori() {
+  return <Importer kind="shikimori" />;
+}
+
 /** Opens the import dialog of one catalogue; once it closes, at whatever step, `refresh` runs. */
 export async function showImportDialog(
   nav: NavigatorState,
   kind: OutsideCatalogue,
   refresh: () => void,
 ): Promise<void> {
-  await nav.push(dialogRoute(() => <Importer kind={kind} />, { barrierDismissible: true }));
+  await nav.push(
+    dialogRoute(() => (kind === 'shikimori' ? <ImporterShikimori /> : <Importer kind="mal" />), {
+      barrierDismissible: true,
+    }),
+  );
   refresh();
 }
 

@@ -209,6 +209,47 @@ function AccountButton(p: {
   );
 }
 
+interface BrandButtonProps {
+  text: string;
+  /** the brand icon (Font Awesome brands) */
+  codePoint: number;
+  color: string;
+  onTap: () => void;
+  testId: string;
+}
+
+/** The button that links an account: a card in the theme's button colour. */
+export function AuthButton(p: BrandButtonProps) {
+  return <AccountButton {...p} kind="link" />;
+}
+
+/** The button that removes a link: the button colour with a red blend, or the disabled colour. */
+export function DetachAuthButton({ disabled, ...p }: BrandButtonProps & { disabled: boolean }) {
+  return <AccountButton {...p} kind={disabled ? 'detach-disabled' : 'detach'} />;
+}
+
+/** One of the row's buttons, linking or removing a link. */
+function BrandButton({
+  kind,
+  linkText,
+  detachText,
+  link,
+  detach,
+  ...p
+}: Omit<BrandButtonProps, 'text' | 'onTap'> & {
+  kind: LinkButton;
+  linkText: string;
+  detachText: string;
+  link: () => void;
+  detach: () => void;
+}) {
+  return kind === 'link' ? (
+    <AuthButton {...p} text={linkText} onTap={link} />
+  ) : (
+    <DetachAuthButton {...p} text={detachText} onTap={detach} disabled={kind === 'detach-disabled'} />
+  );
+}
+
 /** The VK button, then the Google button, sharing the row's width. */
 export function LinkedAccountsRow({ onChanged }: { onChanged: () => void }) {
   const local = Local.of();
@@ -216,20 +257,24 @@ export function LinkedAccountsRow({ onChanged }: { onChanged: () => void }) {
   const kinds = linkButtons(globals.currentUser);
   return (
     <Box sx={{ display: 'flex', height: 65 }} data-testid="linked-accounts">
-      <AccountButton
-        text={kinds.vk === 'link' ? local.addVK : local.detachVK}
+      <BrandButton
+        kind={kinds.vk}
+        linkText={local.addVK}
+        detachText={local.detachVK}
         codePoint={0xf189}
         color={vkColor}
-        kind={kinds.vk}
-        onTap={() => void (kinds.vk === 'link' ? actions.linkVk() : actions.detachVK())}
+        link={() => void actions.linkVk()}
+        detach={() => void actions.detachVK()}
         testId="vk-button"
       />
-      <AccountButton
-        text={kinds.google === 'link' ? local.addGoogle : local.detachGoogle}
+      <BrandButton
+        kind={kinds.google}
+        linkText={local.addGoogle}
+        detachText={local.detachGoogle}
         codePoint={0xf1a0}
         color={googleColor}
-        kind={kinds.google}
-        onTap={() => void (kinds.google === 'link' ? actions.linkGoogle() : actions.detachGoogle())}
+        link={() => void actions.linkGoogle()}
+        detach={() => void actions.detachGoogle()}
         testId="google-button"
       />
     </Box>

@@ -92,8 +92,11 @@ function Gradient({ id, frame, from, to }: { id: string; frame: RadarFrame; from
 
 const weightsOf = (list: GenrePenta[]) => list.map((g) => g.weight ?? 0);
 
-/** The chart: the shown user's labels, axes, ring and shape, then one own shape on top when asked. */
-export function RadarChart({
+/**
+ * The chart's painter: the shown user's labels, axes, ring and shape in `color`, then the signed-in
+ * user's shape on top on another user's profile unless hidden. It draws the model's current lists.
+ */
+export function ShitPainter({
   model,
   size,
   color,
@@ -243,7 +246,7 @@ export function Pentagram({ model, size }: { model: PentagramProvider; size: num
   return (
     <div>
       <div style={{ position: 'relative', width: size, height: size }}>
-        <RadarChart model={model} size={size} color={accent} />
+        <ShitPainter model={model} size={size} color={accent} />
         <div
           style={{
             position: 'absolute',

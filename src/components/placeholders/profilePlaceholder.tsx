@@ -167,8 +167,56 @@ export function TitleOnlyPlaceholder({
   );
 }
 
-export function ProfilePlaceholder({ userId }: { userId: string }) {
+/** The statistics card's skeleton: its frame and title, collapsed. */
+export function StatisticsCardPlaceholder() {
   const local = Local.of();
+  return (
+    <TitleOnlyPlaceholder
+      codePoint={0xf041f}
+      title={local.profileStatisticsButton ?? ''}
+      testId="placeholder-statistics"
+    />
+  );
+}
+
+/** The genre chart card's skeleton: its frame and title, with no body. */
+export function GenrePentagramPlaceholder() {
+  const local = Local.of();
+  return (
+    <TitleOnlyPlaceholder
+      codePoint={0xf0700}
+      title={local.profileGenreGramButton ?? ''}
+      testId="placeholder-genres"
+    />
+  );
+}
+
+/** The activity calendar card's skeleton. */
+export function UserActivityPlaceholder() {
+  return <TitleOnlyPlaceholder codePoint={0xf00f6} title="Активность" testId="placeholder-activity" />;
+}
+
+/** The list import card's skeleton (the own profile only). */
+export function ImportCardPlaceholder() {
+  const local = Local.of();
+  return (
+    <TitleOnlyPlaceholder
+      codePoint={0xf02fa}
+      title={local.profileImportListButton ?? ''}
+      testId="placeholder-import"
+    />
+  );
+}
+
+/** The last comments card's skeleton. */
+export function LastCommentsPlaceholder() {
+  const local = Local.of();
+  return (
+    <TitleOnlyPlaceholder codePoint={0xf085f} title={local.lastComments ?? ''} testId="placeholder-comments" />
+  );
+}
+
+export function ProfilePlaceholder({ userId }: { userId: string }) {
   const width = useScreenWidth();
   const controller = useAnimationController(900);
   useEffect(() => {
@@ -182,30 +230,12 @@ export function ProfilePlaceholder({ userId }: { userId: string }) {
         child={
           <div>
             <MainProfileCardPlaceholder controller={controller} />
-            <TitleOnlyPlaceholder
-              codePoint={0xf041f}
-              title={local.profileStatisticsButton ?? ''}
-              testId="placeholder-statistics"
-            />
-            <TitleOnlyPlaceholder
-              codePoint={0xf0700}
-              title={local.profileGenreGramButton ?? ''}
-              testId="placeholder-genres"
-            />
-            <TitleOnlyPlaceholder codePoint={0xf00f6} title="Активность" testId="placeholder-activity" />
-            {own && (
-              <TitleOnlyPlaceholder
-                codePoint={0xf02fa}
-                title={local.profileImportListButton ?? ''}
-                testId="placeholder-import"
-              />
-            )}
+            <StatisticsCardPlaceholder />
+            <GenrePentagramPlaceholder />
+            <UserActivityPlaceholder />
+            {own && <ImportCardPlaceholder />}
             {own && <SuggestedPlaceholder width={width} />}
-            <TitleOnlyPlaceholder
-              codePoint={0xf085f}
-              title={local.lastComments ?? ''}
-              testId="placeholder-comments"
-            />
+            <LastCommentsPlaceholder />
           </div>
         }
       />
