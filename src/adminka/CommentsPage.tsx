@@ -294,12 +294,19 @@ export function CommentWidget({ comment: c, actions }: { comment: Comment; actio
           </ActionTapsStayHere>
         }
       >
-        <div data-testid="replies">
-          {c.replies.map((r) => (
-            <ReplyCard key={r.id} reply={r} actions={actions} />
-          ))}
-        </div>
+        <Replies comment={c} actions={actions} />
       </AdminCommentExpansionTile>
+    </div>
+  );
+}
+
+/** A comment's answers: one card per answer, in the comment's order. */
+export function Replies({ comment, actions }: { comment: Comment; actions: RowActions }) {
+  return (
+    <div data-testid="replies">
+      {comment.replies.map((r) => (
+        <ReplyCard key={r.id} reply={r} actions={actions} />
+      ))}
     </div>
   );
 }
