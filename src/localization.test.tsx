@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 258 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(258);
+  it('holds 259 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(259);
     const en = new Local('en');
     const ru = new Local('ru');
     const missing = localKeys.filter((k) => !en[k] || !ru[k]);
