@@ -1,6 +1,6 @@
 import { readCrown, readRank, readUserLike } from './comment_fields.ts';
 import { type JsonObject, optBool, optInt, optString, reqDate, reqList } from './json_read.ts';
-import type { Rank } from './Rank.ts';
+import { Rank } from './Rank.ts';
 import { Reply } from './Reply.ts';
 
 let lastKey = 0;
@@ -48,7 +48,7 @@ export class Comment {
       optInt(json, 'disLikes'),
       readUserLike(json),
       optString(json, 'imageUrl'),
-      readRank(json, 'userRank'),
+      Rank.shared(readRank(json, 'userRank')),
       optBool(json, 'containsSpoilers'),
       optBool(json, 'isTrash'),
       readCrown(json),

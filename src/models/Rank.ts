@@ -23,6 +23,8 @@ export function colorText(c: Color): string {
   return `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+const sharedRanks = new Map<string, Rank>();
+
 /** A user's rank: its names, the points it needs, its comment length limit and the avatar ring colours. */
 export class Rank {
   constructor(
@@ -33,6 +35,20 @@ export class Rank {
     public secondColor?: Color,
     public commentLength?: number,
   ) {}
+
+  /**
+   * One record for every equal rank among many: a list of thousands of comments names a handful of
+   * ranks, and each would otherwise hold its own copy.
+   */
+  static shared(rank: Rank | undefined): Rank | undefined {
+    if (rank === undefined) return undefined;
+    const key = JSON.stringify(rank.toJson());
+    const known = sharedRanks.get(key);
+    if (known !== undefined) return known;
+    if (sharedRanks.size >= 64) sharedRanks.clear();
+    sharedRanks.set(key, rank);
+    return rank;
+  }
 
   static fromJson(json: JsonObject): Rank {
     // "rankId" is part of the answer but nothing uses it; its type is still checked.

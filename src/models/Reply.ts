@@ -1,6 +1,6 @@
 import { readCrown, readRank, readUserLike } from './comment_fields.ts';
 import { type JsonObject, optBool, optInt, optString, reqDate } from './json_read.ts';
-import type { Rank } from './Rank.ts';
+import { Rank } from './Rank.ts';
 
 /** One answer to a top-level comment. */
 export class Reply {
@@ -36,7 +36,7 @@ export class Reply {
       optInt(json, 'parentId'),
       readUserLike(json),
       optString(json, 'imageUrl'),
-      readRank(json, 'userRank'),
+      Rank.shared(readRank(json, 'userRank')),
       optBool(json, 'containsSpoilers'),
       optBool(json, 'isTrash'),
       readCrown(json),
