@@ -72,11 +72,8 @@ it('signs in, downloads an MP4 episode, and plays it offline after a reload with
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(0.5);
-  // Nothing of the app itself was asked of the network after the cut (every file of it, pictures
-  // included, came from the service worker), and the episode played from storage, not from a stream.
-  // What was tried is the service's API only: the home page's rows and checks, which fail offline.
-  expect(tried.filter((u) => u.startsWith(h.appUrl))).toEqual([]);
-  expect(
-    tried.filter((u) => !u.startsWith(h.standin.apiBase) && !u.startsWith(`${h.standin.url}/push/`)),
-  ).toEqual([]);
+  // Nothing was asked of the network after the cut: every file of the app, pictures included, came
+  // from the service worker, the episode played from storage, and the service's calls (the home
+  // page's rows and checks, the push stream) are not tried while the browser knows it is offline.
+  expect(tried).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // The HTTP client under the transport and the direct requests: fetch with the body and charset rules the
 // service expects, and the address normalisation every request goes through.
 import { ClientException, FormatException } from './HttpException.ts';
+import { browserOffline, offlineMessage } from '../platform/connectivity.ts';
 
 export type RequestBody = string | Readonly<Record<string, string>>;
 export type HeaderMap = Readonly<Record<string, string>>;
@@ -114,6 +115,8 @@ export async function httpSend(
   body?: RequestBody,
 ): Promise<HttpResponse> {
   const prepared = prepare(headers, body);
+  // Nothing is tried while the browser knows it is offline: the answer would be the same failure.
+  if (browserOffline()) throw new ClientException(offlineMessage);
   let res: Response;
   try {
     res = await fetch(normalizeUri(address), { method, headers: prepared.headers, body: prepared.body });

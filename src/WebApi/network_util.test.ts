@@ -126,6 +126,13 @@ describe('reads (get, getUnAuth, getForGravatar)', () => {
     expect(s.requestsTo('RefreshToken')).toHaveLength(0);
   });
 
+  it('tries nothing while the browser is offline, and fails as when nothing answers', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await expect(net.get(url('Years'))).rejects.toHaveProperty('name', 'ClientException');
+    await expect(net.post(url('Comment'), 'text')).rejects.toHaveProperty('name', 'ClientException');
+    expect(s.requests).toHaveLength(0);
+  });
+
   it('fails with the client error when nothing answers', async () => {
     await expect(net.get('http://127.0.0.1:9/api/Probe')).rejects.toHaveProperty('name', 'ClientException');
   });

@@ -7,6 +7,22 @@ export interface Connectivity {
   probe(): Promise<void>;
 }
 
+export const offlineMessage = 'The device is offline';
+
+/**
+ * True when the browser knows it has no network (its "offline" is reliable; its "online" is not): a
+ * request then fails at once instead of being tried.
+ */
+export function browserOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** Runs `fn` once the browser says it is online again. */
+export function whenOnline(fn: () => void): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('online', fn, { once: true });
+}
+
 /** A lookup that hangs (a captive portal, a dead route) must not hold the sign-in renewal for ever. */
 const probeTimeoutMs = 10_000;
 
@@ -16,8 +32,7 @@ const probeTimeoutMs = 10_000;
  */
 export class BrowserConnectivity implements Connectivity {
   async probe(): Promise<void> {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false)
-      throw new Error('The device is offline');
+    if (browserOffline()) throw new Error(offlineMessage);
     await fetch(config.connectivityProbeUrl, {
       mode: 'no-cors',
       cache: 'no-store',

@@ -120,6 +120,20 @@ describe('stand-in push service and its browser layer', () => {
     expect(r.json).toMatchObject({ error_msg: error });
   });
 
+  it('opens no stream while the browser is offline, and opens it once it is online again', async () => {
+    const { push, streams } = device();
+    // The token is there from an earlier run; offline, nothing else is tried.
+    await push.getToken();
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    push.onMessage(() => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(streams).toHaveLength(0);
+    offline.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await streamOpen(push);
+    expect(streams).toHaveLength(1);
+  });
+
   it('reports a refused topic call', async () => {
     const { push } = device();
     await expect(push.subscribeToTopic('anime 1')).rejects.toThrow(/answered 400/);

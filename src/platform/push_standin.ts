@@ -2,6 +2,7 @@
 // the stand-in and is kept across reloads, topics are subscribed there, and the messages of this
 // device's topics arrive over a Server-Sent Events stream while a page of the app listens. A browser
 // page delivers them in the foreground only; nothing is tapped in the background or launches the app.
+import { browserOffline, offlineMessage, whenOnline } from './connectivity.ts';
 import {
   type ForegroundPresentation,
   Listeners,
@@ -50,6 +51,7 @@ export class StandinPushMessaging implements PushMessaging {
   private token: Promise<string> | undefined;
   private stream: MessageStream | undefined;
   private connecting = false;
+  private waitingForNetwork = false;
   private readonly foreground = new Listeners();
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
   private readonly openStream: (url: string) => MessageStream;
@@ -61,7 +63,10 @@ export class StandinPushMessaging implements PushMessaging {
   ) {
     this.storage = options.storage ?? localStorage;
     this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as MessageStream);
-    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetch =
+      options.fetch ??
+      ((input, init) =>
+        browserOffline() ? Promise.reject(new TypeError(offlineMessage)) : fetch(input, init));
   }
 
   getToken(): Promise<string> {
@@ -127,6 +132,17 @@ export class StandinPushMessaging implements PushMessaging {
 
   private connect(): void {
     if (this.stream !== undefined || this.connecting) return;
+    // Offline, the stream would only be tried and fail: it opens once the network is back.
+    if (browserOffline()) {
+      if (!this.waitingForNetwork) {
+        this.waitingForNetwork = true;
+        whenOnline(() => {
+          this.waitingForNetwork = false;
+          if (this.foreground.size > 0) this.connect();
+        });
+      }
+      return;
+    }
     this.connecting = true;
     this.getToken()
       .then((token) => {
