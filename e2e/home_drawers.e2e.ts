@@ -19,6 +19,26 @@ async function openFeed(page: Page, d: (typeof devices)[number]): Promise<void> 
   await page.getByTestId('home-end-drawer').waitFor();
 }
 
+/**
+ * Notes, from the first frame of every load, whether the bell's mark was ever shown: wider, the feed
+ * panel is on screen from the start, and one made after the mark lit takes it as seen 100 ms later.
+ */
+const watchMark = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { __markShown: boolean };
+    w.__markShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="bell-badge"]')) w.__markShown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+const markShown = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => (window as unknown as { __markShown: boolean }).__markShown), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+
 describe.each(devices)('home page on $name', (d) => {
   it('a feed card opens its title on top, the sliding drawer closed first', async () => {
     const page = await openStored(h, d);
@@ -113,9 +133,9 @@ describe.each(devices)('home page on $name', (d) => {
   });
 
   it('a guest sees no mark on the bell, also after a signed-in user with news signed out', async () => {
-    const page = await openStored(h, d);
+    const page = await openStored(h, d, 2, 'en', watchMark);
     // the first look at the feed always finds news
-    await page.getByTestId('bell-badge').waitFor();
+    await markShown(page);
     if (phone(d)) await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
     else await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
     await press(d, page.locator('[data-route]:not([inert]) [data-testid="profile-menu"]'));
@@ -139,11 +159,10 @@ describe.each(devices)('home page on $name', (d) => {
 
 describe('the bell', () => {
   it.each(devices)('lights for a new answer under one of my comments ($name)', async (d) => {
-    const page = await openStored(h, d);
-    // The first look stores what the feed held.
+    const page = await openStored(h, d, 2, 'en', watchMark);
+    // The first look stores what the feed held; the answer comes only after it, so that no check still
+    // on its way takes it as seen.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tovira.lastCommentId'))).not.toBeNull();
-    await page.reload();
-    await visiblePage(page, 'home-page').waitFor();
     const c = h.standin.db.community.comments;
     const mine = c.filter((x) => x.userId === 2 && x.parentId === 0 && c.some((r) => r.parentId === x.id));
     const parent = mine.at(-1)!;
@@ -161,7 +180,7 @@ describe('the bell', () => {
     await page.reload();
     await visiblePage(page, 'home-page').waitFor();
     await expect.poll(() => h.standin.requestsTo('GetFavoriteLog').length).toBeGreaterThan(before);
-    await page.getByTestId('bell-badge').waitFor();
+    await markShown(page);
     await page.close();
   });
 });

@@ -159,10 +159,12 @@ export async function openStored(
   size: Size,
   userId = 2,
   locale: Locale = 'en',
+  before?: BeforeLoad,
 ): Promise<Page> {
   const user = h.standin.db.users.find((u) => u.userId === userId);
   if (!user) throw new Error(`no seeded user ${userId}`);
   const page = await h.newPage(size);
+  await before?.(page);
   await storedSignIn(page, storedRecord(user), locale);
   await page.goto(h.appUrl);
   await visiblePage(page, 'home-page').waitFor();
