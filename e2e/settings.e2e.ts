@@ -62,9 +62,15 @@ async function backToHome(d: Device, page: Page) {
   await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
   await page.getByTestId('settings-page').waitFor({ state: 'detached' });
   const profile = page.locator(`${TOP} [data-testid="profile-page"]`);
+  // The page beneath takes the top only once the settings page's exit has ended.
+  await page
+    .locator(`${TOP} [data-testid="profile-page"], ${TOP} [data-testid="home-page"]`)
+    .first()
+    .waitFor();
   if ((await profile.count()) > 0) {
     await press(d, profile.getByRole('button', { name: 'back' }).first());
-    await profile.waitFor({ state: 'detached' });
+    // Gone from the page, not only from the top: a page on its way out is no longer the top one.
+    await page.getByTestId('profile-page').waitFor({ state: 'detached' });
   }
 }
 
@@ -250,7 +256,9 @@ const beyondTheEdges = (page: Page) =>
       .filter((el) => !(el instanceof HTMLInputElement))
       .map((el) => [el, el.getBoundingClientRect()] as const)
       .filter(([, r]) => r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > w + 0.5))
-      .map(([el, r]) => `${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)} of ${w}`);
+      .map(
+        ([el, r]) => `${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)} of ${w}`,
+      );
   });
 
 describe.each(devices)('settings rows at every width ($name)', (d) => {
@@ -267,7 +275,9 @@ describe.each(devices)('settings rows at every width ($name)', (d) => {
         await page.setViewportSize({ width, height: d.height });
         await expect.poll(() => beyondTheEdges(page)).toEqual([]);
         for (const s of await page.getByRole('switch').all()) {
-          const root = (await s.locator('xpath=ancestor::*[contains(@class,"MuiSwitch-root")][1]').boundingBox())!;
+          const root = (await s
+            .locator('xpath=ancestor::*[contains(@class,"MuiSwitch-root")][1]')
+            .boundingBox())!;
           expect(root.x + root.width).toBeLessThanOrEqual(width);
         }
       }

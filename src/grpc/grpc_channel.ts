@@ -2,6 +2,7 @@
 // the first screen carries none of it.
 import type { Interceptor, Transport } from '@connectrpc/connect';
 import { config } from '../config.ts';
+import { fetchUnlessOffline } from '../platform/connectivity.ts';
 import { serviceSlot } from '../platform/service_slot.ts';
 
 /** Opens a transport over the channel's connection with the given interceptors. */
@@ -19,7 +20,8 @@ export class GrpcChannel {
   static web(baseUrl: string = config.grpcHost): GrpcChannel {
     return new GrpcChannel(async (interceptors) => {
       const { createGrpcWebTransport } = await import('@connectrpc/connect-web');
-      return createGrpcWebTransport({ baseUrl, interceptors });
+      // Nothing is tried while the browser knows it is offline.
+      return createGrpcWebTransport({ baseUrl, interceptors, fetch: fetchUnlessOffline });
     });
   }
 

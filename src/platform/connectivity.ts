@@ -17,6 +17,10 @@ export function browserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
+/** `fetch`, except that while the browser knows it is offline it fails at once, as a fetch nothing answers. */
+export const fetchUnlessOffline: typeof fetch = (input, init) =>
+  browserOffline() ? Promise.reject(new TypeError(offlineMessage)) : fetch(input, init);
+
 /** Runs `fn` once the browser says it is online again. */
 export function whenOnline(fn: () => void): void {
   if (typeof window === 'undefined') return;

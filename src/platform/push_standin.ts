@@ -2,7 +2,7 @@
 // the stand-in and is kept across reloads, topics are subscribed there, and the messages of this
 // device's topics arrive over a Server-Sent Events stream while a page of the app listens. A browser
 // page delivers them in the foreground only; nothing is tapped in the background or launches the app.
-import { browserOffline, offlineMessage, whenOnline } from './connectivity.ts';
+import { browserOffline, fetchUnlessOffline, whenOnline } from './connectivity.ts';
 import {
   type ForegroundPresentation,
   Listeners,
@@ -63,10 +63,7 @@ export class StandinPushMessaging implements PushMessaging {
   ) {
     this.storage = options.storage ?? localStorage;
     this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as MessageStream);
-    this.fetch =
-      options.fetch ??
-      ((input, init) =>
-        browserOffline() ? Promise.reject(new TypeError(offlineMessage)) : fetch(input, init));
+    this.fetch = options.fetch ?? fetchUnlessOffline;
   }
 
   getToken(): Promise<string> {
