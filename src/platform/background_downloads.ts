@@ -5,6 +5,7 @@ import type { PortMessage, TaskRecord } from './download_tasks.ts';
 import { TaskStatus } from './download_tasks.ts';
 import { lookupPortByName } from './named_port.ts';
 import { serviceSlot } from './service_slot.ts';
+import { type TabBroadcast, tabBroadcast, withTabLock } from './tab_lock.ts';
 
 export interface EnqueueRequest {
   url: string;
@@ -45,7 +46,7 @@ export const downloadQueueName = 'download-queue';
  */
 export class WorkerBackgroundDownloads implements BackgroundDownloads {
   private worker: Worker | undefined;
-  private channel: BroadcastChannel | undefined;
+  private channel: TabBroadcast<QueueMessage> | undefined;
   private leading = false;
   private started = false;
   private readonly me = crypto.randomUUID();
@@ -59,15 +60,11 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
   private start(): void {
     if (this.started) return;
     this.started = true;
-    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-    if (!locks || typeof BroadcastChannel !== 'function') {
-      this.lead();
-      return;
-    }
-    this.channel = new BroadcastChannel(downloadQueueName);
-    this.channel.onmessage = (e: MessageEvent<QueueMessage>) => this.onQueueMessage(e.data);
-    // Held for the page's life: the browser lets it go when the page closes.
-    void locks.request(downloadQueueName, () => {
+    this.channel = tabBroadcast<QueueMessage>(downloadQueueName);
+    this.channel.listen((m) => this.onQueueMessage(m));
+    // Held for the page's life: the browser lets it go when the page closes. Without Web Locks the page
+    // leads at once.
+    void withTabLock(downloadQueueName, () => {
       this.lead();
       return new Promise<never>(() => {});
     });
@@ -84,13 +81,13 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
         c.reject,
       );
     }
-    this.channel?.postMessage({ type: 'leader' } satisfies QueueMessage);
+    this.channel?.post({ type: 'leader' } satisfies QueueMessage);
   }
 
   private onQueueMessage(m: QueueMessage): void {
     if (m.type === 'call' && this.leading) {
       void this.toWorker(m).then((a) =>
-        this.channel?.postMessage({ type: 'answer', to: m.from, ...a, id: m.id } satisfies QueueMessage),
+        this.channel?.post({ type: 'answer', to: m.from, ...a, id: m.id } satisfies QueueMessage),
       );
     } else if (m.type === 'answer' && m.to === this.me) {
       const c = this.pending.get(m.id);
@@ -105,7 +102,7 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
   }
 
   private ask(id: number, c: Call): void {
-    this.channel?.postMessage({
+    this.channel?.post({
       type: 'call',
       from: this.me,
       id,
