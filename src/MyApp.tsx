@@ -16,14 +16,7 @@ import { SuggestedBloc } from './blocs/suggested_bloc/SuggestedBloc.ts';
 import { CheckUpdate, UpdateAvailable, UpdateBloc } from './blocs/update_bloc/update_bloc.ts';
 import { WatchOfflineBloc } from './blocs/watchOffline/watchOffline_bloc.ts';
 import { LoadYears, YearsBloc } from './blocs/years_bloc/years_bloc.ts';
-import {
-  blueTheme,
-  DynamicTheme,
-  darkTheme,
-  getCurrentTheme,
-  lightTheme,
-  ThemeFrame,
-} from './dynamic_theme.tsx';
+import { DynamicTheme, getCurrentTheme, ThemeFrame, themeDataOf } from './dynamic_theme.tsx';
 import { FirstScreen } from './FirstScreen.tsx';
 import { SubscriptionService } from './grpc/subscriptionService.ts';
 import { LocalizationScope } from './localization.ts';
@@ -146,10 +139,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
     <DynamicTheme
       preferences={preferences}
       startBrightness={theme === 'light' ? 'light' : 'dark'}
-      data={() => {
-        const t = getCurrentTheme();
-        return t === 'light' ? lightTheme : t === 'dark' ? darkTheme : blueTheme;
-      }}
+      data={() => themeDataOf(getCurrentTheme())}
       themeBuilder={(data) => (
         <BlocProvider
           create={() => {

@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const themes: Record<MyThemes, Theme> = { light: lightTheme, dark: darkTheme, blue: blueTheme };
+const themes: Record<MyThemes, Theme> = { light: lightTheme(), dark: darkTheme(), blue: blueTheme() };
 
 describe('theme tables', () => {
   // Each row: what MUI's theme carries for one field of the tables, per theme (#AARRGGBB).
@@ -47,7 +47,7 @@ describe('theme tables', () => {
   ];
 
   it.each(rows)('%s', (_, read, light, dark, blue) => {
-    expect([read(lightTheme), read(darkTheme), read(blueTheme)]).toEqual([
+    expect([read(lightTheme()), read(darkTheme()), read(blueTheme())]).toEqual([
       argb(light),
       argb(dark),
       argb(blue),
@@ -70,7 +70,7 @@ describe('theme tables', () => {
   );
 
   it('gives the dark themes their text colours and the dark theme its own colour scheme', () => {
-    for (const t of [darkTheme, blueTheme]) {
+    for (const t of [darkTheme(), blueTheme()]) {
       expect([t.typography.h1.color, t.typography.h5.color, t.typography.h6.color]).toEqual([
         '#ffffff',
         '#ffffffcb',
@@ -78,9 +78,9 @@ describe('theme tables', () => {
       ]);
       expect(t.tovira.displayLargeColor).toBe('#ffffff');
     }
-    expect(lightTheme.typography.body2.color).toBe('#0000008a');
-    expect(darkTheme.palette.error.main).toBe('#cf6679');
-    expect(darkTheme.palette.primary.contrastText).toBe('#000000');
+    expect(lightTheme().typography.body2.color).toBe('#0000008a');
+    expect(darkTheme().palette.error.main).toBe('#cf6679');
+    expect(darkTheme().palette.primary.contrastText).toBe('#000000');
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('themed controls', () => {
 
   it('draws the dark check mark in the page colour', () => {
     render(
-      <ThemeFrame theme={darkTheme}>
+      <ThemeFrame theme={darkTheme()}>
         <Checkbox defaultChecked />
       </ThemeFrame>,
     );
@@ -153,6 +153,102 @@ describe('setTheme', () => {
     expect(getCurrentTheme()).toBe(expected);
     // Only a first start writes the key.
     expect(prefs.getString('theme')).toBe(saved ?? 'dark');
+  });
+});
+
+// What each theme's built data carries where views and MUI read it, as it has been; building themes
+// when first asked for must change none of it.
+const overridden = [
+  'MuiPaper',
+  'MuiDialog',
+  'MuiDrawer',
+  'MuiBottomNavigation',
+  'MuiAppBar',
+  'MuiButton',
+  'MuiButtonBase',
+];
+const darkAccent = {
+  main: '#f7ff11',
+  light: 'rgb(248, 255, 64)',
+  dark: 'rgb(172, 178, 11)',
+  contrastText: '#000000',
+};
+const blueContrast = 'rgba(0, 0, 0, 0.87)';
+const keyValues: Record<MyThemes, object> = {
+  light: {
+    mode: 'light',
+    primary: { main: '#ff5c57', light: '#535fe8', dark: '#1c1f24', contrastText: '#fff' },
+    secondary: {
+      main: '#ff5c57',
+      light: 'rgb(255, 124, 120)',
+      dark: 'rgb(178, 64, 60)',
+      contrastText: '#fff',
+    },
+    background: { default: '#e2e2e2', paper: '#ffffff' },
+    text: 'rgba(0, 0, 0, 0.87)',
+    error: '#d32f2f',
+    displayLarge: 'rgba(0, 0, 0, 0.87)',
+    overrides: overridden,
+  },
+  dark: {
+    mode: 'dark',
+    primary: darkAccent,
+    secondary: darkAccent,
+    background: { default: '#1c1f24', paper: '#343943' },
+    text: '#fff',
+    error: '#cf6679',
+    displayLarge: '#ffffff',
+    overrides: [...overridden, 'MuiCheckbox'],
+  },
+  blue: {
+    mode: 'dark',
+    primary: { main: '#00c9ff', light: '#535fe8', dark: 'rgb(0, 140, 178)', contrastText: blueContrast },
+    secondary: {
+      main: '#00c9ff',
+      light: 'rgb(51, 211, 255)',
+      dark: 'rgb(0, 140, 178)',
+      contrastText: blueContrast,
+    },
+    background: { default: '#161e2e', paper: '#32394c' },
+    text: '#fff',
+    error: '#f44336',
+    displayLarge: '#ffffff',
+    overrides: overridden,
+  },
+};
+
+function keyValuesOf(t: Theme) {
+  const colour = ({ main, light, dark, contrastText }: Theme['palette']['primary']) => ({
+    main,
+    light,
+    dark,
+    contrastText,
+  });
+  return {
+    mode: t.palette.mode,
+    primary: colour(t.palette.primary),
+    secondary: colour(t.palette.secondary),
+    background: { ...t.palette.background },
+    text: t.palette.text.primary,
+    error: t.palette.error.main,
+    displayLarge: t.tovira.displayLargeColor,
+    overrides: Object.keys(t.components ?? {}),
+  };
+}
+
+describe('the theme a start shows', () => {
+  it.each([
+    [undefined, 'dark'],
+    ['dark', 'dark'],
+    ['blue', 'blue'],
+    ['light', 'light'],
+    ['purple', 'light'],
+  ] as const)('saved %s: the %s theme, with its colours', (saved, name) => {
+    const prefs = Preferences.inMemory(saved === undefined ? {} : { theme: saved });
+    const shown = themeDataOf(setTheme(prefs));
+    expect(keyValuesOf(shown)).toEqual(keyValues[name]);
+    // Asked again, the same data: views compare themes by identity.
+    expect(themeDataOf(getCurrentTheme())).toBe(shown);
   });
 });
 
@@ -201,19 +297,35 @@ describe('DynamicTheme', () => {
     ]);
   });
 
+  it.each([
+    ['light', 'dark', 'dark'],
+    ['dark', 'dark', 'blue'],
+    ['blue', 'dark', 'dark'],
+    ['dark', 'light', 'light'],
+    ['blue', 'light', 'light'],
+    ['light', 'light', 'light'],
+  ] as const)('from %s, the %s button shows the %s theme with its colours', async (from, button, to) => {
+    const prefs = Preferences.inMemory({ theme: from });
+    setTheme(prefs);
+    mount(prefs);
+    await act(() => pressThemeButton(holder, button, prefs));
+    expect(keyValuesOf(holder.data)).toEqual(keyValues[to]);
+    expect(prefs.getString('theme')).toBe(to);
+  });
+
   it('starts from the saved brightness and writes none until a button is pressed', async () => {
     globals.currentTheme = 'light';
     const fresh = Preferences.inMemory({ theme: 'light' });
     mount(fresh);
     expect(holder.brightness).toBe('light');
-    expect(holder.data).toBe(lightTheme);
+    expect(holder.data).toBe(lightTheme());
     expect(fresh.containsKey('isDark')).toBe(false);
 
     globals.currentTheme = 'dark';
     mount(Preferences.inMemory({ theme: 'dark', isDark: false }));
     expect(holder.brightness).toBe('light');
     // The data follows the current theme whatever the brightness.
-    expect(holder.data).toBe(darkTheme);
+    expect(holder.data).toBe(darkTheme());
   });
 });
 
@@ -239,12 +351,12 @@ describe('ThemeFrame', () => {
     vi.useFakeTimers();
     const seen: [string, boolean][] = [];
     const view = render(
-      <ThemeFrame theme={lightTheme}>
+      <ThemeFrame theme={lightTheme()}>
         <FadeProbe seen={seen} />
       </ThemeFrame>,
     );
     view.rerender(
-      <ThemeFrame theme={darkTheme}>
+      <ThemeFrame theme={darkTheme()}>
         <FadeProbe seen={seen} />
       </ThemeFrame>,
     );

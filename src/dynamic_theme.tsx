@@ -170,8 +170,7 @@ function buildTheme(t: ThemeTable): Theme {
   const text = (v: string | undefined) => (v === undefined ? {} : { color: argb(v) });
   const appBarFg = t.appBar.foreground === undefined ? undefined : argb(t.appBar.foreground);
   const raisedFg = argb(t.raisedButton.foreground);
-  const base = createTheme({ palette: { mode: t.brightness } });
-  return createTheme({
+  const theme = createTheme({
     palette: {
       mode: t.brightness,
       primary: {
@@ -199,10 +198,6 @@ function buildTheme(t: ThemeTable): Theme {
       body2: text(t.text.bodyMedium),
       // Button texts as written: upper case is MUI's default, not the app's.
       button: { textTransform: 'none' },
-    },
-    tovira: {
-      ...c,
-      displayLargeColor: t.text.displayLarge ? argb(t.text.displayLarge) : base.palette.text.primary,
     },
     components: {
       // Dark surfaces keep their own colour instead of MUI's elevation tint.
@@ -241,15 +236,32 @@ function buildTheme(t: ThemeTable): Theme {
       ...(t.checkMark && { MuiCheckbox: { defaultProps: { checkedIcon: checkedIcon(argb(t.checkMark)) } } }),
     },
   });
+  // Where the table names no colour for the largest display text, MUI's text colour of that brightness.
+  theme.tovira = {
+    ...c,
+    displayLargeColor: t.text.displayLarge ? argb(t.text.displayLarge) : theme.palette.text.primary,
+  };
+  return theme;
 }
 
-export const lightTheme: Theme = buildTheme(tables.light);
-export const darkTheme: Theme = buildTheme(tables.dark);
-export const blueTheme: Theme = buildTheme(tables.blue);
+// The first screen shows one theme: each is built when first asked for, not while the main chunk loads,
+// then kept (views compare themes by identity).
+const built = new Map<MyThemes, Theme>();
 
+/** The theme data of a theme, built on first use and the same object from then on. */
 export function themeDataOf(theme: MyThemes): Theme {
-  return theme === 'light' ? lightTheme : theme === 'dark' ? darkTheme : blueTheme;
+  const name: MyThemes = theme === 'light' || theme === 'dark' ? theme : 'blue';
+  let data = built.get(name);
+  if (data === undefined) {
+    data = buildTheme(tables[name]);
+    built.set(name, data);
+  }
+  return data;
 }
+
+export const lightTheme = (): Theme => themeDataOf('light');
+export const darkTheme = (): Theme => themeDataOf('dark');
+export const blueTheme = (): Theme => themeDataOf('blue');
 
 /** The theme in use; dark until start-up has read the saved one. */
 export function getCurrentTheme(): MyThemes {

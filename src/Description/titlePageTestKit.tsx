@@ -65,7 +65,7 @@ export function mountPage(page: () => ReactNode, opts: { language?: 'en' | 'ru';
       <BlocProvider create={() => favorites}>
         <ChangeNotifierProvider create={() => new LastWatchedProvider()}>
           <LocalizationScope preferredLanguages={[opts.language ?? 'en']}>
-            <ThemeFrame theme={darkTheme}>
+            <ThemeFrame theme={darkTheme()}>
               <NavigatorHost initial={pageRoute(page)} />
             </ThemeFrame>
           </LocalizationScope>

@@ -29,7 +29,7 @@ function mount(userId?: string) {
   const friends = new FriendlistBloc();
   const friendEvents = vi.spyOn(friends, 'add');
   render(
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={darkTheme()}>
       <LocalizationScope preferredLanguages={['en']}>
         <BlocProvider create={() => new ScriptedAuthBloc()}>
           <BlocProvider create={() => friends}>

@@ -13,7 +13,7 @@ const standin = standinForTests();
 function open(kind: OutsideCatalogue) {
   const refresh = vi.fn();
   render(
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={darkTheme()}>
       <LocalizationScope preferredLanguages={['en']}>
         <NavigatorHost initial={pageRoute(() => <p>profile</p>)} />
       </LocalizationScope>

@@ -22,7 +22,7 @@ beforeEach(() => {
 
 async function mount(form: React.ReactNode, button: string) {
   render(
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={darkTheme()}>
       <LocalizationScope preferredLanguages={['en']}>{form}</LocalizationScope>
     </ThemeProvider>,
   );

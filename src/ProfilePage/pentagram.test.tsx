@@ -30,7 +30,7 @@ async function openCard(userId: string) {
     async (id) => answers[id] ?? [],
   );
   render(
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={darkTheme()}>
       <LocalizationScope preferredLanguages={['en']}>
         <GenreGramCard model={model} width={400} />
       </LocalizationScope>

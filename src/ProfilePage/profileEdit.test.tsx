@@ -49,7 +49,7 @@ afterEach(() => clearToasts());
 
 function mount(opts: { language?: string; profile?: Parameters<typeof ProfileEdit>[0]['profile'] } = {}) {
   return render(
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={darkTheme()}>
       <LocalizationScope preferredLanguages={[opts.language ?? 'en']}>
         <BlocProvider create={() => auth}>
           <NavigatorHost initial={pageRoute(() => <ProfileEdit profile={opts.profile} />)} />
@@ -135,7 +135,7 @@ describe('an expired sign-in', () => {
     alice();
     expireCurrentToken(standin());
     render(
-      <ThemeProvider theme={darkTheme}>
+      <ThemeProvider theme={darkTheme()}>
         <LocalizationScope preferredLanguages={['en']}>
           <BlocProvider create={() => auth}>
             <BlocProvider create={() => new FriendlistBloc()}>

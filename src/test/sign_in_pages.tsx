@@ -79,7 +79,7 @@ export function mountSignIn(page: () => ReactNode, language: 'en' | 'ru' = 'en')
   render(
     <BlocProvider create={() => auth}>
       <LocalizationScope preferredLanguages={[language]}>
-        <ThemeFrame theme={darkTheme}>
+        <ThemeFrame theme={darkTheme()}>
           <NavigatorHost initial={pageRoute(page)} />
         </ThemeFrame>
       </LocalizationScope>

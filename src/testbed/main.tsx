@@ -56,7 +56,7 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('no #root element');
 createRoot(root).render(
   <StrictMode>
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={lightTheme()}>
       <CssBaseline />
       <div data-testid="bed">{bed ? bed() : `unknown control "${name}"`}</div>
       <pre

@@ -39,7 +39,7 @@ function mount(guest = false) {
     auth.show(new Guest());
   } else auth.show(new AuthenticatedState(globals.currentUser!));
   return render(
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={lightTheme()}>
       <LocalizationScope preferredLanguages={['en']}>
         <BlocProvider create={() => auth}>
           <NavigatorHost initial={pageRoute(() => <CommentsTab anime={anime()} />)} />

@@ -7,7 +7,7 @@ import { errDialog } from './errDialog.tsx';
 
 function mount() {
   render(
-    <ThemeFrame theme={darkTheme}>
+    <ThemeFrame theme={darkTheme()}>
       <NavigatorHost initial={pageRoute(() => <p>home page</p>)} />
     </ThemeFrame>,
   );

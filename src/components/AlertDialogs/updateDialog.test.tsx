@@ -30,7 +30,7 @@ function mount(opts: { language?: 'en' | 'ru'; later?: boolean; answer?: UpdateI
   render(
     <BlocProvider create={() => bloc}>
       <LocalizationScope preferredLanguages={[opts.language ?? 'en']}>
-        <ThemeFrame theme={darkTheme}>
+        <ThemeFrame theme={darkTheme()}>
           <NavigatorHost initial={pageRoute(() => <UpdateButton />)} />
         </ThemeFrame>
       </LocalizationScope>

@@ -81,7 +81,7 @@ describe('drawer views', () => {
       <DynamicTheme
         preferences={Preferences.inMemory()}
         startBrightness="dark"
-        data={() => darkTheme}
+        data={() => darkTheme()}
         themeBuilder={() => (
           <BlocProvider create={() => auth}>
             <BlocProvider

@@ -14,7 +14,7 @@ const standin = standinForTests();
 function mount() {
   render(
     <LocalizationScope preferredLanguages={['en']}>
-      <ThemeFrame theme={darkTheme}>
+      <ThemeFrame theme={darkTheme()}>
         <NavigatorHost initial={pageRoute(() => <RestorePassword />)} />
       </ThemeFrame>
     </LocalizationScope>,

@@ -27,7 +27,7 @@ afterEach(() => {
 function mount(page: React.ReactNode, language: string) {
   globals.savedLocale = language;
   render(
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={darkTheme()}>
       <LocalizationScope preferredLanguages={[language]}>
         <NavigatorHost initial={pageRoute(() => page)} />
       </LocalizationScope>

@@ -30,7 +30,7 @@ async function open(service: Partial<VipService>) {
     { quilboralogin: vi.fn(), quilboraGoogleLogin: vi.fn(), quilboravkLogin: vi.fn() },
   );
   render(
-    <ThemeFrame theme={lightTheme}>
+    <ThemeFrame theme={lightTheme()}>
       <ChangeNotifierProvider create={() => provider}>
         <NavigatorHost initial={pageRoute(() => <p>home</p>)} />
       </ChangeNotifierProvider>

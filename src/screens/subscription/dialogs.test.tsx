@@ -28,7 +28,7 @@ function mount(crown: number[] = []) {
   const provider = new SubscriptionProvider(service, login);
   provider.subscription = new Subscription(undefined, undefined, true, crown);
   render(
-    <ThemeFrame theme={lightTheme}>
+    <ThemeFrame theme={lightTheme()}>
       <ChangeNotifierProvider create={() => provider}>
         <NavigatorHost initial={pageRoute(() => <p>page</p>)} />
       </ChangeNotifierProvider>
