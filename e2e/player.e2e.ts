@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedStudio } from '../standin/seed/catalogue_seed.ts';
+import { devices, press } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { openPlayerBed, playerBedUrl, studioOf as studioOfSeed } from './player_bed.ts';
 import { appPerFile } from './shared_app.ts';
@@ -204,6 +205,51 @@ describe('player page against the stand-in', () => {
     await page.getByRole('button', { name: 'play' }).first().waitFor();
     await page.close();
   });
+});
+
+describe.each(devices)('opening an episode on $name', (d) => {
+  // The page and the models are chunks of their own; nothing about the stream needs them.
+  const playerCode = /\/assets\/(oldAnimeVostorgPlayer|playerModels)-[\w-]+\.js$/;
+
+  it.each([
+    ['HLS', 'anilibria', '.m3u8'],
+    ['MP4', 'animevost', '.mp4'],
+  ] as const)(
+    'the %s stream is asked for while the player code is still held',
+    async (_kind, source, ending) => {
+      const page = await h.newPage(d);
+      const held: string[] = [];
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      await page.route(playerCode, async (route) => {
+        held.push(new URL(route.request().url()).pathname.replace(/-[\w-]+\.js$/, ''));
+        await gate;
+        await route.continue();
+      });
+      const s = studioOf(source);
+      const stream = () => h.standin.requests.filter((r) => r.endpoint.endsWith(ending));
+      try {
+        await page.goto(bedUrl(s));
+        await expect
+          .poll(() => held.sort())
+          .toEqual(['/assets/oldAnimeVostorgPlayer', '/assets/playerModels']);
+        h.standin.clearRequests();
+        await press(d, page.getByRole('button', { name: 'open player' }));
+        await expect.poll(() => stream().length).toBeGreaterThan(0);
+        expect(await page.getByTestId('player-page').count()).toBe(0);
+      } finally {
+        release();
+      }
+      // The page plays the stream already asked for, in its one video element.
+      await page.getByTestId('player-area').waitFor();
+      await press(d, page.getByRole('button', { name: 'play' }).first());
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+      expect(await page.locator('video').count()).toBe(1);
+      expect(new URL(await videoSrc(page)).pathname).toBe(stream()[0].endpoint);
+      if (source === 'anilibria') expect(stream()).toHaveLength(1);
+      await page.close();
+    },
+  );
 });
 
 describe('outside web player', () => {

@@ -4,12 +4,15 @@ import { createElement } from 'react';
 import type { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import type { AskedEpisodes } from '../blocs/player/playerModels.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
+import { byEpisodeNumber, listSourceQuality, startEpisode } from '../blocs/player/playerRules.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
+import { globals } from '../globals.ts';
 import type { Anime } from '../models/Anime.ts';
+import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
 import { lazyModule, lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
-import { preloadHlsSupport } from '../platform/video_player.ts';
+import { preloadHlsSupport, type VideoPlayerController, videoPlayers } from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
 import { NetworkUtil } from '../WebApi/network_util.ts';
 
@@ -63,8 +66,38 @@ export interface PlayerOpening {
   initialEpisodeNumber?: number;
 }
 
+/**
+ * Starts the start episode's stream as soon as the list answers, also while the player's code is still
+ * loading. The model's first player takes it when it picks the same address; any other is let go.
+ */
+function streamOnAnswer(
+  source: PlayerSource,
+  list: Promise<AnimeEpisode[]>,
+  preset: number | undefined,
+): (src: string) => VideoPlayerController | undefined {
+  let video: VideoPlayerController | undefined;
+  let taken = false;
+  list.then(
+    (episodes) => {
+      if (taken) return;
+      const e = startEpisode(source === 'sovetromantica' ? byEpisodeNumber(episodes) : episodes, preset);
+      const src = e === undefined ? undefined : listSourceQuality(e, globals.hdQuality);
+      if (src !== undefined && src !== '') video = videoPlayers.network(src);
+    },
+    () => {},
+  );
+  return (src) => {
+    taken = true;
+    const v = video;
+    video = undefined;
+    if (v !== undefined && v.dataSource === src) return v;
+    v?.dispose();
+    return undefined;
+  };
+}
+
 /** A source's episode list, asked for now: a list source's read, or the link service's raw answer. */
-function askEpisodeList(source: PlayerSource, studio: KodikStudios): AskedEpisodes {
+function askEpisodeList(source: PlayerSource, studio: KodikStudios, preset: number | undefined): AskedEpisodes {
   const id = String(studio.id);
   // A failure is the model's to show when its load takes the answer.
   const quiet = <T>(p: Promise<T>) => {
@@ -76,7 +109,8 @@ function askEpisodeList(source: PlayerSource, studio: KodikStudios): AskedEpisod
       kodikAnswer: quiet(NetworkUtil.instance.getUnAuth(AnimeVostorgCommunicator.episodesAddress(id))),
     };
   const c = new AnimeVostorgCommunicator();
-  return { list: quiet(source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id)) };
+  const list = quiet(source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id));
+  return { list, stream: streamOnAnswer(source, list, preset) };
 }
 
 /**
@@ -85,8 +119,14 @@ function askEpisodeList(source: PlayerSource, studio: KodikStudios): AskedEpisod
  */
 export async function createPlayerProvider(o: PlayerOpening, askList = false): Promise<PlayerProvider> {
   const source = o.source ?? playerSourceOf(o.studio.kodikId);
-  const asked = askList ? askEpisodeList(source, o.studio) : {};
-  const m = await playerModels();
+  const asked = askList ? askEpisodeList(source, o.studio, o.initialEpisodeNumber) : {};
+  let m: Awaited<ReturnType<typeof playerModels>>;
+  try {
+    m = await playerModels();
+  } catch (e) {
+    asked.stream?.('');
+    throw e;
+  }
   const model = m.makePlayerProvider(source, o.anime, o.studio, o.lastWatchedProvider, asked);
   model.initialEpisodeNumber = o.initialEpisodeNumber;
   return model;

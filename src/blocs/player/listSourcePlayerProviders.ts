@@ -2,6 +2,7 @@
 import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import { makeDownloader } from '../download/makeDownloader.ts';
 import { PlayerProvider } from './playerProvider.ts';
+import { byEpisodeNumber } from './playerRules.ts';
 
 export abstract class ListSourcePlayerProvider extends PlayerProvider {
   private _episodes: AnimeEpisode[] | undefined;
@@ -54,6 +55,6 @@ export class SovetRomanticaPlayerProvider extends ListSourcePlayerProvider {
   }
 
   protected override arrange(list: AnimeEpisode[]): AnimeEpisode[] {
-    return [...list].sort((a, b) => (a.number ?? 0) - (b.number ?? 0));
+    return byEpisodeNumber(list);
   }
 }

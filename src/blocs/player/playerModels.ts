@@ -3,6 +3,7 @@
 import type { Anime } from '../../models/Anime.ts';
 import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../../models/KodikStudios.ts';
+import type { VideoPlayerController } from '../../platform/video_player.ts';
 import type { LastWatchedProvider } from '../lastWatchedProvider.ts';
 import { KodikStudiosPlayerProvider } from './kodikStudiosPlayerProvider.ts';
 import {
@@ -26,6 +27,8 @@ export interface AskedEpisodes {
   list?: Promise<AnimeEpisode[]>;
   /** The link service source's answer, unread. */
   kodikAnswer?: Promise<unknown>;
+  /** Hands over the stream started from the list's answer when it has this address (else lets it go). */
+  stream?: (src: string) => VideoPlayerController | undefined;
 }
 
 export function makePlayerProvider(
@@ -54,5 +57,6 @@ export function makePlayerProvider(
     }
   }
   list.askedList = asked.list;
+  list.askedStream = asked.stream;
   return list;
 }

@@ -150,9 +150,19 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
     if (e !== undefined) e.currentQuality = listSourceQuality(e, globals.hdQuality);
   }
 
+  /**
+   * The stream the opener started when the list answered, before this model's code had loaded: the
+   * first player takes it when it plays the same address; otherwise it is let go.
+   */
+  askedStream: ((src: string) => VideoPlayerController | undefined) | undefined;
+
   /** A player of the current quality; none when the episode has no stream to play. */
   protected newVideo(): VideoPlayerController | undefined {
     const src = this.currentEpisode?.currentQuality;
+    const asked = this.askedStream;
+    this.askedStream = undefined;
+    const started = asked?.(src ?? '');
+    if (started !== undefined) return started;
     return src === undefined || src === '' ? undefined : videoPlayers.network(src);
   }
 
@@ -348,6 +358,8 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
 
   override dispose(): void {
     this.disposedModel = true;
+    this.askedStream?.('');
+    this.askedStream = undefined;
     super.dispose();
   }
 }

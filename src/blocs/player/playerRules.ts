@@ -22,6 +22,11 @@ export function startEpisode<E extends AnimeEpisode>(
   return episodes[0];
 }
 
+/** A list in the order of its episode numbers (a source whose list comes in another order). */
+export function byEpisodeNumber<E extends AnimeEpisode>(list: readonly E[]): E[] {
+  return [...list].sort((a, b) => (a.number ?? 0) - (b.number ?? 0));
+}
+
 /** The menu entry the quality rule picks: the first with `hdQuality` or a one-entry menu, else the second. */
 export function qualityIndex(items: readonly QualityItem[], hdQuality: boolean): number {
   return hdQuality || items.length <= 1 ? 0 : 1;

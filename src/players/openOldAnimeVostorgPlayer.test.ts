@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
+import { globals } from '../globals.ts';
+import { Anime } from '../models/Anime.ts';
+import { AnimeEpisode } from '../models/AnimeEpisode.ts';
+import { KodikStudios } from '../models/KodikStudios.ts';
+import { Preferences } from '../platform/preferences.ts';
+import { videoPlayers } from '../platform/video_player.ts';
+import { fakeVideoFactory } from '../platform/video_player_fake.ts';
+import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
+import { createPlayerProvider, type PlayerSource } from './openOldAnimeVostorgPlayer.ts';
+
+const episode = (n: number, stopped?: number) =>
+  AnimeEpisode.fromJson({
+    id: 100 + n,
+    number: n,
+    name: `Episode ${n}`,
+    sd: `/s/${n}/480.m3u8`,
+    hd: `/s/${n}/720.m3u8`,
+    qualityItems: [
+      { label: '720p', value: `/s/${n}/720.m3u8` },
+      { label: '480p', value: `/s/${n}/480.m3u8` },
+    ],
+    status: stopped === undefined ? null : { hasFinished: false, stopped, length: 1440 },
+  });
+
+let videos: ReturnType<typeof fakeVideoFactory>;
+beforeEach(() => {
+  videos = fakeVideoFactory();
+  videoPlayers.setFactory(videos.make);
+  globals.preferences = Preferences.inMemory();
+  vi.spyOn(AnimeVostorgCommunicator.prototype, 'logEpisode').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** The list request of the next opening; the answer goes when sent. */
+function asked(list: AnimeEpisode[]): { send(): Promise<void> } {
+  let send: (l: AnimeEpisode[]) => void = () => {};
+  const p = new Promise<AnimeEpisode[]>((r) => (send = r));
+  vi.spyOn(AnimeVostorgCommunicator.prototype, 'getEpisodesAnilibria').mockReturnValue(p);
+  vi.spyOn(AnimeVostorgCommunicator.prototype, 'getEpisodes').mockReturnValue(p);
+  return {
+    send: async () => {
+      send(list);
+      await p;
+    },
+  };
+}
+
+const opening = (source: PlayerSource, initialEpisodeNumber?: number) => ({
+  anime: Object.assign(new Anime(), { animeId: '7', name: 'Title' }),
+  studio: new KodikStudios({ id: 42, kodikId: source }),
+  lastWatchedProvider: new LastWatchedProvider(),
+  source,
+  initialEpisodeNumber,
+});
+
+// The opener starts the stream from the list's answer before the models' code is in; the model must play
+// that very stream, so that nothing is fetched twice.
+describe('the stream started at the answer', () => {
+  it.each([
+    { name: 'the first episode', source: 'anilibria', list: [1, 2], hd: true, want: '/s/1/720.m3u8' },
+    { name: 'the lower quality', source: 'animevost', list: [1, 2], hd: false, want: '/s/1/480.m3u8' },
+    {
+      name: 'a preset number',
+      source: 'anilibria',
+      list: [1, 2, 3],
+      preset: 3,
+      hd: true,
+      want: '/s/3/720.m3u8',
+    },
+    {
+      name: 'the last with progress in number order',
+      source: 'sovetromantica',
+      list: [3, 1, 2],
+      progress: { 2: 60, 3: 0 },
+      hd: true,
+      want: '/s/2/720.m3u8',
+    },
+  ] as const)('is the one the model plays: $name', async (c) => {
+    globals.hdQuality = c.hd;
+    const progress = ('progress' in c ? c.progress : {}) as Record<number, number>;
+    const list = asked(c.list.map((n) => episode(n, progress[n])));
+    const model = await createPlayerProvider(opening(c.source, 'preset' in c ? c.preset : undefined), true);
+    await list.send();
+    expect(videos.made).toHaveLength(1);
+    await model.loadOnOpening();
+    expect(videos.made.map((v) => v.dataSource)).toEqual([c.want]);
+    expect(model.videoController).toBe(videos.made[0]);
+    expect(videos.made[0].isDisposed).toBe(false);
+  });
+
+  it('is let go when the model picks another address, and never made for a model closed before the answer', async () => {
+    globals.hdQuality = true;
+    const first = asked([episode(1)]);
+    const changed = await createPlayerProvider(opening('anilibria'), true);
+    await first.send();
+    globals.hdQuality = false;
+    await changed.loadOnOpening();
+    expect(videos.made.map((v) => [v.dataSource, v.isDisposed])).toEqual([
+      ['/s/1/720.m3u8', true],
+      ['/s/1/480.m3u8', false],
+    ]);
+
+    const second = asked([episode(1)]);
+    const closed = await createPlayerProvider(opening('anilibria'), true);
+    closed.dispose();
+    await second.send();
+    expect(videos.made).toHaveLength(2);
+  });
+});
