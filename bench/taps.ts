@@ -165,6 +165,13 @@ async function openBase(h: AppHarness, url: string): Promise<Page> {
   return page;
 }
 
+// `BENCH_TAPS="phone drawer,user list tab"` times only the kinds named (all of them by default).
+const kinds = (): (keyof typeof app)[] => {
+  const wanted = process.env.BENCH_TAPS?.split(',').map((w) => w.trim()) ?? [];
+  const all = Object.keys(app) as (keyof typeof app)[];
+  return wanted.length === 0 ? all : all.filter((k) => wanted.includes(k));
+};
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function tapBench(): Promise<void> {
@@ -182,7 +189,7 @@ export async function tapBench(): Promise<void> {
     const times = new Map<string, number[]>();
     const note = (k: string, ms: number) => times.set(k, [...(times.get(k) ?? []), ms]);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of Object.keys(app) as (keyof typeof app)[]) {
+      for (const name of kinds()) {
         for (const [who, open, kind] of [
           ['app', () => openApp(h, app[name].start), app[name]],
           ['base', () => openBase(h, minimal.url), base[name]],
@@ -195,7 +202,7 @@ export async function tapBench(): Promise<void> {
         }
       }
     }
-    for (const name of Object.keys(app)) {
+    for (const name of kinds()) {
       for (const when of ['cold', 'warm']) {
         const ours = median(times.get(`${name}|app|${when}`) ?? []);
         const theirs = median(times.get(`${name}|base|${when}`) ?? []);

@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import { useNavigator } from '../platform/navigator.tsx';
-import { MobileHomePageDrawer } from './HomePage/MobileHomePageDrawer.tsx';
+import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
 
 /** Widths (logical pixels) from which the frame takes its middle and its wide form. */
 export const middleFormWidth = 768;
@@ -203,7 +203,13 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
   } else {
     const hasDrawer = p.showMobileDrawer === true;
     const leading = hasDrawer ? (
-      <MenuButton onClick={() => setDrawerOpen(true)} />
+      <MenuButton
+        onClick={() => {
+          // Fetched while idle after the first screen; a fetch that failed then is tried again now.
+          void MobileHomePageDrawer.preload().catch(() => {});
+          setDrawerOpen(true);
+        }}
+      />
     ) : nav.canPop() ? (
       <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
         <ArrowBackIcon />
@@ -216,7 +222,9 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
         )}
         {hasDrawer && (
           <Drawer variant="temporary" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-            <MobileHomePageDrawer />
+            <LoadedDrawer>
+              <MobileHomePageDrawer />
+            </LoadedDrawer>
           </Drawer>
         )}
         {p.endDrawer !== undefined && (

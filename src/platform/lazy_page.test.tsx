@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Component, type ReactNode, Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page.ts';
 
@@ -44,4 +44,39 @@ describe('lazyPage', () => {
     );
     expect(screen.getByRole('button').textContent).toBe('hello me 0');
   });
+  it('a load that failed is shown as failed when drawn, and started again only when preloaded again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Hello });
+    const Page = lazyPage(load, 'Hello');
+    await Page.preload().catch(() => {});
+    const drawn = () =>
+      render(
+        <Caught>
+          <Suspense fallback={<span>loading</span>}>
+            <Page who="again" />
+          </Suspense>
+        </Caught>,
+      );
+    const first = drawn();
+    expect(await screen.findByText('failed')).toBeTruthy();
+    first.unmount();
+    expect(load).toHaveBeenCalledTimes(1);
+    await Page.preload();
+    drawn();
+    expect(screen.getByRole('button').textContent).toBe('hello again 0');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
+
+class Caught extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <span>failed</span> : this.props.children;
+  }
+}

@@ -16,19 +16,22 @@ export function lazyPage<P extends object, K extends string>(
 ): ComponentType<P> & { preload(): Promise<unknown> } {
   let page: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
+  // A load that failed (offline before the chunk was cached) starts again when preloaded again; a draw
+  // only shows the failure, so a failing page is not fetched over and over.
   const preload = () => {
-    loading ??= settled(
-      load().then((m) => {
-        page = m[name];
-      }),
-    );
+    if (loading === undefined || (loading as { status?: string }).status === 'rejected')
+      loading = settled(
+        load().then((m) => {
+          page = m[name];
+        }),
+      );
     return loading;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as React.lazy is
   function LazyPage(props: P) {
     // use() on every draw, not only while loading: React requires the same hooks after a suspension ends.
     // Once loaded, the promise is marked settled, so use() returns at once instead of suspending again.
-    use(preload());
+    use(loading ?? preload());
     return createElement(page as ComponentType<P>, props);
   }
   LazyPage.displayName = `lazy(${name})`;

@@ -291,11 +291,21 @@ export function setRouteFailureView(view: RouteFailureView): void {
   failureView = view;
 }
 
+/** Where the failure view's button leads. */
+export interface FailureWay {
+  canPop: boolean;
+  back: () => void;
+}
+
 /**
- * One boundary for every route: a page whose code cannot load (no network and no cached copy) or that
- * fails to draw shows the failure view with a way back, never a blank screen.
+ * A view whose code cannot load (no network and no cached copy) or that fails to draw shows the failure
+ * view with a way back, never a blank screen: one boundary for every route, and one for a part of a page
+ * that loads its code on its own.
  */
-class RouteBoundary extends Component<{ nav: NavigatorState; children: ReactNode }, { failed: boolean }> {
+export class FailureBoundary extends Component<
+  { way: () => FailureWay; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -303,17 +313,20 @@ class RouteBoundary extends Component<{ nav: NavigatorState; children: ReactNode
   }
 
   override componentDidCatch(error: unknown): void {
-    console.error('a page could not be shown', error);
+    console.error('a view could not be shown', error);
   }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { nav } = this.props;
     const View = failureView;
-    const canPop = nav.canPop();
-    // The first route has nothing beneath it: the way back is to load the app again.
-    return <View canPop={canPop} back={() => (canPop ? nav.pop() : window.location.reload())} />;
+    return <View {...this.props.way()} />;
   }
+}
+
+function routeWay(nav: NavigatorState): FailureWay {
+  const canPop = nav.canPop();
+  // The first route has nothing beneath it: the way back is to load the app again.
+  return { canPop, back: () => (canPop ? nav.pop() : window.location.reload()) };
 }
 
 type Layer = 'top' | 'under' | 'leaving' | 'hidden';
@@ -338,7 +351,7 @@ const RouteView = memo(function RouteView({
     () => (
       <PageStorage>
         <RouteContext value={entry.route}>
-          <RouteBoundary nav={nav}>
+          <FailureBoundary way={() => routeWay(nav)}>
             <Suspense
               fallback={
                 entry.route.kind === 'page' ? (
@@ -348,7 +361,7 @@ const RouteView = memo(function RouteView({
             >
               {entry.route.build()}
             </Suspense>
-          </RouteBoundary>
+          </FailureBoundary>
         </RouteContext>
       </PageStorage>
     ),

@@ -19,6 +19,12 @@ import { useScreenWidth } from '../components/AniList/useScreenWidth.ts';
 import { FlatHomePageTrailing } from '../components/HomePage/appbar.tsx';
 import { ContentRow, FavoriteRow } from '../components/HomePage/contentRow.tsx';
 import { LastWatchedElement } from '../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
+import {
+  HomePageDrawer,
+  HomePageMiniDrawer,
+  LoadedDrawer,
+  preloadDrawers,
+} from '../components/HomePage/lazyDrawers.tsx';
 import { usePushMessages } from '../components/HomePage/Messaging.tsx';
 import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
 import { homeRoute } from '../components/HomePage/routes.ts';
@@ -26,10 +32,6 @@ import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaff
 
 const drawerWidth = 304;
 
-// The drawers (their entries, the pages they open, the feed) are not the first row's: their code loads
-// beside it.
-const HomePageDrawer = lazyPage(() => import('../components/HomePage/drawer.tsx'), 'HomePageDrawer');
-const HomePageMiniDrawer = lazyPage(() => import('../components/HomePage/drawer.tsx'), 'HomePageMiniDrawer');
 const HomeEndDrawer = lazyPage<{ onNewsSeen: () => void }, 'HomeEndDrawer'>(
   () => import('../components/HomePage/endDrawer.tsx'),
   'HomeEndDrawer',
@@ -40,7 +42,7 @@ import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { Filter } from '../models/Filter.ts';
 import { analytics } from '../platform/analytics.ts';
-import { afterFirstScreen, firstScreenShown } from '../platform/first_screen.ts';
+import { firstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import {
@@ -157,13 +159,13 @@ export function FlatHomePage() {
   rows.ongoing.add(new FirstLoad());
   lastWatchedBloc?.add(new FirstLoadLastWatched());
 
-  // A phone's closed drawer opens without a wait once the first screen is there.
+  // A phone's closed drawers open without a wait: their code comes while the device is idle after the
+  // first screen.
   useEffect(
     () =>
-      afterFirstScreen(() => {
-        void HomePageDrawer.preload();
-        void HomePageMiniDrawer.preload();
-        void HomeEndDrawer.preload();
+      whenIdleAfterFirstScreen(() => {
+        preloadDrawers();
+        void HomeEndDrawer.preload().catch(() => {});
       }),
     [],
   );
@@ -217,14 +219,14 @@ export function FlatHomePage() {
     >
       <ResponsiveScaffold
         drawer={
-          <Suspense fallback={null}>
+          <LoadedDrawer>
             <HomePageDrawer routeName={homeRouteName} />
-          </Suspense>
+          </LoadedDrawer>
         }
         miniDrawer={
-          <Suspense fallback={null}>
+          <LoadedDrawer>
             <HomePageMiniDrawer routeName={homeRouteName} />
-          </Suspense>
+          </LoadedDrawer>
         }
         endDrawer={
           <Suspense fallback={null}>

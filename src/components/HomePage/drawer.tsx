@@ -25,7 +25,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
-import { openAdminPage } from '../../adminka/openAdminPage.tsx';
 import appLogo from '../../assets/images/appLogo.svg';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
@@ -33,11 +32,9 @@ import { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_blo
 import { DynamicTheme, pressThemeButton } from '../../dynamic_theme.tsx';
 import { globals } from '../../globals.ts';
 import { Local, type LocalKey } from '../../localization.ts';
-import { isModerator } from '../../moderator_rights.ts';
 import { openAboutPage } from '../../ProfilePage/openAboutPage.tsx';
 import { openContactPage } from '../../ProfilePage/openContactPage.tsx';
 import { openProfileEdit } from '../../ProfilePage/openProfileEdit.tsx';
-import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
 import { ProfileImage } from '../../ProfilePage/ProfileImage.tsx';
 import { useLongPress } from '../../platform/long_press.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
@@ -57,6 +54,7 @@ import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.ts
 import { showDownloadAlert } from '../AlertDialogs/updateDialog.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { themeRoles } from '../themeRoles.ts';
+import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
 import * as routes from './routes.ts';
 
 type Form = 'wide' | 'rail' | 'phone';
@@ -467,20 +465,6 @@ function FooterTile({
       <ListItemIcon sx={{ minWidth: 48 }}>{icon}</ListItemIcon>
       <ListItemText primary={text} />
     </ListItemButton>
-  );
-}
-
-export function openProfile(nav: NavigatorState) {
-  openProfilePage(nav, globals.currentUser?.userId ?? '');
-}
-
-export function openAdminWhenAdmin(nav: NavigatorState) {
-  if (isModerator()) openAdminPage(nav);
-}
-
-export function openWelcome(nav: NavigatorState) {
-  void import('../../screens/Authentication/WelcomePage.tsx').then(({ WelcomePage }) =>
-    import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<WelcomePage />))),
   );
 }
 

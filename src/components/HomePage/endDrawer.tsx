@@ -23,7 +23,7 @@ import { useCardGradient } from '../AnimeCards/cardParts.tsx';
 import { KindLabelOf } from '../AnimeCards/kindLabel.tsx';
 import { LogCardBody, LogCardFrame, logText, useLogDateColor } from '../AnimeCards/logCards.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
-import { openWelcome } from './drawer.tsx';
+import { openWelcome } from './accountOpeners.tsx';
 
 // The ribbon lives with the cards; callers that know it from here keep working.
 export { KindLabel, KindLabelOf } from '../AnimeCards/kindLabel.tsx';

@@ -25,7 +25,7 @@ import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
 import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
 import { blendOver } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
-import { openAdminWhenAdmin, openProfile, openWelcome } from './drawer.tsx';
+import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
 
 interface Entry {
   id: string;

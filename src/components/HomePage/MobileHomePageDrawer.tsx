@@ -1,1 +1,0 @@
-export { MobileHomePageDrawer } from './drawer.tsx';

@@ -1,0 +1,22 @@
+// What the home page's buttons and its drawers open for the account: the user's profile, the moderators'
+// panel and the welcome page. Kept apart from the drawers, so a page can offer them before the drawers'
+// code has loaded.
+import { openAdminPage } from '../../adminka/openAdminPage.tsx';
+import { globals } from '../../globals.ts';
+import { isModerator } from '../../moderator_rights.ts';
+import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
+import type { NavigatorState } from '../../platform/navigator.tsx';
+
+export function openProfile(nav: NavigatorState) {
+  openProfilePage(nav, globals.currentUser?.userId ?? '');
+}
+
+export function openAdminWhenAdmin(nav: NavigatorState) {
+  if (isModerator()) openAdminPage(nav);
+}
+
+export function openWelcome(nav: NavigatorState) {
+  void import('../../screens/Authentication/WelcomePage.tsx').then(({ WelcomePage }) =>
+    import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<WelcomePage />))),
+  );
+}
