@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
+import { startTextsScript } from './src/platform/start_language.ts';
 import { webManifest } from './src/web_manifest.ts';
 
 // The e2e build also carries testbed.html, a page that mounts single controls for browser tests.
@@ -68,6 +69,38 @@ function firstScreenPreload(pages: string[]): Plugin {
 }
 
 /**
+ * The UI texts of each language are a chunk of their own (`texts`: language → module). A small script of
+ * our own, run right after the settings file, reads the saved language (else the device's) and preloads
+ * that language's chunk, so it arrives beside the main chunk instead of being asked for once it has run.
+ */
+function startTextsPreload(texts: Record<string, string>): Plugin {
+  return {
+    name: 'tovira-start-texts-preload',
+    apply: 'build',
+    // After the pages are written into the bundle.
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const settings = '<script src="/settings.js"></script>';
+      const pages = Object.values(bundle).filter(
+        (f) => f.type === 'asset' && f.fileName.endsWith('.html') && String(f.source).includes(settings),
+      );
+      if (pages.length === 0) return;
+      const files: Record<string, string> = {};
+      for (const chunk of Object.values(bundle))
+        for (const [language, module] of Object.entries(texts))
+          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(module))
+            files[language] = `/${chunk.fileName}`;
+      const missing = Object.keys(texts).filter((l) => files[l] === undefined);
+      if (missing.length > 0) this.error(`no chunk of the UI texts of ${missing.join(', ')}`);
+      const ref = this.emitFile({ type: 'asset', name: 'start_texts.js', source: startTextsScript(files) });
+      const script = `${settings}\n    <script src="/${this.getFileName(ref)}"></script>`;
+      for (const page of pages)
+        if (page.type === 'asset') page.source = String(page.source).replace(settings, script);
+    },
+  };
+}
+
+/**
  * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
  * and its offline view open with no network; the dev server has none. The settings file is a
  * deployment's own: asked of the network first while online, its cached copy when offline.
@@ -126,6 +159,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentPolicyPlugin(settings),
       firstScreenPreload(['screens/Authentication/ChooseLanguagePage.tsx']),
+      startTextsPreload({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }),
       ...serviceWorkerPlugin(),
     ],
     server: { host: '127.0.0.1' },

@@ -6,20 +6,24 @@ import {
   DemoLocalizationsDelegate,
   Local,
   LocalizationScope,
-  localKeys,
   locals,
   resolveLanguage,
 } from './localization.ts';
 import { firstScreenShown } from './platform/first_screen.ts';
 import { globals } from './globals.ts';
+import { en as englishTexts, type LocalKey } from './ui_texts_en.ts';
+import { ru as russianTexts } from './ui_texts_ru.ts';
+
+const localKeys = Object.keys(englishTexts) as LocalKey[];
 
 afterEach(() => {
   globals.savedLocale = undefined;
 });
 
 describe('UI text table', () => {
-  it('holds 259 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(259);
+  it('holds 260 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(260);
+    expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');
     const missing = localKeys.filter((k) => !en[k] || !ru[k]);

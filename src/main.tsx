@@ -6,6 +6,7 @@ import { RouteFailure } from './components/RouteFailure.tsx';
 import { config, settingsProblems } from './config.ts';
 import { setTheme } from './dynamic_theme.tsx';
 import { fillSavedFilter, globals, readSettings } from './globals.ts';
+import { loadStartLanguage } from './localization.ts';
 import { MyApp } from './MyApp.tsx';
 import { openCredentialStore } from './platform/credentials_web.ts';
 import { setRouteFailureView } from './platform/navigator.tsx';
@@ -17,6 +18,7 @@ import { registerServiceWorker } from './platform/service_worker.ts';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
 import { showSettingsProblems } from './settings_problems_view.ts';
+import { showStartFailure } from './start_failure_view.ts';
 
 /** The status bar shows the page beneath it. */
 function transparentStatusBar(): void {
@@ -59,6 +61,8 @@ async function main(): Promise<void> {
   globals.credentials = openCredentialStore();
   globals.currentTheme = setTheme(preferences);
   readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
+  // Usually in already: the page's early script had them fetched beside this code.
+  const texts = loadStartLanguage();
 
   // The first screen's chunk loads while the root view is built, so it is there when the state arrives.
   void firstPage(preferences)
@@ -67,6 +71,14 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
+  try {
+    await texts;
+  } catch (e) {
+    // No network and no cached copy: say so rather than leave the splash spinning.
+    console.warn('the UI texts did not load', e);
+    showStartFailure(root);
+    return;
+  }
   setRouteFailureView(RouteFailure);
   createRoot(root).render(<MyApp preferences={preferences} />);
   registerServiceWorker();

@@ -14,10 +14,18 @@ const texts = {
   },
 } as const;
 
-/** Replaces the page's content by the list of wrong settings. */
-export function showSettingsProblems(root: HTMLElement, problems: readonly SettingProblem[]): void {
+/**
+ * Replaces the page's content by a page that stops the start, saying why in English and in Russian
+ * (one section per language, `section` fills it after its title), before any UI text could load.
+ */
+export function showStartStop(
+  root: HTMLElement,
+  testId: string,
+  title: Record<'en' | 'ru', string>,
+  section: (lang: 'en' | 'ru') => Node[],
+): HTMLElement {
   const page = document.createElement('div');
-  page.dataset.testid = 'settings-problems';
+  page.dataset.testid = testId;
   page.setAttribute('role', 'alert');
   Object.assign(page.style, {
     boxSizing: 'border-box',
@@ -29,11 +37,21 @@ export function showSettingsProblems(root: HTMLElement, problems: readonly Setti
     overflowWrap: 'anywhere',
   });
   for (const lang of ['en', 'ru'] as const) {
-    const section = document.createElement('section');
-    section.lang = lang;
-    const title = document.createElement('h1');
-    title.textContent = texts[lang].title;
-    title.style.fontSize = '20px';
+    const part = document.createElement('section');
+    part.lang = lang;
+    const heading = document.createElement('h1');
+    heading.textContent = title[lang];
+    heading.style.fontSize = '20px';
+    part.append(heading, ...section(lang));
+    page.append(part);
+  }
+  root.replaceChildren(page);
+  return page;
+}
+
+/** Replaces the page's content by the list of wrong settings. */
+export function showSettingsProblems(root: HTMLElement, problems: readonly SettingProblem[]): void {
+  showStartStop(root, 'settings-problems', { en: texts.en.title, ru: texts.ru.title }, (lang) => {
     const list = document.createElement('ul');
     for (const p of problems) {
       const item = document.createElement('li');
@@ -42,8 +60,6 @@ export function showSettingsProblems(root: HTMLElement, problems: readonly Setti
     }
     const hint = document.createElement('p');
     hint.textContent = texts[lang].hint;
-    section.append(title, list, hint);
-    page.append(section);
-  }
-  root.replaceChildren(page);
+    return [list, hint];
+  });
 }

@@ -11,7 +11,7 @@ import { tokenErrorDialog } from '../components/AlertDialogs/relogDialog.tsx';
 import { CentredAppBar } from '../components/CentredAppBar.tsx';
 import { config } from '../config.ts';
 import { globals, writePreferences } from '../globals.ts';
-import { type Language, Local, languageChanged, locals } from '../localization.ts';
+import { type Language, Local, languageChanged, locals, switchLanguage } from '../localization.ts';
 import type { Avatar } from '../models/Avatar.ts';
 import { Gender } from '../models/Gender.ts';
 import type { Profile } from '../models/Profile.ts';
@@ -181,11 +181,14 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
       redisplay();
     },
     interfaceLanguage(code) {
-      setInterfaceLanguage(local, code);
-      if (guest) return;
-      globals.commentsLocale = code;
-      void globals.preferences.setString('commentsLocale', code);
-      redisplay();
+      // Shown as soon as the language's texts are in; a failed load changes nothing and says so.
+      switchLanguage(code, () => {
+        setInterfaceLanguage(local, code);
+        if (guest) return;
+        globals.commentsLocale = code;
+        void globals.preferences.setString('commentsLocale', code);
+        redisplay();
+      }).catch(() => showToast(local.languageNotLoaded));
     },
     commentsLanguage(code) {
       globals.commentsLocale = code;

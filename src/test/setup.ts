@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { loadLanguage } from '../localization.ts';
 
 // Test files run as threads of one process, and a BroadcastChannel reaches every thread of it: each file
 // gets channels of its own, as each browser origin does, so one file's sign-in renewals never reach another.
@@ -14,6 +15,10 @@ if (typeof SharedChannel === 'function') {
     }
   };
 }
+
+// The app loads one language's texts before its first screen and another on a switch; views in tests
+// draw in either language from the start.
+await Promise.all([loadLanguage('en'), loadLanguage('ru')]);
 
 // findBy*/waitFor wait up to 5 s: answers from the stand-in can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 5000 });

@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteFailure } from '../components/RouteFailure.tsx';
 import { lightTheme } from '../dynamic_theme.tsx';
+import { loadLanguage } from '../localization.ts';
 import { setRouteFailureView } from '../platform/navigator.tsx';
 import { AutoSizeBed } from './AutoSizeBed.tsx';
 import { BenchBed } from './BenchBed.tsx';
@@ -54,16 +55,19 @@ const name = new URLSearchParams(location.search).get('c') ?? '';
 const bed = beds[name];
 const root = document.getElementById('root');
 if (root === null) throw new Error('no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <ThemeProvider theme={lightTheme()}>
-      <CssBaseline />
-      <div data-testid="bed">{bed ? bed() : `unknown control "${name}"`}</div>
-      <pre
-        id="log"
-        data-testid="log"
-        style={{ position: 'fixed', right: 0, bottom: 0, margin: 0, fontSize: 10 }}
-      />
-    </ThemeProvider>
-  </StrictMode>,
+// The beds draw in either language, as the app does once a language's texts are in.
+void Promise.all([loadLanguage('en'), loadLanguage('ru')]).then(() =>
+  createRoot(root).render(
+    <StrictMode>
+      <ThemeProvider theme={lightTheme()}>
+        <CssBaseline />
+        <div data-testid="bed">{bed ? bed() : `unknown control "${name}"`}</div>
+        <pre
+          id="log"
+          data-testid="log"
+          style={{ position: 'fixed', right: 0, bottom: 0, margin: 0, fontSize: 10 }}
+        />
+      </ThemeProvider>
+    </StrictMode>,
+  ),
 );

@@ -3,12 +3,20 @@ import enFlag from '../../assets/images/en_flag.svg';
 import ruFlag from '../../assets/images/ru_flag.svg';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { globals } from '../../globals.ts';
-import { type Language, Local } from '../../localization.ts';
+import { type Language, Local, switchLanguage } from '../../localization.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
+import { showToast } from '../../platform/toast.tsx';
 import { WelcomePage } from './signInPages.ts';
 
-/** Makes the choice: the language of the texts, of the comments and of the players, then the welcome page. */
+/**
+ * Makes the choice: the language of the texts, of the comments and of the players, then the welcome page,
+ * once the chosen language's texts are in (nothing is stored or shown until then).
+ */
 function choose(local: Local, navigator: NavigatorState, code: Language): void {
+  switchLanguage(code, () => chosen(local, navigator, code)).catch(() => showToast(local.languageNotLoaded));
+}
+
+function chosen(local: Local, navigator: NavigatorState, code: Language): void {
   const prefs = globals.preferences;
   // Every view built from now on uses the new language; this page itself is not redrawn.
   local.locale = code;

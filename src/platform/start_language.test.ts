@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openPreferences } from './preferences.ts';
+import { startTextsScript } from './start_language.ts';
+
+const files = { en: '/assets/ui_texts_en-A.js', ru: '/assets/ui_texts_ru-B.js' };
+
+/** Runs the early script as the page does: its text alone, in a scope of its own. */
+function runEarlyScript(): string[] {
+  new Function(startTextsScript(files))();
+  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+    (link) => link.getAttribute('href') ?? '',
+  );
+}
+
+afterEach(() => {
+  for (const link of document.head.querySelectorAll('link')) link.remove();
+  localStorage.clear();
+});
+
+describe("the early script preloads the start language's texts", () => {
+  it.each([
+    ['saved Russian on an English device', 'ru', ['en-US'], files.ru],
+    ['saved English on a Russian device', 'en', ['ru-RU'], files.en],
+    ['nothing saved, Russian device', undefined, ['ru-RU'], files.ru],
+    ['nothing saved, Ukrainian device', undefined, ['uk-UA'], files.en],
+  ])('%s', async (_, saved, device, expected) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
+    // Stored as the app stores it.
+    if (saved !== undefined) await openPreferences().setString('locale', saved);
+    expect(runEarlyScript()).toEqual([expected]);
+  });
+
+  it('leaves an unreadable stored value to the device language', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ru']);
+    localStorage.setItem('tovira.locale', '{not json');
+    expect(runEarlyScript()).toEqual([files.ru]);
+  });
+
+  it('marks the preload as the app asks for its chunks (same credentials mode)', () => {
+    runEarlyScript();
+    expect(document.head.querySelector('link')?.getAttribute('crossorigin')).toBe('');
+  });
+});
