@@ -49,8 +49,9 @@ describe.each([
     expect(meta).toContain("script-src 'self'");
     expect(meta).toContain(origin);
     expect(meta).not.toContain('frame-ancestors');
-    // Every script is a file of the page's own origin; the settings file is the one classic script, so it
-    // runs while the page is read, before any module of the app.
+    // Every script is a file of the page's own origin; the classic ones, which run while the page is read,
+    // before any module of the app, are the settings file and then the build's own early script (it has
+    // the start language's texts fetched beside the app's code).
     const scripts = await page.locator('script').evaluateAll((all) =>
       all.map((s) => {
         const e = s as HTMLScriptElement;
@@ -58,7 +59,10 @@ describe.each([
       }),
     );
     expect(scripts.every((s) => s.src.startsWith(h.appUrl) && !s.inline)).toBe(true);
-    expect(scripts.filter((s) => !s.module).map((s) => new URL(s.src).pathname)).toEqual(['/settings.js']);
+    expect(scripts.filter((s) => !s.module).map((s) => new URL(s.src).pathname)).toEqual([
+      '/settings.js',
+      expect.stringMatching(/^\/assets\/start_texts-[\w-]+\.js$/),
+    ]);
   });
 
   it('lets the app start, sign in and draw the home page with no violation', async () => {

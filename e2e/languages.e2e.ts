@@ -2,7 +2,7 @@
 // it shows and no other, a switch in the settings loads the other language and shows it, a dead network
 // says so instead of leaving a blank page, and the service worker keeps both languages for offline use.
 import type { BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { en } from '../src/ui_texts_en.ts';
 import { ru } from '../src/ui_texts_ru.ts';
 import { type Device, devices, press } from './devices.ts';
@@ -13,6 +13,24 @@ import { storePrefs } from './stored_prefs.ts';
 
 let h: AppHarness;
 appPerFile((a) => (h = a));
+
+// Each test's browser profile goes with it: a page left running would renew the shared account's
+// sign-in beside the next test's.
+const opened: Page[] = [];
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
+/** Alice's stored sign-in in `l`, on the home page; `watch` sees its requests from the start. */
+async function storedAlice(d: Device, l: Locale) {
+  let seen: ReturnType<typeof watch> | undefined;
+  const page = await openStored(h, d, 2, l, async (p) => {
+    seen = watch(p);
+  });
+  opened.push(page);
+  if (seen === undefined) throw new Error('not watched');
+  return { page, seen };
+}
 
 const texts = { en, ru };
 const other = (l: Locale): Locale => (l === 'en' ? 'ru' : 'en');
@@ -45,7 +63,7 @@ async function openSettings(d: Device, page: Page) {
     await press(d, page.locator(`${TOP} [data-testid="profile-menu"]`));
     await press(d, page.getByTestId('profile-menu-settings'));
   }
-  await page.getByTestId('settings-page').waitFor();
+  await page.getByTestId('settings-page').getByTestId('language-row').waitFor();
 }
 
 /** Picks an interface language on the settings page. */
@@ -94,11 +112,7 @@ describe.each(devices)('UI languages ($name)', (d) => {
   it.each(['en', 'ru'] as const)(
     "a stored user starting in %s gets that language's texts and not the other's",
     async (l) => {
-      let seen: ReturnType<typeof watch> | undefined;
-      const page = await openStored(h, d, 2, l, async (p) => {
-        seen = watch(p);
-      });
-      if (seen === undefined) throw new Error('not watched');
+      const { page, seen } = await storedAlice(d, l);
       await page.getByTestId('ongoing-row').getByText(texts[l].ongoing).waitFor();
       expect([seen.askedFor(l), seen.askedFor(other(l))]).toEqual([true, false]);
       // No script of the first screen carries the other language's texts.
@@ -108,11 +122,7 @@ describe.each(devices)('UI languages ($name)', (d) => {
   );
 
   it('a switch in the settings loads the other language, shows it and keeps it after a reload', async () => {
-    let seen: ReturnType<typeof watch> | undefined;
-    const page = await openStored(h, d, 2, 'en', async (p) => {
-      seen = watch(p);
-    });
-    if (seen === undefined) throw new Error('not watched');
+    const { page, seen } = await storedAlice(d, 'en');
     await openSettings(d, page);
     await settingsHeading(page, 'en').waitFor();
     expect(seen.askedFor('ru')).toBe(false);
@@ -130,7 +140,7 @@ describe.each(devices)('UI languages ($name)', (d) => {
   });
 
   it('a switch whose texts do not arrive says so and keeps the language; the next try shows it', async () => {
-    const page = await openStored(h, d, 2, 'en');
+    const { page } = await storedAlice(d, 'en');
     await openSettings(d, page);
     await page.context().route(textsFile('ru'), (route) => route.abort('internetdisconnected'));
     await chooseLanguage(d, page, 'ru');
@@ -177,6 +187,7 @@ it('offline, a switch to the language never loaded before shows it, and a reload
   const [phone] = devices;
   // A guest: the settings page has nothing to ask of the service then.
   const page = await h.newPage(phone);
+  opened.push(page);
   const seen = watch(page);
   await storePrefs(
     page,
