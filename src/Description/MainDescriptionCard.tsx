@@ -9,7 +9,10 @@ import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { type AuthState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { AwaitingFavoritiesChange } from '../blocs/card_bloc/AnimeCardState.ts';
 import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
-import { showNotificationDialog } from '../components/AlertDialogs/showNotificationDialog.tsx';
+import {
+  preloadNotificationDialog,
+  showNotificationDialog,
+} from '../components/AlertDialogs/showNotificationDialog.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { ShadowText } from '../components/shadows/ShadowText.tsx';
 import { Stars } from '../components/shadows/Stars.tsx';
@@ -88,6 +91,8 @@ function FollowBell({ anime, wide }: { anime: Anime; wide: boolean }) {
       aria-label="follow"
       data-testid="follow-bell"
       data-followed={followed}
+      onPointerDown={preloadNotificationDialog}
+      onPointerEnter={preloadNotificationDialog}
       onClick={() => follow(nav, auth, anime, cardBloc, local)}
       style={{
         position: 'absolute',

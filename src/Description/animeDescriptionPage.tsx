@@ -24,24 +24,26 @@ import {
   InitialAnimeState,
 } from '../blocs/card_bloc/AnimeCardState.ts';
 import { AnimeCardBloc, CardBloc } from '../blocs/card_bloc/CardBloc.ts';
-import { showAddNoteDialog } from '../components/AlertDialogs/AddNoteDialog.tsx';
-import { showSuggestDialog } from '../components/AlertDialogs/SuggestDialog.tsx';
+import { preloadAddNoteDialog, showAddNoteDialog } from '../components/AlertDialogs/showAddNoteDialog.ts';
+import { preloadNotificationDialog } from '../components/AlertDialogs/showNotificationDialog.ts';
+import { preloadSuggestDialog, showSuggestDialog } from '../components/AlertDialogs/showSuggestDialog.ts';
 import { useAnimationController, useAnimationValue } from '../components/animation/AnimationController.ts';
 import { curves } from '../components/animation/curves.ts';
 import { withOpacity } from '../components/colors.ts';
-import { NoteCard } from '../components/description/NoteCard.tsx';
+import { NoteCard, preloadNoteMenu } from '../components/description/NoteCard.tsx';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import { Anime } from '../models/Anime.ts';
 import { analytics } from '../platform/analytics.ts';
+import { whenIdleAfterNextFrame } from '../platform/first_screen.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { PageView, useTabPager } from '../platform/pager.tsx';
 import { BlocProvider, useBloc, useBlocState } from '../platform/react.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { AnimeRepository } from '../WebApi/AnimeRepository.ts';
-import { AnimePlayersPage } from './animePlayersPage.tsx';
 import { CommentsTab } from './commentsTab.tsx';
 import type { TabsHandle } from './descriptionParts.tsx';
 import { DescriptionPlaceholder } from './descriptionPlaceholder.tsx';
@@ -53,6 +55,29 @@ import { PlayersButton } from './PlayersButton.tsx';
 import { RelatedAnimes, SimilarAnimesCard } from './relatedAnimes.tsx';
 import { ScreenshotScreen } from './screenshotPage/ScreenshotScreen.tsx';
 import { useScreenSize } from './useScreenSize.ts';
+
+// The page's dialogs, menus and the source list load when first opened; once the page has been shown they
+// load while the device is idle, and a press on what opens one loads it at once, so a first opening draws
+// without waiting for its code.
+const AnimePlayersPage = lazyPage<{ anime: Anime; cardBloc: CardBloc }, 'AnimePlayersPage'>(
+  () => import('./animePlayersPage.tsx'),
+  'AnimePlayersPage',
+);
+const preloadPlayersPage = () => void AnimePlayersPage.preload().catch(() => {});
+const preloadActionDialogs = () => {
+  preloadAddNoteDialog();
+  preloadSuggestDialog();
+};
+
+function preloadOnDemandParts(): void {
+  preloadActionDialogs();
+  preloadNotificationDialog();
+  preloadNoteMenu();
+  preloadPlayersPage();
+}
+
+/** Handlers that load what a control opens as soon as it is pressed or the mouse comes over it. */
+const loadOnPress = (preload: () => void) => ({ onPointerDown: preload, onPointerEnter: preload });
 
 export interface AnimeDescriptionPageProps {
   animeId: string;
@@ -137,9 +162,11 @@ function DescriptionTab({
       <div style={{ margin: `0 ${margin}px`, opacity }}>
         <MainDescriptionCard anime={anime} width={content} />
         {!globals.isBlocked && anime.hasVideo && (
-          <PlayersButton
-            onOpen={() => void nav.push(new FadeRoute(<AnimePlayersPage anime={anime} cardBloc={bloc} />))}
-          />
+          <div {...loadOnPress(preloadPlayersPage)}>
+            <PlayersButton
+              onOpen={() => void nav.push(new FadeRoute(<AnimePlayersPage anime={anime} cardBloc={bloc} />))}
+            />
+          </div>
         )}
         {anime.userNote !== undefined && anime.userNote !== null && (
           <NoteCard note={anime.userNote} cardBloc={bloc} />
@@ -201,16 +228,18 @@ function ActionButton({
       </Fab>
     );
   return (
-    <FloatingButton
-      anime={anime}
-      visible={visible}
-      onComplete={(m) => bloc.add(new Complete(m))}
-      onBan={() => bloc.add(new Ban())}
-      onPlan={() => bloc.add(new Plan())}
-      onRemove={() => bloc.add(new RemoveFromList())}
-      onSuggest={onSuggest}
-      onAddNote={onAddNote}
-    />
+    <div {...loadOnPress(preloadActionDialogs)}>
+      <FloatingButton
+        anime={anime}
+        visible={visible}
+        onComplete={(m) => bloc.add(new Complete(m))}
+        onBan={() => bloc.add(new Ban())}
+        onPlan={() => bloc.add(new Plan())}
+        onRemove={() => bloc.add(new RemoveFromList())}
+        onSuggest={onSuggest}
+        onAddNote={onAddNote}
+      />
+    </div>
   );
 }
 
@@ -323,6 +352,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
 
 export function AnimeDescriptionPage({ animeId, cardBloc, commentId }: AnimeDescriptionPageProps) {
   const [bloc] = useState(() => pageHolder(animeId, cardBloc));
+  useEffect(() => whenIdleAfterNextFrame(preloadOnDemandParts), []);
   useEffect(() => {
     void analytics().setCurrentScreen('AnimeDescriptionPage', animeId);
     void analytics().setCurrentScreen('description');

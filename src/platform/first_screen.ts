@@ -45,3 +45,23 @@ export function whenIdleAfterFirstScreen(fn: () => void, timeout = 3000): void {
     else setTimeout(fn, 200);
   });
 }
+
+/**
+ * Runs `fn` after the next frame, once the device is idle (at the latest `timeout` ms later): for what a
+ * page just shown may be asked for next. Answers a function that cancels it.
+ */
+export function whenIdleAfterNextFrame(fn: () => void, timeout = 3000): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) fn();
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
+    else setTimeout(run, 200);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+  else setTimeout(idle, 0);
+  return () => {
+    cancelled = true;
+  };
+}

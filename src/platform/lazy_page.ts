@@ -1,6 +1,7 @@
 // Pages load as chunks of their own, when first drawn; until then the nearest Suspense boundary (the
 // navigator's, for every route) shows its placeholder.
 import { type ComponentType, createElement, use } from 'react';
+import { dialogRoute, type NavigatorState } from './navigator.tsx';
 
 const declared: (() => Promise<unknown>)[] = [];
 
@@ -55,6 +56,30 @@ function settled<T>(p: Promise<T>): Promise<T> {
     },
   );
   return p;
+}
+
+/** A dialog whose code loads on its first opening, or ahead of it on `preload()`. */
+export interface LazyDialog<P> {
+  /** Pushes the dialog at once: its barrier shows until the code is there, the route's failure view if it cannot load. */
+  show(nav: NavigatorState, props: P): Promise<unknown>;
+  /** Loads the code (a press on what opens the dialog, or idle time after its page is shown). */
+  preload(): void;
+}
+
+export function lazyDialog<P extends object, K extends string>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+  opts: { barrierDismissible?: boolean } = {},
+): LazyDialog<P> {
+  const View = lazyPage(load, name);
+  const preload = () => void View.preload().catch(() => {});
+  return {
+    show(nav, props) {
+      preload();
+      return nav.push(dialogRoute(() => createElement(View, props), opts));
+    },
+    preload,
+  };
 }
 
 /**

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { Local } from '../../localization.ts';
-import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
+import { useNavigator } from '../../platform/navigator.tsx';
 import { withOpacity } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 
@@ -88,9 +88,4 @@ export function AddNoteDialog({ onSubmit, initialText, buttonText }: AddNoteDial
       </div>
     </Paper>
   );
-}
-
-/** Opens the note dialog; a tap beside it closes it without sending. */
-export function showAddNoteDialog(nav: NavigatorState, props: AddNoteDialogProps): void {
-  void nav.push(dialogRoute(() => <AddNoteDialog {...props} />, { barrierDismissible: true }));
 }

@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { viewablePicture } from '../../Description/outsideLinks.ts';
 import { Local } from '../../localization.ts';
 import type { Friend } from '../../models/Friend.ts';
-import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
+import { useNavigator } from '../../platform/navigator.tsx';
 import { useListenable } from '../../platform/react.tsx';
 import { openFriendFinder } from '../../screens/friendFinder/openFriendFinder.tsx';
 import { argbCss, withOpacity } from '../colors.ts';
@@ -219,9 +219,4 @@ export function SuggestDialog({ animeId, repository }: { animeId: string; reposi
       </div>
     </Paper>
   );
-}
-
-/** Opens the dialog; a tap beside it does not close it. */
-export function showSuggestDialog(nav: NavigatorState, animeId: string): void {
-  void nav.push(dialogRoute(() => <SuggestDialog animeId={animeId} />, { barrierDismissible: false }));
 }

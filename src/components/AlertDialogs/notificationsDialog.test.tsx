@@ -14,7 +14,7 @@ import { NotificationStudio } from '../../models/NotificationStudio.ts';
 import { MemoryPushMessaging, setPushMessaging } from '../../platform/push_messaging.ts';
 import { clearToasts } from '../../platform/toast.tsx';
 import { studiosForNotification } from './notificationsDialog.tsx';
-import { showNotificationDialog } from './showNotificationDialog.tsx';
+import { showNotificationDialog } from './showNotificationDialog.ts';
 
 let push: MemoryPushMessaging;
 beforeEach(() => {

@@ -1,26 +1,29 @@
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { AddNote, DeleteNote } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import type { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
-import { Local } from '../../localization.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { showAddNoteDialog } from '../AlertDialogs/AddNoteDialog.tsx';
+import { OnDemand } from '../../platform/on_demand.tsx';
 import { withOpacity } from '../colors.ts';
 import { StandartCard } from '../StandartCard.tsx';
 import { themeRoles } from '../themeRoles.ts';
+import type { NoteMenuProps } from './NoteMenu.tsx';
 
 const MDI = 'MaterialDesignIcons';
 
+// The menu's code loads on its first opening, or ahead of it when the button is pressed or hovered.
+const NoteMenu = lazyPage<NoteMenuProps, 'NoteMenu'>(() => import('./NoteMenu.tsx'), 'NoteMenu');
+export const preloadNoteMenu = () => void NoteMenu.preload().catch(() => {});
+
 /** The user's note on the title page, with a menu to change or delete it. */
 export function NoteCard({ note, cardBloc }: { note: string; cardBloc: CardBloc }) {
-  const local = Local.of();
   const nav = useNavigator();
   const roles = themeRoles(useTheme());
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Drawn from the first opening on, so that it closes with its own transition.
+  const [menuDrawn, setMenuDrawn] = useState(false);
   const edge = 'rgba(0, 0, 0, 0.2)';
   return (
     <StandartCard
@@ -47,44 +50,28 @@ export function NoteCard({ note, cardBloc }: { note: string; cardBloc: CardBloc 
           </div>
           <IconButton
             aria-label="note menu"
-            onClick={(e) => setAnchor(e.currentTarget)}
+            onPointerDown={preloadNoteMenu}
+            onPointerEnter={preloadNoteMenu}
+            onClick={(e) => {
+              preloadNoteMenu();
+              setAnchor(e.currentTarget);
+              setMenuDrawn(true);
+            }}
             style={{ padding: 0 }}
           >
             <IconGlyph family={MDI} codePoint={0xf01d9} size={24} color={roles.icon} />
           </IconButton>
-          <Menu
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-            transformOrigin={{ vertical: 'top', horizontal: 50 }}
-            slotProps={{ paper: { elevation: 4 } }}
-          >
-            <MenuItem
-              aria-label={local.changeButton}
-              style={{ height: 48, justifyContent: 'center' }}
-              onClick={() => {
+          {menuDrawn && (
+            <OnDemand
+              nav={nav}
+              onFailed={() => {
                 setAnchor(null);
-                showAddNoteDialog(nav, {
-                  initialText: note,
-                  buttonText: local.changeButton,
-                  onSubmit: (text) => cardBloc.add(new AddNote(text)),
-                });
+                setMenuDrawn(false);
               }}
             >
-              <IconGlyph family={MDI} codePoint={0xf03eb} size={24} />
-            </MenuItem>
-            <MenuItem
-              aria-label="delete"
-              style={{ height: 48, justifyContent: 'center' }}
-              onClick={() => {
-                setAnchor(null);
-                cardBloc.add(new DeleteNote());
-              }}
-            >
-              <IconGlyph family={MDI} codePoint={0xf01b4} size={24} />
-            </MenuItem>
-          </Menu>
+              <NoteMenu anchor={anchor} note={note} cardBloc={cardBloc} onClose={() => setAnchor(null)} />
+            </OnDemand>
+          )}
         </div>
       }
     />
