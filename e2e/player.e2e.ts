@@ -252,6 +252,54 @@ describe.each(devices)('opening an episode on $name', (d) => {
   );
 });
 
+// What the first frame with the player's video in it shows: the video box and whether the controls are there.
+const watchFirstLook = () => {
+  (window as unknown as { __firstLook: Promise<unknown> }).__firstLook = new Promise((resolve) => {
+    const seen = new MutationObserver(() => {
+      const area = document.querySelector('[data-testid=player-area]');
+      if (area?.querySelector('video') == null) return;
+      seen.disconnect();
+      requestAnimationFrame(() =>
+        resolve({
+          box: area.getBoundingClientRect().toJSON(),
+          controls: document.querySelector('[data-testid=player-controls]') !== null,
+        }),
+      );
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
+};
+
+describe.each(devices)('the player page drawn around its video on $name', (d) => {
+  it('shows the video first, then its controls and menus, the video box staying where it was', async () => {
+    const page = await h.newPage(d);
+    await page.addInitScript(watchFirstLook);
+    await page.goto(bedUrl(studioOf('anilibria')));
+    await press(d, page.getByRole('button', { name: 'open player' }));
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstLook: Promise<unknown> }).__firstLook,
+    );
+    await page.getByRole('button', { name: 'play' }).first().waitFor();
+    await page.getByRole('combobox', { name: 'quality' }).waitFor();
+    const box = await page.getByTestId('player-area').evaluate((e) => e.getBoundingClientRect().toJSON());
+    expect(first).toEqual({ box, controls: false });
+    await press(d, page.getByRole('button', { name: 'play' }).first());
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    await page.close();
+  });
+
+  it('a stream that never answers still gets its controls and menus', async () => {
+    const page = await h.newPage(d);
+    await page.route(/\.mp4$/, () => {});
+    await page.goto(bedUrl(studioOf('animevost')));
+    await press(d, page.getByRole('button', { name: 'open player' }));
+    await page.getByRole('button', { name: 'play' }).first().waitFor();
+    await page.getByRole('combobox', { name: 'episode' }).waitFor();
+    expect(await page.evaluate(() => document.querySelector('video')?.readyState)).toBe(0);
+    await page.close();
+  });
+});
+
 describe('outside web player', () => {
   it('shows the https player in a sandboxed frame that cannot navigate the app', async () => {
     const page = await h.newPage({ ...PHONE, touch: true });

@@ -18,6 +18,7 @@ export function AnimeVostDropdown<T>({
   color,
   height,
   label,
+  framed,
 }: {
   items: readonly DropdownItem<T>[];
   value: T | undefined;
@@ -25,6 +26,8 @@ export function AnimeVostDropdown<T>({
   color?: string;
   height?: number;
   label?: string;
+  /** Only the frame, the menu not yet drawn (it takes the same room). */
+  framed?: boolean;
 }) {
   const index = items.findIndex((i) => i.value === value);
   return (
@@ -32,25 +35,27 @@ export function AnimeVostDropdown<T>({
       elevation={2}
       sx={{ mx: '5px', my: '2px', bgcolor: color, height, display: 'flex', alignItems: 'center' }}
     >
-      <Select
-        variant="standard"
-        disableUnderline
-        value={index < 0 ? '' : String(index)}
-        inputProps={{ 'aria-label': label }}
-        onChange={(e) => {
-          const picked = items[Number(e.target.value)];
-          if (picked !== undefined) onChanged(picked.value);
-        }}
-        MenuProps={{ anchorOrigin: { vertical: 'bottom', horizontal: 'left' } }}
-        sx={{ px: 1, width: '100%', '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
-      >
-        {items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the entries are positional
-          <MenuItem key={i} value={String(i)} disabled={item.enabled === false}>
-            {item.view}
-          </MenuItem>
-        ))}
-      </Select>
+      {!framed && (
+        <Select
+          variant="standard"
+          disableUnderline
+          value={index < 0 ? '' : String(index)}
+          inputProps={{ 'aria-label': label }}
+          onChange={(e) => {
+            const picked = items[Number(e.target.value)];
+            if (picked !== undefined) onChanged(picked.value);
+          }}
+          MenuProps={{ anchorOrigin: { vertical: 'bottom', horizontal: 'left' } }}
+          sx={{ px: 1, width: '100%', '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
+        >
+          {items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the entries are positional
+            <MenuItem key={i} value={String(i)} disabled={item.enabled === false}>
+              {item.view}
+            </MenuItem>
+          ))}
+        </Select>
+      )}
     </Card>
   );
 }

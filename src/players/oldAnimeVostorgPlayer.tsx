@@ -11,7 +11,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
@@ -32,8 +32,9 @@ import {
   DownloadButton,
   EpisodeDropdownItem,
   QualityDropdownItem,
+  stripHeight,
 } from './playerMaterials.tsx';
-import { type LockHolder, PlayerModelContext } from './reelix/reelix_context.ts';
+import { ControlsShownContext, type LockHolder, PlayerModelContext } from './reelix/reelix_context.ts';
 import { Reelix } from './reelix/reelix_player.tsx';
 import { titleName } from './titleName.ts';
 import { useOpening } from './useOpening.ts';
@@ -82,7 +83,55 @@ function PlayerFullScreenPage({ model, player }: { model: PlayerProvider; player
   );
 }
 
-function PlayerArea({ model }: { model: PlayerProvider }) {
+/** How long the page holds back its controls and menus for the first frame of its video, at most. */
+const holdMs = 500;
+
+/**
+ * Whether the page draws all of itself. Until its video's first frame is on screen, it draws the video
+ * and the room the rest takes; the rest follows a frame after the first one (or a failure), in a
+ * transition, so that drawing it does not hold the thread the stream's first parts are read on. Once
+ * drawn whole, it stays so (a quality change or the next episode keep their controls).
+ */
+function useDrawnWhole(model: PlayerProvider): boolean {
+  const [whole, setWhole] = useState(false);
+  const video = model.videoController?.element;
+  const held = !whole && video !== undefined && video.error === null;
+  const loading = model.isLoading;
+  useEffect(() => {
+    if (whole) return;
+    if (!held) {
+      if (!loading) setWhole(true);
+      return;
+    }
+    let frame = 0;
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(cap);
+      video.removeEventListener('loadeddata', draw);
+      video.removeEventListener('error', draw);
+    };
+    const draw = () => {
+      stop();
+      frame = requestAnimationFrame(() => {
+        next = setTimeout(() => startTransition(() => setWhole(true)), 0);
+      });
+    };
+    const cap = setTimeout(draw, holdMs);
+    if (video.readyState >= 2) draw();
+    else {
+      video.addEventListener('loadeddata', draw);
+      video.addEventListener('error', draw);
+    }
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+    };
+  }, [whole, held, loading, video]);
+  return !held;
+}
+
+function PlayerArea({ model, whole }: { model: PlayerProvider; whole: boolean }) {
   const kodik = model instanceof KodikStudiosPlayerProvider ? model : undefined;
   const local = Local.of();
   const episode = model.currentEpisode;
@@ -106,8 +155,8 @@ function PlayerArea({ model }: { model: PlayerProvider }) {
       data-testid="player-area"
       sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}
     >
-      {view}
-      {model.showContinueCard && (
+      <ControlsShownContext value={whole}>{view}</ControlsShownContext>
+      {whole && model.showContinueCard && (
         <>
           <Box
             data-testid="continue-barrier"
@@ -146,6 +195,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
       wakelock.disable();
     },
   );
+  const whole = useDrawnWhole(model);
   const name = titleName(model.anime, local.isRu);
   const episodes = model.episodes;
 
@@ -163,25 +213,37 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
     const qualities = current?.qualityItems ?? [];
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        {episodes.length > 1 && stripShown && (
-          <AnimeVostList episodes={episodes} value={current} onChanged={(e) => void model.chooseEpisode(e)} />
-        )}
+        {episodes.length > 1 &&
+          stripShown &&
+          (whole ? (
+            <AnimeVostList
+              episodes={episodes}
+              value={current}
+              onChanged={(e) => void model.chooseEpisode(e)}
+            />
+          ) : (
+            <Box sx={{ height: stripHeight }} />
+          ))}
         {episodes.length > 1 && !stripShown && (
           <AnimeVostDropdown
             label="episode"
             height={51}
-            items={episodes.map((e) => ({ value: e, view: <EpisodeDropdownItem episode={e} /> }))}
+            framed={!whole}
+            items={
+              whole ? episodes.map((e) => ({ value: e, view: <EpisodeDropdownItem episode={e} /> })) : []
+            }
             value={current}
             onChanged={(e) => void model.chooseEpisode(e)}
           />
         )}
-        <PlayerArea model={model} />
+        <PlayerArea model={model} whole={whole} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <DownloadButton onPressed={() => openDownloadsCard(nav, model, name)} />
           {qualities.length > 0 && (
             <AnimeVostDropdown
               label="quality"
               height={51}
+              framed={!whole}
               items={qualities.map((q) => ({
                 value: q.value,
                 view: <QualityDropdownItem label={q.label} />,

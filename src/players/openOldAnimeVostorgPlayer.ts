@@ -22,29 +22,6 @@ const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldA
 );
 const playerModels = lazyModule(() => import('../blocs/player/playerModels.ts'));
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** How long the page waits for the episode list (asked at the tap) before it is drawn without it. */
-const listWait = 120;
-
-/**
- * Resolves when the element has its first frame (or failed), or after a short while at most: the
- * page's drawing would hold the thread the stream's first segments are read on.
- */
-function streamStarted(video: HTMLVideoElement, atMost = 80): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      video.removeEventListener('loadeddata', done);
-      video.removeEventListener('error', done);
-      resolve();
-    };
-    const timer = setTimeout(done, atMost);
-    video.addEventListener('loadeddata', done);
-    video.addEventListener('error', done);
-  });
-}
-
 export type PlayerSource = 'anilibria' | 'animevost' | 'sovetromantica' | 'kodik';
 
 /** The source of a studio record by its id on the link service: the own sources by name, else Kodik. */
@@ -97,7 +74,11 @@ function streamOnAnswer(
 }
 
 /** A source's episode list, asked for now: a list source's read, or the link service's raw answer. */
-function askEpisodeList(source: PlayerSource, studio: KodikStudios, preset: number | undefined): AskedEpisodes {
+function askEpisodeList(
+  source: PlayerSource,
+  studio: KodikStudios,
+  preset: number | undefined,
+): AskedEpisodes {
   const id = String(studio.id);
   // A failure is the model's to show when its load takes the answer.
   const quiet = <T>(p: Promise<T>) => {
@@ -149,13 +130,9 @@ export async function openOldAnimeVostorgPlayer(
 ): Promise<void> {
   void OldAnimeVostorgPlayer.preload();
   const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening, true);
-  // The list is asked for while the page's code loads; the page's own load on opening joins it.
-  const loading = model.loadOnOpening();
-  // The list (asked for at the tap) usually answers within a moment: its stream then starts before the
-  // page is drawn, since drawing holds the thread for a while and the video element fetches only in
-  // tasks of its own. A slow list waits no longer than `listWait` before the page shows.
-  await Promise.race([loading, delay(listWait)]);
-  const video = model.videoController?.element;
-  if (video !== undefined) await streamStarted(video);
+  // The list is asked for while the page's code loads; the page's own load on opening joins it. The
+  // page is drawn at once: the stream starts from the list's answer whether the page is there or not,
+  // and the page holds back all but the video until its first frame.
+  void model.loadOnOpening();
   await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));
 }

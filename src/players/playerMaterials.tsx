@@ -79,6 +79,9 @@ export function EpisodeDropdownItem({ episode }: { episode: AnimeEpisode }) {
 }
 
 /** The strip of episode cards: the focused card full size, the others at 90 %. */
+/** The height of the episode strip. */
+export const stripHeight = 60;
+
 export function AnimeVostList({
   episodes,
   value,
@@ -107,7 +110,7 @@ export function AnimeVostList({
         if (page > 0) setFocused(Math.min(episodes.length - 1, Math.round(el.scrollLeft / page)));
       }}
       sx={{
-        height: 60,
+        height: stripHeight,
         display: 'flex',
         overflowX: 'scroll',
         scrollSnapType: 'x mandatory',

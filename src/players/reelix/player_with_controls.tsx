@@ -1,9 +1,9 @@
 // The video in its stretch mode with the overlay controls on top.
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useContext } from 'react';
 import { useListenable } from '../../platform/react.tsx';
 import type { VideoPlayerController } from '../../platform/video_player.ts';
 import { CustomCupertinoControls } from '../customPlayer.tsx';
-import { useReelixController } from './reelix_context.ts';
+import { ControlsShownContext, useReelixController } from './reelix_context.ts';
 import { VideoView } from './video_view.tsx';
 
 export const ASPECT = 1.7777777777777777;
@@ -44,6 +44,7 @@ export function PlayerScreen({
 export function PlayerWithControls() {
   const controller = useListenable(useReelixController());
   const fullScreen = useListenable(controller.fullScreenNotifier).value;
+  const shown = useContext(ControlsShownContext);
   const { key, ...controls } = controller.controls;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: '#000' }}>
@@ -52,7 +53,7 @@ export function PlayerWithControls() {
         fullScreen={fullScreen}
         videoController={controller.videoController}
       />
-      <CustomCupertinoControls key={key ?? 'controls'} {...controls} />
+      {shown && <CustomCupertinoControls key={key ?? 'controls'} {...controls} />}
     </div>
   );
 }

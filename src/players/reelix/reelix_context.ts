@@ -23,3 +23,9 @@ export function useReelixController(): ReelixController {
   if (c === null) throw new Error('No ReelixControllerProvider above this view');
   return c;
 }
+
+/**
+ * Whether the overlay controls are drawn: a page may hold them back until the video shows its first
+ * frame, so that drawing them does not hold the thread the stream's first parts are read on.
+ */
+export const ControlsShownContext = createContext(true);
