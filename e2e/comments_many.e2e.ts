@@ -49,9 +49,15 @@ describe.each(devices)('700 comments on a $name', (d) => {
       await page.waitForTimeout(100);
     }
     await expect.poll(() => reads()).toEqual(['0', '300', '600']);
-    await toEnd(page);
+    // The last page's answer may still be on its way into the list: scroll to the end until it is drawn.
     const last = english().at(-1)?.id;
-    await page.locator(`[data-testid="comment-card"][data-id="${last}"]`).waitFor();
+    const lastCard = page.locator(`[data-testid="comment-card"][data-id="${last}"]`);
+    await expect
+      .poll(async () => {
+        await toEnd(page);
+        return lastCard.isVisible();
+      })
+      .toBe(true);
     expect(all).toBeGreaterThan(600);
     expect(await cards(page)).toBeLessThan(40);
     expect(await elements(page)).toBeLessThan(first * 1.5);

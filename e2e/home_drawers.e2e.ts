@@ -179,7 +179,10 @@ describe('the bell', () => {
     });
     await page.reload();
     await visiblePage(page, 'home-page').waitFor();
-    await expect.poll(() => h.standin.requestsTo('GetFavoriteLog').length).toBeGreaterThan(before);
+    // The feed's code (and so its first look) comes while the device is idle after the first row.
+    await expect
+      .poll(() => h.standin.requestsTo('GetFavoriteLog').length, { timeout: 10_000 })
+      .toBeGreaterThan(before);
     await markShown(page);
     await page.close();
   });
