@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppHolder } from './app_holder.ts';
 import { Bloc } from './bloc.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import {
@@ -25,10 +26,20 @@ class CounterBloc extends Bloc<SetTo, number> {
   }
 }
 
+/** A bloc the root provides by key, without loading its class. */
+class KeyedCounter extends CounterBloc {
+  static readonly holderKey = 'counter';
+}
+
 class OtherBloc extends Bloc<SetTo, string> {
   constructor() {
     super('other');
   }
+}
+
+/** A key of its own, passed over by lookups of other keys. */
+class KeyedOther extends OtherBloc {
+  static readonly holderKey = 'other';
 }
 
 class Basket extends ChangeNotifier {
@@ -255,5 +266,83 @@ describe('ChangeNotifierProvider and useListenable', () => {
     );
     await flush();
     expect(screen.getByTestId('items')).toHaveTextContent('early');
+  });
+});
+
+describe('holders found by key', () => {
+  function KeyedCount() {
+    return <span data-testid="keyed">{useBlocState(useBloc(KeyedCounter))}</span>;
+  }
+
+  const counterHolder = (make = vi.fn((C: typeof KeyedCounter) => new C(5)), load = vi.fn()) => ({
+    holder: new AppHolder('counter', make, () => load().then(() => KeyedCounter)),
+    make,
+    load,
+  });
+
+  it('makes the holder at the first lookup, with the class the view brings, once for all views', () => {
+    const { holder, make, load } = counterHolder();
+    render(
+      <BlocProvider holder={holder}>
+        <BlocProvider holder={new AppHolder('other', (C: typeof KeyedOther) => new C(), vi.fn())}>
+          <KeyedCount />
+          <KeyedCount />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(make).toHaveBeenCalledWith(KeyedCounter);
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('keyed').map((e) => e.textContent)).toEqual(['5', '5']);
+  });
+
+  it('gives the views the holder the root made once its module loaded, and the root the one a view made', async () => {
+    const early = counterHolder(undefined, vi.fn(async () => {}));
+    const first = await early.holder.ready();
+    render(
+      <BlocProvider holder={early.holder}>
+        <KeyedCount />
+      </BlocProvider>,
+    );
+    await send(first, 8);
+    expect(screen.getByTestId('keyed')).toHaveTextContent('8');
+
+    const late = counterHolder();
+    render(
+      <BlocProvider holder={late.holder}>
+        <KeyedCount />
+      </BlocProvider>,
+    );
+    expect(await late.holder.ready()).toBe(late.holder.current);
+    expect(late.load).not.toHaveBeenCalled();
+    expect(late.make).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again after a failed load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(undefined);
+    const { holder } = counterHolder(undefined, load);
+    await expect(holder.ready()).rejects.toThrow('chunk failed');
+    expect((await holder.ready()).state).toBe(5);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not make a holder no view looked up just to close it, and closes one that was', async () => {
+    const unused = counterHolder();
+    const used = counterHolder();
+    const view = render(
+      <BlocProvider holder={unused.holder}>
+        <p>nothing looks it up</p>
+      </BlocProvider>,
+    );
+    const other = render(
+      <BlocProvider holder={used.holder}>
+        <KeyedCount />
+      </BlocProvider>,
+    );
+    view.unmount();
+    other.unmount();
+    await flush();
+    expect(unused.make).not.toHaveBeenCalled();
+    expect(used.holder.current?.isClosed).toBe(true);
   });
 });

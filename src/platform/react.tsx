@@ -1,5 +1,5 @@
 // React bindings for state holders: providers that own a bloc or model for the life of a subtree, lookup by
-// class, and views that rebuild or react when a bloc emits or a model notifies.
+// class (or by key, for app-wide holders whose class the provider does not load), and views that rebuild or react when a bloc emits or a model notifies.
 import {
   createContext,
   type ReactNode,
@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { type AppHolder, holderKeyOf, type KeyedClass } from './app_holder.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
@@ -21,6 +22,9 @@ interface AnyBloc<S = unknown> {
   close(): Promise<void>;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: any class of the holder's key; the holder checks the key
+type AnyAppHolder<T> = AppHolder<T, any>;
+
 /** One provider in the chain from a view up to the root. */
 class Holder<T> {
   private made = false;
@@ -28,19 +32,22 @@ class Holder<T> {
   private releasing = false;
 
   constructor(
-    private readonly create: () => T,
+    private readonly create: (() => T) | undefined,
     private readonly release: (value: T) => void,
     readonly type: Ctor<T> | undefined,
     readonly parent: Holder<unknown> | null,
+    /** Found by key: made at the first lookup, with the class the looking view brings. */
+    readonly keyed?: AnyAppHolder<T>,
   ) {}
 
   get created(): boolean {
-    return this.made;
+    return this.keyed ? this.keyed.current !== undefined : this.made;
   }
 
-  get(): T {
+  get(Class?: Ctor<unknown>): T {
+    if (this.keyed) return this.keyed.current ?? this.keyed.of(Class as unknown as KeyedClass<T>);
     if (!this.made) {
-      this.value = this.create();
+      this.value = (this.create as () => T)();
       this.made = true;
     }
     return this.value as T;
@@ -54,7 +61,7 @@ class Holder<T> {
   unmounted(): void {
     this.releasing = true;
     queueMicrotask(() => {
-      if (this.releasing && this.made) this.release(this.value as T);
+      if (this.releasing && this.created) this.release(this.get());
     });
   }
 }
@@ -62,6 +69,7 @@ class Holder<T> {
 const Scope = createContext<Holder<unknown> | null>(null);
 
 function provides(h: Holder<unknown>, Class: Ctor<unknown>): boolean {
+  if (h.keyed) return holderKeyOf(Class) === h.keyed.key;
   if (h.created) return h.get() instanceof Class;
   // A lazy provider that names its type is matched without being created; one that does not is created here.
   if (h.type) return h.type === Class || h.type.prototype instanceof Class;
@@ -69,29 +77,39 @@ function provides(h: Holder<unknown>, Class: Ctor<unknown>): boolean {
 }
 
 function lookup<T>(scope: Holder<unknown> | null, Class: Ctor<T>): T {
-  for (let h = scope; h; h = h.parent) if (provides(h, Class)) return h.get() as T;
+  for (let h = scope; h; h = h.parent) if (provides(h, Class)) return h.get(Class) as T;
   throw new Error(`No ${Class.name} is provided above this view`);
 }
 
-interface ProviderProps<T> {
-  create: () => T;
-  /** Create on the first lookup instead of at once. */
-  lazy?: boolean;
-  /** The class created; lets a lazy provider be passed over by lookups of other classes without creating it. */
-  type?: Ctor<T>;
-  children?: ReactNode;
-}
+type ProviderProps<T> = (
+  | {
+      create: () => T;
+      /** Create on the first lookup instead of at once. */
+      lazy?: boolean;
+      /** The class created; lets a lazy provider be passed over by lookups of other classes without creating it. */
+      type?: Ctor<T>;
+      holder?: undefined;
+    }
+  | {
+      /** An app-wide holder found by its key: made at the first lookup of a class of that key. */
+      holder: AnyAppHolder<T>;
+      create?: undefined;
+      lazy?: undefined;
+      type?: undefined;
+    }
+) & { children?: ReactNode };
 
 function Provider<T>({
   create,
   lazy,
   type,
+  holder: keyed,
   children,
   release,
 }: ProviderProps<T> & { release: (v: T) => void }) {
   const parent = useContext(Scope);
-  const [holder] = useState(() => new Holder<T>(create, release, type, parent));
-  if (!lazy) holder.get();
+  const [holder] = useState(() => new Holder<T>(create, release, type, parent, keyed));
+  if (!lazy && !keyed) holder.get();
   useEffect(() => {
     holder.mounted();
     return () => holder.unmounted();
