@@ -1,38 +1,39 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { AuthBloc, type AuthPlatform } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
 import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
-import { DownloadProvider } from './blocs/download/downloadProvider.ts';
+import type { DownloadProvider } from './blocs/download/downloadProvider.ts';
 import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
-import { FriendlistBloc } from './blocs/friendlist_bloc/friendlist_bloc.ts';
+import type { FriendlistBloc } from './blocs/friendlist_bloc/friendlist_bloc.ts';
 import { GenresBloc, LoadGenres } from './blocs/genres_bloc/genres_bloc.ts';
 import { askHomeRowsAtStart } from './blocs/homePageTop_bloc/homeRowsAtStart.ts';
 import { LastWatchedBloc, OnAppStart } from './blocs/lastWatched_bloc/lastWatched_bloc.ts';
 import { LastWatchedProvider } from './blocs/lastWatchedProvider.ts';
 import { LayoutBloc, LoadLayout } from './blocs/layout_bloc/layout_bloc.ts';
-import { SubscriptionProvider } from './blocs/subscription_provider.ts';
+import type { SubscriptionProvider } from './blocs/subscription_provider.ts';
 import { SuggestedBloc } from './blocs/suggested_bloc/SuggestedBloc.ts';
-import { CheckUpdate, UpdateAvailable, UpdateBloc } from './blocs/update_bloc/update_bloc.ts';
-import { WatchOfflineBloc } from './blocs/watchOffline/watchOffline_bloc.ts';
+import type { UpdateBloc } from './blocs/update_bloc/update_bloc.ts';
+import type { WatchOfflineBloc } from './blocs/watchOffline/watchOffline_bloc.ts';
 import { LoadYears, YearsBloc } from './blocs/years_bloc/years_bloc.ts';
 import { DynamicTheme, getCurrentTheme, ThemeFrame, themeDataOf } from './dynamic_theme.tsx';
 import { FirstScreen } from './FirstScreen.tsx';
-import { SubscriptionService } from './grpc/subscriptionService.ts';
+import { globals } from './globals.ts';
 import { LocalizationScope } from './localization.ts';
 import { type Analytics, analytics } from './platform/analytics.ts';
+import { AppHolder } from './platform/app_holder.ts';
 import { afterFirstScreen } from './platform/first_screen.ts';
-import { lazyModule } from './platform/lazy_page.ts';
-import { NavigatorHost, pageRoute, useNavigator } from './platform/navigator.tsx';
+import { lazyInstance } from './platform/lazy_instance.ts';
+import { lazyPage } from './platform/lazy_page.ts';
+import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import type { Preferences } from './platform/preferences.ts';
 import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
 import { ToastHost } from './platform/toast.tsx';
 import { lazyAnimeRepository, lazyLogRepository } from './WebApi/lazy_repositories.ts';
 import { RestDatasource } from './WebApi/rest_datasource.ts';
-import { UpdateRepository } from './WebApi/updateApi.ts';
 
-// The dialog (and the dialog code of MUI) is for a later moment than the first screen.
-const updateDialog = lazyModule(() => import('./components/AlertDialogs/updateDialog.tsx'));
+// The update holder, its check and its dialog are for a later moment than the first screen.
+const UpdateOffer = lazyPage(() => import('./components/AlertDialogs/updateOffer.tsx'), 'UpdateOffer');
 
 /**
  * Offers a newer version over whatever screen is shown. The check (the holder is created when first
@@ -44,22 +45,13 @@ function UpdateListener({ children }: { children: ReactNode }) {
   // The check sits beside the screen, so that its arrival does not rebuild the screen.
   return (
     <>
-      {ready && <UpdateCheck />}
+      {ready && (
+        <Suspense fallback={null}>
+          <UpdateOffer />
+        </Suspense>
+      )}
       {children}
     </>
-  );
-}
-
-function UpdateCheck() {
-  const navigator = useNavigator();
-  return (
-    <BlocListener
-      type={UpdateBloc}
-      listener={(s) => {
-        if (s instanceof UpdateAvailable)
-          void updateDialog().then(({ showDownloadAlert }) => showDownloadAlert(navigator));
-      }}
-    />
   );
 }
 
@@ -114,22 +106,67 @@ interface MyAppProps {
  * It is built once and lives as long as the page.
  */
 export function MyApp({ preferences, authPlatform }: MyAppProps) {
-  const [shared] = useState(() => ({
-    watchOffline: new WatchOfflineBloc(preferences),
-    subscription: new SubscriptionProvider(),
-    // Made on first use; the account listener reaches those that exist.
-    favorites: undefined as FavoriteBloc | undefined,
-    suggestions: undefined as SuggestedBloc | undefined,
-    lastWatched: undefined as LastWatchedProvider | undefined,
-  }));
+  const [shared] = useState(() => {
+    // Made on first use, by key: their code loads with the first view that needs them, or once the
+    // first screen is there for the root's own work with them.
+    const watchOffline = new AppHolder(
+      'watchOffline',
+      (Registry: typeof WatchOfflineBloc) => new Registry(preferences),
+      () => import('./blocs/watchOffline/watchOffline_bloc.ts').then((m) => m.WatchOfflineBloc),
+    );
+    const holders = {
+      watchOffline,
+      downloads: new AppHolder(
+        'downloads',
+        (Downloads: typeof DownloadProvider) => new Downloads(watchOffline.of(Downloads.Registry)),
+        () => import('./blocs/download/downloadProvider.ts').then((m) => m.DownloadProvider),
+      ),
+      subscription: new AppHolder(
+        'subscription',
+        (Subscription: typeof SubscriptionProvider) => new Subscription(),
+        () => import('./blocs/subscription_provider.ts').then((m) => m.SubscriptionProvider),
+      ),
+      friends: new AppHolder(
+        'friends',
+        (Friends: typeof FriendlistBloc) => new Friends(),
+        () => import('./blocs/friendlist_bloc/friendlist_bloc.ts').then((m) => m.FriendlistBloc),
+      ),
+      // Its check is sent by the update listener, which looks it up once the first screen is there.
+      update: new AppHolder(
+        'update',
+        (Update: typeof UpdateBloc) =>
+          new Update(
+            preferences,
+            lazyInstance(() => import('./WebApi/updateApi.ts').then((m) => new m.UpdateRepository())),
+          ),
+        () => import('./blocs/update_bloc/update_bloc.ts').then((m) => m.UpdateBloc),
+      ),
+      // Made on first use; the account listener reaches those that exist.
+      favorites: undefined as FavoriteBloc | undefined,
+      suggestions: undefined as SuggestedBloc | undefined,
+      lastWatched: undefined as LastWatchedProvider | undefined,
+    };
+    // The download worker (which resumes what a reload cut short) and the VIP state over gRPC are not the
+    // first screen's: their holders are made, and started, once that is drawn.
+    afterFirstScreen(() => void holders.downloads.ready().then((d) => d.initialize()).catch(() => {}));
+    afterFirstScreen(() => void holders.subscription.ready().then((s) => s.init()).catch(() => {}));
+    return holders;
+  });
   // The VIP state and the device's push registration go to the gRPC service once the first screen is
   // there; its client loads then.
   const [subscriptionLater] = useState(() => ({
-    init: () => afterFirstScreenDone(() => shared.subscription.init()),
-    onLogout: () => shared.subscription.onLogout(),
+    init: () => afterFirstScreenDone(() => shared.subscription.ready().then((s) => s.init())),
+    onLogout: () => {
+      const made = shared.subscription.current;
+      // None made yet: no subscription to drop, only an earlier run's stored ad block.
+      if (made === undefined) globals.blockAds = false;
+      else made.onLogout();
+    },
   }));
   const [deviceRegistration] = useState(() => {
-    const service = new SubscriptionService();
+    const service = lazyInstance(() =>
+      import('./grpc/subscriptionService.ts').then((m) => new m.SubscriptionService()),
+    );
     return { addDeviceId: (token: string) => afterFirstScreenDone(() => service.addDeviceId(token)) };
   });
   const accountHolders = () =>
@@ -176,15 +213,9 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                     return years;
                   }}
                 >
-                  <BlocProvider lazy type={WatchOfflineBloc} create={() => shared.watchOffline}>
-                    <BlocProvider lazy type={FriendlistBloc} create={() => new FriendlistBloc()}>
-                      <BlocProvider
-                        lazy
-                        type={UpdateBloc}
-                        create={() =>
-                          created(new UpdateBloc(preferences, new UpdateRepository()), new CheckUpdate())
-                        }
-                      >
+                  <BlocProvider holder={shared.watchOffline}>
+                    <BlocProvider holder={shared.friends}>
+                      <BlocProvider holder={shared.update}>
                         <BlocProvider
                           lazy
                           type={SuggestedBloc}
@@ -195,22 +226,8 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                             type={FavoriteBloc}
                             create={() => (shared.favorites = new FavoriteBloc(lazyLogRepository()))}
                           >
-                            <ChangeNotifierProvider
-                              create={() => {
-                                const downloads = new DownloadProvider();
-                                downloads.watchOfflineBloc = shared.watchOffline;
-                                // The download worker is not the first screen's: it starts once that is drawn.
-                                afterFirstScreen(() => void downloads.initialize().catch(() => {}));
-                                return downloads;
-                              }}
-                            >
-                              <ChangeNotifierProvider
-                                create={() => {
-                                  // The VIP state comes over gRPC, whose client loads after the first screen.
-                                  afterFirstScreen(() => void shared.subscription.init().catch(() => {}));
-                                  return shared.subscription;
-                                }}
-                              >
+                            <ChangeNotifierProvider holder={shared.downloads}>
+                              <ChangeNotifierProvider holder={shared.subscription}>
                                 <ChangeNotifierProvider
                                   lazy
                                   type={LastWatchedProvider}

@@ -30,6 +30,8 @@ export const accountNotFound = 'Аккаунт не найден';
 export const failed = 'Ошибка';
 
 export class SubscriptionProvider extends ChangeNotifier {
+  /** The app-wide model is found by this key. */
+  static readonly holderKey = 'subscription';
   types: SubscriptionType[] = [];
   selected: SubscriptionType | undefined;
   subscription: Subscription | undefined;

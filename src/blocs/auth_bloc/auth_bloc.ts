@@ -1,10 +1,10 @@
 import { globals, renewAs } from '../../globals.ts';
-import { SubscriptionService } from '../../grpc/subscriptionService.ts';
 import { readStoredUser, removeStoredUser, writeStoredUser } from '../../models/stored_user.ts';
 import { User } from '../../models/User.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { Bloc } from '../../platform/bloc.ts';
 import { connectivity } from '../../platform/connectivity.ts';
+import { lazyInstance } from '../../platform/lazy_instance.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { pushMessaging } from '../../platform/push_messaging.ts';
 import { decodeJson } from '../../WebApi/http_client.ts';
@@ -123,7 +123,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         write: (user) => writeStoredUser(prefs, globals.credentials, user),
         remove: () => removeStoredUser(prefs, globals.credentials),
       },
-      subscriptionService: new SubscriptionService(),
+      // The gRPC client loads with the first registration.
+      subscriptionService: lazyInstance(() =>
+        import('../../grpc/subscriptionService.ts').then((m) => new m.SubscriptionService()),
+      ),
       ...services,
     };
     this.topics = new PushTopics(prefs, this.platform.messaging);

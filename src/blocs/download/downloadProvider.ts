@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { joinPath } from '../../platform/download_files.ts';
 import { isActive, isEnded, type TaskRecord } from '../../platform/download_tasks.ts';
 import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
-import { AddFile, type WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
+import { AddFile, WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
 import { type Download, type Downloader, newEntry, type TaskEntry } from './downloader.ts';
 import { Mp4Downloader } from './mp4Downloader.ts';
 import { cleanTitle, episodeFileName } from './fileNames.ts';
@@ -30,6 +30,10 @@ export function qualityIndexes(e: AnimeEpisode | undefined): number[] {
 
 /** The app-wide download state: the offered episodes, the selection, the current and waiting downloader. */
 export class DownloadProvider extends ChangeNotifier {
+  /** The app-wide model is found by this key. */
+  static readonly holderKey = 'downloads';
+  /** The class of the registry its files are reported to: the app makes one of it beside this model. */
+  static readonly Registry = WatchOfflineBloc;
   episodes: AnimeEpisode[] = [];
   selected: AnimeEpisode[] = [];
   quality = 0;

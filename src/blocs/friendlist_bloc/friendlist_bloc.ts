@@ -88,6 +88,8 @@ function without(list: Friend[] | undefined, f: Friend): void {
 
 /** The app-wide friends of the signed-in user. */
 export class FriendlistBloc extends Bloc<FriendlistEvent, FriendlistState> {
+  /** The app-wide holder is found by this key. */
+  static readonly holderKey = 'friends';
   /** Friends that are not pinned; absent until the lists load. */
   friends: Friend[] | undefined;
   pinnedFriends: Friend[] | undefined;

@@ -122,6 +122,8 @@ export function statusDisplay(s: InstallStatus): { text: string; fraction: numbe
 
 /** Checks once per process whether a newer version is announced, and puts it in place on request. */
 export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
+  /** The app-wide holder is found by this key. */
+  static readonly holderKey = 'update';
   /** Where the announced version is; none until a check has answered. */
   link: string | undefined;
   enPatchNotes = '';

@@ -97,6 +97,8 @@ const isPath = (s: string) => s.startsWith('/');
  * before its folder was known) stands for every file of that name until a load resolves it.
  */
 export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState> {
+  /** The app-wide registry is found by this key. */
+  static readonly holderKey = 'watchOffline';
   dontShowDeleteDialog: boolean;
   folderView: boolean;
   downloadedEpisodes: string[];

@@ -11,7 +11,7 @@ import { Preferences } from '../../platform/preferences.ts';
 import { BlocProvider } from '../../platform/react.tsx';
 import type { UpdateRepository } from '../../WebApi/updateApi.ts';
 import { UpdateButton } from '../HomePage/updateButton.tsx';
-import { showDownloadAlert } from './updateDialog.tsx';
+import { showDownloadAlert } from './openUpdateDialog.tsx';
 
 function mount(opts: { language?: 'en' | 'ru'; later?: boolean; answer?: UpdateInfo | null } = {}) {
   globals.savedLocale = opts.language ?? 'en';

@@ -14,7 +14,7 @@ import {
   type UpdateState,
 } from '../../blocs/update_bloc/update_bloc.ts';
 import { Local } from '../../localization.ts';
-import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
+import { useNavigator } from '../../platform/navigator.tsx';
 import { useBloc, useBlocState } from '../../platform/react.tsx';
 import { AppExpansionTile } from '../customExpansionTile/AppExpansionTile.tsx';
 import { themeRoles } from '../themeRoles.ts';
@@ -98,9 +98,4 @@ export function UpdateDialog() {
       </div>
     </AlertDialogSurface>
   );
-}
-
-/** Opens the update dialog; a tap beside it closes it. */
-export function showDownloadAlert(navigator: NavigatorState): void {
-  void navigator.push(dialogRoute(() => <UpdateDialog />, { barrierDismissible: true }));
 }

@@ -51,7 +51,7 @@ import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
 import { openSubscriptionPage } from '../../screens/subscription/openSubscriptionPage.tsx';
 import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
 import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
-import { showDownloadAlert } from '../AlertDialogs/updateDialog.tsx';
+import { showDownloadAlert } from '../AlertDialogs/openUpdateDialog.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';

@@ -3,12 +3,14 @@
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_bloc.ts';
+import { Suspense, useEffect, useState } from 'react';
 import { afterFirstScreen } from '../../platform/first_screen.ts';
+import { lazyPage } from '../../platform/lazy_page.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { useBlocState, useOptionalProvided } from '../../platform/react.tsx';
-import { showDownloadAlert } from '../AlertDialogs/updateDialog.tsx';
+import { showDownloadAlert } from '../AlertDialogs/openUpdateDialog.tsx';
+
+// The update holder's code is not the first screen's: the button's lookup loads with it.
+const PostponedLookup = lazyPage(() => import('./postponedUpdate.tsx'), 'PostponedLookup');
 
 // Forward over 2 s, then back, without end; the browser drops the animation with the element.
 const pulse = keyframes`from { color: #ffffff; } to { color: #ffff00; }`;
@@ -27,10 +29,6 @@ export function UpdateButton() {
   );
 }
 
-function WhenPostponed({ bloc }: { bloc: UpdateBloc }) {
-  return useBlocState(bloc) instanceof UpdateLaterState ? <UpdateButton /> : null;
-}
-
 /**
  * The button while the user has postponed the update. The update holder is looked up (and so made, and
  * its check sent) only after the first screen has been drawn.
@@ -46,10 +44,9 @@ export function PostponedUpdateButton() {
       alive = false;
     };
   }, []);
-  return ready ? <PostponedLookup /> : null;
-}
-
-function PostponedLookup() {
-  const bloc = useOptionalProvided(UpdateBloc);
-  return bloc === null ? null : <WhenPostponed bloc={bloc} />;
+  return ready ? (
+    <Suspense fallback={null}>
+      <PostponedLookup />
+    </Suspense>
+  ) : null;
 }
