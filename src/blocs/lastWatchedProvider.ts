@@ -2,10 +2,13 @@ import { globals } from '../globals.ts';
 import type { Anime } from '../models/Anime.ts';
 import type { LastWatchedAnime } from '../models/LastWatchedAnime.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { createPlayerProvider } from '../players/openOldAnimeVostorgPlayer.ts';
+import { lazyModule } from '../platform/lazy_page.ts';
 import { type AnimeSource, lazyAnimeRepository } from '../WebApi/lazy_repositories.ts';
 import type { PlayerProvider } from './player/playerProvider.ts';
 import { isFinished } from './player/playerRules.ts';
+
+// The player's opener (and the video layer it preloads) loads with the first tap on an entry.
+const playerOpener = lazyModule(() => import('../players/openOldAnimeVostorgPlayer.ts'));
 
 /**
  * Continue watching: the titles the signed-in user has started, paged by 50, with their next episodes;
@@ -127,8 +130,8 @@ export class LastWatchedProvider extends ChangeNotifier {
   }
 
   /** A fresh player model for the entry's studio; it starts on its usual episode. */
-  getLastWatchedPlayerProvider(entry: LastWatchedAnime): Promise<PlayerProvider> {
-    return createPlayerProvider({
+  async getLastWatchedPlayerProvider(entry: LastWatchedAnime): Promise<PlayerProvider> {
+    return (await playerOpener()).createPlayerProvider({
       anime: entry.anime,
       studio: entry.toKodikStudio(),
       lastWatchedProvider: this,
@@ -136,8 +139,8 @@ export class LastWatchedProvider extends ChangeNotifier {
   }
 
   /** The same, starting on the entry's next episode. */
-  getNexEpisodePlayerProvider(entry: LastWatchedAnime): Promise<PlayerProvider> {
-    return createPlayerProvider({
+  async getNexEpisodePlayerProvider(entry: LastWatchedAnime): Promise<PlayerProvider> {
+    return (await playerOpener()).createPlayerProvider({
       anime: entry.anime,
       studio: entry.toKodikStudio(),
       lastWatchedProvider: this,

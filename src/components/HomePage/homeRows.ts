@@ -3,7 +3,7 @@ import { globals } from '../../globals.ts';
 import { Filter } from '../../models/Filter.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 import { openAniList } from '../../screens/aniList/openAniList.tsx';
-import { LogRepository } from '../../WebApi/LogRepository.ts';
+import { lazyLogRepository } from '../../WebApi/lazy_repositories.ts';
 
 const catalogueFilter = (fields: Partial<Filter>) =>
   Object.assign(new Filter(), { released: false, sort: 'popularity' }, fields);
@@ -27,7 +27,7 @@ export function feedHasNews(
 /** Compares the feed's newest ids with the stored ones; new ones light the mark and are stored. */
 export async function checkNews(onNews: () => void): Promise<void> {
   if (globals.loggedIn !== true) return;
-  const feed = await new LogRepository().getFavoriteLog(globals.currentUser?.userId ?? '');
+  const feed = await lazyLogRepository().getFavoriteLog(globals.currentUser?.userId ?? '');
   if (!feedHasNews(feed, globals)) return;
   globals.hasNewNews = true;
   globals.lastCommentId = feed.lastCommentId;

@@ -17,9 +17,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { LastWatchedProvider } from '../../../blocs/lastWatchedProvider.ts';
 import { Local } from '../../../localization.ts';
 import type { LastWatchedAnime } from '../../../models/LastWatchedAnime.ts';
+import { lazyModule } from '../../../platform/lazy_page.ts';
 import { type NavigatorState, useNavigator } from '../../../platform/navigator.tsx';
 import { useListenable } from '../../../platform/react.tsx';
-import { openOldAnimeVostorgPlayer } from '../../../players/openOldAnimeVostorgPlayer.ts';
 import { openLastWatched } from '../../../screens/lastWatched/openLastWatched.tsx';
 import { TitleCell } from '../../AniList/TitleCell.tsx';
 import { CachedAnimeCardForLine } from '../../AnimeCards/lineCards.tsx';
@@ -38,6 +38,9 @@ import {
 
 const rowHeight = 308;
 
+// The player's opener loads with the first tap on an entry, beside the entry's player model.
+const playerOpener = lazyModule(() => import('../../../players/openOldAnimeVostorgPlayer.ts'));
+
 /** The player for an entry, made by the continue-watching model. */
 export function playEntry(
   nav: NavigatorState,
@@ -46,8 +49,8 @@ export function playEntry(
   next = false,
 ): void {
   const made = next ? model.getNexEpisodePlayerProvider(entry) : model.getLastWatchedPlayerProvider(entry);
-  void made
-    .then((m) => openOldAnimeVostorgPlayer(nav, m))
+  void Promise.all([made, playerOpener()])
+    .then(([m, opener]) => opener.openOldAnimeVostorgPlayer(nav, m))
     .catch((e: unknown) => console.warn('The player did not open', e));
 }
 
