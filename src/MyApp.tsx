@@ -22,7 +22,7 @@ import { globals } from './globals.ts';
 import { LocalizationScope } from './localization.ts';
 import { type Analytics, analytics } from './platform/analytics.ts';
 import { AppHolder } from './platform/app_holder.ts';
-import { afterFirstScreen } from './platform/first_screen.ts';
+import { afterFirstScreen, firstScreenDrawn } from './platform/first_screen.ts';
 import { lazyInstance } from './platform/lazy_instance.ts';
 import { lazyPage } from './platform/lazy_page.ts';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
@@ -57,7 +57,7 @@ function UpdateListener({ children }: { children: ReactNode }) {
 
 /** Runs `run` once the first screen is there, with its outcome. */
 function afterFirstScreenDone<T>(run: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => afterFirstScreen(() => void run().then(resolve, reject)));
+  return firstScreenDrawn().then(run);
 }
 
 interface AccountScoped {

@@ -19,6 +19,11 @@ export function afterFirstScreen(fn: () => void): void {
   if (shown) setTimeout(runWaiting, 0);
 }
 
+/** Settles once the first screen has been painted: `await firstScreenDrawn()` before work that can wait. */
+export function firstScreenDrawn(): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(resolve));
+}
+
 /** Called by the first screen when it has been committed; the waiting work runs after the next paint. */
 export function firstScreenShown(): void {
   if (shown) return;
