@@ -269,11 +269,11 @@ describe('ChangeNotifierProvider and useListenable', () => {
   });
 });
 
-describe('holders found by key', () => {
-  function KeyedCount() {
-    return <span data-testid="keyed">{useBlocState(useBloc(KeyedCounter))}</span>;
-  }
+function KeyedCount() {
+  return <span data-testid="keyed">{useBlocState(useBloc(KeyedCounter))}</span>;
+}
 
+describe('holders found by key', () => {
   const counterHolder = (make = vi.fn((C: typeof KeyedCounter) => new C(5)), load = vi.fn()) => ({
     holder: new AppHolder('counter', make, () => load().then(() => KeyedCounter)),
     make,

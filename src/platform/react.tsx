@@ -145,6 +145,24 @@ export function useOptionalProvided<T>(Class: Ctor<T>): T | null {
   }
 }
 
+/**
+ * A lookup in this view's providers for a class the view has only later (from a module loaded on first
+ * use): the nearest provided instance of it, or null.
+ */
+export function useLaterLookup(): <T>(Class: Ctor<T>) => T | null {
+  const scope = useContext(Scope);
+  return useCallback(
+    <T,>(Class: Ctor<T>): T | null => {
+      try {
+        return lookup(scope, Class);
+      } catch {
+        return null;
+      }
+    },
+    [scope],
+  );
+}
+
 /** The nearest provided bloc of the class. */
 export function useBloc<B extends AnyBloc>(Class: Ctor<B>): B {
   return useProvided(Class);

@@ -28,7 +28,6 @@ import type { ComponentType, ReactNode } from 'react';
 import appLogo from '../../assets/images/appLogo.svg';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
-import { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_bloc.ts';
 import { DynamicTheme, pressThemeButton } from '../../dynamic_theme.tsx';
 import { globals } from '../../globals.ts';
 import { Local, type LocalKey } from '../../localization.ts';
@@ -56,6 +55,7 @@ import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
 import * as routes from './routes.ts';
+import { usePostponedUpdate } from './updateButton.tsx';
 
 type Form = 'wide' | 'rail' | 'phone';
 
@@ -396,7 +396,7 @@ function ItemTile({
 function UpdateTile() {
   const nav = useNavigator();
   const closePhoneDrawer = useClosePhoneDrawer();
-  const later = useBlocState<unknown>(useOptionalBloc(UpdateBloc) ?? noBloc) instanceof UpdateLaterState;
+  const later = usePostponedUpdate();
   const item = items[0];
   // The drawer closes first: left open, its modal layer would hide the dialog from touch, keys and readers.
   return later ? (

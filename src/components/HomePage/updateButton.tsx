@@ -3,14 +3,12 @@
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_bloc.ts';
 import { afterFirstScreen } from '../../platform/first_screen.ts';
-import { lazyPage } from '../../platform/lazy_page.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
+import { useBlocState, useLaterLookup } from '../../platform/react.tsx';
 import { showDownloadAlert } from '../AlertDialogs/openUpdateDialog.tsx';
-
-// The update holder's code is not the first screen's: the button's lookup loads with it.
-const PostponedLookup = lazyPage(() => import('./postponedUpdate.tsx'), 'PostponedLookup');
 
 // Forward over 2 s, then back, without end; the browser drops the animation with the element.
 const pulse = keyframes`from { color: #ffffff; } to { color: #ffff00; }`;
@@ -29,24 +27,34 @@ export function UpdateButton() {
   );
 }
 
+// Where no update holder is provided (a frame shown alone), nothing is postponed.
+const noBloc = { state: undefined, subscribe: () => () => {}, close: async () => {} };
+
 /**
- * The button while the user has postponed the update. The update holder is looked up (and so made, and
- * its check sent) only after the first screen has been drawn.
+ * Whether the user has postponed the update. The update holder's code is not the first screen's: it is
+ * loaded, and the holder looked up (and so made, its check sent), only after the first screen is drawn.
  */
-export function PostponedUpdateButton() {
-  const [ready, setReady] = useState(false);
+export function usePostponedUpdate(): boolean {
+  const lookup = useLaterLookup();
+  const [found, setFound] = useState<{ bloc: UpdateBloc; Later: typeof UpdateLaterState } | null>(null);
   useEffect(() => {
     let alive = true;
-    afterFirstScreen(() => {
-      if (alive) setReady(true);
-    });
+    afterFirstScreen(
+      () =>
+        void import('../../blocs/update_bloc/update_bloc.ts').then((m) => {
+          const bloc = lookup(m.UpdateBloc);
+          if (alive && bloc !== null) setFound({ bloc, Later: m.UpdateLaterState });
+        }),
+    );
     return () => {
       alive = false;
     };
-  }, []);
-  return ready ? (
-    <Suspense fallback={null}>
-      <PostponedLookup />
-    </Suspense>
-  ) : null;
+  }, [lookup]);
+  const state = useBlocState<unknown>(found?.bloc ?? noBloc);
+  return found !== null && state instanceof found.Later;
+}
+
+/** The button while the user has postponed the update. */
+export function PostponedUpdateButton() {
+  return usePostponedUpdate() ? <UpdateButton /> : null;
 }
