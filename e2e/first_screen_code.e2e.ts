@@ -1,0 +1,91 @@
+// What a stored user's start loads before the home page's first row of posters: none of the code of the
+// app-wide holders that screen does not use, nor the download worker. Each holder is known by a text of
+// its own code, found in the build, so a renamed chunk cannot hide it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devices } from './devices.ts';
+import type { AppHarness } from './harness.ts';
+import { storedRecord, storedSignIn } from './session.ts';
+import { appPerFile } from './shared_app.ts';
+
+let h: AppHarness;
+appPerFile((a) => (h = a));
+
+const firstRow = '[data-testid="ongoing-row"] [data-testid="poster-strip"]';
+
+/** Each holder (or piece of one) with a text only its code holds. */
+const later: [string, RegExp][] = [
+  ['the downloads model', /[`'"]downloader_send_port[`'"]/],
+  ['the offline registry', /[`'"]downloadedEpisode[`'"]/],
+  ['the friends holder', /The friend lists failed/],
+  ['the VIP model', /SUBSCRIPTION RELOAD/],
+  ['the gRPC client', /gRPC call failed/],
+  ['the update holder', /Missing permissions/],
+  ['the update dialog', /[`'"]update-dialog[`'"]/],
+  ['the player opener', /[`'"]OldAnimeVostorgPlayer[`'"]/],
+  ['Google sign-in', /Google sign-in is not available in this build/],
+  ['VK sign-in', /VK sign-in is not available in this build/],
+];
+
+const assets = resolve(import.meta.dirname, '..', 'dist-e2e', 'assets');
+const built = readdirSync(assets)
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => readFileSync(resolve(assets, f), 'utf8'));
+
+/** The scripts the page had asked for when the first row appeared: their addresses and texts. */
+async function scriptsBeforeFirstRow(page: Page): Promise<{ asked: string[]; texts: string[] }> {
+  const bodies = new Map<string, Promise<string>>();
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js'))
+      bodies.set(
+        r.url(),
+        r.text().catch(() => ''),
+      );
+  });
+  await page.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      if (document.querySelector(${JSON.stringify(firstRow)}) === null) return;
+      window.__rowAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });`,
+  });
+  await page.goto(h.appUrl);
+  await page.locator(firstRow).first().waitFor({ state: 'attached' });
+  // What the page asked for up to that moment; what came after is not the first screen's.
+  const entries = await page.evaluate(() => {
+    const at = (window as unknown as { __rowAt: number }).__rowAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ url: e.name, by: (e as PerformanceResourceTiming).initiatorType }));
+  });
+  // A worker's script (asked by no script or link of the page) is the worker's own response: its
+  // address is enough.
+  const pages = entries.filter((e) => e.by === 'script' || e.by === 'link').map((e) => e.url);
+  expect(pages.length).toBeGreaterThan(0);
+  await expect.poll(() => pages.every((u) => bodies.has(u))).toBe(true);
+  return {
+    asked: entries.map((e) => e.url),
+    texts: await Promise.all(pages.map((u) => bodies.get(u) ?? '')),
+  };
+}
+
+it.each(later)('%s is known by a text of its code in the build', (_what, text) => {
+  expect(built.some((code) => text.test(code))).toBe(true);
+});
+
+describe.each(devices)("a stored user's start on $name", (d) => {
+  it('loads none of the holders the first screen does not use, nor the download worker, before the first row', async () => {
+    const page = await h.newPage(d);
+    const user = h.standin.db.users.find((u) => u.userId === 2);
+    if (!user) throw new Error('no seeded user 2');
+    await storedSignIn(page, storedRecord(user), 'en');
+    const { asked, texts } = await scriptsBeforeFirstRow(page);
+    const loaded = later.filter(([, text]) => texts.some((t) => text.test(t))).map(([what]) => what);
+    expect(loaded).toEqual([]);
+    expect(asked.filter((u) => /download_worker/.test(u))).toEqual([]);
+    await page.close();
+  });
+});
