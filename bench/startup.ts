@@ -87,6 +87,10 @@ interface Load {
   paint: number;
   /** gzip size of the JavaScript fetched until the marker appeared */
   jsBytes: number;
+  /** ms the entry module's evaluation took (the main chunk's top level and its static imports) */
+  entryScript: number;
+  /** ms of script that ran in long frames until the marker appeared (the browser's long-frame record) */
+  scriptBefore: number;
 }
 
 /** The cold load in a fresh profile and the warm one after it (same profile), throttled. */
@@ -117,10 +121,19 @@ async function visit(page: Page, url: string, marker: string): Promise<Load> {
       .getEntriesByType('resource')
       .filter((e) => e.startTime <= (window as unknown as { __shown: number }).__shown)
       .map((e) => e.name),
+    scripts: (window as unknown as { __scripts: { type: string; start: number; duration: number }[] })
+      .__scripts,
   }));
+  const before = timing.scripts.filter((s) => s.start <= timing.shown);
   let jsBytes = 0;
   for (const [u, body] of scripts) if (timing.fetched.includes(u)) jsBytes += gzipSync(await body).length;
-  return { shown: timing.shown, paint: timing.paint, jsBytes };
+  return {
+    shown: timing.shown,
+    paint: timing.paint,
+    jsBytes,
+    entryScript: before.find((s) => s.type === 'module-script')?.duration ?? Number.NaN,
+    scriptBefore: before.reduce((sum, s) => sum + s.duration, 0),
+  };
 }
 
 /** A cold visit in a fresh profile, then (the page's work settled, its service worker in) a warm one. */
@@ -139,7 +152,13 @@ async function load(
       if (document.querySelector(${JSON.stringify(marker)}) === null) return;
       window.__shown = performance.now();
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready'] });`,
+    }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready'] });
+    window.__scripts = [];
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries())
+        for (const s of frame.scripts)
+          window.__scripts.push({ type: s.invokerType, start: s.startTime, duration: s.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });`,
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -176,6 +195,8 @@ async function interleaved<K extends string>(
     shown: median(loads.map((l) => l.shown)),
     paint: median(loads.map((l) => l.paint)),
     jsBytes: median(loads.map((l) => l.jsBytes)),
+    entryScript: median(loads.map((l) => l.entryScript)),
+    scriptBefore: median(loads.map((l) => l.scriptBefore)),
   });
   const out = {} as Record<K, Visits>;
   for (const k of names) {
@@ -252,6 +273,15 @@ export async function startupBench(): Promise<void> {
     line('    baseline: minimal React + MUI page', kb(base.cold.jsBytes));
     ratio('    stored user over the shell page (target ≤ 1.3)', rows.cold.jsBytes, shellPage.cold.jsBytes);
     ratio('    new user over the shell page', fresh.cold.jsBytes, shellPage.cold.jsBytes);
+    console.log('  script time of the first screen (cold, long frames only)');
+    line('    entry module evaluation: stored user', ms(rows.cold.entryScript));
+    line('    entry module evaluation: new user', ms(fresh.cold.entryScript));
+    line('    baseline: shell page', ms(shellPage.cold.entryScript));
+    ratio('    stored user over the shell page', rows.cold.entryScript, shellPage.cold.entryScript);
+    line('    all script until the first row (stored user)', ms(rows.cold.scriptBefore));
+    line('    all script until the language page (new user)', ms(fresh.cold.scriptBefore));
+    line('    baseline: shell page', ms(shellPage.cold.scriptBefore));
+    ratio('    stored user over the shell page', rows.cold.scriptBefore, shellPage.cold.scriptBefore);
     for (const when of ['cold', 'warm'] as const) {
       console.log(`  ${when === 'cold' ? 'cold (first visit)' : 'warm (next visit)'}`);
       line('    first paint: language page (new user)', ms(fresh[when].paint));
