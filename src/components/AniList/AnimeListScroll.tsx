@@ -1,7 +1,13 @@
 // The scrolling lists of title cards, as one column or a grid. Only the rows near the viewport are built.
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { memo, type ReactNode, startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Anime } from '../../models/Anime.ts';
 import { equals } from '../../platform/equatable.ts';
 import { type AttachableScroll, ScrollContainer, useScrollParent } from '../../platform/scroll_container.tsx';
@@ -9,6 +15,7 @@ import { AnimeCardGrid, StaticAnimeGridCard } from '../AnimeCards/gridCard.tsx';
 import { AnimeListTile, StaticAnimeListTile } from '../AnimeCards/listTile.tsx';
 import { type CellLayout, cellLayout, listMargin, rowHeight } from './listLayout.ts';
 import { TitleCell } from './TitleCell.tsx';
+import './virtualGrid.css';
 import { useScreenWidth } from './useScreenWidth.ts';
 
 export { TitleCell };
@@ -62,6 +69,141 @@ export interface VirtualGridProps {
   testId?: string;
 }
 
+interface RowProps {
+  index: number;
+  columns: number;
+  count: number;
+  height: number;
+  crossGap: number;
+  version: unknown;
+  buildCell: (index: number) => ReactNode;
+  cellKey: (index: number) => string;
+  top: number;
+}
+
+// A row is built again only when its cells or its place may differ, not when other rows come or go.
+const Row = memo(
+  function Row({ index, columns, count, height, crossGap, version, buildCell, cellKey, top }: RowProps) {
+    const first = index * columns;
+    const cells: ReactNode[] = [];
+    for (let i = first; i < Math.min(count, first + columns); i++) {
+      cells.push(
+        <div key={cellKey(i)} data-cell={i} className="tv-cell" style={{ height }}>
+          <Cell build={buildCell} index={i} version={version} />
+        </div>,
+      );
+    }
+    return (
+      <div
+        data-row={index}
+        className="tv-row-cells"
+        style={{
+          top,
+          left: listMargin,
+          right: listMargin,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: crossGap,
+        }}
+      >
+        {cells}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.version === b.version &&
+    a.columns === b.columns &&
+    a.count === b.count &&
+    a.height === b.height &&
+    a.crossGap === b.crossGap &&
+    a.top === b.top,
+);
+
+type RowRange = readonly [first: number, last: number];
+
+// Rows built beyond the screen: more ahead of a scroll than behind it, so the rows it brings are built
+// while it comes.
+const AHEAD = 4;
+const BEHIND = 1;
+const AT_REST = 2;
+
+/** The rows on screen and those built around them. */
+function rowsOf(v: Virtualizer<HTMLElement, HTMLElement>, rows: number) {
+  const range = v.calculateRange();
+  if (range === null || rows === 0) return null;
+  const dir = v.scrollDirection;
+  const before = dir === 'forward' ? BEHIND : dir === 'backward' ? AHEAD : AT_REST;
+  const after = dir === 'forward' ? AHEAD : dir === 'backward' ? BEHIND : AT_REST;
+  return {
+    shown: [range.startIndex, range.endIndex] as RowRange,
+    wanted: [Math.max(0, range.startIndex - before), Math.min(rows - 1, range.endIndex + after)] as RowRange,
+  };
+}
+
+/**
+ * The rows near the viewport, kept by TanStack Virtual, and the rows built. Rows coming in ahead of the
+ * screen are built in a render the browser may interrupt between frames, one such render at a time (a new
+ * one on every scroll step would throw the last one's work away); only when the screen reaches rows not yet
+ * built are they built at once.
+ */
+function useBuiltRows(el: HTMLElement | null, rows: number, height: number, gap: number) {
+  const committed = useRef<RowRange>([0, -1]);
+  const building = useRef(false);
+  const decide = useRef(() => {});
+  const options = (): VirtualizerOptions<HTMLElement, HTMLElement> => ({
+    count: rows,
+    getScrollElement: () => el,
+    estimateSize: () => height,
+    gap,
+    paddingStart: listMargin,
+    paddingEnd: listMargin,
+    initialRect: { width: 411, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: () => decide.current(),
+  });
+  const [v] = useState(() => new Virtualizer(options()));
+  v.setOptions(options());
+  const [built, setBuilt] = useState<RowRange>(() => rowsOf(v, rows)?.wanted ?? [0, -1]);
+  decide.current = () => {
+    const now = rowsOf(v, rows);
+    if (now === null) return;
+    const [first, last] = now.wanted;
+    const [from, to] = committed.current;
+    if (first === from && last === to) return;
+    const [start, end] = now.shown;
+    if (start < from || end > to || from > to) {
+      // Rows on screen are missing: those are built at once, with the built ones still wanted kept.
+      building.current = true;
+      const lo = start < from || from > to ? start : Math.max(from, first);
+      const hi = end > to || from > to ? end : Math.min(to, last);
+      setBuilt([lo, hi]);
+      return;
+    }
+    if (building.current) return;
+    building.current = true;
+    startTransition(() => setBuilt([first, last]));
+  };
+  useLayoutEffect(() => v._didMount(), [v]);
+  useLayoutEffect(() => {
+    v._willUpdate();
+  });
+  // Rows built: the next look at what the viewport wants (it may have moved on meanwhile).
+  useLayoutEffect(() => {
+    committed.current = built;
+    building.current = false;
+    decide.current();
+  }, [built]);
+  // A new row size or count moves or adds rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sizes are what call for a new measure
+  useLayoutEffect(() => {
+    v.measure();
+    decide.current();
+  }, [v, rows, height, gap]);
+  return { built, v };
+}
+
 /** Rows of cells inside the nearest scroll container, only those near its viewport in the page. */
 export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId }: VirtualGridProps) {
   const parent = useScrollParent();
@@ -69,72 +211,34 @@ export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId
   const width = useContentWidth(el);
   const height = rowHeight(layout, width || (typeof window === 'undefined' ? 0 : window.innerWidth));
   const rows = Math.ceil(count / layout.columns);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => el,
-    estimateSize: () => height,
-    // Every row is as high as the layout says: nothing to measure.
-    measureElement: () => height,
-    gap: layout.mainGap,
-    overscan: 2,
-    paddingStart: listMargin,
-    paddingEnd: listMargin,
-    initialRect: { width: width || 411, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-    // A scroll moves the rows and sizes the list directly; the list is built again only when rows come in
-    // or leave, and then with the frame's own rendering, not inside the scroll event.
-    directDomUpdates: true,
-    useFlushSync: false,
-  });
-  // A new row size (turned screen, other layout) must move every row.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the row size is what calls for a new measure
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, height, layout.mainGap]);
-  const items = virtualizer.getVirtualItems();
+  const { built, v } = useBuiltRows(el, rows, height, layout.mainGap);
+  const cells: ReactNode[] = [];
+  for (let index = built[0]; index <= Math.min(built[1], rows - 1); index++) {
+    cells.push(
+      <Row
+        key={index}
+        index={index}
+        top={listMargin + index * (height + layout.mainGap)}
+        columns={layout.columns}
+        count={count}
+        height={height}
+        crossGap={layout.crossGap}
+        version={version}
+        buildCell={buildCell}
+        cellKey={cellKey}
+      />,
+    );
+  }
   return (
     <Box
-      ref={virtualizer.containerRef}
       data-testid={testId}
       data-layout={layout.list ? 'list' : 'grid'}
       data-columns={layout.columns}
       data-count={count}
       sx={{ position: 'relative', width: '100%', ...fillCell }}
+      style={{ height: v.getTotalSize() }}
     >
-      {items.map((row) => {
-        const first = row.index * layout.columns;
-        const cells: ReactNode[] = [];
-        for (let i = first; i < Math.min(count, first + layout.columns); i++) {
-          cells.push(
-            <div
-              key={cellKey(i)}
-              data-cell={i}
-              className="tv-cell"
-              style={{ minWidth: 0, height, contain: 'strict' }}
-            >
-              <Cell build={buildCell} index={i} version={version} />
-            </div>,
-          );
-        }
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            data-row={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: listMargin,
-              right: listMargin,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-              columnGap: layout.crossGap,
-            }}
-          >
-            {cells}
-          </div>
-        );
-      })}
+      {cells}
     </Box>
   );
 }
