@@ -192,6 +192,22 @@ describe('start-up decision', () => {
     },
   );
 
+  it('a read that waited for the start-up renewal goes out before the renewed sign-in is announced', async () => {
+    const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });
+    t.api.refreshAnswer = async () => renewed;
+    const order: string[] = [];
+    t.bloc.subscribe((s) => {
+      order.push(s.constructor.name);
+      if (s.constructor.name !== 'AppStartLoading') return;
+      const user = globals.currentUser;
+      if (user !== undefined) user.token = undefined;
+      // As the transport does: the read is sent once the renewal it waits for has answered.
+      void tokenPending()?.then(() => order.push('read sent'));
+    });
+    await t.run(new AppStart());
+    expect(order).toEqual(['AppStartLoading', 'read sent', 'AuthenticatedState']);
+  });
+
   it('a stored user with an accepted renewal is signed in with the renewed record', async () => {
     const t = setup({ user: storedUser({ refreshToken: 'ref-old' }) });
     t.api.refreshAnswer = async () => renewed;

@@ -217,6 +217,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       );
       emit(new AppStartLoading());
       const outcome = await renewal;
+      // The reads that waited for the renewal (the home rows) go out first: the screens' redraw for its
+      // outcome holds the thread for a while.
+      await new Promise((r) => setTimeout(r, 0));
       if (outcome instanceof Unauthenticated) await this.clearSignIn();
       emit(outcome);
     } catch (e) {
