@@ -59,6 +59,8 @@ async function main(): Promise<void> {
   const preferences = openPreferences();
   globals.preferences = preferences;
   globals.credentials = openCredentialStore();
+  // A stored sign-in's renewal starts by reading these: the store opens while the root view is built.
+  if (preferences.containsKey('user')) void globals.credentials.readAll().catch(() => {});
   globals.currentTheme = setTheme(preferences);
   readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
   // Usually in already: the page's early script had them fetched beside this code.
