@@ -83,6 +83,8 @@ function ratio(label: string, ours: number, base: number): void {
 interface Load {
   /** ms from navigation start until the marker element appeared */
   shown: number;
+  /** ms from navigation start until the second marker appeared (NaN without one) */
+  second: number;
   /** ms of the first contentful paint */
   paint: number;
   /** gzip size of the JavaScript fetched until the marker appeared */
@@ -99,8 +101,8 @@ interface Visits {
   warm: Load;
 }
 
-/** One visit of `url` in `page` until `marker` is in it. */
-async function visit(page: Page, url: string, marker: string): Promise<Load> {
+/** One visit of `url` in `page` until `marker` (and `second`, when given) is in it. */
+async function visit(page: Page, url: string, marker: string, second?: string): Promise<Load> {
   const scripts = new Map<string, Promise<Buffer>>();
   const onResponse = (r: Response) => {
     if (r.request().resourceType() === 'script')
@@ -113,8 +115,10 @@ async function visit(page: Page, url: string, marker: string): Promise<Load> {
   await page.goto(url);
   await page.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
   page.off('response', onResponse);
+  if (second !== undefined) await page.locator(second).first().waitFor({ state: 'attached', timeout: 60_000 });
   const timing = await page.evaluate(() => ({
     shown: (window as unknown as { __shown: number }).__shown,
+    second: (window as unknown as { __second?: number }).__second ?? Number.NaN,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     // What had been fetched when the screen showed: later chunks are not the first screen's.
     fetched: performance
@@ -129,6 +133,7 @@ async function visit(page: Page, url: string, marker: string): Promise<Load> {
   for (const [u, body] of scripts) if (timing.fetched.includes(u)) jsBytes += gzipSync(await body).length;
   return {
     shown: timing.shown,
+    second: timing.second,
     paint: timing.paint,
     jsBytes,
     entryScript: before.find((s) => s.type === 'module-script')?.duration ?? Number.NaN,
@@ -142,6 +147,7 @@ async function load(
   url: string,
   marker: string,
   prepare?: (page: Page) => Promise<void>,
+  second?: string,
 ): Promise<Visits> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -149,10 +155,12 @@ async function load(
   // Scripts as text: tsx names the functions it compiles, and the page has no helper for that.
   await page.addInitScript({
     content: `new MutationObserver((_, observer) => {
-      if (document.querySelector(${JSON.stringify(marker)}) === null) return;
-      window.__shown = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready'] });
+      if (window.__shown === undefined && document.querySelector(${JSON.stringify(marker)}) !== null)
+        window.__shown = performance.now();
+      if (window.__second === undefined && ${JSON.stringify(second ?? null)} !== null && document.querySelector(${JSON.stringify(second ?? '')}) !== null)
+        window.__second = performance.now();
+      if (window.__shown !== undefined && (window.__second !== undefined || ${JSON.stringify(second === undefined)})) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready', 'data-loaded'] });
     window.__scripts = [];
     new PerformanceObserver((list) => {
       for (const frame of list.getEntries())
@@ -163,7 +171,7 @@ async function load(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    const cold = await visit(page, url, marker);
+    const cold = await visit(page, url, marker, second);
     // Let the visit's own work settle (the app keeps a connection open, so "network idle" never comes),
     // and its service worker take over where it has one.
     await page.waitForLoadState('load');
@@ -173,7 +181,7 @@ async function load(
         `Promise.race([navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready), new Promise((r) => setTimeout(r, 3000))]).then(() => true)`,
       )
       .catch(() => {});
-    const warm = await visit(page, url, marker);
+    const warm = await visit(page, url, marker, second);
     return { cold, warm };
   } finally {
     await context.close();
@@ -193,6 +201,7 @@ async function interleaved<K extends string>(
   for (let i = 0; i < n; i++) for (const k of names) all.get(k)?.push(await kinds[k]());
   const of = (loads: Load[]): Load => ({
     shown: median(loads.map((l) => l.shown)),
+    second: median(loads.map((l) => l.second)),
     paint: median(loads.map((l) => l.paint)),
     jsBytes: median(loads.map((l) => l.jsBytes)),
     entryScript: median(loads.map((l) => l.entryScript)),
@@ -254,14 +263,18 @@ export async function startupBench(): Promise<void> {
   try {
     // Each renewal hands out a new refresh token: every load starts from the one of the last renewal.
     const aliceRefresh = () => app.standin.db.users.find((u) => u.userId === 2)?.refreshToken ?? '';
-    const stored = (marker: string) => () =>
-      load(browser, app.appUrl, marker, (page) => storedUser(page, aliceRefresh()));
+    const stored = (marker: string, second?: string) => () =>
+      load(browser, app.appUrl, marker, (page) => storedUser(page, aliceRefresh()), second);
     const { base, empty, shellPage, fresh, rows } = await interleaved(RUNS, {
       base: () => load(browser, minimal.url, '[data-testid="minimal-page"]'),
       empty: () => load(browser, blank.url, '#root[data-ready]'),
       shellPage: () => load(browser, shell.url, '[data-testid="shell-page"]'),
       fresh: () => load(browser, app.appUrl, '[data-testid="choose-language-page"]'),
-      rows: stored('[data-testid="ongoing-row"] [data-testid="poster-strip"]'),
+      // The row's cards, then the first of their posters drawn.
+      rows: stored(
+        '[data-testid="ongoing-row"] [data-testid="poster-strip"]',
+        '[data-testid="ongoing-row"] img[data-loaded]',
+      ),
     });
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -307,6 +320,8 @@ export async function startupBench(): Promise<void> {
         rows[when].shown,
         shellPage[when].shown,
       );
+      line("    first row's first poster drawn (stored user)", ms(rows[when].second));
+      ratio("    stored user's first poster over the shell page", rows[when].second, shellPage[when].shown);
       ratio('    new user over the minimal page', fresh[when].shown, base[when].shown);
       ratio("    stored user's first row over the minimal page", rows[when].shown, base[when].shown);
     }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { devices } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { earlierAliceRecord, storedRecord, storedSignIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -202,3 +203,59 @@ it("a guest's rows are asked for once each, before the home page's code has arri
   expect(seen.filter(isRow).map((r) => r.endpoint)).toEqual(['ListAnimeGuest', 'ListAnimeGuest']);
   expect(seen.filter((s) => s.endpoint === 'RefreshToken')).toHaveLength(0);
 });
+
+/** Lets `n` of the page's frames pass (each with a task after it), so answers already in are handled. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++)
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  }, n);
+
+it.each(devices)(
+  "on a $name a stored sign-in's first posters in view are asked for first, and what lies below waits for them",
+  async (device) => {
+    const alice = h.standin.db.users.find((u) => u.userId === 2)!;
+    const page = await h.newPage(device);
+    await storedSignIn(page, storedRecord(alice), 'en');
+    const seen = watchRest(page);
+    const posters: string[] = [];
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/media\/poster\//, async (route) => {
+      posters.push(new URL(route.request().url()).pathname);
+      await released;
+      await route.continue();
+    });
+    await page.goto(h.appUrl);
+    const strip = page.getByTestId('ongoing-row').getByTestId('poster-strip');
+    await strip.waitFor();
+    const inView = await strip.evaluate((el) => {
+      const right = el.getBoundingClientRect().right;
+      return [...el.querySelectorAll('img')]
+        .filter((img) => img.getBoundingClientRect().left < right)
+        .map((img) => new URL(img.src).pathname);
+    });
+    expect(inView.length).toBeGreaterThan(0);
+    await expect.poll(() => posters.length).toBeGreaterThanOrEqual(inView.length);
+    expect(new Set(posters.slice(0, inView.length))).toEqual(new Set(inView));
+
+    // The rows below have their answers, yet wait for the first posters; so does the update check.
+    const answered = (endpoint: string) => seen.some((s) => s.what === 'answer' && s.endpoint === endpoint);
+    await expect
+      .poll(() => ['ListAnime', 'GetUserFavoriteAnimes', 'LatestWatch'].every(answered))
+      .toBe(true);
+    await frames(page, 10);
+    expect(await page.getByTestId('anons-row').getByTestId('poster-strip').count()).toBe(0);
+    expect(await page.getByTestId('anons-row').getByTestId('row-skeleton').count()).toBe(1);
+    expect(await page.getByTestId('favorite-row').count()).toBe(0);
+    expect(await page.getByTestId('last-watched-row').count()).toBe(0);
+    const updateChecks = () => seen.filter((s) => s.what === 'request' && s.endpoint === 'GetUpdateLink');
+    expect(updateChecks()).toHaveLength(0);
+
+    release();
+    await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();
+    await page.getByTestId('favorite-row').waitFor();
+    await page.getByTestId('last-watched-row').waitFor();
+    await expect.poll(() => updateChecks().length).toBe(1);
+  },
+);

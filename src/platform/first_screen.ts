@@ -1,5 +1,7 @@
 // Work that must not delay the first screen (the update check, the years request, MUI's control texts)
 // waits until that screen has been drawn.
+import { useEffect, useState } from 'react';
+
 let shown = false;
 const waiting: (() => void)[] = [];
 
@@ -33,6 +35,15 @@ export function firstScreenShown(): void {
   else later();
   // A page opened in the background paints no frame until it is shown; the work still runs.
   setTimeout(runWaiting, 1000);
+}
+
+/** False until the first screen has been painted: views below it draw their content only then. */
+export function useFirstScreenShown(): boolean {
+  const [now, setNow] = useState(shown);
+  useEffect(() => {
+    if (!now) afterFirstScreen(() => setNow(true));
+  }, [now]);
+  return now;
 }
 
 /** Whether the first screen has been shown (tests). */

@@ -9,7 +9,6 @@ import {
   anonsRowFilter,
   FirstLoad,
   HomePageTopBloc,
-  Loaded,
   LoadFailed,
   ongoingRowFilter,
 } from '../blocs/homePageTop_bloc/homePageTop_bloc.ts';
@@ -42,7 +41,7 @@ import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { Filter } from '../models/Filter.ts';
 import { analytics } from '../platform/analytics.ts';
-import { firstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
+import { firstScreenShown, useFirstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import {
@@ -105,6 +104,8 @@ function HomeBody({
   const nav = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
   const [ref, width] = useBodyWidth();
+  // What lies below the first row draws once that row's posters are in: its build would hold them back.
+  const below = useFirstScreenShown();
   return (
     <Box ref={ref} data-testid="home-page" sx={{ height: '100%', overflowY: 'auto' }}>
       <SignedInAs />
@@ -117,12 +118,21 @@ function HomeBody({
         title={local.ongoing}
         onMore={() => openOngoings(nav)}
         topBloc={ongoing}
+        onFirstPosters={firstScreenShown}
         {...(local.isRu ? { action: () => openCalendar(nav), actionIcon: <CalendarToday /> } : {})}
       />
-      {lastWatched !== null && auth instanceof AuthenticatedState && <ContinueWatching model={lastWatched} />}
+      {below && lastWatched !== null && auth instanceof AuthenticatedState && (
+        <ContinueWatching model={lastWatched} />
+      )}
       {/* A guest follows nothing, so the followed titles' holder is not even made. */}
-      {!(auth instanceof Guest) && <FavoriteRow />}
-      <ContentRow testId="anons-row" title={local.anons} onMore={() => openAnons(nav)} topBloc={anons} />
+      {below && !(auth instanceof Guest) && <FavoriteRow />}
+      <ContentRow
+        testId="anons-row"
+        title={local.anons}
+        onMore={() => openAnons(nav)}
+        topBloc={anons}
+        held={!below}
+      />
       <Box sx={{ height: 16 }} />
     </Box>
   );
@@ -182,11 +192,12 @@ export function FlatHomePage() {
     };
   }, [rows]);
 
-  // The first row is what a start on this page waits for: the work held back until the first screen
-  // (update check, VIP state, years, control texts) waits for it too, without rebuilding this page.
+  // The first row's posters in view are what a start on this page waits for: the work held back until
+  // the first screen (update check, VIP state, years, control texts) waits for them too, without
+  // rebuilding this page. A row that failed has no posters to wait for.
   useEffect(() => {
     const settled = (s: unknown) => {
-      if (s instanceof Loaded || s instanceof LoadFailed) firstScreenShown();
+      if (s instanceof LoadFailed) firstScreenShown();
     };
     settled(rows.ongoing.state);
     return rows.ongoing.subscribe(settled);

@@ -19,17 +19,25 @@ export function openAnime(nav: NavigatorState, anime: Anime): void {
   openTitlePage(nav, anime.animeId ?? '', { cardBloc: anime.cardBloc });
 }
 
-/** A poster loaded only when near the view, fading in from transparent once it has arrived. */
+/**
+ * A poster loaded only when near the view, fading in from transparent once it has arrived. `first`: a
+ * poster of the first screen, asked for as soon as its card is made and before other pictures;
+ * `onSettled` hears when it has arrived or failed.
+ */
 export function PosterImage({
   src,
   fit,
   fadeMs = 400,
   style,
+  first = false,
+  onSettled,
 }: {
   src?: string;
   fit: 'contain' | 'cover';
   fadeMs?: number;
   style?: CSSProperties;
+  first?: boolean;
+  onSettled?: () => void;
 }) {
   const [loaded, setLoaded] = useState(false);
   if (!src) return null;
@@ -37,11 +45,16 @@ export function PosterImage({
     <img
       src={src}
       alt=""
-      loading="lazy"
+      loading={first ? 'eager' : 'lazy'}
+      fetchPriority={first ? 'high' : undefined}
       decoding="async"
       draggable={false}
       data-loaded={loaded || undefined}
-      onLoad={() => setLoaded(true)}
+      onLoad={() => {
+        setLoaded(true);
+        onSettled?.();
+      }}
+      onError={onSettled}
       style={{
         width: '100%',
         height: '100%',

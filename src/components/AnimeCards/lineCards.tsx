@@ -76,19 +76,34 @@ export function AnimeCardForLine({ anime }: { anime: Anime }) {
   );
 }
 
-/** The card of the home page's rows: a cropped poster, an optional badge and an optional long press. */
+/**
+ * The card of the home page's rows: a cropped poster, an optional badge and an optional long press.
+ * `first`: a card of the first screen, whose poster goes before other pictures (`onPosterSettled`
+ * hears when it is in or failed).
+ */
 export function CachedAnimeCardForLine({
   anime,
   index,
   onLongPress,
+  first,
+  onPosterSettled,
 }: {
   anime: Anime;
   index?: number;
   onLongPress?: () => void;
+  first?: boolean;
+  onPosterSettled?: () => void;
 }) {
   return (
     <LineFrame anime={anime} ratio={1.33}>
-      <PosterImage src={anime.fullImageLink} fit="cover" fadeMs={500} style={{ imageRendering: 'auto' }} />
+      <PosterImage
+        src={anime.fullImageLink}
+        fit="cover"
+        fadeMs={500}
+        style={{ imageRendering: 'auto' }}
+        first={first}
+        onSettled={onPosterSettled}
+      />
       <KindLabelOf kind={anime.kind} />
       {index !== undefined &&
         (anime.userState === UserAnimeState.completed ? (

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FavoriteBloc, FavoritiesLoaded } from '../../blocs/favorite/favorite_bloc.ts';
 import {
   FirstLoad,
@@ -63,8 +63,40 @@ export function RowHeader({
   );
 }
 
-/** Poster cards in a row, each bound to its title's own holder, in the order given. */
-export function PosterStrip({ animes, height }: { animes: readonly Anime[]; height: number }) {
+/** Cards of a strip `height` high that a screen `screenWidth` wide shows before it is scrolled. */
+export function cardsInView(screenWidth: number, height: number): number {
+  return Math.ceil(screenWidth / (height / 1.33 + 8));
+}
+
+/**
+ * Poster cards in a row, each bound to its title's own holder, in the order given. In the first row
+ * (`onFirstPosters` given) the posters in view go before other pictures, and it hears once they are
+ * all in (or failed).
+ */
+export function PosterStrip({
+  animes,
+  height,
+  onFirstPosters,
+}: {
+  animes: readonly Anime[];
+  height: number;
+  onFirstPosters?: () => void;
+}) {
+  const screenWidth = useScreenWidth();
+  const [first] = useState(() => {
+    if (onFirstPosters === undefined) return new Set<Anime>();
+    return new Set(animes.slice(0, cardsInView(screenWidth, height)).filter((a) => a.fullImageLink));
+  });
+  const waiting = useRef(first.size);
+  const heard = useRef(onFirstPosters);
+  heard.current = onFirstPosters;
+  const settled = () => {
+    waiting.current -= 1;
+    if (waiting.current === 0) heard.current?.();
+  };
+  useEffect(() => {
+    if (first.size === 0) heard.current?.();
+  }, [first]);
   return (
     <Box
       data-testid="poster-strip"
@@ -80,7 +112,16 @@ export function PosterStrip({ animes, height }: { animes: readonly Anime[]; heig
     >
       {animes.map((a) => (
         <Box key={a.animeId} sx={{ height: '100%', flexShrink: 0 }}>
-          <TitleCell anime={a} card={() => <CachedAnimeCardForLine anime={a} />} />
+          <TitleCell
+            anime={a}
+            card={() => (
+              <CachedAnimeCardForLine
+                anime={a}
+                first={first.has(a)}
+                onPosterSettled={first.has(a) ? settled : undefined}
+              />
+            )}
+          />
         </Box>
       ))}
     </Box>
@@ -144,6 +185,8 @@ export function ContentRow({
   actionIcon,
   topBloc,
   testId,
+  onFirstPosters,
+  held,
 }: {
   title: string;
   onMore: () => void;
@@ -151,11 +194,17 @@ export function ContentRow({
   actionIcon?: ReactNode;
   topBloc: HomePageTopBloc;
   testId?: string;
+  /** The first screen's row: its posters in view go first, and this hears when they are in. */
+  onFirstPosters?: () => void;
+  /** Shows the skeleton whatever the row's state (a row below the first screen, until it is drawn). */
+  held?: boolean;
 }) {
   const state = useBlocState(topBloc);
   const height = useRowHeight();
   let body: ReactNode;
-  if (state instanceof Loaded) body = <PosterStrip animes={state.animes} height={height} />;
+  if (held === true) body = <ContentRowPlaceholder height={height} />;
+  else if (state instanceof Loaded)
+    body = <PosterStrip animes={state.animes} height={height} onFirstPosters={onFirstPosters} />;
   else if (state instanceof LoadFailed)
     body = <RowFailed height={height} onRetry={() => topBloc.add(new FirstLoad())} />;
   else body = <ContentRowPlaceholder height={height} />;
