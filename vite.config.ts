@@ -70,7 +70,7 @@ function firstScreenPreload(pages: string[]): Plugin {
 
 /**
  * The UI texts of each language are a chunk of their own (`texts`: language → module). A small script of
- * our own, run right after the settings file, reads the saved language (else the device's) and preloads
+ * our own, beside the settings file, reads the saved language (else the device's) and preloads
  * that language's chunk, so it arrives beside the main chunk instead of being asked for once it has run.
  */
 function startTextsPreload(texts: Record<string, string>): Plugin {
@@ -93,7 +93,9 @@ function startTextsPreload(texts: Record<string, string>): Plugin {
       const missing = Object.keys(texts).filter((l) => files[l] === undefined);
       if (missing.length > 0) this.error(`no chunk of the UI texts of ${missing.join(', ')}`);
       const ref = this.emitFile({ type: 'asset', name: 'start_texts.js', source: startTextsScript(files) });
-      const script = `${settings}\n    <script src="/${this.getFileName(ref)}"></script>`;
+      // Async: it holds up neither the page's reading nor the settings; whenever it runs, a preload of a
+      // chunk the app already asked for joins that request.
+      const script = `${settings}\n    <script async src="/${this.getFileName(ref)}"></script>`;
       for (const page of pages)
         if (page.type === 'asset') page.source = String(page.source).replace(settings, script);
     },

@@ -49,9 +49,9 @@ describe.each([
     expect(meta).toContain("script-src 'self'");
     expect(meta).toContain(origin);
     expect(meta).not.toContain('frame-ancestors');
-    // Every script is a file of the page's own origin; the classic ones, which run while the page is read,
-    // before any module of the app, are the settings file and then the build's own early script (it has
-    // the start language's texts fetched beside the app's code).
+    // Every script is a file of the page's own origin; the classic ones are the settings file, which runs
+    // while the page is read, before any module of the app, and the build's own early script (async: it
+    // has the start language's texts fetched beside the app's code).
     const scripts = await page.locator('script').evaluateAll((all) =>
       all.map((s) => {
         const e = s as HTMLScriptElement;

@@ -126,9 +126,11 @@ describe.each(devices)('UI languages ($name)', (d) => {
     await openSettings(d, page);
     await settingsHeading(page, 'en').waitFor();
     expect(seen.askedFor('ru')).toBe(false);
-    await chooseLanguage(d, page, 'ru');
+    // Opening the choice is the start of a switch: the other language's texts are asked for then.
+    await press(d, page.getByTestId('language-choice').getByRole('combobox'));
+    await expect.poll(() => seen.askedFor('ru')).toBe(true);
+    await press(d, page.getByTestId('language-choice-ru'));
     await settingsHeading(page, 'ru').waitFor();
-    expect(seen.askedFor('ru')).toBe(true);
     expect(await storedLocale(page)).toBe('ru');
     // Back, without a reload, in the language already in.
     await chooseLanguage(d, page, 'en');

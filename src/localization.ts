@@ -100,6 +100,14 @@ export function loadLanguage(language: Language): Promise<void> {
   return pending;
 }
 
+/**
+ * Starts loading every language's texts (the user is about to choose one), so that the choice shows at
+ * once; a load that fails is the switch's to report.
+ */
+export function preloadLanguages(): void {
+  for (const language of locals.languageCodes) loadLanguage(language).catch(() => {});
+}
+
 /** The texts the app starts in: the saved language, else the device's. */
 export function loadStartLanguage(): Promise<void> {
   return loadLanguage(resolveLanguage(globals.savedLocale, deviceLanguages()));

@@ -43,6 +43,16 @@ describe('loading a language', () => {
     expect([applied, new l.Local('ru').close]).toEqual([['ru'], 'Закрыть']);
   });
 
+  it('loads every language ahead of a choice, leaving a failure to the switch', async () => {
+    russian.fail = true;
+    l.preloadLanguages();
+    await vi.waitFor(() => expect(russian.loads).toBe(1));
+    russian.fail = false;
+    l.preloadLanguages();
+    await vi.waitFor(() => expect(l.languageLoaded('ru')).toBe(true));
+    expect(russian.loads).toBe(2);
+  });
+
   it('applies a switch to a language already in at once', () => {
     const applied: string[] = [];
     void l.switchLanguage('en', () => applied.push('en'));

@@ -16,7 +16,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Downloader } from '../blocs/download/downloader.ts';
 import { filterInput } from '../components/Login/inputFilter.ts';
 import { globals } from '../globals.ts';
-import { type Language, Local } from '../localization.ts';
+import { type Language, Local, preloadLanguages } from '../localization.ts';
 import { KodikStudios } from '../models/KodikStudios.ts';
 import type { Profile } from '../models/Profile.ts';
 import { AutoSizeText } from '../platform/auto_size_text.tsx';
@@ -79,6 +79,7 @@ function Chooser<T extends string | number>(p: {
   label: string;
   disabled?: boolean;
   testId: string;
+  onOpen?: () => void;
 }) {
   return (
     <Select
@@ -86,6 +87,7 @@ function Chooser<T extends string | number>(p: {
       size="small"
       value={p.value ?? ''}
       disabled={p.disabled}
+      onOpen={p.onOpen}
       onChange={(e) => p.onChange(e.target.value as T)}
       inputProps={{ 'aria-label': p.label }}
       data-testid={p.testId}
@@ -111,6 +113,7 @@ function LanguageChoice({ onChange }: { onChange: (code: Language) => void }) {
         label={local.language}
         onChange={onChange}
         testId="language-choice"
+        onOpen={preloadLanguages}
       />
     </Box>
   );
