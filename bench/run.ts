@@ -25,9 +25,11 @@ function ratio(label: string, ours: number, base: number): void {
   console.log(`${label.padEnd(52)} ${(ours / base).toFixed(2).padStart(10)} ×`);
 }
 
-// `npm run bench -- NAME…` runs only the browser sections whose names contain one of the words.
+// `npm run bench -- NAME…` runs only the browser sections whose names contain one of the words (hyphens
+// aside: `startup` is the start-up section).
 const only = process.argv.slice(2);
-const chosen = (name: string) => only.length === 0 || only.some((w) => name.includes(w));
+const bare = (s: string) => s.replaceAll('-', '');
+const chosen = (name: string) => only.length === 0 || only.some((w) => bare(name).includes(bare(w)));
 
 const originalDebug = console.debug;
 console.debug = () => {};
