@@ -12,6 +12,7 @@ import {
   type RefObject,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -117,9 +118,15 @@ function EndPanel({ children }: { children: ReactNode }) {
   );
 }
 
-function MenuButton({ onClick }: { onClick: () => void }) {
+function MenuButton({ onClick, onPointerDown }: { onClick: () => void; onPointerDown?: () => void }) {
   return (
-    <IconButton color="inherit" edge="start" aria-label="menu" onClick={onClick}>
+    <IconButton
+      color="inherit"
+      edge="start"
+      aria-label="menu"
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+    >
       <MenuIcon />
     </IconButton>
   );
@@ -132,6 +139,15 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [endOpen, setEndOpen] = useState(false);
   const form = scaffoldForm(width);
+  // The same actions for the frame's life: opening a drawer rebuilds none of the views that use them.
+  const actions = useMemo<ScaffoldActions>(
+    () => ({
+      openEndDrawer: () => setEndOpen(true),
+      closeDrawer: () => setDrawerOpen(false),
+      closeEndDrawer: () => setEndOpen(false),
+    }),
+    [],
+  );
   const endPanel = p.endDrawer !== undefined && p.showEndDrawer ? <EndPanel>{p.endDrawer}</EndPanel> : null;
 
   let frame: ReactNode;
@@ -204,8 +220,10 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
     const hasDrawer = p.showMobileDrawer === true;
     const leading = hasDrawer ? (
       <MenuButton
+        // Fetched while idle after the first screen; a tap before that, or after that fetch failed, starts
+        // it at the touch instead of at the click.
+        onPointerDown={() => void MobileHomePageDrawer.preload().catch(() => {})}
         onClick={() => {
-          // Fetched while idle after the first screen; a fetch that failed then is tried again now.
           void MobileHomePageDrawer.preload().catch(() => {});
           setDrawerOpen(true);
         }}
@@ -246,13 +264,7 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
   }
 
   return (
-    <ScaffoldContext.Provider
-      value={{
-        openEndDrawer: () => setEndOpen(true),
-        closeDrawer: () => setDrawerOpen(false),
-        closeEndDrawer: () => setEndOpen(false),
-      }}
-    >
+    <ScaffoldContext.Provider value={actions}>
       <Box
         ref={ref}
         data-scaffold-form={form}

@@ -170,13 +170,14 @@ export function FlatHomePage() {
   lastWatchedBloc?.add(new FirstLoadLastWatched());
 
   // A phone's closed drawers open without a wait: their code comes while the device is idle after the
-  // first screen.
+  // first screen, within half a second of it even when the device is busy, as the menu button is the
+  // likeliest first tap there.
   useEffect(
     () =>
       whenIdleAfterFirstScreen(() => {
         preloadDrawers();
         void HomeEndDrawer.preload().catch(() => {});
-      }),
+      }, 500),
     [],
   );
 

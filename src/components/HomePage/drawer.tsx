@@ -24,7 +24,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useDeferredValue } from 'react';
 import appLogo from '../../assets/images/appLogo.svg';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
@@ -579,13 +579,27 @@ const column = {
   bgcolor: 'background.paper',
 } as const;
 
+/**
+ * The entries of a drawer that slides in: they are built just after its first frame, which draws the drawer
+ * still outside the screen, so the tap that opens it is answered at once while the slide carries on.
+ */
+function SlidingEntries({ form, routeName }: { form: Form; routeName?: string }) {
+  const built = useDeferredValue(true, false);
+  if (!built) return <Box sx={{ flex: 1 }} />;
+  return (
+    <>
+      <Body form={form} routeName={routeName} />
+      <Footer form={form} routeName={routeName} />
+    </>
+  );
+}
+
 /** The wide drawer of the screen named `routeName`. */
 export function HomePageDrawer({ routeName }: { routeName: string }) {
   return (
     <Box data-testid="home-page-drawer" sx={{ ...column, width: '100%' }}>
       <Header height={130} top={15} />
-      <Body form="wide" routeName={routeName} />
-      <Footer form="wide" routeName={routeName} />
+      <SlidingEntries form="wide" routeName={routeName} />
     </Box>
   );
 }
@@ -605,8 +619,7 @@ export function MobileHomePageDrawer() {
   return (
     <Box data-testid="mobile-home-drawer" sx={{ ...column, width: 304 }}>
       <Header height={161} top={46} />
-      <Body form="phone" />
-      <Footer form="phone" />
+      <SlidingEntries form="phone" />
     </Box>
   );
 }
