@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Curve, curves } from '../components/animation/curves.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { useListenable } from './react.tsx';
 
 /** The "ease" curve of page moves. */
 export const ease: Curve = curves.ease;
@@ -255,17 +256,49 @@ export function PageView({
   );
 }
 
-/** The shared state of a tab bar and its pages: the selected tab follows swipes, a tab tap animates there. */
-export function useTabPager(count: number, initial = 0, moveMs = 400) {
-  const [controller] = useState(() => new PageController(initial));
-  const [index, setIndex] = useState(initial);
+/**
+ * The selected tab of a tab bar and its pages, kept outside the state of the view that holds them: the bar
+ * follows it with `useSelectedTab`, so a tap or a swipe need rebuild only the bar, not the pages.
+ */
+export class TabSelection extends ChangeNotifier {
+  constructor(
+    readonly controller: PageController,
+    public index: number,
+  ) {
+    super();
+  }
+
+  set(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.notifyListeners();
+  }
+}
+
+/** The selection of a tab bar and its pages: it follows swipes, and a tab tap animates there. */
+export function useTabSelection(count: number, initial = 0, moveMs = 400) {
+  const [selection] = useState(() => new TabSelection(new PageController(initial), initial));
+  const { controller } = selection;
   useEffect(() => () => controller.dispose(), [controller]);
   const select = useCallback(
     (i: number) => {
-      setIndex(clampPage(i, count));
+      selection.set(clampPage(i, count));
       void controller.animateToPage(i, moveMs, curves.linear);
     },
-    [controller, count, moveMs],
+    [selection, controller, count, moveMs],
   );
-  return { controller, index, select, onPageChanged: setIndex };
+  const onPageChanged = useCallback((i: number) => selection.set(i), [selection]);
+  return { controller, selection, select, onPageChanged };
+}
+
+/** The selected tab, for the view that draws the selection (the tab bar). */
+export function useSelectedTab(selection: TabSelection): number {
+  useListenable(selection);
+  return selection.index;
+}
+
+/** The shared state of a tab bar and its pages: the selected tab follows swipes, a tab tap animates there. */
+export function useTabPager(count: number, initial = 0, moveMs = 400) {
+  const { selection, ...pager } = useTabSelection(count, initial, moveMs);
+  return { ...pager, index: useSelectedTab(selection) };
 }

@@ -35,7 +35,7 @@ import { UserAnimeState } from '../../models/UserAnimeState.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { type IconFamily, IconGlyph } from '../../platform/icons.tsx';
 import { usePageStorage } from '../../platform/page_storage.tsx';
-import { PageView, useTabPager } from '../../platform/pager.tsx';
+import { PageView, type TabSelection, useSelectedTab, useTabSelection } from '../../platform/pager.tsx';
 import { PullToRefresh } from '../../platform/pull_to_refresh.tsx';
 import { BlocProvider, useBlocState } from '../../platform/react.tsx';
 import { ScrollContainer } from '../../platform/scroll_container.tsx';
@@ -161,6 +161,52 @@ function TabPage({
   );
 }
 
+/** The tab bar under the lists; only it follows the selected tab. */
+function ListTabs({
+  wide,
+  selection,
+  select,
+}: {
+  wide: boolean;
+  selection: TabSelection;
+  select: (i: number) => void;
+}) {
+  const local = Local.of();
+  const index = useSelectedTab(selection);
+  return (
+    <Box data-testid="tab-bar" sx={{ bgcolor: 'primary.main' }}>
+      {/* On the primary strip the tab bar draws in the strip's contrasting colour: labels and indicator. */}
+      <Tabs
+        value={index}
+        onChange={(_e, i: number) => select(i)}
+        variant="fullWidth"
+        textColor="inherit"
+        sx={{
+          color: 'primary.contrastText',
+          '& .MuiTab-root': { opacity: 0.7 },
+          '& .MuiTab-root.Mui-selected': { opacity: 1 },
+          '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
+        }}
+      >
+        {tabs.map((t) => {
+          const color = argbCss(stateColor.get(t.state) ?? 0);
+          return (
+            <Tab
+              key={t.code}
+              data-testid={`tab-${t.code}`}
+              aria-label={local[t.text]}
+              icon={<IconGlyph family={t.family} codePoint={t.codePoint} size={22} color={color} />}
+              iconPosition="start"
+              label={wide ? local[t.text] : undefined}
+              sx={{ minHeight: 48, textTransform: 'none' }}
+            />
+          );
+        })}
+      </Tabs>
+    </Box>
+  );
+}
+
 /** The list of the user `userId`; `userName` is kept but not shown, `gender` names the owner's score. */
 export function MyAniList({ userId, gender }: { userId: string; userName?: string; gender?: Gender }) {
   const local = Local.of();
@@ -182,7 +228,8 @@ export function MyAniList({ userId, gender }: { userId: string; userName?: strin
       isOwnList: userId === globals.currentUser?.userId,
     };
   });
-  const pager = useTabPager(3);
+  // A tab tap rebuilds the tab bar alone: the lists and the frame with its filter window stay as they are.
+  const pager = useTabSelection(3);
   const live = useRef({ started: false, mounted: false });
   // Loads once after the first commit, so a render that is thrown away loads nothing; closes on leaving.
   useEffect(() => {
@@ -213,36 +260,7 @@ export function MyAniList({ userId, gender }: { userId: string; userName?: strin
   };
   const title = (setup.isOwnList ? local.myAniListTitle : local.otherListTitle) ?? '';
   const bottomBar = (wide: boolean) => (
-    <Box data-testid="tab-bar" sx={{ bgcolor: 'primary.main' }}>
-      {/* On the primary strip the tab bar draws in the strip's contrasting colour: labels and indicator. */}
-      <Tabs
-        value={pager.index}
-        onChange={(_e, i: number) => pager.select(i)}
-        variant="fullWidth"
-        textColor="inherit"
-        sx={{
-          color: 'primary.contrastText',
-          '& .MuiTab-root': { opacity: 0.7 },
-          '& .MuiTab-root.Mui-selected': { opacity: 1 },
-          '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
-        }}
-      >
-        {tabs.map((t) => {
-          const color = argbCss(stateColor.get(t.state) ?? 0);
-          return (
-            <Tab
-              key={t.code}
-              data-testid={`tab-${t.code}`}
-              aria-label={local[t.text]}
-              icon={<IconGlyph family={t.family} codePoint={t.codePoint} size={22} color={color} />}
-              iconPosition="start"
-              label={wide ? local[t.text] : undefined}
-              sx={{ minHeight: 48, textTransform: 'none' }}
-            />
-          );
-        })}
-      </Tabs>
-    </Box>
+    <ListTabs wide={wide} selection={pager.selection} select={pager.select} />
   );
   return (
     <BlocProvider create={() => setup.windowBloc}>
