@@ -143,7 +143,8 @@ describe('drawer entries', () => {
   it('every entry of the phone drawer opens its screen', async () => {
     const page = await openHome({ ...PHONE, touch: false });
     await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
-    // The drawer's code may still be on its way (it comes while the device is idle after the first row).
+    // The drawer's code may still be on its way (it comes while the device is idle after the first row), and
+    // its entries are built just after its first frame.
     await page.getByTestId('mobile-home-drawer').locator('[data-testid^="drawer-item-"]').first().waitFor();
     const ids = await page
       .getByTestId('mobile-home-drawer')
