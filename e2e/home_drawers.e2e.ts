@@ -32,6 +32,20 @@ const watchMark = (page: Page) =>
     }).observe(document, { childList: true, subtree: true });
   });
 
+/**
+ * Holds the feed's code back until the returned release is called: wider, the feed panel is drawn at once
+ * and its own first look takes any news as seen, so that a mark a test waits for might never light.
+ */
+async function holdFeedCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/endDrawer-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const markShown = (page: Page) =>
   expect
     .poll(() => page.evaluate(() => (window as unknown as { __markShown: boolean }).__markShown), {
@@ -133,9 +147,14 @@ describe.each(devices)('home page on $name', (d) => {
   });
 
   it('a guest sees no mark on the bell, also after a signed-in user with news signed out', async () => {
-    const page = await openStored(h, d, 2, 'en', watchMark);
+    let release = () => {};
+    const page = await openStored(h, d, 2, 'en', async (p) => {
+      await watchMark(p);
+      release = await holdFeedCode(p);
+    });
     // the first look at the feed always finds news
     await markShown(page);
+    release();
     if (phone(d)) await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
     else await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
     await press(d, page.locator('[data-route]:not([inert]) [data-testid="profile-menu"]'));
@@ -159,10 +178,16 @@ describe.each(devices)('home page on $name', (d) => {
 
 describe('the bell', () => {
   it.each(devices)('lights for a new answer under one of my comments ($name)', async (d) => {
-    const page = await openStored(h, d, 2, 'en', watchMark);
+    let release = () => {};
+    const page = await openStored(h, d, 2, 'en', async (p) => {
+      await watchMark(p);
+      release = await holdFeedCode(p);
+    });
     // The first look stores what the feed held; the answer comes only after it, so that no check still
     // on its way takes it as seen.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('tovira.lastCommentId'))).not.toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tovira.lastCommentId')), { timeout: 10_000 })
+      .not.toBeNull();
     const c = h.standin.db.community.comments;
     const mine = c.filter((x) => x.userId === 2 && x.parentId === 0 && c.some((r) => r.parentId === x.id));
     const parent = mine.at(-1)!;
@@ -179,11 +204,11 @@ describe('the bell', () => {
     });
     await page.reload();
     await visiblePage(page, 'home-page').waitFor();
-    // The feed's code (and so its first look) comes while the device is idle after the first row.
     await expect
       .poll(() => h.standin.requestsTo('GetFavoriteLog').length, { timeout: 10_000 })
       .toBeGreaterThan(before);
     await markShown(page);
+    release();
     await page.close();
   });
 });
