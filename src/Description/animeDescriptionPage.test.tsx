@@ -58,7 +58,8 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
   ])('on %s shows %s and %s', async (_, body, button, state) => {
     const { container } = { container: document.body };
     await open(state);
-    expect(screen.getByTestId(body)).toBeInTheDocument();
+    // The skeleton comes in the frame after the page's first.
+    expect(await screen.findByTestId(body)).toBeInTheDocument();
     const dial = container.querySelector('[data-speed-dial]');
     const spinner = screen.queryByTestId('state-spinner');
     if (button === null) {

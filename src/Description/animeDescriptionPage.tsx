@@ -243,6 +243,23 @@ function ActionButton({
   );
 }
 
+/** Turns true once a frame has been painted while `ready`: what that frame need not show waits for it. */
+function useFramePainted(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
   const local = Local.of();
   const nav = useNavigator();
@@ -278,23 +295,14 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
   );
   // The first frame of the loaded page draws what the screen shows of the tab in view; the rest of it and the
   // other tabs are built after it.
-  const [allTabs, setAllTabs] = useState(false);
-  useEffect(() => {
-    if (!loaded || allTabs) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllTabs(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [loaded, allTabs]);
+  const allTabs = useFramePainted(loaded);
+  // The skeleton zooms in from nothing: the page's first frame shows none of it, so it is built after.
+  const skeleton = useFramePainted(true);
 
   let body: ReactNode;
   if (state instanceof FullInfoError) body = <LoadFailed bloc={bloc} />;
   else if (state instanceof FullInfoLoading || state instanceof InitialAnimeState)
-    body = <DescriptionPlaceholder anime={anime} />;
+    body = skeleton ? <DescriptionPlaceholder anime={anime} /> : null;
   else {
     shown.current = anime;
     body = (

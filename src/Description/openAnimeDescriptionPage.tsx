@@ -49,6 +49,8 @@ export function openTitlePage(
           commentId={Number.isFinite(commentId) ? commentId : undefined}
         />
       </Suspense>,
+      // The first frame after the tap already shows the page.
+      { shownAtOnce: true },
     ),
   );
 }

@@ -47,3 +47,16 @@ it('fades a page in on push and out on pop, leaving the page beneath as it was',
   expect(screen.queryByText('second page')).toBeNull();
   expect(screen.getByText('count 1')).toBeVisible();
 });
+
+it('starts the fade of a page shown at once half way, so the page beneath goes after half the time', () => {
+  render(<NavigatorHost initial={pageRoute(() => <Counter />)} />);
+  act(() => {
+    void rootNavigator().push(new FadeRoute(<p>second page</p>, { shownAtOnce: true }));
+  });
+  expect(screen.getByText('second page')).toBeVisible();
+  expect(screen.getByText('count 0')).toBeVisible();
+  act(() => {
+    vi.advanceTimersByTime(150);
+  });
+  expect(screen.getByText('count 0')).not.toBeVisible();
+});

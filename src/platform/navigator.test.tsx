@@ -32,6 +32,13 @@ function Fade({ children, leaving, onLeft }: TransitionProps): ReactNode {
   return <div data-leaving={String(leaving)}>{children}</div>;
 }
 
+// A transition that leaves its entrance for the test to finish.
+let finishEntrance: () => void = () => {};
+function Enter({ children, onEntered }: TransitionProps): ReactNode {
+  finishEntrance = onEntered;
+  return <div>{children}</div>;
+}
+
 const page = (name: string) => pageRoute(() => <Counter label={name} />, { name });
 
 // A page with a tile that can be made again, as a list does when it scrolls a row out and back.
@@ -184,6 +191,20 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('home 0')).toBeVisible();
     act(() => finishFade());
     expect(screen.queryByText(/^faded/)).toBeNull();
+  });
+
+  it('lays a page entering over the page beneath, which stays in the flow as it was until the entrance ends', () => {
+    const nav = mount();
+    act(() => void nav.push(pageRoute(() => <Counter label="entering" />, { transition: Enter })));
+    const routeOf = (text: RegExp) => screen.getByText(text).closest('[data-route]') as HTMLElement;
+    // A push lays out only the new page: the page beneath keeps its place in the document, seen and inert.
+    expect(routeOf(/^home/)).not.toHaveAttribute('data-route-layer');
+    expect(routeOf(/^home/)).toBeVisible();
+    expect(routeOf(/^home/)).toHaveAttribute('inert');
+    expect(routeOf(/^entering/)).toHaveAttribute('data-route-layer');
+    act(() => finishEntrance());
+    expect(routeOf(/^entering/)).not.toHaveAttribute('data-route-layer');
+    expect(routeOf(/^home/)).not.toBeVisible();
   });
 
   it('gives every route its own view-state store, kept while the route is on the stack', () => {

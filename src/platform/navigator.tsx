@@ -267,9 +267,11 @@ function DialogLayer({ route, nav, children }: { route: Route; nav: NavigatorSta
 }
 
 /**
- * How a route is drawn. The top page lies in the document's flow, so the document scrolls it. A page still
- * seen beneath an entering page, or a page leaving, is a layer fixed over the viewport and scrolled to where
- * it was left, so both pages are drawn at the same place. Other covered pages are hidden.
+ * How a route is drawn. The top page lies in the document's flow, so the document scrolls it. A page
+ * entering over another is a layer fixed over the viewport while the page beneath stays in the flow as it
+ * was, so the push lays out only the new page; once it has entered it takes the flow and the page beneath is
+ * hidden. A page leaving is a fixed layer scrolled to where it was left, over the page it uncovers. Other
+ * covered pages are hidden.
  */
 /** What a route shows in place of its page when that page cannot draw, as when its code cannot load. */
 export type RouteFailureView = ComponentType<{ back: () => void; canPop: boolean }>;
@@ -329,7 +331,7 @@ function routeWay(nav: NavigatorState): FailureWay {
   return { canPop, back: () => (canPop ? nav.pop() : window.location.reload()) };
 }
 
-type Layer = 'top' | 'under' | 'leaving' | 'hidden';
+type Layer = 'top' | 'entering' | 'under' | 'leaving' | 'hidden';
 
 const RouteView = memo(function RouteView({
   entry,
@@ -368,7 +370,7 @@ const RouteView = memo(function RouteView({
     [entry, nav],
   );
   const ref = useRef<HTMLDivElement>(null);
-  const fixed = layer === 'under' || layer === 'leaving';
+  const fixed = layer === 'entering' || layer === 'leaving';
   useLayoutEffect(() => {
     if (fixed && ref.current) ref.current.scrollTop = scrollTop;
   }, [fixed, scrollTop]);
@@ -384,8 +386,8 @@ const RouteView = memo(function RouteView({
   ) : (
     content
   );
-  // The top page gets a stacking context of its own: it paints above a fixed layer beneath it and below a
-  // leaving one, its own fixed bars included.
+  // A page in the flow gets a stacking context of its own, its fixed bars included: it paints below a fixed
+  // layer above it (a page entering or leaving).
   const style = !isPage
     ? undefined
     : fixed
@@ -473,7 +475,9 @@ export function NavigatorHost({ initial }: { initial: Route }) {
     lastPage >= 0 && entering.has(entries[lastPage].key)
       ? entries.findLastIndex((e, i) => i < lastPage && e.route.kind === 'page')
       : -1;
-  const positions = useDocumentScrollPerPage(!outer, lastPage >= 0 ? entries[lastPage].key : -1);
+  // The document scrolls the page in the flow: the one beneath while the top page enters.
+  const inFlow = under >= 0 ? under : lastPage;
+  const positions = useDocumentScrollPerPage(!outer, inFlow >= 0 ? entries[inFlow].key : -1);
   return (
     <NavigatorContext.Provider value={nav}>
       {/* One keyed list, so a popped route keeps its mounted view while it leaves. */}
@@ -484,7 +488,15 @@ export function NavigatorHost({ initial }: { initial: Route }) {
             entry={e}
             nav={nav}
             covered={i < entries.length - 1}
-            layer={i === under ? 'under' : i < lastPage ? 'hidden' : 'top'}
+            layer={
+              i === under
+                ? 'under'
+                : i < lastPage
+                  ? 'hidden'
+                  : i === lastPage && under >= 0
+                    ? 'entering'
+                    : 'top'
+            }
             scrollTop={positions.get(e.key) ?? 0}
           />
         )),
