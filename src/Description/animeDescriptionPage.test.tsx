@@ -118,6 +118,8 @@ describe('title page layout', { timeout: 30_000 }, () => {
   ])('at page width %i: margin %s, genres card %s, main card %s', async (w, margin, genresCard, form) => {
     setWidth(w);
     await open((a) => new LoadedAnimeState(a), { anime: title({ genres }) });
+    // The cards below the first screen come in the frame after the page's first.
+    await screen.findByTestId('description-text');
     const tab = screen.getByTestId('description-tab');
     expect((tab.firstElementChild as HTMLElement).style.marginLeft).toBe(margin);
     expect(screen.queryByTestId('genres-card') !== null).toBe(genresCard);
