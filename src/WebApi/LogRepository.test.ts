@@ -5,7 +5,8 @@ import { globals } from '../globals.ts';
 import { AnimeLog } from '../models/AnimeLog.ts';
 import { UserAnimeState } from '../models/UserAnimeState.ts';
 import { rawCalls, signInAs } from '../test/session.ts';
-import { buildFeed, createReplyList, LogRepository } from './LogRepository.ts';
+import { buildFeed, createReplyList } from './feed_reading.ts';
+import { LogRepository } from './LogRepository.ts';
 
 let s: Standin;
 

@@ -2,58 +2,15 @@ import { readEachTitle } from '../blocs/card_bloc/close_holders.ts';
 import { config } from '../config.ts';
 import { globals } from '../globals.ts';
 import { Anime } from '../models/Anime.ts';
-import { AnimeLog } from '../models/AnimeLog.ts';
-import { Feed } from '../models/Feed.ts';
-import { FeedLog } from '../models/FeedLog.ts';
-import { asList, asObject, type JsonObject, reqDate } from '../models/json_read.ts';
-import { Reply } from '../models/Reply.ts';
+import type { AnimeLog } from '../models/AnimeLog.ts';
+import type { Feed } from '../models/Feed.ts';
+import { asList, asObject } from '../models/json_read.ts';
 import { AnimeRepository } from './AnimeRepository.ts';
 import { NetworkUtil } from './network_util.ts';
 
-/** Answers read as `Reply`, the latest first. */
-export function createReplyList(list: unknown): Reply[] {
-  return asList(list, 'replies')
-    .map((e, i) => Reply.fromJson(asObject(e, `replies[${i}]`)))
-    .sort((a, b) => b.date.getTime() - a.date.getTime());
-}
-
-function objects(o: JsonObject, key: string): JsonObject[] {
-  return asList(o[key], key).map((e, i) => asObject(e, `${key}[${i}]`));
-}
-
-/** The followed-titles feed: comment activity and title changes, newest first. */
-export function buildFeed(answer: unknown): Feed {
-  const json = asObject(answer);
-  const comments = objects(json, 'comments');
-  const log = objects(json, 'log');
-  const entries: FeedLog[] = [];
-  for (const c of comments) {
-    const replies = c.replies == null ? [] : createReplyList(c.replies);
-    entries.push(FeedLog.comment(c, replies.length === 0 ? reqDate(c, 'date') : replies[0].date));
-  }
-  for (const l of log) entries.push(FeedLog.change(l));
-  entries.sort((a, b) => b.date.getTime() - a.date.getTime() || (b.id ?? 0) - (a.id ?? 0));
-
-  let lastCommentId = 0;
-  const last = comments.at(-1);
-  if (last !== undefined) {
-    // The service lists answers oldest first: the newest is the news (equal dates: the larger id).
-    const replies = last.replies == null ? [] : createReplyList(last.replies);
-    const newest = replies.reduce<Reply | undefined>(
-      (a, r) =>
-        a === undefined ||
-        r.date.getTime() > a.date.getTime() ||
-        (r.date.getTime() === a.date.getTime() && (r.id ?? 0) > (a.id ?? 0))
-          ? r
-          : a,
-      undefined,
-    );
-    lastCommentId = newest?.id ?? (typeof last.id === 'number' ? last.id : 0);
-  }
-  const lastLog = log.at(-1);
-  const lastLogId = typeof lastLog?.id === 'number' ? lastLog.id : 0;
-  return new Feed(lastCommentId, lastLogId, entries);
-}
+// The feeds' models and readers load with the first feed read, beside its request: the followed titles,
+// read at start, need none of them.
+const feedReading = () => import('./feed_reading.ts');
 
 /** The three feeds the service keeps for the signed-in user. */
 export class LogRepository {
@@ -73,7 +30,8 @@ export class LogRepository {
     const url =
       `${config.apiBaseUrl}GetFavoriteLog?userId=${encodeURIComponent(String(userId))}` +
       `&count=50&skip=0&isEnglish=${english}`;
-    return buildFeed(await this.netUtil.getAuthorised(url));
+    const [reading, answer] = await Promise.all([feedReading(), this.netUtil.getAuthorised(url)]);
+    return reading.buildFeed(answer);
   }
 
   async getFavorities(skip: number, count: number): Promise<Anime[]> {
@@ -87,9 +45,12 @@ export class LogRepository {
 
   async getLog(skip: number): Promise<AnimeLog[]> {
     const english = globals.savedLocale?.toLowerCase() === 'en' ? 'true' : 'false';
-    const answer = await this.netUtil.get(
-      `${config.apiBaseUrl}GetLatestLog?userId=${this.userId()}&count=100&skip=${skip}&isEnglish=${english}`,
-    );
-    return readEachTitle(asList(answer), (e, i) => AnimeLog.fromLogJson(asObject(e, `entry ${i}`)));
+    const [reading, answer] = await Promise.all([
+      feedReading(),
+      this.netUtil.get(
+        `${config.apiBaseUrl}GetLatestLog?userId=${this.userId()}&count=100&skip=${skip}&isEnglish=${english}`,
+      ),
+    ]);
+    return reading.readLog(answer);
   }
 }
