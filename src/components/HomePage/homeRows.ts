@@ -1,7 +1,6 @@
 // What the home page opens from its rows, and its check of the feed for news.
 import { globals } from '../../globals.ts';
 import { Filter } from '../../models/Filter.ts';
-import { firstScreenDrawn } from '../../platform/first_screen.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 import { openAniList } from '../../screens/aniList/openAniList.tsx';
 import { lazyLogRepository } from '../../WebApi/lazy_repositories.ts';
@@ -25,13 +24,8 @@ export function feedHasNews(
   return feed.lastCommentId !== stored.lastCommentId || feed.lastLogId !== stored.lastLogId;
 }
 
-/**
- * Compares the feed's newest ids with the stored ones; new ones light the mark and are stored. The mark is
- * not the first screen's: the feed's reader loads, and its request goes, once that screen is drawn.
- */
+/** Compares the feed's newest ids with the stored ones; new ones light the mark and are stored. */
 export async function checkNews(onNews: () => void): Promise<void> {
-  if (globals.loggedIn !== true) return;
-  await firstScreenDrawn();
   if (globals.loggedIn !== true) return;
   const feed = await lazyLogRepository().getFavoriteLog(globals.currentUser?.userId ?? '');
   if (!feedHasNews(feed, globals)) return;
