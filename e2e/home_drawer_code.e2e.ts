@@ -23,10 +23,10 @@ appPerFile((a) => (h = a));
 const phone = (d: Device) => d.width < 768;
 const ASSETS = resolve(import.meta.dirname, '..', 'dist-e2e', 'assets');
 
-/** The address of the built chunk that draws the drawers (its name is the bundler's choice). */
-function drawerChunk(): RegExp {
+/** The address of the built chunk that draws `testId` (its name is the bundler's choice). */
+function chunkOf(testId = 'mobile-home-drawer'): RegExp {
   const files = readdirSync(ASSETS).filter(
-    (f) => f.endsWith('.js') && readFileSync(join(ASSETS, f), 'utf8').includes('mobile-home-drawer'),
+    (f) => f.endsWith('.js') && readFileSync(join(ASSETS, f), 'utf8').includes(testId),
   );
   expect(files).toHaveLength(1);
   return new RegExp(`/assets/${files[0].replace(/[.$]/g, '\\$&')}$`);
@@ -63,7 +63,7 @@ describe.each(devices)('home page drawers on $name', (d) => {
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     let rowShownWhenAsked: boolean | undefined;
-    await page.route(drawerChunk(), async (route) => {
+    await page.route(chunkOf(), async (route) => {
       rowShownWhenAsked ??= await page.evaluate(
         () => document.querySelector('[data-testid="ongoing-row"] [data-testid="poster-strip"]') !== null,
       );
@@ -124,24 +124,50 @@ describe.each(devices)('home page drawers on $name', (d) => {
     await page.close();
   });
 
-  it("drawers' code that cannot load shows the failure view, whose button loads it once the network is back", async () => {
-    const page = await uncachedPage(d);
-    const chunk = drawerChunk();
-    await page.route(chunk, (route) => route.abort('internetdisconnected'));
-    await storedAlice(page);
-    await firstRow(page).waitFor({ timeout: 20_000 });
-    // Wider, the rail on screen says so in its place.
-    if (!phone(d)) await page.getByTestId('mini-drawer').getByTestId('route-failure').waitFor();
-    await press(d, menu(page).first());
-    const drawer = page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('route-failure') });
-    const failure = drawer.getByTestId('route-failure');
-    await failure.waitFor();
-    expect(await failure.textContent()).toContain('Something went wrong');
-    // The home page stays as it was beneath.
-    expect(await firstRow(page).isVisible()).toBe(true);
-    await page.unroute(chunk);
-    await press(d, failure.getByRole('button', { name: 'Try again' }));
-    await slidingDrawer(d, page).waitFor();
-    await page.context().close();
-  });
+  /** The sliding drawer that shows the failure view. */
+  const failingDrawer = (page: Page) =>
+    page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('route-failure') });
+
+  it.each([
+    {
+      part: "the drawers' code",
+      testId: 'mobile-home-drawer',
+      // Wider, the rail on screen says so in its place before the menu button opens the wide drawer.
+      failing: async (page: Page) => {
+        if (!phone(d)) await page.getByTestId('mini-drawer').getByTestId('route-failure').waitFor();
+        await press(d, menu(page).first());
+        return failingDrawer(page);
+      },
+      shown: (page: Page) => slidingDrawer(d, page),
+    },
+    {
+      part: "the feed's code",
+      testId: 'home-end-drawer',
+      // The bell slides the feed in on a phone; wider, its panel is on screen from the start.
+      failing: async (page: Page) => {
+        if (!phone(d)) return page.getByTestId('end-drawer-panel');
+        await press(d, page.getByTestId('bell'));
+        return failingDrawer(page);
+      },
+      shown: (page: Page) => page.getByTestId('home-end-drawer'),
+    },
+  ])(
+    '$part that cannot load shows the failure view in its place, whose button loads it once the network is back',
+    async ({ testId, failing, shown }) => {
+      const page = await uncachedPage(d);
+      const chunk = chunkOf(testId);
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await storedAlice(page);
+      await firstRow(page).waitFor({ timeout: 20_000 });
+      const failure = (await failing(page)).getByTestId('route-failure');
+      await failure.waitFor();
+      expect(await failure.textContent()).toContain('Something went wrong');
+      // The home page stays as it was beside it.
+      expect(await firstRow(page).isVisible()).toBe(true);
+      await page.unroute(chunk);
+      await press(d, failure.getByRole('button', { name: 'Try again' }));
+      await shown(page).waitFor();
+      await page.context().close();
+    },
+  );
 });

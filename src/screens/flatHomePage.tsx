@@ -2,7 +2,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { AppStartLoadingFailed, AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import {
@@ -31,10 +31,14 @@ import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaff
 
 const drawerWidth = 304;
 
+// The feed panel is a chunk of its own too, drawn in place once there (a sliding one on phones).
 const HomeEndDrawer = lazyPage<{ onNewsSeen: () => void }, 'HomeEndDrawer'>(
   () => import('../components/HomePage/endDrawer.tsx'),
   'HomeEndDrawer',
 );
+const preloadFeed = () => {
+  void HomeEndDrawer.preload().catch(() => {});
+};
 
 import { checkNews, openAnons, openOngoings } from '../components/HomePage/homeRows.ts';
 import { globals } from '../globals.ts';
@@ -176,7 +180,7 @@ export function FlatHomePage() {
     () =>
       whenIdleAfterFirstScreen(() => {
         preloadDrawers();
-        void HomeEndDrawer.preload().catch(() => {});
+        preloadFeed();
       }, 500),
     [],
   );
@@ -241,9 +245,9 @@ export function FlatHomePage() {
           </LoadedDrawer>
         }
         endDrawer={
-          <Suspense fallback={null}>
+          <LoadedDrawer load={preloadFeed}>
             <HomeEndDrawer onNewsSeen={removeNewNewsSign} />
-          </Suspense>
+          </LoadedDrawer>
         }
         showEndDrawer={endDrawerShown}
         showMobileDrawer

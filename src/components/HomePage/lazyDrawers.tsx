@@ -22,12 +22,19 @@ export function preloadDrawers(): void {
 
 /**
  * A drawer drawn once its code is there. When that code cannot load (offline before it was cached), the
- * app's failure view stands in its place, and its button tries the load again.
+ * app's failure view stands in its place, and its button tries the load again (`load`, the navigation
+ * drawers' by default).
  */
-export function LoadedDrawer({ children }: { children: ReactNode }) {
+export function LoadedDrawer({
+  load = preloadDrawers,
+  children,
+}: {
+  load?: () => void;
+  children: ReactNode;
+}) {
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
-    preloadDrawers();
+    load();
     setAttempt((n) => n + 1);
   };
   return (
