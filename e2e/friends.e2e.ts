@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drag, pastTapWindow } from './gestures.ts';
+import { tapSlideAction } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { appPerFile } from './shared_app.ts';
 
@@ -21,31 +21,10 @@ async function friendsOf(d: Device, who: string, extra = ''): Promise<Page> {
   return page;
 }
 
-/**
- * Slides a row open to its actions and taps the one with the caption. The finger's tap carries a time
- * after the drag's made-up end, as a real second touch would.
- */
+/** Slides a row open to its actions and taps the one with the caption. */
 async function act(d: Device, page: Page, row: Locator, caption: string) {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('no row');
-  const y = box.y + box.height / 2;
-  // A slow drag over a third of the row opens its strip (each action takes 0.2 of the row).
-  const end = await drag(
-    page,
-    d.touch ? 'touch' : 'mouse',
-    { x: box.x + box.width * 0.75, y },
-    { x: box.x + box.width * 0.45, y },
-    { msPerStep: 30 },
-  );
   const slidable = row.locator('xpath=ancestor::*[@data-slidable][1]');
-  await expect.poll(() => slidable.getAttribute('data-slidable'), { timeout: 15_000 }).toBe('secondary');
-  const action = slidable.getByText(caption, { exact: true });
-  if (!d.touch) return action.click();
-  await pastTapWindow(page);
-  const a = await action.boundingBox();
-  if (a === null) throw new Error('no action');
-  const at = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  await drag(page, 'touch', at, at, { steps: 1, startTime: end + 0.5 });
+  await tapSlideAction(page, d.touch, row, slidable, slidable.getByText(caption, { exact: true }));
 }
 
 const count = (page: Page, id: string) => page.getByTestId(id).textContent();

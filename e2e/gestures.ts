@@ -1,6 +1,6 @@
 // Drags for browser tests: touch through the browser's input domain (real touch pointers), mouse
 // through the page's mouse.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export type Point = { x: number; y: number };
@@ -134,4 +134,35 @@ export async function pastTapWindow(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate((t) => performance.now() - t, from), { timeout: 15_000, interval: 100 })
     .toBeGreaterThan(400);
+}
+
+/**
+ * Slides a row open to its secondary actions with a slow drag over a third of it (each action takes 0.2 of
+ * the row) and taps `action` there. The finger's tap carries a time after the drag's made-up end, as a real
+ * second touch would.
+ */
+export async function tapSlideAction(
+  page: Page,
+  touch: boolean,
+  row: Locator,
+  slidable: Locator,
+  action: Locator,
+): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  const end = await drag(
+    page,
+    touch ? 'touch' : 'mouse',
+    { x: box.x + box.width * 0.75, y },
+    { x: box.x + box.width * 0.45, y },
+    { msPerStep: 30 },
+  );
+  await expect.poll(() => slidable.getAttribute('data-slidable'), { timeout: 15_000 }).toBe('secondary');
+  if (!touch) return action.click();
+  await pastTapWindow(page);
+  const a = await action.boundingBox();
+  if (a === null) throw new Error('no action');
+  const at = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  await drag(page, 'touch', at, at, { steps: 1, startTime: end + 0.5 });
 }

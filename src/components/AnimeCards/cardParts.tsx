@@ -19,6 +19,34 @@ export function openAnime(nav: NavigatorState, anime: Anime): void {
   openTitlePage(nav, anime.animeId ?? '', { cardBloc: anime.cardBloc });
 }
 
+/** Shows a poster that has arrived, fading it in from transparent. */
+function fadeIn(img: HTMLImageElement, ms: number): void {
+  img.dataset.loaded = 'true';
+  // An animation of the element's own: no transition events for the page to hand round, no new render.
+  img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease' });
+}
+
+const fadeRefs = new Map<number, (img: HTMLImageElement | null) => (() => void) | undefined>();
+
+/** The ref that fades a poster in when it has loaded, one per fade length so that it stays the same. */
+function fadeInOnLoad(ms: number) {
+  let ref = fadeRefs.get(ms);
+  if (ref === undefined) {
+    ref = (img) => {
+      if (img === null || img.dataset.loaded !== undefined) return;
+      if (img.complete && img.naturalWidth > 0) {
+        fadeIn(img, ms);
+        return;
+      }
+      const onLoad = () => fadeIn(img, ms);
+      img.addEventListener('load', onLoad, { once: true });
+      return () => img.removeEventListener('load', onLoad);
+    };
+    fadeRefs.set(ms, ref);
+  }
+  return ref;
+}
+
 /**
  * A poster loaded only when near the view, fading in from transparent once it has arrived. `first`: a
  * poster of the first screen, asked for as soon as its card is made and before other pictures;
@@ -39,31 +67,20 @@ export function PosterImage({
   first?: boolean;
   onSettled?: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
   if (!src) return null;
   return (
     <img
+      ref={fadeInOnLoad(fadeMs)}
       src={src}
       alt=""
       loading={first ? 'eager' : 'lazy'}
       fetchPriority={first ? 'high' : undefined}
       decoding="async"
       draggable={false}
-      data-loaded={loaded || undefined}
-      onLoad={() => {
-        setLoaded(true);
-        onSettled?.();
-      }}
+      onLoad={onSettled}
       onError={onSettled}
-      style={{
-        width: '100%',
-        height: '100%',
-        objectFit: fit,
-        display: 'block',
-        opacity: loaded ? 1 : 0,
-        transition: `opacity ${fadeMs}ms`,
-        ...style,
-      }}
+      className={fit === 'contain' ? 'tv-poster tv-poster-contain' : 'tv-poster tv-poster-cover'}
+      style={style}
     />
   );
 }
@@ -108,10 +125,20 @@ export function useCardGradient(): string {
 }
 
 /** A 24-unit icon path drawn 1 em large in the text colour. */
-export function Glyph({ path, size, style }: { path: string; size: number; style?: CSSProperties }) {
+export function Glyph({
+  path,
+  size,
+  style,
+  className,
+}: {
+  path: string;
+  size: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <svg
-      className="tv-glyph"
+      className={className === undefined ? 'tv-glyph' : `tv-glyph ${className}`}
       viewBox="0 0 24 24"
       aria-hidden
       focusable={false}

@@ -14,8 +14,6 @@ import { useNavigator } from '../../platform/navigator.tsx';
 import { useBloc } from '../../platform/react.tsx';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
-import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
-import { ShadowText } from '../shadows/ShadowText.tsx';
 import { StarSlider } from '../starSlider/StarSlider.tsx';
 import { useExtent } from '../starSlider/useExtent.ts';
 import { captionLines, displayName, otherMarkLabel, scoreText, yearText } from './animeText.ts';
@@ -33,22 +31,15 @@ import { KindLabelOf } from './kindLabel.tsx';
 import { banToggle, ORANGE, planToggle, toggleButton } from './listTile.tsx';
 
 const behind = new SlidableBehindDelegate(2500);
-const shadowed = (icon: ReactNode, copy: ReactNode) => (
-  <span style={{ position: 'relative', display: 'inline-flex' }}>
-    <span
-      style={{
-        position: 'absolute',
-        left: 1.5,
-        top: 1.5,
-        color: 'rgba(0, 0, 0, 0.6)',
-        display: 'inline-flex',
-      }}
-    >
-      {copy}
+/** An icon 14 large over a copy of itself in black at 60 %, 1.5 right and down. */
+function ShadowedGlyph({ path, color }: { path: string; color: string }) {
+  return (
+    <span className="tv-glyph-pair">
+      <Glyph path={path} size={14} className="tv-glyph-copy" />
+      <Glyph path={path} size={14} className="tv-glyph-over" style={{ color }} />
     </span>
-    <span style={{ position: 'relative', display: 'inline-flex' }}>{icon}</span>
-  </span>
-);
+  );
+}
 
 /** The caption at the foot of a poster: the other's score, the name, the score row and the year. */
 export function GridTileCaption({
@@ -89,19 +80,14 @@ export function GridTileCaption({
       </div>
       {showRating && (
         <div className="tv-caption-scores">
+          {/* The texts' shadows are copies of them in black at 50 %, 1.5 right and down. */}
           <div className="tv-row">
-            {shadowed(
-              <Glyph path={mdiStar} size={14} style={{ color: ORANGE }} />,
-              <Glyph path={mdiStar} size={14} />,
-            )}
-            <ShadowText data={scoreText(anime.rating)} style={{ color: ORANGE, fontWeight: 700 }} />
+            <ShadowedGlyph path={mdiStar} color={ORANGE} />
+            <span className="tv-shadow-text tv-caption-score">{scoreText(anime.rating)}</span>
           </div>
           <div className="tv-row">
-            {shadowed(
-              <Glyph path={mdiAccount} size={14} style={{ color: 'white' }} />,
-              <Glyph path={mdiAccount} size={14} />,
-            )}
-            <ShadowText data={`(${anime.memberCount ?? 0})`} style={{ color: 'white' }} />
+            <ShadowedGlyph path={mdiAccount} color="white" />
+            <span className="tv-shadow-text">{`(${anime.memberCount ?? 0})`}</span>
           </div>
         </div>
       )}
@@ -143,17 +129,11 @@ export function StaticAnimeGridCard({ anime, index, gender, showState }: GridCar
           ) : (
             <CornerNumber index={index} />
           ))}
+        {/* The fading dark edge at the foot, its caption at the bottom. */}
         <div className="tv-grid-foot">
-          <ShadowGradient
-            opacity={0.9}
-            bottomRadius={0.4}
-            alignmentY={1}
-            child={
-              <div className="tv-grid-foot-pad">
-                <GridTileCaption anime={anime} showRating gender={gender} />
-              </div>
-            }
-          />
+          <div className="tv-grid-foot-pad">
+            <GridTileCaption anime={anime} showRating gender={gender} />
+          </div>
         </div>
         <TapLayer onTap={() => openAnime(nav, anime)} label={displayName(anime, local)} />
       </div>

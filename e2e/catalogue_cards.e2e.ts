@@ -1,0 +1,149 @@
+// The catalogue's cards as a user meets them while scrolling: a tap opens the card's own title, a sideways
+// drag opens a signed-in user's actions, and pages keep coming at the end; in both layouts, phone (touch)
+// and tablet (mouse).
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type Device, devices, press } from './devices.ts';
+import { drag, pastTapWindow, tapSlideAction } from './gestures.ts';
+import type { AppHarness } from './harness.ts';
+import { guestFromWelcome, openWelcome, signIn } from './session.ts';
+import { storePrefs } from './stored_prefs.ts';
+import { appPerFile } from './shared_app.ts';
+
+let h: AppHarness;
+appPerFile((a) => (h = a), { clearRequests: true });
+
+const scroller = (page: Page) => page.getByTestId('anime-list-scroll');
+const count = (page: Page) => page.getByTestId('anime-list').getAttribute('data-count');
+
+/** The catalogue of a guest or of Alice, in the list or the grid layout (a tablet always has the grid). */
+async function catalogue(d: Device, who: 'guest' | 'alice', list: boolean): Promise<Page> {
+  const before = (page: Page) => storePrefs(page, [['layout', 'bool', list]], 'layoutSeen');
+  let page: Page;
+  if (who === 'alice') page = await signIn(h, d, { before });
+  else {
+    page = await openWelcome(h, d, 'en', before);
+    await guestFromWelcome(page);
+  }
+  await page.getByTestId('home-open-anilist').click();
+  await page.locator('[data-cell]').first().waitFor();
+  return page;
+}
+
+/** A card wholly on screen, below the first ones once the list has scrolled. */
+async function cardOnScreen(page: Page): Promise<Locator> {
+  const view = (await scroller(page).boundingBox())!;
+  const cells = page.locator('[data-cell]');
+  for (let i = 0; i < (await cells.count()); i++) {
+    const b = await cells.nth(i).boundingBox();
+    if (b && b.y >= view.y + 40 && b.y + b.height <= view.y + view.height - 20) return cells.nth(i);
+  }
+  throw new Error('no card wholly on screen');
+}
+
+/** Scrolls the list as a finger or a mouse wheel does, until it is at least `px` down. */
+async function scrollDown(page: Page, d: Device, px: number) {
+  const box = (await scroller(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  while (Number(await scroller(page).evaluate((el) => el.scrollTop)) < px) {
+    if (d.touch) await drag(page, 'touch', { x, y: box.y + box.height - 60 }, { x, y: box.y + 80 });
+    else {
+      await page.mouse.move(x, box.y + box.height / 2);
+      await page.mouse.wheel(0, 600);
+    }
+  }
+  // A flung list glides on: the cards are looked at once it rests.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = Number(await scroller(page).evaluate((el) => el.scrollTop));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 15_000, interval: 250 },
+    )
+    .toBe(true);
+}
+
+const forms = devices.flatMap((d) =>
+  (d.width > 430 ? [false] : [true, false]).map((list) => ({ ...d, list, form: list ? 'list' : 'grid' })),
+);
+
+describe.each(forms)('catalogue cards ($name, $form)', (d) => {
+  it('a tap opens the title of the card tapped, also of a card built while scrolling', async () => {
+    const page = await catalogue(d, 'guest', d.list);
+    expect(await page.getByTestId('anime-list').getAttribute('data-layout')).toBe(d.form);
+    await scrollDown(page, d, 3000);
+    const card = await cardOnScreen(page);
+    const id = await card.locator('[data-anime]').first().getAttribute('data-anime');
+    // Its poster has arrived and shows whole.
+    await expect
+      .poll(() => card.locator('img').evaluate((img) => getComputedStyle(img).opacity), { timeout: 10_000 })
+      .toBe('1');
+    if (d.touch) await pastTapWindow(page);
+    await press(d, card.getByTestId('card-tap'));
+    await page.getByTestId('title-page').waitFor();
+    await expect
+      .poll(() => h.standin.requestsTo('GetDescription').at(-1)?.query.get('id'), { timeout: 10_000 })
+      .toBe(id);
+    await page.context().close();
+  });
+
+  it("a sideways drag on a card opens its actions, which act on that card's title", async () => {
+    const page = await catalogue(d, 'alice', d.list);
+    await scrollDown(page, d, 2000);
+    const card = page.locator('[data-cell]', { has: page.locator('[data-frame="none"]') });
+    const cell = await (async () => {
+      for (let i = 0; i < (await card.count()); i++) {
+        const b = await card.nth(i).boundingBox();
+        const view = (await scroller(page).boundingBox())!;
+        if (b && b.y >= view.y + 40 && b.y + b.height <= view.y + view.height - 20) return card.nth(i);
+      }
+      throw new Error('no card of a title outside the lists on screen');
+    })();
+    const id = await cell.locator('[data-anime]').first().getAttribute('data-anime');
+    await tapSlideAction(
+      page,
+      d.touch,
+      cell,
+      cell.locator('[data-slidable]').first(),
+      cell.getByTestId('action-PLAN'),
+    );
+    await expect
+      .poll(() => h.standin.db.catalogue.listStates.get(2)?.get(Number(id))?.state, { timeout: 10_000 })
+      .toBe('plantowatch');
+    await page.context().close();
+  });
+
+  it('pages keep coming at the end of the list, each asked once, and their cards are built', async () => {
+    const page = await catalogue(d, 'guest', d.list);
+    for (const loaded of ['200', '300']) {
+      await scroller(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect.poll(() => count(page), { timeout: 10_000 }).toBe(loaded);
+    }
+    // At the very end (the last page in too), the last card is built.
+    const total = h.standin.db.catalogue.titles.length;
+    await expect
+      .poll(
+        async () => {
+          await scroller(page).evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+          return page.locator(`[data-cell="${total - 1}"] [data-anime]`).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    const skips = h.standin
+      .requestsTo('ListAnimeGuest')
+      .map((r) => r.query)
+      .filter((q) => q.get('count') !== '10')
+      .map((q) => q.get('skip'));
+    expect(new Set(skips).size).toBe(skips.length);
+    await page.context().close();
+  });
+});
