@@ -125,10 +125,10 @@ describe.each([
     await page.close();
   });
 
-  it('opens the sources of a title that has video and a source row opens the player', async () => {
+  /** Signed in, on the source list of the first title that can be watched. */
+  async function sources(): Promise<Page> {
     const page = await signedIn(size);
     const cards = page.locator(CARD);
-    // the first card whose title can be watched
     for (let i = 0; i < (await cards.count()); i++) {
       await (size.touch ? cards.nth(i).tap() : cards.nth(i).click());
       await page.getByTestId('main-card').waitFor();
@@ -139,8 +139,55 @@ describe.each([
     await tap(page, size, '[data-testid="players-button"]');
     await page.getByTestId('players-page').waitFor();
     expect(await page.getByTestId('source-row').count()).toBeGreaterThan(0);
+    return page;
+  }
+
+  it('opens the sources of a title that has video and a source row opens the player', async () => {
+    const page = await sources();
     await tap(page, size, '[data-testid="source-row"]');
     await page.getByTestId('player-page').waitFor();
+    await page.close();
+  });
+
+  const episodeLists = () => h.standin.requestsTo('Episode').filter((r) => r.method === 'GET');
+  const streams = () => h.standin.requests.filter((r) => /\.(m3u8|mp4)$/.test(r.endpoint));
+  /** A point across the first source row, at `along` of its width. */
+  const onRow = async (page: Page, along: number) => {
+    const box = (await page.getByTestId('source-row').first().boundingBox())!;
+    return { x: box.x + box.width * along, y: box.y + box.height / 2 };
+  };
+
+  it('asks for the episode list while a source row is still pressed, and opens the player with it once', async () => {
+    const page = await sources();
+    h.standin.clearRequests();
+    const at = await onRow(page, 0.5);
+    await drag(page, size.touch ? 'touch' : 'mouse', at, at, {
+      steps: 1,
+      beforeRelease: () => expect.poll(() => episodeLists().length).toBe(1),
+    });
+    await page.getByTestId('player-page').waitFor();
+    await expect.poll(() => streams().length).toBeGreaterThan(0);
+    expect(episodeLists()).toHaveLength(1);
+    await page.close();
+  });
+
+  it('a swipe of a source row opens no player and starts no stream from the list its press asked for', async () => {
+    const page = await sources();
+    h.standin.clearRequests();
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/Episode'));
+    // a slow drag over a third of the row opens its strip of two actions
+    await drag(page, size.touch ? 'touch' : 'mouse', await onRow(page, 0.75), await onRow(page, 0.4), {
+      msPerStep: 30,
+    });
+    await answered;
+    const slidable = page.getByTestId('source-row').first().locator('xpath=ancestor::*[@data-slidable][1]');
+    await expect.poll(() => slidable.getAttribute('data-slidable')).toBe('secondary');
+    // a few frames for anything the answer would set off
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+    );
+    expect(await page.getByTestId('player-page').count()).toBe(0);
+    expect(streams()).toHaveLength(0);
     await page.close();
   });
 

@@ -23,6 +23,8 @@ export interface PlayerListButtonProps {
   containsSpecials?: boolean;
   isSubtitles?: boolean;
   onTap: () => void;
+  /** The press that may become a tap, before it is known to be one. */
+  onPress?: (down: React.PointerEvent) => void;
   onDownload?: () => void;
   onSubscribe?: () => void;
   episodesCount: string;
@@ -73,6 +75,7 @@ export function PlayerListButton(p: PlayerListButtonProps) {
         data-testid="source-row"
         data-source={p.title}
         onClick={p.onTap}
+        onPointerDown={p.onPress}
         style={{
           width: '100%',
           height: 55,

@@ -27,6 +27,7 @@ import { pushMessaging } from '../platform/push_messaging.ts';
 import { useListenable, useProvided } from '../platform/react.tsx';
 import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
 import {
+  askOnPress,
   openOldAnimeVostorgPlayer,
   type PlayerSource,
   preloadPlayer,
@@ -94,6 +95,12 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
   };
 
   const rows = createPlayerList(anime);
+  const opening = (r: (typeof rows)[number]) => ({
+    anime,
+    studio: r.studio,
+    lastWatchedProvider: lastWatched,
+    source: SOURCE[r.kind],
+  });
   const hasHintRow = rows.length > 0;
   const title = local.isRu && anime.russianName ? anime.russianName : (anime.name ?? '');
   return (
@@ -137,14 +144,8 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
             isSubscribed={r.isSubscribed}
             isContinue={r.isContinue}
             slidableKey={r.carriesHint ? hintRow : undefined}
-            onTap={() =>
-              void openOldAnimeVostorgPlayer(nav, {
-                anime,
-                studio: r.studio,
-                lastWatchedProvider: lastWatched,
-                source: SOURCE[r.kind],
-              })
-            }
+            onPress={(down) => askOnPress(down, opening(r))}
+            onTap={() => void openOldAnimeVostorgPlayer(nav, opening(r))}
             onDownload={() =>
               void openSourceDownloads(nav, SOURCE[r.kind], anime, r.studio, r.title, lastWatched)
             }

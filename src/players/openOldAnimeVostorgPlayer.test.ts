@@ -8,7 +8,7 @@ import { Preferences } from '../platform/preferences.ts';
 import { videoPlayers } from '../platform/video_player.ts';
 import { fakeVideoFactory } from '../platform/video_player_fake.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
-import { createPlayerProvider, type PlayerSource } from './openOldAnimeVostorgPlayer.ts';
+import { askOnPress, createPlayerProvider, type PlayerSource } from './openOldAnimeVostorgPlayer.ts';
 
 const episode = (n: number, stopped?: number) =>
   AnimeEpisode.fromJson({
@@ -107,5 +107,62 @@ describe('the stream started at the answer', () => {
     closed.dispose();
     await second.send();
     expect(videos.made).toHaveLength(2);
+  });
+});
+
+const pointer = (type: string, x: number, y: number) =>
+  window.dispatchEvent(Object.assign(new Event(type), { pointerId: 1, clientX: x, clientY: y }));
+const press = (source: PlayerSource) =>
+  askOnPress({ pointerId: 1, pointerType: 'touch', button: 0, clientX: 100, clientY: 100 }, opening(source));
+
+// The list goes at the press on a row; only the tap that follows makes it the opening's.
+describe('the list asked for at the press', () => {
+  it('is the one the tap opens with, and its stream starts at the tap', async () => {
+    globals.hdQuality = true;
+    const list = asked([episode(1)]);
+    press('anilibria');
+    pointer('pointerup', 100, 100);
+    await list.send();
+    expect(videos.made).toHaveLength(0);
+    await createPlayerProvider(opening('anilibria'), true);
+    await Promise.resolve();
+    expect(AnimeVostorgCommunicator.prototype.getEpisodesAnilibria).toHaveBeenCalledTimes(1);
+    expect(videos.made.map((v) => v.dataSource)).toEqual(['/s/1/720.m3u8']);
+  });
+
+  it.each([
+    { name: 'a swipe of the row', end: () => pointer('pointermove', 130, 102) },
+    { name: 'a scroll of the list', end: () => pointer('pointermove', 101, 60) },
+    { name: 'a press the browser took', end: () => pointer('pointercancel', 100, 100) },
+    {
+      name: 'a press lifted without a click',
+      end: () => {
+        pointer('pointerup', 100, 100);
+        vi.advanceTimersByTime(1000);
+      },
+    },
+  ])('is let go after $name: no stream, and a later tap asks again', async (c) => {
+    vi.useFakeTimers();
+    try {
+      const list = asked([episode(1)]);
+      press('animevost');
+      c.end();
+      await list.send();
+      expect(videos.made).toHaveLength(0);
+      await createPlayerProvider(opening('animevost'), true);
+      expect(AnimeVostorgCommunicator.prototype.getEpisodes).toHaveBeenCalledTimes(2);
+    } finally {
+      pointer('pointerup', 100, 100);
+      vi.useRealTimers();
+    }
+  });
+
+  it("is not taken by another source's tap", async () => {
+    asked([episode(1)]);
+    press('anilibria');
+    await createPlayerProvider(opening('animevost'), true);
+    expect(AnimeVostorgCommunicator.prototype.getEpisodes).toHaveBeenCalledTimes(1);
+    expect(AnimeVostorgCommunicator.prototype.getEpisodesAnilibria).toHaveBeenCalledTimes(1);
+    pointer('pointerup', 100, 100);
   });
 });

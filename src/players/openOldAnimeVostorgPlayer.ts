@@ -6,6 +6,7 @@ import type { AskedEpisodes } from '../blocs/player/playerModels.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { byEpisodeNumber, listSourceQuality, startEpisode } from '../blocs/player/playerRules.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
+import { dragSlop, followPointer } from '../components/pointerDrag.ts';
 import { globals } from '../globals.ts';
 import type { Anime } from '../models/Anime.ts';
 import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
@@ -74,11 +75,7 @@ function streamOnAnswer(
 }
 
 /** A source's episode list, asked for now: a list source's read, or the link service's raw answer. */
-function askEpisodeList(
-  source: PlayerSource,
-  studio: KodikStudios,
-  preset: number | undefined,
-): AskedEpisodes {
+function askEpisodeList(source: PlayerSource, studio: KodikStudios): AskedEpisodes {
   const id = String(studio.id);
   // A failure is the model's to show when its load takes the answer.
   const quiet = <T>(p: Promise<T>) => {
@@ -90,8 +87,52 @@ function askEpisodeList(
       kodikAnswer: quiet(NetworkUtil.instance.getUnAuth(AnimeVostorgCommunicator.episodesAddress(id))),
     };
   const c = new AnimeVostorgCommunicator();
-  const list = quiet(source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id));
-  return { list, stream: streamOnAnswer(source, list, preset) };
+  return { list: quiet(source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id)) };
+}
+
+/** The list asked for at the press on a row, until its tap takes it or the press turns out not a tap. */
+let pressed: { source: PlayerSource; studioId: number | undefined; asked: AskedEpisodes } | undefined;
+
+/** How long a lifted press waits for its click before its list is let go. */
+const clickWaitMs = 1000;
+
+/**
+ * Asks for the opening's episode list at the press on its row: a tap lasts about a tenth of a second,
+ * and the list is what the stream waits for. Only the list is asked for; the stream starts once the
+ * click makes the press a tap. A press that moves (a swipe of the row, a scroll of the list), is
+ * cancelled, or is lifted without a click lets its list go.
+ */
+export function askOnPress(
+  down: { pointerId: number; pointerType: string; button: number; clientX: number; clientY: number },
+  o: PlayerOpening,
+): void {
+  if (down.pointerType === 'mouse' && down.button !== 0) return;
+  const source = o.source ?? playerSourceOf(o.studio.kodikId);
+  const own = { source, studioId: o.studio.id, asked: askEpisodeList(source, o.studio) };
+  pressed = own;
+  const slop = dragSlop(down.pointerType);
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  const letGo = () => {
+    stop();
+    clearTimeout(wait);
+    if (pressed === own) pressed = undefined;
+  };
+  const stop = followPointer(down, {
+    move(e) {
+      if (Math.abs(e.clientX - down.clientX) > slop || Math.abs(e.clientY - down.clientY) > slop) letGo();
+    },
+    end(_e, cancelled) {
+      if (cancelled) letGo();
+      else wait = setTimeout(letGo, clickWaitMs);
+    },
+  });
+}
+
+/** The list of this opening asked for at its press, taken once; any other press's is let go. */
+function takePressed(source: PlayerSource, studio: KodikStudios): AskedEpisodes | undefined {
+  const p = pressed;
+  pressed = undefined;
+  return p !== undefined && p.source === source && p.studioId === studio.id ? p.asked : undefined;
 }
 
 /**
@@ -100,7 +141,12 @@ function askEpisodeList(
  */
 export async function createPlayerProvider(o: PlayerOpening, askList = false): Promise<PlayerProvider> {
   const source = o.source ?? playerSourceOf(o.studio.kodikId);
-  const asked = askList ? askEpisodeList(source, o.studio, o.initialEpisodeNumber) : {};
+  let asked: AskedEpisodes = {};
+  if (askList) {
+    asked = takePressed(source, o.studio) ?? askEpisodeList(source, o.studio);
+    if (asked.list !== undefined)
+      asked = { ...asked, stream: streamOnAnswer(source, asked.list, o.initialEpisodeNumber) };
+  }
   let m: Awaited<ReturnType<typeof playerModels>>;
   try {
     m = await playerModels();

@@ -10,6 +10,7 @@ import { User } from '../models/User.ts';
 import { NavigatorHost, pageRoute, rootNavigator, useNavigator } from '../platform/navigator.tsx';
 import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
 import {
+  askOnPress,
   openOldAnimeVostorgPlayer,
   type PlayerSource,
   preloadPlayer,
@@ -50,16 +51,20 @@ function Start() {
     kodikId: q.get('kodikId') ?? undefined,
     studioName: q.get('studioName') ?? undefined,
   });
-  const open = () =>
-    void openOldAnimeVostorgPlayer(nav, {
-      anime: title(),
-      studio,
-      lastWatchedProvider: lastWatched,
-      source: (q.get('source') as PlayerSource | null) ?? undefined,
-    });
+  const opening = () => ({
+    anime: title(),
+    studio,
+    lastWatchedProvider: lastWatched,
+    source: (q.get('source') as PlayerSource | null) ?? undefined,
+  });
   return (
     <div data-testid="player-start">
-      <Button onClick={open}>open player</Button>
+      <Button
+        onPointerDown={(down) => askOnPress(down, opening())}
+        onClick={() => void openOldAnimeVostorgPlayer(nav, opening())}
+      >
+        open player
+      </Button>
       <Button onClick={() => void openExternalPlayersPage(nav, title())}>open web player</Button>
     </div>
   );
