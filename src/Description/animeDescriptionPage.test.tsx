@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { LoadFullInfo } from '../blocs/card_bloc/AnimeCardEvent.ts';
@@ -97,7 +97,10 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
 
   it('reports the screen, counts the page and logs the opening', async () => {
     const { tracking } = await open((a) => new LoadedAnimeState(a));
-    expect(tracking.screens).toEqual(expect.arrayContaining(['AnimeDescriptionPage', 'description']));
+    // Reported after the page's first frame.
+    await waitFor(() =>
+      expect(tracking.screens).toEqual(expect.arrayContaining(['AnimeDescriptionPage', 'description'])),
+    );
     expect(tracking.records.some((r) => r.type === 'event' && r.name === 'open_description')).toBe(true);
   });
 
@@ -135,7 +138,8 @@ describe('title page layout', { timeout: 30_000 }, () => {
   ])('lays the similar titles at screen width %i in %s columns', async (w, columns) => {
     setWidth(w);
     await open((a) => new LoadedAnimeState(a));
-    fireEvent.click(within(screen.getByTestId('similar-section')).getByRole('button'));
+    // A card below the first screen: it comes in the frame after the page's first.
+    fireEvent.click(within(await screen.findByTestId('similar-section')).getByRole('button'));
     expect((await screen.findByTestId('similar-grid')).dataset.columns).toBe(columns);
   });
 });

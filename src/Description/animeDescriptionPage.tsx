@@ -37,7 +37,7 @@ import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import { Anime } from '../models/Anime.ts';
 import { analytics } from '../platform/analytics.ts';
-import { whenIdleAfterNextFrame } from '../platform/first_screen.ts';
+import { afterNextFrame, whenIdleAfterNextFrame } from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { PageView, useTabPager } from '../platform/pager.tsx';
@@ -247,15 +247,7 @@ function ActionButton({
 function useFramePainted(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (!ready || painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (ready && !painted) return afterNextFrame(() => setPainted(true));
   }, [ready, painted]);
   return painted;
 }
@@ -362,11 +354,22 @@ export function AnimeDescriptionPage({ animeId, cardBloc, commentId }: AnimeDesc
   const [bloc] = useState(() => pageHolder(animeId, cardBloc));
   useEffect(() => whenIdleAfterNextFrame(preloadOnDemandParts), []);
   useEffect(() => {
-    void analytics().setCurrentScreen('AnimeDescriptionPage', animeId);
-    void analytics().setCurrentScreen('description');
     globals.adOpenCounter += 1;
-    void analytics().logEvent('open_description', { anime: animeId, lang: globals.savedLocale ?? 'null' });
-    return () => void AdService.instance.showInterstitial();
+    // Reported after the page's first frame, which none of it helps to draw (at the latest when it goes).
+    let reported = false;
+    const report = () => {
+      if (reported) return;
+      reported = true;
+      void analytics().setCurrentScreen('AnimeDescriptionPage', animeId);
+      void analytics().setCurrentScreen('description');
+      void analytics().logEvent('open_description', { anime: animeId, lang: globals.savedLocale ?? 'null' });
+    };
+    const cancel = afterNextFrame(report);
+    return () => {
+      cancel();
+      report();
+      void AdService.instance.showInterstitial();
+    };
   }, [animeId]);
   return (
     <BlocProvider type={CardBloc} create={() => bloc}>

@@ -56,10 +56,25 @@ export function isFirstScreenShown(): boolean {
  * later): for what the next tap will need.
  */
 export function whenIdleAfterFirstScreen(fn: () => void, timeout = 3000): void {
-  afterFirstScreen(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
-    else setTimeout(fn, 200);
-  });
+  afterFirstScreen(() => whenIdle(fn, timeout));
+}
+
+function whenIdle(fn: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
+  else setTimeout(fn, 200);
+}
+
+/** Runs `fn` in a task after the next frame has been painted. Answers a function that cancels it. */
+export function afterNextFrame(fn: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+  return () => {
+    cancelled = true;
+  };
 }
 
 /**
@@ -68,16 +83,13 @@ export function whenIdleAfterFirstScreen(fn: () => void, timeout = 3000): void {
  */
 export function whenIdleAfterNextFrame(fn: () => void, timeout = 3000): () => void {
   let cancelled = false;
-  const run = () => {
-    if (!cancelled) fn();
-  };
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
-    else setTimeout(run, 200);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
-  else setTimeout(idle, 0);
+  const cancelFrame = afterNextFrame(() =>
+    whenIdle(() => {
+      if (!cancelled) fn();
+    }, timeout),
+  );
   return () => {
     cancelled = true;
+    cancelFrame();
   };
 }
