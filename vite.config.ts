@@ -69,6 +69,28 @@ function firstScreenPreload(pages: string[]): Plugin {
 }
 
 /**
+ * The page's style sheets (the fonts) come after the splash in the body: there they hold back neither the
+ * splash's first paint nor the app, which starts only once the page is read, after them.
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'tovira-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const settings = '<script src="/settings.js"></script>';
+        const head = html.slice(0, html.indexOf('</head>'));
+        const sheets = head.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        if (sheets.length === 0 || !html.includes(settings)) return html;
+        const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html);
+        return rest.replace(settings, `${sheets.join('\n    ')}\n    ${settings}`);
+      },
+    },
+  };
+}
+
+/**
  * The UI texts of each language are a chunk of their own (`texts`: language → module). A small script of
  * our own, beside the settings file, reads the saved language (else the device's) and preloads
  * that language's chunk, so it arrives beside the main chunk instead of being asked for once it has run.
@@ -161,6 +183,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentPolicyPlugin(settings),
       firstScreenPreload(['screens/Authentication/ChooseLanguagePage.tsx']),
+      stylesAfterSplash(),
       startTextsPreload({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }),
       ...serviceWorkerPlugin(),
     ],

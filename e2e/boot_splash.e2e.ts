@@ -1,0 +1,108 @@
+// The page's own first frame: the splash drawn from the HTML before any script, then given way to the
+// app without a change of place or colour, and to the start-up's messages when the start stops.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devices } from './devices.ts';
+import type { AppHarness } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
+
+let h: AppHarness;
+appPerFile((a) => (h = a));
+
+const STATIC = '.boot-splash';
+const APP_SPLASH = '[data-testid="splash-screen"]:not(.boot-splash)';
+
+/** Where the splash's logo and spinner are, and its colours, as drawn. */
+function looks(page: Page, splash: string, spinner: string) {
+  return page.evaluate(
+    ([s, p]) => {
+      const root = [...document.querySelectorAll<HTMLElement>(s)].find(
+        (e) => e.offsetHeight > 0,
+      ) as HTMLElement;
+      const logo = root.querySelector('img') as HTMLImageElement;
+      const ring = root.querySelector(p) as HTMLElement;
+      // By the centre and the laid-out size: the spinner turns, and its bounding box with it.
+      const box = (e: HTMLElement) => {
+        const r = e.getBoundingClientRect();
+        return [r.x + r.width / 2, r.y + r.height / 2, e.offsetWidth, e.offsetHeight].map(Math.round);
+      };
+      const ringStyle = getComputedStyle(ring);
+      return {
+        page: box(root),
+        background: getComputedStyle(root).backgroundColor,
+        logo: box(logo),
+        logoDrawn: logo.complete && logo.naturalWidth > 0,
+        spinner: box(ring),
+        // The static ring is a border, the app's a stroke in the text colour.
+        spinnerColour: ringStyle.borderTopStyle === 'solid' ? ringStyle.borderTopColor : ringStyle.color,
+      };
+    },
+    [splash, spinner] as const,
+  );
+}
+
+describe.each(devices)('the first frame on a $name', (d) => {
+  it('is drawn from the page alone, and is the app splash that follows it', async () => {
+    const bare = await h.newPage(d);
+    await bare.route(/\/(assets\/[^/]*\.js|settings\.js)$/, (route) => route.abort('blockedbyclient'));
+    await bare.goto(h.appUrl);
+    await bare.locator(STATIC).waitFor();
+    const first = await looks(bare, STATIC, '.boot-spinner');
+    expect(first.page).toEqual([d.width / 2, d.height / 2, d.width, d.height].map(Math.round));
+    expect(first.logoDrawn).toBe(true);
+    expect(first.background).toBe('rgb(28, 31, 36)');
+
+    // The app's own splash, held while the first screen's code does not come.
+    const page = await h.newPage(d);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/ChooseLanguagePage-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(h.appUrl);
+    await page.locator(`${APP_SPLASH}:visible`).first().waitFor();
+    expect(await page.locator(STATIC).count()).toBe(0);
+    const app = await looks(page, APP_SPLASH, '[role="progressbar"]');
+    expect(app).toEqual(first);
+
+    release();
+    await page.getByTestId('choose-language-page').waitFor();
+    expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
+    // The language buttons are what a tab reaches first: nothing of the splash lies under the page.
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="choose-language-page"]') !== null,
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      'wrong settings',
+      'settings-problems',
+      (p: Page) =>
+        p.route(/\/settings\.js$/, (route) =>
+          route.fulfill({
+            contentType: 'text/javascript',
+            body: 'window.__TOVIRA_CONFIG__ = { VITE_API_BASE: "ftp://nowhere/api/" };',
+          }),
+        ),
+    ],
+    [
+      'texts that do not arrive',
+      'start-failure',
+      (p: Page) =>
+        p.route(/\/assets\/ui_texts_en-[^/]*\.js$/, (route) => route.abort('internetdisconnected')),
+    ],
+  ])('gives way to the message of a start stopped by %s', async (_, message, stop) => {
+    const page = await h.newPage(d);
+    await stop(page);
+    await page.goto(h.appUrl);
+    await page.getByTestId(message).getByRole('heading').first().waitFor();
+    expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
+    const box = await page.getByTestId(message).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(d.height);
+  });
+});
