@@ -72,7 +72,8 @@ describe('notification settings dialog', () => {
       // The service refuses the removal: the studio stays chosen, its topic stays, and the user is told.
       h.standin.override('POST', 'AddNewFavorite', { status: 500, body: 'down' });
       await press(d, dialog.getByRole('button', { name: /^remove / }));
-      await page.getByText('Something went wrong :(').waitFor();
+      // The user is told in the message line (the catalogue's card beneath, out of sight, shows it too).
+      await page.getByRole('status').getByText('Something went wrong :(').waitFor();
       await expect.poll(() => dialog.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
       expect(await dialog.getByTestId('chosen-studio').count()).toBe(1);
       expect(deviceTopics()).toContain(studioTopic);
