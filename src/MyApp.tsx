@@ -29,6 +29,7 @@ import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import type { Preferences } from './platform/preferences.ts';
 import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
 import { ToastHost } from './platform/toast.tsx';
+import { SplashScreen } from './screens/splashScreen.tsx';
 import { lazyAnimeRepository, lazyLogRepository } from './WebApi/lazy_repositories.ts';
 import { RestDatasource } from './WebApi/rest_datasource.ts';
 
@@ -234,7 +235,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                                   create={() => (shared.lastWatched = new LastWatchedProvider())}
                                 >
                                   <ThemeFrame theme={data}>
-                                    <LocalizationScope>
+                                    <LocalizationScope placeholder={<SplashScreen />}>
                                       <div data-testid="app">
                                         <AccountListener holders={accountHolders}>
                                           <NavigatorHost

@@ -89,6 +89,8 @@ export function loadLanguage(language: Language): Promise<void> {
       (table) => {
         installGetters(table);
         tables[language] = table;
+        // A scope waiting for this language draws its tree now.
+        for (const l of [...languageListeners]) l();
       },
       (e: unknown) => {
         loading.delete(language);
@@ -228,20 +230,29 @@ export function muiLocale(language: Language): Promise<Localization> {
  * Holds the live `Local` for the tree below and gives MUI its control texts. Every build reads the saved
  * choice again: a table whose language it no longer is gives way to a fresh one. MUI's texts come after
  * the first screen (until then its controls speak English, and the first screen has none that speak).
+ * Until the language's texts are in (at start), `placeholder` stands in for the tree: what lies above,
+ * the app-wide holders with the sign-in's renewal, starts meanwhile.
  */
 export function LocalizationScope({
   children,
   preferredLanguages,
+  placeholder = null,
 }: {
   children: ReactNode;
   /** The device's languages; read from the platform when not given. */
   preferredLanguages?: readonly string[];
+  placeholder?: ReactNode;
 }) {
   const [device] = useState(() => resolveDeviceLanguage(preferredLanguages ?? deviceLanguages()));
   const table = useRef<Local | null>(null);
   const revision = useSyncExternalStore(subscribeLanguage, () => languageRevision);
   const madeAt = useRef(revision);
   const wanted = resolveLanguage(globals.savedLocale, [device]);
+  const ready = useSyncExternalStore(subscribeLanguage, () => languageLoaded(wanted));
+  useEffect(() => {
+    // The start has asked for them already (and reports a failure); this only makes sure.
+    if (!ready) loadLanguage(wanted).catch(() => {});
+  }, [ready, wanted]);
   if (table.current === null || table.current.locale !== wanted || madeAt.current !== revision) {
     table.current = new Local(wanted);
     madeAt.current = revision;
@@ -269,6 +280,6 @@ export function LocalizationScope({
   return createElement(
     LocalContext,
     { value: local },
-    createElement(ThemeProvider, { theme: withControlTexts }, children),
+    createElement(ThemeProvider, { theme: withControlTexts }, ready ? children : placeholder),
   );
 }

@@ -63,7 +63,8 @@ async function main(): Promise<void> {
   if (preferences.containsKey('user')) void globals.credentials.readAll().catch(() => {});
   globals.currentTheme = setTheme(preferences);
   readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
-  // Usually in already: the page's early script had them fetched beside this code.
+  // Often in already: the page's early script had them fetched beside this code. The root view starts
+  // its holders meanwhile and draws its screens once they are in.
   const texts = loadStartLanguage();
 
   // The first screen's chunk loads while the root view is built, so it is there when the state arrives.
@@ -73,16 +74,15 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
-  try {
-    await texts;
-  } catch (e) {
+  setRouteFailureView(RouteFailure);
+  const view = createRoot(root);
+  view.render(<MyApp preferences={preferences} />);
+  texts.catch((e: unknown) => {
     // No network and no cached copy: say so rather than leave the splash spinning.
     console.warn('the UI texts did not load', e);
+    view.unmount();
     showStartFailure(root);
-    return;
-  }
-  setRouteFailureView(RouteFailure);
-  createRoot(root).render(<MyApp preferences={preferences} />);
+  });
   registerServiceWorker();
 }
 

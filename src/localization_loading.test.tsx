@@ -1,5 +1,7 @@
 // Each language's texts load on their own: a fresh copy of the module per test, with the Russian texts'
 // loading under the test's control (the other test files start with both languages in).
+import { render, screen } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Localization = typeof import('./localization.ts');
@@ -72,5 +74,37 @@ describe('loading a language', () => {
     expect(applied).toEqual(['en']);
     // Loaded all the same: a switch back now shows at once.
     expect(l.languageLoaded('ru')).toBe(true);
+  });
+});
+
+let builds = 0;
+
+function Above({ children }: { children: ReactNode }) {
+  useState(() => (builds += 1));
+  return children;
+}
+
+function Probe() {
+  return <p>{l.Local.of().close}</p>;
+}
+
+describe('the scope of the texts at start', () => {
+  it('draws its placeholder until the language is in, while the tree above it is built once', async () => {
+    let open = () => {};
+    russian.gate = new Promise((r) => {
+      open = r;
+    });
+    builds = 0;
+    render(
+      <Above>
+        <l.LocalizationScope preferredLanguages={['ru-RU']} placeholder={<p>splash</p>}>
+          <Probe />
+        </l.LocalizationScope>
+      </Above>,
+    );
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    open();
+    expect(await screen.findByText('Закрыть')).toBeInTheDocument();
+    expect([screen.queryByText('splash'), builds]).toEqual([null, 1]);
   });
 });
