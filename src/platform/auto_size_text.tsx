@@ -3,6 +3,7 @@
 // the browser measures (cached per font and text), not from laying the text out at each size: one layout then
 // checks the result, and only a text the measuring got wrong is searched by layout.
 import { type CSSProperties, useLayoutEffect, useMemo, useRef } from 'react';
+import './auto_size_text.css';
 
 /** The sizes tried below `max`, largest first, each greater than `min`. */
 function sizesBelow(max: number, min: number, step: number): number[] {
@@ -325,20 +326,14 @@ export function AutoSizeText({
     };
   }, [text, maxFontSize, minFontSize, step, maxLines, look, first]);
 
-  const lines: CSSProperties = oneLine
-    ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
-    : {
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
-        overflowWrap: 'anywhere',
-      };
+  // The fixed parts of the look are classes: a list mounting many texts parses no style for them.
+  const kind = oneLine ? 'tv-fit tv-fit-line' : 'tv-fit tv-fit-lines';
   return (
     <div
       ref={ref}
-      className={className}
+      className={className === undefined ? kind : `${kind} ${className}`}
       data-testid={testId}
-      style={{ fontSize: first, overflow: 'hidden', lineHeight: LINE_HEIGHT, ...lines, ...style }}
+      style={{ fontSize: first, ...(!oneLine && { WebkitLineClamp: maxLines }), ...style }}
     >
       {text}
     </div>

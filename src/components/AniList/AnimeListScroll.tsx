@@ -126,6 +126,8 @@ type RowRange = readonly [first: number, last: number];
 const AHEAD = 4;
 const BEHIND = 1;
 const AT_REST = 2;
+/** Rows next to the screen built together, before the rest of the rows ahead. */
+const NEXT = 2;
 
 /** The rows on screen and those built around them. */
 function rowsOf(v: Virtualizer<HTMLElement, HTMLElement>, rows: number) {
@@ -142,7 +144,7 @@ function rowsOf(v: Virtualizer<HTMLElement, HTMLElement>, rows: number) {
 
 /**
  * The rows near the viewport, kept by TanStack Virtual, and the rows built. Rows coming in ahead of the
- * screen are built in a render the browser may interrupt between frames, one such render at a time (a new
+ * screen are built in renders the browser may interrupt between frames, one such render at a time (a new
  * one on every scroll step would throw the last one's work away); only when the screen reaches rows not yet
  * built are they built at once.
  */
@@ -183,7 +185,11 @@ function useBuiltRows(el: HTMLElement | null, rows: number, height: number, gap:
     }
     if (building.current) return;
     building.current = true;
-    startTransition(() => setBuilt([first, last]));
+    // The rows next to the screen, then one more row at each end at a time: a short render is done before
+    // the screen gets there, and each one shows as soon as it is.
+    const lo = first < from ? Math.max(first, Math.min(from - 1, start - NEXT)) : first;
+    const hi = last > to ? Math.min(last, Math.max(to + 1, end + NEXT)) : last;
+    startTransition(() => setBuilt([lo, hi]));
   };
   useLayoutEffect(() => v._didMount(), [v]);
   useLayoutEffect(() => {
