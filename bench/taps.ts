@@ -8,7 +8,7 @@ import { storedRecord } from '../e2e/session.ts';
 import { buildBaseline, serve } from './startup.ts';
 
 const SIZE = { width: 411, height: 823, touch: true };
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 // Page code as strings: the bench runs through a transpiler that wraps named functions in helpers the page
 // does not have. The touch's time is its pointerdown's; the answer is painted in the frame after it is shown.
