@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
 import { AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import {
   AppStartLoading,
@@ -30,7 +30,8 @@ function SignedInHome({ state }: { state: AuthState }) {
     checked.current = state;
     if (favorites.state instanceof FavoriteInitial) favorites.add(new LoadFavorites());
   }, [state, favorites]);
-  return <HomePage />;
+  // The same element for every sign-in state: the renewal's outcome does not rebuild the whole page.
+  return useMemo(() => <HomePage />, []);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   BlocProvider,
   ChangeNotifierProvider,
   useBloc,
+  useBlocSelect,
   useBlocState,
   useListenable,
   useProvided,
@@ -202,6 +203,25 @@ describe('BlocBuilder', () => {
     expect(screen.getByTestId('n')).toHaveTextContent('5');
     await send(bloc, 6);
     expect(screen.getByTestId('n')).toHaveTextContent('6');
+  });
+});
+
+function Parity({ bloc, onRender }: { bloc: CounterBloc; onRender: () => void }) {
+  onRender();
+  return <span data-testid="parity">{useBlocSelect(bloc, (n) => (n % 2 === 0 ? 'even' : 'odd'))}</span>;
+}
+
+describe('useBlocSelect', () => {
+  it('re-renders only when what it selects changes', async () => {
+    const bloc = new CounterBloc();
+    let renders = 0;
+    render(<Parity bloc={bloc} onRender={() => (renders += 1)} />);
+    await send(bloc, 2);
+    await send(bloc, 4);
+    expect(renders).toBe(1);
+    await send(bloc, 5);
+    expect(screen.getByTestId('parity')).toHaveTextContent('odd');
+    expect(renders).toBe(2);
   });
 });
 

@@ -174,6 +174,15 @@ export function useBlocState<S>(bloc: AnyBloc<S>): S {
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
+/**
+ * What `select` makes of the bloc's current state (a value compared with ===); the view re-renders only
+ * when that changes.
+ */
+export function useBlocSelect<S, T>(bloc: AnyBloc<S>, select: (s: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => select(bloc.state));
+}
+
 // Calls handle(previous, current) for every state the bloc reaches after the view first saw it.
 function useTransitions<S>(bloc: AnyBloc<S>, handle: (prev: S, cur: S) => void): void {
   const seen = useRef({ bloc, state: bloc.state });

@@ -51,7 +51,7 @@ import { useNavigator } from '../platform/navigator.tsx';
 import {
   BlocListener,
   useBloc,
-  useBlocState,
+  useBlocSelect,
   useListenable,
   useOptionalProvided,
 } from '../platform/react.tsx';
@@ -68,10 +68,14 @@ function useBodyWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     const el = ref.current;
     if (!el) return;
     const measure = () => setW(el.clientWidth);
-    measure();
-    const o = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    o?.observe(el);
-    return () => o?.disconnect();
+    // The observer reports once the page is laid out: no layout forced in the middle of the first build.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const o = new ResizeObserver(measure);
+    o.observe(el);
+    return () => o.disconnect();
   }, []);
   return [ref, w];
 }
@@ -95,6 +99,29 @@ function ContinueWatching({ model }: { model: LastWatchedProvider }) {
   );
 }
 
+/** The start-up renewal's failure, said above the rows. */
+function StartFailedNote() {
+  const failed = useBlocSelect(useBloc(AuthBloc), (s) => s instanceof AppStartLoadingFailed);
+  const local = Local.of();
+  if (!failed) return null;
+  return <Typography sx={{ textAlign: 'center', py: 2 }}>{local.somethingWentWrong}</Typography>;
+}
+
+/** Continue watching and the followed titles, which follow the sign-in state on their own. */
+function SignedInRows({ lastWatched }: { lastWatched: LastWatchedProvider | null }) {
+  const auth = useBloc(AuthBloc);
+  const signedIn = useBlocSelect(auth, (s) => s instanceof AuthenticatedState);
+  const guest = useBlocSelect(auth, (s) => s instanceof Guest);
+  return (
+    <>
+      {lastWatched !== null && signedIn && <ContinueWatching model={lastWatched} />}
+      {/* A guest follows nothing, so the followed titles' holder is not even made. */}
+      {!guest && <FavoriteRow />}
+    </>
+  );
+}
+
+// The page is built once for the start; a new sign-in state redraws only the parts that show it.
 function HomeBody({
   ongoing,
   anons,
@@ -106,16 +133,13 @@ function HomeBody({
 }) {
   const local = Local.of();
   const nav = useNavigator();
-  const auth = useBlocState(useBloc(AuthBloc));
   const [ref, width] = useBodyWidth();
   // What lies below the first row draws once that row's posters are in: its build would hold them back.
   const below = useFirstScreenShown();
   return (
     <Box ref={ref} data-testid="home-page" sx={{ height: '100%', overflowY: 'auto' }}>
       <SignedInAs />
-      {auth instanceof AppStartLoadingFailed && (
-        <Typography sx={{ textAlign: 'center', py: 2 }}>{local.somethingWentWrong}</Typography>
-      )}
+      <StartFailedNote />
       {width <= 768 && <MainButtonLine width={width} />}
       <ContentRow
         testId="ongoing-row"
@@ -125,11 +149,7 @@ function HomeBody({
         onFirstPosters={firstScreenShown}
         {...(local.isRu ? { action: () => openCalendar(nav), actionIcon: <CalendarToday /> } : {})}
       />
-      {below && lastWatched !== null && auth instanceof AuthenticatedState && (
-        <ContinueWatching model={lastWatched} />
-      )}
-      {/* A guest follows nothing, so the followed titles' holder is not even made. */}
-      {below && !(auth instanceof Guest) && <FavoriteRow />}
+      {below && <SignedInRows lastWatched={lastWatched} />}
       <ContentRow
         testId="anons-row"
         title={local.anons}
@@ -161,7 +181,7 @@ export function FlatHomePage() {
   const [hasNews, setHasNews] = useState(globals.hasNewNews);
   const auth = useBloc(AuthBloc);
   // A guest has no feed: the mark lights only for a user with news behind it.
-  const guest = useBlocState(auth) instanceof Guest;
+  const guest = useBlocSelect(auth, (s) => s instanceof Guest);
   const screenWidth = useScreenWidth();
   // What the app bar leaves its title: the menu button (or the fixed drawer) and the bell are beside it.
   const titleWidth = screenWidth - (screenWidth >= wideFormWidth ? drawerWidth : 48) - 72;

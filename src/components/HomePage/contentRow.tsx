@@ -70,33 +70,31 @@ export function cardsInView(screenWidth: number, height: number): number {
 
 /**
  * Poster cards in a row, each bound to its title's own holder, in the order given. In the first row
- * (`onFirstPosters` given) the posters in view go before other pictures, and it hears once they are
- * all in (or failed).
+ * (`first` given) the posters of the cards in view go before other pictures, and `first.onIn` hears
+ * once they are all in (or failed).
  */
 export function PosterStrip({
   animes,
   height,
-  onFirstPosters,
+  first,
 }: {
   animes: readonly Anime[];
   height: number;
-  onFirstPosters?: () => void;
+  first?: { inView: number; onIn: () => void };
 }) {
-  const screenWidth = useScreenWidth();
-  const [first] = useState(() => {
-    if (onFirstPosters === undefined) return new Set<Anime>();
-    return new Set(animes.slice(0, cardsInView(screenWidth, height)).filter((a) => a.fullImageLink));
-  });
-  const waiting = useRef(first.size);
-  const heard = useRef(onFirstPosters);
-  heard.current = onFirstPosters;
+  const [firsts] = useState(
+    () => new Set(first === undefined ? [] : animes.slice(0, first.inView).filter((a) => a.fullImageLink)),
+  );
+  const waiting = useRef(firsts.size);
+  const heard = useRef(first?.onIn);
+  heard.current = first?.onIn;
   const settled = () => {
     waiting.current -= 1;
     if (waiting.current === 0) heard.current?.();
   };
   useEffect(() => {
-    if (first.size === 0) heard.current?.();
-  }, [first]);
+    if (firsts.size === 0) heard.current?.();
+  }, [firsts]);
   return (
     <Box
       data-testid="poster-strip"
@@ -117,8 +115,8 @@ export function PosterStrip({
             card={() => (
               <CachedAnimeCardForLine
                 anime={a}
-                first={first.has(a)}
-                onPosterSettled={first.has(a) ? settled : undefined}
+                first={firsts.has(a)}
+                onPosterSettled={firsts.has(a) ? settled : undefined}
               />
             )}
           />
@@ -200,11 +198,20 @@ export function ContentRow({
   held?: boolean;
 }) {
   const state = useBlocState(topBloc);
-  const height = useRowHeight();
+  const screenWidth = useScreenWidth();
+  const height = rowHeight(screenWidth, typeof window === 'undefined' ? 0 : window.innerHeight);
   let body: ReactNode;
   if (held === true) body = <ContentRowPlaceholder height={height} />;
   else if (state instanceof Loaded)
-    body = <PosterStrip animes={state.animes} height={height} onFirstPosters={onFirstPosters} />;
+    body = (
+      <PosterStrip
+        animes={state.animes}
+        height={height}
+        first={
+          onFirstPosters && { inView: cardsInView(screenWidth, height), onIn: onFirstPosters }
+        }
+      />
+    );
   else if (state instanceof LoadFailed)
     body = <RowFailed height={height} onRetry={() => topBloc.add(new FirstLoad())} />;
   else body = <ContentRowPlaceholder height={height} />;

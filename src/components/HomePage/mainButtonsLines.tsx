@@ -18,7 +18,7 @@ import { Local } from '../../localization.ts';
 import { openInBrowserTab } from '../../platform/browser_tab.ts';
 import { useLongPress } from '../../platform/long_press.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
-import { useBloc, useBlocState } from '../../platform/react.tsx';
+import { useBloc, useBlocSelect, useBlocState } from '../../platform/react.tsx';
 import { showToast } from '../../platform/toast.tsx';
 import { openAniList } from '../../screens/aniList/openAniList.tsx';
 import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
@@ -38,7 +38,7 @@ interface Entry {
 
 function useEntries(nav: NavigatorState, withSignIn: boolean): Entry[] {
   const local = Local.of();
-  const guest = useBlocState(useBloc(AuthBloc)) instanceof Guest;
+  const guest = useBlocSelect(useBloc(AuthBloc), (s) => s instanceof Guest);
   const list: Entry[] = [
     {
       id: 'all',
