@@ -46,12 +46,28 @@ const watchFirstFrame = (forceHlsJs: boolean) => `(() => {
   });
 })();`;
 
-/** Loads the page, lets it settle (the source list preloads the player's code meanwhile), taps, times. */
-async function open(page: Page, url: string, button: string): Promise<Timing> {
+/** How long a finger rests on the screen in a tap. */
+const FINGER_MS = 100;
+
+/**
+ * Loads the page, lets it settle (the source list preloads the player's code meanwhile), taps, times.
+ * `held`: the tap is a finger's, lifted FINGER_MS after it touched; else a click with no time between.
+ */
+async function open(page: Page, url: string, button: string, held: boolean): Promise<Timing> {
   await page.goto(url);
-  await page.getByRole('button', { name: button }).waitFor();
+  const target = page.getByRole('button', { name: button });
+  await target.waitFor();
   await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: button }).click();
+  if (!held) await target.click();
+  else {
+    const box = (await target.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await new Promise((r) => setTimeout(r, FINGER_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
   return page.evaluate(() => (window as unknown as { __firstFrame: Promise<Timing> }).__firstFrame);
 }
 
@@ -60,6 +76,7 @@ interface Kind {
   url: string;
   button: string;
   forceHlsJs: boolean;
+  held?: boolean;
 }
 
 /** A cold and a warm opening in one fresh profile. */
@@ -68,8 +85,8 @@ async function coldAndWarm(h: AppHarness, k: Kind): Promise<{ cold: Timing; warm
   try {
     await context.addInitScript({ content: watchFirstFrame(k.forceHlsJs) });
     const page = await context.newPage();
-    const cold = await open(page, k.url, k.button);
-    const warm = await open(page, k.url, k.button);
+    const cold = await open(page, k.url, k.button, k.held === true);
+    const warm = await open(page, k.url, k.button, k.held === true);
     return { cold, warm };
   } finally {
     await context.close();
@@ -133,6 +150,11 @@ export async function benchPlayer(): Promise<void> {
       { label: 'MP4', url: ours(mp4), button: 'open player', forceHlsJs: false },
       { label: 'MP4, bare page', url: bare(mp4, 'native'), button: 'play bare', forceHlsJs: false },
     ];
+    // The same with a finger's tap, which rests on the row before it is lifted: what a row can start
+    // at the touch shows only then.
+    const held = (label: string) => `${label}, finger's tap`;
+    for (const k of kinds.filter((k) => !k.forceHlsJs))
+      kinds.push({ ...k, label: held(k.label), held: true });
     const runs = new Map(kinds.map((k) => [k.label, { cold: [] as Timing[], warm: [] as Timing[] }]));
     for (let i = 0; i < ROUNDS; i++)
       for (const k of kinds) {
@@ -148,6 +170,8 @@ export async function benchPlayer(): Promise<void> {
       ['HLS, own player', 'HLS, bare page'],
       ['HLS through hls.js', 'HLS through hls.js, bare page'],
       ['MP4', 'MP4, bare page'],
+      [held('HLS, own player'), held('HLS, bare page')],
+      [held('MP4'), held('MP4, bare page')],
     ] as const)
       for (const when of ['cold', 'warm'] as const) {
         const a = m(ownLabel, when, 'total');
