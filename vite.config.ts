@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -63,6 +63,28 @@ function firstScreenPreload(pages: string[]): Plugin {
           .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
           .join('\n    ');
         return html.replace('</head>', `    ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
+ * The splash's logo is markup of the page itself, not an image to load: it is drawn in the page's first
+ * paint, with nothing to fetch or decode first.
+ */
+function splashLogoInPage(): Plugin {
+  const img = '<img src="/src/assets/images/appLogo.svg" alt="" />';
+  return {
+    name: 'tovira-splash-logo-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(img)) return html;
+        const svg = readFileSync(resolve(root, 'src/assets/images/appLogo.svg'), 'utf8')
+          .trim()
+          .replace(/\s+role="img"|\s+aria-label="[^"]*"/g, '')
+          .replace('<svg ', '<svg class="boot-logo" aria-hidden="true" ');
+        return html.replace(img, svg);
       },
     },
   };
@@ -184,6 +206,7 @@ export default defineConfig(({ mode }) => {
       contentPolicyPlugin(settings),
       firstScreenPreload(['screens/Authentication/ChooseLanguagePage.tsx']),
       stylesAfterSplash(),
+      splashLogoInPage(),
       startTextsPreload({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }),
       ...serviceWorkerPlugin(),
     ],

@@ -19,19 +19,22 @@ function looks(page: Page, splash: string, spinner: string) {
       const root = [...document.querySelectorAll<HTMLElement>(s)].find(
         (e) => e.offsetHeight > 0,
       ) as HTMLElement;
-      const logo = root.querySelector('img') as HTMLImageElement;
+      const logo = root.firstElementChild as Element;
       const ring = root.querySelector(p) as HTMLElement;
       // By the centre and the laid-out size: the spinner turns, and its bounding box with it.
-      const box = (e: HTMLElement) => {
+      const box = (e: Element) => {
         const r = e.getBoundingClientRect();
-        return [r.x + r.width / 2, r.y + r.height / 2, e.offsetWidth, e.offsetHeight].map(Math.round);
+        const [w, h] = e instanceof HTMLElement ? [e.offsetWidth, e.offsetHeight] : [r.width, r.height];
+        return [r.x + r.width / 2, r.y + r.height / 2, w, h].map(Math.round);
       };
       const ringStyle = getComputedStyle(ring);
       return {
         page: box(root),
         background: getComputedStyle(root).backgroundColor,
         logo: box(logo),
-        logoDrawn: logo.complete && logo.naturalWidth > 0,
+        // The page's logo is its own markup, the app's an image.
+        logoDrawn:
+          logo instanceof HTMLImageElement ? logo.complete && logo.naturalWidth > 0 : logo.tagName === 'svg',
         spinner: box(ring),
         // The static ring is a border, the app's a stroke in the text colour.
         spinnerColour: ringStyle.borderTopStyle === 'solid' ? ringStyle.borderTopColor : ringStyle.color,
