@@ -5,6 +5,7 @@ import { globals, loginUser, renewAfter401, renewAs, renewalMark } from './globa
 import { User } from './models/User.ts';
 import { MemoryCredentialStore } from './platform/credentials.ts';
 import { Preferences } from './platform/preferences.ts';
+import { withTabLock } from './platform/tab_lock.ts';
 import { standinForTests } from './test/standin_for_tests.ts';
 
 const standin = standinForTests();
@@ -225,6 +226,31 @@ describe('one stored sign-in across tabs', () => {
     channel.close();
     expect(await renewAfter401(mark)).toBe(true);
     expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+  });
+
+  it("a 401 waiting behind another tab's renewal takes its tokens once announced and spends no refresh token", async () => {
+    globals.currentUser = expired('Alice');
+    expect(await loginUser()).toBe(true);
+    standin().clearRequests();
+    const mark = renewalMark();
+    // The other tab renews under the lock; its news and this tab's 401 both wait for the lock, the
+    // news first.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const other = withTabLock('tovira.sign-in-renewal', async () => {
+      await held;
+      return renewedInAnotherTab('Alice');
+    });
+    const channel = new BroadcastChannel('tovira.sign-in-renewal');
+    channel.postMessage({ userId: '2' });
+    await new Promise((r) => setTimeout(r, 20));
+    const repeated = renewAfter401(mark);
+    release();
+    const u = await other;
+    channel.close();
+    expect(await repeated).toBe(true);
+    expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+    expect(globals.currentUser).toMatchObject({ token: u.token, refreshToken: u.refreshToken });
   });
 
   it('a sign-in of this tab not stored yet is renewed, not replaced by what the store held before', async () => {

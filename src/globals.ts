@@ -273,9 +273,15 @@ let lastRenewal = true;
  */
 export function loginUser(): Promise<boolean> {
   if (renewalInFlight !== undefined) return renewalInFlight;
+  const asked = renewalsFinished;
   return track(
     acrossTabs(
-      async () => (await adoptStoredTokens('unannounced')) || renewSignIn(),
+      async () =>
+        // Another tab's announced renewal, taken while this one waited for the lock, is the renewal:
+        // a refresh now would turn over the tokens that tab has just handed out.
+        (renewalsFinished !== asked && lastRenewal) ||
+        (await adoptStoredTokens('unannounced')) ||
+        renewSignIn(),
       (ok) => ok,
     ),
   );
