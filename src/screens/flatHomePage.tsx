@@ -162,9 +162,15 @@ function HomeBody({
   );
 }
 
+/** The rows of a home page built but not yet shown. */
+let unclaimedRows: { anons: HomePageTopBloc; ongoing: HomePageTopBloc } | undefined;
+
 /** The home page: the title rows, continue watching, the followed titles, the drawers and the feed. */
 export function FlatHomePage() {
   const [rows] = useState(() => {
+    // A first build that suspends is thrown away with its state, and the next one starts afresh: it takes
+    // the rows made for the one thrown away, which have taken the start-up's answers and asked for the rest.
+    if (unclaimedRows !== undefined) return unclaimedRows;
     const repository = new AnimeRepository();
     // The rows were asked for at start-up: an answer already in is drawn in this first build.
     const row = (filter: Filter) =>
@@ -173,8 +179,12 @@ export function FlatHomePage() {
         filter,
         AnimeRepository.arrivedAnimeList(filter, globals.loggedIn === true),
       );
-    return { anons: row(anonsRowFilter()), ongoing: row(ongoingRowFilter()) };
+    unclaimedRows = { anons: row(anonsRowFilter()), ongoing: row(ongoingRowFilter()) };
+    return unclaimedRows;
   });
+  useLayoutEffect(() => {
+    if (unclaimedRows === rows) unclaimedRows = undefined;
+  }, [rows]);
   const lastWatchedBloc = useOptionalProvided(LastWatchedBloc);
   const lastWatched = useOptionalProvided(LastWatchedProvider);
   const [endDrawerShown, setEndDrawerShown] = useState(true);
