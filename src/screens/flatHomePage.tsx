@@ -11,6 +11,7 @@ import {
   HomePageTopBloc,
   LoadFailed,
   ongoingRowFilter,
+  RetryLoad,
 } from '../blocs/homePageTop_bloc/homePageTop_bloc.ts';
 import { FirstLoadLastWatched, LastWatchedBloc } from '../blocs/lastWatched_bloc/lastWatched_bloc.ts';
 import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
@@ -256,8 +257,11 @@ export function FlatHomePage() {
       type={AuthBloc}
       listener={(s) => {
         if (!(s instanceof AuthenticatedState)) return;
-        rows.anons.add(new FirstLoad());
-        rows.ongoing.add(new FirstLoad());
+        // A new sign-in asks again for a row that failed before it.
+        for (const row of [rows.anons, rows.ongoing]) {
+          row.add(new FirstLoad());
+          row.add(new RetryLoad());
+        }
         lastWatchedBloc?.add(new FirstLoadLastWatched());
         void lastWatched?.init();
         newsCheck();

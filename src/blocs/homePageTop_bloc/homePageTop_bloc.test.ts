@@ -18,6 +18,7 @@ import {
   Loaded,
   LoadFailed,
   ongoingRowFilter,
+  RetryLoad,
 } from './homePageTop_bloc.ts';
 
 const standin = standinForTests();
@@ -60,7 +61,7 @@ describe('home rows', () => {
     await bloc.close();
   });
 
-  it('a failed row can be asked again', async () => {
+  it('a failed row is asked again by a retry, not by the first load each page build sends', async () => {
     signInAlice();
     standin().override('GET', 'ListAnime', { status: 500, body: 'down' });
     const bloc = new HomePageTopBloc(new AnimeRepository(), ongoingRowFilter());
@@ -69,7 +70,13 @@ describe('home rows', () => {
     expect(bloc.state).toBeInstanceOf(LoadFailed);
     bloc.add(new FirstLoad());
     await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(LoadFailed);
+    expect(urls()).toHaveLength(1);
+    bloc.add(new RetryLoad());
+    bloc.add(new RetryLoad());
+    await bloc.settled();
     expect(bloc.state).toBeInstanceOf(Loaded);
+    expect(urls()).toHaveLength(2);
   });
 
   it("closing the row closes its titles' holders", async () => {

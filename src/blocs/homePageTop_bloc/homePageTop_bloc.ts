@@ -7,8 +7,10 @@ import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { closeTitleHolders } from '../card_bloc/close_holders.ts';
 
 export abstract class HomePageTopEvent {}
-/** Loads the row once; ignored unless nothing is loaded (or the last load failed). */
+/** Loads the row once; ignored unless nothing is loaded yet. */
 export class FirstLoad extends HomePageTopEvent {}
+/** Asks again for a row whose last load failed (the retry button, a new sign-in); ignored otherwise. */
+export class RetryLoad extends HomePageTopEvent {}
 
 export abstract class HomePageTopState implements Equatable {
   get props(): readonly unknown[] {
@@ -62,8 +64,7 @@ export class HomePageTopBloc extends Bloc<HomePageTopEvent, HomePageTopState> {
       this.animes = arrived;
       this.emit(new Loaded(arrived));
     }
-    this.on(FirstLoad, async (_, emit) => {
-      if (!(this.state instanceof NotLoaded || this.state instanceof LoadFailed)) return;
+    const load = async (emit: (s: HomePageTopState) => void) => {
       const user = globals.loggedIn === true;
       emit(new Loading());
       try {
@@ -77,6 +78,14 @@ export class HomePageTopBloc extends Bloc<HomePageTopEvent, HomePageTopState> {
         return;
       }
       emit(new Loaded(this.animes));
+    };
+    // The page sends a first load with every build: were it to retry a failed row too, any rebuild
+    // would ask again behind the row's retry button.
+    this.on(FirstLoad, async (_, emit) => {
+      if (this.state instanceof NotLoaded) await load(emit);
+    });
+    this.on(RetryLoad, async (_, emit) => {
+      if (this.state instanceof LoadFailed) await load(emit);
     });
   }
 

@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FavoriteBloc, FavoritiesLoaded } from '../../blocs/favorite/favorite_bloc.ts';
 import {
-  FirstLoad,
   type HomePageTopBloc,
   Loaded,
   LoadFailed,
+  RetryLoad,
 } from '../../blocs/homePageTop_bloc/homePageTop_bloc.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
@@ -207,13 +207,11 @@ export function ContentRow({
       <PosterStrip
         animes={state.animes}
         height={height}
-        first={
-          onFirstPosters && { inView: cardsInView(screenWidth, height), onIn: onFirstPosters }
-        }
+        first={onFirstPosters && { inView: cardsInView(screenWidth, height), onIn: onFirstPosters }}
       />
     );
   else if (state instanceof LoadFailed)
-    body = <RowFailed height={height} onRetry={() => topBloc.add(new FirstLoad())} />;
+    body = <RowFailed height={height} onRetry={() => topBloc.add(new RetryLoad())} />;
   else body = <ContentRowPlaceholder height={height} />;
   return (
     <Box data-testid={testId}>
