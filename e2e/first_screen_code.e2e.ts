@@ -1,6 +1,6 @@
 // What a stored user's start loads before the home page's first row of posters: none of the code of the
-// app-wide holders that screen does not use, nor the download worker. Each holder is known by a text of
-// its own code, found in the build, so a renamed chunk cannot hide it.
+// app-wide holders that screen does not use, nor of the views it does not draw, nor the download worker.
+// Each is known by a text of its own code, found in the build, so a renamed chunk cannot hide it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -27,6 +27,9 @@ const later: [string, RegExp][] = [
   ['the player opener', /[`'"]OldAnimeVostorgPlayer[`'"]/],
   ['Google sign-in', /Google sign-in is not available in this build/],
   ['VK sign-in', /VK sign-in is not available in this build/],
+  // The home page's rows are posters only: the catalogue's cards with their actions are not.
+  ['the list tile', /[`'"]list-tile[`'"]/],
+  ["the cards' sliding actions", /[`'"]data-slidable-strip[`'"]/],
 ];
 
 const assets = resolve(import.meta.dirname, '..', 'dist-e2e', 'assets');

@@ -13,7 +13,7 @@ import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { displayName } from './animeText.ts';
 import { CornerNumber, CornerNumberWithScore, openAnime, PosterImage, StateFrame } from './cardParts.tsx';
-import { GridTileCaption } from './gridCard.tsx';
+import { GridTileCaption } from './gridCaption.tsx';
 import { KindLabelOf } from './kindLabel.tsx';
 
 function LineFrame({ anime, ratio, children }: { anime: Anime; ratio: number; children: ReactNode }) {

@@ -47,7 +47,6 @@ import {
 } from './cardParts.tsx';
 import { KindLabelOf } from './kindLabel.tsx';
 
-export const ORANGE = '#ff9800';
 const stateCss = (s: UserAnimeState) => argbCss(stateColor.get(s) ?? 0);
 const behind = new SlidableBehindDelegate(2500);
 
