@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devices } from './devices.ts';
+import { devices, PHONE_TOUCH } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { storedRecord, storedSignIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -27,7 +27,13 @@ const later: [string, RegExp][] = [
   ['the player opener', /[`'"]OldAnimeVostorgPlayer[`'"]/],
   ['Google sign-in', /Google sign-in is not available in this build/],
   ['VK sign-in', /VK sign-in is not available in this build/],
-  // The home page's rows are posters only: the catalogue's cards with their actions are not.
+];
+
+/**
+ * Views a phone's first screen does not draw: its rows are posters only. (Wider, the feed panel beside
+ * the rows shows its entries as sliding list cards.)
+ */
+const laterOnPhone: [string, RegExp][] = [
   ['the list tile', /[`'"]list-tile[`'"]/],
   ["the cards' sliding actions", /[`'"]data-slidable-strip[`'"]/],
 ];
@@ -75,7 +81,7 @@ async function scriptsBeforeFirstRow(page: Page): Promise<{ asked: string[]; tex
   };
 }
 
-it.each(later)('%s is known by a text of its code in the build', (_what, text) => {
+it.each([...later, ...laterOnPhone])('%s is known by a text of its code in the build', (_what, text) => {
   expect(built.some((code) => text.test(code))).toBe(true);
 });
 
@@ -86,7 +92,8 @@ describe.each(devices)("a stored user's start on $name", (d) => {
     if (!user) throw new Error('no seeded user 2');
     await storedSignIn(page, storedRecord(user), 'en');
     const { asked, texts } = await scriptsBeforeFirstRow(page);
-    const loaded = later.filter(([, text]) => texts.some((t) => text.test(t))).map(([what]) => what);
+    const kept = d === PHONE_TOUCH ? [...later, ...laterOnPhone] : later;
+    const loaded = kept.filter(([, text]) => texts.some((t) => text.test(t))).map(([what]) => what);
     expect(loaded).toEqual([]);
     expect(asked.filter((u) => /download_worker/.test(u))).toEqual([]);
     await page.close();
