@@ -116,3 +116,52 @@ describe('ResponsiveScaffold', () => {
     expect(screen.queryByText('wide drawer')).toBeNull();
   });
 });
+
+describe('ResponsiveScaffold beside a ResizeObserver', () => {
+  const observers: { callback: ResizeObserverCallback; target?: Element }[] = [];
+  class FakeObserver {
+    private entry: { callback: ResizeObserverCallback; target?: Element };
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.target = target;
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  const report = () => {
+    for (const o of observers) o.callback([], o as unknown as ResizeObserver);
+  };
+
+  afterEach(() => {
+    observers.length = 0;
+    vi.unstubAllGlobals();
+  });
+
+  // Reading the box in the commit would lay the whole new page out before its first frame.
+  it.each([
+    [1024, 700, 'middle', 'phone'],
+    [390, 390, 'phone', 'phone'],
+    [1500, 1300, 'wide', 'middle'],
+  ])(
+    'window %d, box %d: the %s form of the window until laid out, no box read before; then the %s form at once',
+    (window_, box, before, after) => {
+      vi.stubGlobal('ResizeObserver', FakeObserver);
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window_);
+      const read = vi
+        .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+        .mockReturnValue({ width: box } as DOMRect);
+      render(<NavigatorHost initial={pageRoute(() => <ResponsiveScaffold {...parts} />)} />);
+      const frame = () =>
+        (document.querySelector('[data-scaffold-form]') as HTMLElement).dataset.scaffoldForm;
+      expect(frame()).toBe(before);
+      expect(read).not.toHaveBeenCalled();
+      expect(observers.some((o) => o.target?.hasAttribute('data-scaffold-form'))).toBe(true);
+      // The observer's first report: drawn within the report itself, before the frame is painted.
+      report();
+      expect(frame()).toBe(after);
+    },
+  );
+});

@@ -6,16 +6,8 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import {
-  createContext,
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, type RefObject, useContext, useMemo, useRef, useState } from 'react';
+import { useLaidOutWidth } from '../platform/laid_out_width.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
 
@@ -66,22 +58,12 @@ export function useScaffold(): ScaffoldActions {
 /** The width the parent allows, followed as it changes (rotation, resize). */
 export function useGivenWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useLaidOutWidth(ref, windowWidth, boxWidth);
   return [ref, width];
 }
+
+const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
+const boxWidth = (el: HTMLElement) => el.getBoundingClientRect().width;
 
 function Bar({
   title,

@@ -13,10 +13,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LastWatchedProvider } from '../../../blocs/lastWatchedProvider.ts';
 import { Local } from '../../../localization.ts';
 import type { LastWatchedAnime } from '../../../models/LastWatchedAnime.ts';
+import { useLaidOutWidth } from '../../../platform/laid_out_width.ts';
 import { lazyModule } from '../../../platform/lazy_page.ts';
 import { type NavigatorState, useNavigator } from '../../../platform/navigator.tsx';
 import { useListenable } from '../../../platform/react.tsx';
@@ -78,18 +79,11 @@ function useTab(): [number, (to: 0 | 1, done?: () => void) => void] {
 }
 
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [w, setW] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setW(el.clientWidth);
-    measure();
-    const o = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    o?.observe(el);
-    return () => o?.disconnect();
-  }, [ref]);
-  return w;
+  return useLaidOutWidth(ref, noWidth, innerWidthOf);
 }
+
+const noWidth = () => 0;
+const innerWidthOf = (el: HTMLElement) => el.clientWidth;
 
 function LatestReadPainter({ a, t, width }: { a: number; t: number; width: number }) {
   const roles = themeRoles(useTheme());
