@@ -202,6 +202,33 @@ describe.each([
     expect(description?.query.has('userId')).toBe(false);
     await page.close();
   });
+
+  it('keeps the tab in view through turns of the screen: the description, then the discussion', async () => {
+    const page = await signedIn(size);
+    await tap(page, size, CARD);
+    await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    const tabs = page.locator(`${TOP} [data-testid="title-tabs"]`);
+    // The page the pager rests on once its scroll has settled.
+    const inView = () => tabs.evaluate((e) => e.scrollLeft / e.clientWidth);
+    const turn = async () => {
+      for (const s of [
+        { width: size.height, height: size.width },
+        { width: size.width, height: size.height },
+      ]) {
+        await page.setViewportSize(s);
+        await expect.poll(() => tabs.evaluate((e) => e.clientWidth)).toBe(s.width);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        await expect.poll(inView).toBe(shown);
+      }
+    };
+    let shown = 1;
+    await turn();
+    await tap(page, size, `${TOP} [data-testid="discussion-button"]`);
+    shown = 2;
+    await expect.poll(inView).toBe(2);
+    await turn();
+    await page.close();
+  });
 });
 
 /** Two fingers moving apart by `spread` px around a centre, through the browser's touch input. */

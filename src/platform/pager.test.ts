@@ -47,6 +47,39 @@ describe('PageController', () => {
     expect(el.scrollLeft).toBe(300);
   });
 
+  // Where the browser left the scroll position after the width changed: kept in pixels, moved to the snap
+  // target's new place, or clamped to the new end.
+  it.each([
+    [411, 823, 411, 'kept in pixels'],
+    [411, 823, 823, 'moved to its snap target'],
+    [1366, 411, 411, 'moved to its snap target'],
+    [1366, 411, 822, 'clamped to the new end'],
+  ])(
+    'after a turn from %s to %s wide, the position at %s (%s), the page rested on is in view again',
+    (from, to, left) => {
+      const c = new PageController(1);
+      const el = { scrollLeft: 0, clientWidth: from, style: { scrollSnapType: '' } };
+      c.attach(el, 3);
+      el.clientWidth = to;
+      el.scrollLeft = left;
+      c.resized();
+      expect(el.scrollLeft).toBe(to);
+    },
+  );
+
+  it('after a turn in the middle of a move, lands on the page the move was going to', () => {
+    const c = new PageController(0);
+    const el = { scrollLeft: 0, clientWidth: 400, style: { scrollSnapType: '' } };
+    c.attach(el, 3);
+    const move = c.animateToPage(2);
+    vi.advanceTimersByTime(100);
+    el.clientWidth = 800;
+    c.resized();
+    expect(el.scrollLeft).toBe(1600);
+    expect(el.style.scrollSnapType).toBe('');
+    return move;
+  });
+
   it('jumps at once and clamps both ends', () => {
     const c = new PageController();
     const el = element();

@@ -63,6 +63,19 @@ export class PageController extends ChangeNotifier {
     el.scrollLeft = clampPage(this.reported, this.count) * el.clientWidth;
   }
 
+  /**
+   * Called when the element's width changed: back to the whole page it rested on (or was moving to). The
+   * browser may already have moved the scroll position to keep its snap target in the new width, so the
+   * page is not read back from the position.
+   */
+  resized(): void {
+    const el = this.el;
+    if (!el || el.clientWidth <= 0) return;
+    const page = clampPage(this.target ?? this.reported, this.count);
+    this.stopTween();
+    el.scrollLeft = page * el.clientWidth;
+  }
+
   setPageCount(count: number): void {
     this.count = count;
   }
@@ -96,6 +109,7 @@ export class PageController extends ChangeNotifier {
     }
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
+    this.target = target;
     if (from === to || duration <= 0) {
       el.scrollLeft = to;
       this.scrolled();
@@ -113,6 +127,7 @@ export class PageController extends ChangeNotifier {
           this.tween = requestAnimationFrame(step);
         } else {
           this.tween = 0;
+          this.target = null;
           this.onStop = null;
           el.style.scrollSnapType = '';
           resolve();
@@ -124,10 +139,13 @@ export class PageController extends ChangeNotifier {
   }
 
   private onStop: (() => void) | null = null;
+  /** The page a timed move is going to. */
+  private target: number | null = null;
 
   private stopTween(): void {
     if (this.tween) cancelAnimationFrame(this.tween);
     this.tween = 0;
+    this.target = null;
     if (this.el) this.el.style.scrollSnapType = '';
     const stop = this.onStop;
     this.onStop = null;
@@ -199,10 +217,7 @@ export function PageView({
         : new ResizeObserver(() => {
             controller.laidOut();
             // A turn of the screen keeps the whole page in view.
-            if (el.clientWidth !== width && width > 0) {
-              const page = Math.round(el.scrollLeft / width);
-              el.scrollLeft = page * el.clientWidth;
-            }
+            if (el.clientWidth !== width && width > 0) controller.resized();
             width = el.clientWidth;
           });
     observer?.observe(el);
