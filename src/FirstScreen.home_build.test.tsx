@@ -1,0 +1,101 @@
+// The home page's first build at start, with React's own scheduler (no act): it leaves the thread to
+// other tasks between its parts, so the sign-in's renewal and the rows' answers need not wait for it.
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AppStartLoading, type AuthState, Guest } from './blocs/auth_bloc/auth_state.ts';
+import { ScriptedAuthBloc } from './blocs/auth_bloc/ScriptedAuthBloc.ts';
+import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
+import { FirstScreen } from './FirstScreen.tsx';
+import { globals } from './globals.ts';
+import { LocalizationScope } from './localization.ts';
+import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
+import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
+import { BlocProvider } from './platform/react.tsx';
+
+const built: string[] = [];
+/** Queued as the page's build starts, as a lock's grant or an answer would be. */
+let duringBuild: (() => void) | undefined;
+
+/** A part of the page that takes a while to build, as the home page's parts do on a slow phone. */
+function Part({ n }: { n: number }) {
+  const until = performance.now() + 3;
+  while (performance.now() < until) {
+    // building
+  }
+  if (n === 0 && duringBuild !== undefined) setTimeout(duringBuild, 0);
+  duringBuild = undefined;
+  built.push(`part ${n}`);
+  return <div>{n}</div>;
+}
+
+vi.mock('./screens/openHomePage.tsx', () => ({
+  HomePage: () => (
+    <div data-testid="home-page">
+      {Array.from({ length: 12 }, (_, n) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+        <Part key={n} n={n} />
+      ))}
+    </div>
+  ),
+}));
+
+let root: Root | undefined;
+const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  setOrientation(new MemoryOrientation());
+  globals.orientationSet = false;
+  built.length = 0;
+  duringBuild = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+  document.body.innerHTML = '';
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+});
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
+};
+
+it.each([
+  ['a stored sign-in being renewed', new AppStartLoading()],
+  ['a guest', new Guest()],
+])(
+  'the home page of %s is built with other tasks between its parts, the splash shown until it is whole',
+  async (_label, state: AuthState) => {
+    const auth = new ScriptedAuthBloc();
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    root.render(
+      <BlocProvider create={() => auth}>
+        <BlocProvider
+          lazy
+          type={FavoriteBloc}
+          create={() => new FavoriteBloc({ getFavorities: async () => [] })}
+        >
+          <LocalizationScope preferredLanguages={['en']}>
+            <NavigatorHost initial={pageRoute(() => <FirstScreen />)} />
+          </LocalizationScope>
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    const splash = () => host.querySelector('[data-testid="splash-screen"]') !== null;
+    const home = () => host.querySelector('[data-testid="home-page"]') !== null;
+    await until(splash);
+    let seen: { after: number; splash: boolean; home: boolean } | undefined;
+    duringBuild = () => {
+      seen = { after: built.length, splash: splash(), home: home() };
+    };
+    auth.show(state);
+    await until(home);
+    expect(built).toHaveLength(12);
+    expect(seen?.after).toBeGreaterThan(0);
+    expect(seen?.after).toBeLessThan(12);
+    expect(seen).toMatchObject({ splash: true, home: false });
+  },
+);
