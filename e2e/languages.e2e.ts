@@ -9,7 +9,7 @@ import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { type Locale, openStored } from './session.ts';
 import { appPerFile } from './shared_app.ts';
-import { storePrefs } from './stored_prefs.ts';
+import { storedGuest, storePrefs } from './stored_prefs.ts';
 
 let h: AppHarness;
 appPerFile((a) => (h = a));
@@ -121,6 +121,16 @@ describe.each(devices)('UI languages ($name)', (d) => {
     },
   );
 
+  it("a guest of an earlier run starts in the language chosen then, not the device's", async () => {
+    await inContext(d, { locale: 'ru-RU' }, async (_, page) => {
+      const seen = watch(page);
+      await storePrefs(page, storedGuest, 'guest');
+      await page.goto(h.appUrl);
+      await page.getByTestId('ongoing-row').getByText(en.ongoing).waitFor();
+      expect([seen.askedFor('en'), seen.askedFor('ru')]).toEqual([true, false]);
+    });
+  });
+
   it('a switch in the settings loads the other language, shows it and keeps it after a reload', async () => {
     const { page, seen } = await storedAlice(d, 'en');
     await openSettings(d, page);
@@ -191,15 +201,7 @@ it('offline, a switch to the language never loaded before shows it, and a reload
   const page = await h.newPage(phone);
   opened.push(page);
   const seen = watch(page);
-  await storePrefs(
-    page,
-    [
-      ['firstLaunch', 'bool', false],
-      ['locale', 'string', 'en'],
-      ['guest', 'bool', true],
-    ],
-    'guest',
-  );
+  await storePrefs(page, storedGuest, 'guest');
   await page.goto(h.appUrl);
   await page.getByTestId('ongoing-row').getByText(en.ongoing).waitFor();
   // The service worker has taken the page and precached every file of the app, both languages included.

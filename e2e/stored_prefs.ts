@@ -21,6 +21,6 @@ export async function storePrefs(page: Page, entries: StoredPref[], unlessKey: s
 /** A guest of an earlier run, in English. */
 export const storedGuest: StoredPref[] = [
   ['firstLaunch', 'bool', false],
-  ['savedLocale', 'string', 'en'],
+  ['locale', 'string', 'en'],
   ['guest', 'bool', true],
 ];
