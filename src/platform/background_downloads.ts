@@ -28,12 +28,19 @@ export interface BackgroundDownloads {
   remove(taskId: string, shouldDeleteContent: boolean): Promise<void>;
 }
 
-type Call = { op: keyof BackgroundDownloads; args: unknown[] };
+/** `key` names the call among every page's (the asking page's id and its number for the call). */
+type Call = { op: keyof BackgroundDownloads; args: unknown[]; key: string };
 type Answer = { id: number; result?: unknown; error?: string };
 type QueueMessage =
-  | ({ type: 'call'; from: string; id: number } & Call)
+  | ({ type: 'call'; from: string; id: number } & Omit<Call, 'key'>)
   | ({ type: 'answer'; to: string } & Answer)
   | { type: 'leader' };
+
+/**
+ * A call is sent again when its answer was not heard (a new leader, or the first one chosen while it was
+ * on its way), though it may have been carried out: the worker carries out each key once.
+ */
+const callKey = (page: string, id: number) => `${page}:${id}`;
 
 /** The lock that elects the page running the queue, and the channel the other pages reach it on. */
 export const downloadQueueName = 'download-queue';
@@ -73,7 +80,7 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
   private lead(): void {
     this.leading = true;
     // The queue resumes at once, also when this page asks nothing yet.
-    void this.toWorker({ op: 'initialize', args: [] });
+    void this.toWorker({ op: 'initialize', args: [], key: callKey(this.me, this.next++) });
     for (const [id, c] of this.pending) {
       this.pending.delete(id);
       this.toWorker(c).then(
@@ -86,7 +93,7 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
 
   private onQueueMessage(m: QueueMessage): void {
     if (m.type === 'call' && this.leading) {
-      void this.toWorker(m).then((a) =>
+      void this.toWorker({ op: m.op, args: m.args, key: callKey(m.from, m.id) }).then((a) =>
         this.channel?.post({ type: 'answer', to: m.from, ...a, id: m.id } satisfies QueueMessage),
       );
     } else if (m.type === 'answer' && m.to === this.me) {
@@ -123,21 +130,22 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
     const id = this.next++;
     return new Promise<Answer>((resolve) => {
       this.workerCalls.set(id, resolve);
-      this.worker?.postMessage({ id, op: c.op, args: c.args });
+      this.worker?.postMessage({ id, op: c.op, args: c.args, key: c.key });
     });
   }
 
   private call<T>(op: Call['op'], ...args: unknown[]): Promise<T> {
     this.start();
+    const id = this.next++;
+    const key = callKey(this.me, id);
     if (this.leading)
-      return this.toWorker({ op, args }).then((a) => {
+      return this.toWorker({ op, args, key }).then((a) => {
         if (a.error !== undefined) throw new Error(a.error);
         return a.result as T;
       });
-    const id = this.next++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { op, args, resolve: resolve as (v: unknown) => void, reject });
-      this.ask(id, { op, args });
+      this.pending.set(id, { op, args, key, resolve: resolve as (v: unknown) => void, reject });
+      this.ask(id, { op, args, key });
     });
   }
 

@@ -27,6 +27,8 @@ export interface TaskRecord {
    * when it finds it still running at start, since the page that ran it is gone.
    */
   runner?: 'page';
+  /** The call that made the task, so that the same call sent again to the next leader finds it. */
+  requestKey?: string;
 }
 
 /** [task id, status number, progress percent or none], sent to the port "downloader_send_port". */

@@ -193,8 +193,11 @@ const ops = {
     });
     await loaded;
   },
-  async enqueue(r: { url: string; savedDir: string; fileName: string }) {
+  async enqueue(r: { url: string; savedDir: string; fileName: string }, key?: string) {
     await ops.initialize();
+    // Sent again after a leader closed before its answer: the task made then is the one asked for.
+    const made = key === undefined ? undefined : tasks.find((x) => x.requestKey === key);
+    if (made) return made.taskId;
     const t: TaskRecord = {
       taskId: crypto.randomUUID(),
       status: TaskStatus.enqueued,
@@ -203,6 +206,7 @@ const ops = {
       filename: r.fileName,
       savedDir: r.savedDir,
       timeCreated: Date.now(),
+      ...(key === undefined ? {} : { requestKey: key }),
     };
     tasks.push(t);
     await save();
@@ -247,11 +251,33 @@ const ops = {
   },
 };
 
-self.onmessage = async (e: MessageEvent<{ id: number; op: keyof typeof ops; args: unknown[] }>) => {
-  const { id, op, args } = e.data;
+/**
+ * The latest calls that change the list, by key: one sent again (its answer was not heard) gets the
+ * first one's answer instead of being carried out twice.
+ */
+const carriedOut = new Map<string, Promise<unknown>>();
+const changes = new Set<string>(['enqueue', 'keep', 'cancel', 'cancelAll', 'remove']);
+
+function carryOut(op: keyof typeof ops, args: unknown[], key: string | undefined): Promise<unknown> {
+  const run = () =>
+    op === 'enqueue'
+      ? ops.enqueue(args[0] as Parameters<typeof ops.enqueue>[0], key)
+      : (ops[op] as (...a: unknown[]) => Promise<unknown>)(...args);
+  if (key === undefined || !changes.has(op)) return run();
+  const before = carriedOut.get(key);
+  if (before) return before;
+  const result = run();
+  carriedOut.set(key, result);
+  if (carriedOut.size > 200) carriedOut.delete(carriedOut.keys().next().value as string);
+  return result;
+}
+
+self.onmessage = async (
+  e: MessageEvent<{ id: number; op: keyof typeof ops; args: unknown[]; key?: string }>,
+) => {
+  const { id, op, args, key } = e.data;
   try {
-    const fn = ops[op] as (...a: unknown[]) => Promise<unknown>;
-    const result = await fn(...args);
+    const result = await carryOut(op, args, key);
     self.postMessage({ id, result });
   } catch (err) {
     self.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
