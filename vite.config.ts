@@ -32,43 +32,6 @@ function contentPolicyPlugin(settings: Record<string, string>): Plugin {
 }
 
 /**
- * The chunk of the page a first start opens (the language choice, small) loads beside the main chunk
- * instead of after it has run.
- */
-function firstScreenPreload(pages: string[]): Plugin {
-  return {
-    name: 'tovira-first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (
-          ctx.bundle === undefined ||
-          !html.includes('src="/settings.js"') ||
-          ctx.filename.endsWith('testbed.html')
-        )
-          return html;
-        const files = new Set<string>();
-        const add = (name: string) => {
-          const chunk = ctx.bundle?.[name];
-          if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
-          files.add(name);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const chunk of Object.values(ctx.bundle))
-          if (chunk.type === 'chunk' && pages.some((p) => chunk.facadeModuleId?.endsWith(p)))
-            add(chunk.fileName);
-        const links = [...files]
-          .filter((f) => !html.includes(`/${f}"`))
-          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-          .join('\n    ');
-        return html.replace('</head>', `    ${links}\n  </head>`);
-      },
-    },
-  };
-}
-
-/**
  * The splash's logo is markup of the page itself, not an image to load: it is drawn in the page's first
  * paint, with nothing to fetch or decode first.
  */
@@ -116,10 +79,12 @@ function stylesAfterSplash(): Plugin {
  * The UI texts of each language are a chunk of their own (`texts`: language → module). A small script of
  * our own, beside the settings file, reads the saved language (else the device's) and preloads
  * that language's chunk, so it arrives beside the main chunk instead of being asked for once it has run.
+ * On a first launch it preloads the code of the page that launch opens (`firstLaunchPage`, the language
+ * choice) the same way; later starts never fetch it.
  */
-function startTextsPreload(texts: Record<string, string>): Plugin {
+function startPreloads(texts: Record<string, string>, firstLaunchPage: string): Plugin {
   return {
-    name: 'tovira-start-texts-preload',
+    name: 'tovira-start-preloads',
     apply: 'build',
     // After the pages are written into the bundle.
     enforce: 'post',
@@ -129,17 +94,37 @@ function startTextsPreload(texts: Record<string, string>): Plugin {
         (f) => f.type === 'asset' && f.fileName.endsWith('.html') && String(f.source).includes(settings),
       );
       if (pages.length === 0) return;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const files: Record<string, string> = {};
-      for (const chunk of Object.values(bundle))
+      for (const chunk of chunks)
         for (const [language, module] of Object.entries(texts))
-          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(module))
-            files[language] = `/${chunk.fileName}`;
+          if (chunk.facadeModuleId?.endsWith(module)) files[language] = `/${chunk.fileName}`;
       const missing = Object.keys(texts).filter((l) => files[l] === undefined);
       if (missing.length > 0) this.error(`no chunk of the UI texts of ${missing.join(', ')}`);
-      const ref = this.emitFile({ type: 'asset', name: 'start_texts.js', source: startTextsScript(files) });
-      // Async: it holds up neither the page's reading nor the settings; whenever it runs, a preload of a
-      // chunk the app already asked for joins that request.
-      const script = `${settings}\n    <script async src="/${this.getFileName(ref)}"></script>`;
+      // The page's chunk and all it imports, but what every page preloads for every start already.
+      const first = new Set<string>();
+      const add = (name: string) => {
+        const chunk = bundle[name];
+        if (chunk === undefined || chunk.type !== 'chunk' || first.has(name)) return;
+        first.add(name);
+        for (const dep of chunk.imports) add(dep);
+      };
+      const page = chunks.find((c) => c.facadeModuleId?.endsWith(firstLaunchPage));
+      if (page === undefined) this.error(`no chunk of ${firstLaunchPage}`);
+      add(page.fileName);
+      const html = pages.map((p) => String(p.type === 'asset' ? p.source : ''));
+      const firstLaunch = [...first]
+        .filter((f) => !html.every((h) => h.includes(`/${f}"`)))
+        .map((f) => `/${f}`);
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'start_texts.js',
+        source: startTextsScript(files, firstLaunch),
+      });
+      // Not async: it runs before the app's module script, which waits for the page to be read, so its
+      // preloads go out before the main chunk has run, whatever the load; the browser fetches it beside
+      // the settings file, which holds the page's reading up anyway.
+      const script = `${settings}\n    <script src="/${this.getFileName(ref)}"></script>`;
       for (const page of pages)
         if (page.type === 'asset') page.source = String(page.source).replace(settings, script);
     },
@@ -204,10 +189,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentPolicyPlugin(settings),
-      firstScreenPreload(['screens/Authentication/ChooseLanguagePage.tsx']),
       stylesAfterSplash(),
       splashLogoInPage(),
-      startTextsPreload({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }),
+      startPreloads(
+        { en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' },
+        'src/screens/Authentication/ChooseLanguagePage.tsx',
+      ),
       ...serviceWorkerPlugin(),
     ],
     server: { host: '127.0.0.1' },

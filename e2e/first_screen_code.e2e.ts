@@ -27,6 +27,7 @@ const later: [string, RegExp][] = [
   ['the player opener', /[`'"]OldAnimeVostorgPlayer[`'"]/],
   ['Google sign-in', /Google sign-in is not available in this build/],
   ['VK sign-in', /VK sign-in is not available in this build/],
+  ['the language page', /[`'"]choose-language-page[`'"]/],
 ];
 
 /**
@@ -39,9 +40,8 @@ const laterOnPhone: [string, RegExp][] = [
 ];
 
 const assets = resolve(import.meta.dirname, '..', 'dist-e2e', 'assets');
-const built = readdirSync(assets)
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => readFileSync(resolve(assets, f), 'utf8'));
+const builtNames = readdirSync(assets).filter((f) => f.endsWith('.js'));
+const built = builtNames.map((f) => readFileSync(resolve(assets, f), 'utf8'));
 
 /** The scripts the page had asked for when the first row appeared: their addresses and texts. */
 async function scriptsBeforeFirstRow(page: Page): Promise<{ asked: string[]; texts: string[] }> {
@@ -96,6 +96,31 @@ describe.each(devices)("a stored user's start on $name", (d) => {
     const loaded = kept.filter(([, text]) => texts.some((t) => text.test(t))).map(([what]) => what);
     expect(loaded).toEqual([]);
     expect(asked.filter((u) => /download_worker/.test(u))).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each(devices)("a new user's start on $name", (d) => {
+  it("asks for the language page's code while the app's main chunk is still on its way", async () => {
+    const page = await h.newPage(d);
+    // The largest script the page itself names: the chunk the main module imports everything from.
+    const named = [
+      ...readFileSync(resolve(assets, '..', 'index.html'), 'utf8').matchAll(/="\/assets\/([\w-]+\.js)"/g),
+    ];
+    const size = (f: string) => built[builtNames.indexOf(f)]?.length ?? 0;
+    const main = named.map((m) => m[1]).reduce((a, b) => (size(b) > size(a) ? b : a));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/assets/${main}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(h.appUrl, { waitUntil: 'commit' });
+    await expect.poll(() => asked.some((p) => /\/assets\/ChooseLanguagePage-[\w-]+\.js$/.test(p))).toBe(true);
+    release();
+    await page.getByTestId('choose-language-page').waitFor();
     await page.close();
   });
 });

@@ -28,26 +28,49 @@ export function startLanguage(saved: string | undefined, preferred: readonly str
 /**
  * Runs in the page before the app's code: reads the saved language as the preferences store keeps it
  * (key "locale" under the store's prefix, `{ t: 'string', v }`), and adds a module preload of the file of
- * that language's texts (`files`: language → address). Anything unreadable leaves the choice to the app.
+ * that language's texts (`files`: language → address). A first launch opens on the language page: the
+ * files of its code (`firstLaunch`) are preloaded too, so they come beside the app's code, and a later
+ * start does not fetch them. Anything unreadable leaves the choice to the app.
  */
-export function preloadStartTexts(files: Record<string, string>, choose: typeof startLanguage): void {
-  let saved: string | undefined;
-  try {
-    const entry = JSON.parse(localStorage.getItem('tovira.locale') ?? 'null');
-    if (entry !== null && entry.t === 'string' && typeof entry.v === 'string') saved = entry.v;
-  } catch {
-    // no saved choice that we can read
-  }
+export function preloadStartTexts(
+  files: Record<string, string>,
+  choose: typeof startLanguage,
+  firstLaunch: readonly string[],
+): void {
+  const stored = (key: string): { t?: unknown; v?: unknown } | null => {
+    try {
+      return JSON.parse(localStorage.getItem(`tovira.${key}`) ?? 'null');
+    } catch {
+      // nothing that we can read
+      return null;
+    }
+  };
+  const preload = (href: string) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  };
+  const locale = stored('locale');
+  const saved =
+    locale !== null && locale.t === 'string' && typeof locale.v === 'string' ? locale.v : undefined;
   const href = files[choose(saved, navigator.languages ?? [])];
-  if (href === undefined) return;
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.crossOrigin = '';
-  link.href = href;
-  document.head.append(link);
+  if (href !== undefined) preload(href);
+  // The app's own choice of its first page: the language page unless a sign-in, a guest or an earlier
+  // launch is stored.
+  const bool = (key: string) => {
+    const e = stored(key);
+    return e !== null && e.t === 'bool' ? e.v : undefined;
+  };
+  const languagePage = bool('guest') !== true && stored('user') === null && bool('firstLaunch') !== false;
+  if (languagePage) for (const f of firstLaunch) preload(f);
 }
 
-/** The early script's text for the given files (language → address). */
-export function startTextsScript(files: Record<string, string>): string {
-  return `(${preloadStartTexts.toString()})(${JSON.stringify(files)}, ${startLanguage.toString()});\n`;
+/**
+ * The early script's text for the given files: the texts' (language → address), and those of the first
+ * launch's page.
+ */
+export function startTextsScript(files: Record<string, string>, firstLaunch: readonly string[] = []): string {
+  return `(${preloadStartTexts.toString()})(${JSON.stringify(files)}, ${startLanguage.toString()}, ${JSON.stringify(firstLaunch)});\n`;
 }
