@@ -31,12 +31,15 @@ const later: [string, RegExp][] = [
 ];
 
 /**
- * Views a phone's first screen does not draw: its rows are posters only. (Wider, the feed panel beside
- * the rows shows its entries as sliding list cards.)
+ * What a phone's first screen does not draw or read: its rows are posters only, continue watching comes
+ * below the first row once its posters are in, and the feed lies in a closed drawer. (Wider, the feed
+ * panel beside the rows reads the feed at once and shows its entries as sliding list cards.)
  */
 const laterOnPhone: [string, RegExp][] = [
   ['the list tile', /[`'"]list-tile[`'"]/],
   ["the cards' sliding actions", /[`'"]data-slidable-strip[`'"]/],
+  ['continue watching', /[`'"]last-watched-strip[`'"]/],
+  ["the feed's reader", /[`'"]infoRuss[`'"]/],
 ];
 
 const assets = resolve(import.meta.dirname, '..', 'dist-e2e', 'assets');

@@ -18,7 +18,6 @@ import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import { useScreenWidth } from '../components/AniList/useScreenWidth.ts';
 import { FlatHomePageTrailing } from '../components/HomePage/appbar.tsx';
 import { ContentRow, FavoriteRow } from '../components/HomePage/contentRow.tsx';
-import { LastWatchedElement } from '../components/HomePage/lastWatchedElement/LastWatchedElement.tsx';
 import {
   HomePageDrawer,
   HomePageMiniDrawer,
@@ -28,7 +27,7 @@ import {
 import { usePushMessages } from '../components/HomePage/Messaging.tsx';
 import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
 import { homeRoute } from '../components/HomePage/routes.ts';
-import { ResponsiveScaffold, wideFormWidth } from '../components/ResponsiveScaffold.tsx';
+import { ResponsiveScaffold, scaffoldForm, wideFormWidth } from '../components/ResponsiveScaffold.tsx';
 
 const drawerWidth = 304;
 
@@ -40,13 +39,26 @@ const HomeEndDrawer = lazyPage<{ onNewsSeen: () => void }, 'HomeEndDrawer'>(
 const preloadFeed = () => {
   void HomeEndDrawer.preload().catch(() => {});
 };
+// Continue watching draws once the first row's posters are in: its code comes then, not with the page.
+const LastWatchedElement = lazyPage<{ model: LastWatchedProvider }, 'LastWatchedElement'>(
+  () => import('../components/HomePage/lastWatchedElement/LastWatchedElement.tsx'),
+  'LastWatchedElement',
+);
+const preloadLastWatched = () => {
+  void LastWatchedElement.preload().catch(() => {});
+};
 
 import { checkNews, openAnons, openOngoings } from '../components/HomePage/homeRows.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { Filter } from '../models/Filter.ts';
 import { analytics } from '../platform/analytics.ts';
-import { firstScreenShown, useFirstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
+import {
+  afterFirstScreen,
+  firstScreenShown,
+  useFirstScreenShown,
+  whenIdleAfterFirstScreen,
+} from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import {
@@ -85,7 +97,12 @@ function useBodyWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 function ContinueWatching({ model }: { model: LastWatchedProvider }) {
   useListenable(model);
   const local = Local.of();
-  if (model.entries.length > 0) return <LastWatchedElement model={model} />;
+  if (model.entries.length > 0)
+    return (
+      <LoadedDrawer load={preloadLastWatched}>
+        <LastWatchedElement model={model} />
+      </LoadedDrawer>
+    );
   if (model.loadError === undefined) return null;
   return (
     <Box
@@ -244,7 +261,12 @@ export function FlatHomePage() {
   const newsCheck = () => {
     if (newsChecked.current) return;
     newsChecked.current = true;
-    void checkNews(() => setHasNews(true)).catch((e: unknown) => console.warn('The news check failed', e));
+    const check = () =>
+      void checkNews(() => setHasNews(true)).catch((e: unknown) => console.warn('The news check failed', e));
+    // On a phone the feed lies in a closed drawer: its reader and its request wait for the first screen.
+    // Wider, the feed panel on screen reads the feed from the start, so the mark must light first.
+    if (scaffoldForm(screenWidth) === 'phone') afterFirstScreen(check);
+    else check();
   };
 
   const removeNewNewsSign = () => {

@@ -21,9 +21,9 @@ export function preloadDrawers(): void {
 }
 
 /**
- * A drawer drawn once its code is there. When that code cannot load (offline before it was cached), the
- * app's failure view stands in its place, and its button tries the load again (`load`, the navigation
- * drawers' by default).
+ * A drawer (or another part of a page whose code comes later) drawn once its code is there. When that
+ * code cannot load (offline before it was cached), the app's failure view stands in its place, and its
+ * button tries the load again (`load`, the navigation drawers' by default).
  */
 export function LoadedDrawer({
   load = preloadDrawers,
