@@ -250,6 +250,41 @@ describe.each(devices)('opening an episode on $name', (d) => {
       await page.close();
     },
   );
+  // The page's drawing of the player waits for nothing of the stream's, and the stream's request must not
+  // wait for that drawing either.
+  it.each([
+    ['HLS', 'anilibria', /\.m3u8$/],
+    ['MP4', 'animevost', /\.mp4$/],
+  ] as const)(
+    'the %s stream is asked for before the page draws its player',
+    async (_kind, source, ending) => {
+      const page = await h.newPage(d);
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (document.querySelector('[data-testid=player-area]') === null) return;
+          seen.disconnect();
+          (window as unknown as { __areaAt: number }).__areaAt = performance.now();
+        });
+        seen.observe(document, { subtree: true, childList: true });
+      });
+      await page.goto(bedUrl(studioOf(source)));
+      await page.waitForLoadState('networkidle');
+      await press(d, page.getByRole('button', { name: 'open player' }));
+      await page.getByTestId('player-area').waitFor();
+      const at = await page.evaluate(
+        (ending) => ({
+          stream: performance
+            .getEntriesByType('resource')
+            .find((e) => new RegExp(ending).test(new URL(e.name).pathname))?.startTime,
+          area: (window as unknown as { __areaAt: number }).__areaAt,
+        }),
+        ending.source,
+      );
+      expect(at.stream).toBeDefined();
+      expect(at.stream).toBeLessThan(at.area);
+      await page.close();
+    },
+  );
 });
 
 // What the first frame with the player's video in it shows: the video box and whether the controls are there.

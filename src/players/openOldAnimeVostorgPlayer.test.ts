@@ -110,6 +110,40 @@ describe('the stream started at the answer', () => {
   });
 });
 
+// Taking the list redraws the page, which must not hold back the stream's first request: the model gets
+// the list once the stream's element began loading (or failed), or after a tenth of a second at most.
+describe('the list handed to the model with a stream started at the answer', () => {
+  it.each([
+    { name: 'its loading began', begin: (v: HTMLVideoElement) => v.dispatchEvent(new Event('loadstart')) },
+    { name: 'it failed', begin: (v: HTMLVideoElement) => v.dispatchEvent(new Event('error')) },
+    { name: 'no sign came in time', begin: () => vi.advanceTimersByTime(50) },
+  ])('comes once $name', async (c) => {
+    vi.useFakeTimers();
+    try {
+      const elements: HTMLVideoElement[] = [];
+      videoPlayers.setFactory((url) => {
+        const element = document.createElement('video');
+        elements.push(element);
+        return Object.assign(videos.make(url), { element });
+      });
+      const list = asked([episode(1), episode(2)]);
+      const model = await createPlayerProvider(opening('anilibria'), true);
+      const loaded = model.loadOnOpening();
+      await list.send();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(elements).toHaveLength(1);
+      expect(model.episodes).toBeUndefined();
+      c.begin(elements[0]);
+      await vi.advanceTimersByTimeAsync(1);
+      await loaded;
+      expect(model.episodes).toHaveLength(2);
+      expect(model.videoController).toBe(videos.made[0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 const pointer = (type: string, x: number, y: number) =>
   window.dispatchEvent(Object.assign(new Event(type), { pointerId: 1, clientX: x, clientY: y }));
 const press = (source: PlayerSource) =>

@@ -16,6 +16,7 @@ import type { NavigatorState } from '../platform/navigator.tsx';
 import { preloadHlsSupport, type VideoPlayerController, videoPlayers } from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
 import { NetworkUtil } from '../WebApi/network_util.ts';
+import { onFirstVideoEvent } from './videoEvents.ts';
 
 const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldAnimeVostorgPlayer'>(
   () => import('./oldAnimeVostorgPlayer.tsx'),
@@ -44,33 +45,65 @@ export interface PlayerOpening {
   initialEpisodeNumber?: number;
 }
 
+/** The browser's task scheduler, where it has one. */
+interface BackgroundTasks {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** How long the model's taking of the list waits for the early stream to begin loading, at most. */
+const loadStartCapMs = 100;
+
+/**
+ * Resolves once the video has sent its stream's first request (or failed), at most after
+ * `loadStartCapMs`. The browser sends it in tasks of its own after the address is set, after
+ * "loadstart"; a page drawn in between would hold it back by as long as the drawing takes.
+ */
+function loadBegun(video: HTMLVideoElement | undefined): Promise<void> {
+  if (video === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    onFirstVideoEvent(video, ['loadstart', 'error'], loadStartCapMs, (event) => {
+      if (event !== 'loadstart') return resolve();
+      // What the browser has queued for the stream by then (its request among it) goes first.
+      const tasks = (globalThis as { scheduler?: BackgroundTasks }).scheduler;
+      if (typeof tasks?.postTask === 'function')
+        void tasks.postTask(resolve, { priority: 'background' }).catch(() => resolve());
+      else setTimeout(resolve, 0);
+    });
+  });
+}
+
 /**
  * Starts the start episode's stream as soon as the list answers, also while the player's code is still
- * loading. The model's first player takes it when it picks the same address; any other is let go.
+ * loading. The model's first player takes it when it picks the same address; any other is let go. The
+ * list handed on to the model comes once that stream has begun loading, so that what the answer redraws
+ * comes after the stream's first request.
  */
 function streamOnAnswer(
   source: PlayerSource,
   list: Promise<AnimeEpisode[]>,
   preset: number | undefined,
-): (src: string) => VideoPlayerController | undefined {
+): { list: Promise<AnimeEpisode[]>; stream: (src: string) => VideoPlayerController | undefined } {
   let video: VideoPlayerController | undefined;
   let taken = false;
-  list.then(
-    (episodes) => {
-      if (taken) return;
-      const e = startEpisode(source === 'sovetromantica' ? byEpisodeNumber(episodes) : episodes, preset);
-      const src = e === undefined ? undefined : listSourceQuality(e, globals.hdQuality);
-      if (src !== undefined && src !== '') video = videoPlayers.network(src);
+  const started = list.then(async (episodes) => {
+    if (taken) return episodes;
+    const e = startEpisode(source === 'sovetromantica' ? byEpisodeNumber(episodes) : episodes, preset);
+    const src = e === undefined ? undefined : listSourceQuality(e, globals.hdQuality);
+    if (src !== undefined && src !== '') video = videoPlayers.network(src);
+    await loadBegun(video?.element);
+    return episodes;
+  });
+  started.catch(() => {});
+  return {
+    list: started,
+    stream: (src) => {
+      taken = true;
+      const v = video;
+      video = undefined;
+      if (v !== undefined && v.dataSource === src) return v;
+      v?.dispose();
+      return undefined;
     },
-    () => {},
-  );
-  return (src) => {
-    taken = true;
-    const v = video;
-    video = undefined;
-    if (v !== undefined && v.dataSource === src) return v;
-    v?.dispose();
-    return undefined;
   };
 }
 
@@ -145,7 +178,7 @@ export async function createPlayerProvider(o: PlayerOpening, askList = false): P
   if (askList) {
     asked = takePressed(source, o.studio) ?? askEpisodeList(source, o.studio);
     if (asked.list !== undefined)
-      asked = { ...asked, stream: streamOnAnswer(source, asked.list, o.initialEpisodeNumber) };
+      asked = { ...asked, ...streamOnAnswer(source, asked.list, o.initialEpisodeNumber) };
   }
   let m: Awaited<ReturnType<typeof playerModels>>;
   try {
