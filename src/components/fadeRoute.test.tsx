@@ -20,12 +20,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('fades a page in on push and out on pop, leaving the page beneath as it was', async () => {
+it.each([
+  ['by its transition', {}],
+  ['by an animation of its own', { animated: true }],
+])('fades a page in on push and out on pop, leaving the page beneath as it was (%s)', async (_how, opts) => {
   render(<NavigatorHost initial={pageRoute(() => <Counter />)} />);
   fireEvent.click(screen.getByText('count 0'));
   let popped: Promise<unknown> = Promise.resolve();
   act(() => {
-    popped = rootNavigator().push(new FadeRoute(<p>second page</p>));
+    popped = rootNavigator().push(new FadeRoute(<p>second page</p>, opts));
   });
   expect(screen.getByText('second page')).toBeVisible();
   // The page beneath stays in sight, but not usable, until the new page has faded in.

@@ -15,35 +15,32 @@ function FadeTransition({ children, leaving, onLeft, onEntered }: TransitionProp
 
 /** Where the fade of a page shown at once starts: its first frame already shows it, half faded in. */
 const shownFrom = 0.5;
-const shownEnterMs = fadeMs * (1 - shownFrom);
 
 /**
- * The fade of a page whose first frame must already show it: it enters from `shownFrom` at the same pace
- * (the rest of the 300 ms), and leaves as every fade route does.
+ * A fade in run by an animation of the page's own, started before its first paint: unlike the
+ * transition's, it forces no layout in the push. It enters from `from` at the same pace (the rest of
+ * the 300 ms), and leaves as every fade route does.
  */
-function ShownFadeTransition({ children, leaving, onLeft, onEntered }: TransitionProps) {
+function AnimatedFade({ children, leaving, onLeft, onEntered, from }: TransitionProps & { from: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const fade = useRef<Animation | undefined>(undefined);
   const done = useRef(onEntered);
   done.current = onEntered;
-  // Started before the first paint, so that frame draws the page already half in.
   useLayoutEffect(() => {
     const el = ref.current;
+    const enterMs = fadeMs * (1 - from);
     if (typeof el?.animate !== 'function') {
-      const timer = setTimeout(() => done.current(), shownEnterMs);
+      const timer = setTimeout(() => done.current(), enterMs);
       return () => clearTimeout(timer);
     }
-    const entering = el.animate([{ opacity: shownFrom }, { opacity: 1 }], {
-      duration: shownEnterMs,
-      easing: 'linear',
-    });
+    const entering = el.animate([{ opacity: from }, { opacity: 1 }], { duration: enterMs, easing: 'linear' });
     fade.current = entering;
     entering.finished.then(
       () => done.current(),
       () => {},
     );
     return () => entering.cancel();
-  }, []);
+  }, [from]);
   // Popped while still entering: the fade out starts from where the page is.
   useLayoutEffect(() => {
     if (leaving) fade.current?.cancel();
@@ -55,9 +52,18 @@ function ShownFadeTransition({ children, leaving, onLeft, onEntered }: Transitio
   );
 }
 
+function ShownFadeTransition(p: TransitionProps) {
+  return <AnimatedFade {...p} from={shownFrom} />;
+}
+
+function AnimatedFadeTransition(p: TransitionProps) {
+  return <AnimatedFade {...p} from={0} />;
+}
+
 /**
  * The page route of nearly every navigation: the page fades in when pushed and out when popped. With
- * `shownAtOnce`, the fade in starts half way, so the first frame after the push already shows the page.
+ * `shownAtOnce`, the fade in starts half way, so the first frame after the push already shows the page;
+ * with `animated`, it is the same fade run by an animation, so the push forces no layout.
  */
 export class FadeRoute<T = unknown> implements Route<T> {
   readonly kind = 'page';
@@ -65,9 +71,10 @@ export class FadeRoute<T = unknown> implements Route<T> {
 
   constructor(
     readonly page: ReactNode,
-    opts: { shownAtOnce?: boolean } = {},
+    opts: { shownAtOnce?: boolean; animated?: boolean } = {},
   ) {
-    this.transition = opts.shownAtOnce ? ShownFadeTransition : FadeTransition;
+    if (opts.shownAtOnce) this.transition = ShownFadeTransition;
+    else this.transition = opts.animated ? AnimatedFadeTransition : FadeTransition;
   }
 
   build(): ReactNode {

@@ -120,6 +120,24 @@ describe('player page', () => {
     await screen.findByTestId('player-area');
   });
 
+  it.each([
+    { strip: false, after: 'strip' },
+    { strip: true, after: 'dropdown' },
+  ])(
+    "the app bar's menu entry switches the picker from the strip setting $strip to the $after",
+    async (c) => {
+      globals.playerDropdown = c.strip;
+      show([episode(1), episode(2)]);
+      await screen.findByTestId('player-area');
+      fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Отображение серий' }));
+      expect(globals.playerDropdown).toBe(!c.strip);
+      await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+      expect(screen.queryByRole('combobox', { name: 'episode' }) !== null).toBe(c.after === 'dropdown');
+      expect(screen.queryByTestId('episode-strip') !== null).toBe(c.after === 'strip');
+    },
+  );
+
   it('keeps the screen awake while open and releases the player and the lock when it goes away', async () => {
     const model = show([episode(1)]);
     await screen.findByTestId('player-area');

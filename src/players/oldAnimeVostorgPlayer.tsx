@@ -38,6 +38,7 @@ import { ControlsShownContext, type LockHolder, PlayerModelContext } from './ree
 import { Reelix } from './reelix/reelix_player.tsx';
 import { titleName } from './titleName.ts';
 import { useOpening } from './useOpening.ts';
+import { onFirstVideoEvent } from './videoEvents.ts';
 
 /** The landscape frame of the full-screen page. */
 export function VideoScaffold({ children }: { children: ReactNode }) {
@@ -105,23 +106,14 @@ function useDrawnWhole(model: PlayerProvider): boolean {
     }
     let frame = 0;
     let next: ReturnType<typeof setTimeout> | undefined;
-    const stop = () => {
-      clearTimeout(cap);
-      video.removeEventListener('loadeddata', draw);
-      video.removeEventListener('error', draw);
-    };
     const draw = () => {
-      stop();
       frame = requestAnimationFrame(() => {
         next = setTimeout(() => startTransition(() => setWhole(true)), 0);
       });
     };
-    const cap = setTimeout(draw, holdMs);
+    let stop = () => {};
     if (video.readyState >= 2) draw();
-    else {
-      video.addEventListener('loadeddata', draw);
-      video.addEventListener('error', draw);
-    }
+    else stop = onFirstVideoEvent(video, ['loadeddata', 'error'], holdMs, draw);
     return () => {
       stop();
       cancelAnimationFrame(frame);
@@ -182,6 +174,8 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
   const nav = useNavigator();
   const local = Local.of();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening (and kept for its closing fade), not with the page.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const [stripShown, setStripShown] = useState(globals.playerDropdown);
   useOpening(
     () => {
@@ -273,21 +267,30 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
             <Typography component="h1" variant="h6" sx={{ flex: 1 }} noWrap>
               {name}
             </Typography>
-            <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <IconButton
+              color="inherit"
+              aria-label="menu"
+              onClick={(e) => {
+                setMenuBuilt(true);
+                setMenu(e.currentTarget);
+              }}
+            >
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              <MenuItem
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  playerDropdownSet(!globals.playerDropdown);
-                  setStripShown(globals.playerDropdown);
-                  setMenu(null);
-                }}
-              >
-                Отображение серий
-              </MenuItem>
-            </Menu>
+            {menuBuilt && (
+              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                <MenuItem
+                  sx={{ minHeight: 48 }}
+                  onClick={() => {
+                    playerDropdownSet(!globals.playerDropdown);
+                    setStripShown(globals.playerDropdown);
+                    setMenu(null);
+                  }}
+                >
+                  Отображение серий
+                </MenuItem>
+              </Menu>
+            )}
           </Toolbar>
         </AppBar>
         {body}

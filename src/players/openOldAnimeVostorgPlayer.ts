@@ -213,5 +213,7 @@ export async function openOldAnimeVostorgPlayer(
   // page is drawn at once: the stream starts from the list's answer whether the page is there or not,
   // and the page holds back all but the video until its first frame.
   void model.loadOnOpening();
-  await nav.push(new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model })));
+  await nav.push(
+    new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model }), { animated: true }),
+  );
 }
