@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { FavoriteBloc, FavoritiesLoaded } from '../../blocs/favorite/favorite_bloc.ts';
 import {
   type HomePageTopBloc,
@@ -26,11 +26,6 @@ import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
 /** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */
 export function rowHeight(screenWidth: number, screenHeight: number): number {
   return screenWidth > 768 ? screenHeight / 3 : 235;
-}
-
-function useRowHeight(): number {
-  const w = useScreenWidth();
-  return rowHeight(w, typeof window === 'undefined' ? 0 : window.innerHeight);
 }
 
 export function RowHeader({
@@ -69,22 +64,27 @@ export function cardsInView(screenWidth: number, height: number): number {
 }
 
 /**
- * Poster cards in a row, each bound to its title's own holder, in the order given. In the first row
- * (`first` given) the posters of the cards in view go before other pictures, and `first.onIn` hears
- * once they are all in (or failed).
+ * Poster cards in a row, each bound to its title's own holder, in the order given. The `inView` cards a
+ * screen shows before the strip is scrolled are built first, the others in a later, interruptible
+ * render. In the first row (`first` given) the posters of the cards in view go before other pictures,
+ * and `first.onIn` hears once they are all in (or failed).
  */
 export function PosterStrip({
   animes,
   height,
+  inView,
   first,
 }: {
   animes: readonly Anime[];
   height: number;
-  first?: { inView: number; onIn: () => void };
+  inView: number;
+  first?: { onIn: () => void };
 }) {
   const [firsts] = useState(
-    () => new Set(first === undefined ? [] : animes.slice(0, first.inView).filter((a) => a.fullImageLink)),
+    () => new Set(first === undefined ? [] : animes.slice(0, inView).filter((a) => a.fullImageLink)),
   );
+  // One more than in view: the next card's edge may show too.
+  const built = useDeferredValue(animes.length, Math.min(animes.length, inView + 1));
   const waiting = useRef(firsts.size);
   const heard = useRef(first?.onIn);
   heard.current = first?.onIn;
@@ -108,7 +108,7 @@ export function PosterStrip({
         scrollbarWidth: 'none',
       }}
     >
-      {animes.map((a) => (
+      {animes.slice(0, built).map((a) => (
         <Box key={a.animeId} sx={{ height: '100%', flexShrink: 0 }}>
           <TitleCell
             anime={a}
@@ -207,7 +207,8 @@ export function ContentRow({
       <PosterStrip
         animes={state.animes}
         height={height}
-        first={onFirstPosters && { inView: cardsInView(screenWidth, height), onIn: onFirstPosters }}
+        inView={cardsInView(screenWidth, height)}
+        first={onFirstPosters && { onIn: onFirstPosters }}
       />
     );
   else if (state instanceof LoadFailed)
@@ -232,12 +233,17 @@ function FollowedTitles({ favorites }: { favorites: FavoriteBloc }) {
   const state = useBlocState(favorites);
   const nav = useNavigator();
   const local = Local.of();
-  const height = useRowHeight();
+  const screenWidth = useScreenWidth();
+  const height = rowHeight(screenWidth, typeof window === 'undefined' ? 0 : window.innerHeight);
   if (!(state instanceof FavoritiesLoaded) || state.animes.length === 0) return null;
   return (
     <Box data-testid="favorite-row">
       <RowHeader title={local.follow} onMore={() => openFavoriteAnimeListPage(nav)} />
-      <PosterStrip animes={state.animes.slice(0, 10)} height={height} />
+      <PosterStrip
+        animes={state.animes.slice(0, 10)}
+        height={height}
+        inView={cardsInView(screenWidth, height)}
+      />
     </Box>
   );
 }
