@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openDrawers } from './devices.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { signIn } from './session.ts';
@@ -34,7 +35,7 @@ async function calendar(d: Device): Promise<Page> {
   await page.getByTestId('calendar-page').waitFor();
   // The phone's drawer, portalled above the routes, stays open over the pushed page (a drawers' fault).
   if (d.width < 768) {
-    const modal = page.locator('.MuiDrawer-modal');
+    const modal = openDrawers(page);
     await page.keyboard.press('Escape');
     await modal.waitFor({ state: 'detached' });
   }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openDrawers } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { openStored, type Size } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -161,7 +162,8 @@ describe('drawer entries', () => {
       await expect.poll(entry, { message: id }).not.toBe(before);
       await page.goBack();
       await page.getByTestId('home-page').waitFor();
-      await page.getByTestId('mobile-home-drawer').waitFor({ state: 'detached' });
+      await openDrawers(page).waitFor({ state: 'detached' });
+      await page.getByTestId('mobile-home-drawer').waitFor({ state: 'hidden' });
     }
     await page.close();
   });

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Device, devices, press } from './devices.ts';
+import { type Device, devices, openDrawers, PHONE_TOUCH, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import {
   asGuest,
@@ -87,7 +87,10 @@ describe.each(devices)('home page drawers on $name', (d) => {
     await press(d, menu(page).first());
     await press(d, slidingDrawer(d, page).getByTestId('drawer-item-follow'));
     await visiblePage(page, 'favorites-page').waitFor();
-    if (phone(d)) await expect.poll(() => slidingDrawer(d, page).count()).toBe(0);
+    if (phone(d)) {
+      await expect.poll(() => openDrawers(page).count()).toBe(0);
+      await slidingDrawer(d, page).waitFor({ state: 'hidden' });
+    }
     await page.close();
   });
 
@@ -124,9 +127,42 @@ describe.each(devices)('home page drawers on $name', (d) => {
     await page.close();
   });
 
+  it('the sliding drawer takes the focus and keeps Tab in it, hides the page from readers, and Escape or a tap beside it closes it', async () => {
+    const page = await openStored(h, d);
+    const button = menu(page).first();
+    const drawer = slidingDrawer(d, page);
+    const focusInDrawer = () =>
+      drawer.evaluate((el) =>
+        el.closest('.MuiDrawer-paper, [data-sliding-drawer-panel]')?.contains(document.activeElement),
+      );
+    const readableMenus = () => page.getByRole('button', { name: 'menu' }).count();
+    for (const close of ['Escape', 'a tap beside it'] as const) {
+      await press(d, button);
+      await drawer.getByTestId('drawer-item-follow').waitFor();
+      await expect.poll(focusInDrawer, { message: close }).toBe(true);
+      await expect.poll(readableMenus).toBe(0);
+      // Round its entries and past its ends, forwards and back: the focus never reaches the page.
+      for (const key of [...Array(20).fill('Tab'), ...Array(20).fill('Shift+Tab')]) {
+        await page.keyboard.press(key);
+        expect(await focusInDrawer(), key).toBe(true);
+      }
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else if (d.touch) await page.touchscreen.tap(d.width - 20, d.height / 2);
+      else await page.mouse.click(d.width - 20, d.height / 2);
+      await drawer.waitFor({ state: 'hidden' });
+      await expect.poll(() => openDrawers(page).count()).toBe(0);
+      // The focus is back on the menu button, and the page is read again.
+      await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
+      expect(await readableMenus()).toBeGreaterThan(0);
+    }
+    await page.close();
+  });
+
   /** The sliding drawer that shows the failure view. */
   const failingDrawer = (page: Page) =>
-    page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('route-failure') });
+    page
+      .locator('.MuiDrawer-paper, [data-sliding-drawer-panel]')
+      .filter({ has: page.getByTestId('route-failure') });
 
   it.each([
     {
@@ -170,4 +206,42 @@ describe.each(devices)('home page drawers on $name', (d) => {
       await page.context().close();
     },
   );
+});
+
+describe('the phone drawer', () => {
+  it('is built closed once the first row is in, so the first frame after the tap has all its entries', async () => {
+    const page = await openStored(h, PHONE_TOUCH);
+    await firstRow(page).waitFor();
+    const entries = page.locator('[data-testid="mobile-home-drawer"] [data-testid^="drawer-item-"]');
+    await entries.first().waitFor({ state: 'attached' });
+    // Built, but neither seen nor read.
+    expect(await entries.first().isVisible()).toBe(false);
+    expect(await page.getByTestId('mobile-home-drawer').getByRole('button').count()).toBe(0);
+    const built = await entries.count();
+    await page.evaluate(() => {
+      const w = window as unknown as { __firstFrame?: Promise<number> };
+      addEventListener(
+        'click',
+        () => {
+          w.__firstFrame = new Promise((resolve) =>
+            requestAnimationFrame(() =>
+              resolve(
+                Array.from(
+                  document.querySelectorAll(
+                    '[data-testid="mobile-home-drawer"] [data-testid^="drawer-item-"]',
+                  ),
+                ).filter((el) => getComputedStyle(el).visibility === 'visible').length,
+              ),
+            ),
+          );
+        },
+        { once: true },
+      );
+    });
+    await menu(page).first().tap();
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame),
+    ).toBe(built);
+    await page.close();
+  });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openDrawers } from './devices.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { appPerFile } from './shared_app.ts';
@@ -49,7 +50,7 @@ async function feed(d: Device, as: 'alice' | 'guest'): Promise<Page> {
   if (d.width < 768) {
     // The phone's drawer, portalled above the routes, may still be open over the pushed page.
     await page.keyboard.press('Escape');
-    await page.locator('.MuiDrawer-modal').waitFor({ state: 'detached' });
+    await openDrawers(page).waitFor({ state: 'detached' });
   }
   return page;
 }

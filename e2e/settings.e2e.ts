@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { contrast } from './contrast.ts';
+import { openDrawers } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { asGuest, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -97,7 +98,7 @@ describe.each(devices)('settings ($name)', (d) => {
     await expect.poll(pageBackground, { timeout: 5000 }).not.toBe(before);
     await page.mouse.up();
     await page.keyboard.press('Escape');
-    await page.locator('.MuiDrawer-modal').waitFor({ state: 'detached' });
+    await openDrawers(page).waitFor({ state: 'detached' });
 
     await openSettings(d, page);
     await page.getByRole('heading', { name: 'Настройки' }).waitFor();

@@ -6,10 +6,22 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import { createContext, type ReactNode, type RefObject, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
 import { useLaidOutWidth } from '../platform/laid_out_width.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
+import { SlidingDrawer } from './slidingDrawer.tsx';
 
 /** Widths (logical pixels) from which the frame takes its middle and its wide form. */
 export const middleFormWidth = 768;
@@ -100,6 +112,32 @@ function EndPanel({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Whether the phone drawer's views are built while it is closed: once its code is there, and the device is
+ * idle after the first screen, they are built hidden and kept, so that a tap on the menu button only slides
+ * it in. Code that cannot load is left to the opening, which shows the failure and tries again.
+ */
+function usePhoneDrawerKept(wanted: boolean): [boolean, () => void] {
+  const [kept, setKept] = useState(false);
+  const keep = useMemo(() => {
+    let asked = false;
+    return () => {
+      if (asked) return;
+      asked = true;
+      MobileHomePageDrawer.preload().then(
+        () => startTransition(() => setKept(true)),
+        () => {
+          asked = false;
+        },
+      );
+    };
+  }, []);
+  useEffect(() => {
+    if (wanted) whenIdleAfterFirstScreen(keep, 500);
+  }, [wanted, keep]);
+  return [kept, keep];
+}
+
 function MenuButton({ onClick, onPointerDown }: { onClick: () => void; onPointerDown?: () => void }) {
   return (
     <IconButton
@@ -121,6 +159,18 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [endOpen, setEndOpen] = useState(false);
   const form = scaffoldForm(width);
+  const [phoneDrawerKept, keepPhoneDrawer] = usePhoneDrawerKept(
+    form === 'phone' && p.showMobileDrawer === true,
+  );
+  // The same views for the frame's life: opening the drawer rebuilds none of them.
+  const phoneDrawer = useMemo(
+    () => (
+      <LoadedDrawer>
+        <MobileHomePageDrawer />
+      </LoadedDrawer>
+    ),
+    [],
+  );
   // The same actions for the frame's life: opening a drawer rebuilds none of the views that use them.
   const actions = useMemo<ScaffoldActions>(
     () => ({
@@ -206,7 +256,7 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
         // it at the touch instead of at the click.
         onPointerDown={() => void MobileHomePageDrawer.preload().catch(() => {})}
         onClick={() => {
-          void MobileHomePageDrawer.preload().catch(() => {});
+          keepPhoneDrawer();
           setDrawerOpen(true);
         }}
       />
@@ -221,11 +271,9 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
           <Bar title={p.title} trailing={p.trailing} leading={leading} elevation={0} />
         )}
         {hasDrawer && (
-          <Drawer variant="temporary" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-            <LoadedDrawer>
-              <MobileHomePageDrawer />
-            </LoadedDrawer>
-          </Drawer>
+          <SlidingDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+            {drawerOpen || phoneDrawerKept ? phoneDrawer : null}
+          </SlidingDrawer>
         )}
         {p.endDrawer !== undefined && (
           <Drawer variant="temporary" anchor="right" open={endOpen} onClose={() => setEndOpen(false)}>
