@@ -81,6 +81,34 @@ describe.each(devices)('profile ($name)', (d) => {
     await page.context().close();
   });
 
+  it('keeps its cards open and as drawn while the friends page lies over it, and after going back', async () => {
+    const page = await signIn(h, d);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    if (d.width < 768) await press(d, page.locator('[data-testid="main-button-profile"]:visible').first());
+    else await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]'));
+    const activity = top(page, 'profile-activity');
+    await activity.scrollIntoViewIfNeeded();
+    await press(d, activity.getByRole('button').first());
+    // Read wherever the page is, on top or covered.
+    const tile = page.locator('[data-testid="profile-activity"] [data-testid="day-blank"] > div').first();
+    const drawn = () => tile.evaluate((e) => (e as HTMLElement).style.width);
+    await tile.waitFor();
+    const width = await drawn();
+    expect(Number.parseFloat(width)).toBeGreaterThan(0);
+    await press(d, top(page, 'profile-page').getByText('Friends', { exact: true }));
+    await top(page, 'friends-page').waitFor();
+    await expect.poll(() => page.locator(`${TOP} [data-testid="profile-page"]`).count()).toBe(0);
+    expect(await drawn()).toBe(width);
+    await page.goBack();
+    await top(page, 'profile-page').waitFor();
+    expect(await drawn()).toBe(width);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("opens another user's profile from a comment and sends a friend request", async () => {
     const comment = seedComment(4, `Vera writes (${d.name})`);
     const page = await profileFromComment(d, 'alice', comment);
@@ -229,7 +257,13 @@ async function newAccount(d: Device): Promise<Page> {
   const made = await fetch(`${h.standin.apiBase}Register`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: `${name}@tovira.test`, name, password: 'pw', genderId: '1', avatarId: '1' }),
+    body: new URLSearchParams({
+      email: `${name}@tovira.test`,
+      name,
+      password: 'pw',
+      genderId: '1',
+      avatarId: '1',
+    }),
   });
   const { userId } = (await made.json()) as { userId: number };
   return openStored(h, d, userId);
@@ -241,7 +275,9 @@ describe.each(devices)('profile header and genre chart ($name)', (d) => {
     await openOwnProfile(d, page);
     const shot = top(page, 'profile-background');
     await shot.waitFor();
-    await expect.poll(() => shot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => shot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
 
     const genres = top(page, 'profile-genres');
     await genres.scrollIntoViewIfNeeded();

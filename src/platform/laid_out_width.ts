@@ -25,6 +25,9 @@ export function useLaidOutWidth(
     }
     let first = true;
     const observer = new ResizeObserver(() => {
+      // A covered page is hidden, laid out not at all: it keeps the width it was drawn for (a width of 0
+      // would rebuild it, in another form, behind the page over it).
+      if (el.closest('[hidden]') !== null) return;
       if (!first) return measure();
       first = false;
       flushSync(measure);
