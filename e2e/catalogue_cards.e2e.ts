@@ -71,6 +71,35 @@ const forms = devices.flatMap((d) =>
   (d.width > 430 ? [false] : [true, false]).map((list) => ({ ...d, list, form: list ? 'list' : 'grid' })),
 );
 
+describe.each(devices)('catalogue grid cells ($name)', (d) => {
+  it('a grid cell built while scrolling is light to build: few elements, its score row icons drawn by its texts', async () => {
+    const page = await catalogue(d, 'guest', false);
+    await scrollDown(page, d, 3000);
+    const cell = await cardOnScreen(page);
+    expect(await cell.evaluate((el) => el.querySelectorAll('*').length)).toBeLessThanOrEqual(16);
+    // Each score text has its icon, 14 wide, 2 before it, in the middle of its line.
+    const icons = await cell.locator('.tv-caption-scores > span').evaluateAll((spans) =>
+      spans.map((span) => {
+        const before = getComputedStyle(span, '::before');
+        const text = document.createRange();
+        text.selectNodeContents(span);
+        const line = text.getBoundingClientRect();
+        const box = span.getBoundingClientRect();
+        return {
+          picture: before.backgroundImage.startsWith('url("data:image/svg+xml'),
+          room: Math.round(line.left - box.left),
+          width: before.width,
+        };
+      }),
+    );
+    expect(icons).toEqual([
+      { picture: true, room: 16, width: '15.5px' },
+      { picture: true, room: 16, width: '15.5px' },
+    ]);
+    await page.context().close();
+  });
+});
+
 describe.each(forms)('catalogue cards ($name, $form)', (d) => {
   it('a tap opens the title of the card tapped, also of a card built while scrolling', async () => {
     const page = await catalogue(d, 'guest', d.list);
@@ -88,6 +117,41 @@ describe.each(forms)('catalogue cards ($name, $form)', (d) => {
     await expect
       .poll(() => h.standin.requestsTo('GetDescription').at(-1)?.query.get('id'), { timeout: 10_000 })
       .toBe(id);
+    await page.context().close();
+  });
+
+  it('a press ripples on the card pressed, the ripple goes and the card opens; a swipe across the cards ripples none', async () => {
+    const page = await catalogue(d, 'guest', d.list);
+    await scrollDown(page, d, 2000);
+    const ripples = page.locator('[data-testid="anime-list"] .tv-tap-ripple');
+    if (d.touch) {
+      await pastTapWindow(page);
+      const box = (await scroller(page).boundingBox())!;
+      const x = box.x + box.width / 2;
+      await drag(page, 'touch', { x, y: box.y + box.height - 60 }, { x, y: box.y + 200 });
+      await page.waitForTimeout(300);
+      expect(await ripples.count()).toBe(0);
+      await scrollDown(page, d, 0);
+    }
+    const card = await cardOnScreen(page);
+    const tap = card.getByTestId('card-tap');
+    const b = (await tap.boundingBox())!;
+    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    if (d.touch) {
+      await pastTapWindow(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    } else {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    }
+    // The finger held still is a press: its ripple shows on the card under it alone, fades and goes.
+    await expect.poll(() => tap.locator('.tv-tap-ripple').count(), { timeout: 5_000 }).toBe(1);
+    expect(await ripples.count()).toBe(1);
+    await expect.poll(() => ripples.count(), { timeout: 5_000 }).toBe(0);
+    if (d.touch) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    else await page.mouse.up();
+    await page.getByTestId('title-page').waitFor();
     await page.context().close();
   });
 

@@ -1,5 +1,4 @@
 // The scrolling lists of title cards, as one column or a grid. Only the rows near the viewport are built.
-import Box from '@mui/material/Box';
 import {
   elementScroll,
   observeElementOffset,
@@ -38,11 +37,6 @@ function useContentWidth(el: HTMLElement | null): number {
   }, [el]);
   return width;
 }
-
-// A slide-out row fills its cell: the row, its open wrapper and its sliding content take the cell's height.
-const fillCell = {
-  '& [data-slidable], & [data-slidable] > div, & [data-slidable-content]': { height: '100%' },
-};
 
 // A cell is built again only when its content may differ (a new list, another layout), not at every scroll
 // step of the virtual rows; a title's own changes come through its card holder.
@@ -236,16 +230,16 @@ export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId
     );
   }
   return (
-    <Box
+    <div
       data-testid={testId}
       data-layout={layout.list ? 'list' : 'grid'}
       data-columns={layout.columns}
       data-count={count}
-      sx={{ position: 'relative', width: '100%', ...fillCell }}
+      className="tv-virtual-grid"
       style={{ height: v.getTotalSize() }}
     >
       {cells}
-    </Box>
+    </div>
   );
 }
 

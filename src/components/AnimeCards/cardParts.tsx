@@ -1,14 +1,14 @@
 // Pieces every title card is made of: the lazily loaded poster, the state frame, the plain card and badges.
 import { mdiStar } from '@mdi/js';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { LoadFullInfo } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import { stateColor } from '../../constants/stateColor.ts';
 import { stateGradients } from '../../constants/stateGradients.ts';
+import { openTitlePage } from '../../Description/openAnimeDescriptionPage.tsx';
 import type { Anime } from '../../models/Anime.ts';
 import type { UserAnimeState } from '../../models/UserAnimeState.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
-import { LoadFullInfo } from '../../blocs/card_bloc/AnimeCardEvent.ts';
-import { openTitlePage } from '../../Description/openAnimeDescriptionPage.tsx';
 import { argbCss, blendOver, withOpacity } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 import './cards.css';
@@ -194,53 +194,62 @@ export function StateFrame({
   );
 }
 
-interface Ripple {
-  key: number;
-  x: number;
-  y: number;
-  size: number;
-}
-
 // A touch that turns into a scroll within this time shows no ripple (the browser cancels its pointer).
 const TOUCH_RIPPLE_DELAY = 80;
-let rippleKeys = 0;
+
+/** A press's ripple waiting for its touch to prove a tap, per layer. */
+const pendingRipples = new WeakMap<HTMLElement, { timer: ReturnType<typeof setTimeout>; show: () => void }>();
+
+function dropPendingRipple(layer: HTMLElement): void {
+  const p = pendingRipples.get(layer);
+  if (p === undefined) return;
+  clearTimeout(p.timer);
+  pendingRipples.delete(layer);
+}
+
+function flushPendingRipple(layer: HTMLElement): void {
+  const p = pendingRipples.get(layer);
+  dropPendingRipple(layer);
+  p?.show();
+}
+
+/** Draws a press's ripple in the layer: large enough to cover the farthest corner from the press. */
+function rippleShow(layer: HTMLElement, clientX: number, clientY: number): () => void {
+  const box = layer.getBoundingClientRect();
+  const x = clientX - box.left;
+  const y = clientY - box.top;
+  const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  return () => {
+    const r = document.createElement('span');
+    r.className = 'tv-tap-ripple';
+    Object.assign(r.style, {
+      left: `${x - size / 2}px`,
+      top: `${y - size / 2}px`,
+      width: `${size}px`,
+      height: `${size}px`,
+    });
+    r.addEventListener('animationend', () => r.remove(), { once: true });
+    layer.append(r);
+  };
+}
+
+function onRipplePress(e: PointerEvent<HTMLDivElement>): void {
+  const layer = e.currentTarget;
+  const show = rippleShow(layer, e.clientX, e.clientY);
+  if (e.pointerType !== 'touch') {
+    show();
+    return;
+  }
+  dropPendingRipple(layer);
+  pendingRipples.set(layer, { show, timer: setTimeout(() => flushPendingRipple(layer), TOUCH_RIPPLE_DELAY) });
+}
 
 /**
- * A transparent layer over a whole card that takes its tap. It is a plain element until pressed: the ripple
- * of the press is drawn then, so a list mounting cards as it scrolls builds no button machinery for them.
+ * A transparent layer over a whole card that takes its tap. It is a plain element with no state of its own:
+ * the ripple of a press is drawn into it then, so a list mounting cards as it scrolls builds no button
+ * machinery for them.
  */
 export function TapLayer({ onTap, label }: { onTap: () => void; label?: string }) {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; ripple: Ripple } | null>(null);
-  const show = (r: Ripple) => setRipples((rs) => [...rs, r]);
-  const flush = () => {
-    const p = pending.current;
-    if (p === null) return;
-    clearTimeout(p.timer);
-    pending.current = null;
-    show(p.ripple);
-  };
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    const x = e.clientX - box.left;
-    const y = e.clientY - box.top;
-    // Large enough to cover the farthest corner from the press.
-    const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    const ripple = { key: ++rippleKeys, x, y, size };
-    if (e.pointerType !== 'touch') return show(ripple);
-    if (pending.current) clearTimeout(pending.current.timer);
-    pending.current = { ripple, timer: setTimeout(flush, TOUCH_RIPPLE_DELAY) };
-  };
-  const onPointerCancel = () => {
-    if (pending.current) clearTimeout(pending.current.timer);
-    pending.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (pending.current) clearTimeout(pending.current.timer);
-    },
-    [],
-  );
   return (
     // biome-ignore lint/a11y/useSemanticElements: a layer over the card's content, not a button of its own box
     <div
@@ -255,19 +264,10 @@ export function TapLayer({ onTap, label }: { onTap: () => void; label?: string }
         e.preventDefault();
         onTap();
       }}
-      onPointerDown={onPointerDown}
-      onPointerUp={flush}
-      onPointerCancel={onPointerCancel}
-    >
-      {ripples.map((r) => (
-        <span
-          key={r.key}
-          className="tv-tap-ripple"
-          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-          onAnimationEnd={() => setRipples((rs) => rs.filter((o) => o.key !== r.key))}
-        />
-      ))}
-    </div>
+      onPointerDown={onRipplePress}
+      onPointerUp={(e) => flushPendingRipple(e.currentTarget)}
+      onPointerCancel={(e) => dropPendingRipple(e.currentTarget)}
+    />
   );
 }
 

@@ -10,14 +10,28 @@ import { Glyph } from './cardParts.tsx';
 
 const ORANGE = '#ff9800';
 
-/** An icon 14 large over a copy of itself in black at 60 %, 1.5 right and down. */
-function ShadowedGlyph({ path, color }: { path: string; color: string }) {
-  return (
-    <span className="tv-glyph-pair">
-      <Glyph path={path} size={14} className="tv-glyph-copy" />
-      <Glyph path={path} size={14} className="tv-glyph-over" style={{ color }} />
-    </span>
-  );
+/**
+ * The score row's icons, 14 large over a copy of themselves in black at 60 %, 1.5 right and down: pictures of
+ * the texts' own boxes (rules made once), so a caption has no elements for them.
+ */
+function glyphRules(): string {
+  const pair = (path: string, color: string) => {
+    // The copy reaches 1.5 beyond the icon's 14; 24 units are 14 px.
+    const side = (15.5 * 24) / 14;
+    const shift = (1.5 * 24) / 14;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="15.5" height="15.5" viewBox="0 0 ${side} ${side}"><path transform="translate(${shift} ${shift})" fill="rgba(0,0,0,0.6)" d="${path}"/><path fill="${color}" d="${path}"/></svg>`;
+    return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  };
+  return `.tv-caption-score::before{background-image:${pair(mdiStar, ORANGE)}}.tv-caption-members::before{background-image:${pair(mdiAccount, 'white')}}`;
+}
+
+let glyphsAdded = false;
+function addGlyphRules(): void {
+  if (glyphsAdded || typeof document === 'undefined') return;
+  glyphsAdded = true;
+  const style = document.createElement('style');
+  style.textContent = glyphRules();
+  document.head.append(style);
 }
 
 /** The caption at the foot of a poster: the other's score, the name, the score row and the year. */
@@ -36,6 +50,7 @@ export function GridTileCaption({
   const name = displayName(anime, local);
   const lines = captionLines(anime);
   const friend = anime.friendRating ?? 0;
+  if (showRating) addGlyphRules();
   return (
     <div data-testid="grid-caption" className="tv-caption">
       {friend > 0 && (
@@ -59,15 +74,11 @@ export function GridTileCaption({
       </div>
       {showRating && (
         <div className="tv-caption-scores">
-          {/* The texts' shadows are copies of them in black at 50 %, 1.5 right and down. */}
-          <div className="tv-row">
-            <ShadowedGlyph path={mdiStar} color={ORANGE} />
-            <span className="tv-shadow-text tv-caption-score">{scoreText(anime.rating)}</span>
-          </div>
-          <div className="tv-row">
-            <ShadowedGlyph path={mdiAccount} color="white" />
-            <span className="tv-shadow-text">{`(${anime.memberCount ?? 0})`}</span>
-          </div>
+          {/* The texts' shadows are in black at 50 %, 1.5 right and down; each icon is drawn before its text. */}
+          <span className="tv-shadow-text tv-caption-glyphed tv-caption-score">
+            {scoreText(anime.rating)}
+          </span>
+          <span className="tv-shadow-text tv-caption-glyphed tv-caption-members">{`(${anime.memberCount ?? 0})`}</span>
         </div>
       )}
       {showYear === true && (

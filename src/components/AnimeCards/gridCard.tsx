@@ -61,9 +61,7 @@ export function StaticAnimeGridCard({ anime, index, gender, showState }: GridCar
           ))}
         {/* The fading dark edge at the foot, its caption at the bottom. */}
         <div className="tv-grid-foot">
-          <div className="tv-grid-foot-pad">
-            <GridTileCaption anime={anime} showRating gender={gender} />
-          </div>
+          <GridTileCaption anime={anime} showRating gender={gender} />
         </div>
         <TapLayer onTap={() => openAnime(nav, anime)} label={displayName(anime, local)} />
       </div>
