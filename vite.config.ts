@@ -55,7 +55,9 @@ function splashLogoInPage(): Plugin {
 
 /**
  * The page's style sheets (the fonts) come after the splash in the body: there they hold back neither the
- * splash's first paint nor the app, which starts only once the page is read, after them.
+ * splash's first paint nor the app, which starts only once the page is read, after them. The app's module
+ * script and its preloads come after the settings file: read in the head, their requests and the answers a
+ * warm cache gives at once took the main thread before the parser reached the splash.
  */
 function stylesAfterSplash(): Plugin {
   return {
@@ -67,9 +69,10 @@ function stylesAfterSplash(): Plugin {
         const settings = '<script src="/settings.js"></script>';
         const head = html.slice(0, html.indexOf('</head>'));
         const sheets = head.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        if (sheets.length === 0 || !html.includes(settings)) return html;
-        const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html);
-        return rest.replace(settings, `${sheets.join('\n    ')}\n    ${settings}`);
+        const scripts = head.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
+        if (sheets.length + scripts.length === 0 || !html.includes(settings)) return html;
+        const rest = [...sheets, ...scripts].reduce((page, tag) => page.replace(tag, ''), html);
+        return rest.replace(settings, [...scripts, ...sheets, settings].join('\n    '));
       },
     },
   };

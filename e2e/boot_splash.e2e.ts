@@ -109,3 +109,24 @@ describe.each(devices)('the first frame on a $name', (d) => {
     expect(box?.height).toBeGreaterThanOrEqual(d.height);
   });
 });
+
+// A warm visit has every file at once from the service worker: each one the parser asks for before the
+// splash, and each answer handled, is main-thread work ahead of the splash's first frame.
+it('the splash comes before anything the page asks for: its scripts, preloads and style sheets', async () => {
+  const page = await h.newPage();
+  await page.route(/\/(assets\/[^/]*\.js|settings\.js)$/, (route) => route.abort('blockedbyclient'));
+  await page.goto(h.appUrl);
+  const html = await (await page.request.get(h.appUrl)).text();
+  const order = await page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    const splash = doc.querySelector('.boot-splash');
+    return [...doc.querySelectorAll('script[src], link[rel="modulepreload"], link[rel="stylesheet"]')].map(
+      (e) => [
+        e.getAttribute('src') ?? e.getAttribute('href'),
+        splash !== null && (splash.compareDocumentPosition(e) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      ],
+    );
+  }, html);
+  expect(order.length).toBeGreaterThan(3);
+  expect(order.filter(([, after]) => !after)).toEqual([]);
+});
