@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
 import { startTextsScript } from './src/platform/start_language.ts';
+import { startWatchFile, startWatchScript } from './src/start_watch.ts';
 import { webManifest } from './src/web_manifest.ts';
 
 // The e2e build also carries testbed.html, a page that mounts single controls for browser tests.
@@ -134,6 +135,22 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
   };
 }
 
+/** The start's watch (src/start_watch.ts), which index.html loads: written by the build, served in dev. */
+function startWatch(): Plugin {
+  return {
+    name: 'tovira-start-watch',
+    configureServer(server) {
+      server.middlewares.use(`/${startWatchFile}`, (_, res) => {
+        res.setHeader('content-type', 'text/javascript');
+        res.end(startWatchScript());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: startWatchFile, source: startWatchScript() });
+    },
+  };
+}
+
 /**
  * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
  * and its offline view open with no network; the dev server has none. The settings file is a
@@ -198,6 +215,7 @@ export default defineConfig(({ mode }) => {
         { en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' },
         'src/screens/Authentication/ChooseLanguagePage.tsx',
       ),
+      startWatch(),
       ...serviceWorkerPlugin(),
     ],
     server: { host: '127.0.0.1' },

@@ -2,9 +2,10 @@
 // app without a change of place or colour, and to the start-up's messages when the start stops.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devices } from './devices.ts';
+import { devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { appPerFile } from './shared_app.ts';
+import { storePrefs } from './stored_prefs.ts';
 
 let h: AppHarness;
 appPerFile((a) => (h = a));
@@ -47,7 +48,9 @@ function looks(page: Page, splash: string, spinner: string) {
 describe.each(devices)('the first frame on a $name', (d) => {
   it('is drawn from the page alone, and is the app splash that follows it', async () => {
     const bare = await h.newPage(d);
-    await bare.route(/\/(assets\/[^/]*\.js|settings\.js)$/, (route) => route.abort('blockedbyclient'));
+    await bare.route(/\/(assets\/[^/]*\.js|settings\.js|start_watch\.js)$/, (route) =>
+      route.abort('blockedbyclient'),
+    );
     await bare.goto(h.appUrl);
     await bare.locator(STATIC).waitFor();
     const first = await looks(bare, STATIC, '.boot-spinner');
@@ -129,4 +132,78 @@ it('the splash comes before anything the page asks for: its scripts, preloads an
   }, html);
   expect(order.length).toBeGreaterThan(3);
   expect(order.filter(([, after]) => !after)).toEqual([]);
+});
+
+/** The address of the page's main chunk, and of the first chunk that chunk imports. */
+async function startChunks(): Promise<{ main: string; imported: string }> {
+  const html = await (await fetch(h.appUrl)).text();
+  const main = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+  if (main === undefined) throw new Error('no module script in the page');
+  const code = await (await fetch(new URL(main, h.appUrl))).text();
+  const imported = /(?:^|[;\s])import\s*(?:[^"';]*?from\s*)?"\.\/([^"]+\.js)"/.exec(code)?.[1];
+  if (imported === undefined) throw new Error('the main chunk imports no chunk');
+  return { main, imported: new URL(imported, new URL(main, h.appUrl)).pathname };
+}
+
+const failed = {
+  en: { title: 'The app could not load', again: 'Try again' },
+  ru: { title: 'Приложение не загрузилось', again: 'Повторить' },
+};
+
+describe.each(devices)('a start whose code does not come, on a $name', (d) => {
+  it.each([
+    ['main chunk answers 404', 'main', undefined, 'en'],
+    ['main chunk answers 404, Russian saved', 'main', 'ru', 'ru'],
+    ['chunk the main chunk imports answers 404', 'imported', 'en', 'en'],
+  ] as const)(
+    'its %s: the message in that language, and its button starts again',
+    async (_, which, saved, l) => {
+      const gone = (await startChunks())[which];
+      const page = await h.newPage(d);
+      if (saved !== undefined) await storePrefs(page, [['locale', 'string', saved]], 'firstLaunch');
+      await page.route(`**${gone}`, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await page.goto(h.appUrl);
+      const message = page.getByTestId('start-failure');
+      await message.getByRole('heading', { name: failed[l].title }).waitFor();
+      // One language: the one saved, else English.
+      expect(await message.getByRole('heading').allTextContents()).toEqual([failed[l].title]);
+      expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
+      expect((await message.boundingBox())?.height).toBeGreaterThanOrEqual(d.height);
+
+      await page.unroute(`**${gone}`);
+      await press(d, message.getByRole('button', { name: failed[l].again }));
+      await page.getByTestId('choose-language-page').waitFor();
+      expect(await page.getByTestId('start-failure').count()).toBe(0);
+    },
+  );
+
+  it('its main chunk never answering: the message in time, and the app once the code comes', async () => {
+    const { main } = await startChunks();
+    const page = await h.newPage(d);
+    await page.clock.install();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**${main}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Neither the page's reading nor its load ends while the main chunk is held.
+    await page.goto(h.appUrl, { waitUntil: 'commit' });
+    await page.locator('.boot-splash').waitFor();
+    expect(await page.getByTestId('start-failure').count()).toBe(0);
+    // Half a minute on, once the watch's script has run.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(31_000);
+          return page.getByTestId('start-failure').getByRole('heading', { name: failed.en.title }).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+
+    release();
+    await page.getByTestId('choose-language-page').waitFor();
+    expect(await page.getByTestId('start-failure').count()).toBe(0);
+  });
 });

@@ -50,8 +50,9 @@ describe.each([
     expect(meta).toContain(origin);
     expect(meta).not.toContain('frame-ancestors');
     // Every script is a file of the page's own origin; the classic ones are the settings file, which runs
-    // while the page is read, before any module of the app, and the build's own early script (it has the
-    // start language's texts, and a first launch's page, fetched beside the app's code).
+    // while the page is read, before any module of the app, and the build's own early scripts (one has the
+    // start language's texts, and a first launch's page, fetched beside the app's code; one, async, says
+    // so when that code does not come).
     const scripts = await page.locator('script').evaluateAll((all) =>
       all.map((s) => {
         const e = s as HTMLScriptElement;
@@ -62,6 +63,7 @@ describe.each([
     expect(scripts.filter((s) => !s.module).map((s) => new URL(s.src).pathname)).toEqual([
       '/settings.js',
       expect.stringMatching(/^\/assets\/start_texts-[\w-]+\.js$/),
+      '/start_watch.js',
     ]);
   });
 

@@ -19,6 +19,7 @@ import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signIn
 import { HomePage } from './screens/openHomePage.tsx';
 import { showSettingsProblems } from './settings_problems_view.ts';
 import { showStartFailure } from './start_failure_view.ts';
+import { announceStart } from './start_watch.ts';
 
 /** The status bar shows the page beneath it. */
 function transparentStatusBar(): void {
@@ -38,6 +39,7 @@ function firstPage(p: Preferences) {
 }
 
 async function main(): Promise<void> {
+  announceStart();
   // Wrong settings stop the start here, before anything reaches a host they name.
   if (settingsProblems.length > 0) {
     showSettingsProblems(document.getElementById('root') ?? document.body, settingsProblems);

@@ -15,14 +15,16 @@ const texts = {
 } as const;
 
 /**
- * Replaces the page's content by a page that stops the start, saying why in English and in Russian
- * (one section per language, `section` fills it after its title), before any UI text could load.
+ * Replaces the page's content by a page that stops the start, saying why in English and in Russian, or
+ * in `langs` only (one section per language, `section` fills it after its title), before any UI text
+ * could load. Stands alone (no outer names): the start watch's script file carries it as it is.
  */
 export function showStartStop(
   root: HTMLElement,
   testId: string,
   title: Record<'en' | 'ru', string>,
   section: (lang: 'en' | 'ru') => Node[],
+  langs: readonly ('en' | 'ru')[] = ['en', 'ru'],
 ): HTMLElement {
   const page = document.createElement('div');
   page.dataset.testid = testId;
@@ -36,7 +38,7 @@ export function showStartStop(
     fontFamily: 'sans-serif',
     overflowWrap: 'anywhere',
   });
-  for (const lang of ['en', 'ru'] as const) {
+  for (const lang of langs) {
     const part = document.createElement('section');
     part.lang = lang;
     const heading = document.createElement('h1');
