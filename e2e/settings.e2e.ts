@@ -262,8 +262,28 @@ const beyondTheEdges = (page: Page) =>
       );
   });
 
+/** Words of the page's texts that a line break cuts in two. */
+const cutWords = (page: Page) =>
+  page.getByTestId('main-settings').evaluate((root) => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (const m of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) cut.push(m[0]);
+      }
+    }
+    return cut;
+  });
+
 describe.each(devices)('settings rows at every width ($name)', (d) => {
-  it('fit from 320 to 1,280 wide in both languages, every switch on screen', async () => {
+  it('fit from 320 to 1,280 wide in both languages, every switch on screen, no word cut', async () => {
     const page = await start(d);
     await openSettings(d, page);
     await page.getByTestId('main-settings').waitFor();
@@ -275,6 +295,7 @@ describe.each(devices)('settings rows at every width ($name)', (d) => {
       for (const width of [320, 360, 411, 768, 1024, 1280]) {
         await page.setViewportSize({ width, height: d.height });
         await expect.poll(() => beyondTheEdges(page)).toEqual([]);
+        expect(await cutWords(page)).toEqual([]);
         for (const s of await page.getByRole('switch').all()) {
           const root = (await s
             .locator('xpath=ancestor::*[contains(@class,"MuiSwitch-root")][1]')

@@ -36,9 +36,10 @@ function RowLine() {
 
 function Label({ children }: { children: ReactNode }) {
   const color = usePlainTextColor();
-  // A long label (Russian ones are) wraps rather than pushing the row's control off the screen.
+  // A long label (Russian ones are) wraps between its words rather than pushing the row's control off the
+  // screen; a word is never cut (a text field beside it gives way instead).
   return (
-    <Box sx={{ fontSize: 16, color, flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+    <Box sx={{ fontSize: 16, color, flex: '0 1 auto', overflowWrap: 'break-word' }}>
       {children}
     </Box>
   );
