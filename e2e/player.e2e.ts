@@ -323,6 +323,44 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
     await page.close();
   });
 
+  // The stream's element goes straight into the page's empty video box: its first frame needs no drawing
+  // of the page from the list, and shows where the player stays.
+  it.each([
+    ['HLS', 'anilibria'],
+    ['MP4', 'animevost'],
+  ] as const)(
+    "shows the %s stream's first frame in the box the player stays in, before drawing the player",
+    async (_kind, source) => {
+      const page = await h.newPage(d);
+      await page.addInitScript(() => {
+        (window as unknown as { __firstFrame: Promise<unknown> }).__firstFrame = new Promise((resolve) => {
+          const poll = () => {
+            const v = document.querySelector('video');
+            if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
+            resolve({
+              box: v.getBoundingClientRect().toJSON(),
+              player: document.querySelector('[data-testid=player-area]') !== null,
+            });
+          };
+          requestAnimationFrame(poll);
+        });
+      });
+      await page.goto(bedUrl(studioOf(source)));
+      await press(d, page.getByRole('button', { name: 'open player' }));
+      const first = await page.evaluate(
+        () => (window as unknown as { __firstFrame: Promise<unknown> }).__firstFrame,
+      );
+      await page.getByRole('combobox', { name: 'quality' }).waitFor();
+      const box = await page
+        .getByTestId('player-area')
+        .locator('video')
+        .evaluate((v) => v.getBoundingClientRect().toJSON());
+      expect(first).toEqual({ box, player: false });
+      expect(await page.locator('video').count()).toBe(1);
+      await page.close();
+    },
+  );
+
   it('a stream that never answers still gets its controls and menus', async () => {
     const page = await h.newPage(d);
     await page.route(/\.mp4$/, () => {});

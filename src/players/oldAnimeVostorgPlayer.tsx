@@ -11,7 +11,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
@@ -123,12 +123,33 @@ function useDrawnWhole(model: PlayerProvider): boolean {
   return !held;
 }
 
-function PlayerArea({ model, whole }: { model: PlayerProvider; whole: boolean }) {
+/** The box the early stream's element is shown in while the list is taken (see `showEarlyVideo`). */
+function EarlyVideoBox({ model }: { model: PlayerProvider }) {
+  const box = useCallback((el: HTMLDivElement | null) => model.setEarlyBox(el), [model]);
+  return <div ref={box} style={{ position: 'absolute', inset: 0 }} />;
+}
+
+const areaStyle = { position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' } as const;
+
+/**
+ * The 16:9 player area. While the list is taken (`loading`) it is empty but for a progress indicator in
+ * its centre and, over it, the box that shows the stream's first frame as soon as it has one.
+ */
+function PlayerArea({ model, whole, loading }: { model: PlayerProvider; whole: boolean; loading: boolean }) {
   const kodik = model instanceof KodikStudiosPlayerProvider ? model : undefined;
   const local = Local.of();
   const episode = model.currentEpisode;
   let view: ReactNode;
-  if (kodik?.showPlaceholder) {
+  if (loading) {
+    view = (
+      <>
+        <div style={centredLayer}>
+          <CircularProgress />
+        </div>
+        <EarlyVideoBox model={model} />
+      </>
+    );
+  } else if (kodik?.showPlaceholder) {
     view = (
       <PlaceholderScreen
         image={episode?.preview}
@@ -143,10 +164,7 @@ function PlayerArea({ model, whole }: { model: PlayerProvider; whole: boolean })
     view = <Box sx={{ ...centredLayer, bgcolor: '#000', color: '#fff' }}>{local.somethingWentWrong}</Box>;
   }
   return (
-    <Box
-      data-testid="player-area"
-      sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}
-    >
+    <div data-testid={loading ? 'player-loading' : 'player-area'} style={areaStyle}>
       <ControlsShownContext value={whole}>{view}</ControlsShownContext>
       {whole && model.showContinueCard && (
         <>
@@ -165,9 +183,21 @@ function PlayerArea({ model, whole }: { model: PlayerProvider; whole: boolean })
           </Box>
         </>
       )}
-    </Box>
+    </div>
   );
 }
+
+/** The player column, centred vertically. */
+const columnStyle = { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+/** The episode dropdown's room: its card, 51 high, with 2 above and below. */
+const dropdownRoom = 55;
+/** The row of the download button and the quality menu, as high loading as drawn (the button the higher). */
+const rowStyle = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  minHeight: 60,
+} as const;
 
 export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: PlayerProvider }) {
   const model = useListenable(playerProvider);
@@ -194,19 +224,24 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
   const episodes = model.episodes;
 
   let body: ReactNode;
-  if (model.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (model.loadFailed || episodes === undefined || episodes.length === 0) {
+  const loading = model.isLoading;
+  if (!loading && (model.loadFailed || episodes === undefined || episodes.length === 0)) {
     body = <EpisodeListFailure onRetry={model.loadFailed ? () => void model.loadPlayer() : undefined} />;
+  } else if (loading || episodes === undefined) {
+    // The room of a list of several episodes, so the video box stands where it will; plain boxes, as
+    // this is drawn in the tap.
+    body = (
+      <div style={columnStyle}>
+        <div style={{ height: stripShown ? stripHeight : dropdownRoom }} />
+        <PlayerArea model={model} whole={false} loading />
+        <div style={rowStyle} />
+      </div>
+    );
   } else {
     const current = model.currentEpisode;
     const qualities = current?.qualityItems ?? [];
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div style={columnStyle}>
         {episodes.length > 1 &&
           stripShown &&
           (whole ? (
@@ -216,7 +251,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
               onChanged={(e) => void model.chooseEpisode(e)}
             />
           ) : (
-            <Box sx={{ height: stripHeight }} />
+            <div style={{ height: stripHeight }} />
           ))}
         {episodes.length > 1 && !stripShown && (
           <AnimeVostDropdown
@@ -230,8 +265,8 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
             onChanged={(e) => void model.chooseEpisode(e)}
           />
         )}
-        <PlayerArea model={model} whole={whole} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <PlayerArea model={model} whole={whole} loading={false} />
+        <div style={rowStyle}>
           <DownloadButton onPressed={() => openDownloadsCard(nav, model, name)} />
           {qualities.length > 0 && (
             <AnimeVostDropdown
@@ -246,8 +281,8 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
               onChanged={(v) => void model.chooseQuality(v)}
             />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 

@@ -110,15 +110,19 @@ describe('the stream started at the answer', () => {
   });
 });
 
-// Taking the list redraws the page, which must not hold back the stream's first request: the model gets
-// the list once the stream's element began loading (or failed), or after a tenth of a second at most.
+// The page drawn from the list would hold back the stream's first parts: its element is shown in the
+// page's empty video box, and the model gets the list once that stream has its first frame (or failed),
+// or after half a second at most.
 describe('the list handed to the model with a stream started at the answer', () => {
   it.each([
-    { name: 'its loading began', begin: (v: HTMLVideoElement) => v.dispatchEvent(new Event('loadstart')) },
-    { name: 'it failed', begin: (v: HTMLVideoElement) => v.dispatchEvent(new Event('error')) },
-    { name: 'no sign came in time', begin: () => vi.advanceTimersByTime(50) },
-  ])('comes once $name', async (c) => {
-    vi.useFakeTimers();
+    {
+      name: 'its first frame is in',
+      come: (v: HTMLVideoElement) => v.dispatchEvent(new Event('loadeddata')),
+    },
+    { name: 'it failed', come: (v: HTMLVideoElement) => v.dispatchEvent(new Event('error')) },
+    { name: 'no sign came in time', come: () => vi.advanceTimersByTime(450) },
+  ])('comes once $name, the element shown in the box meanwhile', async (c) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     try {
       const elements: HTMLVideoElement[] = [];
       videoPlayers.setFactory((url) => {
@@ -128,13 +132,17 @@ describe('the list handed to the model with a stream started at the answer', () 
       });
       const list = asked([episode(1), episode(2)]);
       const model = await createPlayerProvider(opening('anilibria'), true);
+      const box = document.createElement('div');
+      model.setEarlyBox(box);
       const loaded = model.loadOnOpening();
       await list.send();
       await vi.advanceTimersByTimeAsync(50);
       expect(elements).toHaveLength(1);
+      expect(elements[0].parentElement).toBe(box);
       expect(model.episodes).toBeUndefined();
-      c.begin(elements[0]);
-      await vi.advanceTimersByTimeAsync(1);
+      c.come(elements[0]);
+      // A frame, for the first one to be drawn.
+      await vi.advanceTimersByTimeAsync(20);
       await loaded;
       expect(model.episodes).toHaveLength(2);
       expect(model.videoController).toBe(videos.made[0]);
@@ -142,6 +150,31 @@ describe('the list handed to the model with a stream started at the answer', () 
       vi.useRealTimers();
     }
   });
+
+  // The empty box has the room of a list of several episodes; a single one's box stands elsewhere.
+  it.each([
+    { episodes: 2, inBox: true },
+    { episodes: 1, inBox: false },
+  ])(
+    'a list of $episodes episode(s) shows the element in a box drawn after the answer: $inBox',
+    async (c) => {
+      const elements: HTMLVideoElement[] = [];
+      videoPlayers.setFactory((url) => {
+        const element = document.createElement('video');
+        elements.push(element);
+        return Object.assign(videos.make(url), { element });
+      });
+      const list = asked(Array.from({ length: c.episodes }, (_, i) => episode(i + 1)));
+      const model = await createPlayerProvider(opening('anilibria'), true);
+      void model.loadOnOpening();
+      await list.send();
+      const box = document.createElement('div');
+      model.setEarlyBox(box);
+      expect(elements).toHaveLength(1);
+      expect(elements[0].parentElement === box).toBe(c.inBox);
+      model.dispose();
+    },
+  );
 });
 
 const pointer = (type: string, x: number, y: number) =>

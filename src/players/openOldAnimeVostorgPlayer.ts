@@ -45,23 +45,23 @@ export interface PlayerOpening {
   initialEpisodeNumber?: number;
 }
 
+/** How long the model's taking of the list waits for the early stream's first frame, at most. */
+const firstFrameCapMs = 500;
+
 /** The browser's task scheduler, where it has one. */
 interface BackgroundTasks {
   postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
-/** How long the model's taking of the list waits for the early stream to begin loading, at most. */
-const loadStartCapMs = 100;
-
 /**
- * Resolves once the video has sent its stream's first request (or failed), at most after
- * `loadStartCapMs`. The browser sends it in tasks of its own after the address is set, after
- * "loadstart"; a page drawn in between would hold it back by as long as the drawing takes.
+ * Resolves once the video has sent its stream's first request (or failed), at most after a tenth of a
+ * second. The browser sends it in tasks of its own after "loadstart"; a page drawn in between would
+ * hold it back by as long as the drawing takes.
  */
-function loadBegun(video: HTMLVideoElement | undefined): Promise<void> {
+function requestSent(video: HTMLVideoElement | undefined): Promise<void> {
   if (video === undefined) return Promise.resolve();
   return new Promise((resolve) => {
-    onFirstVideoEvent(video, ['loadstart', 'error'], loadStartCapMs, (event) => {
+    onFirstVideoEvent(video, ['loadstart', 'error'], 100, (event) => {
       if (event !== 'loadstart') return resolve();
       // What the browser has queued for the stream by then (its request among it) goes first.
       const tasks = (globalThis as { scheduler?: BackgroundTasks }).scheduler;
@@ -73,24 +73,59 @@ function loadBegun(video: HTMLVideoElement | undefined): Promise<void> {
 }
 
 /**
+ * Resolves once the video's first frame is on screen (a frame after it has one), or it failed, or at
+ * most after `firstFrameCapMs`.
+ */
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (video.readyState >= 2) shown();
+    else
+      onFirstVideoEvent(video, ['loadeddata', 'error'], firstFrameCapMs, (event) =>
+        event === 'loadeddata' ? shown() : resolve(),
+      );
+  });
+}
+
+/** The stream started at the list's answer, before the model took the list. */
+interface EarlyStream {
+  /** The list handed on to the model. */
+  list: Promise<AnimeEpisode[]>;
+  /** Hands the stream over when it has this address (else lets it go). */
+  stream: (src: string) => VideoPlayerController | undefined;
+  /** Where the stream's element is to be shown once it is made (at once when it is). */
+  showIn: (show: (video: HTMLVideoElement) => void) => void;
+}
+
+/**
  * Starts the start episode's stream as soon as the list answers, also while the player's code is still
- * loading. The model's first player takes it when it picks the same address; any other is let go. The
- * list handed on to the model comes once that stream has begun loading, so that what the answer redraws
- * comes after the stream's first request.
+ * loading. The model's first player takes it when it picks the same address; any other is let go. Its
+ * element goes straight into the page's empty video box, and the list is handed on to the model once
+ * that stream has its first frame: the page drawn from the list would hold back the stream's first
+ * parts, which need the same thread, by as long as the drawing takes.
  */
 function streamOnAnswer(
   source: PlayerSource,
   list: Promise<AnimeEpisode[]>,
   preset: number | undefined,
-): { list: Promise<AnimeEpisode[]>; stream: (src: string) => VideoPlayerController | undefined } {
+): EarlyStream {
   let video: VideoPlayerController | undefined;
   let taken = false;
+  let show: ((video: HTMLVideoElement) => void) | undefined;
+  let shown: HTMLVideoElement | undefined;
   const started = list.then(async (episodes) => {
     if (taken) return episodes;
     const e = startEpisode(source === 'sovetromantica' ? byEpisodeNumber(episodes) : episodes, preset);
     const src = e === undefined ? undefined : listSourceQuality(e, globals.hdQuality);
     if (src !== undefined && src !== '') video = videoPlayers.network(src);
-    await loadBegun(video?.element);
+    // The page's empty box has the room of a list of several episodes: a single one draws the box
+    // elsewhere, so its stream waits for the page, which is drawn once the stream's request is out.
+    const element = video?.element;
+    if (element !== undefined && episodes.length > 1) {
+      shown = element;
+      show?.(element);
+      await firstFrame(element);
+    } else await requestSent(element);
     return episodes;
   });
   started.catch(() => {});
@@ -103,6 +138,10 @@ function streamOnAnswer(
       if (v !== undefined && v.dataSource === src) return v;
       v?.dispose();
       return undefined;
+    },
+    showIn: (where) => {
+      show = where;
+      if (shown !== undefined) where(shown);
     },
   };
 }
@@ -175,10 +214,13 @@ function takePressed(source: PlayerSource, studio: KodikStudios): AskedEpisodes 
 export async function createPlayerProvider(o: PlayerOpening, askList = false): Promise<PlayerProvider> {
   const source = o.source ?? playerSourceOf(o.studio.kodikId);
   let asked: AskedEpisodes = {};
+  let early: EarlyStream | undefined;
   if (askList) {
     asked = takePressed(source, o.studio) ?? askEpisodeList(source, o.studio);
-    if (asked.list !== undefined)
-      asked = { ...asked, ...streamOnAnswer(source, asked.list, o.initialEpisodeNumber) };
+    if (asked.list !== undefined) {
+      early = streamOnAnswer(source, asked.list, o.initialEpisodeNumber);
+      asked = { ...asked, list: early.list, stream: early.stream };
+    }
   }
   let m: Awaited<ReturnType<typeof playerModels>>;
   try {
@@ -189,6 +231,7 @@ export async function createPlayerProvider(o: PlayerOpening, askList = false): P
   }
   const model = m.makePlayerProvider(source, o.anime, o.studio, o.lastWatchedProvider, asked);
   model.initialEpisodeNumber = o.initialEpisodeNumber;
+  early?.showIn((video) => model.showEarlyVideo(video));
   return model;
 }
 

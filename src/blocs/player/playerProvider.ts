@@ -156,11 +156,36 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
    */
   askedStream: ((src: string) => VideoPlayerController | undefined) | undefined;
 
+  private earlyVideo: HTMLVideoElement | undefined;
+  private earlyBox: HTMLElement | undefined;
+
+  /**
+   * The element of the stream the opener started, before this model took the list: the page shows it in
+   * its empty video box, so its first frame needs no drawing of the page.
+   */
+  showEarlyVideo(video: HTMLVideoElement): void {
+    this.earlyVideo = video;
+    this.placeEarlyVideo();
+  }
+
+  /** The page's empty video box while the list is taken (none once it went). */
+  setEarlyBox(box: HTMLElement | null): void {
+    this.earlyBox = box ?? undefined;
+    this.placeEarlyVideo();
+  }
+
+  private placeEarlyVideo(): void {
+    const video = this.earlyVideo;
+    if (video !== undefined && this.earlyBox !== undefined && video.parentElement === null)
+      this.earlyBox.append(video);
+  }
+
   /** A player of the current quality; none when the episode has no stream to play. */
   protected newVideo(): VideoPlayerController | undefined {
     const src = this.currentEpisode?.currentQuality;
     const asked = this.askedStream;
     this.askedStream = undefined;
+    this.earlyVideo = undefined;
     const started = asked?.(src ?? '');
     if (started !== undefined) return started;
     return src === undefined || src === '' ? undefined : videoPlayers.network(src);
