@@ -128,9 +128,20 @@ describe.each(forms)('catalogue cards ($name, $form)', (d) => {
       await pastTapWindow(page);
       const box = (await scroller(page).boundingBox())!;
       const x = box.x + box.width / 2;
+      // Nor does the swipe lay the page out to place a ripple: no card's tap layer is asked for its box.
+      await page.evaluate(() => {
+        const w = window as unknown as { __tapBoxes: number };
+        w.__tapBoxes = 0;
+        const own = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          if (this.classList.contains('tv-tap')) w.__tapBoxes++;
+          return own.call(this);
+        };
+      });
       await drag(page, 'touch', { x, y: box.y + box.height - 60 }, { x, y: box.y + 200 });
       await page.waitForTimeout(300);
       expect(await ripples.count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __tapBoxes: number }).__tapBoxes)).toBe(0);
       await scrollDown(page, d, 0);
     }
     const card = await cardOnScreen(page);

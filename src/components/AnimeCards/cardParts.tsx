@@ -213,13 +213,16 @@ function flushPendingRipple(layer: HTMLElement): void {
   p?.show();
 }
 
-/** Draws a press's ripple in the layer: large enough to cover the farthest corner from the press. */
+/**
+ * Draws a press's ripple in the layer: large enough to cover the farthest corner from the press. The layer's
+ * box is read when the ripple is drawn, so a touch that becomes a scroll reads no layout.
+ */
 function rippleShow(layer: HTMLElement, clientX: number, clientY: number): () => void {
-  const box = layer.getBoundingClientRect();
-  const x = clientX - box.left;
-  const y = clientY - box.top;
-  const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   return () => {
+    const box = layer.getBoundingClientRect();
+    const x = clientX - box.left;
+    const y = clientY - box.top;
+    const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const r = document.createElement('span');
     r.className = 'tv-tap-ripple';
     Object.assign(r.style, {
