@@ -28,6 +28,9 @@ const later: [string, RegExp][] = [
   ['Google sign-in', /Google sign-in is not available in this build/],
   ['VK sign-in', /VK sign-in is not available in this build/],
   ['the language page', /[`'"]choose-language-page[`'"]/],
+  // A closed drawer draws nothing.
+  ["the frame's sliding drawer", /[`'"]MuiDrawer[`'"]/],
+  ['the modal layer', /[`'"]MuiModal[`'"]/],
 ];
 
 /**

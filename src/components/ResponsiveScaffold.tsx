@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
+import type { DrawerProps } from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
@@ -17,11 +17,44 @@ import {
   useRef,
   useState,
 } from 'react';
-import { whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
+import { useFirstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import { useLaidOutWidth } from '../platform/laid_out_width.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
+
+const FrameDrawer = lazyPage<DrawerProps, 'FrameDrawer'>(() => import('./frameDrawer.tsx'), 'FrameDrawer');
+const preloadFrameDrawer = () => {
+  void FrameDrawer.preload().catch(() => {});
+};
+
+/**
+ * A drawer of the frame. Its code comes once the first screen is shown, or at once when it is opened (or on
+ * screen, `variant` "permanent"); a closed one draws nothing until then. Code that cannot load shows the
+ * app's failure view in its place once it is opened, whose button tries again.
+ */
+function Drawer(props: DrawerProps) {
+  const later = useFirstScreenShown();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!later) return;
+    let live = true;
+    FrameDrawer.preload().then(
+      () => live && setReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [later]);
+  if (!ready && props.open !== true && props.variant !== 'permanent') return null;
+  return (
+    <LoadedDrawer load={preloadFrameDrawer}>
+      <FrameDrawer {...props} />
+    </LoadedDrawer>
+  );
+}
 
 /** Widths (logical pixels) from which the frame takes its middle and its wide form. */
 export const middleFormWidth = 768;
