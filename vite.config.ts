@@ -81,7 +81,7 @@ function stylesAfterSplash(): Plugin {
 
 /**
  * The UI texts of each language are a chunk of their own (`texts`: language → module). A small script of
- * our own, beside the settings file, reads the saved language (else the device's) and preloads
+ * our own, before the app's module script, reads the saved language (else the device's) and preloads
  * that language's chunk, so it arrives beside the main chunk instead of being asked for once it has run.
  * On a first launch it preloads the code of the page that launch opens (`firstLaunchPage`, the language
  * choice) the same way; later starts never fetch it.
@@ -125,12 +125,18 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
         name: 'start_texts.js',
         source: startTextsScript(files, firstLaunch),
       });
-      // Not async: it runs before the app's module script, which waits for the page to be read, so its
-      // preloads go out before the main chunk has run, whatever the load; the browser fetches it beside
-      // the settings file, which holds the page's reading up anyway.
-      const script = `${settings}\n    <script src="/${this.getFileName(ref)}"></script>`;
+      // Deferred, just before the app's module script: deferred and module scripts run in the order of the
+      // page once it is read, so its preloads go out before the main chunk has run, whatever the load,
+      // and it holds up neither the page's reading nor its first paint.
+      const script = `<script defer src="/${this.getFileName(ref)}"></script>`;
+      const module = '<script type="module"';
       for (const page of pages)
-        if (page.type === 'asset') page.source = String(page.source).replace(settings, script);
+        if (page.type === 'asset') {
+          const html = String(page.source);
+          const at = html.indexOf(module);
+          if (at < 0) this.error(`no module script in ${page.fileName}`);
+          page.source = `${html.slice(0, at)}${script}\n    ${html.slice(at)}`;
+        }
     },
   };
 }

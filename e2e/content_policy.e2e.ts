@@ -49,10 +49,10 @@ describe.each([
     expect(meta).toContain("script-src 'self'");
     expect(meta).toContain(origin);
     expect(meta).not.toContain('frame-ancestors');
-    // Every script is a file of the page's own origin; the classic ones are the settings file, which runs
-    // while the page is read, before any module of the app, and the build's own early scripts (one has the
-    // start language's texts, and a first launch's page, fetched beside the app's code; one, async, says
-    // so when that code does not come).
+    // Every script is a file of the page's own origin; the classic ones are the build's own early scripts
+    // (one, deferred, just before the app's module, has the start language's texts, and a first launch's
+    // page, fetched beside the app's code; one, async, says so when that code does not come) and the
+    // settings file, which runs while the page is read, before any module of the app.
     const scripts = await page.locator('script').evaluateAll((all) =>
       all.map((s) => {
         const e = s as HTMLScriptElement;
@@ -61,8 +61,8 @@ describe.each([
     );
     expect(scripts.every((s) => s.src.startsWith(h.appUrl) && !s.inline)).toBe(true);
     expect(scripts.filter((s) => !s.module).map((s) => new URL(s.src).pathname)).toEqual([
-      '/settings.js',
       expect.stringMatching(/^\/assets\/start_texts-[\w-]+\.js$/),
+      '/settings.js',
       '/start_watch.js',
     ]);
   });
