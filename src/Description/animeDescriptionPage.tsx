@@ -355,7 +355,8 @@ export function AnimeDescriptionPage({ animeId, cardBloc, commentId }: AnimeDesc
   useEffect(() => whenIdleAfterNextFrame(preloadOnDemandParts), []);
   useEffect(() => {
     globals.adOpenCounter += 1;
-    // Reported after the page's first frame, which none of it helps to draw (at the latest when it goes).
+    // Reported once the device is idle after the page's first frame, which none of it helps to draw, nor
+    // the other tabs built just after it (at the latest when the page goes).
     let reported = false;
     const report = () => {
       if (reported) return;
@@ -364,7 +365,7 @@ export function AnimeDescriptionPage({ animeId, cardBloc, commentId }: AnimeDesc
       void analytics().setCurrentScreen('description');
       void analytics().logEvent('open_description', { anime: animeId, lang: globals.savedLocale ?? 'null' });
     };
-    const cancel = afterNextFrame(report);
+    const cancel = whenIdleAfterNextFrame(report, 1000);
     return () => {
       cancel();
       report();
