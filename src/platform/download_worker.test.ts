@@ -12,7 +12,9 @@ let replies: Reply[];
 let worker: { onmessage: (e: { data: unknown }) => Promise<void> };
 let bodies: Map<string, { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number }>;
 
-function response(url: string): Response {
+/** The source's answer; an aborted request fails, as the browser's does, also while its body is read. */
+function response(url: string, signal?: AbortSignal | null): Response {
+  if (signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
   const b = bodies.get(url);
   if (!b) return new Response('missing', { status: 404 });
   const { cutAt } = b;
@@ -20,6 +22,7 @@ function response(url: string): Response {
   let at = 0;
   const stream = new ReadableStream<Uint8Array>({
     pull(c) {
+      if (signal?.aborted) return c.error(new DOMException('The request was aborted', 'AbortError'));
       if (cutAt !== undefined && at >= cutAt) return c.error(new TypeError('network error'));
       if (at >= bytes.length) return c.close();
       const end = Math.min(bytes.length, cutAt ?? bytes.length, at + 700);
@@ -70,7 +73,7 @@ beforeEach(async () => {
   const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
   vi.stubGlobal('self', self);
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => fs.root } });
-  vi.stubGlobal('fetch', async (u: URL | string) => response(String(u)));
+  vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => response(String(u), init?.signal));
   await import('./download_worker.ts');
   worker = self;
 });
@@ -154,5 +157,46 @@ describe("the record of a page's own task", () => {
     await vi.waitFor(() => expect(messages.at(-1)).toEqual(['Title 1', TaskStatus.failed, 0]));
     expect(warn).toHaveBeenCalledWith('Download Title 1 failed: the page running it was reloaded or closed');
     expect(fs.paths()).toEqual(['/.partial/download-tasks.json']);
+  });
+});
+
+describe("a call that comes while the next page's worker reads the saved list", () => {
+  it.each([
+    ['cancel', (id: string) => [id], [TaskStatus.canceled]],
+    ['cancelAll', () => [], [TaskStatus.canceled]],
+    ['remove', (id: string) => [id, true], []],
+  ] as const)('%s reaches the task in it: the download does not resume', async (op, args, statuses) => {
+    bodies.set('http://media/ep1.mp4', { bytes: pattern(3000), length: true });
+    bodies.set('http://media/ep2.mp4', { bytes: pattern(2000, 3), length: true });
+    // The first page's download never gets its answer: the page closes with the task in the list.
+    let closing = true;
+    let hung = 0;
+    vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {
+      if (!closing) return response(String(u), init?.signal);
+      hung++;
+      return new Promise<never>(() => {});
+    });
+    const id = (await call('enqueue', {
+      url: 'http://media/ep1.mp4',
+      savedDir: '/Download',
+      fileName: 'Ep 1.mp4',
+    })) as string;
+    await vi.waitFor(() => expect(hung).toBe(1));
+    closing = false;
+    vi.resetModules();
+    const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
+    vi.stubGlobal('self', self);
+    await import('./download_worker.ts');
+    worker = self;
+
+    // The next leader's first call, and the one a page sends it at once.
+    const started = call('initialize');
+    await call(op, ...args(id));
+    await started;
+    // Tasks run one at a time in list order: once the next one is done, the first has had its turn.
+    expect((await download('http://media/ep2.mp4', 'Ep 2.mp4'))[1]).toBe(TaskStatus.complete);
+    const tasks = (await call('loadTasks')) as { taskId: string; status: number }[];
+    expect(tasks.filter((t) => t.taskId === id).map((t) => t.status)).toEqual(statuses);
+    expect(fs.paths().filter((p) => p.startsWith('/Download'))).toEqual(['/Download/Ep 2.mp4']);
   });
 });

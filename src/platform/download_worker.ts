@@ -227,7 +227,10 @@ const ops = {
     await ops.initialize();
     return tasks.map((t) => ({ ...t }));
   },
+  // A cancel or a removal that comes while the saved list is read (the next leader's first calls) acts
+  // on that list: before it, the task would be missed and resumed.
   async cancel(id: string) {
+    await ops.initialize();
     const t = tasks.find((x) => x.taskId === id);
     if (!t || !isActive(t.status)) return;
     t.status = TaskStatus.canceled;
@@ -237,9 +240,11 @@ const ops = {
     await save();
   },
   async cancelAll() {
+    await ops.initialize();
     for (const t of tasks) if (isActive(t.status)) await ops.cancel(t.taskId);
   },
   async remove(id: string, shouldDeleteContent: boolean) {
+    await ops.initialize();
     const i = tasks.findIndex((x) => x.taskId === id);
     if (i < 0) return;
     const [t] = tasks.splice(i, 1);
