@@ -1,7 +1,6 @@
 // The home page's first build at start, with React's own scheduler (no act): it leaves the thread to
 // other tasks between its parts, so the sign-in's renewal and the rows' answers need not wait for it.
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { AppStartLoading, type AuthState, Guest } from './blocs/auth_bloc/auth_state.ts';
 import { ScriptedAuthBloc } from './blocs/auth_bloc/ScriptedAuthBloc.ts';
 import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
@@ -11,6 +10,7 @@ import { LocalizationScope } from './localization.ts';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
 import { BlocProvider } from './platform/react.tsx';
+import { until, withOwnScheduler } from './test/own_scheduler.ts';
 
 const built: string[] = [];
 /** Queued as the page's build starts, as a lock's grant or an answer would be. */
@@ -39,27 +39,14 @@ vi.mock('./screens/openHomePage.tsx', () => ({
   ),
 }));
 
-let root: Root | undefined;
-const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+const newRoot = withOwnScheduler();
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   setOrientation(new MemoryOrientation());
   globals.orientationSet = false;
   built.length = 0;
   duringBuild = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  root?.unmount();
-  root = undefined;
-  document.body.innerHTML = '';
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
-
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(ok()).toBe(true);
-};
 
 it.each([
   ['a stored sign-in being renewed', new AppStartLoading()],
@@ -68,9 +55,7 @@ it.each([
   'the home page of %s is built with other tasks between its parts, the splash shown until it is whole',
   async (_label, state: AuthState) => {
     const auth = new ScriptedAuthBloc();
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    const { root, host } = newRoot();
     root.render(
       <BlocProvider create={() => auth}>
         <BlocProvider

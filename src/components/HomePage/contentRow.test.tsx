@@ -1,10 +1,10 @@
 // A row's strip with React's own scheduler (no act): its first commit holds the cards in view only.
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { LocalizationScope } from '../../localization.ts';
 import { Anime } from '../../models/Anime.ts';
 import { NavigatorHost, pageRoute } from '../../platform/navigator.tsx';
+import { until, withOwnScheduler } from '../../test/own_scheduler.ts';
 import { cardsInView, PosterStrip } from './contentRow.tsx';
 
 const titles = (n: number) =>
@@ -16,22 +16,7 @@ const titles = (n: number) =>
     return a;
   });
 
-let root: Root | undefined;
-const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterEach(() => {
-  root?.unmount();
-  root = undefined;
-  document.body.innerHTML = '';
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
-
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(ok()).toBe(true);
-};
+const newRoot = withOwnScheduler();
 
 it.each([
   // a phone, a tablet's third of the height, a wide screen
@@ -42,14 +27,12 @@ it.each([
 ])(
   'at %d wide with a strip %d high, of %d titles the first commit builds %d, the rest follow',
   async (width, height, count, first) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    const { root, host } = newRoot();
     const inView = cardsInView(width, height);
     let heard = 0;
     const cards = () => host.querySelectorAll('[data-testid="card-tap"]').length;
     flushSync(() =>
-      root?.render(
+      root.render(
         <LocalizationScope preferredLanguages={['en']}>
           <NavigatorHost
             initial={pageRoute(() => (
