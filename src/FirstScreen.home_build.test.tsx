@@ -1,12 +1,14 @@
-// The home page's first build at start, with React's own scheduler (no act): it leaves the thread to
-// other tasks between its parts, so the sign-in's renewal and the rows' answers need not wait for it.
+// The home page's first build at start, with React's own scheduler (no act): it is built in one piece. An
+// interruptible build let the sign-in's renewal and the rows' answers in between its parts, but took so
+// much longer itself that the first row came later, cold and warm.
 import { beforeEach, expect, it, vi } from 'vitest';
-import { AppStartLoading, type AuthState, Guest } from './blocs/auth_bloc/auth_state.ts';
+import { AppStartLoading, AuthenticatedState, type AuthState, Guest } from './blocs/auth_bloc/auth_state.ts';
 import { ScriptedAuthBloc } from './blocs/auth_bloc/ScriptedAuthBloc.ts';
 import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
 import { FirstScreen } from './FirstScreen.tsx';
 import { globals } from './globals.ts';
 import { LocalizationScope } from './localization.ts';
+import { User } from './models/User.ts';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
 import { BlocProvider } from './platform/react.tsx';
@@ -50,9 +52,10 @@ beforeEach(() => {
 
 it.each([
   ['a stored sign-in being renewed', new AppStartLoading()],
+  ['a sign-in renewed before the page', new AuthenticatedState(User.fromJson({ userId: 2 }))],
   ['a guest', new Guest()],
 ])(
-  'the home page of %s is built with other tasks between its parts, the splash shown until it is whole',
+  'the home page of %s is built in one piece, replacing the splash whole',
   async (_label, state: AuthState) => {
     const auth = new ScriptedAuthBloc();
     const { root, host } = newRoot();
@@ -79,8 +82,8 @@ it.each([
     auth.show(state);
     await until(home);
     expect(built).toHaveLength(12);
-    expect(seen?.after).toBeGreaterThan(0);
-    expect(seen?.after).toBeLessThan(12);
-    expect(seen).toMatchObject({ splash: true, home: false });
+    // A task queued as the build started runs only once the page is there.
+    await until(() => seen !== undefined);
+    expect(seen).toMatchObject({ after: 12, splash: false, home: true });
   },
 );

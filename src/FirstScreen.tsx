@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
 import { AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import {
   AppStartLoading,
@@ -14,15 +14,14 @@ import {
 import { FavoriteBloc, FavoriteInitial, LoadFavorites } from './blocs/favorite/favorite_bloc.ts';
 import { globals } from './globals.ts';
 import { firstScreenShown } from './platform/first_screen.ts';
-import { useBloc, useBlocSelect, useBlocState } from './platform/react.tsx';
+import { useBloc, useBlocState } from './platform/react.tsx';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
 import { SplashScreen } from './screens/splashScreen.tsx';
 import { setScreenOrientation } from './setScreenOrientation.ts';
 
 /** The home page of a signed-in user; the followed titles load once, on the first such state. */
-function SignedInHome() {
-  const state = useBlocState(useBloc(AuthBloc));
+function SignedInHome({ state }: { state: AuthState }) {
   const favorites = useBloc(FavoriteBloc);
   // One check per sign-in state, also when an effect runs twice for the same state.
   const checked = useRef<AuthState | null>(null);
@@ -68,54 +67,23 @@ function shown(page: ReactNode, after?: number) {
   );
 }
 
-type Screen = 'splash' | 'signedIn' | 'guest' | 'language' | 'welcome';
-
-function screenOf(state: AuthState): Screen {
-  if (
-    state instanceof AuthenticatedState ||
-    state instanceof AppStartLoading ||
-    state instanceof AppStartLoadingFailed
-  )
-    return 'signedIn';
-  if (state instanceof Guest) return 'guest';
-  if (state instanceof FirstOpenState) return 'language';
-  if (state instanceof LoadingAuthState || state instanceof ErrorState || state instanceof Unauthenticated)
-    return 'welcome';
-  return 'splash';
-}
-
-/**
- * The screen to draw. The home page's first build at start is interruptible (the splash stays until it
- * is done): the sign-in's renewal and the rows' requests and answers go on between its parts instead of
- * waiting for the whole build and its first frame. Once a screen is shown, a new one is drawn at once.
- */
-function useScreen(screen: Screen): Screen {
-  const deferred = useDeferredValue(screen, 'splash');
-  // Set once a screen is committed; nothing to redraw then, as that screen is the one asked for.
-  const started = useRef(false);
-  useEffect(() => {
-    if (deferred !== 'splash') started.current = true;
-  }, [deferred]);
-  return started.current || (screen !== 'signedIn' && screen !== 'guest') ? screen : deferred;
-}
-
-function view(screen: Screen): ReactNode {
-  if (screen === 'signedIn') return shown(<SignedInHome />, homeRowsAtLatest);
-  if (screen === 'guest') return shown(<HomePage />, homeRowsAtLatest);
-  if (screen === 'language') return shown(<ChooseLanguagePage />);
-  if (screen === 'welcome') return shown(<WelcomePage />);
-  return <SplashScreen />;
-}
-
 /** Applies the orientation rule on its first build. */
 function ChosenScreen() {
-  // Only the kind of screen: the renewal's outcome does not redraw this, nor break off the page's build.
-  const screen = useScreen(useBlocSelect(useBloc(AuthBloc), screenOf));
+  const state = useBlocState(useBloc(AuthBloc));
   if (globals.orientationSet !== true) {
     // The rule is about the portrait width; a browser may refuse the portrait lock, so take the shorter side.
     setScreenOrientation(typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight));
     globals.orientationSet = true;
   }
-  // The same elements while the screen stays: a second pass for the same screen rebuilds no page.
-  return useMemo(() => view(screen), [screen]);
+  if (
+    state instanceof AuthenticatedState ||
+    state instanceof AppStartLoading ||
+    state instanceof AppStartLoadingFailed
+  )
+    return shown(<SignedInHome state={state} />, homeRowsAtLatest);
+  if (state instanceof Guest) return shown(<HomePage />, homeRowsAtLatest);
+  if (state instanceof FirstOpenState) return shown(<ChooseLanguagePage />);
+  if (state instanceof LoadingAuthState || state instanceof ErrorState || state instanceof Unauthenticated)
+    return shown(<WelcomePage />);
+  return <SplashScreen />;
 }
