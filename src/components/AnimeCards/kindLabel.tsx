@@ -29,10 +29,13 @@ const FONT = 12;
  */
 const VISIBLE = 32;
 const fitted = new Map<string, number>();
+// Sizes measured while a font is still loading, of a stand-in font: kept only until fonts arrive, so a
+// row's cards of one kind measure their text once rather than each.
+const provisional = new Map<string, number>();
 let measure: OffscreenCanvasRenderingContext2D | null | undefined;
 
 function ribbonFontSize(text: string): number {
-  const known = fitted.get(text);
+  const known = fitted.get(text) ?? provisional.get(text);
   if (known !== undefined || text === '') return known ?? FONT;
   measure ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   if (!measure) return FONT;
@@ -40,9 +43,21 @@ function ribbonFontSize(text: string): number {
   measure.font = `${FONT}px ${family}`;
   const width = measure.measureText(text).width;
   const size = width > VISIBLE ? Math.floor((FONT * VISIBLE * 10) / width) / 10 : FONT;
-  // Widths measured before the app's font has loaded are of a stand-in font: not kept.
+  // Widths measured before the app's font has loaded are of a stand-in font: not kept for good.
   if (document.fonts?.status === 'loaded') fitted.set(text, size);
+  else {
+    provisional.set(text, size);
+    forgetOnFontsLoaded();
+  }
   return size;
+}
+
+let forgetting = false;
+
+function forgetOnFontsLoaded(): void {
+  if (forgetting || document.fonts === undefined) return;
+  forgetting = true;
+  document.fonts.addEventListener('loadingdone', () => provisional.clear());
 }
 
 /** The ribbon of a title's kind: its name and colour, none for a kind outside the table. */
