@@ -11,7 +11,8 @@ import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { DescriptionRepository } from '../../WebApi/DescriptionRepository.ts';
 import { stateComunicator } from '../../WebApi/stateComunicator.ts';
 import { ReloadFavorities } from '../favorite/favorite_bloc.ts';
-import { DeleteAnime, type MyAnilistBloc, RefreshList } from '../my_anilist_bloc/MyAnilistBloc.ts';
+import type { MyAnilistBloc } from '../my_anilist_bloc/MyAnilistBloc.ts';
+import { DeleteAnime, RefreshList } from '../my_anilist_bloc/my_anilist_events.ts';
 import { RemoveSuggested, type SuggestedBloc } from '../suggested_bloc/SuggestedBloc.ts';
 import {
   AddNote,

@@ -1,49 +1,13 @@
 import type { Anime } from '../../models/Anime.ts';
 import type { Filter } from '../../models/Filter.ts';
 import { Bloc } from '../../platform/bloc.ts';
+import { DeleteAnime, LoadList, LoadMore, type MyAnilistEvent, RefreshList } from './my_anilist_events.ts';
 import { equals, type Equatable } from '../../platform/equatable.ts';
 import { pagingListener, ScrollController } from '../../platform/paging.ts';
 import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { closeTitleHolders } from '../card_bloc/close_holders.ts';
 
-export abstract class MyAnilistEvent implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-/** Load the tab from its first page. */
-export class LoadList extends MyAnilistEvent {
-  constructor(readonly filter: Filter) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.filter];
-  }
-}
-
-/** Load the next page and append it. */
-export class LoadMore extends MyAnilistEvent {
-  constructor(readonly filter: Filter) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.filter];
-  }
-}
-
-/** A title was moved into this tab: load again what is shown, without a loading state. */
-export class RefreshList extends MyAnilistEvent {}
-
-/** A title was moved out of this tab. */
-export class DeleteAnime extends MyAnilistEvent {
-  constructor(readonly anime: Anime) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.anime];
-  }
-}
+export { DeleteAnime, LoadList, LoadMore, MyAnilistEvent, RefreshList } from './my_anilist_events.ts';
 
 export abstract class MyAnilistState implements Equatable {
   get props(): readonly unknown[] {
