@@ -351,7 +351,8 @@ describe('MP4 batches through the download worker', () => {
     await page.goto(`${h.appUrl}/testbed.html?c=downloads&count=2&mp4=${encodeURIComponent(media.url)}`);
     await page.getByTestId('downloads-bed').waitFor();
     await startBatch(page, true, 'mp4', [1]);
-    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['4']);
+    // The slow server's timers stretch on a busy machine: filling the quota can take a while.
+    await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4']);
     expect(said.join('\n')).toContain('Not enough storage');
     expect((await opfsFiles(page)).filter((f) => f.startsWith('/Download/'))).toEqual([before]);
     expect(await readOpfs(page, before)).toEqual(whole);
