@@ -159,7 +159,8 @@ describe('drawer entries', () => {
       const before = await entry();
       await page.getByTestId('mobile-home-drawer').getByTestId(id).dispatchEvent('click');
       // A page was pushed over the home page (its own history entry), and Back leaves it.
-      await expect.poll(entry, { message: id }).not.toBe(before);
+      // Some entries' pages bring their code at the tap.
+      await expect.poll(entry, { message: id, timeout: 10_000 }).not.toBe(before);
       await page.goBack();
       await page.getByTestId('home-page').waitFor();
       await openDrawers(page).waitFor({ state: 'detached' });

@@ -256,6 +256,7 @@ it.each(devices)(
     await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();
     await page.getByTestId('favorite-row').waitFor();
     await page.getByTestId('last-watched-row').waitFor();
-    await expect.poll(() => updateChecks().length).toBe(1);
+    // The check waits for the device to be idle after the first screen: on a busy machine, a while.
+    await expect.poll(() => updateChecks().length, { timeout: 10_000 }).toBe(1);
   },
 );
