@@ -59,6 +59,7 @@ import {
   useFirstScreenShown,
   whenIdleAfterFirstScreen,
 } from '../platform/first_screen.ts';
+import { useLaidOutWidth } from '../platform/laid_out_width.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import {
@@ -74,23 +75,12 @@ import { openCalendar } from './calendar/openCalendar.tsx';
 /** Route name of the home page; the sign-in pages clear the stack down to it. */
 export const homeRouteName = homeRoute;
 
+const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
+const clientWidth = (el: HTMLElement) => el.clientWidth;
+
 function useBodyWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [w, setW] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setW(el.clientWidth);
-    // The observer reports once the page is laid out: no layout forced in the middle of the first build.
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    const o = new ResizeObserver(measure);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, w];
+  return [ref, useLaidOutWidth(ref, windowWidth, clientWidth)];
 }
 
 /** Continue watching: the row while there are entries, a retry while its first load failed. */
