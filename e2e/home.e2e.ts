@@ -163,6 +163,9 @@ describe('drawer entries', () => {
       await expect.poll(entry, { message: id, timeout: 10_000 }).not.toBe(before);
       await page.goBack();
       await page.getByTestId('home-page').waitFor();
+      // A page with a drawer of its own keeps it while it fades out: the page left must go, then only
+      // the home page's closed drawer is left.
+      await expect.poll(() => page.getByTestId('mobile-home-drawer').count(), { message: id }).toBe(1);
       await openDrawers(page).waitFor({ state: 'detached' });
       await page.getByTestId('mobile-home-drawer').waitFor({ state: 'hidden' });
     }
