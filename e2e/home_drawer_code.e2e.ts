@@ -245,3 +245,49 @@ describe('the phone drawer', () => {
     await page.close();
   });
 });
+
+describe.each([PHONE_TOUCH, { ...PHONE_TOUCH, name: 'phone, mouse', touch: false }])(
+  'the phone drawer as a step of the navigation ($name)',
+  (d) => {
+    const historyDepth = (page: Page) =>
+      page.evaluate(() => (history.state as { toviraNavDepth?: number } | null)?.toviraNavDepth);
+    const back = (page: Page) => page.evaluate(() => history.back());
+    const home = (page: Page) => visiblePage(page, 'home-page');
+
+    it("Back closes the open drawer and stays on the page, as often as it is opened; a tap or Escape closing it takes its step back, so Back from a page its entry opened comes home", async () => {
+      const page = await openStored(h, d);
+      const drawer = slidingDrawer(d, page);
+      for (let round = 0; round < 2; round++) {
+        await press(d, menu(page).first());
+        await drawer.getByTestId('drawer-item-follow').waitFor();
+        await expect.poll(() => historyDepth(page)).toBe(1);
+        await back(page);
+        await drawer.waitFor({ state: 'hidden' });
+        await expect.poll(() => openDrawers(page).count()).toBe(0);
+        expect(await historyDepth(page)).toBe(0);
+        expect(await home(page).isVisible()).toBe(true);
+      }
+      for (const close of ['Escape', 'a tap beside it'] as const) {
+        await press(d, menu(page).first());
+        await drawer.getByTestId('drawer-item-follow').waitFor();
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else if (d.touch) await page.touchscreen.tap(d.width - 20, d.height / 2);
+        else await page.mouse.click(d.width - 20, d.height / 2);
+        await drawer.waitFor({ state: 'hidden' });
+        await expect.poll(() => historyDepth(page), { message: close }).toBe(0);
+      }
+      // An entry closes the drawer and opens its page: one step above home, which Back returns to.
+      await press(d, menu(page).first());
+      await press(d, drawer.getByTestId('drawer-item-follow'));
+      await visiblePage(page, 'favorites-page').waitFor();
+      await expect.poll(() => historyDepth(page)).toBe(1);
+      await back(page);
+      await home(page).waitFor();
+      await expect.poll(() => historyDepth(page)).toBe(0);
+      await expect.poll(() => openDrawers(page).count()).toBe(0);
+      // Its page fades out and goes.
+      await expect.poll(() => page.getByTestId('favorites-page').count()).toBe(0);
+      await page.close();
+    });
+  },
+);

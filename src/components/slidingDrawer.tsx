@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { afterNextFrame } from '../platform/first_screen.ts';
+import { useBackStep } from '../platform/navigator.tsx';
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -61,6 +62,8 @@ export function SlidingDrawer({
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
+  // Open, it is a step of the navigation: Back closes it.
+  useBackStep(open, () => close.current());
 
   useEffect(() => {
     if (!open) return;

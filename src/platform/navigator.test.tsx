@@ -281,6 +281,59 @@ describe('browser history', () => {
     await historySettled(nav);
   });
 
+  describe('a step Back undoes without a route (an open drawer)', () => {
+    it('Back calls its close and stays on the page; a dialog opened over it goes first', async () => {
+      const nav = mount();
+      const close = vi.fn();
+      act(() => void nav.addBackStep(close));
+      await waitFor(() => expect(depth()).toBe(1));
+      act(() => void nav.push(dialogRoute(() => <p>question</p>)));
+      await waitFor(() => expect(depth()).toBe(2));
+      await back();
+      await waitFor(() => expect(screen.queryByText('question')).toBeNull());
+      expect(close).not.toHaveBeenCalled();
+      await back();
+      await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+      expect(names(nav)).toEqual(['home']);
+      expect(screen.getByText('home 0')).toBeVisible();
+      expect(depth()).toBe(0);
+    });
+
+    it('closed otherwise, takes its entry back, also when a page is pushed at once, which Back then pops', async () => {
+      const nav = mount();
+      const close = vi.fn();
+      let remove!: () => void;
+      act(() => {
+        remove = nav.addBackStep(close);
+      });
+      await waitFor(() => expect(depth()).toBe(1));
+      // The history goes back over the step's entry, then on to the page's.
+      const traversed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+      act(() => {
+        remove();
+        nav.push(page('a'));
+      });
+      await traversed;
+      await historySettled(nav);
+      await back();
+      await waitFor(() => expect(names(nav)).toEqual(['home']));
+      await historySettled(nav);
+      expect(close).not.toHaveBeenCalled();
+    });
+
+    it('goes with the route it was opened over', async () => {
+      const nav = mount();
+      act(() => void nav.push(page('a')));
+      const close = vi.fn();
+      act(() => void nav.addBackStep(close));
+      await waitFor(() => expect(depth()).toBe(2));
+      act(() => nav.pop());
+      expect(close).toHaveBeenCalledTimes(1);
+      await historySettled(nav);
+      expect(names(nav)).toEqual(['home']);
+    });
+  });
+
   it('does nothing harmful on Back from the first route', async () => {
     const nav = mount();
     await back();

@@ -87,6 +87,9 @@ export class NavigatorState extends ChangeNotifier {
   private tracking = false;
   private historyDepth = 0;
   private traversing = false;
+  // Steps Back undoes without popping a route (an open drawer), each above the routes there were at its
+  // opening: `below` counts them.
+  private steps: { below: number; close: () => void }[] = [];
 
   constructor(initial: Route) {
     super();
@@ -119,7 +122,52 @@ export class NavigatorState extends ChangeNotifier {
     this.entering.delete(top.key);
     if (top.route.transition) this.leaving.push(top);
     top.resolve(result);
+    this.dropStepsAboveRoutes();
     this.changed();
+  }
+
+  /**
+   * A step of the history that Back undoes by calling `close` instead of popping a route, above the routes
+   * there are now: what is open over a page without being a route of its own (a drawer). Returns its
+   * removal, for when it closes otherwise (a tap): the history then goes back over its entry.
+   */
+  addBackStep(close: () => void): () => void {
+    const step = { below: this.entries.length, close };
+    this.steps.push(step);
+    // Nothing is drawn for a step: only the history follows.
+    this.syncHistory();
+    return () => {
+      const i = this.steps.indexOf(step);
+      if (i < 0) return;
+      this.steps.splice(i, 1);
+      this.syncHistory();
+    };
+  }
+
+  /** Routes and steps, as many history entries as they take above the first route's. */
+  private get depth(): number {
+    return this.entries.length - 1 + this.steps.length;
+  }
+
+  // A step goes with the route it was opened over.
+  private dropStepsAboveRoutes(): void {
+    const gone = this.steps.filter((s) => s.below > this.entries.length);
+    if (gone.length === 0) return;
+    this.steps = this.steps.filter((s) => s.below <= this.entries.length);
+    for (const s of gone) s.close();
+  }
+
+  /** Undoes the top step or pops the top route, whichever came last; false when there is nothing to undo. */
+  private back(): boolean {
+    const step = this.steps[this.steps.length - 1];
+    if (step && step.below >= this.entries.length) {
+      this.steps.pop();
+      step.close();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
   }
 
   canPop(): boolean {
@@ -133,6 +181,7 @@ export class NavigatorState extends ChangeNotifier {
       this.entering.delete(removed.key);
       removed.resolve(undefined);
     }
+    this.dropStepsAboveRoutes();
     return this.push(route);
   }
 
@@ -178,15 +227,15 @@ export class NavigatorState extends ChangeNotifier {
       // The end of our own traversal: the stack is already as it should be.
       this.traversing = false;
     } else {
-      // The user went back: pop the routes above the entry reached (never the first route).
-      while (this.entries.length - 1 > Math.max(depth, 0) && this.canPop()) this.pop();
+      // The user went back: undo the steps and pop the routes above the entry reached (never the first route).
+      while (this.depth > Math.max(depth, 0) && this.back()) {}
     }
     this.syncHistory();
   }
 
   private syncHistory(): void {
     if (!this.tracking || this.traversing) return;
-    const want = this.entries.length - 1;
+    const want = this.depth;
     if (this.historyDepth > want) {
       this.traversing = true;
       history.go(want - this.historyDepth);
@@ -230,6 +279,20 @@ export function useCanGoBack(): boolean {
   const route = useContext(RouteContext);
   if (nav === null || route === null) return false;
   return nav.routes.indexOf(route) > 0;
+}
+
+/**
+ * While `open`, the browser's Back calls `close` instead of leaving the page (one step back, as a route's
+ * pop is); closed otherwise, its history entry is gone again.
+ */
+export function useBackStep(open: boolean, close: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open || !nav) return;
+    return nav.addBackStep(() => latest.current());
+  }, [open, nav]);
 }
 
 /** The nearest navigator. */
