@@ -2,12 +2,10 @@
 // their calls, and a call the leader left unanswered goes to the next one. A call goes out again only
 // because no answer came: the task it asked for is made once, whoever carries it out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { channels, PageWorker, TestChannel } from '../test/download_pages.ts';
 import { MemoryOpfs } from '../test/opfs_memory.ts';
 import { type EnqueueRequest, WorkerBackgroundDownloads } from './background_downloads.ts';
 import type { TaskRecord } from './download_tasks.ts';
-
-type Message = { id: number; op: string; args: unknown[] };
-type Handler = (e: { data: Message }) => Promise<void>;
 
 /** Web Locks shared by the test's pages: granted in the order asked, each held until its page closes. */
 class Locks {
@@ -34,62 +32,6 @@ class Locks {
   release(): void {
     this.held = false;
     this.grant();
-  }
-}
-
-/**
- * A page's worker: the real worker module, loaded afresh for each page over the one file system. A
- * worker whose page closed runs and answers nothing more.
- */
-class PageWorker {
-  static all: PageWorker[] = [];
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  closed = false;
-  /** Closes the page at the moment its worker has carried out an `op` call, before the page has its answer. */
-  closeAfter: string | undefined;
-  onClose: () => void = () => {};
-  private readonly ops = new Map<number, string>();
-  private readonly handler: Promise<Handler>;
-
-  constructor() {
-    PageWorker.all.push(this);
-    this.handler = (async () => {
-      vi.resetModules();
-      const self = {
-        // The page's own: the address of the next page's worker is made from it.
-        location: globalThis.location,
-        postMessage: (r: { id: number }) => this.answer(r),
-        onmessage: undefined as Handler | undefined,
-      };
-      vi.stubGlobal('self', self);
-      await import('./download_worker.ts');
-      return self.onmessage as unknown as Handler;
-    })();
-  }
-
-  postMessage(m: Message): void {
-    if (this.closed) return;
-    this.ops.set(m.id, m.op);
-    void this.handler.then((h) => (this.closed ? undefined : h({ data: m })));
-  }
-
-  private answer(r: { id: number }): void {
-    if (this.closed) return;
-    if (this.ops.get(r.id) === this.closeAfter) {
-      this.closed = true;
-      this.onClose();
-      return;
-    }
-    this.onmessage?.({ data: r });
-  }
-}
-
-/** The test's channels, closed after it: a page of one test hears nothing of the next. */
-const channels: BroadcastChannel[] = [];
-class TestChannel extends BroadcastChannel {
-  constructor(name: string) {
-    super(name);
-    channels.push(this);
   }
 }
 

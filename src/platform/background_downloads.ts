@@ -25,6 +25,8 @@ export interface BackgroundDownloads {
   keep(record: TaskRecord): Promise<void>;
   cancel(taskId: string): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Drops the task; `shouldDeleteContent` deletes its file too, once it is complete (before, a file of
+   * its name is an earlier download's). */
   remove(taskId: string, shouldDeleteContent: boolean): Promise<void>;
 }
 
@@ -223,7 +225,9 @@ export class MemoryBackgroundDownloads implements BackgroundDownloads {
     this.calls.push(`remove ${taskId} ${shouldDeleteContent}`);
     const i = this.tasks.findIndex((x) => x.taskId === taskId);
     if (i < 0) return;
-    if (shouldDeleteContent) this.files.delete(`${this.tasks[i].savedDir}/${this.tasks[i].filename}`);
+    const t = this.tasks[i];
+    if (shouldDeleteContent && t.status === TaskStatus.complete)
+      this.files.delete(`${t.savedDir}/${t.filename}`);
     this.tasks.splice(i, 1);
   }
   /** What the worker would send: the task's new status and progress, to the named port. */

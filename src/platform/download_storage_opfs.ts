@@ -2,10 +2,51 @@
 // folder, "files" for the app's own directory; unfinished files wait in ".partial" until complete.
 import { lastSegment, StorageFullError } from './download_files.ts';
 import type { DownloadStorage, PartialFile } from './download_storage.ts';
+import { holdTabLock } from './tab_lock.ts';
 
 export const partialDirName = '.partial';
 /** A partial file is named token + this mark + its final name. */
 export const partialMark = '~';
+
+/**
+ * The lock held while a partial file is written outside the worker, named by the token its partial
+ * files begin with, so that no worker removes them meanwhile.
+ */
+export const partialWriteLock = (token: string) => `download-partial:${token}`;
+
+/** The token a partial file's name begins with (a task id, or a writer's own). */
+export const partialToken = (fileName: string) =>
+  fileName.slice(0, Math.max(0, fileName.indexOf(partialMark)));
+
+/** The partial directory's name for the file a finished one replaces, until the new one is in place. */
+export const replacedName = (partial: string) =>
+  partial.replace(partialMark, `${partialMark}old${partialMark}`);
+
+type Movable = FileSystemFileHandle & { move(d: FileSystemDirectoryHandle, n: string): Promise<void> };
+
+/**
+ * Gives a finished partial file its name in `target`. A file already there (the episode downloaded
+ * before) is set aside in the partial directory, put back if the move fails, and dropped only once the
+ * new one is in place: the user keeps one of the two whatever happens.
+ */
+export async function moveIntoPlace(
+  file: FileSystemFileHandle,
+  partialDir: FileSystemDirectoryHandle,
+  partialName: string,
+  target: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  const aside = replacedName(partialName);
+  const old = (await target.getFileHandle(name).catch(() => undefined)) as Movable | undefined;
+  if (old) await old.move(partialDir, aside);
+  try {
+    await (file as Movable).move(target, name);
+  } catch (e) {
+    if (old) await old.move(target, name).catch(() => {});
+    throw e;
+  }
+  if (old) await partialDir.removeEntry(aside).catch(() => {});
+}
 
 function segments(path: string): string[] {
   return path.split('/').filter((s) => s !== '' && s !== '.' && s !== '..');
@@ -108,13 +149,24 @@ export class OpfsDownloadStorage implements DownloadStorage {
     const target = await opfsDirectory(parts.join('/'), true);
     const partial = await opfsDirectory(partialDirName, true);
     const tmp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${partialMark}${name}`;
-    const handle = await partial.getFileHandle(tmp, { create: true });
-    const w = await handle.createWritable();
+    // Held from before the file exists until it is given its name or dropped.
+    const writing = holdTabLock(partialWriteLock(partialToken(tmp)));
+    await writing.held;
+    let handle: FileSystemFileHandle;
+    let w: FileSystemWritableFileStream;
+    try {
+      handle = await partial.getFileHandle(tmp, { create: true });
+      w = await handle.createWritable();
+    } catch (e) {
+      writing.release();
+      throw e;
+    }
     let open = true;
     const discard = async () => {
       if (open) await w.abort().catch(() => {});
       open = false;
       await partial.removeEntry(tmp).catch(() => {});
+      writing.release();
     };
     const failing = async (e: unknown): Promise<never> => {
       await discard();
@@ -126,13 +178,11 @@ export class OpfsDownloadStorage implements DownloadStorage {
         try {
           await w.close();
           open = false;
-          await target.removeEntry(name).catch(() => {});
-          await (
-            handle as FileSystemFileHandle & { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }
-          ).move(target, name);
+          await moveIntoPlace(handle, partial, tmp, target, name);
         } catch (e) {
           await failing(e);
         }
+        writing.release();
       },
       discard,
     };

@@ -31,6 +31,12 @@ export interface TaskRecord {
   requestKey?: string;
 }
 
+/**
+ * The lock a page holds while a task of its own is enqueued or running there: a worker that finds the
+ * task's record still running leaves it alone while the lock is held, and fails it once it is not.
+ */
+export const pageRunLock = (taskId: string) => `download-run:${taskId}`;
+
 /** [task id, status number, progress percent or none], sent to the port "downloader_send_port". */
 export type PortMessage = [string, number, number | null];
 

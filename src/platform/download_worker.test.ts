@@ -10,19 +10,26 @@ let messages: PortMessage[];
 let channel: BroadcastChannel;
 let replies: Reply[];
 let worker: { onmessage: (e: { data: unknown }) => Promise<void> };
-let bodies: Map<string, { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number }>;
+let bodies: Map<
+  string,
+  { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number; stallAt?: number }
+>;
 
 /** The source's answer; an aborted request fails, as the browser's does, also while its body is read. */
 function response(url: string, signal?: AbortSignal | null): Response {
   if (signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
   const b = bodies.get(url);
   if (!b) return new Response('missing', { status: 404 });
-  const { cutAt } = b;
+  const { cutAt, stallAt } = b;
   const bytes = b.bytes.subarray(0, b.endAt);
   let at = 0;
+  const aborted = () => new DOMException('The request was aborted', 'AbortError');
   const stream = new ReadableStream<Uint8Array>({
     pull(c) {
-      if (signal?.aborted) return c.error(new DOMException('The request was aborted', 'AbortError'));
+      if (signal?.aborted) return c.error(aborted());
+      // The rest comes only when the request is given up.
+      if (stallAt !== undefined && at >= stallAt)
+        return new Promise<void>((done) => signal?.addEventListener('abort', () => done(c.error(aborted()))));
       if (cutAt !== undefined && at >= cutAt) return c.error(new TypeError('network error'));
       if (at >= bytes.length) return c.close();
       const end = Math.min(bytes.length, cutAt ?? bytes.length, at + 700);
@@ -198,5 +205,51 @@ describe("a call that comes while the next page's worker reads the saved list", 
     const tasks = (await call('loadTasks')) as { taskId: string; status: number }[];
     expect(tasks.filter((t) => t.taskId === id).map((t) => t.status)).toEqual(statuses);
     expect(fs.paths().filter((p) => p.startsWith('/Download'))).toEqual(['/Download/Ep 2.mp4']);
+  });
+});
+
+describe('a download of an episode that is there already', () => {
+  const old = pattern(3000, 7);
+  const fresh = pattern(4000, 1);
+  const listed = () => fs.paths().filter((p) => !p.endsWith('download-tasks.json'));
+  const statusOf = (id: string) => messages.filter((m) => m[0] === id).at(-1)?.[1];
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bodies.set('http://media/old.mp4', { bytes: old, length: true });
+    expect((await download('http://media/old.mp4', 'Ep 1.mp4'))[1]).toBe(TaskStatus.complete);
+  });
+
+  it.each([
+    ['cut by the network', { cutAt: 2000 }, undefined],
+    ['whose file cannot be moved into place', {}, 'Download'],
+  ])('%s, fails and the episode before stays whole', async (_, body, failMove) => {
+    bodies.set('http://media/new.mp4', { bytes: fresh, length: true, ...body });
+    fs.failNextMoveInto = failMove;
+    expect((await download('http://media/new.mp4', 'Ep 1.mp4'))[1]).toBe(TaskStatus.failed);
+    expect(listed()).toEqual(['/Download/Ep 1.mp4']);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(old);
+  });
+
+  it('cancelled in the list while it runs (its content removed with it), keeps the episode before', async () => {
+    bodies.set('http://media/new.mp4', { bytes: fresh, length: true, stallAt: 1400 });
+    const id = (await call('enqueue', {
+      url: 'http://media/new.mp4',
+      savedDir: '/Download',
+      fileName: 'Ep 1.mp4',
+    })) as string;
+    await vi.waitFor(() => expect(messages).toContainEqual([id, TaskStatus.running, 35]));
+    await call('cancel', id);
+    await call('remove', id, true);
+    await vi.waitFor(() => expect(statusOf(id)).toBe(TaskStatus.canceled));
+    expect(listed()).toEqual(['/Download/Ep 1.mp4']);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(old);
+  });
+
+  it('complete, takes its place and leaves nothing aside', async () => {
+    bodies.set('http://media/new.mp4', { bytes: fresh, length: true });
+    expect((await download('http://media/new.mp4', 'Ep 1.mp4'))[1]).toBe(TaskStatus.complete);
+    expect(listed()).toEqual(['/Download/Ep 1.mp4']);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(fresh);
   });
 });

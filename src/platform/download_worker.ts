@@ -2,16 +2,26 @@
 // system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
-import { opfsDirectory, partialDirName, partialMark, writeFully } from './download_storage_opfs.ts';
+import {
+  moveIntoPlace,
+  opfsDirectory,
+  partialDirName,
+  partialMark,
+  partialToken,
+  partialWriteLock,
+  writeFully,
+} from './download_storage_opfs.ts';
 import {
   downloaderPortName,
   isActive,
   type PortMessage,
+  pageRunLock,
   type TaskRecord,
   TaskStatus,
 } from './download_tasks.ts';
 import { isWholeMp4 } from './mp4_whole.ts';
 import { workerPort } from './named_port.ts';
+import { heldTabLocks } from './tab_lock.ts';
 
 const port = workerPort(downloaderPortName);
 const storeName = 'download-tasks.json';
@@ -131,8 +141,13 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     access.flush();
     close();
     const target = await opfsDirectory(t.savedDir, true);
-    await target.removeEntry(t.filename).catch(() => {});
-    await handle.move(target, t.filename);
+    await moveIntoPlace(
+      handle,
+      await opfsDirectory(partialDirName, true),
+      partialName(t),
+      target,
+      t.filename,
+    );
     setStatus(t, TaskStatus.complete, 100);
   } catch (e) {
     close();
@@ -175,15 +190,21 @@ async function stop(t: TaskRecord): Promise<void> {
 const ops = {
   async initialize() {
     loaded ??= load().then(async () => {
+      // Another open page may be writing a partial file or running a task of its own: its locks say so.
+      const held = (await heldTabLocks()) ?? new Set<string>();
       // Partial files no task refers to are left from an interrupted write: they never count as done.
       const dir = await opfsDirectory(partialDirName, true);
-      const keep = new Set(tasks.filter((t) => isActive(t.status)).map(partialName));
-      keep.add(storeName);
+      const keep = new Set(tasks.filter((t) => isActive(t.status)).map((t) => t.taskId));
+      const kept = (name: string) =>
+        name === storeName || keep.has(partialToken(name)) || held.has(partialWriteLock(partialToken(name)));
       const names: string[] = [];
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      for (const name of names) if (!keep.has(name)) await dir.removeEntry(name).catch(() => {});
-      // A page's own task still running here was cut off with its page (a reload, a closed tab).
-      const cut = tasks.filter((t) => t.runner === 'page' && isActive(t.status));
+      for (const name of names) if (!kept(name)) await dir.removeEntry(name).catch(() => {});
+      // A page's own task still running here was cut off with its page (a reload, a closed tab), unless
+      // the page that runs it still holds its lock.
+      const cut = tasks.filter(
+        (t) => t.runner === 'page' && isActive(t.status) && !held.has(pageRunLock(t.taskId)),
+      );
       for (const t of cut) {
         setStatus(t, TaskStatus.failed, 0);
         console.warn(`Download ${t.taskId} failed: the page running it was reloaded or closed`);
@@ -250,7 +271,9 @@ const ops = {
     const [t] = tasks.splice(i, 1);
     await stop(t);
     await dropPartial(t);
-    if (shouldDeleteContent)
+    // Only a complete task wrote the file of its name: before that, a file there is the episode
+    // downloaded earlier, which the user keeps.
+    if (shouldDeleteContent && t.status === TaskStatus.complete)
       await (await opfsDirectory(t.savedDir, true)).removeEntry(t.filename).catch(() => {});
     await save();
   },

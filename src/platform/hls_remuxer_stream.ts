@@ -274,13 +274,8 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
       await joiner.finish();
       await file.commit();
       done = true;
-      if (signal.aborted) {
-        await downloadStorage()
-          .deleteFile(outputPath)
-          .catch(() => {});
-        return remuxCancelled;
-      }
-      return remuxDone;
+      // Cancelled as the file took its name: the caller knows whether it replaced one to keep.
+      return signal.aborted ? remuxCancelled : remuxDone;
     } catch (e) {
       if (signal.aborted) return remuxCancelled;
       if (e instanceof StorageFullError) return remuxStorageFull;

@@ -6,6 +6,8 @@ export type FullWrite = 'short' | 'garbage' | 'throw';
 export class MemoryOpfs {
   quota = Number.POSITIVE_INFINITY;
   full: FullWrite = 'short';
+  /** The next move into a directory of this name fails, as a move may at a full disk. */
+  failNextMoveInto: string | undefined;
   readonly root = new MemoryDir(this, '');
 
   used(): number {
@@ -111,10 +113,33 @@ class MemoryFileHandle {
   }
 
   async move(dir: MemoryDir, name: string) {
+    if (this.fs.failNextMoveInto === dir.name) {
+      this.fs.failNextMoveInto = undefined;
+      throw new DOMException('quota', 'QuotaExceededError');
+    }
     this.parent.files.delete(this.name);
     this.parent = dir;
     this.name = name;
     dir.files.set(name, this);
+  }
+
+  /** A page's writable: what it writes lands in the file when it is closed. */
+  async createWritable() {
+    const file = () => this;
+    let bytes = new Uint8Array(0);
+    return {
+      async write(o: { position: number; data: Uint8Array }) {
+        const end = Math.max(bytes.length, o.position + o.data.length);
+        const b = new Uint8Array(end);
+        b.set(bytes);
+        b.set(o.data, o.position);
+        bytes = b;
+      },
+      async close() {
+        file().bytes = bytes;
+      },
+      async abort() {},
+    };
   }
 
   async createSyncAccessHandle() {

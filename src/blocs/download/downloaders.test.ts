@@ -4,10 +4,15 @@ import { KodikStudios } from '../../models/KodikStudios.ts';
 import { KodikVideoLink } from '../../models/KodikVideoLink.ts';
 import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platform/background_downloads.ts';
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
-import { ScriptedHlsRemuxer, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
+import {
+  remuxStorageFull,
+  ScriptedHlsRemuxer,
+  type ScriptedRun,
+  setHlsRemuxer,
+} from '../../platform/hls_remuxer.ts';
 import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
-import { type Download, Downloader, NoDownloadFolderError } from './downloader.ts';
+import { type Download, Downloader, NoDownloadFolderError, type TaskEntry } from './downloader.ts';
 import { KodikDownloader } from './kodikDownloader.ts';
 import { M3u8Downloader } from './m3u8Downloader.ts';
 import { makeDownloader } from './makeDownloader.ts';
@@ -256,6 +261,32 @@ describe('HLS batches', () => {
   it('a port message for a task no entry has changes nothing', () => {
     const d = new M3u8Downloader(' SR', studio);
     expect(d.apllyTaskChange(['nobody', 3, 100])).toBeUndefined();
+  });
+});
+
+describe('an HLS download of an episode that is there already', () => {
+  const path = '/Download/R 1 SR.mp4';
+  const old = new Uint8Array([1, 2, 3]);
+
+  it.each([
+    ['cancelled while it runs', (d: M3u8Downloader) => d.cancelDownload(d.tasks?.[0] as TaskEntry)],
+    ['cancelled with its batch', (d: M3u8Downloader) => d.cancelAll()],
+    ['failing', (_: M3u8Downloader, run: ScriptedRun) => run.finish(1)],
+    ['out of storage', (_: M3u8Downloader, run: ScriptedRun) => run.finish(remuxStorageFull)],
+  ])('%s, keeps the episode before', async (_, end) => {
+    storage.files.set(path, old);
+    const d = new M3u8Downloader(' SR', studio);
+    applyTo = d;
+    await d.downloadSelected(batch('R 1', 'R 2'));
+    await vi.waitFor(() => expect(remuxer.runs.length).toBe(1));
+    const [run] = remuxer.runs;
+    expect(run.outputPath).toBe(path);
+    await end(d, run);
+    await flush();
+    await flush();
+    expect(storage.files.get(path)).toEqual(old);
+    // The batch goes on with the next one, unless it was cancelled whole.
+    expect(remuxer.runs.length).toBe(d.tasks?.length === 0 ? 1 : 2);
   });
 });
 

@@ -1,8 +1,10 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { joinPath } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
+import { pageRunLock } from '../../platform/download_tasks.ts';
 import { hlsRemuxer, remuxCancelled, remuxDone } from '../../platform/hls_remuxer.ts';
 import { lookupPortByName, type SendPort } from '../../platform/named_port.ts';
+import { type HeldTabLock, holdTabLock } from '../../platform/tab_lock.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
 import { distinctNames } from './fileNames.ts';
@@ -16,6 +18,8 @@ export class M3u8Downloader extends Downloader {
   /** The run of each started entry, so a cancel reaches it even while it probes. */
   private readonly runs = new Map<TaskEntry, AbortController>();
   private readonly started = new WeakSet<TaskEntry>();
+  /** Held while an entry is enqueued or running here: the queue's next leader then leaves its record be. */
+  private readonly runLocks = new Map<TaskEntry, HeldTabLock>();
 
   get runningTask(): TaskEntry | undefined {
     return this.tasks?.find((t) => t.status === TaskStatus.running);
@@ -64,13 +68,18 @@ export class M3u8Downloader extends Downloader {
    */
   private record(entry: TaskEntry, status: number, progress: number): void {
     const id = entry.task.taskId;
+    const active = isActive(status);
+    if (active && !this.runLocks.has(entry)) this.runLocks.set(entry, holdTabLock(pageRunLock(id)));
+    const lock = active ? undefined : this.runLocks.get(entry);
+    if (lock) this.runLocks.delete(entry);
     void Promise.resolve()
       .then(() =>
-        isActive(status)
+        active
           ? backgroundDownloads().keep({ ...entry.task, status: status as TaskStatus, progress })
           : backgroundDownloads().remove(id, false),
       )
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => lock?.release());
   }
 
   /** The address of the stream to read; the link-service downloader asks for it first. */
@@ -82,37 +91,53 @@ export class M3u8Downloader extends Downloader {
     this.started.add(entry);
     const abort = new AbortController();
     this.runs.set(entry, abort);
-    const id = entry.task.taskId;
     try {
-      void this.communicator.logEpisode(String(this.studio.id)).catch(() => {});
-      const stream = await this.streamAddress(entry, abort.signal);
-      const remuxer = hlsRemuxer();
-      entry.duration = await remuxer.probeDuration(stream, abort.signal);
-      // Cancelled while asking or probing: never run, never write.
-      if (abort.signal.aborted) return;
-      this.send([id, TaskStatus.running, 0]);
-      this.record(entry, TaskStatus.running, 0);
-      const rc = await remuxer.run(
-        stream,
-        joinPath(entry.task.savedDir, entry.task.filename),
-        (ms) => this._statisticsCallback(entry, ms),
-        abort.signal,
-      );
-      if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
-      else if (rc !== remuxCancelled) this.send([id, TaskStatus.failed, 0]);
-    } catch (e) {
-      // A failed link request or probe fails this entry only; the batch goes on.
-      if (!abort.signal.aborted) {
-        console.warn(`Download ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
-        this.send([id, TaskStatus.failed, 0]);
-      }
+      await this.runEntry(entry, abort.signal);
     } finally {
       this.runs.delete(entry);
       // Ended one way or another (a cancelled entry's record goes with the cancel).
       this.record(entry, TaskStatus.complete, 100);
     }
+    // Also after a cancel, while probing or running: the batch goes on.
     const next = this.nextEnqueued();
     if (next) void this.startLoading(next);
+  }
+
+  private async runEntry(entry: TaskEntry, signal: AbortSignal): Promise<void> {
+    const id = entry.task.taskId;
+    try {
+      void this.communicator.logEpisode(String(this.studio.id)).catch(() => {});
+      const stream = await this.streamAddress(entry, signal);
+      const remuxer = hlsRemuxer();
+      entry.duration = await remuxer.probeDuration(stream, signal);
+      const path = joinPath(entry.task.savedDir, entry.task.filename);
+      // The episode downloaded before stays until the new file takes its place, and after a cancel.
+      const before = await downloadStorage()
+        .readFile(path)
+        .then(
+          () => true,
+          () => false,
+        );
+      // Cancelled while asking or probing: never run, never write.
+      if (signal.aborted) return;
+      this.send([id, TaskStatus.running, 0]);
+      this.record(entry, TaskStatus.running, 0);
+      const rc = await remuxer.run(stream, path, (ms) => this._statisticsCallback(entry, ms), signal);
+      if (signal.aborted) {
+        // A cancel that came as the file took its name: the file goes unless it replaced one.
+        if (!before)
+          await downloadStorage()
+            .deleteFile(path)
+            .catch(() => {});
+      } else if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
+      else if (rc !== remuxCancelled) this.send([id, TaskStatus.failed, 0]);
+    } catch (e) {
+      // A failed link request or probe fails this entry only; the batch goes on.
+      if (!signal.aborted) {
+        console.warn(`Download ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+        this.send([id, TaskStatus.failed, 0]);
+      }
+    }
   }
 
   /** Statistics of one run go to that run's entry only, and only while it is still running here. */
@@ -124,27 +149,16 @@ export class M3u8Downloader extends Downloader {
     this.send([entry.task.taskId, TaskStatus.running, progress]);
   }
 
+  // The run itself drops what it wrote when it is stopped.
   override async cancelDownload(entry: TaskEntry): Promise<void> {
-    const run = this.runs.get(entry);
-    if (run) {
-      run.abort();
-      if (entry.status === TaskStatus.running)
-        void downloadStorage()
-          .deleteFile(joinPath(entry.task.savedDir, entry.task.filename))
-          .catch(() => {});
-    }
+    this.runs.get(entry)?.abort();
     this.record(entry, TaskStatus.canceled, 0);
     this.tasks = this.tasks?.filter((t) => t !== entry);
   }
 
   override cancelAll(): void {
     for (const entry of this.tasks ?? []) this.record(entry, TaskStatus.canceled, 0);
-    for (const [entry, run] of this.runs) {
-      run.abort();
-      void downloadStorage()
-        .deleteFile(joinPath(entry.task.savedDir, entry.task.filename))
-        .catch(() => {});
-    }
+    for (const run of this.runs.values()) run.abort();
     this.tasks = [];
   }
 }

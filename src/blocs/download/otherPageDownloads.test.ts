@@ -1,0 +1,132 @@
+// An HLS download runs in the page that asked for it; the download queue's worker runs in whichever page
+// leads the queue. When the leading page closes, the next leader must leave alone what another open page
+// is still writing, and still fail what a closed page left running.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KodikStudios } from '../../models/KodikStudios.ts';
+import {
+  downloadQueueName,
+  setBackgroundDownloads,
+  WorkerBackgroundDownloads,
+} from '../../platform/background_downloads.ts';
+import { downloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
+import { OpfsDownloadStorage } from '../../platform/download_storage_opfs.ts';
+import type { PortMessage, TaskRecord } from '../../platform/download_tasks.ts';
+import { type HlsRemuxer, remuxCancelled, remuxDone, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
+import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
+import { channels, NamedLocks, PageWorker, TestChannel } from '../../test/download_pages.ts';
+import { MemoryOpfs } from '../../test/opfs_memory.ts';
+import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
+import { M3u8Downloader } from './m3u8Downloader.ts';
+import { downloaderPortName, TaskStatus } from './taskStatus.ts';
+
+const bytes = new Uint8Array(5000).map((_, i) => i % 251);
+
+function deferred() {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Writes half the file into a partial file, then the rest once `finish` is called. */
+class HalfwayRemuxer implements HlsRemuxer {
+  halfway = deferred();
+  private rest = deferred();
+
+  async probeDuration() {
+    return 10;
+  }
+
+  async run(_url: string, path: string, onTime: (ms: number) => void, signal: AbortSignal) {
+    const file = await downloadStorage().createFile(path);
+    await file.write(bytes.subarray(0, 2500), 0);
+    onTime(5000);
+    this.halfway.resolve();
+    signal.addEventListener('abort', () => this.rest.resolve());
+    await this.rest.promise;
+    if (signal.aborted) {
+      await file.discard();
+      return remuxCancelled;
+    }
+    await file.write(bytes.subarray(2500), 2500);
+    await file.commit();
+    return remuxDone;
+  }
+
+  finish(): void {
+    this.rest.resolve();
+  }
+}
+
+let locks: NamedLocks;
+let fs: MemoryOpfs;
+let remuxer: HalfwayRemuxer;
+let port: ReceivePort;
+let heard: PortMessage[];
+
+beforeEach(() => {
+  locks = new NamedLocks();
+  fs = new MemoryOpfs();
+  PageWorker.all = [];
+  vi.stubGlobal('navigator', { locks, storage: { getDirectory: async () => fs.root } });
+  vi.stubGlobal('Worker', PageWorker);
+  vi.stubGlobal('BroadcastChannel', TestChannel);
+  remuxer = new HalfwayRemuxer();
+  setHlsRemuxer(remuxer);
+  setDownloadStorage(new OpfsDownloadStorage());
+  vi.spyOn(AnimeVostorgCommunicator.prototype, 'logEpisode').mockResolvedValue();
+  heard = [];
+  port = registerPortWithName(downloaderPortName);
+  port.listen((m) => heard.push(m as PortMessage));
+});
+
+afterEach(() => {
+  port.close();
+  for (const c of channels.splice(0)) c.close();
+  vi.unstubAllGlobals();
+});
+
+function saved(taskId: string): TaskRecord | undefined {
+  const file = fs.file('/.partial/download-tasks.json');
+  const list: TaskRecord[] = file ? JSON.parse(new TextDecoder().decode(file)) : [];
+  return list.find((t) => t.taskId === taskId);
+}
+
+const partials = () => fs.paths().filter((p) => p.startsWith('/.partial/') && p.includes('T 1 SR.mp4'));
+
+describe("the queue's next leader and an HLS download of another page", () => {
+  it.each([
+    ['left open, goes on with it and its file', false, TaskStatus.running, 1],
+    ['closed with the first, fails it and drops its file', true, TaskStatus.failed, 0],
+  ])('the page running it %s', async (_, runnerCloses, status, partialCount) => {
+    const first = new WorkerBackgroundDownloads();
+    await first.initialize();
+    // The page that leads next waits for the queue's lock before the downloading page does.
+    const next = new WorkerBackgroundDownloads();
+    void next.loadTasks();
+    const downloading = new WorkerBackgroundDownloads();
+    setBackgroundDownloads(downloading);
+    const d = new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
+    await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
+    await remuxer.halfway.promise;
+    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
+    expect(partials()).toHaveLength(1);
+
+    // The first leader's page closes (with the downloading one, in the second case).
+    PageWorker.all[0].closed = true;
+    locks.release((name) => name === downloadQueueName);
+    if (runnerCloses) locks.release((name) => name !== downloadQueueName);
+    await vi.waitFor(() => expect(PageWorker.all).toHaveLength(2));
+    await next.loadTasks();
+
+    expect(saved('T 1')?.status).toBe(status);
+    expect(partials()).toHaveLength(partialCount);
+    if (runnerCloses) return;
+    remuxer.finish();
+    await vi.waitFor(() => expect(heard).toContainEqual(['T 1', TaskStatus.complete, 100]));
+    expect(heard.filter((m) => m[0] === 'T 1' && m[1] === TaskStatus.failed)).toEqual([]);
+    expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes);
+    expect(partials()).toEqual([]);
+  });
+});
