@@ -154,9 +154,10 @@ describe('drawer entries', () => {
     expect(ids.length).toBeGreaterThanOrEqual(8);
     await page.keyboard.press('Escape');
     for (const id of ids.filter((i) => i !== 'drawer-item-home' && i !== 'drawer-item-update')) {
-      await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
+      // The home page's entry: the open drawer is a step above it, which the page opened takes over.
       const entry = () => page.evaluate(() => JSON.stringify(history.state));
       const before = await entry();
+      await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
       await page.getByTestId('mobile-home-drawer').getByTestId(id).dispatchEvent('click');
       // A page was pushed over the home page (its own history entry), and Back leaves it.
       // Some entries' pages bring their code at the tap.
