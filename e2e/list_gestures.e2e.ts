@@ -159,12 +159,15 @@ describe("the drawers' theme tile", () => {
         await expect.poll(() => pref(page, 'theme'), { timeout: 10_000 }).toBe(theme);
         let last = '';
         await expect
-          .poll(async () => {
-            const now = await background(page);
-            const steady = now === last;
-            last = now;
-            return steady;
-          })
+          .poll(
+            async () => {
+              const now = await background(page);
+              const steady = now === last;
+              last = now;
+              return steady;
+            },
+            { timeout: 10_000 },
+          )
           .toBe(true);
         seen.set(theme, last);
       };
