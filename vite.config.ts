@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
@@ -9,14 +9,38 @@ import { startTextsScript } from './src/platform/start_language.ts';
 import { startWatchFile, startWatchScript } from './src/start_watch.ts';
 import { webManifest } from './src/web_manifest.ts';
 
-// The e2e build also carries testbed.html, a page that mounts single controls for browser tests.
 const root = import.meta.dirname;
+const testbed = resolve(root, 'testbed.html');
 
-function inputs(mode: string): Record<string, string> {
-  const out: Record<string, string> = { main: resolve(root, 'index.html') };
-  if (mode === 'e2e' && existsSync(resolve(root, 'testbed.html')))
-    out.testbed = resolve(root, 'testbed.html');
-  return out;
+/**
+ * The e2e build also carries testbed.html, a page that mounts single controls for browser tests. It is
+ * built apart, first, into the same folder: as a second entry of the app's build, sharing most of its
+ * modules, it split the app's code into many more chunks than the production build has, so the browser
+ * tests and the benchmarks did not load the app as users get it. (First, so that the app's service
+ * worker precaches its files too.)
+ */
+function testbedApart(settings: Record<string, string>, outDir: string): Plugin {
+  return {
+    name: 'tovira-testbed-apart',
+    apply: 'build',
+    async buildStart() {
+      await build({
+        configFile: false,
+        root,
+        mode: 'e2e',
+        logLevel: 'warn',
+        plugins: [react(), contentPolicyPlugin(settings), stylesAfterSplash()],
+        worker: { format: 'es' },
+        build: {
+          target: 'es2022',
+          sourcemap: false,
+          outDir,
+          emptyOutDir: true,
+          rollupOptions: { input: { testbed } },
+        },
+      });
+    },
+  };
 }
 
 /** The built pages carry the policy of the build's settings; `_headers` holds the header set beside it. */
@@ -211,8 +235,11 @@ function serviceWorkerPlugin(): Plugin[] {
 
 export default defineConfig(({ mode }) => {
   const settings = loadEnv(mode, root, 'VITE_');
+  const outDir = mode === 'e2e' ? 'dist-e2e' : 'dist';
+  const withTestbed = mode === 'e2e' && existsSync(testbed);
   return {
     plugins: [
+      ...(withTestbed ? [testbedApart(settings, outDir)] : []),
       react(),
       contentPolicyPlugin(settings),
       stylesAfterSplash(),
@@ -231,8 +258,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // No source maps: the shipped build does not hand out its sources.
       sourcemap: false,
-      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-      rollupOptions: { input: inputs(mode) },
+      outDir,
+      // The testbed's build has emptied it and written its files first.
+      emptyOutDir: !withTestbed,
+      rollupOptions: { input: { main: resolve(root, 'index.html') } },
     },
   };
 });

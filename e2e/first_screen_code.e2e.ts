@@ -1,9 +1,11 @@
 // What a stored user's start loads before the home page's first row of posters: none of the code of the
 // app-wide holders that screen does not use, nor of the views it does not draw, nor the download worker.
 // Each is known by a text of its own code, found in the build, so a renamed chunk cannot hide it.
-import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { devices, PHONE_TOUCH } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -86,6 +88,45 @@ async function scriptsBeforeFirstRow(page: Page): Promise<{ asked: string[]; tex
     texts: await Promise.all(pages.map((u) => bodies.get(u) ?? '')),
   };
 }
+
+/** A build's scripts by name (its hash aside) and size. */
+function scriptsOf(dir: string): Map<string, number[]> {
+  const out = new Map<string, number[]>();
+  for (const f of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const name = f.replace(/-[\w-]{8}\.js$/, '');
+    out.set(name, [...(out.get(name) ?? []), statSync(join(dir, f)).size]);
+  }
+  return out;
+}
+
+it("the browser tests' build holds the app's code in the chunks of the production build", async () => {
+  // What is measured here must be what users get: the tests' own pages may not change how the app's
+  // code is split.
+  const dir = mkdtempSync(join(tmpdir(), 'tovira-production-'));
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir: dir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  const production = scriptsOf(join(dir, 'assets'));
+  const tests = scriptsOf(assets);
+  rmSync(dir, { recursive: true, force: true });
+  // The same chunks, each of (nearly) the same size: only the hashes in the names it imports and the
+  // build's mode differ.
+  const unlike = [...production]
+    .filter(([name, sizes]) =>
+      sizes.some((size) => !(tests.get(name) ?? []).some((s) => Math.abs(s - size) <= 64)),
+    )
+    .map(([name]) => name);
+  expect(unlike).toEqual([]);
+}, 120_000);
 
 it.each([...later, ...laterOnPhone])('%s is known by a text of its code in the build', (_what, text) => {
   expect(built.some((code) => text.test(code))).toBe(true);
