@@ -260,3 +260,27 @@ it.each(devices)(
     await expect.poll(() => updateChecks().length, { timeout: 10_000 }).toBe(1);
   },
 );
+
+it.each(devices)(
+  "on a $name a stored start reads the followed titles once and subscribes each one's topic once",
+  async (device) => {
+    const alice = h.standin.db.users.find((u) => u.userId === 2)!;
+    const followed = [...(h.standin.db.catalogue?.favorites.get(2)?.keys() ?? [])];
+    expect(followed.length).toBeGreaterThan(1);
+    const page = await h.newPage(device);
+    await storedSignIn(page, storedRecord(alice), 'en');
+    h.standin.clearRequests();
+    const subscribed = () =>
+      h.standin.requests
+        .filter((r) => r.endpoint === '/push/subscribe')
+        .map((r) => (JSON.parse(r.body) as { topic: string }).topic);
+    await page.goto(h.appUrl);
+    await page.getByTestId('favorite-row').getByTestId('poster-strip').waitFor();
+    await expect.poll(() => subscribed().length).toBeGreaterThanOrEqual(followed.length);
+    // What else the start sends has had its turn.
+    await frames(page, 20);
+    expect(h.standin.requestsTo('GetUserFavoriteAnimes').map((r) => r.rawUrl)).toHaveLength(1);
+    expect(subscribed().toSorted()).toEqual(followed.map((id) => `anime${id}`).toSorted());
+    expect(h.standin.requests.filter((r) => r.endpoint === '/push/register')).toHaveLength(1);
+  },
+);

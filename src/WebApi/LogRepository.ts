@@ -12,6 +12,12 @@ import { NetworkUtil } from './network_util.ts';
 // read at start, need none of them.
 const feedReading = () => import('./feed_reading.ts');
 
+/**
+ * The followed titles' reads on their way, by address: the list row and the sign-in's topic walk read
+ * the same first page at start, and one answer serves both (each makes its own titles from it).
+ */
+const favouritesOnTheirWay = new Map<string, Promise<unknown>>();
+
 /** The three feeds the service keeps for the signed-in user. */
 export class LogRepository {
   constructor(readonly netUtil: NetworkUtil = NetworkUtil.instance) {}
@@ -35,9 +41,16 @@ export class LogRepository {
   }
 
   async getFavorities(skip: number, count: number): Promise<Anime[]> {
-    const answer = await this.netUtil.get(
-      `${config.apiBaseUrl}GetUserFavoriteAnimes?userId=${this.userId()}&count=${count}&skip=${skip}`,
-    );
+    const url = `${config.apiBaseUrl}GetUserFavoriteAnimes?userId=${this.userId()}&count=${count}&skip=${skip}`;
+    let answer = favouritesOnTheirWay.get(url);
+    if (!answer) {
+      answer = this.netUtil.get(url).finally(() => favouritesOnTheirWay.delete(url));
+      favouritesOnTheirWay.set(url, answer);
+    }
+    return this.readFavourites(await answer);
+  }
+
+  private readFavourites(answer: unknown): Anime[] {
     return readEachTitle(asList(answer), (e, i) =>
       AnimeRepository.withCardBloc(Anime.fillAnime(asObject(e, `title ${i}`))),
     );
