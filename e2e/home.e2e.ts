@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openDrawers } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
-import { openStored, type Size } from './session.ts';
+import { type BeforeLoad, openStored, type Size } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -25,7 +25,7 @@ async function openGuest(): Promise<Page> {
 }
 
 /** Alice as a stored sign-in of an earlier run, in English (each renewal hands out a new refresh token). */
-const openHome = (size: Size) => openStored(h, size, 2, 'en');
+const openHome = (size: Size, before?: BeforeLoad) => openStored(h, size, 2, 'en', before);
 
 describe('home page of a stored user', () => {
   it.each([
@@ -48,6 +48,78 @@ describe('home page of a stored user', () => {
     expect(await page.getByTestId('web-button-line').count()).toBe(size.width < 768 ? 0 : 1);
     await page.close();
   });
+
+  it.each([
+    ['phone, touch', { ...PHONE, width: 411, height: 823 }],
+    ['tablet, mouse', { ...TABLET, touch: false }],
+  ])(
+    '%s: while the rows are on their way, five cards slide in one after another, sending no transition events',
+    async (_l, size) => {
+      const page = await openHome(size, async (p) => {
+        // The rows' answers never come: the skeletons stay.
+        await p.route(/\/api\/ListAnime/, () => {});
+        await p.addInitScript(() => {
+          const w = window as unknown as { skeletonEvents: number; skeletonFrames: number[][] };
+          w.skeletonEvents = 0;
+          w.skeletonFrames = [];
+          for (const type of ['transitionrun', 'transitionstart', 'transitionend'])
+            document.addEventListener(
+              type,
+              (e) => {
+                if ((e.target as Element).closest?.('[data-testid="row-skeleton"]')) w.skeletonEvents++;
+              },
+              true,
+            );
+          // Where the first row's skeleton cards stand in every frame, from the first one that shows them.
+          const sample = () => {
+            const cards = document.querySelector(
+              '[data-testid="ongoing-row"] [data-testid="row-skeleton"]',
+            )?.children;
+            if (cards !== undefined)
+              w.skeletonFrames.push([...cards].map((c) => c.getBoundingClientRect().x));
+            if (w.skeletonFrames.length < 600) requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        });
+      });
+      const skeleton = page.getByTestId('ongoing-row').getByTestId('row-skeleton');
+      await skeleton.waitFor();
+      const cards = skeleton.locator(':scope > *');
+      expect(await cards.count()).toBe(5);
+      const frames = () =>
+        page.evaluate(() => (window as unknown as { skeletonFrames: number[][] }).skeletonFrames);
+      const boxes = () => cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+      // Slid in, they stand side by side from the row's left edge, 8 apart.
+      const standing = () =>
+        cards.evaluateAll(
+          (els) =>
+            els.every((el) => el.getAnimations().length === 0) &&
+            els.every((el, k) => {
+              const x = el.getBoundingClientRect().x;
+              const before =
+                k === 0
+                  ? (el.parentElement?.getBoundingClientRect().x ?? 0)
+                  : els[k - 1].getBoundingClientRect().right;
+              return Math.abs(x - before - 8) < 0.01;
+            }),
+        );
+      await expect.poll(standing, { timeout: 10_000 }).toBe(true);
+      const rest = await boxes();
+      // They come from the right, and come to rest in order: in the first frame every card stands beyond
+      // its place, and in every frame the cards in place are the first ones.
+      const seen = await frames();
+      for (const [k, x] of seen[0].entries()) expect(x).toBeGreaterThan(rest[k].x);
+      for (const frame of seen) {
+        const inPlace = frame.map((x, k) => x === rest[k].x);
+        expect(inPlace).toEqual([...inPlace].sort((a, b) => Number(b) - Number(a)));
+        for (const [k, x] of frame.entries()) expect(x).toBeGreaterThanOrEqual(rest[k].x);
+      }
+      expect(
+        await page.evaluate(() => (window as unknown as { skeletonEvents: number }).skeletonEvents),
+      ).toBe(0);
+      await page.close();
+    },
+  );
 
   it('a failed row offers another try', async () => {
     // A guest: no sign-in renewal asks the rows again behind the test's back.

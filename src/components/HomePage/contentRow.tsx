@@ -4,9 +4,9 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FavoriteBloc, FavoritiesLoaded } from '../../blocs/favorite/favorite_bloc.ts';
 import {
   type HomePageTopBloc,
@@ -22,6 +22,7 @@ import { openFavoriteAnimeListPage } from '../../screens/favorite/openFavoriteAn
 import { TitleCell } from '../AniList/TitleCell.tsx';
 import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
+import './homeRows.css';
 
 /** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */
 export function rowHeight(screenWidth: number, screenHeight: number): number {
@@ -41,11 +42,12 @@ export function RowHeader({
   actionIcon?: ReactNode;
   moreLabel?: string;
 }) {
+  const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+    <div className="tv-row-header">
+      <h2 className="tv-row-title" style={{ fontFamily: theme.typography.fontFamily }}>
         {title}
-      </Typography>
+      </h2>
       {action !== undefined && actionIcon !== undefined && (
         <IconButton aria-label="calendar" onClick={action}>
           {actionIcon}
@@ -54,7 +56,7 @@ export function RowHeader({
       <IconButton aria-label={moreLabel ?? 'more'} onClick={onMore}>
         <ArrowForward />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -128,28 +130,41 @@ export function PosterStrip({
 
 /** Five cards sliding in from the right, one after another, over 1.2 s. */
 export function ContentRowPlaceholder({ height }: { height: number }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const f = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(f);
-  }, []);
+  const theme = useTheme();
+  const ref = useRef<HTMLDivElement>(null);
   const width = typeof window === 'undefined' ? 100 : window.innerHeight / 4;
+  // Web animations: the slide needs no second render, and no transition events go through the page's
+  // listeners while it builds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the slide runs once, when the skeleton comes
+  useLayoutEffect(() => {
+    const cards = [...(ref.current?.children ?? [])].filter((c) => typeof c.animate === 'function');
+    const slides = cards.map((card, k) =>
+      card.animate([{ transform: `translateX(${width}px)` }, { transform: 'none' }], {
+        duration: 240,
+        delay: k * 240,
+        easing: 'ease',
+        fill: 'backwards',
+      }),
+    );
+    return () => {
+      for (const s of slides) s.cancel();
+    };
+  }, []);
+  // A paper of elevation 2, as the theme draws one.
+  const card = {
+    width,
+    height: Math.min(height, (typeof window === 'undefined' ? 300 : window.innerHeight) / 3),
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: theme.shadows[2],
+  };
   return (
-    <Box data-testid="row-skeleton" sx={{ height, display: 'flex', gap: 1, px: 1, overflow: 'hidden' }}>
+    <div ref={ref} data-testid="row-skeleton" className="tv-row-skeleton" style={{ height }}>
       {[0, 1, 2, 3, 4].map((k) => (
-        <Paper
-          key={k}
-          elevation={2}
-          sx={{
-            width,
-            height: Math.min(height, (typeof window === 'undefined' ? 300 : window.innerHeight) / 3),
-            flexShrink: 0,
-            transform: shown ? 'none' : `translateX(${width}px)`,
-            transition: `transform 240ms ease ${k * 240}ms`,
-          }}
-        />
+        <div key={k} data-testid="skeleton-card" className="tv-skeleton-card" style={card} />
       ))}
-    </Box>
+    </div>
   );
 }
 
