@@ -165,6 +165,66 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
   };
 }
 
+const homePage = 'src/screens/flatHomePage.tsx';
+const languagePage = 'src/screens/Authentication/ChooseLanguagePage.tsx';
+
+/**
+ * How the app's code is split beyond a page per chunk. By default every set of pages that share modules
+ * gets a chunk of its own: a stored user's home page came in some twenty chunks, many under 1 KB, each
+ * compressed alone. Here, by priority:
+ * - `start`: what the app's module needs before it runs, as by default (named, so that the groups below
+ *   leave it there);
+ * - `pageParts`: what the language page draws with that the home page draws with too (a route's fade,
+ *   the card and its action area, with what they need), fetched by both first screens;
+ * - `flatHomePage`: the home page and everything else it needs, in one chunk. Pages that share some of it with
+ *   the home page load that chunk when they open (a stored user has it already).
+ */
+const codeSplitting = {
+  groups: [
+    {
+      name: 'start',
+      tags: ['$initial' as const],
+      test: (id: string) => !id.endsWith('.html') && !id.endsWith('src/main.tsx'),
+      priority: 30,
+    },
+    {
+      name: 'pageParts',
+      test: /[\\/]src[\\/]components[\\/]fadeRoute\.tsx$|[\\/]@mui[\\/]material[\\/](Card|CardActionArea)[\\/]/,
+      priority: 20,
+    },
+    { name: 'flatHomePage', test: (id: string) => id.endsWith(homePage), priority: 10 },
+  ],
+};
+
+/**
+ * Stops the build when the language page (a new user's first screen) or the app's module would load the
+ * home page's chunk: what the language page has come to share with the home page then belongs to
+ * `pageParts`.
+ */
+function homeChunkApart(): Plugin {
+  return {
+    name: 'tovira-home-chunk-apart',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const home = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'flatHomePage');
+      if (home === undefined) return;
+      const reaches = (name: string, seen = new Set<string>()): boolean => {
+        const chunk = bundle[name];
+        if (chunk === undefined || chunk.type !== 'chunk' || seen.has(name)) return false;
+        seen.add(name);
+        return name === home.fileName || chunk.imports.some((d) => reaches(d, seen));
+      };
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === 'chunk' &&
+          (chunk.isEntry || chunk.facadeModuleId?.endsWith(languagePage)) &&
+          reaches(chunk.fileName)
+        )
+          this.error(`${chunk.fileName} loads the home page's chunk: give what it shares with it to pageParts`);
+    },
+  };
+}
+
 /** The start's watch (src/start_watch.ts), which index.html loads: written by the build, served in dev. */
 function startWatch(): Plugin {
   return {
@@ -244,10 +304,8 @@ export default defineConfig(({ mode }) => {
       contentPolicyPlugin(settings),
       stylesAfterSplash(),
       splashLogoInPage(),
-      startPreloads(
-        { en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' },
-        'src/screens/Authentication/ChooseLanguagePage.tsx',
-      ),
+      startPreloads({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }, languagePage),
+      homeChunkApart(),
       startWatch(),
       ...serviceWorkerPlugin(),
     ],
@@ -261,7 +319,7 @@ export default defineConfig(({ mode }) => {
       outDir,
       // The testbed's build has emptied it and written its files first.
       emptyOutDir: !withTestbed,
-      rollupOptions: { input: { main: resolve(root, 'index.html') } },
+      rolldownOptions: { input: { main: resolve(root, 'index.html') }, output: { codeSplitting } },
     },
   };
 });

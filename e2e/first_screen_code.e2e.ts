@@ -50,6 +50,7 @@ const laterOnPhone: [string, RegExp][] = [
 const assets = resolve(import.meta.dirname, '..', 'dist-e2e', 'assets');
 const builtNames = readdirSync(assets).filter((f) => f.endsWith('.js'));
 const built = builtNames.map((f) => readFileSync(resolve(assets, f), 'utf8'));
+const code = (f: string) => built[builtNames.indexOf(f)] ?? '';
 
 /** The scripts the page had asked for when the first row appeared: their addresses and texts. */
 async function scriptsBeforeFirstRow(page: Page): Promise<{ asked: string[]; texts: string[] }> {
@@ -127,6 +128,35 @@ it("the browser tests' build holds the app's code in the chunks of the productio
     .map(([name]) => name);
   expect(unlike).toEqual([]);
 }, 120_000);
+
+/** The chunks a built script names (its imports, static and dynamic, and the preloads of them). */
+function named(code: string): string[] {
+  return [...code.matchAll(/"(?:\.\/|assets\/)([\w-]+\.js)"/g)].map((m) => m[1]);
+}
+
+/** The chunks a built script imports statically: those that come and run before it does. */
+function staticImports(code: string): string[] {
+  return [...code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?"\.\/([\w-]+\.js)"/g)].map((m) => m[1]);
+}
+
+it("the home page's code comes in one chunk beside what the app's module and the language page load", () => {
+  // The app's own files (the testbed's lie in the same folder): all the page's scripts reach.
+  const page = readFileSync(resolve(assets, '..', 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/="\/assets\/([\w-]+\.js)"/g)].map((m) => m[1]);
+  const app = new Set<string>();
+  const reach = (f: string) => {
+    if (app.has(f) || !builtNames.includes(f)) return;
+    app.add(f);
+    for (const d of named(code(f))) reach(d);
+  };
+  for (const f of scripts) reach(f);
+  const holding = (text: RegExp) => [...app].filter((f) => text.test(code(f)));
+  const [home] = holding(/[`'"]last-watched-failed[`'"]/);
+  const [language] = holding(/[`'"]choose-language-page[`'"]/);
+  expect([home, language].every((f) => f !== undefined)).toBe(true);
+  const given = new Set([...scripts, ...staticImports(code(language))]);
+  expect(staticImports(code(home)).filter((f) => !given.has(f))).toEqual([]);
+});
 
 it.each([...later, ...laterOnPhone])('%s is known by a text of its code in the build', (_what, text) => {
   expect(built.some((code) => text.test(code))).toBe(true);
