@@ -24,7 +24,7 @@ export interface TaskRecord {
   timeCreated: number;
   /**
    * 'page' for a task a page runs itself (an HLS remux): the worker only keeps its record, and fails it
-   * when it finds it still running at start, since the page that ran it is gone.
+   * when it finds it still running once the page that ran it is gone (its lock no longer held).
    */
   runner?: 'page';
   /** The call that made the task, so that the same call sent again to the next leader finds it. */

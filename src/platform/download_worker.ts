@@ -187,6 +187,21 @@ async function stop(t: TaskRecord): Promise<void> {
   await current.done;
 }
 
+/**
+ * A page's own task still active here was cut off with its page (a reload, a closed tab), unless the
+ * page that runs it still holds its lock.
+ */
+async function failCutOff(held: Set<string>): Promise<void> {
+  const cut = tasks.filter(
+    (t) => t.runner === 'page' && isActive(t.status) && !held.has(pageRunLock(t.taskId)),
+  );
+  for (const t of cut) {
+    setStatus(t, TaskStatus.failed, 0);
+    console.warn(`Download ${t.taskId} failed: the page running it was reloaded or closed`);
+  }
+  if (cut.length) await save();
+}
+
 const ops = {
   async initialize() {
     loaded ??= load().then(async () => {
@@ -200,16 +215,7 @@ const ops = {
       const names: string[] = [];
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       for (const name of names) if (!kept(name)) await dir.removeEntry(name).catch(() => {});
-      // A page's own task still running here was cut off with its page (a reload, a closed tab), unless
-      // the page that runs it still holds its lock.
-      const cut = tasks.filter(
-        (t) => t.runner === 'page' && isActive(t.status) && !held.has(pageRunLock(t.taskId)),
-      );
-      for (const t of cut) {
-        setStatus(t, TaskStatus.failed, 0);
-        console.warn(`Download ${t.taskId} failed: the page running it was reloaded or closed`);
-      }
-      if (cut.length) await save();
+      await failCutOff(held);
       void pump();
     });
     await loaded;
@@ -246,6 +252,10 @@ const ops = {
   },
   async loadTasks() {
     await ops.initialize();
+    // A page may have gone while this worker ran: its tasks are read as they are, not as running. Without
+    // the locks that cannot be told, and only the next start fails them.
+    const held = await heldTabLocks();
+    if (held) await failCutOff(held);
     return tasks.map((t) => ({ ...t }));
   },
   // A cancel or a removal that comes while the saved list is read (the next leader's first calls) acts

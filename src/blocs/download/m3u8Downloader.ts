@@ -20,6 +20,8 @@ export class M3u8Downloader extends Downloader {
   private readonly started = new WeakSet<TaskEntry>();
   /** Held while an entry is enqueued or running here: the queue's next leader then leaves its record be. */
   private readonly runLocks = new Map<TaskEntry, HeldTabLock>();
+  /** Each entry's last change of its record, which the next waits for. */
+  private readonly recorded = new Map<TaskEntry, Promise<void>>();
 
   get runningTask(): TaskEntry | undefined {
     return this.tasks?.find((t) => t.status === TaskStatus.running);
@@ -69,17 +71,26 @@ export class M3u8Downloader extends Downloader {
   private record(entry: TaskEntry, status: number, progress: number): void {
     const id = entry.task.taskId;
     const active = isActive(status);
-    if (active && !this.runLocks.has(entry)) this.runLocks.set(entry, holdTabLock(pageRunLock(id)));
-    const lock = active ? undefined : this.runLocks.get(entry);
-    if (lock) this.runLocks.delete(entry);
-    void Promise.resolve()
+    let lock = this.runLocks.get(entry);
+    if (active && !lock) {
+      lock = holdTabLock(pageRunLock(id));
+      this.runLocks.set(entry, lock);
+    }
+    if (!active) this.runLocks.delete(entry);
+    // One after the other, the first once the lock is held: no worker finds the record without it.
+    const before = this.recorded.get(entry) ?? lock?.held ?? Promise.resolve();
+    const done = before
       .then(() =>
         active
           ? backgroundDownloads().keep({ ...entry.task, status: status as TaskStatus, progress })
           : backgroundDownloads().remove(id, false),
       )
       .catch(() => {})
-      .finally(() => lock?.release());
+      .finally(() => {
+        if (!active) lock?.release();
+        if (this.recorded.get(entry) === done) this.recorded.delete(entry);
+      });
+    this.recorded.set(entry, done);
   }
 
   /** The address of the stream to read; the link-service downloader asks for it first. */

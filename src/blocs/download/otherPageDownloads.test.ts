@@ -129,4 +129,22 @@ describe("the queue's next leader and an HLS download of another page", () => {
     expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes);
     expect(partials()).toEqual([]);
   });
+
+  it('closed while the leader goes on, reads as failed in the list the leader gives next', async () => {
+    const leader = new WorkerBackgroundDownloads();
+    await leader.initialize();
+    setBackgroundDownloads(new WorkerBackgroundDownloads());
+    const d = new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
+    await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
+    await remuxer.halfway.promise;
+    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
+    expect((await leader.loadTasks()).map((t) => [t.taskId, t.status])).toEqual([
+      ['T 1', TaskStatus.running],
+    ]);
+
+    // The downloading page closes; a page that opens its downloads then asks the leader for the list.
+    locks.release((name) => name !== downloadQueueName);
+    expect((await leader.loadTasks()).map((t) => [t.taskId, t.status])).toEqual([['T 1', TaskStatus.failed]]);
+    await vi.waitFor(() => expect(heard).toContainEqual(['T 1', TaskStatus.failed, 0]));
+  });
 });
