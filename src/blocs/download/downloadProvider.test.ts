@@ -121,6 +121,24 @@ describe('download state', () => {
     page.receivePort?.close();
   });
 
+  it('an HLS download another open page runs is not taken as this page\'s batch', async () => {
+    await service.keep({
+      taskId: 'T 1',
+      status: TaskStatus.running,
+      progress: 30,
+      url: 'https://s/t1.m3u8',
+      filename: 'T 1 SR.mp4',
+      savedDir: '/Download',
+      timeCreated: 1,
+    });
+    const page = new DownloadProvider(registry);
+    await page.initialize();
+    const opened = makeDownloader('m3u8', ' SR', studio);
+    await page.openDownloads(episodes(1), 'T', opened);
+    expect([page.downloader, page.downloader?.tasks, page.nextDownloader]).toEqual([opened, [], undefined]);
+    page.receivePort?.close();
+  });
+
   it('after a reload with nothing running the selection is shown', async () => {
     await provider.openDownloads(episodes(1), 'T', makeDownloader('mp4', ' Vost', studio));
     provider.selectAll();

@@ -85,7 +85,11 @@ export class DownloadProvider extends ChangeNotifier {
    * are enqueued or running they are the current batch, with their states, progress and cancel.
    */
   private async adoptRunning(): Promise<void> {
-    const tasks = await backgroundDownloads().loadTasks();
+    // A download another open page runs itself (an HLS remux) is that page's: this one hears none of its
+    // progress nor its end, and could not stop it.
+    const tasks = (await backgroundDownloads().loadTasks()).filter(
+      (t) => t.runner !== 'page' || !isActive(t.status),
+    );
     if (!tasks.some((t) => isActive(t.status)) || (this.downloader?.tasks?.length ?? 0) > 0) return;
     const adopted = new Mp4Downloader('', new KodikStudios());
     adopted.tasks = tasks.map((t) => newEntry(t));
