@@ -121,6 +121,55 @@ describe('home page of a stored user', () => {
     },
   );
 
+  it.each([
+    ['phone, touch', { ...PHONE, width: 411, height: 823 }],
+    ['tablet, mouse', { ...TABLET, touch: false }],
+  ])('%s: the big buttons are raised squares a fifth of the body wide, icon over label', async (_l, size) => {
+    const page = await openHome(size);
+    const line = page.getByTestId('main-button-line');
+    await line.waitFor();
+    const looks = await line.evaluate((el) => {
+      const body = el.closest('[data-testid="home-page"]')!.clientWidth;
+      return {
+        body,
+        buttons: [...el.children].map((card) => {
+          const button = card.querySelector('[data-testid]')!;
+          const [icon, label] = [...button.children] as HTMLElement[];
+          const c = getComputedStyle(card);
+          const l = getComputedStyle(label);
+          const b = button.getBoundingClientRect();
+          return {
+            shadow: c.boxShadow,
+            radius: c.borderRadius,
+            overflow: c.overflow,
+            width: b.width,
+            height: b.height,
+            icon: icon.getBoundingClientRect().height,
+            iconAbove: icon.getBoundingClientRect().bottom <= label.getBoundingClientRect().top,
+            label: [l.fontSize, l.fontWeight, l.textAlign, l.lineHeight, l.marginTop].join(' '),
+            text: label.textContent,
+          };
+        }),
+      };
+    });
+    expect(looks.buttons.map((b) => b.text)).toEqual(['All anime', 'Adviser', 'By season', 'My profile']);
+    for (const b of looks.buttons) {
+      expect(b).toMatchObject({
+        // The theme's elevation 1
+        shadow:
+          'rgba(0, 0, 0, 0.2) 0px 2px 1px -1px, rgba(0, 0, 0, 0.14) 0px 1px 1px 0px, rgba(0, 0, 0, 0.12) 0px 1px 3px 0px',
+        radius: '4px',
+        overflow: 'hidden',
+        icon: 30,
+        iconAbove: true,
+        label: '12px 700 center 13.2px 4px',
+      });
+      expect(b.width).toBeCloseTo(looks.body / 5, 1);
+      expect(b.height).toBeCloseTo(looks.body / 5, 1);
+    }
+    await page.close();
+  });
+
   it('a failed row offers another try', async () => {
     // A guest: no sign-in renewal asks the rows again behind the test's back.
     h.standin.override('GET', 'ListAnimeGuest', { status: 500, body: 'down' }, 2);

@@ -6,10 +6,9 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { config } from '../../config.ts';
@@ -26,10 +25,11 @@ import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
 import { blendOver } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
+import './homeRows.css';
 
 interface Entry {
   id: string;
-  icon: ComponentType<{ sx?: object }>;
+  icon: ComponentType<{ sx?: object; style?: CSSProperties }>;
   label: string;
   onTap: () => void;
   onLongPress?: () => void;
@@ -100,29 +100,37 @@ export function MainButton({
   const to = blendOver(theme.palette.secondary.main + '66', under);
   const press = useLongPress({ onTap, onLongPress: onLongPress ?? (() => {}) });
   const side = width / 5;
+  // A card of elevation 1, as the theme draws one.
   return (
-    <Card sx={{ borderRadius: '4px' }}>
+    <div
+      className="tv-main-button-card"
+      style={{
+        backgroundColor: theme.palette.background.paper,
+        color: theme.palette.text.primary,
+        boxShadow: theme.shadows[1],
+      }}
+    >
       <ButtonBase
         data-testid={id === 'all' ? 'home-open-anilist' : `main-button-${id}`}
         aria-disabled={disabled || undefined}
         {...press}
-        sx={{
+        style={{
           width: side,
           height: side,
-          borderRadius: '4px',
+          borderRadius: 4,
           background: `linear-gradient(to bottom right, ${from}, ${to})`,
           display: 'flex',
           flexDirection: 'column',
-          color: 'text.primary',
+          color: theme.palette.text.primary,
           opacity: disabled ? 0.35 : 1,
         }}
       >
-        <Icon sx={{ fontSize: 30 }} />
-        <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.1 }}>
+        <Icon style={{ fontSize: 30 }} />
+        <p className="tv-main-button-label" style={{ fontFamily: theme.typography.fontFamily }}>
           {label}
-        </Typography>
+        </p>
       </ButtonBase>
-    </Card>
+    </div>
   );
 }
 
