@@ -38,6 +38,9 @@ function firstPage(p: Preferences) {
   return p.getBool('firstLaunch') === false ? WelcomePage : ChooseLanguagePage;
 }
 
+/** ms a first launch waits for its page's code and texts before the root view is built without them. */
+const firstLaunchWaitAtMost = 1000;
+
 async function main(): Promise<void> {
   announceStart();
   // Wrong settings stop the start here, before anything reaches a host they name.
@@ -70,9 +73,19 @@ async function main(): Promise<void> {
   const texts = loadStartLanguage();
 
   // The first screen's chunk loads while the root view is built, so it is there when the state arrives.
-  void firstPage(preferences)
-    .preload()
-    .catch(() => {});
+  // A first launch waits for its page's code and its texts instead (the early script has both on their
+  // way), for a while at most: the root view is built once with the texts, and the page draws at once when
+  // the sign-in state asks for it. Built beside their loading, the root was built twice and the page
+  // suspended, to be built by React's retry in slices with a frame between each. Code slower than that
+  // gets the app's splash meanwhile, as before.
+  const first = firstPage(preferences);
+  const firstCode = first.preload();
+  firstCode.catch(() => {});
+  if (first === ChooseLanguagePage)
+    await Promise.race([
+      Promise.allSettled([texts, firstCode]),
+      new Promise((r) => setTimeout(r, firstLaunchWaitAtMost)),
+    ]);
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
