@@ -125,8 +125,11 @@ describe.each([
     await page.close();
   });
 
-  /** Signed in, on the source list of the first title that can be watched. */
-  async function sources(): Promise<Page> {
+  /**
+   * Signed in, on the source list of the first title that can be watched; the requests are counted from
+   * the tap that opens it, and `onPage` is given the page just before that tap.
+   */
+  async function sources(onPage?: (page: Page) => void): Promise<Page> {
     const page = await signedIn(size);
     const cards = page.locator(CARD);
     for (let i = 0; i < (await cards.count()); i++) {
@@ -136,6 +139,8 @@ describe.each([
       await tap(page, size, '[data-testid="back-arrow"]');
       await page.getByTestId('title-page').waitFor({ state: 'detached' });
     }
+    h.standin.clearRequests();
+    onPage?.(page);
     await tap(page, size, '[data-testid="players-button"]');
     await page.getByTestId('players-page').waitFor();
     expect(await page.getByTestId('source-row').count()).toBeGreaterThan(0);
@@ -157,24 +162,48 @@ describe.each([
     return { x: box.x + box.width * along, y: box.y + box.height / 2 };
   };
 
-  it('asks for the episode list while a source row is still pressed, and opens the player with it once', async () => {
+  /** The episode list reads of the source of the first row (an own source's rows come first). */
+  const firstRowReads = async (page: Page) => {
+    const source = (await page.getByTestId('source-row').first().getAttribute('data-source'))?.toLowerCase();
+    return () =>
+      episodeLists().filter(
+        (r) => h.standin.db.catalogue.studios.get(Number(r.query.get('studioId')))?.source === source,
+      );
+  };
+
+  it('has the episode list of a source row asked for by the release of its press, and opens the player with it once', async () => {
     const page = await sources();
-    h.standin.clearRequests();
+    const reads = await firstRowReads(page);
     const at = await onRow(page, 0.5);
     await drag(page, size.touch ? 'touch' : 'mouse', at, at, {
       steps: 1,
-      beforeRelease: () => expect.poll(() => episodeLists().length).toBe(1),
+      beforeRelease: () => expect.poll(() => reads().length).toBe(1),
     });
     await page.getByTestId('player-page').waitFor();
     await expect.poll(() => streams().length).toBeGreaterThan(0);
-    expect(episodeLists()).toHaveLength(1);
+    expect(reads()).toHaveLength(1);
+    await page.close();
+  });
+
+  it('reads the episode list of a source row while the list is shown: the tap sends no read of its own before the stream', async () => {
+    const page = await sources();
+    const reads = await firstRowReads(page);
+    await expect.poll(() => reads().length).toBe(1);
+    await page.waitForLoadState('networkidle');
+    h.standin.clearRequests();
+    await tap(page, size, '[data-testid="source-row"]');
+    await page.getByTestId('player-page').waitFor();
+    await expect.poll(() => streams().length).toBeGreaterThan(0);
+    expect(episodeLists()).toHaveLength(0);
     await page.close();
   });
 
   it('a swipe of a source row opens no player and starts no stream from the list its press asked for', async () => {
-    const page = await sources();
+    let answered: Promise<unknown> = Promise.resolve();
+    const page = await sources((p) => {
+      answered = p.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/Episode'));
+    });
     h.standin.clearRequests();
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/Episode'));
     // a slow drag over a third of the row opens its strip of two actions
     await drag(page, size.touch ? 'touch' : 'mouse', await onRow(page, 0.75), await onRow(page, 0.4), {
       msPerStep: 30,

@@ -29,8 +29,10 @@ import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
 import {
   askOnPress,
   openOldAnimeVostorgPlayer,
+  type PlayerOpening,
   type PlayerSource,
   preloadPlayer,
+  readShownLists,
 } from '../players/openOldAnimeVostorgPlayer.ts';
 import { isHttpsUrl } from './outsideLinks.ts';
 import { PlayerListButton } from './PlayerListButton.tsx';
@@ -67,9 +69,23 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
     void analytics().setCurrentScreen('AnimePlayersPage', anime.animeId);
   }, [anime.animeId]);
 
-  // The list is what the next tap picks from: the player's code loads once the list has been drawn.
+  const rows = createPlayerList(anime);
+  const opening = (r: (typeof rows)[number]) => ({
+    anime,
+    studio: r.studio,
+    lastWatchedProvider: lastWatched,
+    source: SOURCE[r.kind],
+  });
+  const shown = useRef<PlayerOpening[]>([]);
+  shown.current = rows.map(opening);
+
+  // The list is what the next tap picks from: the player's code loads, and the rows' episode lists are
+  // read, once the list has been drawn.
   useEffect(() => {
-    const t = setTimeout(preloadPlayer, 0);
+    const t = setTimeout(() => {
+      preloadPlayer();
+      readShownLists(shown.current);
+    }, 0);
     return () => clearTimeout(t);
   }, []);
 
@@ -94,13 +110,6 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
     rebuild();
   };
 
-  const rows = createPlayerList(anime);
-  const opening = (r: (typeof rows)[number]) => ({
-    anime,
-    studio: r.studio,
-    lastWatchedProvider: lastWatched,
-    source: SOURCE[r.kind],
-  });
   const hasHintRow = rows.length > 0;
   const title = local.isRu && anime.russianName ? anime.russianName : (anime.name ?? '');
   return (

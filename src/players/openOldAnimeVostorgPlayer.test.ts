@@ -8,7 +8,13 @@ import { Preferences } from '../platform/preferences.ts';
 import { videoPlayers } from '../platform/video_player.ts';
 import { fakeVideoFactory } from '../platform/video_player_fake.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
-import { askOnPress, createPlayerProvider, type PlayerSource } from './openOldAnimeVostorgPlayer.ts';
+import { NetworkUtil } from '../WebApi/network_util.ts';
+import {
+  askOnPress,
+  createPlayerProvider,
+  type PlayerSource,
+  readShownLists,
+} from './openOldAnimeVostorgPlayer.ts';
 
 const episode = (n: number, stopped?: number) =>
   AnimeEpisode.fromJson({
@@ -231,5 +237,67 @@ describe('the list asked for at the press', () => {
     expect(AnimeVostorgCommunicator.prototype.getEpisodes).toHaveBeenCalledTimes(1);
     expect(AnimeVostorgCommunicator.prototype.getEpisodesAnilibria).toHaveBeenCalledTimes(1);
     pointer('pointerup', 100, 100);
+  });
+});
+
+// A list source's row reads its list while the source list is shown, so a tap on it starts the stream
+// at once; the read serves one tap, within a minute.
+describe('the list read while its row is shown', () => {
+  it('starts the stream in the tap itself, with no request of its own, press or not', async () => {
+    globals.hdQuality = true;
+    for (const pressed of [false, true]) {
+      const list = asked([episode(1), episode(2)]);
+      readShownLists([opening('anilibria')]);
+      await list.send();
+      if (pressed) press('anilibria');
+      void createPlayerProvider(opening('anilibria'), true);
+      await Promise.resolve();
+      expect(videos.made.map((v) => v.dataSource)).toEqual(['/s/1/720.m3u8']);
+      expect(AnimeVostorgCommunicator.prototype.getEpisodesAnilibria).toHaveBeenCalledTimes(1);
+      pointer('pointerup', 100, 100);
+      videos.made.length = 0;
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    {
+      name: 'the next tap on the row',
+      before: () => createPlayerProvider(opening('animevost'), true),
+      reads: 2,
+    },
+    { name: 'a tap over a minute later', before: () => vi.setSystemTime(Date.now() + 61_000), reads: 2 },
+    {
+      name: 'a tap after a press let go as a swipe',
+      before: () => {
+        press('animevost');
+        pointer('pointermove', 130, 102);
+      },
+      reads: 1,
+    },
+    {
+      name: "a tap on another source's row",
+      before: () => createPlayerProvider(opening('anilibria'), true),
+      reads: 1,
+    },
+  ])('is read again for $name: $reads read(s) of the row', async (c) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const list = asked([episode(1), episode(2)]);
+      readShownLists([opening('animevost')]);
+      await list.send();
+      await c.before();
+      await createPlayerProvider(opening('animevost'), true);
+      expect(AnimeVostorgCommunicator.prototype.getEpisodes).toHaveBeenCalledTimes(c.reads);
+    } finally {
+      pointer('pointerup', 100, 100);
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a link-service row to its press: its player starts no stream before a tap of its own', () => {
+    const read = vi.spyOn(NetworkUtil.instance, 'getUnAuth');
+    readShownLists([opening('kodik')]);
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -162,6 +162,37 @@ function askEpisodeList(source: PlayerSource, studio: KodikStudios): AskedEpisod
   return { list: quiet(source === 'anilibria' ? c.getEpisodesAnilibria(id) : c.getEpisodes(id)) };
 }
 
+/** How long a list read while its row was shown serves a tap on that row. */
+const shownListMs = 60_000;
+
+/** The list sources' lists read while their rows are shown, each for one tap (by source and studio). */
+const shownLists = new Map<string, { asked: AskedEpisodes; at: number }>();
+
+const listKey = (source: PlayerSource, studio: KodikStudios) => `${source}:${studio.id}`;
+
+/** The list read for this row while it was shown, if still fresh; `take` makes it the tap's alone. */
+function shownList(source: PlayerSource, studio: KodikStudios, take: boolean): AskedEpisodes | undefined {
+  const key = listKey(source, studio);
+  const kept = shownLists.get(key);
+  if (kept === undefined) return undefined;
+  const fresh = Date.now() - kept.at < shownListMs;
+  if (take || !fresh) shownLists.delete(key);
+  return fresh ? kept.asked : undefined;
+}
+
+/**
+ * Reads the episode lists of the list sources' rows shown (called once a list of sources is drawn): the
+ * tap on one of them then starts its stream at once, in its own task, with no request before it. A
+ * link-service row is left to its press: its player starts no stream before a tap of its own.
+ */
+export function readShownLists(openings: readonly PlayerOpening[]): void {
+  for (const o of openings) {
+    const source = o.source ?? playerSourceOf(o.studio.kodikId);
+    if (source === 'kodik' || o.studio.id === undefined || shownList(source, o.studio, false)) continue;
+    shownLists.set(listKey(source, o.studio), { asked: askEpisodeList(source, o.studio), at: Date.now() });
+  }
+}
+
 /** The list asked for at the press on a row, until its tap takes it or the press turns out not a tap. */
 let pressed: { source: PlayerSource; studioId: number | undefined; asked: AskedEpisodes } | undefined;
 
@@ -169,10 +200,11 @@ let pressed: { source: PlayerSource; studioId: number | undefined; asked: AskedE
 const clickWaitMs = 1000;
 
 /**
- * Asks for the opening's episode list at the press on its row: a tap lasts about a tenth of a second,
- * and the list is what the stream waits for. Only the list is asked for; the stream starts once the
- * click makes the press a tap. A press that moves (a swipe of the row, a scroll of the list), is
- * cancelled, or is lifted without a click lets its list go.
+ * Asks for the opening's episode list at the press on its row, unless it was read while the row was
+ * shown: a tap lasts about a tenth of a second, and the list is what the stream waits for. Only the list
+ * is asked for; the stream starts once the click makes the press a tap. A press that moves (a swipe of
+ * the row, a scroll of the list), is cancelled, or is lifted without a click lets its list go (a list
+ * read while shown stays for the row's next tap).
  */
 export function askOnPress(
   down: { pointerId: number; pointerType: string; button: number; clientX: number; clientY: number },
@@ -180,7 +212,8 @@ export function askOnPress(
 ): void {
   if (down.pointerType === 'mouse' && down.button !== 0) return;
   const source = o.source ?? playerSourceOf(o.studio.kodikId);
-  const own = { source, studioId: o.studio.id, asked: askEpisodeList(source, o.studio) };
+  const asked = shownList(source, o.studio, false) ?? askEpisodeList(source, o.studio);
+  const own = { source, studioId: o.studio.id, asked };
   pressed = own;
   const slop = dragSlop(down.pointerType);
   let wait: ReturnType<typeof setTimeout> | undefined;
@@ -216,7 +249,8 @@ export async function createPlayerProvider(o: PlayerOpening, askList = false): P
   let asked: AskedEpisodes = {};
   let early: EarlyStream | undefined;
   if (askList) {
-    asked = takePressed(source, o.studio) ?? askEpisodeList(source, o.studio);
+    const shown = shownList(source, o.studio, true);
+    asked = takePressed(source, o.studio) ?? shown ?? askEpisodeList(source, o.studio);
     if (asked.list !== undefined) {
       early = streamOnAnswer(source, asked.list, o.initialEpisodeNumber);
       asked = { ...asked, list: early.list, stream: early.stream };

@@ -14,6 +14,7 @@ import {
   openOldAnimeVostorgPlayer,
   type PlayerSource,
   preloadPlayer,
+  readShownLists,
 } from '../players/openOldAnimeVostorgPlayer.ts';
 
 // Opens the player of one studio of a title through its opener, as the title page does. The query names
@@ -39,24 +40,28 @@ function title(): Anime {
   return a;
 }
 
+const studio = new KodikStudios({
+  id: Number(q.get('studio')),
+  kodikId: q.get('kodikId') ?? undefined,
+  studioName: q.get('studioName') ?? undefined,
+});
+const opening = () => ({
+  anime: title(),
+  studio,
+  lastWatchedProvider: lastWatched,
+  source: (q.get('source') as PlayerSource | null) ?? undefined,
+});
+
 function Start() {
   const nav = useNavigator();
   // As the title page's list of sources does while it is shown.
   useEffect(() => {
-    const t = setTimeout(preloadPlayer, 0);
+    const t = setTimeout(() => {
+      preloadPlayer();
+      readShownLists([opening()]);
+    }, 0);
     return () => clearTimeout(t);
   }, []);
-  const studio = new KodikStudios({
-    id: Number(q.get('studio')),
-    kodikId: q.get('kodikId') ?? undefined,
-    studioName: q.get('studioName') ?? undefined,
-  });
-  const opening = () => ({
-    anime: title(),
-    studio,
-    lastWatchedProvider: lastWatched,
-    source: (q.get('source') as PlayerSource | null) ?? undefined,
-  });
   return (
     <div data-testid="player-start">
       <Button
