@@ -3,7 +3,7 @@
 // and tablet (mouse).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Device, devices, press } from './devices.ts';
+import { type Device, devices, PHONE_TOUCH, press } from './devices.ts';
 import { drag, pastTapWindow, tapSlideAction } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { guestFromWelcome, openWelcome, signIn } from './session.ts';
@@ -219,6 +219,62 @@ describe.each(forms)('catalogue cards ($name, $form)', (d) => {
       .filter((q) => q.get('count') !== '10')
       .map((q) => q.get('skip'));
     expect(new Set(skips).size).toBe(skips.length);
+    await page.context().close();
+  });
+});
+
+/** The first title whose cell reaches below the top of the list's view. */
+const topTitle = (page: Page) =>
+  scroller(page).evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const cells = Array.from(el.querySelectorAll<HTMLElement>('[data-cell]'))
+      .filter((c) => c.getBoundingClientRect().bottom > top + 1)
+      .map((c) => Number(c.dataset.cell));
+    return Math.min(...cells);
+  });
+
+/** Whether the title's cell is at the top of the list's view (across its edge, or the gap's width below it). */
+const atTop = (page: Page, title: number) =>
+  scroller(page).evaluate((el, i) => {
+    const top = el.getBoundingClientRect().top;
+    const cell = el.querySelector(`[data-cell="${i}"]`)?.getBoundingClientRect();
+    return cell !== undefined && cell.top <= top + 12 && cell.bottom >= top;
+  }, title);
+
+const columns = (page: Page) => page.getByTestId('anime-list').getAttribute('data-columns');
+
+describe.each(forms)('the catalogue keeps its place ($name, $form)', (d) => {
+  it('turned and turned back, the title at the top of the screen stays there', async () => {
+    const page = await catalogue(d, 'guest', d.list);
+    await scrollDown(page, d, 3000);
+    const title = await topTitle(page);
+    const upright = await columns(page);
+    await page.setViewportSize({ width: d.height, height: d.width });
+    await expect.poll(() => columns(page)).not.toBe(upright);
+    await expect.poll(() => atTop(page, title), { message: `title ${title} after the turn` }).toBe(true);
+    await page.setViewportSize({ width: d.width, height: d.height });
+    await expect.poll(() => columns(page)).toBe(upright);
+    await expect.poll(() => topTitle(page)).toBe(title);
+    await page.context().close();
+  });
+});
+
+describe('the catalogue keeps its place (phone, touch)', () => {
+  it('the list or the grid chosen, the title at the top of the screen stays there', async () => {
+    const page = await catalogue(PHONE_TOUCH, 'guest', true);
+    await scrollDown(page, PHONE_TOUCH, 3000);
+    const title = await topTitle(page);
+    const layout = () => page.getByTestId('anime-list').getAttribute('data-layout');
+    for (const next of ['grid', 'list']) {
+      await page.getByTestId('filter-button').tap();
+      await expect.poll(() => page.getByTestId('filter-window').getAttribute('data-open')).toBe('true');
+      await page.getByTestId('layout-toggle').getByRole('button').tap();
+      await expect.poll(layout).toBe(next);
+      await page.getByTestId('filter-button').tap();
+      await expect.poll(() => page.getByTestId('filter-window').getAttribute('data-open')).toBe('false');
+      await expect.poll(() => atTop(page, title), { message: `title ${title} in the ${next}` }).toBe(true);
+    }
+    expect(await topTitle(page)).toBe(title);
     await page.context().close();
   });
 });

@@ -73,7 +73,21 @@ function observedHeights(el: HTMLElement): { get(): Heights | undefined; stop():
 
 type ScrollListener = (metrics: ScrollMetrics) => void;
 
+/**
+ * Where a list of rows stood, as its view keeps it: the first item of the row at the top, how far into that
+ * row (a share of a row and its gap), and the layout it was read in.
+ */
+export interface ListAnchor {
+  readonly item: number;
+  readonly into: number;
+  readonly target: ScrollTarget;
+  readonly columns: number;
+  readonly pitch: number;
+}
+
 export class ScrollController {
+  /** The list's place, kept across a new scroll element or layout (a turn of the screen). */
+  anchor: ListAnchor | null = null;
   private readonly listeners = new Set<ScrollListener>();
   private target: ScrollTarget | null = null;
   private last: ScrollMetrics | null = null;

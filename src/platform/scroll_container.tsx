@@ -3,10 +3,13 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { createContext, type ReactNode, use, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ListAnchor } from './paging.ts';
 
 /** What the container needs of a scroll controller: it attaches the scrolling target and detaches it later. */
 export interface AttachableScroll {
   attach(target: Window | HTMLElement): () => void;
+  /** Where the list inside stood, kept there by the list's view. */
+  anchor?: ListAnchor | null;
 }
 
 export interface ScrollParent {
@@ -15,6 +18,8 @@ export interface ScrollParent {
   readonly isWindow: boolean;
   /** Offset of the content's top from the top of the scrolling target (for a list placed in the window). */
   readonly contentOffset: () => number;
+  /** The list's controller, which keeps its place. */
+  readonly controller: AttachableScroll | null;
 }
 
 const ScrollParentContext = createContext<ScrollParent | null>(null);
@@ -61,7 +66,7 @@ export function ScrollContainer({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setParent({ element: useWindow ? null : el, isWindow: useWindow, contentOffset });
+    setParent({ element: useWindow ? null : el, isWindow: useWindow, contentOffset, controller: controller ?? null });
     const key = storageKey;
     const detach = controller?.attach(useWindow ? window : el);
     return () => {

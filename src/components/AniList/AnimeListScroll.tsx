@@ -204,6 +204,37 @@ function useBuiltRows(el: HTMLElement | null, rows: number, height: number, gap:
   return { built, v };
 }
 
+/**
+ * Keeps the row at the top of the view in the list's controller, and puts it back at the top when the rows
+ * are drawn in another scroll element (the screen's form changed with its width) or with another number of
+ * columns or height (a turn of the screen, the list or grid chosen): the pixels scrolled would show other
+ * titles there. The same element with the same rows keeps its own position (a fling goes on undisturbed).
+ */
+function useKeptPlace(el: HTMLElement | null, keeper: AttachableScroll | null, columns: number, pitch: number) {
+  useLayoutEffect(() => {
+    if (!el || !keeper || pitch <= 0) return;
+    const a = keeper.anchor;
+    if (a && (a.target !== el || a.columns !== columns || Math.abs(a.pitch - pitch) > 0.5)) {
+      el.scrollTop = Math.round(listMargin + (Math.floor(a.item / columns) + a.into) * pitch);
+    }
+    // The place put back stays the one kept until the user scrolls elsewhere: turning back and forth
+    // comes back to the same titles, not to the first of a row of the other layout.
+    const putAt = a ? el.scrollTop : null;
+    let moved = false;
+    const keep = () => {
+      const top = el.scrollTop;
+      if (!moved && putAt !== null && Math.abs(top - putAt) <= 1) return;
+      moved = true;
+      const y = Math.max(0, top - listMargin);
+      const row = Math.floor(y / pitch);
+      keeper.anchor = { item: row * columns, into: (y - row * pitch) / pitch, target: el, columns, pitch };
+    };
+    if (a) keeper.anchor = { ...a, target: el, columns, pitch };
+    el.addEventListener('scroll', keep, { passive: true });
+    return () => el.removeEventListener('scroll', keep);
+  }, [el, keeper, columns, pitch]);
+}
+
 /** Rows of cells inside the nearest scroll container, only those near its viewport in the page. */
 export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId }: VirtualGridProps) {
   const parent = useScrollParent();
@@ -211,6 +242,8 @@ export function VirtualGrid({ version, count, layout, buildCell, cellKey, testId
   const width = useContentWidth(el);
   const height = rowHeight(layout, width || (typeof window === 'undefined' ? 0 : window.innerWidth));
   const rows = Math.ceil(count / layout.columns);
+  // Before the rows' own effects, so that the rows first built are those of the place put back.
+  useKeptPlace(el, parent?.controller ?? null, layout.columns, height + layout.mainGap);
   const { built, v } = useBuiltRows(el, rows, height, layout.mainGap);
   const cells: ReactNode[] = [];
   for (let index = built[0]; index <= Math.min(built[1], rows - 1); index++) {
