@@ -35,6 +35,8 @@ function testbedApart(settings: Record<string, string>, outDir: string): Plugin 
           target: 'es2022',
           sourcemap: false,
           outDir,
+          // Its chunks apart from the app's, so that what the tests read in assets/ is the app as users get it.
+          assetsDir: 'testbed-assets',
           emptyOutDir: true,
           rollupOptions: { input: { testbed } },
         },
