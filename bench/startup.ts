@@ -85,6 +85,8 @@ interface Load {
   shown: number;
   /** ms from navigation start until the second marker appeared (NaN without one) */
   second: number;
+  /** ms from navigation start until the root view had committed the app's frame, its texts in (NaN on a baseline) */
+  commit: number;
   /** ms of the first contentful paint */
   paint: number;
   /** gzip size of the JavaScript fetched until the marker appeared */
@@ -115,10 +117,12 @@ async function visit(page: Page, url: string, marker: string, second?: string): 
   await page.goto(url);
   await page.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
   page.off('response', onResponse);
-  if (second !== undefined) await page.locator(second).first().waitFor({ state: 'attached', timeout: 60_000 });
+  if (second !== undefined)
+    await page.locator(second).first().waitFor({ state: 'attached', timeout: 60_000 });
   const timing = await page.evaluate(() => ({
     shown: (window as unknown as { __shown: number }).__shown,
     second: (window as unknown as { __second?: number }).__second ?? Number.NaN,
+    commit: (window as unknown as { __commit?: number }).__commit ?? Number.NaN,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     // What had been fetched when the screen showed: later chunks are not the first screen's.
     fetched: performance
@@ -134,6 +138,7 @@ async function visit(page: Page, url: string, marker: string, second?: string): 
   return {
     shown: timing.shown,
     second: timing.second,
+    commit: timing.commit,
     paint: timing.paint,
     jsBytes,
     entryScript: before.find((s) => s.type === 'module-script')?.duration ?? Number.NaN,
@@ -155,6 +160,8 @@ async function load(
   // Scripts as text: tsx names the functions it compiles, and the page has no helper for that.
   await page.addInitScript({
     content: `new MutationObserver((_, observer) => {
+      if (window.__commit === undefined && document.querySelector('[data-testid="app"]') !== null)
+        window.__commit = performance.now();
       if (window.__shown === undefined && document.querySelector(${JSON.stringify(marker)}) !== null)
         window.__shown = performance.now();
       if (window.__second === undefined && ${JSON.stringify(second ?? null)} !== null && document.querySelector(${JSON.stringify(second ?? '')}) !== null)
@@ -202,6 +209,7 @@ async function interleaved<K extends string>(
   const of = (loads: Load[]): Load => ({
     shown: median(loads.map((l) => l.shown)),
     second: median(loads.map((l) => l.second)),
+    commit: median(loads.map((l) => l.commit)),
     paint: median(loads.map((l) => l.paint)),
     jsBytes: median(loads.map((l) => l.jsBytes)),
     entryScript: median(loads.map((l) => l.entryScript)),
@@ -311,6 +319,7 @@ export async function startupBench(): Promise<void> {
         empty[when].paint,
       );
       line('    first screen: language page (new user)', ms(fresh[when].shown));
+      line("    root view's frame committed (stored user)", ms(rows[when].commit));
       line("    first screen: home page's first row (stored user)", ms(rows[when].shown));
       line('    baseline: shell page shown', ms(shellPage[when].shown));
       line('    baseline: minimal page shown', ms(base[when].shown));
@@ -318,6 +327,11 @@ export async function startupBench(): Promise<void> {
       ratio(
         "    stored user's first row over the shell page (target ≤ 1.5)",
         rows[when].shown,
+        shellPage[when].shown,
+      );
+      ratio(
+        "    stored user's root view's frame over the shell page",
+        rows[when].commit,
         shellPage[when].shown,
       );
       line("    first row's first poster drawn (stored user)", ms(rows[when].second));
