@@ -118,6 +118,29 @@ describe('deleting and the view settings', () => {
     expect(prefs.getStringList('downloadedEpisode')).toEqual(['/Download/T 2 SR.mp4']);
   });
 
+  it.each([
+    ['deleting it', (_: FolderState) => new DeleteFile('/Download/T 1 SR.mp4')],
+    ['deleting it from its folder', (_: FolderState) => new DeleteFolderFile('/Download/T 1 SR.mp4')],
+    ['deleting its folder', (s: FolderState) => new DeleteFolder(s.folders[0])],
+  ])(
+    'a file deleted meanwhile from another tab: %s takes it off the list and the registry',
+    async (_, event) => {
+      put('/Download/T 1 SR.mp4', '/Download/T 2 SR.mp4');
+      await prefs.setStringList('downloadedEpisode', ['T 1 SR.mp4', 'T 2 SR.mp4']);
+      await prefs.setBool('folderView', true);
+      const bloc = new WatchOfflineBloc(prefs);
+      const s = (await load(bloc)) as FolderState;
+      storage.files.delete('/Download/T 1 SR.mp4');
+      const whole = event(s) instanceof DeleteFolder;
+      bloc.add(event(s));
+      await bloc.settled();
+      const left = whole ? [] : ['/Download/T 2 SR.mp4'];
+      expect([...storage.files.keys()]).toEqual(left);
+      expect(bloc.files).toEqual(left);
+      expect(prefs.getStringList('downloadedEpisode')).toEqual(left);
+    },
+  );
+
   it('the two switches are written at once', async () => {
     const bloc = new WatchOfflineBloc(prefs);
     bloc.add(new ChangeDontShowDeleteDialog());

@@ -91,6 +91,20 @@ export class FolderState extends WatchOfflineState {
 
 const isPath = (s: string) => s.startsWith('/');
 
+/** Deletes a downloaded file; one already gone (deleted from another tab of the app) counts as deleted. */
+async function deleteDownloaded(file: string): Promise<void> {
+  const storage = downloadStorage();
+  try {
+    await storage.deleteFile(file);
+  } catch (e) {
+    const gone = await storage.readFile(file).then(
+      () => false,
+      () => true,
+    );
+    if (!gone) throw e;
+  }
+}
+
 /**
  * The registry of downloaded files (preference "downloadedEpisode"). Entries are whole paths, so two
  * files of one name in two folders are told apart; a bare name (an older entry, or one registered
@@ -152,7 +166,7 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
     });
 
     this.on(DeleteFile, async (e, emit) => {
-      await downloadStorage().deleteFile(e.file);
+      await deleteDownloaded(e.file);
       this.files = this.files.filter((f) => f !== e.file);
       this.unregister(e.file);
       await this.save();
@@ -166,7 +180,7 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
       }
       this.files = this.files.filter((f) => f !== e.file);
       this.unregister(e.file);
-      await downloadStorage().deleteFile(e.file);
+      await deleteDownloaded(e.file);
       await this.save();
       this.yieldState(emit);
     });
@@ -176,7 +190,7 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
         this.unregister(f.file);
         this.files = this.files.filter((x) => x !== f.file);
         await this.save();
-        await downloadStorage().deleteFile(f.file);
+        await deleteDownloaded(f.file);
       }
       this.yieldState(emit);
     });
