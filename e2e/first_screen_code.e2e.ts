@@ -30,6 +30,8 @@ const later: [string, RegExp][] = [
   ['Google sign-in', /Google sign-in is not available in this build/],
   ['VK sign-in', /VK sign-in is not available in this build/],
   ['the language page', /[`'"]choose-language-page[`'"]/],
+  // A card reads its title's description once it is opened.
+  ['the description reader', /GetDescription\?id=/],
   // A closed drawer draws nothing.
   ["the frame's sliding drawer", /[`'"]MuiDrawer[`'"]/],
   ['the modal layer', /[`'"]MuiModal[`'"]/],

@@ -6,6 +6,7 @@ import { UserAnimeState } from '../../models/UserAnimeState.ts';
 import { equals } from '../../platform/equatable.ts';
 import { clearToasts, pendingToasts } from '../../platform/toast.tsx';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
+import { DescriptionRepository } from '../../WebApi/DescriptionRepository.ts';
 import { stateComunicator } from '../../WebApi/stateComunicator.ts';
 import { type FavoriteEvent, ReloadFavorities } from '../favorite/favorite_bloc.ts';
 import { type DeleteAnime, MyAnilistBloc } from '../my_anilist_bloc/MyAnilistBloc.ts';
@@ -68,15 +69,18 @@ function make(kind: Kind, anime: Anime, a: Answer) {
       : kind === 'own list'
         ? new MyAnimeListCardBloc(anime, repository, t.banned, t.plan, t.completed)
         : new SuggestedCardBloc(anime, repository, suggested);
-  const d = bloc.descriptionRepository;
+  // The holder's reader is made with its first read: its class answers for every holder.
+  const d = DescriptionRepository.prototype;
   const read = a === true ? (x: Anime) => Promise.resolve(x) : () => Promise.reject(new Error('down'));
-  vi.spyOn(d, 'getAnimeById').mockImplementation(read);
-  vi.spyOn(d, 'getAnimeByIdGuest').mockImplementation(read);
-  vi.spyOn(d, 'addNote').mockImplementation(answer(a));
-  vi.spyOn(d, 'deleteNote').mockImplementation(answer(a));
+  const description = {
+    getAnimeById: vi.spyOn(d, 'getAnimeById').mockImplementation(read),
+    getAnimeByIdGuest: vi.spyOn(d, 'getAnimeByIdGuest').mockImplementation(read),
+    addNote: vi.spyOn(d, 'addNote').mockImplementation(answer(a)),
+    deleteNote: vi.spyOn(d, 'deleteNote').mockImplementation(answer(a)),
+  };
   const states: string[] = [];
   bloc.subscribe((s) => states.push(s.constructor.name));
-  return { bloc, states, spies, repository, tabs: t, suggested };
+  return { bloc, states, spies, repository, tabs: t, suggested, description };
 }
 
 async function run(bloc: CardBloc, ...events: AnimeCardEvent[]) {
@@ -354,10 +358,10 @@ describe('follows', () => {
 describe('full description and notes', () => {
   it('reads as a guest when nobody is signed in', async () => {
     globals.loggedIn = false;
-    const { bloc } = make('catalogue', title(), true);
+    const { bloc, description } = make('catalogue', title(), true);
     await run(bloc, new LoadFullInfo());
-    expect(bloc.descriptionRepository.getAnimeByIdGuest).toHaveBeenCalled();
-    expect(bloc.descriptionRepository.getAnimeById).not.toHaveBeenCalled();
+    expect(description.getAnimeByIdGuest).toHaveBeenCalled();
+    expect(description.getAnimeById).not.toHaveBeenCalled();
   });
 
   it('two quick loads run one after the other', async () => {

@@ -6,9 +6,11 @@ import type { Anime } from '../../models/Anime.ts';
 import type { FavoriteSettings } from '../../models/FavoriteSettings.ts';
 import { UserAnimeState } from '../../models/UserAnimeState.ts';
 import { Bloc } from '../../platform/bloc.ts';
+import { whenIdleAfterFirstScreen } from '../../platform/first_screen.ts';
+import { type AsyncMethods, lazyInstance } from '../../platform/lazy_instance.ts';
 import { showToast } from '../../platform/toast.tsx';
 import type { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
-import { DescriptionRepository } from '../../WebApi/DescriptionRepository.ts';
+import type { DescriptionRepository } from '../../WebApi/DescriptionRepository.ts';
 import { stateComunicator } from '../../WebApi/stateComunicator.ts';
 import { ReloadFavorities } from '../favorite/favorite_bloc.ts';
 import type { MyAnilistBloc } from '../my_anilist_bloc/MyAnilistBloc.ts';
@@ -41,6 +43,12 @@ import {
 } from './AnimeCardState.ts';
 
 type Emit = (s: AnimeCardState) => void;
+
+// The description reader (with the models only a full description holds) is no first screen's: a card
+// reads its title's description once it is opened. It loads while the device is idle after that screen,
+// so the first opening does not wait for it.
+const descriptionReader = () => import('../../WebApi/DescriptionRepository.ts');
+whenIdleAfterFirstScreen(() => void descriptionReader().catch(() => {}));
 
 /** A list-state change: the event and what the title holds after it succeeded. */
 export type ListStateEvent = Plan | Complete | Ban | RemoveFromList | Skip;
@@ -89,7 +97,9 @@ async function answered(what: string, call: () => Promise<boolean>): Promise<boo
 
 /** The state holder of one title, shared by every card that shows it. */
 export abstract class CardBloc extends Bloc<AnimeCardEvent, AnimeCardState> {
-  readonly descriptionRepository = new DescriptionRepository();
+  readonly descriptionRepository: AsyncMethods<DescriptionRepository> = lazyInstance(() =>
+    descriptionReader().then((m) => new m.DescriptionRepository()),
+  );
   /** While set, `close` does nothing; the list that owns the title clears it before closing. */
   preventClose = false;
   abstract readonly repository: AnimeRepository;
