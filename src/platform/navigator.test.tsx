@@ -207,6 +207,28 @@ describe('NavigatorHost', () => {
     expect(routeOf(/^home/)).not.toBeVisible();
   });
 
+  // Setting a scroll position lays the page out at once, in the tap that pushed it.
+  it('sets no scroll position on the layer of a page entering, which a new layer has already', () => {
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    const writes: number[] = [];
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get: own.get,
+      set(v: number) {
+        writes.push(v);
+        own.set?.call(this, v);
+      },
+    });
+    try {
+      const nav = mount();
+      act(() => void nav.push(pageRoute(() => <Counter label="entering" />, { transition: Enter })));
+      expect(screen.getByText(/^entering/).closest('[data-route]')).toHaveAttribute('data-route-layer');
+      expect(writes).toEqual([]);
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', own);
+    }
+  });
+
   it('gives every route its own view-state store, kept while the route is on the stack', () => {
     const nav = mount(pageRoute(() => <TilePage />, { name: 'home' }));
     const tilePage = () => pageRoute(() => <TilePage />, { name: 'next' });

@@ -433,9 +433,12 @@ const RouteView = memo(function RouteView({
     [entry, nav],
   );
   const ref = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
   const fixed = layer === 'entering' || layer === 'leaving';
   useLayoutEffect(() => {
-    if (fixed && ref.current) ref.current.scrollTop = scrollTop;
+    // A layer just made stands at the top already: setting that would lay the page out in the tap.
+    if (fixed && ref.current && (placed.current || scrollTop !== 0)) ref.current.scrollTop = scrollTop;
+    placed.current = true;
   }, [fixed, scrollTop]);
   const Transition = entry.route.transition;
   const isPage = entry.route.kind === 'page';
