@@ -119,7 +119,10 @@ export async function benchPlayer(): Promise<void> {
         const first = db.catalogue.episodes.get(s.id)?.[0];
         return s.source === source && first !== undefined && !first.fhd && first.hd;
       })!;
-    const ours = (s: SeedStudio) => {
+    // Ours opens from a page drawn as the title's source list (its app bar, a source row); `plain`, from a
+    // bare button, as this bench did before (that page had drawn none of the app bar's parts the player
+    // page draws in the tap, and its button was no source row).
+    const ours = (s: SeedStudio, plain = false) => {
       const t = db.titleById.get(s.animeId)!;
       return `${h.appUrl}/testbed.html?${new URLSearchParams({
         c: 'player',
@@ -127,6 +130,7 @@ export async function benchPlayer(): Promise<void> {
         name: t.name,
         studio: String(s.id),
         kodikId: s.kodikId,
+        ...(plain ? {} : { shell: 'sources' }),
       })}`;
     };
     const bare = (s: SeedStudio, technique: 'native' | 'hlsjs') =>
@@ -155,6 +159,11 @@ export async function benchPlayer(): Promise<void> {
     const held = (label: string) => `${label}, finger's tap`;
     for (const k of kinds.filter((k) => !k.forceHlsJs))
       kinds.push({ ...k, label: held(k.label), held: true });
+    const plain = (label: string) => `${label}, from a bare button`;
+    kinds.push(
+      { label: plain('HLS, own player'), url: ours(hls, true), button: 'open player', forceHlsJs: false },
+      { label: plain('MP4'), url: ours(mp4, true), button: 'open player', forceHlsJs: false },
+    );
     const runs = new Map(kinds.map((k) => [k.label, { cold: [] as Timing[], warm: [] as Timing[] }]));
     for (let i = 0; i < ROUNDS; i++)
       for (const k of kinds) {
@@ -172,6 +181,8 @@ export async function benchPlayer(): Promise<void> {
       ['MP4', 'MP4, bare page'],
       [held('HLS, own player'), held('HLS, bare page')],
       [held('MP4'), held('MP4, bare page')],
+      [plain('HLS, own player'), 'HLS, bare page'],
+      [plain('MP4'), 'MP4, bare page'],
     ] as const)
       for (const when of ['cold', 'warm'] as const) {
         const a = m(ownLabel, when, 'total');

@@ -1,6 +1,12 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
+import { PlayerListButton } from '../Description/PlayerListButton.tsx';
 import { globals } from '../globals.ts';
 import { LocalizationScope } from '../localization.ts';
 import { Anime } from '../models/Anime.ts';
@@ -19,7 +25,9 @@ import {
 
 // Opens the player of one studio of a title through its opener, as the title page does. The query names
 // the title (anime, name, ru), the studio (studio, kodikId, studioName), optionally a signed-in user
-// (user, token), a skipped opening (skip=episode:begin:end) and an outside player link (link).
+// (user, token), a skipped opening (skip=episode:begin:end) and an outside player link (link). With
+// shell=sources the start page is drawn as the title's source list is (its app bar and a source row),
+// so that an opening costs what it costs there.
 const q = new URLSearchParams(location.search);
 const lastWatched = new LastWatchedProvider();
 
@@ -62,11 +70,38 @@ function Start() {
     }, 0);
     return () => clearTimeout(t);
   }, []);
+  const press = (down: React.PointerEvent) => askOnPress(down, opening());
+  const tap = () => void openOldAnimeVostorgPlayer(nav, opening());
+  if (q.get('shell') === 'sources')
+    return (
+      <div data-testid="player-start">
+        <AppBar position="sticky" elevation={0}>
+          <Toolbar>
+            <IconButton color="inherit" edge="start" aria-label="leave">
+              <ArrowBack />
+            </IconButton>
+            <Typography variant="h6" component="h1" style={{ flex: 1, minWidth: 0 }} noWrap>
+              {title().name}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <div style={{ padding: '5px 0 25px' }}>
+          <PlayerListButton
+            title="open player"
+            episodesCount="12"
+            onPress={press}
+            onTap={tap}
+            onDownload={() => {}}
+            onSubscribe={() => {}}
+          />
+        </div>
+      </div>
+    );
   return (
     <div data-testid="player-start">
       <Button
-        onPointerDown={(down) => askOnPress(down, opening())}
-        onClick={() => void openOldAnimeVostorgPlayer(nav, opening())}
+        onPointerDown={press}
+        onClick={tap}
       >
         open player
       </Button>
