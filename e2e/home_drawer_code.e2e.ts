@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Device, devices, openDrawers, PHONE_TOUCH, press } from './devices.ts';
+import { type Device, devices, openDrawers, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import {
   asGuest,
@@ -291,3 +291,55 @@ describe.each([PHONE_TOUCH, { ...PHONE_TOUCH, name: 'phone, mouse', touch: false
     });
   },
 );
+
+describe('the sliding drawers beside the phone form as steps of the navigation', () => {
+  const back = (page: Page) => page.evaluate(() => history.back());
+  const modal = (page: Page) => page.locator('.MuiDrawer-modal');
+
+  it("on a tablet (mouse), Back closes the home page's drawer and stays; with a page its entry opened above it, Back leaves that page first, then closes the drawer", async () => {
+    const page = await openStored(h, TABLET_MOUSE);
+    const drawer = slidingDrawer(TABLET_MOUSE, page);
+    await menu(page).first().click();
+    await drawer.getByTestId('drawer-item-follow').waitFor();
+    await back(page);
+    await drawer.waitFor({ state: 'detached' });
+    await expect.poll(() => openDrawers(page).count()).toBe(0);
+    expect(await visiblePage(page, 'home-page').isVisible()).toBe(true);
+    // The wide drawer stays open beneath the page its entry opens.
+    await menu(page).first().click();
+    await drawer.getByTestId('drawer-item-follow').click();
+    await visiblePage(page, 'favorites-page').waitFor();
+    await back(page);
+    await expect.poll(() => page.getByTestId('favorites-page').count()).toBe(0);
+    expect(await modal(page).count()).toBe(1);
+    await back(page);
+    await expect.poll(() => modal(page).count()).toBe(0);
+    expect(await visiblePage(page, 'home-page').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it("on a phone (touch), Back closes the home page's news drawer and stays", async () => {
+    const page = await openStored(h, PHONE_TOUCH);
+    await page.getByTestId('bell').tap();
+    await page.locator('.MuiDrawer-modal [data-testid="home-end-drawer"]').waitFor();
+    await back(page);
+    await expect.poll(() => modal(page).count()).toBe(0);
+    expect(await visiblePage(page, 'home-page').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it.each([
+    { name: 'navigation', open: 'menu-button', shown: '[data-testid="home-page-drawer"]' },
+  ])("on a turned phone (touch), Back closes the catalogue's $name drawer and stays on the catalogue", async ({ open, shown }) => {
+    const page = await openStored(h, { width: 823, height: 411, touch: true });
+    await page.getByTestId('home-open-anilist').tap();
+    await page.locator('[data-cell]').first().waitFor();
+    await page.locator(`[data-testid="anilist-screen"] [data-testid="${open}"]`).tap();
+    const drawer = page.locator(`.MuiDrawer-modal ${shown}`);
+    await drawer.waitFor();
+    await back(page);
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await visiblePage(page, 'anilist-screen').isVisible()).toBe(true);
+    await page.close();
+  });
+});

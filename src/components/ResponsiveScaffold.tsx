@@ -20,7 +20,7 @@ import {
 import { useFirstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useLaidOutWidth } from '../platform/laid_out_width.ts';
-import { useNavigator } from '../platform/navigator.tsx';
+import { useBackStep, useNavigator } from '../platform/navigator.tsx';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
 
@@ -192,6 +192,9 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [endOpen, setEndOpen] = useState(false);
   const form = scaffoldForm(width);
+  // Open, the sliding drawers are steps of the navigation, as the phone's own is: Back closes them.
+  useBackStep(form === 'middle' && drawerOpen && p.drawer !== undefined, () => setDrawerOpen(false));
+  useBackStep(form === 'phone' && endOpen && p.endDrawer !== undefined, () => setEndOpen(false));
   const [phoneDrawerKept, keepPhoneDrawer] = usePhoneDrawerKept(
     form === 'phone' && p.showMobileDrawer === true,
   );

@@ -13,7 +13,7 @@ import { AniListAppbar, AniListWebAppbar } from '../../components/AniList/appBar
 import { useScreenWidth } from '../../components/AniList/useScreenWidth.ts';
 import { FilterDrawer, FilterWindow } from '../../components/FilterWindow/FilterWindow.tsx';
 import { HomePageDrawer } from '../../components/HomePage/drawer.tsx';
-import { useNavigator } from '../../platform/navigator.tsx';
+import { useBackStep, useNavigator } from '../../platform/navigator.tsx';
 
 export const narrowBelow = 430;
 export const panelsFrom = 1024;
@@ -56,6 +56,8 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
   const [filterVisible, setFilterVisibleState] = useState(true);
   const [navOpen, setNavOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
+  // Open, the small form's navigation drawer is a step of the navigation: Back closes it.
+  useBackStep(w >= narrowBelow && w < panelsFrom && navOpen, () => setNavOpen(false));
   // The two panels never show together: each setter clears the other.
   const setExpanded = (v: boolean) => {
     setExpandedState(v);
