@@ -252,4 +252,23 @@ describe('a download of an episode that is there already', () => {
     expect(listed()).toEqual(['/Download/Ep 1.mp4']);
     expect(fs.file('/Download/Ep 1.mp4')).toEqual(fresh);
   });
+
+  it.each([
+    ['before the new one took its place, goes back', false, old],
+    ['after the new one took its place, goes', true, fresh],
+  ])('set aside by a worker cut off between its moves: %s', async (_, moved, kept) => {
+    const [task] = JSON.parse(new TextDecoder().decode(fs.file('/.partial/download-tasks.json')));
+    const aside = `/.partial/${task.taskId}~old~Ep 1.mp4`;
+    fs.put(aside, fs.file('/Download/Ep 1.mp4') as Uint8Array);
+    if (moved) fs.put('/Download/Ep 1.mp4', fresh);
+    else fs.root.dirs.get('Download')?.files.delete('Ep 1.mp4');
+    vi.resetModules();
+    const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
+    vi.stubGlobal('self', self);
+    await import('./download_worker.ts');
+    worker = self;
+    await call('initialize');
+    expect(listed()).toEqual(['/Download/Ep 1.mp4']);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(kept);
+  });
 });

@@ -9,6 +9,7 @@ import {
   partialMark,
   partialToken,
   partialWriteLock,
+  replacedName,
   writeFully,
 } from './download_storage_opfs.ts';
 import {
@@ -188,6 +189,25 @@ async function stop(t: TaskRecord): Promise<void> {
 }
 
 /**
+ * A download that replaces a file and was cut off between its two moves left the file it replaces
+ * aside: it goes back unless the new one took its place.
+ */
+async function putBackReplaced(dir: FileSystemDirectoryHandle): Promise<void> {
+  for (const t of tasks) {
+    const aside = replacedName(partialName(t));
+    const old = (await dir.getFileHandle(aside).catch(() => undefined)) as SyncFile | undefined;
+    if (!old) continue;
+    const target = await opfsDirectory(t.savedDir, true);
+    const replaced = await target.getFileHandle(t.filename).then(
+      () => true,
+      () => false,
+    );
+    if (replaced) await dir.removeEntry(aside).catch(() => {});
+    else await old.move(target, t.filename).catch(() => {});
+  }
+}
+
+/**
  * A page's own task still active here was cut off with its page (a reload, a closed tab), unless the
  * page that runs it still holds its lock.
  */
@@ -209,6 +229,7 @@ const ops = {
       const held = (await heldTabLocks()) ?? new Set<string>();
       // Partial files no task refers to are left from an interrupted write: they never count as done.
       const dir = await opfsDirectory(partialDirName, true);
+      await putBackReplaced(dir);
       const keep = new Set(tasks.filter((t) => isActive(t.status)).map((t) => t.taskId));
       const kept = (name: string) =>
         name === storeName || keep.has(partialToken(name)) || held.has(partialWriteLock(partialToken(name)));
