@@ -209,7 +209,8 @@ describe('player page against the stand-in', () => {
 
 describe.each(devices)('opening an episode on $name', (d) => {
   // The page and the models are chunks of their own; nothing about the stream needs them.
-  const playerCode = /\/assets\/(oldAnimeVostorgPlayer|playerModels)-[\w-]+\.js$/;
+  // The testbed page's own chunks (it is built apart from the app, into a folder of its own).
+  const playerCode = /\/testbed-assets\/(oldAnimeVostorgPlayer|playerModels)-[\w-]+\.js$/;
 
   it.each([
     ['HLS', 'anilibria', '.m3u8'],
@@ -222,7 +223,7 @@ describe.each(devices)('opening an episode on $name', (d) => {
       let release: () => void = () => {};
       const gate = new Promise<void>((r) => (release = r));
       await page.route(playerCode, async (route) => {
-        held.push(new URL(route.request().url()).pathname.replace(/-[\w-]+\.js$/, ''));
+        held.push(new URL(route.request().url()).pathname.replace(/^.*\/|-[\w-]+\.js$/g, ''));
         await gate;
         await route.continue();
       });
@@ -232,7 +233,7 @@ describe.each(devices)('opening an episode on $name', (d) => {
         await page.goto(bedUrl(s));
         await expect
           .poll(() => held.sort())
-          .toEqual(['/assets/oldAnimeVostorgPlayer', '/assets/playerModels']);
+          .toEqual(['oldAnimeVostorgPlayer', 'playerModels']);
         h.standin.clearRequests();
         await press(d, page.getByRole('button', { name: 'open player' }));
         await expect.poll(() => stream().length).toBeGreaterThan(0);
