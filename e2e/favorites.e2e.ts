@@ -86,9 +86,9 @@ describe('followed titles (tablet, mouse)', () => {
 describe('followed titles, failures', () => {
   it('a failed first load says so and loads on retry', async () => {
     const d = phones[0];
-    // The start-up's walk over the followed titles (for their push topics) asks the same page, in either
-    // order with the list's own first load: both fail.
-    h.standin.override('GET', 'GetUserFavoriteAnimes', { status: 500, body: 'down' }, 2);
+    // The start-up's walk over the followed titles (for their push topics) and the list's own first load
+    // share one read of the first page: it fails.
+    h.standin.override('GET', 'GetUserFavoriteAnimes', { status: 500, body: 'down' }, 1);
     const page = await followed(d);
     await page.getByTestId('favorites-error').getByText('Something went wrong :(').waitFor();
     await press(d, page.getByTestId('favorites-retry'));
