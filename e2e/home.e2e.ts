@@ -278,6 +278,8 @@ describe('drawer entries', () => {
       // The home page's entry: the open drawer is a step above it, which the page opened takes over.
       const entry = () => page.evaluate(() => JSON.stringify(history.state));
       const before = await entry();
+      const layers = () => page.locator('[data-route]').count();
+      const homeLayers = await layers();
       await page.getByRole('button', { name: 'menu' }).dispatchEvent('click');
       await page.getByTestId('mobile-home-drawer').getByTestId(id).dispatchEvent('click');
       // A page was pushed over the home page (its own history entry), and Back leaves it.
@@ -285,8 +287,9 @@ describe('drawer entries', () => {
       await expect.poll(entry, { message: id, timeout: 10_000 }).not.toBe(before);
       await page.goBack();
       await page.getByTestId('home-page').waitFor();
-      // A page with a drawer of its own keeps it while it fades out: the page left must go, then only
-      // the home page's closed drawer is left.
+      // A page with a drawer of its own keeps it while it fades out, and one whose code came late may
+      // still draw it after Back: the page left must go, then only the home page's closed drawer is left.
+      await expect.poll(layers, { message: id, timeout: 10_000 }).toBe(homeLayers);
       await expect.poll(() => page.getByTestId('mobile-home-drawer').count(), { message: id }).toBe(1);
       await openDrawers(page).waitFor({ state: 'detached' });
       await page.getByTestId('mobile-home-drawer').waitFor({ state: 'hidden' });
