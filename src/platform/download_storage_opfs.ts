@@ -18,14 +18,62 @@ export const partialWriteLock = (token: string) => `download-partial:${token}`;
 export const partialToken = (fileName: string) =>
   fileName.slice(0, Math.max(0, fileName.indexOf(partialMark)));
 
-/** The partial directory's name for the file a finished one replaces, until the new one is in place. */
+/** The name an earlier version gave the file a finished one replaces, with no folder in it. */
 export const replacedName = (partial: string) =>
   partial.replace(partialMark, `${partialMark}old${partialMark}`);
+
+const asideMark = `${partialMark}to${partialMark}`;
+const asidePattern = new RegExp(`^[^${partialMark}]*${asideMark}([^${partialMark}]*)${partialMark}(.*)$`);
+
+/**
+ * The partial directory's name for the file a finished one replaces, until the new one is in place. It
+ * names the folder the file goes back to, so that whoever finds it left there (a page closed between
+ * the two moves) can put it back.
+ */
+export const asideName = (partial: string, folder: string) =>
+  partial.replace(
+    partialMark,
+    `${asideMark}${encodeURIComponent(segments(folder).join('/')).replaceAll(partialMark, '%7E')}${partialMark}`,
+  );
+
+/** Where a file set aside goes back to; none for any other partial file. */
+export function asideOf(name: string): { folder: string; name: string } | undefined {
+  const m = asidePattern.exec(name);
+  if (!m) return undefined;
+  try {
+    return { folder: decodeURIComponent(m[1]), name: m[2] };
+  } catch {
+    return undefined;
+  }
+}
 
 type Movable = FileSystemFileHandle & { move(d: FileSystemDirectoryHandle, n: string): Promise<void> };
 
 /**
- * Gives a finished partial file its name in `target`. A file already there (the episode downloaded
+ * Puts a file set aside back under its name, unless the new one took its place (then it goes). What
+ * another page put back or dropped meanwhile is no fault.
+ */
+export async function putBack(
+  partialDir: FileSystemDirectoryHandle,
+  aside: string,
+  to: { folder: string; name: string },
+): Promise<void> {
+  try {
+    const old = (await partialDir.getFileHandle(aside)) as Movable;
+    const target = await opfsDirectory(to.folder, true);
+    const replaced = await target.getFileHandle(to.name).then(
+      () => true,
+      () => false,
+    );
+    if (replaced) await partialDir.removeEntry(aside);
+    else await old.move(target, to.name);
+  } catch {
+    // gone already
+  }
+}
+
+/**
+ * Gives a finished partial file its name in `folder`. A file already there (the episode downloaded
  * before) is set aside in the partial directory, put back if the move fails, and dropped only once the
  * new one is in place: the user keeps one of the two whatever happens.
  */
@@ -33,10 +81,11 @@ export async function moveIntoPlace(
   file: FileSystemFileHandle,
   partialDir: FileSystemDirectoryHandle,
   partialName: string,
-  target: FileSystemDirectoryHandle,
+  folder: string,
   name: string,
 ): Promise<void> {
-  const aside = replacedName(partialName);
+  const target = await opfsDirectory(folder, true);
+  const aside = asideName(partialName, folder);
   const old = (await target.getFileHandle(name).catch(() => undefined)) as Movable | undefined;
   if (old) await old.move(partialDir, aside);
   try {
@@ -146,7 +195,8 @@ export class OpfsDownloadStorage implements DownloadStorage {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) throw new Error(`Not a file: ${path}`);
-    const target = await opfsDirectory(parts.join('/'), true);
+    const folder = parts.join('/');
+    await opfsDirectory(folder, true);
     const partial = await opfsDirectory(partialDirName, true);
     const tmp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${partialMark}${name}`;
     // Held from before the file exists until it is given its name or dropped.
@@ -178,7 +228,7 @@ export class OpfsDownloadStorage implements DownloadStorage {
         try {
           await w.close();
           open = false;
-          await moveIntoPlace(handle, partial, tmp, target, name);
+          await moveIntoPlace(handle, partial, tmp, folder, name);
         } catch (e) {
           await failing(e);
         }
@@ -199,7 +249,7 @@ export class OpfsDownloadStorage implements DownloadStorage {
       const files = await this.listRecursive(partialDirName);
       return files.map((p) => {
         const n = lastSegment(p);
-        return n.slice(n.indexOf(partialMark) + 1);
+        return asideOf(n)?.name ?? n.slice(n.indexOf(partialMark) + 1);
       });
     } catch {
       return [];

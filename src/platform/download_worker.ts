@@ -3,12 +3,14 @@
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
 import {
+  asideOf,
   moveIntoPlace,
   opfsDirectory,
   partialDirName,
   partialMark,
   partialToken,
   partialWriteLock,
+  putBack,
   replacedName,
   writeFully,
 } from './download_storage_opfs.ts';
@@ -141,12 +143,11 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     if (!total && !isWholeMp4((o, n) => readAt(access, o, n), at)) throw new Error('The file is not whole');
     access.flush();
     close();
-    const target = await opfsDirectory(t.savedDir, true);
     await moveIntoPlace(
       handle,
       await opfsDirectory(partialDirName, true),
       partialName(t),
-      target,
+      t.savedDir,
       t.filename,
     );
     setStatus(t, TaskStatus.complete, 100);
@@ -188,22 +189,30 @@ async function stop(t: TaskRecord): Promise<void> {
   await current.done;
 }
 
-/**
- * A download that replaces a file and was cut off between its two moves left the file it replaces
- * aside: it goes back unless the new one took its place.
- */
+/** Files set aside by an earlier version, whose names say no folder: their task's folder is theirs. */
 async function putBackReplaced(dir: FileSystemDirectoryHandle): Promise<void> {
-  for (const t of tasks) {
-    const aside = replacedName(partialName(t));
-    const old = (await dir.getFileHandle(aside).catch(() => undefined)) as SyncFile | undefined;
-    if (!old) continue;
-    const target = await opfsDirectory(t.savedDir, true);
-    const replaced = await target.getFileHandle(t.filename).then(
-      () => true,
-      () => false,
-    );
-    if (replaced) await dir.removeEntry(aside).catch(() => {});
-    else await old.move(target, t.filename).catch(() => {});
+  for (const t of tasks)
+    await putBack(dir, replacedName(partialName(t)), { folder: t.savedDir, name: t.filename });
+}
+
+/**
+ * What a cut-off write left in the partial directory: a file set aside goes back (unless the new one
+ * took its place), a partial file goes. Left alone: what a page is writing now (its lock is held), the
+ * file this worker moves now, and the partial files of tasks that resume.
+ */
+async function settleLeftovers(held: Set<string>): Promise<void> {
+  const dir = await opfsDirectory(partialDirName, true);
+  const resuming = new Set(
+    tasks.filter((t) => isActive(t.status) && t.runner !== 'page').map((t) => t.taskId),
+  );
+  const names: string[] = [];
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  for (const name of names) {
+    const token = partialToken(name);
+    if (name === storeName || held.has(partialWriteLock(token)) || token === current?.id) continue;
+    const aside = asideOf(name);
+    if (aside) await putBack(dir, name, aside);
+    else if (!resuming.has(token)) await dir.removeEntry(name).catch(() => {});
   }
 }
 
@@ -228,14 +237,8 @@ const ops = {
       // Another open page may be writing a partial file or running a task of its own: its locks say so.
       const held = (await heldTabLocks()) ?? new Set<string>();
       // Partial files no task refers to are left from an interrupted write: they never count as done.
-      const dir = await opfsDirectory(partialDirName, true);
-      await putBackReplaced(dir);
-      const keep = new Set(tasks.filter((t) => isActive(t.status)).map((t) => t.taskId));
-      const kept = (name: string) =>
-        name === storeName || keep.has(partialToken(name)) || held.has(partialWriteLock(partialToken(name)));
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      for (const name of names) if (!kept(name)) await dir.removeEntry(name).catch(() => {});
+      await putBackReplaced(await opfsDirectory(partialDirName, true));
+      await settleLeftovers(held);
       await failCutOff(held);
       void pump();
     });
@@ -276,7 +279,11 @@ const ops = {
     // A page may have gone while this worker ran: its tasks are read as they are, not as running. Without
     // the locks that cannot be told, and only the next start fails them.
     const held = await heldTabLocks();
-    if (held) await failCutOff(held);
+    if (held) {
+      await failCutOff(held);
+      // A page closed meanwhile leaves its partial file, or an episode set aside, to be settled now.
+      await settleLeftovers(held);
+    }
     return tasks.map((t) => ({ ...t }));
   },
   // A cancel or a removal that comes while the saved list is read (the next leader's first calls) acts

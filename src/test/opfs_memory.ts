@@ -8,6 +8,8 @@ export class MemoryOpfs {
   full: FullWrite = 'short';
   /** The next move into a directory of this name fails, as a move may at a full disk. */
   failNextMoveInto: string | undefined;
+  /** The next move into a directory of this name never ends, as in a page closed in the middle of it. */
+  stallNextMoveInto: string | undefined;
   readonly root = new MemoryDir(this, '');
 
   used(): number {
@@ -116,6 +118,10 @@ class MemoryFileHandle {
     if (this.fs.failNextMoveInto === dir.name) {
       this.fs.failNextMoveInto = undefined;
       throw new DOMException('quota', 'QuotaExceededError');
+    }
+    if (this.fs.stallNextMoveInto === dir.name) {
+      this.fs.stallNextMoveInto = undefined;
+      return new Promise<never>(() => {});
     }
     this.parent.files.delete(this.name);
     this.parent = dir;

@@ -95,6 +95,15 @@ function saved(taskId: string): TaskRecord | undefined {
 
 const partials = () => fs.paths().filter((p) => p.startsWith('/.partial/') && p.includes('T 1 SR.mp4'));
 
+/** A page other than the leader downloads episode 1 as HLS, until it is half written. */
+async function downloadHalfway(): Promise<M3u8Downloader> {
+  setBackgroundDownloads(new WorkerBackgroundDownloads());
+  const d = new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
+  await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
+  await remuxer.halfway.promise;
+  return d;
+}
+
 describe("the queue's next leader and an HLS download of another page", () => {
   it.each([
     ['left open, goes on with it and its file', false, TaskStatus.running, 1],
@@ -133,10 +142,7 @@ describe("the queue's next leader and an HLS download of another page", () => {
   it('closed while the leader goes on, reads as failed in the list the leader gives next', async () => {
     const leader = new WorkerBackgroundDownloads();
     await leader.initialize();
-    setBackgroundDownloads(new WorkerBackgroundDownloads());
-    const d = new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
-    await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
-    await remuxer.halfway.promise;
+    await downloadHalfway();
     await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
     expect((await leader.loadTasks()).map((t) => [t.taskId, t.status])).toEqual([
       ['T 1', TaskStatus.running],
@@ -146,5 +152,42 @@ describe("the queue's next leader and an HLS download of another page", () => {
     locks.release((name) => name !== downloadQueueName);
     expect((await leader.loadTasks()).map((t) => [t.taskId, t.status])).toEqual([['T 1', TaskStatus.failed]]);
     await vi.waitFor(() => expect(heard).toContainEqual(['T 1', TaskStatus.failed, 0]));
+    // Its partial file goes then too, not only at the next leader's start.
+    expect(partials()).toEqual([]);
+  });
+});
+
+describe('an HLS download of an episode that is there already, its page closed between the two moves', () => {
+  const old = new Uint8Array(3000).map((_, i) => (i + 7) % 251);
+
+  it.each([
+    ['the leader goes on: the list it gives next', false],
+    ['the leader closes with it: the next leader', true],
+  ])('the episode before comes back, and nothing is left aside: %s', async (_, leaderCloses) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fs.put('/Download/T 1 SR.mp4', old);
+    const leader = new WorkerBackgroundDownloads();
+    await leader.initialize();
+    const next = new WorkerBackgroundDownloads();
+    void next.loadTasks();
+    await downloadHalfway();
+    // The old file is set aside; the page closes before the new one takes its place.
+    fs.stallNextMoveInto = 'Download';
+    remuxer.finish();
+    await vi.waitFor(() => expect(fs.file('/Download/T 1 SR.mp4')).toBeUndefined());
+    if (leaderCloses) {
+      PageWorker.all[0].closed = true;
+      locks.release(() => true);
+      await vi.waitFor(() => expect(PageWorker.all).toHaveLength(2));
+      await next.loadTasks();
+    } else {
+      locks.release((name) => name !== downloadQueueName);
+      await leader.loadTasks();
+    }
+
+    expect(fs.file('/Download/T 1 SR.mp4')).toEqual(old);
+    expect(
+      fs.paths().filter((p) => p.startsWith('/.partial/') && !p.endsWith('download-tasks.json')),
+    ).toEqual([]);
   });
 });
