@@ -286,6 +286,52 @@ describe.each(devices)('opening an episode on $name', (d) => {
       await page.close();
     },
   );
+
+  // The playlist is often in before the element's media source has opened; its first segment must not
+  // wait for that opening (hls.js would ask for it only at a later tick of its own).
+  it('through hls.js the first segment is asked for once the playlist is read, before the media source opens', async () => {
+    const page = await h.newPage(d);
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+      // The media source's "sourceopen" reaches its listeners only once the test lets it.
+      const held: (() => void)[] = [];
+      let open = false;
+      (window as unknown as { __openSource: () => void }).__openSource = () => {
+        open = true;
+        for (const f of held.splice(0)) f();
+      };
+      const add = MediaSource.prototype.addEventListener;
+      MediaSource.prototype.addEventListener = function (
+        this: MediaSource,
+        type: string,
+        listener: EventListenerOrEventListenerObject,
+        options?: boolean | AddEventListenerOptions,
+      ) {
+        if (type !== 'sourceopen') return add.call(this, type, listener, options);
+        const call = (e: Event) =>
+          typeof listener === 'function' ? listener.call(this, e) : listener.handleEvent(e);
+        add.call(this, type, (e: Event) => (open ? call(e) : held.push(() => call(e))), options);
+      };
+    });
+    const s = studioOf('anilibria', 1);
+    await page.goto(bedUrl(s));
+    await page.waitForLoadState('networkidle');
+    h.standin.clearRequests();
+    const segments = () => h.standin.requests.filter((r) => r.endpoint.endsWith('.ts'));
+    await press(d, page.getByRole('button', { name: 'open player' }));
+    await expect.poll(() => segments().length).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as { __openSource: () => void }).__openSource());
+    await page.getByTestId('player-area').waitFor();
+    await press(d, page.getByRole('button', { name: 'play' }).first());
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(await videoSrc(page)).toMatch(/^blob:/);
+    expect(h.standin.requests.filter((r) => r.endpoint.endsWith('.m3u8'))).toHaveLength(1);
+    expect(await page.locator('video').count()).toBe(1);
+    await page.close();
+  });
 });
 
 // What the first frame with the player's video in it shows: the video box and whether the controls are there.

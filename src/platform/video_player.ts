@@ -84,6 +84,14 @@ export function playsHlsNatively(video: HTMLVideoElement): boolean {
 
 type HlsInstance = { destroy(): void };
 
+/**
+ * How the player configures hls.js. The demuxing runs in its worker, loaded from our own origin (the
+ * policy allows no blob: worker). The first segment is asked for as soon as the playlist is read: else,
+ * when the playlist is in before the element's media source has opened, hls.js asks for it only at its
+ * next tick, up to a tenth of a second later.
+ */
+export const hlsOptions = { enableWorker: true, workerPath: hlsWorkerUrl, startFragPrefetch: true } as const;
+
 let hlsModule: Promise<typeof import('hls.js')> | undefined;
 
 /** hls.js, loaded once. */
@@ -180,8 +188,7 @@ export class HtmlVideoController extends ChangeNotifier implements VideoPlayerCo
       this.fail('This browser cannot play HLS streams');
       return;
     }
-    // The demuxing runs in hls.js's worker, loaded from our own origin (the policy allows no blob: worker).
-    const hls = new Hls({ enableWorker: true, workerPath: hlsWorkerUrl });
+    const hls = new Hls(hlsOptions);
     this.hls = hls;
     hls.on(Hls.Events.ERROR, (_e, data) => {
       if (data.fatal) this.fail(`HLS: ${data.details}`);

@@ -1,7 +1,7 @@
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+import { hlsOptions } from '../platform/video_player.ts';
 
 // The baseline of the player benchmark: a button that plays one stream on a bare video element and
-// nothing else; `technique=hlsjs` plays it through hls.js (configured as the app's player), else the
+// nothing else; `technique=hlsjs` plays it through hls.js (with the app's player's options), else the
 // browser plays the address itself.
 export function HlsBareBed() {
   const q = new URLSearchParams(location.search);
@@ -14,7 +14,7 @@ export function HlsBareBed() {
     if (q.get('technique') === 'native') video.src = src;
     else {
       const { default: Hls } = await import('hls.js');
-      const hls = new Hls({ enableWorker: true, workerPath: hlsWorkerUrl });
+      const hls = new Hls(hlsOptions);
       hls.loadSource(src);
       hls.attachMedia(video);
     }
