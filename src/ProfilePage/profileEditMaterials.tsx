@@ -8,13 +8,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Downloader } from '../blocs/download/downloader.ts';
 import { filterInput } from '../components/Login/inputFilter.ts';
+import { StepSelect } from '../components/StepSelect.tsx';
 import { globals } from '../globals.ts';
 import { type Language, Local, preloadLanguages } from '../localization.ts';
 import { KodikStudios } from '../models/KodikStudios.ts';
@@ -83,7 +83,7 @@ function Chooser<T extends string | number>(p: {
   onOpen?: () => void;
 }) {
   return (
-    <Select
+    <StepSelect
       variant="standard"
       size="small"
       value={p.value ?? ''}
@@ -98,7 +98,7 @@ function Chooser<T extends string | number>(p: {
           {c.text}
         </MenuItem>
       ))}
-    </Select>
+    </StepSelect>
   );
 }
 

@@ -9,7 +9,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
@@ -31,6 +30,7 @@ import { GradientShadow } from '../components/GradientShadow.tsx';
 import { LastCommentCard } from '../components/lastCommentCard.tsx';
 import { oneLine } from '../components/oneLine.ts';
 import { StandartCard } from '../components/StandartCard.tsx';
+import { StepMenu } from '../components/StepMenu.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { openTitlePage } from '../Description/openAnimeDescriptionPage.tsx';
 import { globals } from '../globals.ts';
@@ -204,7 +204,7 @@ export function ProfileMenu({ profile }: { profile: Profile }) {
         />
         <IconGlyph family="FontAwesomeSolid" codePoint={0xf142} size={22} style={{ position: 'relative' }} />
       </IconButton>
-      <Menu
+      <StepMenu
         anchorEl={anchor.current}
         open={open}
         onClose={() => setOpen(false)}
@@ -228,7 +228,7 @@ export function ProfileMenu({ profile }: { profile: Profile }) {
             logout();
           }}
         />
-      </Menu>
+      </StepMenu>
     </>
   );
 }
@@ -250,7 +250,7 @@ export function NoResponsePopupMenu() {
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)}>
+      <StepMenu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)}>
         <MenuAction
           testId="profile-menu-logout"
           codePoint={0xf2f5}
@@ -260,7 +260,7 @@ export function NoResponsePopupMenu() {
             logout();
           }}
         />
-      </Menu>
+      </StepMenu>
     </>
   );
 }

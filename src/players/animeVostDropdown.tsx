@@ -2,8 +2,8 @@
 // notification dialog.
 import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
+import { StepSelect } from '../components/StepSelect.tsx';
 
 export interface DropdownItem<T> {
   readonly value: T;
@@ -36,7 +36,7 @@ export function AnimeVostDropdown<T>({
       sx={{ mx: '5px', my: '2px', bgcolor: color, height, display: 'flex', alignItems: 'center' }}
     >
       {!framed && (
-        <Select
+        <StepSelect
           variant="standard"
           disableUnderline
           value={index < 0 ? '' : String(index)}
@@ -54,7 +54,7 @@ export function AnimeVostDropdown<T>({
               {item.view}
             </MenuItem>
           ))}
-        </Select>
+        </StepSelect>
       )}
     </Card>
   );

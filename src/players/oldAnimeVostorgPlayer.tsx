@@ -7,7 +7,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,6 +16,7 @@ import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
 import { openDownloadsCard } from '../components/downloads/openDownloadsCard.tsx';
 import { EpisodeListFailure } from '../components/EpisodeListFailure.tsx';
+import { StepMenu } from '../components/StepMenu.tsx';
 import { globals, playerDropdownSet } from '../globals.ts';
 import { Local } from '../localization.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -313,7 +313,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
               <MoreVert />
             </IconButton>
             {menuBuilt && (
-              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <StepMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
                 <MenuItem
                   sx={{ minHeight: 48 }}
                   onClick={() => {
@@ -324,7 +324,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
                 >
                   Отображение серий
                 </MenuItem>
-              </Menu>
+              </StepMenu>
             )}
           </Toolbar>
         </AppBar>

@@ -2,10 +2,10 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { StepMenu } from '../../components/StepMenu.tsx';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { Local } from '../../localization.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
@@ -115,7 +115,7 @@ export function OptionButton({ items, onSelected }: OptionButtonProps) {
       >
         <MoreVert style={{ fontSize: 20 }} />
       </IconButton>
-      <Menu
+      <StepMenu
         open={anchor !== null}
         anchorEl={anchor}
         onClose={() => setAnchor(null)}
@@ -133,7 +133,7 @@ export function OptionButton({ items, onSelected }: OptionButtonProps) {
             {label[v]}
           </MenuItem>
         ))}
-      </Menu>
+      </StepMenu>
     </>
   );
 }

@@ -12,9 +12,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
-import { type Theme, useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
@@ -37,6 +36,7 @@ import { useLongPress } from '../../platform/long_press.ts';
 import { useBloc, useBlocState } from '../../platform/react.tsx';
 import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { RoundIconButton } from '../buttons/RoundIconButton.tsx';
+import { StepSelect } from '../StepSelect.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import {
   canTurnOff,
@@ -81,7 +81,7 @@ export function SortRow({ items, width }: { items: readonly SortChoice[]; width:
   return (
     <Box data-testid="sort-row" sx={{ display: 'flex', alignItems: 'center', py: 1, whiteSpace: 'pre' }}>
       <span>{`${local.sortByText}   `}</span>
-      <Select
+      <StepSelect
         variant="standard"
         value={state.filter.sort}
         sx={{ width: width / 2 }}
@@ -97,7 +97,7 @@ export function SortRow({ items, width }: { items: readonly SortChoice[]; width:
             {label}
           </MenuItem>
         ))}
-      </Select>
+      </StepSelect>
     </Box>
   );
 }

@@ -2,7 +2,6 @@
 // holder's copy of the filter and applied with the window's button.
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import { useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import { Local } from '../../localization.ts';
 import { useBloc, useBlocState } from '../../platform/react.tsx';
 import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { FilterButtonRow, FilterPanel, GenreBox } from '../FilterWindow/FilterWindow.tsx';
+import { StepSelect } from '../StepSelect.tsx';
 
 type Choice = readonly [value: number, label: string];
 
@@ -56,7 +56,7 @@ function ChoiceMenu({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', whiteSpace: 'pre' }}>
       <Box component="span" sx={{ fontSize: 16 }}>{`${label}: `}</Box>
-      <Select
+      <StepSelect
         variant="standard"
         value={value}
         data-testid={testId}
@@ -70,7 +70,7 @@ function ChoiceMenu({
             {text}
           </MenuItem>
         ))}
-      </Select>
+      </StepSelect>
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 // The note card's menu: change the note in the note dialog, or delete it at once, without asking.
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { AddNote, DeleteNote } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import type { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
@@ -7,6 +6,7 @@ import { Local } from '../../localization.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { showAddNoteDialog } from '../AlertDialogs/showAddNoteDialog.ts';
+import { StepMenu } from '../StepMenu.tsx';
 
 const MDI = 'MaterialDesignIcons';
 
@@ -22,7 +22,7 @@ export function NoteMenu({ anchor, note, cardBloc, onClose }: NoteMenuProps) {
   const local = Local.of();
   const nav = useNavigator();
   return (
-    <Menu
+    <StepMenu
       anchorEl={anchor}
       open={anchor !== null}
       onClose={onClose}
@@ -54,6 +54,6 @@ export function NoteMenu({ anchor, note, cardBloc, onClose }: NoteMenuProps) {
       >
         <IconGlyph family={MDI} codePoint={0xf01b4} size={24} />
       </MenuItem>
-    </Menu>
+    </StepMenu>
   );
 }

@@ -7,7 +7,6 @@ import {
   Fade,
   IconButton,
   MenuItem,
-  Select,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -18,6 +17,7 @@ import { Local } from '../../localization.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useListenable, useProvided } from '../../platform/react.tsx';
 import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
+import { StepSelect } from '../StepSelect.tsx';
 import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { DownloadSelectionTile } from './DownloadSelectionTile.tsx';
@@ -174,7 +174,7 @@ export function DownloadsContent({ form, onClose }: { form: 'page' | 'dialog'; o
           </IconButton>
         ) : model.episodes.length > 0 && qualities.length > 0 ? (
           <Card elevation={2} sx={{ bgcolor: roles.buttonColor, px: 1, py: '2px' }}>
-            <Select
+            <StepSelect
               data-testid="download-quality"
               variant="standard"
               disableUnderline
@@ -186,7 +186,7 @@ export function DownloadsContent({ form, onClose }: { form: 'page' | 'dialog'; o
                   {qualityLabel(q)}
                 </MenuItem>
               ))}
-            </Select>
+            </StepSelect>
           </Card>
         ) : (
           <span />

@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { SubscriptionProvider } from '../../blocs/subscription_provider.ts';
 import { SoftButton } from '../../components/buttons/SoftButton.tsx';
 import { Crown } from '../../components/Crown.tsx';
 import { withOpacity } from '../../components/colors.ts';
+import { StepSelect } from '../../components/StepSelect.tsx';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { globals } from '../../globals.ts';
 import { openContactPage } from '../../ProfilePage/openContactPage.tsx';
@@ -228,7 +228,7 @@ export function SubscriptionPage() {
             {provider.types.length === 0 ? (
               <LinearProgress data-testid="plans-loading" sx={{ height: 45 }} />
             ) : (
-              <Select
+              <StepSelect
                 fullWidth
                 variant="standard"
                 disableUnderline
@@ -247,7 +247,7 @@ export function SubscriptionPage() {
                     {t.nameWithLPrice}
                   </MenuItem>
                 ))}
-              </Select>
+              </StepSelect>
             )}
           </div>
 

@@ -5,7 +5,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import Switch from '@mui/material/Switch';
 import { useEffect, useReducer, useState } from 'react';
 import { LoadFullInfo } from '../../blocs/card_bloc/AnimeCardEvent.ts';
@@ -21,6 +20,7 @@ import {
 import { HomePageDrawer, HomePageMiniDrawer } from '../../components/HomePage/drawer.tsx';
 import { tinderSwipeRoute } from '../../components/HomePage/routes.ts';
 import { ResponsiveScaffold } from '../../components/ResponsiveScaffold.tsx';
+import { StepMenu } from '../../components/StepMenu.tsx';
 import { ActionCard } from '../../components/TinderSwipe/ActionCard.tsx';
 import { AnimeCard } from '../../components/TinderSwipe/AnimeCard.tsx';
 import { cardWidthFor } from '../../components/TinderSwipe/swipeMaths.ts';
@@ -73,7 +73,7 @@ function SwipeMenu() {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <StepMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <Box component="label" sx={row}>
           {local.tinderSwipeFriendSuggestions}
           <Switch
@@ -94,7 +94,7 @@ function SwipeMenu() {
             slotProps={{ input: { 'aria-label': 'Пропускать вместо BAN' } }}
           />
         </Box>
-      </Menu>
+      </StepMenu>
     </>
   );
 }
