@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Credentials } from './credentials.ts';
 import { WebCredentialStore } from './credentials_web.ts';
 
@@ -46,6 +46,21 @@ describe('WebCredentialStore', () => {
     const name = freshName();
     await new WebCredentialStore(name).writeAll(secrets);
     await expect(new WebCredentialStore(name).readAll()).resolves.toEqual(secrets);
+  });
+
+  it('serves reads asked together from one transaction, the key read in it too', async () => {
+    const name = freshName();
+    await new WebCredentialStore(name).writeAll(secrets);
+    const store = new WebCredentialStore(name);
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      await expect(Promise.all([store.readAll(), store.readAll()])).resolves.toEqual([secrets, secrets]);
+      expect(transactions).toHaveBeenCalledTimes(1);
+      await store.writeAll({ token: 'later' });
+      await expect(store.readAll()).resolves.toEqual({ token: 'later' });
+    } finally {
+      transactions.mockRestore();
+    }
   });
 
   it('keeps no plain text in the stored bytes, and a key that cannot be exported', async () => {

@@ -48,6 +48,9 @@ function isAesKey(x: unknown): x is CryptoKey {
 export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private reading: { writes: number; read: Promise<Credentials> } | null = null;
+  /** Counts the writes and clears begun, so that no later read is served an earlier one's answer. */
+  private writes = 0;
 
   constructor(
     private readonly dbName = 'tovira-credentials',
@@ -55,13 +58,42 @@ export class WebCredentialStore implements CredentialStore {
     private readonly subtle: SubtleCrypto = crypto.subtle,
   ) {}
 
-  async readAll(): Promise<Credentials> {
+  /**
+   * Reads asked while one is on its way (the start's early read and the sign-in's own) share it, unless
+   * a write or a clear began since it was asked.
+   */
+  readAll(): Promise<Credentials> {
+    let entry = this.reading;
+    if (entry === null || entry.writes !== this.writes) {
+      const read = this.readStored();
+      const mine = { writes: this.writes, read };
+      const done = () => {
+        if (this.reading === mine) this.reading = null;
+      };
+      read.then(done, done);
+      this.reading = entry = mine;
+    }
+    return entry.read.then((c) => ({ ...c }));
+  }
+
+  // The items and, the first time, the key in one transaction: each step waits for a busy main thread.
+  private async readStored(): Promise<Credentials> {
     const db = await this.open();
-    const tx = db.transaction(ITEMS, 'readonly');
+    const known = this.key;
+    const tx = db.transaction(known === null ? [ITEMS, KEYS] : [ITEMS], 'readonly');
     const store = tx.objectStore(ITEMS);
-    const records = await Promise.all(credentialNames.map((n) => done(store.get(n))));
-    const key = await this.cryptoKey();
+    const [records, storedKey] = await Promise.all([
+      Promise.all(credentialNames.map((n) => done(store.get(n)))),
+      known === null ? done(tx.objectStore(KEYS).get(KEY_ID)) : undefined,
+    ]);
     const out: Credentials = {};
+    // Nothing stored: no key is needed (the first write makes one).
+    if (!records.some(isStoredItem)) return out;
+    let key: CryptoKey;
+    if (known === null && isAesKey(storedKey)) {
+      key = storedKey;
+      this.key ??= Promise.resolve(storedKey);
+    } else key = await this.cryptoKey();
     await Promise.all(
       credentialNames.map(async (name, i) => {
         const plain = await this.decrypt(key, name, records[i]);
@@ -72,6 +104,7 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async writeAll(values: Credentials): Promise<void> {
+    this.writes += 1;
     const key = await this.cryptoKey();
     // Encrypt first: an IndexedDB transaction ends when it waits on anything else.
     const sealed = await Promise.all(
@@ -92,6 +125,7 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async clear(): Promise<void> {
+    this.writes += 1;
     const db = await this.open();
     const tx = db.transaction(ITEMS, 'readwrite');
     tx.objectStore(ITEMS).clear();
