@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../Description/titlePageTestKit.tsx';
 import { globals } from '../../globals.ts';
 import { User } from '../../models/User.ts';
+import { firstScreenDrawn, firstScreenShown } from '../../platform/first_screen.ts';
 import { pageRoute } from '../../platform/navigator.tsx';
 import { MemoryPushMessaging, pushMessage, setPushMessaging } from '../../platform/push_messaging.ts';
 import { messageTarget, usePushMessages } from './Messaging.tsx';
@@ -28,7 +29,12 @@ afterEach(() => {
   globals.currentUser = undefined;
 });
 
-const mountHome = () => mountPage(() => <Home />);
+/** The home page, listening: after the first screen has been drawn. */
+async function mountHome() {
+  const m = mountPage(() => <Home />);
+  await act(() => firstScreenDrawn());
+  return m;
+}
 
 describe('where a message leads', () => {
   it.each([
@@ -50,9 +56,27 @@ describe('where a message leads', () => {
   });
 });
 
+describe('the first screen', () => {
+  it('is drawn before the home page listens for messages or reads the launch message', async () => {
+    push.setLaunchMessage(pushMessage({ animeId: '9' }));
+    mountPage(() => <Home />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(push.listenerCount).toEqual({ foreground: 0, opened: 0 });
+    expect(opened.calls).toEqual([]);
+    await act(async () => {
+      firstScreenShown();
+      await firstScreenDrawn();
+    });
+    expect(push.listenerCount).toEqual({ foreground: 1, opened: 1 });
+    await vi.waitFor(() => expect(opened.calls).toEqual([['9', {}]]));
+  });
+});
+
 describe('messages reaching the home page', () => {
-  it('opens the title page at the comment for a tapped notification, and without one for none', () => {
-    mountHome();
+  beforeAll(() => firstScreenShown());
+
+  it('opens the title page at the comment for a tapped notification, and without one for none', async () => {
+    await mountHome();
     act(() => push.openNotification(pushMessage({ animeId: '42', commentId: '7' })));
     act(() => push.openNotification(pushMessage({ animeId: '43' })));
     act(() => push.openNotification(pushMessage({ userId: '3' })));
@@ -64,26 +88,26 @@ describe('messages reaching the home page', () => {
 
   it('opens the launch message once', async () => {
     push.setLaunchMessage(pushMessage({ animeId: '9' }));
-    mountHome();
+    await mountHome();
     await vi.waitFor(() => expect(opened.calls).toEqual([['9', {}]]));
   });
 
-  it('shows nothing for a foreground message the user caused', () => {
-    const m = mountHome();
+  it('shows nothing for a foreground message the user caused', async () => {
+    const m = await mountHome();
     act(() => push.deliverForeground(pushMessage({ animeId: '42', userId: '2' }, 'Answer', 'by you')));
     expect(m.nav.routes).toHaveLength(1);
     expect(screen.queryByTestId('push-dialog')).toBeNull();
   });
 
-  it('shows a guest no foreground message without a sender', () => {
+  it('shows a guest no foreground message without a sender', async () => {
     globals.currentUser = undefined;
-    const m = mountHome();
+    const m = await mountHome();
     act(() => push.deliverForeground(pushMessage({ animeId: '42' }, 'New episode', 'Episode 5')));
     expect(m.nav.routes).toHaveLength(1);
   });
 
-  it('shows another user’s message as text, and Open leads to the title page at the comment', () => {
-    const m = mountHome();
+  it('shows another user’s message as text, and Open leads to the title page at the comment', async () => {
+    const m = await mountHome();
     const markup = '<img src=x onerror="alert(1)"><b>bold</b>';
     act(() =>
       push.deliverForeground(pushMessage({ animeId: '42', commentId: '7', userId: '3' }, markup, 'body')),
@@ -100,8 +124,8 @@ describe('messages reaching the home page', () => {
     ['Close', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
     ['a tap outside', () => fireEvent.click(document.querySelector('[data-route-barrier]') as HTMLElement)],
-  ])('%s leaves the screen as it was', (_l, dismiss) => {
-    const m = mountHome();
+  ])('%s leaves the screen as it was', async (_l, dismiss) => {
+    const m = await mountHome();
     act(() => push.deliverForeground(pushMessage({ animeId: '42', userId: '3' }, 'T', 'B')));
     expect(screen.getByTestId('push-dialog')).toBeInTheDocument();
     act(dismiss);
@@ -109,8 +133,8 @@ describe('messages reaching the home page', () => {
     expect(opened.calls).toEqual([]);
   });
 
-  it('keeps the dialog and opens nothing when the message names no title', () => {
-    const m = mountHome();
+  it('keeps the dialog and opens nothing when the message names no title', async () => {
+    const m = await mountHome();
     act(() => push.deliverForeground(pushMessage({ userId: '3' }, 'Hello', null)));
     expect(screen.getByTestId('push-text').textContent).toBe('Hello');
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
@@ -118,8 +142,8 @@ describe('messages reaching the home page', () => {
     expect(opened.calls).toEqual([]);
   });
 
-  it('stops listening when the home page goes away', () => {
-    const m = mountHome();
+  it('stops listening when the home page goes away', async () => {
+    const m = await mountHome();
     expect(push.listenerCount).toEqual({ foreground: 1, opened: 1 });
     act(
       () =>

@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { openTitlePage } from '../../Description/openAnimeDescriptionPage.tsx';
 import { globals } from '../../globals.ts';
 import { Local } from '../../localization.ts';
+import { afterFirstScreen } from '../../platform/first_screen.ts';
 import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { type PushMessage, pushMessaging } from '../../platform/push_messaging.ts';
 import { withOpacity } from '../colors.ts';
@@ -131,23 +132,34 @@ export const Messaging = {
   },
 };
 
-/** The home page listens for messages while it exists and handles the launch message once. */
+/**
+ * The home page listens for messages while it exists and handles the launch message once. Listening (the
+ * device's registration and the message stream) starts once the first screen is drawn: the first row
+ * does not need it.
+ */
 export function usePushMessages(): void {
   const nav = useNavigator();
   useEffect(() => {
-    const m = pushMessaging();
     let alive = true;
-    const offForeground = m.onMessage((message) => Messaging.onMessageInOpenApp(message, nav));
-    const offOpened = m.onMessageOpenedApp((message) => Messaging.onMessageOpenedApp(message, nav));
-    m.getInitialMessage()
-      .then((message) => {
-        if (alive) Messaging.onMessageOpenedApp(message, nav);
-      })
-      .catch((e: unknown) => console.warn('The launch message could not be read', e));
+    let stop = () => {};
+    afterFirstScreen(() => {
+      if (!alive) return;
+      const m = pushMessaging();
+      const offForeground = m.onMessage((message) => Messaging.onMessageInOpenApp(message, nav));
+      const offOpened = m.onMessageOpenedApp((message) => Messaging.onMessageOpenedApp(message, nav));
+      m.getInitialMessage()
+        .then((message) => {
+          if (alive) Messaging.onMessageOpenedApp(message, nav);
+        })
+        .catch((e: unknown) => console.warn('The launch message could not be read', e));
+      stop = () => {
+        offForeground();
+        offOpened();
+      };
+    });
     return () => {
       alive = false;
-      offForeground();
-      offOpened();
+      stop();
     };
   }, [nav]);
 }
