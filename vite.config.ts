@@ -80,11 +80,15 @@ function splashLogoInPage(): Plugin {
   };
 }
 
+/** The settings file's tag: parser-blocking, or deferred (then it runs before the module scripts after it). */
+const settingsTag = /<script (?:defer )?src="\/settings\.js"><\/script>/;
+
 /**
  * The page's style sheets (the fonts) come after the splash in the body: there they hold back neither the
  * splash's first paint nor the app, which starts only once the page is read, after them. The app's module
- * script and its preloads come after the settings file: read in the head, their requests and the answers a
- * warm cache gives at once took the main thread before the parser reached the splash.
+ * script and its preloads come beside the settings file (after a deferred one, which must run first): read
+ * in the head, their requests and the answers a warm cache gives at once took the main thread before the
+ * parser reached the splash.
  */
 function stylesAfterSplash(): Plugin {
   return {
@@ -93,13 +97,16 @@ function stylesAfterSplash(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const settings = '<script src="/settings.js"></script>';
+        const settings = settingsTag.exec(html)?.[0];
         const head = html.slice(0, html.indexOf('</head>'));
         const sheets = head.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
         const scripts = head.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
-        if (sheets.length + scripts.length === 0 || !html.includes(settings)) return html;
+        if (sheets.length + scripts.length === 0 || settings === undefined) return html;
         const rest = [...sheets, ...scripts].reduce((page, tag) => page.replace(tag, ''), html);
-        return rest.replace(settings, [...scripts, ...sheets, settings].join('\n    '));
+        const tags = settings.includes(' defer ')
+          ? [settings, ...scripts, ...sheets]
+          : [...scripts, ...sheets, settings];
+        return rest.replace(settings, tags.join('\n    '));
       },
     },
   };
@@ -119,9 +126,8 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
     // After the pages are written into the bundle.
     enforce: 'post',
     generateBundle(_, bundle) {
-      const settings = '<script src="/settings.js"></script>';
       const pages = Object.values(bundle).filter(
-        (f) => f.type === 'asset' && f.fileName.endsWith('.html') && String(f.source).includes(settings),
+        (f) => f.type === 'asset' && f.fileName.endsWith('.html') && settingsTag.test(String(f.source)),
       );
       if (pages.length === 0) return;
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
@@ -151,15 +157,16 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
         name: 'start_texts.js',
         source: startTextsScript(files, firstLaunch),
       });
-      // Deferred, just before the app's module script: deferred and module scripts run in the order of the
-      // page once it is read, so its preloads go out before the main chunk has run, whatever the load,
-      // and it holds up neither the page's reading nor its first paint.
+      // Deferred, just before the app's module script (and a deferred settings file before it): deferred
+      // and module scripts run in the order of the page once it is read, so its preloads go out before the
+      // main chunk has run, whatever the load, and it holds up neither the page's reading nor its first paint.
       const script = `<script defer src="/${this.getFileName(ref)}"></script>`;
       const module = '<script type="module"';
       for (const page of pages)
         if (page.type === 'asset') {
           const html = String(page.source);
-          const at = html.indexOf(module);
+          const settings = settingsTag.exec(html)?.[0] ?? '';
+          const at = settings.includes(' defer ') ? html.indexOf(settings) : html.indexOf(module);
           if (at < 0) this.error(`no module script in ${page.fileName}`);
           page.source = `${html.slice(0, at)}${script}\n    ${html.slice(at)}`;
         }
@@ -246,7 +253,9 @@ function startWatch(): Plugin {
 /**
  * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
  * and its offline view open with no network; the dev server has none. The settings file is a
- * deployment's own: asked of the network first while online, its cached copy when offline.
+ * deployment's own: the stored copy answers at once (it holds up the app's start), and while online the
+ * network is asked beside it; a copy that differs is stored and the page told (`settingsChanged`), which starts
+ * again on it once. With no stored copy yet, the network answers.
  */
 function serviceWorkerPlugin(): Plugin[] {
   return VitePWA({
@@ -273,20 +282,33 @@ function serviceWorkerPlugin(): Plugin[] {
       runtimeCaching: [
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.js',
-          // Network first while online; offline the cached copy, without trying the network at all.
-          // (Serialised into the worker: it must stand on its own.)
-          handler: async ({ request }) => {
+          // (Serialised into the worker: it must stand on its own, the message's name included.)
+          handler: async ({ request, event }) => {
             const cache = await caches.open('tovira-settings');
-            if ((self as unknown as { navigator: Navigator }).navigator.onLine) {
-              try {
-                const res = await fetch(request);
-                if (res.ok) await cache.put(request, res.clone());
-                return res;
-              } catch {
-                // fall back to the copy
-              }
-            }
-            return (await cache.match(request)) ?? Response.error();
+            const kept = await cache.match(request);
+            // Offline, the stored copy without trying the network at all.
+            if (!(self as unknown as { navigator: Navigator }).navigator.onLine) return kept ?? Response.error();
+            const fresh = fetch(request).then(async (res) => {
+              if (res.ok) await cache.put(request, res.clone());
+              return res;
+            });
+            if (kept === undefined) return fresh.catch(() => Response.error());
+            const answered = kept.clone();
+            const fetchEvent = event as unknown as { clientId?: string; waitUntil(p: Promise<unknown>): void };
+            fetchEvent.waitUntil(
+              fresh
+                .then(async (res) => {
+                  if (!res.ok || (await res.clone().text()) === (await answered.text())) return;
+                  const sw = self as unknown as {
+                    clients: { get(id: string): Promise<{ postMessage(m: unknown): void } | undefined> };
+                  };
+                  const client = fetchEvent.clientId ? await sw.clients.get(fetchEvent.clientId) : undefined;
+                  client?.postMessage({ type: 'settingsChanged' });
+                })
+                // Offline, or the host is away: the stored copy stands.
+                .catch(() => {}),
+            );
+            return kept;
           },
         },
       ],

@@ -52,7 +52,7 @@ describe.each([
     // Every script is a file of the page's own origin; the classic ones are the build's own early scripts
     // (one, deferred, just before the app's module, has the start language's texts, and a first launch's
     // page, fetched beside the app's code; one, async, says so when that code does not come) and the
-    // settings file, which runs while the page is read, before any module of the app.
+    // settings file, deferred too, which runs before any module of the app.
     const scripts = await page.locator('script').evaluateAll((all) =>
       all.map((s) => {
         const e = s as HTMLScriptElement;

@@ -44,17 +44,46 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-function serveApp(settings: Record<string, string>): Promise<{ url: string; server: Server }> {
+/** The deployment's settings file as the app's host serves it: what it holds, how often it was read. */
+export interface SettingsFile {
+  /** What it holds from now on (with the stand-in's address): fixed values, or new ones at every read. */
+  set(values: Record<string, string> | (() => Record<string, string>)): void;
+  /** Holds its answers until the function returned is called. */
+  hold(): () => void;
+  /** How many reads it has answered. */
+  reads(): number;
+}
+
+function serveApp(
+  settings: Record<string, string>,
+): Promise<{ url: string; server: Server; settingsFile: SettingsFile }> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('dist-e2e is missing: the global setup builds it');
   const c = resolveConfig(settings);
   const policy = contentPolicy(c);
   const headers = securityHeaders(c);
+  let values = () => settings;
+  let held: Promise<void> = Promise.resolve();
+  let reads = 0;
+  const settingsFile: SettingsFile = {
+    set: (v) => {
+      values = () => ({ ...settings, ...(typeof v === 'function' ? v() : v) });
+    },
+    hold: () => {
+      let release = () => {};
+      held = new Promise((r) => (release = r));
+      return release;
+    },
+    reads: () => reads,
+  };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/settings.js') {
-      res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store', ...headers });
-      res.end(settingsScript(settings));
+      void held.then(() => {
+        reads++;
+        res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store', ...headers });
+        res.end(settingsScript(values()));
+      });
       return;
     }
     let file = normalize(join(DIST, path));
@@ -74,7 +103,7 @@ function serveApp(settings: Record<string, string>): Promise<{ url: string; serv
   });
   return new Promise((r) =>
     server.listen(0, '127.0.0.1', () =>
-      r({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+      r({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server, settingsFile }),
     ),
   );
 }
@@ -82,6 +111,8 @@ function serveApp(settings: Record<string, string>): Promise<{ url: string; serv
 export interface AppHarness {
   standin: Standin;
   appUrl: string;
+  /** The settings file the app's host serves. */
+  settingsFile: SettingsFile;
   browser: Browser;
   /** A fresh browser profile (context) with a page of the given size. */
   newPage(opts?: { width?: number; height?: number; touch?: boolean }): Promise<Page>;
@@ -110,6 +141,7 @@ export async function startApp(extraSettings: Record<string, string> = {}): Prom
   return {
     standin,
     appUrl: app.url,
+    settingsFile: app.settingsFile,
     browser,
     async newPage(opts = {}) {
       const ctx = await browser.newContext({

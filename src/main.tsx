@@ -14,7 +14,7 @@ import { orientation } from './platform/orientation.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
 import { pushMessaging, setPushMessaging } from './platform/push_messaging.ts';
 import { StandinPushMessaging } from './platform/push_standin.ts';
-import { registerServiceWorker } from './platform/service_worker.ts';
+import { registerServiceWorker, startAgainOnChangedSettings } from './platform/service_worker.ts';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
 import { showSettingsProblems } from './settings_problems_view.ts';
@@ -43,6 +43,8 @@ const firstLaunchWaitAtMost = 1000;
 
 async function main(): Promise<void> {
   announceStart();
+  // Before the settings are judged: a wrong stored copy the deployment has mended starts again on the mend.
+  startAgainOnChangedSettings();
   // Wrong settings stop the start here, before anything reaches a host they name.
   if (settingsProblems.length > 0) {
     showSettingsProblems(document.getElementById('root') ?? document.body, settingsProblems);

@@ -2,10 +2,39 @@
 // offline view open from a cold start without any network. Built apps register it, the dev server not.
 // A new deployment's worker takes over at once and the page reloads onto it once.
 
-export function registerServiceWorker(): void {
+/** The dev server (`npm start`) runs without a worker; every build has one. */
+function withWorker(): boolean {
   const env = (import.meta as unknown as { env?: { MODE?: string } }).env;
-  // The dev server (`npm start`) runs without it; every build has it.
-  if (env?.MODE === 'development' || env?.MODE === 'test' || !('serviceWorker' in navigator)) return;
+  return env?.MODE !== 'development' && env?.MODE !== 'test' && 'serviceWorker' in navigator;
+}
+
+/** Set in the tab's session once it started again on changed settings. */
+const settingsReloadKey = 'tovira.settingsReloaded';
+
+/**
+ * The worker answers the settings file from its stored copy at once and asks the network beside it; when
+ * the deployment's file has changed it stores the new one and says so (`settingsChanged`): the page
+ * starts again on it, once per tab's session, so that a file that changes at every request does not
+ * reload it for ever (its next start reads the new copy in any case). Listened for before anything
+ * waits, so that the message is not lost: the worker's messages are handed out once the page is read.
+ */
+export function startAgainOnChangedSettings(): void {
+  if (!withWorker()) return;
+  navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+    if ((e.data as { type?: unknown } | null)?.type !== 'settingsChanged') return;
+    try {
+      if (sessionStorage.getItem(settingsReloadKey) !== null) return;
+      sessionStorage.setItem(settingsReloadKey, '1');
+    } catch {
+      // no session storage: no guard against a loop, so no reload
+      return;
+    }
+    window.location.reload();
+  });
+}
+
+export function registerServiceWorker(): void {
+  if (!withWorker()) return;
   const sw = navigator.serviceWorker;
   const hadController = sw.controller !== null;
   let reloaded = false;

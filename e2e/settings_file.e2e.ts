@@ -1,0 +1,92 @@
+// The deployment's settings file on later starts: the service worker answers it from its stored copy,
+// asks the host beside it, and a file the deployment has changed reaches the app.
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { PHONE_TOUCH } from './devices.ts';
+import type { AppHarness } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
+
+let h: AppHarness;
+appPerFile((a) => (h = a));
+afterEach(() => h.settingsFile.set({}));
+
+const FIRST = '[data-testid="choose-language-page"]';
+
+/** A first visit in a fresh profile, until the worker has taken the page and stored the settings file. */
+async function visited(): Promise<Page> {
+  const page = await h.newPage(PHONE_TOUCH);
+  // The worker's messages as the page gets them, counted afresh on every load.
+  await page.addInitScript(() => {
+    const w = window as unknown as { settingsMessages: number };
+    w.settingsMessages = 0;
+    navigator.serviceWorker?.addEventListener('message', () => w.settingsMessages++);
+  });
+  await page.goto(h.appUrl);
+  await page.locator(FIRST).waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(async () => (await caches.match('/settings.js')) !== undefined);
+  return page;
+}
+
+/** The page's settings, or undefined while it is being replaced. */
+const quickAnswer = (page: Page) =>
+  page
+    .evaluate(
+      () =>
+        (window as unknown as { __TOVIRA_CONFIG__?: Record<string, string> }).__TOVIRA_CONFIG__
+          ?.VITE_QUICK_ANSWER_TEXT,
+    )
+    .catch(() => undefined);
+
+const loads = (page: Page) => {
+  let n = 0;
+  page.on('load', () => n++);
+  return () => n;
+};
+
+it('a later start does not wait for the host to answer the settings file', async () => {
+  const page = await visited();
+  const reads = h.settingsFile.reads();
+  const release = h.settingsFile.hold();
+  try {
+    await page.goto(h.appUrl, { waitUntil: 'commit' });
+    await page.locator(FIRST).waitFor();
+    // The host's answer is still held: the page started on the stored copy.
+    expect(h.settingsFile.reads()).toBe(reads);
+  } finally {
+    release();
+  }
+  // The worker's read of the host goes on behind the start.
+  await expect.poll(() => h.settingsFile.reads()).toBe(reads + 1);
+  await page.close();
+});
+
+it('a settings file the deployment changed reaches the open app: it starts again on it, once', async () => {
+  const page = await visited();
+  h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: 'Changed answer' });
+  const loaded = loads(page);
+  await page.goto(h.appUrl);
+  await expect.poll(() => quickAnswer(page)).toBe('Changed answer');
+  await page.locator(FIRST).waitFor();
+  expect(loaded()).toBeLessThanOrEqual(2);
+  // The stored copy is the new one: the next start reads it at once.
+  const stored = await page.evaluate(async () => (await caches.match('/settings.js'))?.text());
+  expect(stored).toContain('Changed answer');
+  await page.close();
+});
+
+it('a settings file that changes at every read starts the tab again once, not for ever', async () => {
+  const page = await visited();
+  let n = 0;
+  h.settingsFile.set(() => ({ VITE_QUICK_ANSWER_TEXT: `Answer ${++n}` }));
+  const loaded = loads(page);
+  await page.goto(h.appUrl);
+  // Started again once; the worker's read after that found the file changed again and said so.
+  await expect.poll(loaded).toBe(2);
+  await page.locator(FIRST).waitFor();
+  await page.waitForFunction(() => (window as unknown as { settingsMessages: number }).settingsMessages > 0);
+  await page.locator(FIRST).waitFor();
+  expect(loaded()).toBe(2);
+  expect(await page.evaluate(() => window.performance.getEntriesByType('navigation').length)).toBe(1);
+  await page.close();
+});
