@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Device, devices, openDrawers, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
+import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import {
   asGuest,
@@ -340,6 +341,26 @@ describe('the sliding drawers beside the phone form as steps of the navigation',
     await back(page);
     await drawer.waitFor({ state: 'hidden' });
     expect(await visiblePage(page, 'anilist-screen').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  // The filter drawer of the small form opens only by a finger's swipe in from the right edge.
+  it.each([
+    { name: 'turned phone', width: 823, height: 411 },
+    { name: 'tablet', width: 800, height: 1280 },
+  ])("on a $name (touch), Back closes the catalogue's filter drawer and stays on the catalogue", async (size) => {
+    const page = await openStored(h, { ...size, touch: true });
+    await page.getByTestId('home-open-anilist').tap();
+    await page.locator('[data-cell]').first().waitFor();
+    const y = size.height / 2;
+    await drag(page, 'touch', { x: size.width - 4, y }, { x: size.width - 300, y }, { steps: 12 });
+    const drawer = page.locator('.MuiDrawer-modal [data-testid="filter-drawer"]');
+    await drawer.waitFor();
+    await back(page);
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await visiblePage(page, 'anilist-screen').isVisible()).toBe(true);
+    await back(page);
+    await visiblePage(page, 'home-page').waitFor();
     await page.close();
   });
 });

@@ -56,8 +56,9 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
   const [filterVisible, setFilterVisibleState] = useState(true);
   const [navOpen, setNavOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
-  // Open, the small form's navigation drawer is a step of the navigation: Back closes it.
+  // Open, the small form's navigation and filter drawers are steps of the navigation: Back closes them.
   useBackStep(w >= narrowBelow && w < panelsFrom && navOpen, () => setNavOpen(false));
+  useBackStep(w >= narrowBelow && w < panelsFrom && filterOpen, () => setFilterOpen(false));
   // The two panels never show together: each setter clears the other.
   const setExpanded = (v: boolean) => {
     setExpandedState(v);
