@@ -131,6 +131,31 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.context().close();
   });
 
+  it('a name the service refuses stays typed, and Enter sends it again', async () => {
+    const profile = h.standin.db.community.profiles.get(2)!;
+    const before = profile.name;
+    const page = await start(d);
+    await openSettings(d, page);
+    const field = page.getByTestId('name-field').locator('input');
+    h.standin.override('PUT', 'ChangeUserInformation', { status: 500, body: {} });
+    await field.fill('Alice Again');
+    await field.press('Enter');
+    await page.getByText('Что-то пошло не так :(').waitFor();
+    // A tap beside the alert closes it.
+    const beside = { position: { x: 4, y: 4 } };
+    const barrier = page.locator('[data-route-barrier]');
+    await (d.touch ? barrier.tap(beside) : barrier.click(beside));
+    await barrier.waitFor({ state: 'detached' });
+    await expect.poll(() => field.inputValue()).toBe('Alice Again');
+    expect(await field.getAttribute('placeholder')).toBe(before);
+    await field.press('Enter');
+    await expect.poll(() => profile.name).toBe('Alice Again');
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('Alice Again');
+    expect(await field.inputValue()).toBe('');
+    profile.name = before;
+    await page.context().close();
+  });
+
   it('an uploaded avatar becomes the avatar of the page and of the profile', async () => {
     const page = await start(d);
     await openSettings(d, page);

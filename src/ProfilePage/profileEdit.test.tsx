@@ -283,6 +283,21 @@ describe('name and gender', () => {
     );
   });
 
+  it('a refused name stays typed in the field, and Enter sends it again', async () => {
+    alice();
+    standin().override('PUT', 'ChangeUserInformation', { status: 400, body: '' });
+    mount();
+    await main();
+    submitName('Nobody');
+    await screen.findByTestId('plain-alert');
+    const input = () => within(screen.getByTestId('name-field')).getByRole('textbox') as HTMLInputElement;
+    await waitFor(() => expect(input().value).toBe('Nobody'));
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await waitFor(() => expect(calls('ChangeUserInformation')).toHaveLength(2));
+    await waitFor(() => expect(globals.currentUser?.name).toBe('Nobody'));
+    expect(input().value).toBe('');
+  });
+
   it('a refused name says so and is neither shown nor stored', async () => {
     const seeded = alice();
     standin().override('PUT', 'ChangeUserInformation', { status: 400, body: '' });

@@ -65,6 +65,7 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
   const [profile, setProfile] = useState<Profile | undefined>(given);
   const [load, setLoad] = useState<Load>(given === undefined ? 'pending' : 'done');
   const [nameShown, setNameShown] = useState(given?.name ?? '');
+  const [nameDraft, setNameDraft] = useState('');
   const [pending, setPending] = useState<PendingChange>({});
   const [avatarsOpen, setAvatarsOpen] = useState(false);
   const [settingsKey, setSettingsKey] = useState(0);
@@ -118,6 +119,7 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
       if (p === undefined) return;
       setSettingsKey((k) => k + 1);
       setNameShown(name);
+      setNameDraft('');
       setPending((x) => ({ ...x, name }));
       changeInformation(name, p.gender?.genderId ?? 1, p.avatarId ?? 0)
         .catch(() => false)
@@ -132,6 +134,9 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
             }
           } else {
             setNameShown(p.name ?? '');
+            // The rows are drawn again with the refused name typed, so nothing typed is lost.
+            setNameDraft(name);
+            setSettingsKey((k) => k + 1);
             showPlainAlert(navigator, local.somethingWentWrong);
           }
         });
@@ -252,6 +257,7 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
           key={settingsKey}
           profile={profile}
           nameShown={nameShown}
+          nameDraft={nameDraft}
           pending={pending}
           actions={actions}
         />

@@ -142,15 +142,18 @@ export interface PendingChange {
 
 function NameRow({
   shown,
+  draft,
   pending,
   onSubmit,
 }: {
   shown: string;
+  /** What the field holds when drawn: a name the service refused, to be sent again. */
+  draft: string;
   pending: boolean;
   onSubmit: (t: string) => void;
 }) {
   const local = Local.of();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(draft);
   return (
     <Row testId="name-row">
       <Label>{`${local.name}: `}</Label>
@@ -274,11 +277,13 @@ function DownloadFolder() {
 export function MainSettings({
   profile,
   nameShown,
+  nameDraft = '',
   pending,
   actions,
 }: {
   profile: Profile;
   nameShown: string;
+  nameDraft?: string;
   pending: PendingChange;
   actions: SettingsActions;
 }) {
@@ -290,7 +295,12 @@ export function MainSettings({
   return (
     <Box data-testid="main-settings">
       <RowLine />
-      <NameRow shown={nameShown} pending={pending.name !== undefined} onSubmit={actions.changeName} />
+      <NameRow
+        shown={nameShown}
+        draft={nameDraft}
+        pending={pending.name !== undefined}
+        onSubmit={actions.changeName}
+      />
       <RowLine />
       <Row testId="gender-row">
         <Label>{`${local.gender}: `}</Label>
