@@ -235,16 +235,22 @@ const progressOf = (page: Page, i: number) =>
     .nth(i)
     .evaluate((e) => Number(e.getAttribute('data-progress')));
 
+/** Holds the HLS stream's third segment until the call it answers; then it is sent, or fails. */
+async function holdThirdSegment(ctx: BrowserContext, then: 'continue' | 'abort'): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await ctx.route(/\/media\/hls\/720\/seg2\.ts$/, async (route) => {
+    await held;
+    await route[then]().catch(() => {});
+  });
+  return release;
+}
+
 describe('a reload during an HLS download', () => {
   it('leaves the task in the saved list as failed, and no file', async () => {
     const page = await bed(PHONE, '&count=1');
     // The third segment is held until the page has gone.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.context().route(/\/media\/hls\/720\/seg2\.ts$/, async (route) => {
-      await held;
-      await route.abort().catch(() => {});
-    });
+    const release = await holdThirdSegment(page.context(), 'abort');
     await startBatch(page, true, 'hls', [0]);
     await expect.poll(() => statuses(page)).toEqual(['2']);
     await page.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
@@ -261,6 +267,50 @@ describe('a reload during an HLS download', () => {
     release();
     await page.close();
   });
+});
+
+describe("another open page's HLS download", () => {
+  const elsewhere = (page: Page) =>
+    page
+      .getByTestId('download-elsewhere-list')
+      .getByTestId('download-tile')
+      .evaluateAll((els) =>
+        els.map((e) => [e.getAttribute('data-status'), Number(e.getAttribute('data-progress'))]),
+      );
+
+  it.each([
+    ['phone, touch: it completes', PHONE, true, false, '3'],
+    ['tablet, mouse: it completes', TABLET, false, false, '3'],
+    ['phone, touch: its page closes', PHONE, true, true, '4'],
+  ] as const)(
+    'is shown on the downloads screen of this one with its progress and true end (%s)',
+    async (_, size, touch, closes, end) => {
+      const first = await bed(size, '&count=1');
+      const release = await holdThirdSegment(first.context(), 'continue');
+      await startBatch(first, touch, 'hls', [0]);
+      await expect.poll(() => statuses(first)).toEqual(['2']);
+      const second = await first.context().newPage();
+      await second.goto(`${h.appUrl}/testbed.html?c=downloads&count=1`);
+      await tap(second, touch, second.getByText('hls downloads'));
+      await expect.poll(() => elsewhere(second).then((l) => l.map(([s]) => s))).toEqual(['2']);
+      await expect.poll(() => elsewhere(second).then((l) => l[0]?.[1] ?? 0)).toBeGreaterThan(0);
+      expect(await second.getByTestId('download-elsewhere-list').textContent()).toContain(
+        'In another tab of the app',
+      );
+      // Not this page's to stop, nor its batch: its own choice of episodes is still there.
+      expect(
+        await second.getByTestId('download-elsewhere-list').getByTestId('download-cancel').isDisabled(),
+      ).toBe(true);
+      await second.getByTestId('download-selection-tile').first().waitFor();
+      if (closes) await first.close();
+      release();
+      await expect
+        .poll(() => elsewhere(second).then((l) => l.map(([s]) => s)), { timeout: 30_000 })
+        .toEqual([end]);
+      await second.close();
+      if (!closes) await first.close();
+    },
+  );
 });
 
 describe('MP4 batches through the download worker', () => {

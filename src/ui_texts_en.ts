@@ -122,6 +122,7 @@ export const en = {
   canceled: 'Canceled',
   failed: 'Failed',
   paused: 'Paused',
+  inAnotherTab: 'In another tab of the app',
   undefined: 'Unknown',
   download: 'Download',
   downloadAnime: 'Download anime',

@@ -123,6 +123,7 @@ export const ru: Record<LocalKey, string> = {
   canceled: 'Отменено',
   failed: 'Ошибка',
   paused: 'Приостановлено',
+  inAnotherTab: 'В другой вкладке приложения',
   undefined: 'Неизвестно',
   download: 'Скачать',
   downloadAnime: 'Скачать аниме',

@@ -42,6 +42,9 @@ export type PortMessage = [string, number, number | null];
 
 export const downloaderPortName = 'downloader_send_port';
 
+/** The broadcast a page's own downloads (an HLS remux) reach the other open pages on, as port messages. */
+export const pageDownloadsPortName = 'downloader_page_progress';
+
 /** Enqueued or running. */
 export function isActive(status: number): boolean {
   return status === TaskStatus.enqueued || status === TaskStatus.running;

@@ -57,6 +57,6 @@ export function lookupPortByName(name: string): SendPort {
 
 /** A worker's sending end: reaches the name's registration on every page of the app. */
 export function workerPort(name: string): SendPort {
-  const channel = new BroadcastChannel(name);
-  return { send: (message) => channel.postMessage(message) };
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
+  return { send: (message) => channel?.postMessage(message) };
 }

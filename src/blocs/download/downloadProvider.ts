@@ -4,10 +4,17 @@ import { KodikStudios } from '../../models/KodikStudios.ts';
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { joinPath } from '../../platform/download_files.ts';
-import { isActive, isEnded, type TaskRecord } from '../../platform/download_tasks.ts';
+import {
+  isActive,
+  isEnded,
+  pageDownloadsPortName,
+  pageRunLock,
+  type TaskRecord,
+} from '../../platform/download_tasks.ts';
 import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
+import { holdTabLock } from '../../platform/tab_lock.ts';
 import { AddFile, WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
-import { type Download, type Downloader, newEntry, type TaskEntry } from './downloader.ts';
+import { type Download, Downloader, newEntry, type TaskEntry } from './downloader.ts';
 import { Mp4Downloader } from './mp4Downloader.ts';
 import { cleanTitle, episodeFileName } from './fileNames.ts';
 import { downloaderPortName, isPortMessage, TaskStatus } from './taskStatus.ts';
@@ -48,6 +55,13 @@ export class DownloadProvider extends ChangeNotifier {
   receivePort: ReceivePort | undefined;
   /** The last batch that could not start, for the views to say so. */
   failure: Error | undefined;
+  /**
+   * Downloads another open page of the app runs itself (an HLS remux): shown with their progress and
+   * end, not this page's batch, nor this page's to stop.
+   */
+  private readonly others = new Downloader('', new KodikStudios());
+  /** A read of the service's list for downloads of other pages, while one is on its way. */
+  private lookingElsewhere: Promise<void> | undefined;
 
   constructor(watchOfflineBloc?: WatchOfflineBloc) {
     super();
@@ -56,6 +70,10 @@ export class DownloadProvider extends ChangeNotifier {
 
   get animeName(): string {
     return cleanTitle(this.titleName);
+  }
+
+  get elsewhere(): TaskEntry[] {
+    return this.others.tasks ?? [];
   }
 
   get allSelected(): boolean {
@@ -70,8 +88,18 @@ export class DownloadProvider extends ChangeNotifier {
     this.adShown = false;
     this.quality = 0;
     this.receivePort?.close();
-    this.receivePort = registerPortWithName(downloaderPortName);
-    this.receivePort.listen((m) => this.onPortMessage(m));
+    this.others.tasks = [];
+    const own = registerPortWithName(downloaderPortName);
+    own.listen((m) => this.onPortMessage(m));
+    const otherPages = registerPortWithName(pageDownloadsPortName);
+    otherPages.listen((m) => this.onOtherPageMessage(m));
+    this.receivePort = {
+      listen: (fn) => own.listen(fn),
+      close: () => {
+        own.close();
+        otherPages.close();
+      },
+    };
     try {
       await backgroundDownloads().initialize();
       await this.adoptRunning();
@@ -87,9 +115,9 @@ export class DownloadProvider extends ChangeNotifier {
   private async adoptRunning(): Promise<void> {
     // A download another open page runs itself (an HLS remux) is that page's: this one hears none of its
     // progress nor its end, and could not stop it.
-    const tasks = (await backgroundDownloads().loadTasks()).filter(
-      (t) => t.runner !== 'page' || !isActive(t.status),
-    );
+    const all = await backgroundDownloads().loadTasks();
+    this.findElsewhere(all);
+    const tasks = all.filter((t) => t.runner !== 'page' || !isActive(t.status));
     if (!tasks.some((t) => isActive(t.status)) || (this.downloader?.tasks?.length ?? 0) > 0) return;
     const adopted = new Mp4Downloader('', new KodikStudios());
     adopted.tasks = tasks.map((t) => newEntry(t));
@@ -100,9 +128,66 @@ export class DownloadProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private isOwn(taskId: string): boolean {
+    return [this.downloader, this.nextDownloader].some((d) =>
+      d?.tasks?.some((t) => t.task.taskId === taskId),
+    );
+  }
+
+  /** The active downloads of other pages in the service's list that are not shown yet. */
+  private findElsewhere(tasks: TaskRecord[]): void {
+    const found = tasks.filter(
+      (t) =>
+        t.runner === 'page' &&
+        isActive(t.status) &&
+        !this.isOwn(t.taskId) &&
+        !this.elsewhere.some((e) => e.task.taskId === t.taskId),
+    );
+    for (const t of found) this.followElsewhere(newEntry(t));
+    if (found.length) this.notifyListeners();
+  }
+
+  /**
+   * Shows the download until its page lets it go (ended there, or the page closed): its end is then
+   * the one heard, or the failure the service records for a closed page. One whose end cannot be told
+   * goes from the list, rather than stay running.
+   */
+  private followElsewhere(entry: TaskEntry): void {
+    this.others.tasks = [...this.elsewhere, entry];
+    const lock = holdTabLock(pageRunLock(entry.task.taskId));
+    void lock.held.then(async () => {
+      lock.release();
+      const tasks = await backgroundDownloads()
+        .loadTasks()
+        .catch(() => []);
+      const record = tasks.find((t) => t.taskId === entry.task.taskId);
+      if (record && isEnded(record.status)) {
+        entry.status = record.status;
+        entry.progress = record.progress;
+      } else if (isActive(entry.status as number)) this.others.tasks = this.elsewhere.filter((e) => e !== entry);
+      this.notifyListeners();
+    });
+  }
+
+  private onOtherPageMessage(m: unknown): void {
+    if (!isPortMessage(m) || this.isOwn(m[0])) return;
+    if (this.others.apllyTaskChange(m)) this.notifyListeners();
+    else if (isActive(m[1]) && !this.lookingElsewhere)
+      this.lookingElsewhere = backgroundDownloads()
+        .loadTasks()
+        .then(
+          (tasks) => this.findElsewhere(tasks),
+          () => {},
+        )
+        .finally(() => {
+          this.lookingElsewhere = undefined;
+        });
+  }
+
   private onPortMessage(m: unknown): void {
     if (!isPortMessage(m)) return;
-    const entry = this.downloader?.apllyTaskChange(m);
+    // The service fails another page's download when it finds that page closed.
+    const entry = this.downloader?.apllyTaskChange(m) ?? void this.others.apllyTaskChange(m);
     // A name whose file did not exist yet when the offline view loaded is registered again; complete
     // counts too, since a remux writes its file only at the end.
     if (entry && (entry.status === TaskStatus.running || entry.status === TaskStatus.complete))
@@ -122,6 +207,7 @@ export class DownloadProvider extends ChangeNotifier {
       }
       this.downloader = downloader;
       this.nextDownloader = undefined;
+      this.others.tasks = this.elsewhere.filter((e) => isActive(e.status as number));
     } else if (this.downloader !== downloader) {
       this.nextDownloader = downloader;
     }

@@ -1,9 +1,9 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { joinPath } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
-import { pageRunLock } from '../../platform/download_tasks.ts';
+import { pageDownloadsPortName, pageRunLock } from '../../platform/download_tasks.ts';
 import { hlsRemuxer, remuxCancelled, remuxDone } from '../../platform/hls_remuxer.ts';
-import { lookupPortByName, type SendPort } from '../../platform/named_port.ts';
+import { lookupPortByName, type SendPort, workerPort } from '../../platform/named_port.ts';
 import { type HeldTabLock, holdTabLock } from '../../platform/tab_lock.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
@@ -15,6 +15,7 @@ export class M3u8Downloader extends Downloader {
   override tasks: TaskEntry[] | undefined = [];
   readonly sendPort: SendPort = lookupPortByName(downloaderPortName);
   readonly communicator = new AnimeVostorgCommunicator();
+  private otherPages: SendPort | undefined;
   /** The run of each started entry, so a cancel reaches it even while it probes. */
   private readonly runs = new Map<TaskEntry, AbortController>();
   private readonly started = new WeakSet<TaskEntry>();
@@ -62,6 +63,9 @@ export class M3u8Downloader extends Downloader {
 
   private send(m: PortMessage): void {
     this.sendPort.send(m);
+    // The other open pages of the app show this page's downloads too.
+    this.otherPages ??= workerPort(pageDownloadsPortName);
+    this.otherPages.send(m);
   }
 
   /**
@@ -157,6 +161,9 @@ export class M3u8Downloader extends Downloader {
     const raw = timeMs === 0 ? 0 : Math.round((timeMs / 1000 / entry.duration) * 100);
     const progress = Math.max(0, Math.min(100, raw));
     console.debug(`${timeMs / 1000} DEVIDE BY${entry.duration}PROGRESS = ${progress}`);
+    // A page that opens later reads the record: it is kept at each tenth, not at each report.
+    if (Math.floor(progress / 10) > Math.floor(Math.max(0, entry.progress) / 10))
+      this.record(entry, TaskStatus.running, progress);
     this.send([entry.task.taskId, TaskStatus.running, progress]);
   }
 

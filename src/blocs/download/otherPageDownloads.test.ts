@@ -33,6 +33,8 @@ function deferred() {
 class HalfwayRemuxer implements HlsRemuxer {
   halfway = deferred();
   private rest = deferred();
+  /** Reports how far the remux has come, once it is halfway. */
+  onTime: (ms: number) => void = () => {};
 
   async probeDuration() {
     return 10;
@@ -41,6 +43,7 @@ class HalfwayRemuxer implements HlsRemuxer {
   async run(_url: string, path: string, onTime: (ms: number) => void, signal: AbortSignal) {
     const file = await downloadStorage().createFile(path);
     await file.write(bytes.subarray(0, 2500), 0);
+    this.onTime = onTime;
     onTime(5000);
     this.halfway.resolve();
     signal.addEventListener('abort', () => this.rest.resolve());
@@ -99,6 +102,11 @@ const partials = () => fs.paths().filter((p) => p.startsWith('/.partial/') && p.
 async function downloadHalfway(): Promise<M3u8Downloader> {
   setBackgroundDownloads(new WorkerBackgroundDownloads());
   const d = new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
+  // The downloading page's model applies what its downloader reports, as the app's does.
+  port.listen((m) => {
+    heard.push(m as PortMessage);
+    d.apllyTaskChange(m as PortMessage);
+  });
   await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
   await remuxer.halfway.promise;
   return d;
@@ -189,5 +197,34 @@ describe('an HLS download of an episode that is there already, its page closed b
     expect(
       fs.paths().filter((p) => p.startsWith('/.partial/') && !p.endsWith('download-tasks.json')),
     ).toEqual([]);
+  });
+});
+
+describe('an HLS download another open page runs, on the downloads screen of this one', () => {
+  it.each([
+    ['finishes: complete', false, [['T 1 SR.mp4', TaskStatus.complete, 100]]],
+    ['is closed: failed', true, [['T 1 SR.mp4', TaskStatus.failed, 0]]],
+  ])('shows its progress, not as this page\'s batch, until it %s', async (_, runnerCloses, end) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const leader = new WorkerBackgroundDownloads();
+    await leader.initialize();
+    await downloadHalfway();
+    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
+    // This page: its own modules, so it hears the downloading page only as another page of the app.
+    vi.resetModules();
+    const { DownloadProvider } = await import('./downloadProvider.ts');
+    const page = new DownloadProvider();
+    await page.initialize();
+    const shown = () => page.elsewhere.map((t) => [t.task.filename, t.status, t.progress]);
+    // How far it had come before this page opened, then each report.
+    expect(shown()).toEqual([['T 1 SR.mp4', TaskStatus.running, 50]]);
+    expect(page.downloader?.tasks ?? []).toEqual([]);
+
+    remuxer.onTime(7000);
+    await vi.waitFor(() => expect(shown()).toEqual([['T 1 SR.mp4', TaskStatus.running, 70]]));
+    if (runnerCloses) locks.release((name) => name !== downloadQueueName);
+    else remuxer.finish();
+    await vi.waitFor(() => expect(shown()).toEqual(end));
+    page.receivePort?.close();
   });
 });

@@ -80,7 +80,7 @@ export function DownloadTile({
           data-testid="download-cancel"
           disabled={!active}
           onClick={active ? () => onCancel?.(download, index) : undefined}
-          sx={{ color: '#D50000', opacity: complete ? 0 : 1 }}
+          sx={{ color: '#D50000', opacity: complete || onCancel === undefined ? 0 : 1 }}
         >
           <CloseIcon />
         </IconButton>

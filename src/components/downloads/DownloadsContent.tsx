@@ -131,6 +131,24 @@ function TaskList() {
   );
 }
 
+/** Downloads another open tab of the app runs: their progress and end, with no cancel here. */
+function ElsewhereList() {
+  const model = useListenable(useProvided(DownloadProvider));
+  const local = Local.of();
+  const theme = useTheme();
+  if (model.elsewhere.length === 0) return null;
+  return (
+    <Box data-testid="download-elsewhere-list">
+      <Typography sx={{ px: 1.5, pt: 1, fontSize: 14, color: alpha(theme.palette.text.primary, 0.6) }}>
+        {local.inAnotherTab}
+      </Typography>
+      {model.elsewhere.map((t, i) => (
+        <DownloadTile key={t.task.taskId} download={t} index={i} />
+      ))}
+    </Box>
+  );
+}
+
 /** The content of the downloads page and of the player's downloads dialog. */
 export function DownloadsContent({ form, onClose }: { form: 'page' | 'dialog'; onClose: () => void }) {
   const model = useListenable(useProvided(DownloadProvider));
@@ -156,6 +174,7 @@ export function DownloadsContent({ form, onClose }: { form: 'page' | 'dialog'; o
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <ElsewhereList />
       {choosing && !model.isLoading ? <SelectionList scrollbar={form === 'page' ? 5 : 2} /> : <TaskList />}
       {model.failure && (
         <Typography data-testid="download-failure" color="error" sx={{ px: 2, pt: 1 }}>
