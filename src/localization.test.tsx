@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 260 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(260);
+  it('holds 261 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(261);
     expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');
