@@ -89,7 +89,8 @@ export function PosterImage({
 export interface CardLook {
   /** The plain card's gradient: the selected-row colour at 12 % to the hover colour at 12 %, over the card. */
   gradient: string;
-  /** The text colour and the shadow of a raised card (elevation 2). */
+  /** The paper colour, the text colour and the shadow of a raised card (elevation 2). */
+  paper: string;
   text: string;
   shadow: string;
   buttonColor: string;
@@ -108,6 +109,7 @@ export function useCardLook(): CardLook {
     const to = blendOver(withOpacity(roles.hover, 0.12), roles.cardColor);
     look = {
       gradient: `linear-gradient(to bottom right, ${from}, ${to})`,
+      paper: theme.palette.background.paper,
       text: theme.palette.text.primary,
       shadow: theme.shadows[2],
       buttonColor: roles.buttonColor,

@@ -1,4 +1,5 @@
 // The kind ribbon of the title cards, across the top-right corner of a card's area.
+import { useTheme } from '@mui/material/styles';
 import { kindColor } from '../../constants/kindColor.ts';
 import { kindName } from '../../constants/kindName.ts';
 import { argbCss } from '../colors.ts';
@@ -10,7 +11,9 @@ import './cards.css';
  * area's. The area must clip it (overflow hidden, positioned).
  */
 export function KindLabel({ text, color }: { text?: string; color?: string }) {
-  const size = ribbonFontSize(text ?? '');
+  // The ribbon is in the theme's font, as the page around it: asking the page for its computed font would
+  // make the browser work out the styles in the middle of a row's build.
+  const size = ribbonFontSize(text ?? '', useTheme().typography.fontFamily ?? 'sans-serif');
   return (
     <div
       data-testid="kind-label"
@@ -34,12 +37,11 @@ const fitted = new Map<string, number>();
 const provisional = new Map<string, number>();
 let measure: OffscreenCanvasRenderingContext2D | null | undefined;
 
-function ribbonFontSize(text: string): number {
+function ribbonFontSize(text: string, family: string): number {
   const known = fitted.get(text) ?? provisional.get(text);
   if (known !== undefined || text === '') return known ?? FONT;
   measure ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   if (!measure) return FONT;
-  const family = getComputedStyle(document.body).fontFamily;
   measure.font = `${FONT}px ${family}`;
   const width = measure.measureText(text).width;
   const size = width > VISIBLE ? Math.floor((FONT * VISIBLE * 10) / width) / 10 : FONT;

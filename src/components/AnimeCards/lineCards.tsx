@@ -1,6 +1,5 @@
 // The upright poster cards of the horizontal rows: related titles, and the home page's rows.
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Local } from '../../localization.ts';
@@ -12,27 +11,37 @@ import { withOpacity } from '../colors.ts';
 import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { displayName } from './animeText.ts';
-import { CornerNumber, CornerNumberWithScore, openAnime, PosterImage, StateFrame } from './cardParts.tsx';
+import {
+  CornerNumber,
+  CornerNumberWithScore,
+  openAnime,
+  PosterImage,
+  StateFrame,
+  useCardLook,
+} from './cardParts.tsx';
 import { GridTileCaption } from './gridCaption.tsx';
 import { KindLabelOf } from './kindLabel.tsx';
 
+// Plain elements with fixed classes (cards.css): a row of cards adds no style rules at run time. The card
+// is a paper of elevation 2 as the theme draws one.
 function LineFrame({ anime, ratio, children }: { anime: Anime; ratio: number; children: ReactNode }) {
+  const look = useCardLook();
   return (
-    <Box sx={{ height: '100%', aspectRatio: `1 / ${ratio}` }}>
+    <div className="tv-line-card" style={{ aspectRatio: `1 / ${ratio}` }}>
       <StateFrame userState={anime.userState} glowOpacity={0.75}>
-        <Paper
-          elevation={2}
-          sx={{ position: 'relative', height: '100%', borderRadius: '4px', overflow: 'hidden' }}
+        <div
+          className="tv-line-paper"
+          style={{ backgroundColor: look.paper, color: look.text, boxShadow: look.shadow }}
         >
           {children}
-        </Paper>
+        </div>
       </StateFrame>
-    </Box>
+    </div>
   );
 }
 
 const caption = (anime: Anime, showYear: boolean) => (
-  <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+  <div className="tv-line-caption">
     <ShadowGradient
       opacity={0.85}
       height={120}
@@ -40,7 +49,7 @@ const caption = (anime: Anime, showYear: boolean) => (
       alignmentY={1}
       child={<GridTileCaption anime={anime} showRating={false} showYear={showYear} />}
     />
-  </Box>
+  </div>
 );
 
 function Tap({ anime, onLongPress }: { anime: Anime; onLongPress?: () => void }) {
@@ -48,18 +57,14 @@ function Tap({ anime, onLongPress }: { anime: Anime; onLongPress?: () => void })
   const local = Local.of();
   const press = useLongPress({ onTap: () => openAnime(nav, anime), onLongPress });
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a layer over the card's content, not a button of its own box
+    // biome-ignore lint/a11y/useFocusableInteractive: taken by touch and mouse as the row's cards always were
+    <div
       role="button"
       aria-label={displayName(anime, local)}
       data-testid="card-tap"
+      className="tv-line-tap"
       {...press}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        cursor: 'pointer',
-        zIndex: 2,
-        '&:active': { bgcolor: 'rgba(255, 255, 255, 0.08)' },
-      }}
     />
   );
 }

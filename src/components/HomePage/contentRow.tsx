@@ -98,20 +98,9 @@ export function PosterStrip({
     if (firsts.size === 0) heard.current?.();
   }, [firsts]);
   return (
-    <Box
-      data-testid="poster-strip"
-      sx={{
-        height,
-        display: 'flex',
-        gap: 1,
-        px: 1,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div data-testid="poster-strip" className="tv-poster-strip" style={{ height }}>
       {animes.slice(0, built).map((a) => (
-        <Box key={a.animeId} sx={{ height: '100%', flexShrink: 0 }}>
+        <div key={a.animeId} className="tv-poster-cell">
           <TitleCell
             anime={a}
             card={() => (
@@ -122,9 +111,9 @@ export function PosterStrip({
               />
             )}
           />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -230,10 +219,10 @@ export function ContentRow({
     body = <RowFailed height={height} onRetry={() => topBloc.add(new RetryLoad())} />;
   else body = <ContentRowPlaceholder height={height} />;
   return (
-    <Box data-testid={testId}>
+    <div data-testid={testId}>
       <RowHeader title={title} onMore={onMore} action={action} actionIcon={actionIcon} />
       {body}
-    </Box>
+    </div>
   );
 }
 
@@ -252,13 +241,13 @@ function FollowedTitles({ favorites }: { favorites: FavoriteBloc }) {
   const height = rowHeight(screenWidth, typeof window === 'undefined' ? 0 : window.innerHeight);
   if (!(state instanceof FavoritiesLoaded) || state.animes.length === 0) return null;
   return (
-    <Box data-testid="favorite-row">
+    <div data-testid="favorite-row">
       <RowHeader title={local.follow} onMore={() => openFavoriteAnimeListPage(nav)} />
       <PosterStrip
         animes={state.animes.slice(0, 10)}
         height={height}
         inView={cardsInView(screenWidth, height)}
       />
-    </Box>
+    </div>
   );
 }
