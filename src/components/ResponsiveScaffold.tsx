@@ -23,6 +23,7 @@ import { useLaidOutWidth } from '../platform/laid_out_width.ts';
 import { useBackStep, useNavigator } from '../platform/navigator.tsx';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
+import './frame.css';
 
 const FrameDrawer = lazyPage<DrawerProps, 'FrameDrawer'>(() => import('./frameDrawer.tsx'), 'FrameDrawer');
 const preloadFrameDrawer = () => {
@@ -124,9 +125,9 @@ function Bar({
   return (
     <AppBar position="static" elevation={elevation}>
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
-        <Box sx={{ justifySelf: 'start' }}>{leading}</Box>
-        <Box sx={{ justifySelf: 'center' }}>{title}</Box>
-        <Box sx={{ justifySelf: 'end', display: 'flex' }}>{trailing}</Box>
+        <div className="tv-bar-start">{leading}</div>
+        <div className="tv-bar-center">{title}</div>
+        <div className="tv-bar-end">{trailing}</div>
       </Toolbar>
     </AppBar>
   );
@@ -234,10 +235,10 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
         )}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {p.title !== undefined && <Bar title={p.title} trailing={p.trailing} />}
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>{p.body}</Box>
+          <div className="tv-frame-row">
+            <div className="tv-frame-body">{p.body}</div>
             {endPanel}
-          </Box>
+          </div>
           {p.bottomNavigationBar}
         </Box>
         {p.floatingActionButton !== undefined && (
@@ -249,7 +250,7 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
     );
   } else if (form === 'middle') {
     frame = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="tv-frame-column">
         {p.title !== undefined && (
           <Bar
             title={p.title}
@@ -267,22 +268,22 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
             {p.drawer}
           </Drawer>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+        <div className="tv-frame-row" style={{ position: 'relative' }}>
           {p.miniDrawer !== undefined && (
             <Box data-testid="mini-drawer" sx={{ width: railWidth, flexShrink: 0 }}>
               {p.miniDrawer}
             </Box>
           )}
-          <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>{p.body}</Box>
+          <div className="tv-frame-body">{p.body}</div>
           {endPanel}
           {p.floatingActionButton !== undefined && (
             <Box data-testid="fab-slot" sx={{ position: 'absolute', left: 70, bottom: 30, zIndex: 1200 }}>
               {p.floatingActionButton}
             </Box>
           )}
-        </Box>
+        </div>
         {p.bottomNavigationBar}
-      </Box>
+      </div>
     );
   } else {
     const hasDrawer = p.showMobileDrawer === true;
@@ -302,7 +303,7 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
       </IconButton>
     ) : undefined;
     frame = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <div className="tv-frame-column" style={{ position: 'relative' }}>
         {p.title !== undefined && (
           <Bar title={p.title} trailing={p.trailing} leading={leading} elevation={0} />
         )}
@@ -316,28 +317,24 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
             <Box sx={{ width: drawerWidth, pt: '24px' }}>{p.endDrawer}</Box>
           </Drawer>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-          <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>{p.body}</Box>
+        <div className="tv-frame-row" style={{ position: 'relative' }}>
+          <div className="tv-frame-body">{p.body}</div>
           {p.floatingActionButton !== undefined && (
             <Box data-testid="fab-slot" sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1200 }}>
               {p.floatingActionButton}
             </Box>
           )}
-        </Box>
+        </div>
         {p.bottomNavigationBar}
-      </Box>
+      </div>
     );
   }
 
   return (
     <ScaffoldContext.Provider value={actions}>
-      <Box
-        ref={ref}
-        data-scaffold-form={form}
-        sx={{ position: 'relative', width: '100%', height: 'var(--frame-height)' }}
-      >
+      <div ref={ref} data-scaffold-form={form} className="tv-frame-root">
         {frame}
-      </Box>
+      </div>
     </ScaffoldContext.Provider>
   );
 }

@@ -27,6 +27,7 @@ import {
 import { usePushMessages } from '../components/HomePage/Messaging.tsx';
 import { MainButtonLine, MainWebButtonLine, SignedInAs } from '../components/HomePage/mainButtonsLines.tsx';
 import { homeRoute } from '../components/HomePage/routes.ts';
+import '../components/HomePage/homeRows.css';
 import { ResponsiveScaffold, scaffoldForm, wideFormWidth } from '../components/ResponsiveScaffold.tsx';
 
 const drawerWidth = 304;
@@ -145,7 +146,7 @@ function HomeBody({
   // What lies below the first row draws once that row's posters are in: its build would hold them back.
   const below = useFirstScreenShown();
   return (
-    <Box ref={ref} data-testid="home-page" sx={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={ref} data-testid="home-page" className="tv-home-body">
       <SignedInAs />
       <StartFailedNote />
       {width <= 768 && <MainButtonLine width={width} />}
@@ -165,8 +166,8 @@ function HomeBody({
         topBloc={anons}
         held={!below}
       />
-      <Box sx={{ height: 16 }} />
-    </Box>
+      <div className="tv-home-end" />
+    </div>
   );
 }
 

@@ -1,9 +1,9 @@
 // The home page's app-bar actions: the postponed update's button and the bell of the featured updates.
 import Notifications from '@mui/icons-material/Notifications';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { PostponedUpdateButton } from './updateButton.tsx';
+import './homeRows.css';
 
 export function NotificationIconButton({ onTap, badge }: { onTap: () => void; badge?: string }) {
   return (
@@ -11,28 +11,13 @@ export function NotificationIconButton({ onTap, badge }: { onTap: () => void; ba
       aria-label="featured updates"
       data-testid="bell"
       onClick={onTap}
-      sx={{ width: 72, height: 48, position: 'relative' }}
+      style={{ width: 72, height: 48, position: 'relative' }}
     >
       <Notifications />
       {badge !== undefined && (
-        <Box
-          data-testid="bell-badge"
-          sx={{
-            position: 'absolute',
-            top: 6,
-            right: 10,
-            minWidth: 16,
-            height: 16,
-            borderRadius: 8,
-            bgcolor: 'red',
-            color: 'white',
-            fontSize: 11,
-            lineHeight: '16px',
-            textAlign: 'center',
-          }}
-        >
+        <div data-testid="bell-badge" className="tv-bell-badge">
           {badge}
-        </Box>
+        </div>
       )}
     </ButtonBase>
   );
@@ -42,7 +27,7 @@ export function NotificationIconButton({ onTap, badge }: { onTap: () => void; ba
 export function FlatHomePageTrailing({ onBellTap, hasNews }: { onBellTap: () => void; hasNews: boolean }) {
   const scaffold = useScaffold();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <div className="tv-bar-actions">
       <PostponedUpdateButton />
       <NotificationIconButton
         badge={hasNews ? '!' : undefined}
@@ -51,6 +36,6 @@ export function FlatHomePageTrailing({ onBellTap, hasNews }: { onBellTap: () => 
           onBellTap();
         }}
       />
-    </Box>
+    </div>
   );
 }

@@ -139,11 +139,11 @@ export function MainButtonLine({ width }: { width: number }) {
   const nav = useNavigator();
   const entries = useEntries(nav, true);
   return (
-    <Box data-testid="main-button-line" sx={{ pt: 1, display: 'flex', justifyContent: 'space-evenly' }}>
+    <div data-testid="main-button-line" className="tv-main-button-line">
       {entries.map((e) => (
         <MainButton key={e.id} {...e} width={width} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -196,12 +196,8 @@ export function SignedInAs() {
   const local = Local.of();
   const name = state instanceof Guest ? local.guest : (globals.currentUser?.name ?? '');
   return (
-    <Box
-      component="span"
-      data-testid="home-user"
-      sx={{ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)' }}
-    >
+    <span data-testid="home-user" className="tv-unseen">
       {name}
-    </Box>
+    </span>
   );
 }
