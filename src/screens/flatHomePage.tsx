@@ -226,7 +226,8 @@ export function FlatHomePage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
-    void analytics().setCurrentScreen('homePage');
+    // Its record is nothing the first row waits for.
+    afterFirstScreen(() => void analytics().setCurrentScreen('homePage'));
     // Signed in before this page was made (a sign-in page led here): the listener will not hear it.
     if (auth.state instanceof AuthenticatedState) void lastWatched?.init();
     if (auth.state instanceof AuthenticatedState) newsCheck();
