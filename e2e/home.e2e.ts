@@ -124,6 +124,26 @@ describe('home page of a stored user', () => {
   it.each([
     ['phone, touch', { ...PHONE, width: 411, height: 823 }],
     ['tablet, mouse', { ...TABLET, touch: false }],
+  ])(
+    "%s: the first row's cards are drawn with fixed classes, making no style rules as they come",
+    async (_l, size) => {
+      const page = await openHome(size);
+      const strip = page.getByTestId('ongoing-row').getByTestId('poster-strip');
+      await strip.locator('[data-testid="card-tap"]').first().waitFor();
+      // A class made at run time for an element's own styles is named "css-…".
+      const made = await strip.evaluate((el) =>
+        [el, ...el.querySelectorAll('*')]
+          .filter((e) => [...e.classList].some((c) => c.startsWith('css-')))
+          .map((e) => e.className.toString()),
+      );
+      expect(made).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['phone, touch', { ...PHONE, width: 411, height: 823 }],
+    ['tablet, mouse', { ...TABLET, touch: false }],
   ])('%s: the big buttons are raised squares a fifth of the body wide, icon over label', async (_l, size) => {
     const page = await openHome(size);
     const line = page.getByTestId('main-button-line');
