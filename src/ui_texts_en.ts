@@ -123,6 +123,7 @@ export const en = {
   failed: 'Failed',
   paused: 'Paused',
   inAnotherTab: 'In another tab of the app',
+  notEnoughStorage: 'Failed: not enough storage',
   undefined: 'Unknown',
   download: 'Download',
   downloadAnime: 'Download anime',

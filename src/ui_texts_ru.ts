@@ -124,6 +124,7 @@ export const ru: Record<LocalKey, string> = {
   failed: 'Ошибка',
   paused: 'Приостановлено',
   inAnotherTab: 'В другой вкладке приложения',
+  notEnoughStorage: 'Ошибка: не хватает памяти',
   undefined: 'Неизвестно',
   download: 'Скачать',
   downloadAnime: 'Скачать аниме',

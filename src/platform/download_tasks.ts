@@ -29,6 +29,8 @@ export interface TaskRecord {
   runner?: 'page';
   /** The call that made the task, so that the same call sent again to the next leader finds it. */
   requestKey?: string;
+  /** Why a failed task failed, when the user can do something about it: 'storage', a full disk. */
+  failure?: 'storage';
 }
 
 /**

@@ -103,6 +103,12 @@ describe('the download worker at a full disk', () => {
       const [, status] = await download('http://media/big.mp4', 'Big 2.mp4');
       expect(status).toBe(TaskStatus.failed);
       expect(warn.mock.calls.flat().join(' ')).toContain('Not enough storage');
+      // The reason stays with the task, for the list to show it.
+      const tasks = (await call('loadTasks')) as { filename: string; failure?: string }[];
+      expect(tasks.map((t) => [t.filename, t.failure])).toEqual([
+        ['Old 1.mp4', undefined],
+        ['Big 2.mp4', 'storage'],
+      ]);
       expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(['/Download/Old 1.mp4']);
       expect(fs.file('/Download/Old 1.mp4')).toEqual(pattern(3000, 7));
     },

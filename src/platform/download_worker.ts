@@ -2,8 +2,10 @@
 // system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
+import { StorageFullError } from './download_files.ts';
 import {
   asideOf,
+  isQuotaError,
   moveIntoPlace,
   opfsDirectory,
   partialDirName,
@@ -156,6 +158,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     if (abort.signal.aborted) return;
     // A full disk and a cut connection alike end the task; nothing half-written stays.
     await dropPartial(t);
+    if (e instanceof StorageFullError || isQuotaError(e)) t.failure = 'storage';
     setStatus(t, TaskStatus.failed, 0);
     console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {

@@ -45,6 +45,15 @@ beforeEach(async () => {
 
 afterEach(() => provider.receivePort?.close());
 
+/** Opens one MP4 episode of the title and downloads it. */
+async function downloadOne(title: string) {
+  const d = makeDownloader('mp4', ' Vost', studio);
+  await provider.openDownloads(episodes(1), title, d);
+  provider.selectAll();
+  await provider.downloadSelected();
+  return { d, id: d.tasks?.[0].task.taskId ?? '' };
+}
+
 it('the offline registry starts from its stored switches and list', () => {
   const bloc = new WatchOfflineBloc(
     Preferences.inMemory({ deleteDialog: true, downloadedEpisode: ['a.mp4', 'b.mp4'] }),
@@ -92,6 +101,18 @@ describe('download state', () => {
     await vi.waitFor(() => expect(d.finished).toBe(true));
   });
 
+  it.each([
+    ['a full disk, says so', 'storage' as const],
+    ['another cause, gives no reason', undefined],
+  ])('an MP4 download that fails for %s', async (_, failure) => {
+    const { d, id } = await downloadOne('T');
+    service.report(id, TaskStatus.running, 10);
+    service.tasks[0].failure = failure;
+    service.report(id, TaskStatus.failed, 0);
+    await vi.waitFor(() => expect(d.tasks?.[0].status).toBe(TaskStatus.failed));
+    await vi.waitFor(() => expect(d.tasks?.[0].task.failure).toBe(failure));
+  });
+
   it('after a reload the tasks the service runs are the current batch: shown, updated and cancelled', async () => {
     await provider.openDownloads(episodes(2), 'T', makeDownloader('mp4', ' Vost', studio));
     provider.selectAll();
@@ -121,7 +142,7 @@ describe('download state', () => {
     page.receivePort?.close();
   });
 
-  it('an HLS download another open page runs is not taken as this page\'s batch', async () => {
+  it("an HLS download another open page runs is not taken as this page's batch", async () => {
     await service.keep({
       taskId: 'T 1',
       status: TaskStatus.running,
@@ -175,11 +196,7 @@ describe('download state', () => {
   });
 
   it('a finished downloader is replaced, and only finished service tasks are cleared', async () => {
-    const first = makeDownloader('mp4', ' Vost', studio);
-    await provider.openDownloads(episodes(1), 'One', first);
-    provider.selectAll();
-    await provider.downloadSelected();
-    const id = first.tasks?.[0].task.taskId ?? '';
+    const { d: first, id } = await downloadOne('One');
     service.report(id, TaskStatus.complete, 100);
     await vi.waitFor(() => expect(first.finished).toBe(true));
     const other = await service.enqueue({ url: 'https://x', savedDir: '/Download', fileName: 'Resumed.mp4' });

@@ -164,7 +164,8 @@ export class DownloadProvider extends ChangeNotifier {
       if (record && isEnded(record.status)) {
         entry.status = record.status;
         entry.progress = record.progress;
-      } else if (isActive(entry.status as number)) this.others.tasks = this.elsewhere.filter((e) => e !== entry);
+      } else if (isActive(entry.status as number))
+        this.others.tasks = this.elsewhere.filter((e) => e !== entry);
       this.notifyListeners();
     });
   }
@@ -192,6 +193,18 @@ export class DownloadProvider extends ChangeNotifier {
     // counts too, since a remux writes its file only at the end.
     if (entry && (entry.status === TaskStatus.running || entry.status === TaskStatus.complete))
       this.watchOfflineBloc?.add(new AddFile(joinPath(entry.task.savedDir, entry.task.filename)));
+    if (entry?.status === TaskStatus.failed && entry.task.runner !== 'page') void this.readFailure(entry);
+    this.notifyListeners();
+  }
+
+  /** Why the service's task failed, which its message does not say. */
+  private async readFailure(entry: TaskEntry): Promise<void> {
+    const tasks = await backgroundDownloads()
+      .loadTasks()
+      .catch(() => []);
+    const failure = tasks.find((t) => t.taskId === entry.task.taskId)?.failure;
+    if (failure === entry.task.failure) return;
+    entry.task.failure = failure;
     this.notifyListeners();
   }
 

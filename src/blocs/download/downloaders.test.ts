@@ -368,3 +368,18 @@ describe('MP4 batches', () => {
     await vi.waitFor(() => expect(service.calls).toContain(`remove ${a.task.taskId} true`));
   });
 });
+
+describe('an HLS download that fails', () => {
+  it.each([
+    ['out of storage, says so', remuxStorageFull, 'storage'],
+    ['for another cause, gives no such reason', 1, undefined],
+  ])('%s', async (_, rc, failure) => {
+    const d = new M3u8Downloader(' SR', studio);
+    applyTo = d;
+    await d.downloadSelected(batch('F 1'));
+    await vi.waitFor(() => expect(remuxer.runs.length).toBe(1));
+    remuxer.runs[0].finish(rc);
+    await vi.waitFor(() => expect(d.tasks?.[0].status).toBe(TaskStatus.failed));
+    expect(d.tasks?.[0].task.failure).toBe(failure);
+  });
+});

@@ -2,7 +2,7 @@ import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { joinPath } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import { pageDownloadsPortName, pageRunLock } from '../../platform/download_tasks.ts';
-import { hlsRemuxer, remuxCancelled, remuxDone } from '../../platform/hls_remuxer.ts';
+import { hlsRemuxer, remuxCancelled, remuxDone, remuxStorageFull } from '../../platform/hls_remuxer.ts';
 import { lookupPortByName, type SendPort, workerPort } from '../../platform/named_port.ts';
 import { type HeldTabLock, holdTabLock } from '../../platform/tab_lock.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
@@ -145,7 +145,10 @@ export class M3u8Downloader extends Downloader {
             .deleteFile(path)
             .catch(() => {});
       } else if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
-      else if (rc !== remuxCancelled) this.send([id, TaskStatus.failed, 0]);
+      else if (rc !== remuxCancelled) {
+        if (rc === remuxStorageFull) entry.task.failure = 'storage';
+        this.send([id, TaskStatus.failed, 0]);
+      }
     } catch (e) {
       // A failed link request or probe fails this entry only; the batch goes on.
       if (!signal.aborted) {

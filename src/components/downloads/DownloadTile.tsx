@@ -5,8 +5,12 @@ import type { TaskEntry } from '../../blocs/download/downloader.ts';
 import { TaskStatus } from '../../blocs/download/taskStatus.ts';
 import { Local } from '../../localization.ts';
 
-/** The status text of an entry. */
-export function taskStatusText(local: Local, status: unknown): string {
+/** The status text of an entry; a failure the user can mend says what it was. */
+export function taskStatusText(
+  local: Local,
+  status: unknown,
+  failure?: TaskEntry['task']['failure'],
+): string {
   switch (status) {
     case TaskStatus.enqueued:
       return local.enqued;
@@ -17,7 +21,7 @@ export function taskStatusText(local: Local, status: unknown): string {
     case TaskStatus.canceled:
       return local.canceled;
     case TaskStatus.failed:
-      return local.failed;
+      return failure === 'storage' ? local.notEnoughStorage : local.failed;
     case TaskStatus.paused:
       return local.paused;
     default:
@@ -64,7 +68,7 @@ export function DownloadTile({
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography data-testid="download-status" sx={{ color: alpha(theme.palette.text.primary, 0.6) }}>
-              {taskStatusText(local, download.status)}
+              {taskStatusText(local, download.status, download.task.failure)}
             </Typography>
             {download.status !== TaskStatus.enqueued && (
               <LinearProgress
