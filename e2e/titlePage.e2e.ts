@@ -129,7 +129,7 @@ describe.each([
    * Signed in, on the source list of the first title that can be watched; the requests are counted from
    * the tap that opens it, and `onPage` is given the page just before that tap.
    */
-  async function sources(onPage?: (page: Page) => void): Promise<Page> {
+  async function sources(onPage?: (page: Page) => unknown): Promise<Page> {
     const page = await signedIn(size);
     const cards = page.locator(CARD);
     for (let i = 0; i < (await cards.count()); i++) {
@@ -140,7 +140,7 @@ describe.each([
       await page.getByTestId('title-page').waitFor({ state: 'detached' });
     }
     h.standin.clearRequests();
-    onPage?.(page);
+    await onPage?.(page);
     await tap(page, size, '[data-testid="players-button"]');
     await page.getByTestId('players-page').waitFor();
     expect(await page.getByTestId('source-row').count()).toBeGreaterThan(0);
@@ -195,6 +195,51 @@ describe.each([
     await page.getByTestId('player-page').waitFor();
     await expect.poll(() => streams().length).toBeGreaterThan(0);
     expect(episodeLists()).toHaveLength(0);
+    await page.close();
+  });
+
+  it('makes none of the player page styles in the tap on a source row: they were made while the list was shown', async () => {
+    const page = await sources((p) =>
+      p.evaluate(() => {
+        // The style classes made from the press on a source row until the player page is first drawn, and
+        // the classes its elements have then; whether the page's first look was drawn ahead, hidden.
+        const w = window as unknown as { __made: Set<string>; __page?: string[]; __ahead: boolean };
+        w.__made = new Set();
+        w.__ahead = false;
+        let recording = false;
+        const insert = CSSStyleSheet.prototype.insertRule;
+        CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+          if (recording) for (const m of rule.matchAll(/\.(css-[\w-]+)/g)) w.__made.add(m[1]);
+          return insert.call(this, rule, index);
+        };
+        document.addEventListener(
+          'pointerdown',
+          (e) => {
+            if ((e.target as Element).closest('[data-testid=source-row]')) recording = w.__page === undefined;
+          },
+          { capture: true },
+        );
+        new MutationObserver((records) => {
+          // Drawn for one commit: it may be gone again by the time this runs.
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof Element && n.matches('[data-look-ahead]')) w.__ahead = true;
+          const shown = document.querySelector('[data-testid=player-page]');
+          if (shown === null || w.__page !== undefined) return;
+          recording = false;
+          w.__page = [shown, ...shown.querySelectorAll('*')].flatMap((e) => [...e.classList]);
+        }).observe(document, { subtree: true, childList: true });
+      }),
+    );
+    await page.waitForFunction(() => (window as unknown as { __ahead: boolean }).__ahead);
+    await tap(page, size, '[data-testid="source-row"]');
+    await page.getByTestId('player-page').waitFor();
+    const { made, drawn } = await page.evaluate(() => {
+      const w = window as unknown as { __made: Set<string>; __page: string[] };
+      return { made: [...w.__made], drawn: w.__page };
+    });
+    expect(drawn.filter((c) => c.startsWith('css-')).length).toBeGreaterThan(0);
+    expect(drawn.filter((c) => made.includes(c))).toEqual([]);
     await page.close();
   });
 

@@ -30,6 +30,7 @@ import {
   askOnPress,
   openOldAnimeVostorgPlayer,
   type PlayerOpening,
+  PlayerLookAhead,
   type PlayerSource,
   preloadPlayer,
   readShownLists,
@@ -170,6 +171,7 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
           />
         )}
       </div>
+      <PlayerLookAhead />
     </div>
   );
 }

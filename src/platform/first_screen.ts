@@ -59,7 +59,8 @@ export function whenIdleAfterFirstScreen(fn: () => void, timeout = 3000): void {
   afterFirstScreen(() => whenIdle(fn, timeout));
 }
 
-function whenIdle(fn: () => void, timeout: number): void {
+/** Runs `fn` when the device is next idle (at the latest `timeout` ms later). */
+export function whenIdle(fn: () => void, timeout: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
   else setTimeout(fn, 200);
 }

@@ -288,48 +288,91 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
 
   return (
     <PlayerModelContext value={model as LockHolder}>
-      <Box
-        data-testid="player-page"
-        sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+      <PageFrame
+        name={name}
+        onBack={nav.canPop() ? () => nav.pop() : undefined}
+        onMenu={(e) => {
+          setMenuBuilt(true);
+          setMenu(e.currentTarget);
+        }}
+        menu={
+          menuBuilt && (
+            <StepMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  playerDropdownSet(!globals.playerDropdown);
+                  setStripShown(globals.playerDropdown);
+                  setMenu(null);
+                }}
+              >
+                Отображение серий
+              </MenuItem>
+            </StepMenu>
+          )
+        }
       >
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            {nav.canPop() && (
-              <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
-                <ArrowBack />
-              </IconButton>
-            )}
-            <Typography component="h1" variant="h6" sx={{ flex: 1 }} noWrap>
-              {name}
-            </Typography>
-            <IconButton
-              color="inherit"
-              aria-label="menu"
-              onClick={(e) => {
-                setMenuBuilt(true);
-                setMenu(e.currentTarget);
-              }}
-            >
-              <MoreVert />
-            </IconButton>
-            {menuBuilt && (
-              <StepMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                <MenuItem
-                  sx={{ minHeight: 48 }}
-                  onClick={() => {
-                    playerDropdownSet(!globals.playerDropdown);
-                    setStripShown(globals.playerDropdown);
-                    setMenu(null);
-                  }}
-                >
-                  Отображение серий
-                </MenuItem>
-              </StepMenu>
-            )}
-          </Toolbar>
-        </AppBar>
         {body}
-      </Box>
+      </PageFrame>
     </PlayerModelContext>
+  );
+}
+
+/** The page's box and app bar around its body. */
+function PageFrame({
+  name,
+  onBack,
+  onMenu,
+  menu,
+  children,
+  shown = true,
+}: {
+  name: string;
+  onBack?: () => void;
+  onMenu: (e: React.MouseEvent<HTMLElement>) => void;
+  menu?: ReactNode;
+  children: ReactNode;
+  /** False for the look drawn ahead (see `PlayerFirstLook`): no test id, nothing to find. */
+  shown?: boolean;
+}) {
+  return (
+    <Box
+      data-testid={shown ? 'player-page' : undefined}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          {onBack !== undefined && (
+            <IconButton color="inherit" edge="start" aria-label="back" onClick={onBack}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }} noWrap>
+            {name}
+          </Typography>
+          <IconButton color="inherit" aria-label="menu" onClick={onMenu}>
+            <MoreVert />
+          </IconButton>
+          {menu}
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
+
+const ignore = () => {};
+
+/**
+ * The page's first look (its box, app bar and progress indicator), drawn hidden and at once taken away
+ * while a list of sources is shown: the styles it makes stay, so the tap that draws the page makes none.
+ */
+export function PlayerFirstLook() {
+  return (
+    <PageFrame name="" onBack={ignore} onMenu={ignore} shown={false}>
+      <div style={centredLayer}>
+        <CircularProgress />
+      </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // Opens the player page. The page and the player models are chunks of their own, loaded when a player
 // first opens.
-import { createElement } from 'react';
+import { createElement, type ReactNode, useEffect, useState } from 'react';
 import type { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import type { AskedEpisodes } from '../blocs/player/playerModels.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
@@ -11,6 +11,7 @@ import { globals } from '../globals.ts';
 import type { Anime } from '../models/Anime.ts';
 import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
+import { whenIdle } from '../platform/first_screen.ts';
 import { lazyModule, lazyPage } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 import { preloadHlsSupport, type VideoPlayerController, videoPlayers } from '../platform/video_player.ts';
@@ -21,6 +22,10 @@ import { onFirstVideoEvent } from './videoEvents.ts';
 const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldAnimeVostorgPlayer'>(
   () => import('./oldAnimeVostorgPlayer.tsx'),
   'OldAnimeVostorgPlayer',
+);
+const FirstLook = lazyPage<object, 'PlayerFirstLook'>(
+  () => import('./oldAnimeVostorgPlayer.tsx'),
+  'PlayerFirstLook',
 );
 const playerModels = lazyModule(() => import('../blocs/player/playerModels.ts'));
 
@@ -277,6 +282,33 @@ export function preloadPlayer(): void {
   void OldAnimeVostorgPlayer.preload().catch(() => {});
   void playerModels().catch(() => {});
   preloadHlsSupport();
+}
+
+/** Whether the page's first look has been drawn ahead in this document (its styles stay). */
+let lookDrawn = false;
+
+/**
+ * Drawn by a list of sources: once the device is idle, draws the player page's first look hidden, for
+ * one commit, so that the styles the tap would make for it are made now, not in the tap.
+ */
+export function PlayerLookAhead(): ReactNode {
+  const [drawing, setDrawing] = useState(false);
+  useEffect(() => {
+    if (drawing) {
+      lookDrawn = true;
+      setDrawing(false);
+      return;
+    }
+    if (lookDrawn) return;
+    let live = true;
+    whenIdle(() => {
+      if (live && !lookDrawn) void FirstLook.preload().then(() => live && setDrawing(true), () => {});
+    }, 2000);
+    return () => {
+      live = false;
+    };
+  }, [drawing]);
+  return drawing ? createElement('div', { hidden: true, 'data-look-ahead': '' }, createElement(FirstLook)) : null;
 }
 
 /** Pushes the player page with a model made for this opening (or one the caller made). */

@@ -19,6 +19,7 @@ import {
   askOnPress,
   openOldAnimeVostorgPlayer,
   type PlayerSource,
+  PlayerLookAhead,
   preloadPlayer,
   readShownLists,
 } from '../players/openOldAnimeVostorgPlayer.ts';
@@ -95,6 +96,7 @@ function Start() {
             onSubscribe={() => {}}
           />
         </div>
+        <PlayerLookAhead />
       </div>
     );
   return (
@@ -106,6 +108,7 @@ function Start() {
         open player
       </Button>
       <Button onClick={() => void openExternalPlayersPage(nav, title())}>open web player</Button>
+      <PlayerLookAhead />
     </div>
   );
 }
