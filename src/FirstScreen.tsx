@@ -1,4 +1,5 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { AuthBloc } from './blocs/auth_bloc/auth_bloc.ts';
 import {
   AppStartLoading,
@@ -8,6 +9,7 @@ import {
   ErrorState,
   FirstOpenState,
   Guest,
+  InitialAuthState,
   LoadingAuthState,
   Unauthenticated,
 } from './blocs/auth_bloc/auth_state.ts';
@@ -67,9 +69,33 @@ function shown(page: ReactNode, after?: number) {
   );
 }
 
+/**
+ * A new user's start is decided in a microtask right after the root view's first build, before the
+ * subscription of `useBlocState` (an effect, run after the first frame) would see it: taken here, the
+ * language or welcome page commits in that same task instead of after a frame of the splash. Later states,
+ * and a stored sign-in's, go the usual way.
+ */
+function useStartDecision(auth: AuthBloc): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const effectsRan = useRef(false);
+  useEffect(() => {
+    effectsRan.current = true;
+  }, []);
+  useLayoutEffect(() => {
+    if (!(auth.state instanceof InitialAuthState)) return;
+    const off = auth.subscribe((s) => {
+      off();
+      if (!effectsRan.current && (s instanceof FirstOpenState || s instanceof Unauthenticated)) flushSync(redraw);
+    });
+    return off;
+  }, [auth]);
+}
+
 /** Applies the orientation rule on its first build. */
 function ChosenScreen() {
-  const state = useBlocState(useBloc(AuthBloc));
+  const auth = useBloc(AuthBloc);
+  useStartDecision(auth);
+  const state = useBlocState(auth);
   if (globals.orientationSet !== true) {
     // The rule is about the portrait width; a browser may refuse the portrait lock, so take the shorter side.
     setScreenOrientation(typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight));
