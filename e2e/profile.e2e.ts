@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
-import { openStored, signIn } from './session.ts';
+import { openStored, ownProfileEntry, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -209,16 +209,7 @@ describe.each(devices)('profile ($name)', (d) => {
     // One stand-in for both devices: each imports another account (a title already listed is kept).
     const [kind, account, added] = d.touch ? ['mal', 'MalFan', 3] : ['shikimori', 'ShikiFan', 2];
     const page = await signIn(h, d);
-    await press(
-      d,
-      page
-        .locator(
-          d.width < 768
-            ? '[data-testid="main-button-profile"]:visible'
-            : '[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]',
-        )
-        .first(),
-    );
+    await press(d, ownProfileEntry(d, page));
     await top(page, 'profile-page').waitFor();
     const before = h.standin.db.community.profiles.get(2)?.completed ?? 0;
     const card = top(page, 'profile-import');

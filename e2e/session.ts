@@ -1,6 +1,6 @@
 // The ways into the app that browser tests share: a later launch (language chosen before), a sign-in
 // through the welcome and login pages, a guest, and a sign-in stored by an earlier run.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
@@ -170,6 +170,16 @@ export async function openStored(
   await visiblePage(page, 'home-page').waitFor();
   return page;
 }
+
+/** The own profile's entry of the home page: its profile button on a phone, the rail's entry wider. */
+export const ownProfileEntry = (size: Size, page: Page): Locator =>
+  page
+    .locator(
+      size.width < 768
+        ? '[data-testid="main-button-profile"]:visible'
+        : '[data-testid="home-page-mini-drawer"] [data-testid="drawer-profile"]',
+    )
+    .first();
 
 /** A long press on the profile entry opens the moderators' panel: the main button on a phone, the rail's entry beside it. */
 export async function openModeratorsPanel(size: Size, page: Page): Promise<void> {

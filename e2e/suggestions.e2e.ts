@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
+import { ownProfileEntry, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -77,6 +78,39 @@ describe.each(phones)('suggestions page ($name)', (d) => {
     await page.getByTestId('suggestions-error').getByText('Something went wrong :(').waitFor();
     await press(d, page.getByTestId('suggestions-retry'));
     await expect.poll(() => shown(page)).toBe(String(h.standin.db.catalogue.suggestions.get(2)?.length));
+    await page.context().close();
+  });
+});
+
+describe.each([phones[0], tablet])('suggestions through the app ($name)', (d) => {
+  const TOP = '[data-route]:not([inert])';
+  it("a title suggested from its page is counted on the friend's profile and listed on the friend's suggestions page", async () => {
+    const alice = await signIn(h, d, { as: 'alice' });
+    await press(d, alice.getByTestId('home-open-anilist'));
+    const card = alice.locator(`${TOP} [data-testid="card-tap"]`).nth(d.touch ? 2 : 5);
+    await card.waitFor();
+    await press(d, card);
+    await alice.getByTestId('main-card').waitFor();
+    await press(d, alice.locator('[data-speed-dial] button[aria-label="Speed Dial"]'));
+    await press(d, alice.locator('[data-speed-dial-action="3"] button.MuiFab-root'));
+    await press(d, alice.getByRole('checkbox', { name: 'Модератор' }));
+    await press(d, alice.getByTestId('suggest-send'));
+    await alice.getByTestId('suggest-dialog').waitFor({ state: 'detached' });
+    const animeId = h.standin.requestsTo('AddSuggestion').at(-1)?.query.get('animeId');
+    expect(animeId).toBeTruthy();
+    await alice.context().close();
+
+    const page = await signIn(h, d, { as: 'moderator' });
+    await press(d, ownProfileEntry(d, page));
+    const count = page.locator(`${TOP} [data-testid="profile-suggestions-count"]`);
+    await count.waitFor();
+    const listed = h.standin.db.catalogue.suggestions.get(1) ?? [];
+    expect(listed.some((x) => String(x.animeId) === animeId)).toBe(true);
+    expect(await count.textContent()).toBe(String(listed.length));
+    await press(d, page.locator(`${TOP} [data-testid="profile-suggestions-tile"]`));
+    const shownPage = page.getByTestId('suggestions-page');
+    await shownPage.locator(`[data-anime="${animeId}"]`).first().waitFor();
+    await expect.poll(() => shown(page)).toBe(String(listed.length));
     await page.context().close();
   });
 });

@@ -286,3 +286,28 @@ describe('the latest-updates log', () => {
     expect((await log('2')).status).toBe(401);
   });
 });
+
+describe("friends' suggestions", () => {
+  const read = async (path: string, token: string) =>
+    (await fetch(`${s.apiBase}${path}`, { headers: { authorization: `bearer ${token}` } })).json();
+  const listed = async () =>
+    (await read('UserSuggested?userId=1&count=1000', 'token-moderator')) as {
+      animeId: number;
+      suggestorName: string;
+    }[];
+  const counted = async () =>
+    ((await read('User?id=1', 'token-moderator')) as { suggestedCount: number }).suggestedCount;
+
+  it("a title suggested to a friend is on that friend's list of suggestions, which the profile counts", async () => {
+    const before = await listed();
+    expect(await counted()).toBe(before.length);
+    const animeId = 1002;
+    expect(await call('POST', `AddSuggestion?userId=2&friendId=1&animeId=${animeId}`, 'token-alice')).toBe(
+      200,
+    );
+    const after = await listed();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.find((x) => x.animeId === animeId)?.suggestorName).toBe('Alice');
+    expect(await counted()).toBe(after.length);
+  });
+});

@@ -579,7 +579,10 @@ function profileJson(db: Db, p: SeedProfile, viewer: SeedUser | undefined, origi
     avatarId: p.avatarId,
     inviteCount: c.pendings.filter((x) => x.to === p.userId).length,
     isMyFriend: viewer !== undefined && c.friendships.has(pairKey(viewer.userId, p.userId)),
-    suggestedCount: c.suggestions.filter((x) => x.to === p.userId).length,
+    // The count of the list the suggestions page shows.
+    suggestedCount:
+      db.catalogue?.suggestions.get(p.userId)?.length ??
+      c.suggestions.filter((x) => x.to === p.userId).length,
     isBanned: p.isBanned,
     mmr: p.mmr,
     rank: rankOf(db, p.userId),
@@ -832,7 +835,13 @@ function registerFriends(router: Router): void {
       const animeId = num(q('animeId')(ctx));
       const ids = (q('friendId')(ctx) ?? '').split(',').map(Number);
       if (ids.some((x) => !c.friendships.has(pairKey(me.userId, x)))) return forbidden;
-      for (const to of ids) c.suggestions.push({ from: me.userId, to, animeId });
+      const list = ctx.db.catalogue?.suggestions;
+      const friendRating = ctx.db.catalogue?.listStates.get(me.userId)?.get(animeId)?.rating ?? 0;
+      for (const to of ids) {
+        c.suggestions.push({ from: me.userId, to, animeId });
+        // The friend's suggestions page lists it, with who suggested it.
+        list?.set(to, [...(list.get(to) ?? []), { animeId, suggestorName: me.name, friendRating }]);
+      }
       return ok;
     }),
   );
