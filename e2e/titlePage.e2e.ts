@@ -125,6 +125,29 @@ describe.each([
     await page.close();
   });
 
+  it('a note the service refuses keeps its dialog and text, says so, and a second try saves it', async () => {
+    h.standin.db.catalogue.notes.get(2)?.clear();
+    const page = await signedIn(size);
+    await tap(page, size, `${CARD} >> nth=3`);
+    await page.getByTestId('main-card').waitFor();
+    expect(await page.getByTestId('note-card').count()).toBe(0);
+    h.standin.override('POST', 'AddNote', { status: 500, body: {} });
+    await tap(page, size, '[data-speed-dial] button[aria-label="Speed Dial"]');
+    await tap(page, size, '[data-speed-dial-action="4"] button.MuiFab-root');
+    const field = page.getByRole('textbox', { name: 'Note' });
+    await field.fill('Watch the sequel first');
+    await tap(page, size, '[data-testid="note-confirm"]');
+    await page.getByTestId('note-refused').waitFor();
+    expect(await page.getByTestId('note-refused').textContent()).toBe('Something went wrong :(');
+    expect(await field.inputValue()).toBe('Watch the sequel first');
+    expect(await page.getByTestId('note-card').count()).toBe(0);
+    await tap(page, size, '[data-testid="note-confirm"]');
+    await page.getByTestId('note-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('note-card').textContent()).toContain('Watch the sequel first');
+    expect(h.standin.requestsTo('AddNote')).toHaveLength(2);
+    await page.close();
+  });
+
   /**
    * Signed in, on the source list of the first title that can be watched; the requests are counted from
    * the tap that opens it, and `onPage` is given the page just before that tap.

@@ -9,7 +9,6 @@ import { AdService } from '../ad_service.ts';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../blocs/auth_bloc/auth_state.ts';
 import {
-  AddNote,
   Ban,
   Complete,
   LoadFullInfo,
@@ -342,7 +341,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
           bloc={bloc}
           onSuggest={() => anime.animeId !== undefined && showSuggestDialog(nav, anime.animeId)}
           onAddNote={() =>
-            showAddNoteDialog(nav, { buttonText: local.add, onSubmit: (text) => bloc.add(new AddNote(text)) })
+            showAddNoteDialog(nav, { buttonText: local.add, onSubmit: (text) => bloc.saveNote(text) })
           }
         />
       )}

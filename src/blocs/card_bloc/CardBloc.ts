@@ -143,6 +143,21 @@ export abstract class CardBloc extends Bloc<AnimeCardEvent, AnimeCardState> {
     emit(new LoadedAnimeState(this.anime));
   }
 
+  /** Sends `AddNote`; answers whether the service took the note, once the change has ended. */
+  saveNote(note: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let waiting = false;
+      const stop = this.subscribe((s) => {
+        if (s instanceof AwaitingStateChange) waiting = true;
+        else if (waiting && (s instanceof LoadedAnimeState || s instanceof StateChangeError)) {
+          stop();
+          resolve(s instanceof LoadedAnimeState);
+        }
+      });
+      this.add(new AddNote(note));
+    });
+  }
+
   private async changeNote(emit: Emit, note: string | undefined): Promise<void> {
     emit(new AwaitingStateChange(this.anime));
     const id = this.anime.animeId ?? '';

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Local } from '../../localization.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { withOpacity } from '../colors.ts';
@@ -13,7 +13,11 @@ import { themeRoles } from '../themeRoles.ts';
 export const NOTE_LIMIT = 200;
 
 export interface AddNoteDialogProps {
-  onSubmit: (note: string) => void;
+  /**
+   * Hands the note on. A promise of whether the service took it keeps the dialog open until then, and
+   * open with the note typed when refused; anything else closes it at once.
+   */
+  onSubmit: (note: string) => unknown;
   initialText?: string;
   buttonText: string;
 }
@@ -24,7 +28,17 @@ export function AddNoteDialog({ onSubmit, initialText, buttonText }: AddNoteDial
   const nav = useNavigator();
   const roles = themeRoles(useTheme());
   const [text, setText] = useState(() => (initialText ?? '').slice(0, NOTE_LIMIT));
+  const [sending, setSending] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const empty = text.length === 0;
+  const blocked = empty || sending;
   return (
     <Paper
       data-testid="note-dialog"
@@ -60,17 +74,36 @@ export function AddNoteDialog({ onSubmit, initialText, buttonText }: AddNoteDial
           }}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '5px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', margin: '5px 0' }}>
+        {refused && (
+          <span data-testid="note-refused" role="alert" style={{ flex: 1, paddingLeft: 6 }}>
+            {local.somethingWentWrong}
+          </span>
+        )}
         <Card
           component="button"
           type="button"
-          elevation={empty ? 0 : 2}
-          disabled={empty}
+          elevation={blocked ? 0 : 2}
+          disabled={blocked}
           data-testid="note-confirm"
           onClick={() => {
-            if (empty) return;
-            onSubmit(text);
-            nav.pop();
+            if (blocked) return;
+            const answer = onSubmit(text);
+            if (!(answer instanceof Promise)) {
+              nav.pop();
+              return;
+            }
+            // A refused note stays typed here, to be sent again; a dialog closed meanwhile is left closed.
+            setSending(true);
+            setRefused(false);
+            void answer.then((ok) => {
+              if (!shown.current) return;
+              if (ok) nav.pop();
+              else {
+                setSending(false);
+                setRefused(true);
+              }
+            });
           }}
           style={{
             border: 0,
@@ -79,8 +112,8 @@ export function AddNoteDialog({ onSubmit, initialText, buttonText }: AddNoteDial
             fontSize: 16,
             fontWeight: 700,
             color: 'inherit',
-            cursor: empty ? 'default' : 'pointer',
-            background: empty ? withOpacity(roles.buttonColor, 0.5) : roles.buttonColor,
+            cursor: blocked ? 'default' : 'pointer',
+            background: blocked ? withOpacity(roles.buttonColor, 0.5) : roles.buttonColor,
           }}
         >
           {buttonText}

@@ -28,6 +28,28 @@ describe('note dialog', { timeout: 30_000 }, () => {
     expect(m.nav.routes).toHaveLength(1);
   });
 
+  it.each([
+    ['takes', false, 1],
+    ['refuses', true, 2],
+  ])('a note the service %s: the dialog closes, or stays with the note typed and says so', async (_, refused, routes) => {
+    let answer = (_ok: boolean) => {};
+    const onSubmit = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    const m = mountDialog(() => <AddNoteDialog onSubmit={onSubmit} buttonText="Add" />);
+    fireEvent.change(field(), { target: { value: 'a note' } });
+    fireEvent.click(confirm());
+    // While the service answers, the note cannot be sent twice.
+    expect(confirm()).toBeDisabled();
+    fireEvent.click(confirm());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => answer(!refused));
+    expect(m.nav.routes).toHaveLength(routes);
+    if (refused) {
+      expect(field().value).toBe('a note');
+      expect(screen.getByTestId('note-refused')).toHaveTextContent('Something went wrong :(');
+      expect(confirm()).toBeEnabled();
+    }
+  });
+
   it('cuts a longer text to 200 characters', () => {
     mountDialog(() => <AddNoteDialog onSubmit={() => {}} buttonText="Add" />);
     fireEvent.change(field(), { target: { value: 'x'.repeat(250) } });

@@ -1,6 +1,6 @@
 // The note card's menu: change the note in the note dialog, or delete it at once, without asking.
 import MenuItem from '@mui/material/MenuItem';
-import { AddNote, DeleteNote } from '../../blocs/card_bloc/AnimeCardEvent.ts';
+import { DeleteNote } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import type { CardBloc } from '../../blocs/card_bloc/CardBloc.ts';
 import { Local } from '../../localization.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
@@ -38,7 +38,7 @@ export function NoteMenu({ anchor, note, cardBloc, onClose }: NoteMenuProps) {
           showAddNoteDialog(nav, {
             initialText: note,
             buttonText: local.changeButton,
-            onSubmit: (text) => cardBloc.add(new AddNote(text)),
+            onSubmit: (text) => cardBloc.saveNote(text),
           });
         }}
       >
