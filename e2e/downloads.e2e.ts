@@ -315,23 +315,26 @@ describe("another open page's HLS download", () => {
 
 describe('a download at a full disk', () => {
   it.each([
-    ['HLS, phone, touch', 'hls', PHONE, true],
-    ['HLS, tablet, mouse', 'hls', TABLET, false],
-    ['MP4, phone, touch', 'mp4', PHONE, true],
-  ] as const)('fails saying the storage is full, and leaves no file (%s)', async (_, source, size, touch) => {
-    const media = await slowServer();
-    const query = `&count=1&mp4=${encodeURIComponent(media.url)}`;
-    const page = await bed(size, query);
-    const cdp = await page.context().newCDPSession(page);
-    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.appUrl, quotaSize: used + 30_000 });
-    await startBatch(page, touch, source, [0]);
-    await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4']);
-    expect(await page.getByTestId('download-status').textContent()).toBe('Failed: not enough storage');
-    expect((await opfsFiles(page)).filter((f) => f.endsWith('.mp4'))).toEqual([]);
-    await page.close();
-    await media.close();
-  });
+    ['HLS, phone, touch', 'hls', PHONE, true, 30_000],
+    ['HLS, tablet, mouse', 'hls', TABLET, false, 30_000],
+    ['MP4, phone, touch', 'mp4', PHONE, true, 30_000],
+  ] as const)(
+    'fails saying the storage is full, and leaves no file (%s)',
+    async (_, source, size, touch, room) => {
+      const media = await slowServer();
+      const query = `&count=1&mp4=${encodeURIComponent(media.url)}`;
+      const page = await bed(size, query);
+      const cdp = await page.context().newCDPSession(page);
+      const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.appUrl, quotaSize: used + room });
+      await startBatch(page, touch, source, [0]);
+      await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4']);
+      expect(await page.getByTestId('download-status').textContent()).toBe('Failed: not enough storage');
+      expect((await opfsFiles(page)).filter((f) => f.endsWith('.mp4'))).toEqual([]);
+      await page.close();
+      await media.close();
+    },
+  );
 });
 
 describe('MP4 batches through the download worker', () => {

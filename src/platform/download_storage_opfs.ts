@@ -208,8 +208,10 @@ export class OpfsDownloadStorage implements DownloadStorage {
       handle = await partial.getFileHandle(tmp, { create: true });
       w = await handle.createWritable();
     } catch (e) {
+      // With no room left the file cannot even be opened for writing.
+      await partial.removeEntry(tmp).catch(() => {});
       writing.release();
-      throw e;
+      throw isQuotaError(e) ? new StorageFullError() : e;
     }
     let open = true;
     const discard = async () => {

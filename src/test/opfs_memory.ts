@@ -129,8 +129,10 @@ class MemoryFileHandle {
     dir.files.set(name, this);
   }
 
-  /** A page's writable: what it writes lands in the file when it is closed. */
+  /** A page's writable: what it writes lands in the file when it is closed. With no room left, Chromium
+   * cannot open one at all. */
   async createWritable() {
+    if (this.fs.used() >= this.fs.quota) throw new DOMException('quota', 'QuotaExceededError');
     const file = () => this;
     let bytes = new Uint8Array(0);
     return {

@@ -4,7 +4,7 @@ import { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import { KodikStudios } from '../../models/KodikStudios.ts';
 import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platform/background_downloads.ts';
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
-import { ScriptedHlsRemuxer, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
+import { remuxStorageFull, ScriptedHlsRemuxer, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
 import { WatchOfflineBloc, WatchOfflineInitial } from '../watchOffline/watchOffline_bloc.ts';
@@ -111,6 +111,20 @@ describe('download state', () => {
     service.report(id, TaskStatus.failed, 0);
     await vi.waitFor(() => expect(d.tasks?.[0].status).toBe(TaskStatus.failed));
     await vi.waitFor(() => expect(d.tasks?.[0].task.failure).toBe(failure));
+  });
+
+  it('an HLS download that fails at a full disk keeps its reason, which the service does not hold', async () => {
+    const remuxer = new ScriptedHlsRemuxer();
+    setHlsRemuxer(remuxer);
+    const d = makeDownloader('m3u8', ' SR', studio);
+    await provider.openDownloads(episodes(1), 'T', d);
+    provider.selectAll();
+    await provider.downloadSelected();
+    await vi.waitFor(() => expect(remuxer.runs).toHaveLength(1));
+    remuxer.runs[0].finish(remuxStorageFull);
+    await vi.waitFor(() => expect(d.tasks?.[0].status).toBe(TaskStatus.failed));
+    await vi.waitFor(() => expect(service.calls.at(-1)).toMatch(/^remove /));
+    expect(d.tasks?.[0].task.failure).toBe('storage');
   });
 
   it('after a reload the tasks the service runs are the current batch: shown, updated and cancelled', async () => {

@@ -193,16 +193,18 @@ export class DownloadProvider extends ChangeNotifier {
     // counts too, since a remux writes its file only at the end.
     if (entry && (entry.status === TaskStatus.running || entry.status === TaskStatus.complete))
       this.watchOfflineBloc?.add(new AddFile(joinPath(entry.task.savedDir, entry.task.filename)));
-    if (entry?.status === TaskStatus.failed && entry.task.runner !== 'page') void this.readFailure(entry);
+    if (entry?.status === TaskStatus.failed) void this.readFailure(entry);
     this.notifyListeners();
   }
 
-  /** Why the service's task failed, which its message does not say. */
+  /** Why a task the service runs failed, which its message does not say (a page's own task knows). */
   private async readFailure(entry: TaskEntry): Promise<void> {
     const tasks = await backgroundDownloads()
       .loadTasks()
       .catch(() => []);
-    const failure = tasks.find((t) => t.taskId === entry.task.taskId)?.failure;
+    const record = tasks.find((t) => t.taskId === entry.task.taskId);
+    if (!record || record.runner === 'page') return;
+    const { failure } = record;
     if (failure === entry.task.failure) return;
     entry.task.failure = failure;
     this.notifyListeners();
