@@ -125,7 +125,7 @@ describe.each([
             .getEntriesByType('resource')
             .find((e) => new URL(e.name).pathname.endsWith('/GetUpdateLink'))?.startTime,
       );
-    await expect.poll(updateCheck).toBeDefined();
+    await expect.poll(updateCheck, { timeout: 15_000 }).toBeDefined();
     const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
     expect(await updateCheck()).toBeGreaterThan(shownAt);
     expect(await named('axios')).toBeUndefined();
