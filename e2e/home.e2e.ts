@@ -125,7 +125,7 @@ describe('home page of a stored user', () => {
     ['phone, touch', { ...PHONE, width: 411, height: 823 }],
     ['tablet, mouse', { ...TABLET, touch: false }],
   ])(
-    "%s: the first row's cards are drawn with fixed classes, making no style rules as they come",
+    "%s: the first row's cards and the first screen's icons are drawn with fixed classes, making no style rules as they come",
     async (_l, size) => {
       const page = await openHome(size);
       const strip = page.getByTestId('ongoing-row').getByTestId('poster-strip');
@@ -137,6 +137,17 @@ describe('home page of a stored user', () => {
           .map((e) => e.className.toString()),
       );
       expect(made).toEqual([]);
+      // The icons of the first screen (app bar, big buttons, rows' headers) are plain glyphs too.
+      const icons = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            'header svg, [data-testid="main-button-line"] svg, [data-testid="ongoing-row"] > :first-child svg',
+          ),
+        ]
+          .filter((svg) => [...svg.classList].some((c) => c.startsWith('css-')))
+          .map((svg) => svg.getAttribute('class')),
+      );
+      expect(icons).toEqual([]);
       await page.close();
     },
   );

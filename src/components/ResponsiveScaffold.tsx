@@ -1,5 +1,4 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import type { DrawerProps } from '@mui/material/Drawer';
@@ -21,6 +20,8 @@ import { useFirstScreenShown, whenIdleAfterFirstScreen } from '../platform/first
 import { lazyPage } from '../platform/lazy_page.ts';
 import { useLaidOutWidth } from '../platform/laid_out_width.ts';
 import { useBackStep, useNavigator } from '../platform/navigator.tsx';
+import { Glyph } from './AnimeCards/cardParts.tsx';
+import { iconClass, menuGlyph } from './HomePage/glyphs.ts';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
 import './frame.css';
@@ -181,7 +182,7 @@ function MenuButton({ onClick, onPointerDown }: { onClick: () => void; onPointer
       onClick={onClick}
       onPointerDown={onPointerDown}
     >
-      <MenuIcon />
+      <Glyph path={menuGlyph} size={24} className={iconClass} />
     </IconButton>
   );
 }

@@ -1,4 +1,3 @@
-import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -16,8 +15,10 @@ import {
 import { FirstLoadLastWatched, LastWatchedBloc } from '../blocs/lastWatched_bloc/lastWatched_bloc.ts';
 import { LastWatchedProvider } from '../blocs/lastWatchedProvider.ts';
 import { useScreenWidth } from '../components/AniList/useScreenWidth.ts';
+import { Glyph } from '../components/AnimeCards/cardParts.tsx';
 import { FlatHomePageTrailing } from '../components/HomePage/appbar.tsx';
 import { ContentRow, FavoriteRow } from '../components/HomePage/contentRow.tsx';
+import { calendarGlyph, iconClass } from '../components/HomePage/glyphs.ts';
 import {
   HomePageDrawer,
   HomePageMiniDrawer,
@@ -156,7 +157,12 @@ function HomeBody({
         onMore={() => openOngoings(nav)}
         topBloc={ongoing}
         onFirstPosters={firstScreenShown}
-        {...(local.isRu ? { action: () => openCalendar(nav), actionIcon: <CalendarToday /> } : {})}
+        {...(local.isRu
+          ? {
+              action: () => openCalendar(nav),
+              actionIcon: <Glyph path={calendarGlyph} size={24} className={iconClass} />,
+            }
+          : {})}
       />
       {below && <SignedInRows lastWatched={lastWatched} />}
       <ContentRow

@@ -1,7 +1,8 @@
 // The home page's app-bar actions: the postponed update's button and the bell of the featured updates.
-import Notifications from '@mui/icons-material/Notifications';
 import ButtonBase from '@mui/material/ButtonBase';
+import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
+import { bellGlyph, iconClass } from './glyphs.ts';
 import { PostponedUpdateButton } from './updateButton.tsx';
 import './homeRows.css';
 
@@ -13,7 +14,7 @@ export function NotificationIconButton({ onTap, badge }: { onTap: () => void; ba
       onClick={onTap}
       style={{ width: 72, height: 48, position: 'relative' }}
     >
-      <Notifications />
+      <Glyph path={bellGlyph} size={24} className={iconClass} />
       {badge !== undefined && (
         <div data-testid="bell-badge" className="tv-bell-badge">
           {badge}

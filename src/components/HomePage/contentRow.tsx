@@ -1,6 +1,5 @@
 // The home page's title rows: a header with its buttons above a horizontal strip of poster cards, and
 // the sliding skeleton shown while a row loads.
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -21,7 +20,9 @@ import { useBlocState, useOptionalProvided } from '../../platform/react.tsx';
 import { openFavoriteAnimeListPage } from '../../screens/favorite/openFavoriteAnimeListPage.tsx';
 import { TitleCell } from '../AniList/TitleCell.tsx';
 import { useScreenWidth } from '../AniList/useScreenWidth.ts';
+import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
+import { arrowForwardGlyph, iconClass } from './glyphs.ts';
 import './homeRows.css';
 
 /** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */
@@ -54,7 +55,7 @@ export function RowHeader({
         </IconButton>
       )}
       <IconButton aria-label={moreLabel ?? 'more'} onClick={onMore}>
-        <ArrowForward />
+        <Glyph path={arrowForwardGlyph} size={24} className={iconClass} />
       </IconButton>
     </div>
   );

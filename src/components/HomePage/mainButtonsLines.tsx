@@ -1,14 +1,9 @@
 // The big buttons of the home page's body (phone widths) and the buttons of its app-bar title.
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import BeachAccess from '@mui/icons-material/BeachAccess';
-import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
-import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ComponentType, CSSProperties } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { config } from '../../config.ts';
@@ -22,14 +17,17 @@ import { showToast } from '../../platform/toast.tsx';
 import { openAniList } from '../../screens/aniList/openAniList.tsx';
 import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
 import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
+import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { blendOver } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
+import { accountGlyph, iconClass, listGlyph, ticketGlyph, umbrellaGlyph } from './glyphs.ts';
 import './homeRows.css';
 
 interface Entry {
   id: string;
-  icon: ComponentType<{ sx?: object; style?: CSSProperties }>;
+  /** The icon's path (24 units). */
+  icon: string;
   label: string;
   onTap: () => void;
   onLongPress?: () => void;
@@ -42,21 +40,21 @@ function useEntries(nav: NavigatorState, withSignIn: boolean): Entry[] {
   const list: Entry[] = [
     {
       id: 'all',
-      icon: FormatListBulleted,
+      icon: listGlyph,
       label: local.allAnime,
       onTap: () => openAniList(nav),
       disabled: false,
     },
     {
       id: 'suggester',
-      icon: ConfirmationNumber,
+      icon: ticketGlyph,
       label: local.suggester,
       onTap: () => (guest ? showToast(local.statusesNotForGuests ?? '') : openTinderSwipe(nav)),
       disabled: guest,
     },
     {
       id: 'season',
-      icon: BeachAccess,
+      icon: umbrellaGlyph,
       label: local.drawerSeasonButton,
       onTap: () => openSeasonList(nav),
       disabled: false,
@@ -65,7 +63,7 @@ function useEntries(nav: NavigatorState, withSignIn: boolean): Entry[] {
   if (guest && withSignIn) {
     list.push({
       id: 'signin',
-      icon: AccountCircle,
+      icon: accountGlyph,
       label: local.loginButton,
       onTap: () => openWelcome(nav),
       disabled: false,
@@ -73,7 +71,7 @@ function useEntries(nav: NavigatorState, withSignIn: boolean): Entry[] {
   } else if (!guest) {
     list.push({
       id: 'profile',
-      icon: AccountCircle,
+      icon: accountGlyph,
       label: local.profileButton,
       onTap: () => openProfile(nav),
       onLongPress: withSignIn ? () => openAdminWhenAdmin(nav) : undefined,
@@ -84,7 +82,7 @@ function useEntries(nav: NavigatorState, withSignIn: boolean): Entry[] {
 }
 
 export function MainButton({
-  icon: Icon,
+  icon,
   label,
   onTap,
   onLongPress,
@@ -125,7 +123,7 @@ export function MainButton({
           opacity: disabled ? 0.35 : 1,
         }}
       >
-        <Icon style={{ fontSize: 30 }} />
+        <Glyph path={icon} size={30} className={iconClass} />
         <p className="tv-main-button-label" style={{ fontFamily: theme.typography.fontFamily }}>
           {label}
         </p>
@@ -147,12 +145,12 @@ export function MainButtonLine({ width }: { width: number }) {
   );
 }
 
-export function MainWebButton({ icon: Icon, label, onTap, disabled, id }: Entry) {
+export function MainWebButton({ icon, label, onTap, disabled, id }: Entry) {
   const theme = useTheme();
   const color = disabled ? 'grey' : theme.palette.mode === 'light' ? 'black' : 'white';
   return (
     <Button data-testid={`web-button-${id}`} onClick={onTap} sx={{ color, textTransform: 'none' }}>
-      <Icon sx={{ fontSize: 30 }} />
+      <Glyph path={icon} size={30} className={iconClass} />
       <Typography sx={{ ml: '7px', fontSize: 12 }}>{label}</Typography>
     </Button>
   );
