@@ -55,9 +55,12 @@ async function cardCentre(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** POST for a title outside Boris's list, PUT for one with a state there. */
+/** POST for a title outside Boris's list, PUT for one with a state there; a friend's suggestion is one. */
 const form = (id: string | null) =>
-  h.standin.db.catalogue.listStates.get(3)?.has(Number(id)) ? 'PUT' : 'POST';
+  h.standin.db.catalogue.listStates.get(3)?.has(Number(id)) ||
+  h.standin.db.catalogue.suggestions.get(3)?.some((s) => String(s.animeId) === id)
+    ? 'PUT'
+    : 'POST';
 
 const listStates = () =>
   h.standin.requests
@@ -68,6 +71,21 @@ const listStates = () =>
     });
 
 describe.each(devices)('swipe recommender ($name)', (d) => {
+  it("a friend's suggestion comes first, with the strip naming the friend; planning it takes the change form", async () => {
+    const suggestion = { animeId: 1040, suggestorName: 'Alice', friendRating: 8 };
+    h.standin.db.catalogue.listStates.get(3)?.delete(suggestion.animeId);
+    h.standin.db.catalogue.suggestions.set(3, [suggestion]);
+    const page = await swipeScreen(d);
+    expect(await topId(page)).toBe(String(suggestion.animeId));
+    const strip = page.getByTestId('action-card').getByTestId('suggested-strip');
+    expect(await strip.textContent()).toBe('Совет от Alice');
+    const c = await cardCentre(page);
+    await drag(page, d.touch ? 'touch' : 'mouse', c, { x: c.x + d.width * 0.45, y: c.y }, { steps: 10 });
+    await poll(listStates).toEqual([`PUT ${suggestion.animeId} true 0`]);
+    // Planned, it is no longer among the suggestions.
+    expect(h.standin.db.catalogue.suggestions.get(3)).toEqual([]);
+  });
+
   it('a card dragged right is planned on the service; undo brings it back; dragged left it is banned', async () => {
     const page = await swipeScreen(d);
     const undo = page.getByTestId('swipe-undo');

@@ -8,6 +8,7 @@ import {
   createCatalogueSeed,
   type SeedEpisode,
   type SeedListState,
+  type SeedSuggestion,
   type SeedTitle,
 } from '../seed/catalogue_seed.ts';
 import { posterPng, screenshotSvg } from '../seed/media.ts';
@@ -341,7 +342,27 @@ function changeState(ctx: Ctx, queryUserId: string | null): Reply {
   const states = userMap(ctx.db.catalogue.listStates, w.user!.userId, () => new Map());
   const added = Math.max(0, ...[...states.values()].map((s) => s.added)) + 1;
   states.set(animeId, { state, rating: state === 'completed' ? rating : 0, added });
+  // A suggestion is the title's state until the user gives it one of their own.
+  dropSuggestion(ctx, w.user!.userId, animeId);
   return ok;
+}
+
+function dropSuggestion(ctx: Ctx, userId: number, animeId: number | undefined): void {
+  const list = ctx.db.catalogue.suggestions.get(userId) ?? [];
+  ctx.db.catalogue.suggestions.set(
+    userId,
+    list.filter((s) => s.animeId !== animeId),
+  );
+}
+
+/** A title a friend suggested, as the user's suggestions and predictions carry it. */
+export function suggestedCard(ctx: Ctx, s: SeedSuggestion, viewer: number): Record<string, unknown> {
+  return {
+    ...card(ctx, ctx.db.titleById.get(s.animeId)!, viewer),
+    userState: 'suggested',
+    suggestorName: s.suggestorName,
+    friendRating: s.friendRating,
+  };
 }
 
 function signatureOk(link: string, ip: string, d: string, s: string): boolean {
@@ -443,14 +464,7 @@ export function registerCatalogue(router: Router, db: Db): void {
     if (u === undefined) return unauthorized;
     if (String(u.userId) !== ctx.req.query.get('userId')) return forbidden;
     const list = page(db.catalogue.suggestions.get(u.userId) ?? [], ctx.req.query, 1000);
-    return {
-      body: list.map((s) => ({
-        ...card(ctx, db.titleById.get(s.animeId)!, u.userId),
-        userState: 'suggested',
-        suggestorName: s.suggestorName,
-        friendRating: s.friendRating,
-      })),
-    };
+    return { body: list.map((s) => suggestedCard(ctx, s, u.userId)) };
   });
 
   router.api('GET', 'Genre', () => ({ body: db.catalogue.genres }));
@@ -629,12 +643,7 @@ export function registerCatalogue(router: Router, db: Db): void {
   router.api('POST', 'SkipAnime', (ctx) => {
     const w = writer(ctx, ctx.req.query.get('userId'));
     if (w.fail) return w.fail;
-    const animeId = idOf(ctx.req.query.get('animeId'));
-    const list = db.catalogue.suggestions.get(w.user!.userId) ?? [];
-    db.catalogue.suggestions.set(
-      w.user!.userId,
-      list.filter((s) => s.animeId !== animeId),
-    );
+    dropSuggestion(ctx, w.user!.userId, idOf(ctx.req.query.get('animeId')));
     return ok;
   });
 

@@ -310,4 +310,23 @@ describe("friends' suggestions", () => {
     expect(after.find((x) => x.animeId === animeId)?.suggestorName).toBe('Alice');
     expect(await counted()).toBe(after.length);
   });
+
+  it('a suggested title put in a list state is no longer among the suggestions', async () => {
+    const [first] = await listed();
+    expect(first).toBeDefined();
+    const body = `userId=1&animeId=${first.animeId}&rating=0&willWatch=true`;
+    expect(await call('PUT', 'UserAnimeList?userId=1', 'token-moderator', body)).toBe(200);
+    expect((await listed()).some((x) => x.animeId === first.animeId)).toBe(false);
+  });
+
+  it('the predictions mark a suggested title as suggested, naming who suggested it', async () => {
+    const [first] = await listed();
+    const predicted = (await read('Prediction?id=1&skip=0&suggestions=true', 'token-moderator')) as {
+      animeId: number;
+      userState: unknown;
+      suggestorName: unknown;
+    }[];
+    const entry = predicted.find((x) => x.animeId === first.animeId);
+    expect(entry).toMatchObject({ userState: 'suggested', suggestorName: first.suggestorName });
+  });
 });

@@ -12,7 +12,7 @@ import type { Db } from '../db.ts';
 import type { SeedTitle } from '../seed/catalogue_seed.ts';
 import type { Ctx, Reply, Router } from '../server.ts';
 import { requestUser, type SeedUser, unauthorized } from './auth.ts';
-import { bearer, card } from './catalogue.ts';
+import { bearer, card, suggestedCard } from './catalogue.ts';
 
 declare module '../db.ts' {
   interface Db {
@@ -1004,18 +1004,22 @@ function registerFeeds(router: Router): void {
     asNamedUser(q('id'), (ctx, me) => {
       const listed = ctx.db.catalogue?.listStates.get(me.userId) ?? new Map();
       const followed = followedBy(ctx.db, me.userId);
+      // The user's suggestions come first, marked as such.
       const suggested =
-        q('suggestions')(ctx) === 'true'
-          ? [
-              ...(ctx.db.catalogue?.suggestions.get(me.userId) ?? []).map((x) => x.animeId),
-              ...ctx.db.community.suggestions.filter((x) => x.to === me.userId).map((x) => x.animeId),
-            ]
-          : [];
-      const open = [...(ctx.db.titleById?.keys() ?? [])].filter(
-        (id) => !listed.has(id) && !followed.includes(id) && !suggested.includes(id),
+        q('suggestions')(ctx) === 'true' ? (ctx.db.catalogue?.suggestions.get(me.userId) ?? []) : [];
+      const firsts = suggested.filter(
+        (s, i) =>
+          ctx.db.titleById.has(s.animeId) && suggested.findIndex((x) => x.animeId === s.animeId) === i,
       );
-      const ids = [...new Set([...suggested, ...open.slice(0, 20)])];
-      return { body: ids.flatMap((id) => titleCard(ctx, id, me.userId) ?? []) };
+      const open = [...(ctx.db.titleById?.keys() ?? [])].filter(
+        (id) => !listed.has(id) && !followed.includes(id) && !firsts.some((s) => s.animeId === id),
+      );
+      return {
+        body: [
+          ...firsts.map((s) => suggestedCard(ctx, s, me.userId)),
+          ...open.slice(0, 20).flatMap((id) => titleCard(ctx, id, me.userId) ?? []),
+        ],
+      };
     }),
   );
 }
