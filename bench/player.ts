@@ -31,7 +31,8 @@ const watchFirstFrame = (forceHlsJs: boolean) => `(() => {
       return /mpegurl/i.test(type) ? '' : own.call(this, type);
     };
   }
-  window.__firstFrame = new Promise((resolve) => {
+  // Watches from the next press on (called again after a press that only shows the start page).
+  window.__watch = () => { window.__firstFrame = new Promise((resolve) => {
     const poll = () => {
       const v = document.querySelector('video');
       if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
@@ -43,7 +44,8 @@ const watchFirstFrame = (forceHlsJs: boolean) => `(() => {
       window.__t0 = performance.now();
       requestAnimationFrame(poll);
     }, { capture: true, once: true });
-  });
+  }); };
+  window.__watch();
 })();`;
 
 /** How long a finger rests on the screen in a tap. */
@@ -53,8 +55,12 @@ const FINGER_MS = 100;
  * Loads the page, lets it settle (the source list preloads the player's code meanwhile), taps, times.
  * `held`: the tap is a finger's, lifted FINGER_MS after it touched; else a click with no time between.
  */
-async function open(page: Page, url: string, button: string, held: boolean): Promise<Timing> {
+async function open(page: Page, url: string, button: string, held: boolean, entry?: string): Promise<Timing> {
   await page.goto(url);
+  if (entry !== undefined) {
+    await page.getByRole('button', { name: entry }).click();
+    await page.evaluate(() => (window as unknown as { __watch: () => void }).__watch());
+  }
   const target = page.getByRole('button', { name: button });
   await target.waitFor();
   await page.waitForLoadState('networkidle');
@@ -77,6 +83,8 @@ interface Kind {
   button: string;
   forceHlsJs: boolean;
   held?: boolean;
+  /** A button pressed first, which shows the page the opening starts from. */
+  entry?: string;
 }
 
 /** A cold and a warm opening in one fresh profile. */
@@ -85,8 +93,8 @@ async function coldAndWarm(h: AppHarness, k: Kind): Promise<{ cold: Timing; warm
   try {
     await context.addInitScript({ content: watchFirstFrame(k.forceHlsJs) });
     const page = await context.newPage();
-    const cold = await open(page, k.url, k.button, k.held === true);
-    const warm = await open(page, k.url, k.button, k.held === true);
+    const cold = await open(page, k.url, k.button, k.held === true, k.entry);
+    const warm = await open(page, k.url, k.button, k.held === true, k.entry);
     return { cold, warm };
   } finally {
     await context.close();
@@ -122,7 +130,7 @@ export async function benchPlayer(): Promise<void> {
     // Ours opens from a page drawn as the title's source list (its app bar, a source row); `plain`, from a
     // bare button, as this bench did before (that page had drawn none of the app bar's parts the player
     // page draws in the tap, and its button was no source row).
-    const ours = (s: SeedStudio, plain = false) => {
+    const ours = (s: SeedStudio, plain = false, entry = false) => {
       const t = db.titleById.get(s.animeId)!;
       return `${h.appUrl}/testbed.html?${new URLSearchParams({
         c: 'player',
@@ -131,6 +139,7 @@ export async function benchPlayer(): Promise<void> {
         studio: String(s.id),
         kodikId: s.kodikId,
         ...(plain ? {} : { shell: 'sources' }),
+        ...(entry ? { entry: 'press' } : {}),
       })}`;
     };
     const bare = (s: SeedStudio, technique: 'native' | 'hlsjs') =>
@@ -159,6 +168,13 @@ export async function benchPlayer(): Promise<void> {
     const held = (label: string) => `${label}, finger's tap`;
     for (const k of kinds.filter((k) => !k.forceHlsJs))
       kinds.push({ ...k, label: held(k.label), held: true });
+    // The list shown by a press on a button first, as the title page's button to its sources is pressed
+    // before the list: that press has drawn a ripple already, which a page loaded with the list has not.
+    const entered = (label: string) => `${label}, list shown by a press`;
+    kinds.push(
+      { ...kinds[0], label: entered(kinds[0].label), url: ours(hls, false, true), entry: 'show sources' },
+      { ...kinds[4], label: entered(kinds[4].label), url: ours(mp4, false, true), entry: 'show sources' },
+    );
     const plain = (label: string) => `${label}, from a bare button`;
     kinds.push(
       { label: plain('HLS, own player'), url: ours(hls, true), button: 'open player', forceHlsJs: false },
@@ -181,6 +197,8 @@ export async function benchPlayer(): Promise<void> {
       ['MP4', 'MP4, bare page'],
       [held('HLS, own player'), held('HLS, bare page')],
       [held('MP4'), held('MP4, bare page')],
+      [entered('HLS, own player'), 'HLS, bare page'],
+      [entered('MP4'), 'MP4, bare page'],
       [plain('HLS, own player'), 'HLS, bare page'],
       [plain('MP4'), 'MP4, bare page'],
     ] as const)

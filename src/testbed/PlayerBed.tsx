@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -28,7 +29,8 @@ import {
 // the title (anime, name, ru), the studio (studio, kodikId, studioName), optionally a signed-in user
 // (user, token), a skipped opening (skip=episode:begin:end) and an outside player link (link). With
 // shell=sources the start page is drawn as the title's source list is (its app bar and a source row),
-// so that an opening costs what it costs there.
+// so that an opening costs what it costs there; with entry=press as well, that list is shown by a press
+// on a button (as the title page's button to its sources is pressed, with its ripple, before the list).
 const q = new URLSearchParams(location.search);
 const lastWatched = new LastWatchedProvider();
 
@@ -113,6 +115,17 @@ function Start() {
   );
 }
 
+/** The start page, behind a press on a button to the sources where the query asks for one. */
+function Entry() {
+  const [listed, setListed] = useState(q.get('entry') !== 'press');
+  if (listed) return <Start />;
+  return (
+    <ButtonBase style={{ width: '100%', padding: 16 }} onClick={() => setListed(true)}>
+      show sources
+    </ButtonBase>
+  );
+}
+
 export function PlayerBed() {
   useState(() => {
     signIn();
@@ -124,7 +137,7 @@ export function PlayerBed() {
   });
   return (
     <LocalizationScope>
-      <NavigatorHost initial={pageRoute(() => <Start />, { name: 'start' })} />
+      <NavigatorHost initial={pageRoute(() => <Entry />, { name: 'start' })} />
     </LocalizationScope>
   );
 }
