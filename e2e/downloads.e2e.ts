@@ -235,6 +235,14 @@ const progressOf = (page: Page, i: number) =>
     .nth(i)
     .evaluate((e) => Number(e.getAttribute('data-progress')));
 
+/** Leaves the page's origin only `room` more bytes of storage than it uses now (at least one: none). */
+async function limitStorage(page: Page, room: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  // A quota of 0 would undo the override.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.appUrl, quotaSize: used + Math.max(1, room) });
+}
+
 /** Holds the HLS stream's third segment until the call it answers; then it is sent, or fails. */
 async function holdThirdSegment(ctx: BrowserContext, then: 'continue' | 'abort'): Promise<() => void> {
   let release = () => {};
@@ -324,17 +332,32 @@ describe('a download at a full disk', () => {
       const media = await slowServer();
       const query = `&count=1&mp4=${encodeURIComponent(media.url)}`;
       const page = await bed(size, query);
-      const cdp = await page.context().newCDPSession(page);
-      const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.appUrl, quotaSize: used + room });
+      await limitStorage(page, room);
       await startBatch(page, touch, source, [0]);
       await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4']);
-      expect(await page.getByTestId('download-status').textContent()).toBe('Failed: not enough storage');
+      // The reason of a worker's task is read once its failure is heard.
+      await expect
+        .poll(() => page.getByTestId('download-status').textContent())
+        .toBe('Failed: not enough storage');
       expect((await opfsFiles(page)).filter((f) => f.endsWith('.mp4'))).toEqual([]);
       await page.close();
       await media.close();
     },
   );
+});
+
+describe('a batch at a disk with no room at all', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)('is refused saying the storage is full (%s)', async (_, size, touch) => {
+    const page = await bed(size, '&count=1');
+    await limitStorage(page, 0);
+    await startBatch(page, touch, 'hls', [0]);
+    // Refused whole (the folder itself cannot be made), or failed in its row: either way, said so.
+    await page.getByText('Failed: not enough storage').first().waitFor({ timeout: 30_000 });
+    await page.close();
+  });
 });
 
 describe('MP4 batches through the download worker', () => {

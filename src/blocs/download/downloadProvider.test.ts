@@ -3,6 +3,7 @@ import { AdService } from '../../ad_service.ts';
 import { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import { KodikStudios } from '../../models/KodikStudios.ts';
 import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platform/background_downloads.ts';
+import { StorageFullError } from '../../platform/download_files.ts';
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
 import { remuxStorageFull, ScriptedHlsRemuxer, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
 import { Preferences } from '../../platform/preferences.ts';
@@ -111,6 +112,22 @@ describe('download state', () => {
     service.report(id, TaskStatus.failed, 0);
     await vi.waitFor(() => expect(d.tasks?.[0].status).toBe(TaskStatus.failed));
     await vi.waitFor(() => expect(d.tasks?.[0].task.failure).toBe(failure));
+  });
+
+  it.each([
+    ['HLS', 'm3u8'],
+    ['MP4', 'mp4'],
+  ] as const)('an %s batch that cannot start at a full disk says so', async (_, kind) => {
+    const storage = new MemoryDownloadStorage();
+    storage.downloadsDirectory = async () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    setDownloadStorage(storage);
+    await provider.openDownloads(episodes(1), 'T', makeDownloader(kind, ' SR', studio));
+    provider.selectAll();
+    await provider.downloadSelected();
+    expect(provider.failure).toBeInstanceOf(StorageFullError);
+    expect(service.tasks).toEqual([]);
   });
 
   it('an HLS download that fails at a full disk keeps its reason, which the service does not hold', async () => {

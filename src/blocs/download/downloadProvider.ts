@@ -3,7 +3,8 @@ import type { AnimeEpisode } from '../../models/AnimeEpisode.ts';
 import { KodikStudios } from '../../models/KodikStudios.ts';
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import { joinPath } from '../../platform/download_files.ts';
+import { joinPath, StorageFullError } from '../../platform/download_files.ts';
+import { isQuotaError } from '../../platform/download_storage_opfs.ts';
 import {
   isActive,
   isEnded,
@@ -293,7 +294,8 @@ export class DownloadProvider extends ChangeNotifier {
       for (const t of downloader.tasks ?? [])
         this.watchOfflineBloc?.add(new AddFile(joinPath(t.task.savedDir, t.task.filename)));
     } catch (e) {
-      this.failure = e instanceof Error ? e : new Error(String(e));
+      // A full disk can refuse even the download folder: that is said as such.
+      this.failure = isQuotaError(e) ? new StorageFullError() : e instanceof Error ? e : new Error(String(e));
     } finally {
       this.selected = [];
       this.isLoading = false;

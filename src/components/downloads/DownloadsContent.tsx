@@ -1,19 +1,11 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import {
-  Box,
-  Button,
-  Card,
-  CircularProgress,
-  Fade,
-  IconButton,
-  MenuItem,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CircularProgress, Fade, IconButton, MenuItem, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { TaskEntry } from '../../blocs/download/downloader.ts';
 import { DownloadProvider, qualityIndexes } from '../../blocs/download/downloadProvider.ts';
 import { Local } from '../../localization.ts';
+import { StorageFullError } from '../../platform/download_files.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useListenable, useProvided } from '../../platform/react.tsx';
 import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
@@ -178,7 +170,7 @@ export function DownloadsContent({ form, onClose }: { form: 'page' | 'dialog'; o
       {choosing && !model.isLoading ? <SelectionList scrollbar={form === 'page' ? 5 : 2} /> : <TaskList />}
       {model.failure && (
         <Typography data-testid="download-failure" color="error" sx={{ px: 2, pt: 1 }}>
-          {local.somethingWentWrong}
+          {model.failure instanceof StorageFullError ? local.notEnoughStorage : local.somethingWentWrong}
         </Typography>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 1 }}>
