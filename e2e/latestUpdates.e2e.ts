@@ -92,4 +92,14 @@ describe.each(devices)('latest updates ($name)', (d) => {
     await poll(logAsks).toEqual(['null 0 100']);
     expect(await page.locator('[data-testid="log-list"] [data-slidable]').count()).toBe(0);
   });
+
+  it('an empty feed shows its card with the text on its three lines', async () => {
+    h.standin.override('GET', 'GetLatestLog', { status: 200, body: [] });
+    const page = await feed(d, 'alice');
+    const card = page.getByTestId('log-empty');
+    await card.waitFor();
+    // The text's own line breaks are kept: read as drawn, not as written.
+    const lines = (await card.innerText()).split('\n').map((l) => l.trim());
+    expect(lines).toEqual(['Нету рекомендаций', '', '(っ °Д °;)っ']);
+  });
 });

@@ -1,7 +1,6 @@
 // The catalogue's change log: one card per change, newest first as the service sends them, in pages of
 // 100 with endless scrolling and pull to refresh. Guests get cards without actions.
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
 import { useEffect } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
@@ -12,6 +11,7 @@ import { AnimeLogCard, StaticAnimeLogCard } from '../../components/AnimeCards/lo
 import { HomePageDrawer, HomePageMiniDrawer } from '../../components/HomePage/drawer.tsx';
 import { logRoute } from '../../components/HomePage/routes.ts';
 import { AniListPlaceholder } from '../../components/placeholders/AniListPlaceholder.tsx';
+import { NoSuggestionsCard } from '../../components/placeholders/NoSuggestionsCard.tsx';
 import { RetryMessage } from '../../components/placeholders/RetryMessage.tsx';
 import { ResponsiveScaffold } from '../../components/ResponsiveScaffold.tsx';
 import { useScreenSize } from '../../Description/useScreenSize.ts';
@@ -69,7 +69,6 @@ function Entries({ state }: { state: LoadedLogState }) {
 const started = new WeakSet<LogBloc>();
 
 function LogBody() {
-  const local = Local.of();
   const bloc = useBloc(LogBloc);
   const state = useBlocState(bloc);
   useEffect(() => {
@@ -81,9 +80,7 @@ function LogBody() {
   if (state instanceof LoadedLogState)
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Paper data-testid="log-empty" sx={{ p: 3, fontSize: 16, textAlign: 'center' }}>
-          {local.noSuggestions}
-        </Paper>
+        <NoSuggestionsCard testId="log-empty" />
       </Box>
     );
   if (state instanceof ErrorLogState)

@@ -3,7 +3,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -19,6 +18,7 @@ import {
 } from '../../blocs/suggested_bloc/SuggestedBloc.ts';
 import { AnimeListScroll, AnimeStaticListScroll } from '../../components/AniList/AnimeListScroll.tsx';
 import { AniListPlaceholder } from '../../components/placeholders/AniListPlaceholder.tsx';
+import { NoSuggestionsCard } from '../../components/placeholders/NoSuggestionsCard.tsx';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
 import { useCanGoBack, useNavigator } from '../../platform/navigator.tsx';
@@ -34,7 +34,6 @@ export function shownSuggestions(state: SuggestedState): readonly Anime[] | unde
 }
 
 function Suggestions() {
-  const local = Local.of();
   const isList = useIsList();
   const bloc = useBloc(SuggestedBloc);
   const state = useBlocState(bloc);
@@ -47,11 +46,7 @@ function Suggestions() {
   if (animes.length === 0) {
     return (
       <Box sx={centred} data-testid="suggestions-empty">
-        <Card sx={{ p: 3 }}>
-          <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
-            {local.noSuggestions}
-          </Typography>
-        </Card>
+        <NoSuggestionsCard />
       </Box>
     );
   }
