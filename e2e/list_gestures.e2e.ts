@@ -155,8 +155,11 @@ describe("the drawers' theme tile", () => {
       await tile.waitFor();
       const seen = new Map<string, string>();
       /** Waits for the saved choice and for the page to settle in its colours (the change fades in). */
-      const settle = async (theme: string) => {
+      const settle = async (theme: string, from?: string) => {
         await expect.poll(() => pref(page, 'theme'), { timeout: 10_000 }).toBe(theme);
+        // The new theme's colours come a moment after the saved choice (its code may still be on its
+        // way): the old colour read twice is not yet the new one.
+        if (from !== undefined) await expect.poll(() => background(page), { timeout: 10_000 }).not.toBe(from);
         let last = '';
         await expect
           .poll(
@@ -176,10 +179,12 @@ describe("the drawers' theme tile", () => {
       const first =
         (await pref(page, 'theme')) === 'dark' ? ['blue', 'dark', 'blue'] : ['dark', 'blue', 'dark'];
       for (const theme of first) {
+        const from = await background(page);
         await press(size, tile);
-        await settle(theme);
+        await settle(theme, from);
       }
-      await holdUntil(page, size, await centre(tile), () => settle('light'));
+      const fromBlueOrDark = await background(page);
+      await holdUntil(page, size, await centre(tile), () => settle('light', fromBlueOrDark));
       // Three themes, three page colours, each the same whenever its theme comes back.
       expect(new Set(seen.values()).size).toBe(3);
       await page.reload();
