@@ -3,7 +3,7 @@
 // what they name, and code that cannot load shows the app's failure view instead of an empty drawer.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Device, devices, openDrawers, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
 import { drag } from './gestures.ts';
@@ -290,6 +290,75 @@ describe.each([PHONE_TOUCH, { ...PHONE_TOUCH, name: 'phone, mouse', touch: false
       await expect.poll(() => page.getByTestId('favorites-page').count()).toBe(0);
       await page.close();
     });
+  },
+);
+
+describe.each([TABLET_MOUSE, { ...TABLET_MOUSE, name: 'tablet, touch', touch: true }])(
+  "the tablet's wide sliding drawer under the pages its entries open ($name)",
+  (d) => {
+    const back = (page: Page) => page.evaluate(() => history.back());
+    /** Whether what is drawn at the middle of `el` belongs to the route layer `el` is in. */
+    const onTop = (el: Locator) =>
+      el.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return at !== null && e.closest('[data-route]')?.contains(at) === true;
+      });
+    const read = (el: Locator) => el.evaluate((e) => e.closest('[aria-hidden="true"]') === null);
+
+    it.each([
+      {
+        entry: 'drawer-item-log',
+        shown: 'log-page',
+        // Its own menu button opens its own drawer, over it.
+        use: async (page: Page, opened: Locator) => {
+          const layer = page.locator('[data-route]:not([inert])').filter({ has: opened });
+          await press(d, layer.getByRole('button', { name: 'menu' }));
+          const own = layer.locator('[data-testid="home-page-drawer"]');
+          await own.getByTestId('drawer-item-log').waitFor();
+          await expect.poll(() => onTop(own)).toBe(true);
+          await back(page);
+          await own.waitFor({ state: 'hidden' });
+        },
+      },
+      {
+        entry: 'drawer-about',
+        shown: 'about-page',
+        use: async (_page: Page, opened: Locator) => {
+          const tab = opened.getByTestId('about-tab-rules');
+          await press(d, tab);
+          await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+        },
+      },
+    ])(
+      'a guest\'s $entry opens its page on top, seen, read and pressed; Back comes home to the drawer still open, Back again closes it',
+      async ({ entry, shown, use }) => {
+        const page = await asGuest(h, d);
+        const drawer = slidingDrawer(d, page);
+        await press(d, menu(page).first());
+        await press(d, drawer.getByTestId(entry));
+        const opened = visiblePage(page, shown);
+        await opened.waitFor();
+        await expect.poll(() => onTop(opened)).toBe(true);
+        await expect.poll(() => read(opened)).toBe(true);
+        await use(page, opened);
+        // The focus stays on the page where the press left it, not taken back into the drawer beneath.
+        await expect
+          .poll(() => opened.evaluate((e) => e.closest('[data-route]')?.contains(document.activeElement)))
+          .toBe(true);
+        // Still read once what it opened over itself has closed.
+        expect(await read(opened)).toBe(true);
+        await back(page);
+        await expect.poll(() => page.getByTestId(shown).count()).toBe(0);
+        await visiblePage(page, 'home-page').waitFor();
+        await expect.poll(() => onTop(drawer)).toBe(true);
+        await back(page);
+        await drawer.waitFor({ state: 'hidden' });
+        await expect.poll(() => openDrawers(page).count()).toBe(0);
+        expect(await visiblePage(page, 'home-page').isVisible()).toBe(true);
+        await page.close();
+      },
+    );
   },
 );
 

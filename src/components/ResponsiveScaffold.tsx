@@ -264,6 +264,12 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
             variant="temporary"
             open={drawerOpen}
             onClose={() => setDrawerOpen(false)}
+            // Built in this page's own layer, so that a page its entries open covers it while it stays open
+            // (the layer, covered, is inert: its focus trap lets the focus go). It hides from readers only
+            // this frame, not the page over it, and locks no scrolling: the frame's body scrolls itself.
+            disablePortal
+            container={() => ref.current}
+            disableScrollLock
             slotProps={{ paper: { sx: { width: drawerWidth } } }}
           >
             {p.drawer}
