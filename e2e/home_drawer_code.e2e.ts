@@ -293,18 +293,19 @@ describe.each([PHONE_TOUCH, { ...PHONE_TOUCH, name: 'phone, mouse', touch: false
   },
 );
 
+/** Whether what is drawn at the middle of `el` belongs to the route layer `el` is in. */
+const onTop = (el: Locator) =>
+  el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return at !== null && e.closest('[data-route]')?.contains(at) === true;
+  });
+const read = (el: Locator) => el.evaluate((e) => e.closest('[aria-hidden="true"]') === null);
+
 describe.each([TABLET_MOUSE, { ...TABLET_MOUSE, name: 'tablet, touch', touch: true }])(
   "the tablet's wide sliding drawer under the pages its entries open ($name)",
   (d) => {
     const back = (page: Page) => page.evaluate(() => history.back());
-    /** Whether what is drawn at the middle of `el` belongs to the route layer `el` is in. */
-    const onTop = (el: Locator) =>
-      el.evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return at !== null && e.closest('[data-route]')?.contains(at) === true;
-      });
-    const read = (el: Locator) => el.evaluate((e) => e.closest('[aria-hidden="true"]') === null);
 
     it.each([
       {
@@ -331,7 +332,7 @@ describe.each([TABLET_MOUSE, { ...TABLET_MOUSE, name: 'tablet, touch', touch: tr
         },
       },
     ])(
-      'a guest\'s $entry opens its page on top, seen, read and pressed; Back comes home to the drawer still open, Back again closes it',
+      "a guest's $entry opens its page on top, seen, read and pressed; Back comes home to the drawer still open, Back again closes it",
       async ({ entry, shown, use }) => {
         const page = await asGuest(h, d);
         const drawer = slidingDrawer(d, page);
@@ -359,6 +360,37 @@ describe.each([TABLET_MOUSE, { ...TABLET_MOUSE, name: 'tablet, touch', touch: tr
         await page.close();
       },
     );
+  },
+);
+
+it.each([
+  { name: 'turned phone, touch', width: 823, height: 411, touch: true },
+  { name: 'tablet, mouse', width: 800, height: 1280, touch: false },
+])(
+  "on a $name, the catalogue's sliding drawer stays open under the page its entry opens, on top; Back comes back to it, Back again closes it",
+  async (d) => {
+    const page = await openStored(h, d);
+    const back = () => page.evaluate(() => history.back());
+    await press(d, page.getByTestId('home-open-anilist'));
+    await page.locator('[data-cell]').first().waitFor();
+    await press(d, page.locator('[data-testid="anilist-screen"] [data-testid="menu-button"]'));
+    const drawer = page.locator('.MuiDrawer-modal [data-testid="home-page-drawer"]');
+    await press(d, drawer.getByTestId('drawer-about'));
+    const opened = visiblePage(page, 'about-page');
+    await opened.waitFor();
+    await expect.poll(() => onTop(opened)).toBe(true);
+    expect(await read(opened)).toBe(true);
+    const tab = opened.getByTestId('about-tab-rules');
+    await press(d, tab);
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    await back();
+    await expect.poll(() => page.getByTestId('about-page').count()).toBe(0);
+    await visiblePage(page, 'anilist-screen').waitFor();
+    await expect.poll(() => onTop(drawer)).toBe(true);
+    await back();
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await visiblePage(page, 'anilist-screen').isVisible()).toBe(true);
+    await page.close();
   },
 );
 

@@ -8,7 +8,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AniListAppbar, AniListWebAppbar } from '../../components/AniList/appBars.tsx';
 import { useScreenWidth } from '../../components/AniList/useScreenWidth.ts';
 import { FilterDrawer, FilterWindow } from '../../components/FilterWindow/FilterWindow.tsx';
@@ -56,6 +56,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
   const [filterVisible, setFilterVisibleState] = useState(true);
   const [navOpen, setNavOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
   // Open, the small form's navigation and filter drawers are steps of the navigation: Back closes them.
   useBackStep(w >= narrowBelow && w < panelsFrom && navOpen, () => setNavOpen(false));
   useBackStep(w >= narrowBelow && w < panelsFrom && filterOpen, () => setFilterOpen(false));
@@ -105,6 +106,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
   );
   return (
     <Box
+      ref={frame}
       data-testid={p.testId}
       data-form={isSmall ? 'small' : 'wide'}
       data-screen-width={w}
@@ -133,6 +135,10 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
             <Drawer
               open={navOpen}
               onClose={() => setNavOpen(false)}
+              // In this page's own layer, as the frame's sliding drawer is: a page its entries open covers it.
+              disablePortal
+              container={() => frame.current}
+              disableScrollLock
               slotProps={{ backdrop: { invisible: true }, paper: { sx: { width: 304 } } }}
             >
               <HomePageDrawer routeName={p.routeName} />
