@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
+import { addComment } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -20,16 +21,13 @@ function seed(
   extra: { containsSpoilers?: boolean; parentId?: number; date?: string } = {},
 ) {
   const id = nextId++;
-  h.standin.db.community.comments.push({
+  addComment(h, {
     id,
-    animeId: 1001,
     userId,
     text,
-    date: extra.date ?? new Date().toISOString(),
-    parentId: extra.parentId ?? 0,
-    containsSpoilers: extra.containsSpoilers ?? false,
-    isTrash: false,
-    translation: 'en',
+    date: extra.date,
+    parentId: extra.parentId,
+    containsSpoilers: extra.containsSpoilers,
   });
   return id;
 }

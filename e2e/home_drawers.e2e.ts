@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { asGuest, guestFromWelcome, openStored, visiblePage } from './session.ts';
+import { addComment, asGuest, guestFromWelcome, openStored, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -235,17 +235,7 @@ describe.each(devices)('a crown with values outside the editor ranges ($name)', 
   it('is drawn within its box', async () => {
     const [userId] = [...h.standin.db.community.profiles].find(([, p]) => p.crown != null)!;
     const id = Math.max(...h.standin.db.community.comments.map((c) => c.id)) + 1;
-    h.standin.db.community.comments.push({
-      id,
-      animeId: 1001,
-      userId,
-      text: 'A crowned comment',
-      date: new Date().toISOString(),
-      parentId: 0,
-      containsSpoilers: false,
-      isTrash: false,
-      translation: 'en',
-    });
+    addComment(h, { id, userId, text: 'A crowned comment' });
     const page = await h.newPage(d);
     await page.goto(`${h.appUrl}/testbed.html?c=comments&anime=1001&lang=en&as=alice`);
     const outline = page.locator(`[data-testid="comment-card"][data-id="${id}"] [data-testid="crown"] path`);

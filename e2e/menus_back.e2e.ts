@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { openPlayerBed, studioOf } from './player_bed.ts';
-import { signIn } from './session.ts';
+import { addComment, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -25,16 +25,11 @@ async function titlePage(d: (typeof devices)[number]): Promise<Page> {
   await press(d, page.locator(`${TOP} [data-testid="card-tap"]`).first());
   await top(page, 'main-card').waitFor();
   const animeId = Number(h.standin.requestsTo('GetDescription').at(-1)?.query.get('id'));
-  h.standin.db.community.comments.push({
+  addComment(h, {
     id: 9500 + h.standin.db.community.comments.length,
     animeId,
     userId: 3,
     text: 'Boris writes',
-    date: new Date().toISOString(),
-    parentId: 0,
-    containsSpoilers: false,
-    isTrash: false,
-    translation: 'en',
   });
   return page;
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
-import { openStored, ownProfileEntry, signIn } from './session.ts';
+import { addComment, openStored, ownProfileEntry, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -23,17 +23,7 @@ let nextId = 9500;
 /** A comment by `userId` on title 1001, newest of all. */
 function seedComment(userId: number, text: string): number {
   const id = nextId++;
-  h.standin.db.community.comments.push({
-    id,
-    animeId: 1001,
-    userId,
-    text,
-    date: new Date().toISOString(),
-    parentId: 0,
-    containsSpoilers: false,
-    isTrash: false,
-    translation: 'en',
-  });
+  addComment(h, { id, userId, text });
   return id;
 }
 

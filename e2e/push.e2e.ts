@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { type Device, devices, PHONE_TOUCH, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { storedRecord, storedSignIn, visiblePage } from './session.ts';
+import { addComment, storedRecord, storedSignIn, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 import { storePrefs } from './stored_prefs.ts';
 
@@ -20,17 +20,7 @@ let nextId = 9500;
 /** A top-level English comment on title 1001 by Boris. */
 function seedComment(text: string): number {
   const id = nextId++;
-  h.standin.db.community.comments.push({
-    id,
-    animeId: 1001,
-    userId: 3,
-    text,
-    date: new Date().toISOString(),
-    parentId: 0,
-    containsSpoilers: false,
-    isTrash: false,
-    translation: 'en',
-  });
+  addComment(h, { id, userId: 3, text });
   return id;
 }
 

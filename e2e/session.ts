@@ -202,3 +202,30 @@ export async function openModeratorsPanel(size: Size, page: Page): Promise<void>
   }
   await page.getByTestId('admin-page').waitFor();
 }
+
+/** Puts a top-level English comment (unless told otherwise) into the stand-in's store; answers its id. */
+export function addComment(
+  h: AppHarness,
+  c: {
+    id: number;
+    userId: number;
+    text: string;
+    animeId?: number;
+    date?: string;
+    parentId?: number;
+    containsSpoilers?: boolean;
+  },
+): number {
+  h.standin.db.community.comments.push({
+    id: c.id,
+    animeId: c.animeId ?? 1001,
+    userId: c.userId,
+    text: c.text,
+    date: c.date ?? new Date().toISOString(),
+    parentId: c.parentId ?? 0,
+    containsSpoilers: c.containsSpoilers ?? false,
+    isTrash: false,
+    translation: 'en',
+  });
+  return c.id;
+}
