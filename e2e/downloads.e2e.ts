@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { hasEsds, movieSeconds, readBoxes, tracks } from './mp4boxes.ts';
+import { workerTookPage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 /**
@@ -135,7 +136,7 @@ describe('HLS episodes remuxed into storage and played offline', () => {
       expect(Math.abs(movieSeconds(mp4) - 8)).toBeLessThan(0.5);
 
       // The app's files are all precached before the network goes.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await workerTookPage(page);
       await expect
         .poll(() => page.evaluate(async () => (await caches.match('/settings.js')) !== undefined))
         .toBe(true);
@@ -154,6 +155,7 @@ describe('HLS episodes remuxed into storage and played offline', () => {
       expect(errors).toEqual([]);
       await page.close();
     },
+    180_000,
   );
 
   it.each([
@@ -618,9 +620,7 @@ describe('the app offline', () => {
   it('the service worker takes the first visit without a reload, with every page of the app cached', async () => {
     const page = await h.newPage(PHONE);
     await page.goto(`${h.appUrl}/`);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerTookPage(page);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys())
@@ -635,7 +635,7 @@ describe('the app offline', () => {
       expect(cached.some((u) => chunk.test(u))).toBe(true);
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
     await page.close();
-  });
+  }, 180_000);
 
   it.each([
     ['phone, touch', PHONE, true],

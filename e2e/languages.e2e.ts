@@ -7,7 +7,7 @@ import { en } from '../src/ui_texts_en.ts';
 import { ru } from '../src/ui_texts_ru.ts';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { type Locale, openStored } from './session.ts';
+import { type Locale, openStored, workerTookPage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 import { storedGuest, storePrefs } from './stored_prefs.ts';
 
@@ -205,7 +205,7 @@ it('offline, a switch to the language never loaded before shows it, and a reload
   await page.goto(h.appUrl);
   await page.getByTestId('ongoing-row').getByText(en.ongoing).waitFor();
   // The service worker has taken the page and precached every file of the app, both languages included.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await workerTookPage(page);
   await page.waitForFunction(async () => {
     for (const name of await caches.keys())
       for (const r of await (await caches.open(name)).keys()) if (/\/ui_texts_ru-/.test(r.url)) return true;
@@ -220,4 +220,4 @@ it('offline, a switch to the language never loaded before shows it, and a reload
   await page.getByTestId('ongoing-row').getByText(ru.ongoing).waitFor();
   // Everything came from the service worker; the service's calls are not tried while offline.
   expect(tried).toEqual([]);
-});
+}, 180_000);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { PHONE_TOUCH } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { signIn, visiblePage } from './session.ts';
+import { signIn, visiblePage, workerTookPage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -51,7 +51,7 @@ it('signs in, downloads an MP4 episode, and plays it offline after a reload with
     })
     .toEqual(['3']);
   // The service worker has taken the page and precached every file of the app, lazy chunks included.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await workerTookPage(page);
 
   const ctx = page.context();
   const tried: string[] = [];
@@ -76,4 +76,4 @@ it('signs in, downloads an MP4 episode, and plays it offline after a reload with
   // from the service worker, the episode played from storage, and the service's calls (the home
   // page's rows and checks, the push stream) are not tried while the browser knows it is offline.
   expect(tried).toEqual([]);
-});
+}, 180_000);

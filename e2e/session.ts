@@ -229,3 +229,14 @@ export function addComment(
   });
   return c.id;
 }
+
+/**
+ * The service worker has taken the page, which it does once it has precached every file of the build
+ * (the e2e build's test bed too). Its install fetches them one at a time, some 470 files, which on a
+ * loaded machine takes well over the default wait.
+ */
+export async function workerTookPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 120_000,
+  });
+}
