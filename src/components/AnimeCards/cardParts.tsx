@@ -1,7 +1,7 @@
 // Pieces every title card is made of: the lazily loaded poster, the state frame, the plain card and badges.
 import { mdiStar } from '@mdi/js';
 import { type Theme, useTheme } from '@mui/material/styles';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import { LoadFullInfo } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import { stateColor } from '../../constants/stateColor.ts';
 import { stateGradients } from '../../constants/stateGradients.ts';
@@ -249,6 +249,13 @@ function onRipplePress(e: PointerEvent<HTMLDivElement>): void {
   pendingRipples.set(layer, { show, timer: setTimeout(() => flushPendingRipple(layer), TOUCH_RIPPLE_DELAY) });
 }
 
+/** Enter and Space on a card's tap layer do what a tap does, as on a button. */
+export const tapKeys = (onTap: () => void) => (e: KeyboardEvent) => {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  onTap();
+};
+
 /**
  * A transparent layer over a whole card that takes its tap. It is a plain element with no state of its own:
  * the ripple of a press is drawn into it then, so a list mounting cards as it scrolls builds no button
@@ -264,11 +271,7 @@ export function TapLayer({ onTap, label }: { onTap: () => void; label?: string }
       data-testid="card-tap"
       className="tv-tap"
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        onTap();
-      }}
+      onKeyDown={tapKeys(onTap)}
       onPointerDown={onRipplePress}
       onPointerUp={(e) => flushPendingRipple(e.currentTarget)}
       onPointerCancel={(e) => dropPendingRipple(e.currentTarget)}

@@ -17,6 +17,7 @@ import {
   openAnime,
   PosterImage,
   StateFrame,
+  tapKeys,
   useCardLook,
 } from './cardParts.tsx';
 import { GridTileCaption } from './gridCaption.tsx';
@@ -58,13 +59,14 @@ function Tap({ anime, onLongPress }: { anime: Anime; onLongPress?: () => void })
   const press = useLongPress({ onTap: () => openAnime(nav, anime), onLongPress });
   return (
     // biome-ignore lint/a11y/useSemanticElements: a layer over the card's content, not a button of its own box
-    // biome-ignore lint/a11y/useFocusableInteractive: taken by touch and mouse as the row's cards always were
     <div
       role="button"
+      tabIndex={0}
       aria-label={displayName(anime, local)}
       data-testid="card-tap"
       className="tv-line-tap"
       {...press}
+      onKeyDown={tapKeys(() => openAnime(nav, anime))}
     />
   );
 }

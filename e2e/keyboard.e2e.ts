@@ -1,0 +1,46 @@
+// The main screens used with the keyboard alone: a phone with a keyboard, a tablet with its own.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devices } from './devices.ts';
+import type { AppHarness } from './harness.ts';
+import { openStored } from './session.ts';
+import { appPerFile } from './shared_app.ts';
+
+let h: AppHarness;
+appPerFile((a) => (h = a));
+
+// The page on top: the pages beneath stay mounted, inert.
+const TOP = '[data-route]:not([inert])';
+
+/** Presses Tab until the focus is on an element `target` matches; fails after `most` presses. */
+async function tabTo(page: Page, target: string, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, target)) return;
+  }
+  throw new Error(`${target} not reached in ${most} presses of Tab`);
+}
+
+/** Whether the focused element draws a ring: an outline or an inset shadow of its own. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return false;
+    const s = getComputedStyle(el);
+    return (s.outlineStyle !== 'none' && s.outlineWidth !== '0px') || s.boxShadow !== 'none';
+  });
+
+describe.each(devices)('$name', (d) => {
+  it.each(['Enter', ' '])('a home row card is reached with Tab, shows its focus and opens with "%s"', async (key) => {
+    const page = await openStored(h, d);
+    const card = '[data-testid="ongoing-row"] [data-testid="card-tap"]';
+    await page.locator(card).first().waitFor();
+    await tabTo(page, card);
+    expect(await focusRing(page)).toBe(true);
+    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press(key);
+    await page.locator(`${TOP} [data-testid="title-page"]`).waitFor();
+    await expect.poll(() => page.locator(`${TOP} [data-testid="main-card"]`).textContent()).toContain(name);
+    await page.close();
+  });
+});
