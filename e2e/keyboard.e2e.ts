@@ -1,7 +1,8 @@
-// The main screens used with the keyboard alone: a phone with a keyboard, a tablet with its own.
-import type { Page } from 'playwright-core';
+// The main screens used with the keyboard alone (a phone with a keyboard, a tablet with its own), and the
+// title page's action button with the mouse.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devices } from './devices.ts';
+import { devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { openStored } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -30,6 +31,12 @@ const focusRing = (page: Page) =>
     return (s.outlineStyle !== 'none' && s.outlineWidth !== '0px') || s.boxShadow !== 'none';
   });
 
+const overlap = async (a: Locator, b: Locator) => {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  if (!x || !y) throw new Error('not drawn');
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+};
+
 describe.each(devices)('$name', (d) => {
   it.each(['Enter', ' '])('a home row card is reached with Tab, shows its focus and opens with "%s"', async (key) => {
     const page = await openStored(h, d);
@@ -41,6 +48,23 @@ describe.each(devices)('$name', (d) => {
     await page.keyboard.press(key);
     await page.locator(`${TOP} [data-testid="title-page"]`).waitFor();
     await expect.poll(() => page.locator(`${TOP} [data-testid="main-card"]`).textContent()).toContain(name);
+    await page.close();
+  });
+
+  it("the action button's tooltip leaves the actions it unfolds uncovered", async () => {
+    const page = await openStored(h, d);
+    await press(d, page.locator('[data-testid="ongoing-row"] [data-testid="card-tap"]').first());
+    const dial = page.locator('[data-speed-dial] button[aria-label="Speed Dial"]');
+    await dial.waitFor();
+    // The mouse rests on the button while it opens the dial; a finger presses it.
+    if (!d.touch) {
+      await dial.hover();
+      await page.getByRole('tooltip', { name: 'Speed Dial' }).waitFor();
+    }
+    await press(d, dial);
+    const plan = page.locator('[data-speed-dial-action="0"][data-unfolded="true"]');
+    await plan.waitFor();
+    for (const tip of await page.getByRole('tooltip').all()) expect(await overlap(tip, plan)).toBe(false);
     await page.close();
   });
 });

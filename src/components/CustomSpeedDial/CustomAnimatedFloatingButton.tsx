@@ -34,7 +34,8 @@ export function CustomAnimatedFloatingButton({
   const scale = curves.elasticInOut(t);
   return (
     <div style={{ width: 56, height: 56, pointerEvents: visible || t > 0 ? 'auto' : 'none' }}>
-      <Tooltip title="Speed Dial">
+      {/* Beside the button: above it the tooltip would lie over the nearest action it unfolds. */}
+      <Tooltip title="Speed Dial" placement="left">
         <Fab
           onClick={onPressed}
           aria-label="Speed Dial"
