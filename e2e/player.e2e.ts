@@ -231,9 +231,7 @@ describe.each(devices)('opening an episode on $name', (d) => {
       const stream = () => h.standin.requests.filter((r) => r.endpoint.endsWith(ending));
       try {
         await page.goto(bedUrl(s));
-        await expect
-          .poll(() => held.sort())
-          .toEqual(['oldAnimeVostorgPlayer', 'playerModels']);
+        await expect.poll(() => held.sort()).toEqual(['oldAnimeVostorgPlayer', 'playerModels']);
         h.standin.clearRequests();
         await press(d, page.getByRole('button', { name: 'open player' }));
         await expect.poll(() => stream().length).toBeGreaterThan(0);
@@ -370,39 +368,56 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
     await page.close();
   });
 
-  // The stream's element goes straight into the page's empty video box: its first frame needs no drawing
-  // of the page from the list, and shows where the player stays.
+  // The stream's element has its address when it first goes into the page: into the page's empty video
+  // box while the list is taken, or the player's own where the player has the list by then (which comes
+  // first is the machine's). Either way its first frame shows where the player stays, in that one element.
   it.each([
     ['HLS', 'anilibria'],
     ['MP4', 'animevost'],
   ] as const)(
-    "shows the %s stream's first frame in the box the player stays in, before drawing the player",
+    "shows the %s stream's first frame in the box the player stays in, in the one element given its address at once",
     async (_kind, source) => {
       const page = await h.newPage(d);
       await page.addInitScript(() => {
-        (window as unknown as { __firstFrame: Promise<unknown> }).__firstFrame = new Promise((resolve) => {
+        const w = window as unknown as { __placed: Promise<unknown>; __firstFrame: Promise<unknown> };
+        w.__placed = new Promise((resolve) => {
+          const seen = new MutationObserver(() => {
+            const v = document.querySelector('video');
+            if (v === null) return;
+            seen.disconnect();
+            resolve({ address: v.currentSrc !== '' || v.getAttribute('src') !== null });
+          });
+          seen.observe(document, { childList: true, subtree: true });
+        });
+        w.__firstFrame = new Promise((resolve) => {
           const poll = () => {
             const v = document.querySelector('video');
             if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
-            resolve({
-              box: v.getBoundingClientRect().toJSON(),
-              player: document.querySelector('[data-testid=player-area]') !== null,
-            });
+            (v as unknown as { __first: boolean }).__first = true;
+            resolve(v.getBoundingClientRect().toJSON());
           };
           requestAnimationFrame(poll);
         });
       });
       await page.goto(bedUrl(studioOf(source)));
       await press(d, page.getByRole('button', { name: 'open player' }));
+      const placed = await page.evaluate(
+        () => (window as unknown as { __placed: Promise<unknown> }).__placed,
+      );
+      expect(placed).toEqual({ address: true });
       const first = await page.evaluate(
         () => (window as unknown as { __firstFrame: Promise<unknown> }).__firstFrame,
       );
       await page.getByRole('combobox', { name: 'quality' }).waitFor();
-      const box = await page
+      const [box, same] = await page
         .getByTestId('player-area')
         .locator('video')
-        .evaluate((v) => v.getBoundingClientRect().toJSON());
-      expect(first).toEqual({ box, player: false });
+        .evaluate((v) => [
+          v.getBoundingClientRect().toJSON(),
+          (v as unknown as { __first?: boolean }).__first,
+        ]);
+      expect(first).toEqual(box);
+      expect(same).toBe(true);
       expect(await page.locator('video').count()).toBe(1);
       await page.close();
     },
