@@ -526,6 +526,30 @@ describe('the offline view', () => {
   });
 });
 
+describe('the delete dialog', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)('is as tall as its question and check box, with no empty area under them (%s)', async (_, size, touch) => {
+    const page = await bed(size, '&count=1');
+    await startBatch(page, touch, 'mp4', [0]);
+    await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3']);
+    await tap(page, touch, page.getByTestId('downloads-play'));
+    await tap(page, touch, page.getByTestId('offline-card').first().getByLabel('delete'));
+    const content = page.getByTestId('delete-dialog');
+    await content.waitFor();
+    const box = await content.boundingBox();
+    const check = await content.locator('label').boundingBox();
+    const bottom = (b: { y: number; height: number } | null) => (b ? b.y + b.height : Number.NaN);
+    // The content's own padding under the check box, no more.
+    expect(bottom(box) - bottom(check)).toBeLessThanOrEqual(24);
+    expect(await content.textContent()).toBe('Delete fileSample Title 1 Vost.mp4from your device?Dont ask again');
+    await tap(page, touch, page.getByText('NO'));
+    await content.waitFor({ state: 'detached' });
+    await page.close();
+  });
+});
+
 describe('a running batch seen again', () => {
   it.each([
     ['phone, touch', PHONE, true],

@@ -24,7 +24,7 @@ function DeleteDialog({ name, onConfirm }: { name: string; onConfirm: () => void
   return (
     <AlertDialogSurface>
       <DialogContent data-testid="delete-dialog">
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minHeight: '25vh' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography>{local.deleteFileText}</Typography>
           <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>
           <Typography>{local.fromDevice}</Typography>
