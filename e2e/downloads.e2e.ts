@@ -362,6 +362,54 @@ describe('a batch at a disk with no room at all', () => {
   });
 });
 
+describe('a network cut mid-download', () => {
+  it.each([
+    ['HLS, phone, touch', 'hls', PHONE, true],
+    ['HLS, tablet, mouse', 'hls', TABLET, false],
+    ['MP4, phone, touch', 'mp4', PHONE, true],
+    ['MP4, tablet, mouse', 'mp4', TABLET, false],
+  ] as const)(
+    'fails the episode and the ones after it saying there is no connection, keeps no file, and a new batch then downloads them (%s)',
+    async (_, source, size, touch) => {
+      const media = await slowServer();
+      const query = `&count=2&mp4=${encodeURIComponent(media.url)}`;
+      const page = await bed(size, query);
+      const errors = pageErrors(page);
+      const ctx = page.context();
+      // HLS: the third segment is held, then refused with the network; MP4: held half-way, then cut.
+      const release = await holdThirdSegment(ctx, 'abort');
+      await startBatch(page, touch, source, [0, 1]);
+      await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['2', '1']);
+      if (source === 'mp4') await expect.poll(() => progressOf(page, 0)).toBeGreaterThan(0);
+      media.pause(true);
+      await cutNetwork(ctx);
+      media.cut();
+      release();
+      await expect.poll(() => statuses(page), { timeout: 30_000 }).toEqual(['4', '4']);
+      await expect
+        .poll(() => page.getByTestId('download-status').allTextContents())
+        .toEqual(['Failed: no connection', 'Failed: no connection']);
+      expect((await opfsFiles(page)).filter((f) => f.endsWith('.mp4'))).toEqual([]);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+
+      // The network back: closed, opened again, asked again, and both come whole.
+      await ctx.unrouteAll({ behavior: 'ignoreErrors' });
+      await ctx.setOffline(false);
+      media.pause(false);
+      await tap(page, touch, page.getByTestId('downloads-main-button'));
+      await page.getByText(`${source} downloads`).waitFor();
+      await startBatch(page, touch, source, [0, 1]);
+      await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['3', '3']);
+      await tap(page, touch, page.getByTestId('downloads-play'));
+      await expect.poll(() => page.getByTestId('offline-card').count()).toBe(2);
+      expect(errors).toEqual([]);
+      await page.close();
+      await media.close();
+    },
+    120_000,
+  );
+});
+
 describe('MP4 batches through the download worker', () => {
   it.each([
     ['tablet, mouse', TABLET, false],
@@ -407,7 +455,9 @@ describe('MP4 batches through the download worker', () => {
     media.pause(true);
     media.cut();
     await expect.poll(() => statuses(page)).toEqual(['4']);
-    expect(await page.getByTestId('download-status').allTextContents()).toEqual(['Failed']);
+    await expect
+      .poll(() => page.getByTestId('download-status').allTextContents())
+      .toEqual(['Failed: no connection']);
     expect(await opfsFiles(page)).toEqual(['/.partial/download-tasks.json']);
     await tap(page, true, page.getByTestId('downloads-play'));
     await page.getByTestId('offline-empty').waitFor();

@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 262 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(262);
+  it('holds 263 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(263);
     expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');

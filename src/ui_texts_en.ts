@@ -124,6 +124,7 @@ export const en = {
   paused: 'Paused',
   inAnotherTab: 'In another tab of the app',
   notEnoughStorage: 'Failed: not enough storage',
+  noConnection: 'Failed: no connection',
   undefined: 'Unknown',
   download: 'Download',
   downloadAnime: 'Download anime',

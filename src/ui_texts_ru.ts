@@ -125,6 +125,7 @@ export const ru: Record<LocalKey, string> = {
   paused: 'Приостановлено',
   inAnotherTab: 'В другой вкладке приложения',
   notEnoughStorage: 'Ошибка: не хватает памяти',
+  noConnection: 'Ошибка: нет соединения',
   undefined: 'Неизвестно',
   download: 'Скачать',
   downloadAnime: 'Скачать аниме',

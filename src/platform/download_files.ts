@@ -7,6 +7,29 @@ export class StorageFullError extends Error {
   }
 }
 
+/** The network could not be reached, or the connection broke off mid-way. */
+export class NoConnectionError extends Error {
+  constructor() {
+    super('No connection');
+    this.name = 'NoConnectionError';
+  }
+}
+
+/**
+ * A fetch, or a read of its body: a failure that is no answer of the server (the browser's network
+ * error) is a lost connection; a cancel stays a cancel.
+ */
+export function overNetwork<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
+  return step.catch((e: unknown) => {
+    throw !signal.aborted && e instanceof TypeError ? new NoConnectionError() : e;
+  });
+}
+
+/** Whether a failed step failed for want of the network: said so, or the device is offline. */
+export function isConnectionFailure(e: unknown): boolean {
+  return e instanceof NoConnectionError || (typeof navigator !== 'undefined' && navigator.onLine === false);
+}
+
 export function lastSegment(path: string): string {
   const parts = path.split('/');
   return parts[parts.length - 1];

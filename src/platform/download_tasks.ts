@@ -29,8 +29,11 @@ export interface TaskRecord {
   runner?: 'page';
   /** The call that made the task, so that the same call sent again to the next leader finds it. */
   requestKey?: string;
-  /** Why a failed task failed, when the user can do something about it: 'storage', a full disk. */
-  failure?: 'storage';
+  /**
+   * Why a failed task failed, when the user can do something about it: 'storage', a full disk;
+   * 'connection', no network or a connection that broke off.
+   */
+  failure?: 'storage' | 'connection';
 }
 
 /**

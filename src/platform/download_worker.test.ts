@@ -128,6 +128,28 @@ describe('the download worker at a full disk', () => {
   });
 });
 
+describe('a download whose connection fails', () => {
+  it.each([
+    ['broken off by the network', { cutAt: 2000 }, 'connection'],
+    ['ended early by the source', { endAt: 2000 }, 'connection'],
+    ['refused by the source', { missing: true }, undefined],
+  ])('%s, fails saying why, and leaves no file', async (_, body, failure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { missing, ...rest } = { missing: false, ...body };
+    if (!missing) bodies.set('http://media/ep.mp4', { bytes: pattern(4000), length: true, ...rest });
+    if ('endAt' in rest)
+      // The length said is the whole file's, but the body stops short.
+      vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {
+        const r = response(String(u), init?.signal);
+        return new Response(r.body, { status: 200, headers: { 'content-length': '4000' } });
+      });
+    expect((await download('http://media/ep.mp4', 'Ep 1.mp4'))[1]).toBe(TaskStatus.failed);
+    const tasks = (await call('loadTasks')) as { failure?: string }[];
+    expect(tasks.map((t) => t.failure)).toEqual([failure]);
+    expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual([]);
+  });
+});
+
 describe('an MP4 sent without a length', () => {
   const mp4 = join(box('ftyp', 16), box('moov', 300), box('mdat', 9000));
 

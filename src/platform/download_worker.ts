@@ -2,7 +2,7 @@
 // system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
-import { StorageFullError } from './download_files.ts';
+import { isConnectionFailure, NoConnectionError, overNetwork, StorageFullError } from './download_files.ts';
 import {
   asideOf,
   isQuotaError,
@@ -122,10 +122,10 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     let at = access.getSize();
     const url = new URL(t.url);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('Not a web address');
-    const res = await fetch(url, {
-      signal: abort.signal,
-      headers: at > 0 ? { Range: `bytes=${at}-` } : {},
-    });
+    const res = await overNetwork(
+      fetch(url, { signal: abort.signal, headers: at > 0 ? { Range: `bytes=${at}-` } : {} }),
+      abort.signal,
+    );
     if (at > 0 && res.status !== 206) throw new Error('The source cannot resume');
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
     const rest = Number(res.headers.get('content-length') ?? '0');
@@ -133,14 +133,15 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     setStatus(t, TaskStatus.running, total ? Math.floor((at / total) * 100) : 0);
     const reader = res.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await overNetwork(reader.read(), abort.signal);
       if (done) break;
       writeFully(access, value, at);
       at += value.length;
       const p = total ? Math.min(99, Math.floor((at / total) * 100)) : 0;
       if (p !== t.progress) setStatus(t, TaskStatus.running, p);
     }
-    if (total && at !== total) throw new Error('The connection ended early');
+    // The connection ended early.
+    if (total && at !== total) throw new NoConnectionError();
     // Without a length a cut can look like a clean end: only a file whose boxes are all there is whole.
     if (!total && !isWholeMp4((o, n) => readAt(access, o, n), at)) throw new Error('The file is not whole');
     access.flush();
@@ -159,6 +160,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     // A full disk and a cut connection alike end the task; nothing half-written stays.
     await dropPartial(t);
     if (e instanceof StorageFullError || isQuotaError(e)) t.failure = 'storage';
+    else if (isConnectionFailure(e)) t.failure = 'connection';
     setStatus(t, TaskStatus.failed, 0);
     console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {

@@ -7,6 +7,8 @@ export const remuxDone = 0;
 export const remuxCancelled = 255;
 /** The file could not be written: storage is full. */
 export const remuxStorageFull = 28;
+/** The stream could not be read: no network, or the connection broke off. */
+export const remuxNoConnection = 101;
 
 export interface HlsRemuxer {
   /** The stream's length in seconds. */

@@ -14,7 +14,7 @@ import {
   type StreamTargetChunk,
   type VideoCodec,
 } from 'mediabunny';
-import { StorageFullError } from './download_files.ts';
+import { isConnectionFailure, overNetwork, StorageFullError } from './download_files.ts';
 import { downloadStorage, type PartialFile } from './download_storage.ts';
 import {
   isMasterPlaylist,
@@ -24,16 +24,22 @@ import {
   pickVariant,
   webAddress,
 } from './hls_playlist.ts';
-import { type HlsRemuxer, remuxCancelled, remuxDone, remuxStorageFull } from './hls_remuxer.ts';
+import {
+  type HlsRemuxer,
+  remuxCancelled,
+  remuxDone,
+  remuxNoConnection,
+  remuxStorageFull,
+} from './hls_remuxer.ts';
 import { type SegmentPackets, SegmentReaders, type SegmentTrack } from './hls_segment_read.ts';
 
 /** Segments fetched at once. */
 const ahead = 4;
 
 async function text(url: string, signal: AbortSignal): Promise<string> {
-  const res = await fetch(webAddress(url), { signal });
+  const res = await overNetwork(fetch(webAddress(url), { signal }), signal);
   if (!res.ok) throw new Error(`HTTP ${res.status} for the playlist`);
-  return res.text();
+  return overNetwork(res.text(), signal);
 }
 
 export async function loadMediaPlaylist(url: string, signal: AbortSignal): Promise<MediaPlaylist> {
@@ -47,9 +53,9 @@ export async function loadMediaPlaylist(url: string, signal: AbortSignal): Promi
 }
 
 async function bytesOf(url: string, signal: AbortSignal, what: string): Promise<Uint8Array> {
-  const res = await fetch(url, { signal });
+  const res = await overNetwork(fetch(url, { signal }), signal);
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${what}`);
-  return new Uint8Array(await res.arrayBuffer());
+  return new Uint8Array(await overNetwork(res.arrayBuffer(), signal));
 }
 
 /**
@@ -280,7 +286,7 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
       if (signal.aborted) return remuxCancelled;
       if (e instanceof StorageFullError) return remuxStorageFull;
       console.warn(`Remux failed: ${e instanceof Error ? e.message : String(e)}`);
-      return 1;
+      return isConnectionFailure(e) ? remuxNoConnection : 1;
     } finally {
       signal.removeEventListener('abort', cancel);
       stop.abort();

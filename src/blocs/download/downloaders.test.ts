@@ -5,6 +5,7 @@ import { KodikVideoLink } from '../../models/KodikVideoLink.ts';
 import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platform/background_downloads.ts';
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
 import {
+  remuxNoConnection,
   remuxStorageFull,
   ScriptedHlsRemuxer,
   type ScriptedRun,
@@ -372,6 +373,7 @@ describe('MP4 batches', () => {
 describe('an HLS download that fails', () => {
   it.each([
     ['out of storage, says so', remuxStorageFull, 'storage'],
+    ['with no connection, says so', remuxNoConnection, 'connection'],
     ['for another cause, gives no such reason', 1, undefined],
   ])('%s', async (_, rc, failure) => {
     const d = new M3u8Downloader(' SR', studio);

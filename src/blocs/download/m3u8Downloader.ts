@@ -1,8 +1,14 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
-import { joinPath } from '../../platform/download_files.ts';
+import { isConnectionFailure, joinPath } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import { pageDownloadsPortName, pageRunLock } from '../../platform/download_tasks.ts';
-import { hlsRemuxer, remuxCancelled, remuxDone, remuxStorageFull } from '../../platform/hls_remuxer.ts';
+import {
+  hlsRemuxer,
+  remuxCancelled,
+  remuxDone,
+  remuxNoConnection,
+  remuxStorageFull,
+} from '../../platform/hls_remuxer.ts';
 import { lookupPortByName, type SendPort, workerPort } from '../../platform/named_port.ts';
 import { type HeldTabLock, holdTabLock } from '../../platform/tab_lock.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
@@ -147,11 +153,13 @@ export class M3u8Downloader extends Downloader {
       } else if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
       else if (rc !== remuxCancelled) {
         if (rc === remuxStorageFull) entry.task.failure = 'storage';
+        if (rc === remuxNoConnection) entry.task.failure = 'connection';
         this.send([id, TaskStatus.failed, 0]);
       }
     } catch (e) {
       // A failed link request or probe fails this entry only; the batch goes on.
       if (!signal.aborted) {
+        if (isConnectionFailure(e)) entry.task.failure = 'connection';
         console.warn(`Download ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
         this.send([id, TaskStatus.failed, 0]);
       }

@@ -21,7 +21,8 @@ export function taskStatusText(
     case TaskStatus.canceled:
       return local.canceled;
     case TaskStatus.failed:
-      return failure === 'storage' ? local.notEnoughStorage : local.failed;
+      if (failure === 'storage') return local.notEnoughStorage;
+      return failure === 'connection' ? local.noConnection : local.failed;
     case TaskStatus.paused:
       return local.paused;
     default:
