@@ -16,6 +16,9 @@ import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } fro
 import { distinctNames } from './fileNames.ts';
 import { downloaderPortName, isActive, type PortMessage, TaskStatus } from './taskStatus.ts';
 
+const whenAborted = (signal: AbortSignal) =>
+  new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+
 /** HLS streams, remuxed into one MP4 file each, one task at a time in list order. */
 export class M3u8Downloader extends Downloader {
   override tasks: TaskEntry[] | undefined = [];
@@ -126,19 +129,32 @@ export class M3u8Downloader extends Downloader {
 
   private async runEntry(entry: TaskEntry, signal: AbortSignal): Promise<void> {
     const id = entry.task.taskId;
-    try {
-      void this.communicator.logEpisode(String(this.studio.id)).catch(() => {});
-      const stream = await this.streamAddress(entry, signal);
-      const remuxer = hlsRemuxer();
-      entry.duration = await remuxer.probeDuration(stream, signal);
-      const path = joinPath(entry.task.savedDir, entry.task.filename);
-      // The episode downloaded before stays until the new file takes its place, and after a cancel.
-      const before = await downloadStorage()
+    const path = joinPath(entry.task.savedDir, entry.task.filename);
+    const exists = () =>
+      downloadStorage()
         .readFile(path)
         .then(
           () => true,
           () => false,
         );
+    try {
+      const had = await exists();
+      // The same episode asked in another open page of the app runs there first: one writer of a file
+      // at a time, and a cancel here never takes the file that page wrote.
+      const lock = this.runLocks.get(entry)?.held;
+      if (lock) await Promise.race([lock, whenAborted(signal)]);
+      if (signal.aborted) return;
+      // The episode downloaded before stays until the new file takes its place, and after a cancel.
+      const before = await exists();
+      if (before && !had) {
+        // That page wrote it whole meanwhile: it is not read a second time.
+        this.send([id, TaskStatus.complete, 100]);
+        return;
+      }
+      void this.communicator.logEpisode(String(this.studio.id)).catch(() => {});
+      const stream = await this.streamAddress(entry, signal);
+      const remuxer = hlsRemuxer();
+      entry.duration = await remuxer.probeDuration(stream, signal);
       // Cancelled while asking or probing: never run, never write.
       if (signal.aborted) return;
       this.send([id, TaskStatus.running, 0]);

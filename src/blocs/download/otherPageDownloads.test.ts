@@ -8,7 +8,7 @@ import {
   setBackgroundDownloads,
   WorkerBackgroundDownloads,
 } from '../../platform/background_downloads.ts';
-import { downloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
+import { downloadStorage, type PartialFile, setDownloadStorage } from '../../platform/download_storage.ts';
 import { OpfsDownloadStorage } from '../../platform/download_storage_opfs.ts';
 import type { PortMessage, TaskRecord } from '../../platform/download_tasks.ts';
 import { type HlsRemuxer, remuxCancelled, remuxDone, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
@@ -27,6 +27,17 @@ function deferred() {
     resolve = r;
   });
   return { promise, resolve };
+}
+
+/** A run's end: its file dropped when cancelled, else its second half written and the file named. */
+async function endRun(file: PartialFile, signal: AbortSignal): Promise<number> {
+  if (signal.aborted) {
+    await file.discard();
+    return remuxCancelled;
+  }
+  await file.write(bytes.subarray(2500), 2500);
+  await file.commit();
+  return remuxDone;
 }
 
 /** Writes half the file into a partial file, then the rest once `finish` is called. */
@@ -48,13 +59,7 @@ class HalfwayRemuxer implements HlsRemuxer {
     this.halfway.resolve();
     signal.addEventListener('abort', () => this.rest.resolve());
     await this.rest.promise;
-    if (signal.aborted) {
-      await file.discard();
-      return remuxCancelled;
-    }
-    await file.write(bytes.subarray(2500), 2500);
-    await file.commit();
-    return remuxDone;
+    return endRun(file, signal);
   }
 
   finish(): void {
@@ -227,4 +232,64 @@ describe('an HLS download another open page runs, on the downloads screen of thi
     await vi.waitFor(() => expect(shown()).toEqual(end));
     page.receivePort?.close();
   });
+});
+
+/** Each run writes its file whole once the test finishes it, or drops it when cancelled. */
+class RunByRunRemuxer implements HlsRemuxer {
+  readonly runs: { finish: () => void }[] = [];
+  private startedOne = deferred();
+  /** Resolves when the next run has opened its file. */
+  nextStarted = this.startedOne.promise;
+
+  async probeDuration() {
+    return 10;
+  }
+
+  async run(_url: string, path: string, _onTime: (ms: number) => void, signal: AbortSignal) {
+    const file = await downloadStorage().createFile(path);
+    await file.write(bytes.subarray(0, 2500), 0);
+    const rest = deferred();
+    this.runs.push({ finish: rest.resolve });
+    const started = this.startedOne;
+    this.startedOne = deferred();
+    this.nextStarted = this.startedOne.promise;
+    started.resolve();
+    signal.addEventListener('abort', () => rest.resolve());
+    await rest.promise;
+    return endRun(file, signal);
+  }
+}
+
+describe('one episode downloaded by HLS in two open pages at once', () => {
+  const ask = async () => {
+    const d = new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
+    await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
+    return d;
+  };
+  const completes = () => heard.filter((m) => m[0] === 'T 1' && m[1] === TaskStatus.complete).length;
+
+  it.each([
+    ['the second page cancels its own', true],
+    ['the second page waits for the first', false],
+  ])(
+    'the stream is read once and the first page\'s file stays whole: %s',
+    async (_, secondCancels) => {
+      const twice = new RunByRunRemuxer();
+      setHlsRemuxer(twice);
+      setBackgroundDownloads(new WorkerBackgroundDownloads());
+      const first = await ask();
+      await twice.nextStarted;
+      const second = await ask();
+      // The first page's download ends while the second page's is asked for.
+      twice.runs[0].finish();
+      await vi.waitFor(() => expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes));
+      if (secondCancels) await second.cancelDownload((second.tasks ?? [])[0]);
+      else await vi.waitFor(() => expect(completes()).toBe(2));
+      await vi.waitFor(() => expect(locks.query()).resolves.toEqual({ held: [expect.anything()], pending: [] }));
+      expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes);
+      expect(twice.runs).toHaveLength(1);
+      expect(partials()).toEqual([]);
+      expect(first.tasks?.map((t) => t.task.taskId)).toEqual(['T 1']);
+    },
+  );
 });
