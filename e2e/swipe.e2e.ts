@@ -86,6 +86,29 @@ describe.each(devices)('swipe recommender ($name)', (d) => {
     expect(h.standin.db.catalogue.suggestions.get(3)).toEqual([]);
   });
 
+  it("the card's foot: the episode count in bold after its plain label, and the year of the date", async () => {
+    const page = await swipeScreen(d);
+    const id = Number(await topId(page));
+    const t = h.standin.db.catalogue.titles.find((x) => x.animeId === id);
+    if (!t) throw new Error(`no title ${id}`);
+    // Each drawn text of the top card beside its weight (the shadow copies are hidden from readers).
+    const texts = await page.getByTestId('action-card').evaluate((card) => {
+      const out: [string, number][] = [];
+      const walk = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement;
+        if (!el || el.closest('[aria-hidden="true"]') || !n.textContent?.trim()) continue;
+        out.push([n.textContent.trim(), Number(getComputedStyle(el).fontWeight)]);
+      }
+      return out;
+    });
+    const at = texts.findIndex(([text]) => text.startsWith('Эпизоды'));
+    expect(texts[at]).toEqual(['Эпизоды:', 400]);
+    expect(texts[at + 1]).toEqual([String(t.currentEpisodes || t.episodes), 700]);
+    expect(texts[at + 2]).toEqual([t.date.slice(0, 4), 400]);
+    await page.close();
+  });
+
   it('a card dragged right is planned on the service; undo brings it back; dragged left it is banned', async () => {
     const page = await swipeScreen(d);
     const undo = page.getByTestId('swipe-undo');

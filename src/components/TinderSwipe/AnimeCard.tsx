@@ -114,10 +114,16 @@ export function AnimeCard({ anime, cardWidth }: { anime: Anime; cardWidth: numbe
                 <Box sx={{ height: '0.6px', bgcolor: 'white' }} />
               </Box>
               <Box sx={line}>
-                <ShadowText
-                  data={`${local.descriptionSeriesField}: ${candidateEpisodes(anime) ?? ''}`}
-                  style={{ fontSize: 18 }}
-                />
+                <span>
+                  <ShadowText
+                    data={`${local.descriptionSeriesField}: `}
+                    style={{ fontSize: 18, whiteSpace: 'pre' }}
+                  />
+                  <ShadowText
+                    data={String(candidateEpisodes(anime) ?? '')}
+                    style={{ fontSize: 18, fontWeight: 700 }}
+                  />
+                </span>
                 <ShadowText data={candidateYear(anime.date)} style={{ fontSize: 18 }} />
               </Box>
               <Box sx={line}>
