@@ -13,6 +13,7 @@ import {
   Unauthenticated,
 } from './blocs/auth_bloc/auth_state.ts';
 import { ScriptedAuthBloc } from './blocs/auth_bloc/ScriptedAuthBloc.ts';
+import { askHomeRowsAtStart, firstRowAwaitedAtMost } from './blocs/homePageTop_bloc/homeRowsAtStart.ts';
 import { FavoriteBloc, FavoritiesLoaded } from './blocs/favorite/favorite_bloc.ts';
 import { FirstScreen } from './FirstScreen.tsx';
 import { globals } from './globals.ts';
@@ -22,6 +23,8 @@ import { User } from './models/User.ts';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import { MemoryOrientation, setOrientation } from './platform/orientation.ts';
 import { BlocProvider } from './platform/react.tsx';
+import { dropEarlyAnswers } from './WebApi/early_answers.ts';
+import { NetworkUtil } from './WebApi/network_util.ts';
 
 function mount() {
   const auth = new ScriptedAuthBloc();
@@ -133,4 +136,48 @@ describe('first screen', () => {
     expect(orientation.requests).toEqual(requests);
     expect(globals.orientationSet).toBe(true);
   });
+});
+
+describe("a stored sign-in's first row", () => {
+  const title = (n: number) => ({ animeId: n, name: `Title ${n}`, date: '2020-01-01T00:00:00', userRating: 0 });
+
+  /** What the screen showed when the home page first appeared: its first row drawn, or not yet. */
+  function watchFirstHomeBuild(): { rowDrawn?: boolean } {
+    const seen: { rowDrawn?: boolean } = {};
+    const observer = new MutationObserver(() => {
+      if (seen.rowDrawn !== undefined || screen.queryByTestId('home-page') === null) return;
+      seen.rowDrawn = screen.getByTestId('ongoing-row').querySelector('[data-testid="poster-strip"]') !== null;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return seen;
+  }
+
+  it.each([
+    ['its answer comes', true],
+    ['its answer is late', false],
+  ])(
+    'sent with the stored token: the splash stays until %s, then the page is built once, with the row drawn if it came',
+    async (_label, answered) => {
+      globals.loggedIn = true;
+      globals.currentUser = user();
+      dropEarlyAnswers();
+      let answer: (titles: unknown) => void = () => {};
+      const ongoing = new Promise((r) => (answer = r));
+      vi.spyOn(NetworkUtil.instance, 'get').mockImplementation((address) =>
+        address.includes('status=ongoing') ? ongoing : Promise.resolve([]),
+      );
+      const app = mount();
+      askHomeRowsAtStart(app.auth);
+      const first = watchFirstHomeBuild();
+      await app.show(new AppStartLoading());
+      expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+      expect(screen.queryByTestId('home-page')).toBeNull();
+      if (answered) answer([title(1), title(2), title(3)]);
+      await screen.findByTestId('home-page', {}, { timeout: firstRowAwaitedAtMost * 20 });
+      expect(first.rowDrawn).toBe(answered);
+      answer([title(1)]);
+      globals.loggedIn = false;
+    },
+  );
 });

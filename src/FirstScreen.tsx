@@ -14,6 +14,7 @@ import {
   Unauthenticated,
 } from './blocs/auth_bloc/auth_state.ts';
 import { FavoriteBloc, FavoriteInitial, LoadFavorites } from './blocs/favorite/favorite_bloc.ts';
+import { firstHomeRowComing } from './blocs/homePageTop_bloc/homeRowsAtStart.ts';
 import { globals } from './globals.ts';
 import { firstScreenShown } from './platform/first_screen.ts';
 import { useBloc, useBlocState } from './platform/react.tsx';
@@ -91,16 +92,40 @@ function useStartDecision(auth: AuthBloc): void {
   }, [auth]);
 }
 
+/**
+ * A stored sign-in holding its token sends its rows at the announcement, and the first row's answer comes
+ * sooner than the home page takes to build; built at once, the page holds the thread while it waits, and
+ * the row is drawn in a second build after it. The splash stays while it comes (for a short while at
+ * most), so that the page's one build draws the row.
+ */
+function useFirstRowAwaited(starting: boolean): boolean {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const coming = starting ? firstHomeRowComing() : undefined;
+  useLayoutEffect(() => {
+    if (coming === undefined) return;
+    let live = true;
+    void coming.then(() => {
+      if (live) flushSync(redraw);
+    });
+    return () => {
+      live = false;
+    };
+  }, [coming]);
+  return coming !== undefined;
+}
+
 /** Applies the orientation rule on its first build. */
 function ChosenScreen() {
   const auth = useBloc(AuthBloc);
   useStartDecision(auth);
   const state = useBlocState(auth);
+  const rowComing = useFirstRowAwaited(state instanceof AppStartLoading);
   if (globals.orientationSet !== true) {
     // The rule is about the portrait width; a browser may refuse the portrait lock, so take the shorter side.
     setScreenOrientation(typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight));
     globals.orientationSet = true;
   }
+  if (rowComing) return <SplashScreen />;
   if (
     state instanceof AuthenticatedState ||
     state instanceof AppStartLoading ||

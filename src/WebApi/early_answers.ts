@@ -11,9 +11,19 @@ interface Early {
 
 const early = new Map<string, Early>();
 
-/** Sends `read` now and keeps its answer for the first `takeEarlyAnswer(address)`. */
-export function askEarly(address: string, read: () => Promise<unknown>): void {
-  if (early.has(address)) return;
+const settledOf = (answer: Promise<unknown>): Promise<void> =>
+  answer.then(
+    () => {},
+    () => {},
+  );
+
+/**
+ * Sends `read` now and keeps its answer for the first `takeEarlyAnswer(address)`; settles once that
+ * answer (or its failure) is in.
+ */
+export function askEarly(address: string, read: () => Promise<unknown>): Promise<void> {
+  const asked = early.get(address);
+  if (asked !== undefined) return settledOf(asked.answer);
   const entry: Early = { answer: Promise.resolve().then(read) };
   entry.answer.then(
     (value) => (entry.settled = { ok: true, value }),
@@ -21,7 +31,7 @@ export function askEarly(address: string, read: () => Promise<unknown>): void {
   );
   early.set(address, entry);
   // Taken or not, a rejection is no unhandled error: the taker sees it.
-  entry.answer.catch(() => {});
+  return settledOf(entry.answer);
 }
 
 /** The answer asked for early at this address, once; undefined when none was asked. */
