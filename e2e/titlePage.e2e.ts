@@ -170,6 +170,51 @@ describe.each([
     return page;
   }
 
+  it('draws the watch button clipped, with its shadow as large as it, in the frame that first shows it', async () => {
+    const page = await signedIn(size);
+    // A size observer made after the button's own reports after it, still before that frame is painted.
+    await page.evaluate(`(() => {
+      window.__firstLook = [];
+      new MutationObserver(() => {
+        const b = document.querySelector('[data-testid="players-button"]');
+        if (!b || b.__seen) return;
+        b.__seen = true;
+        const ro = new ResizeObserver(() => {
+          ro.disconnect();
+          const outer = b.querySelector('[data-clip-shadow]');
+          const svg = outer.querySelector(':scope > svg');
+          const clip = outer.querySelector(':scope > div').style.clipPath;
+          window.__firstLook.push({
+            svg: svg ? [Number(svg.getAttribute('width')), Number(svg.getAttribute('height'))] : null,
+            box: [outer.offsetWidth, outer.offsetHeight],
+            clipped: clip.startsWith('path('),
+          });
+        });
+        ro.observe(b);
+      }).observe(document, { subtree: true, childList: true });
+    })()`);
+    const cards = page.locator(CARD);
+    for (let i = 0; i < (await cards.count()); i++) {
+      await tap(page, size, `${CARD} >> nth=${i}`);
+      await page.getByTestId('main-card').waitFor();
+      if ((await page.getByTestId('players-button').count()) > 0) break;
+      await tap(page, size, '[data-testid="back-arrow"]');
+      await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    }
+    const looks = (await page.evaluate('window.__firstLook')) as {
+      svg: number[] | null;
+      box: number[];
+      clipped: boolean;
+    }[];
+    expect(looks.length).toBeGreaterThan(0);
+    for (const look of looks) {
+      expect(look.clipped).toBe(true);
+      expect(look.svg).toEqual(look.box);
+      expect(look.box[0]).toBeGreaterThan(0);
+    }
+    await page.close();
+  });
+
   it('opens the sources of a title that has video and a source row opens the player', async () => {
     const page = await sources();
     await tap(page, size, '[data-testid="source-row"]');
