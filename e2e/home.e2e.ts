@@ -148,9 +148,69 @@ describe('home page of a stored user', () => {
           .map((svg) => svg.getAttribute('class')),
       );
       expect(icons).toEqual([]);
+      // So are the app bar and its buttons, the big buttons and the rows' header buttons (the web buttons
+      // of a wider bar aside).
+      const plain = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            'header, header *, [data-testid="main-button-line"] *, [data-testid="ongoing-row"] > :first-child *',
+          ),
+        ]
+          .filter((e) => e.closest('[data-testid="web-button-line"]') === null)
+          .filter((e) => [...e.classList].some((c) => c.startsWith('css-')))
+          .map((e) => `${e.tagName} ${e.getAttribute('class')}`),
+      );
+      expect(plain).toEqual([]);
       await page.close();
     },
   );
+
+  it.each([
+    ['phone, touch', { ...PHONE, width: 411, height: 823 }],
+    ['tablet, mouse', { ...TABLET, touch: false }],
+  ])('%s: the bar, big and row buttons ripple under the press and the focus, and are named buttons', async (_l, size) => {
+    const page = await openHome(size);
+    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+    const buttons = [
+      page.locator('header').getByRole('button', { name: 'menu', exact: true }),
+      page.getByRole('button', { name: 'featured updates', exact: true }),
+      page.getByTestId('ongoing-row').getByRole('button', { name: 'more', exact: true }),
+      ...(size.width < 768 ? [page.getByTestId('main-button-season')] : []),
+    ];
+    for (const button of buttons) {
+      const box = await button.boundingBox();
+      if (box === null) throw new Error('a first-screen button is not shown');
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // Pressed and moved away before the release: a ripple, and nothing opens.
+      if (size.touch) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+        const away = { x: 1, y: size.height - 1 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [away] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      } else {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+        await page.mouse.move(1, size.height - 1);
+        await page.mouse.up();
+      }
+      await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBe(0);
+    }
+    expect(await openDrawers(page).count()).toBe(0);
+    // The keyboard's focus on the menu button pulses there; Enter opens the drawer.
+    const menu = buttons[0];
+    await menu.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => menu.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => openDrawers(page).count()).toBe(1);
+    await page.close();
+  });
 
   it.each([
     ['phone, touch', { ...PHONE, width: 411, height: 823 }],

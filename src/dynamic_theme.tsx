@@ -35,6 +35,11 @@ export interface ToviraColors {
   linkColor: string;
   /** Colour of the large display text; dialogs use it for their buttons and icons. */
   displayLargeColor: string;
+  /** The app bar's colour, and its text's and icons' where the theme names one (else the text colour's). */
+  appBarColor: string;
+  appBarTextColor?: string;
+  /** The app bar's elevation where its user gives none. */
+  appBarElevation: number;
 }
 
 declare module '@mui/material/styles' {
@@ -56,7 +61,7 @@ export function argb(c: string): string {
 
 interface ThemeTable {
   brightness: Brightness;
-  colors: Omit<ToviraColors, 'displayLargeColor'>;
+  colors: Omit<ToviraColors, 'displayLargeColor' | `appBar${string}`>;
   primaryLight?: string;
   primaryDark?: string;
   appBar: { background: string; foreground?: string; elevation?: number };
@@ -162,10 +167,7 @@ function checkedIcon(mark: string) {
 const appBarTextVariants = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2'];
 
 function buildTheme(t: ThemeTable): Theme {
-  const c = Object.fromEntries(Object.entries(t.colors).map(([k, v]) => [k, argb(v)])) as Omit<
-    ToviraColors,
-    'displayLargeColor'
-  >;
+  const c = Object.fromEntries(Object.entries(t.colors).map(([k, v]) => [k, argb(v)])) as ThemeTable['colors'];
   const scheme = t.ownScheme === true;
   const text = (v: string | undefined) => (v === undefined ? {} : { color: argb(v) });
   const appBarFg = t.appBar.foreground === undefined ? undefined : argb(t.appBar.foreground);
@@ -240,6 +242,10 @@ function buildTheme(t: ThemeTable): Theme {
   theme.tovira = {
     ...c,
     displayLargeColor: t.text.displayLarge ? argb(t.text.displayLarge) : theme.palette.text.primary,
+    appBarColor: argb(t.appBar.background),
+    ...(appBarFg !== undefined && { appBarTextColor: appBarFg }),
+    // Where the table names none: the paper's default, which MUI's app bar drew when handed no elevation.
+    appBarElevation: t.appBar.elevation ?? 1,
   };
   return theme;
 }

@@ -1,12 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import type { DrawerProps } from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
+import { type Theme, useTheme } from '@mui/material/styles';
 import {
   createContext,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
   startTransition,
@@ -23,6 +22,7 @@ import { useBackStep, useNavigator } from '../platform/navigator.tsx';
 import { Glyph } from './AnimeCards/cardParts.tsx';
 import { iconClass, menuGlyph } from './HomePage/glyphs.ts';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
+import { PlainIconButton } from './HomePage/pressable.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
 import './frame.css';
 
@@ -123,14 +123,24 @@ function Bar({
   leading?: ReactNode;
   elevation?: number;
 }) {
+  const theme = useTheme();
+  // A theme without the app's colours (a view shown alone) gets MUI's primary bar.
+  const own = theme.tovira as Theme['tovira'] | undefined;
+  const ink = own?.appBarTextColor;
+  const look = {
+    '--Paper-shadow': theme.shadows[elevation ?? own?.appBarElevation ?? 1],
+    '--tv-bar-ink': ink,
+    backgroundColor: own?.appBarColor ?? theme.palette.primary.main,
+    color: ink ?? (own === undefined ? theme.palette.primary.contrastText : theme.palette.text.primary),
+  } as CSSProperties;
   return (
-    <AppBar position="static" elevation={elevation}>
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+    <header className={ink === undefined ? 'tv-app-bar' : 'tv-app-bar tv-app-bar-inked'} style={look}>
+      <div className="tv-toolbar">
         <div className="tv-bar-start">{leading}</div>
         <div className="tv-bar-center">{title}</div>
         <div className="tv-bar-end">{trailing}</div>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
@@ -175,15 +185,9 @@ function usePhoneDrawerKept(wanted: boolean): [boolean, () => void] {
 
 function MenuButton({ onClick, onPointerDown }: { onClick: () => void; onPointerDown?: () => void }) {
   return (
-    <IconButton
-      color="inherit"
-      edge="start"
-      aria-label="menu"
-      onClick={onClick}
-      onPointerDown={onPointerDown}
-    >
+    <PlainIconButton inherit edgeStart aria-label="menu" onClick={onClick} onPointerDown={onPointerDown}>
       <Glyph path={menuGlyph} size={24} className={iconClass} />
-    </IconButton>
+    </PlainIconButton>
   );
 }
 
@@ -305,9 +309,9 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
         }}
       />
     ) : nav.canPop() ? (
-      <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+      <PlainIconButton inherit edgeStart aria-label="back" onClick={() => nav.pop()}>
         <ArrowBackIcon />
-      </IconButton>
+      </PlainIconButton>
     ) : undefined;
     frame = (
       <div className="tv-frame-column" style={{ position: 'relative' }}>

@@ -1,14 +1,14 @@
 // The home page's app-bar actions: the postponed update's button and the bell of the featured updates.
-import ButtonBase from '@mui/material/ButtonBase';
 import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { bellGlyph, iconClass } from './glyphs.ts';
+import { PressButton } from './pressable.tsx';
 import { PostponedUpdateButton } from './updateButton.tsx';
 import './homeRows.css';
 
 export function NotificationIconButton({ onTap, badge }: { onTap: () => void; badge?: string }) {
   return (
-    <ButtonBase
+    <PressButton
       aria-label="featured updates"
       data-testid="bell"
       onClick={onTap}
@@ -20,7 +20,7 @@ export function NotificationIconButton({ onTap, badge }: { onTap: () => void; ba
           {badge}
         </div>
       )}
-    </ButtonBase>
+    </PressButton>
   );
 }
 

@@ -2,7 +2,6 @@
 // the sliding skeleton shown while a row loads.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
 import { arrowForwardGlyph, iconClass } from './glyphs.ts';
+import { PlainIconButton } from './pressable.tsx';
 import './homeRows.css';
 
 /** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */
@@ -50,13 +50,13 @@ export function RowHeader({
         {title}
       </h2>
       {action !== undefined && actionIcon !== undefined && (
-        <IconButton aria-label="calendar" onClick={action}>
+        <PlainIconButton aria-label="calendar" onClick={action}>
           {actionIcon}
-        </IconButton>
+        </PlainIconButton>
       )}
-      <IconButton aria-label={moreLabel ?? 'more'} onClick={onMore}>
+      <PlainIconButton aria-label={moreLabel ?? 'more'} onClick={onMore}>
         <Glyph path={arrowForwardGlyph} size={24} className={iconClass} />
-      </IconButton>
+      </PlainIconButton>
     </div>
   );
 }

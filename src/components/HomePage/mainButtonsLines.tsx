@@ -1,7 +1,6 @@
 // The big buttons of the home page's body (phone widths) and the buttons of its app-bar title.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
@@ -22,6 +21,7 @@ import { blendOver } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
 import { accountGlyph, iconClass, listGlyph, ticketGlyph, umbrellaGlyph } from './glyphs.ts';
+import { PressButton } from './pressable.tsx';
 import './homeRows.css';
 
 interface Entry {
@@ -108,7 +108,7 @@ export function MainButton({
         boxShadow: theme.shadows[1],
       }}
     >
-      <ButtonBase
+      <PressButton
         data-testid={id === 'all' ? 'home-open-anilist' : `main-button-${id}`}
         aria-disabled={disabled || undefined}
         {...press}
@@ -127,7 +127,7 @@ export function MainButton({
         <p className="tv-main-button-label" style={{ fontFamily: theme.typography.fontFamily }}>
           {label}
         </p>
-      </ButtonBase>
+      </PressButton>
     </div>
   );
 }
@@ -163,10 +163,15 @@ export function MainWebButtonLine({ width }: { width: number }) {
   const entries = useEntries(nav, false);
   const nameStyle = { fontSize: 18, fontWeight: 700 } as const;
   if (width < 768) {
+    // Plain, with the body text's class that a bar of the theme's text colour reaches.
     return (
-      <Typography data-testid="app-name" sx={nameStyle}>
+      <p
+        data-testid="app-name"
+        className="MuiTypography-root MuiTypography-body1 tv-app-name"
+        style={{ fontFamily: theme.typography.fontFamily }}
+      >
         Tovira
-      </Typography>
+      </p>
     );
   }
   return (
