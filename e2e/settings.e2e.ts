@@ -156,6 +156,52 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.context().close();
   });
 
+  it('a new name and avatar show on the own profile beneath and in the drawer drawn before', async () => {
+    const boris = h.standin.db.users.find((u) => u.userId === 3)!;
+    const profile = h.standin.db.community.profiles.get(3)!;
+    const before = { name: profile.name, avatarId: profile.avatarId, imageUrl: profile.imageUrl };
+    const seeded = { name: boris.name, image: boris.image };
+    const page = await signIn(h, d, { as: 'boris', locale: 'ru' });
+    const header = page.locator('[data-testid="drawer-header"]:visible');
+    // The drawer is drawn once before the change (and kept, as the phone's is).
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await expect.poll(() => header.getByTestId('drawer-name').textContent()).toBe(before.name);
+    await page.goBack();
+    await openDrawers(page).waitFor({ state: 'detached' });
+
+    await openProfile(d, page);
+    await press(d, page.locator(`${TOP} [data-testid="profile-menu"]`));
+    await press(d, page.getByTestId('profile-menu-settings'));
+    const field = page.getByTestId('name-field').locator('input');
+    await field.fill('Борис Новый');
+    await field.press('Enter');
+    await expect.poll(() => profile.name).toBe('Борис Новый');
+    await press(d, page.getByTestId('avatar-settings').getByRole('button'));
+    await press(d, page.getByTestId('avatar-7'));
+    await expect.poll(() => profile.avatarId).toBe(7);
+    await expect.poll(() => page.getByTestId('avatar-7').getAttribute('aria-current')).toBe('true');
+    await press(d, page.getByTestId('avatar-card-close'));
+    await page.getByTestId('avatar-card').waitFor({ state: 'detached' });
+
+    await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
+    await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    const own = page.locator(`${TOP} [data-testid="profile-main-card"]`);
+    await expect.poll(() => own.getByTestId('profile-name').textContent()).toBe('Борис Новый');
+    expect(await own.locator('img[src$="/assets/images/7.jpg"]').count()).toBe(1);
+
+    await press(
+      d,
+      page.locator(`${TOP} [data-testid="profile-page"]`).getByRole('button', { name: 'back' }).first(),
+    );
+    await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await expect.poll(() => header.getByTestId('drawer-name').textContent()).toBe('Борис Новый');
+    expect(await header.getByTestId('drawer-avatar').getAttribute('data-avatar-index')).toBe('7');
+    Object.assign(profile, before);
+    Object.assign(boris, seeded);
+    await page.context().close();
+  });
+
   it('an uploaded avatar becomes the avatar of the page and of the profile', async () => {
     const page = await start(d);
     await openSettings(d, page);

@@ -229,12 +229,27 @@ export function fillSavedFilter(): void {
   }
 }
 
+const userWritten = new Set<() => void>();
+
+/** Calls `listener` at every write of the signed-in user's record (after a changed name or avatar too). */
+export function onUserWritten(listener: () => void): () => void {
+  userWritten.add(listener);
+  return () => userWritten.delete(listener);
+}
+
+/**
+ * The signed-in user's name and avatar as one text: with `onUserWritten`, what a view kept drawn since
+ * before a change (a drawer, the own profile beneath the settings page) follows to draw the change.
+ */
+export const shownUser = (): string => `${globals.currentUser?.name}\n${globals.currentUser?.image}`;
+
 /**
  * Writes the signed-in user (record and credentials), "commentsLocale" and "saveOnSDCard". A failed
  * write leaves everything as it is and tells no one.
  */
 export async function writePreferences(): Promise<void> {
   const g = globals;
+  for (const listener of userWritten) listener();
   try {
     if (g.currentUser !== undefined) await writeStoredUser(g.preferences, g.credentials, g.currentUser);
     const locale = g.chosenCommentsLocale;

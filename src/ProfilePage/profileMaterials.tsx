@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { Logout } from '../blocs/auth_bloc/auth_event.ts';
 import {
@@ -33,7 +33,7 @@ import { StandartCard } from '../components/StandartCard.tsx';
 import { StepMenu } from '../components/StepMenu.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { openTitlePage } from '../Description/openAnimeDescriptionPage.tsx';
-import { globals } from '../globals.ts';
+import { globals, onUserWritten, shownUser } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { LastUserComment } from '../models/LastUserComment.ts';
 import type { Profile } from '../models/Profile.ts';
@@ -335,6 +335,8 @@ export function MainCard({ profile, isMe, width }: { profile: Profile; isMe: boo
   const nav = useNavigator();
   const friends = useBloc(FriendlistBloc);
   const friendsState = useBlocState(friends);
+  // The settings page changes the profile shown here once the service took a new name or avatar.
+  useSyncExternalStore(onUserWritten, shownUser);
   const own = isSignedInUser(profile.userId);
   const requests = isMe ? incomingRequestCount(friendsState) : 0;
   const red = profile.isBanned === true ? '#f44336' : undefined;

@@ -24,12 +24,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { type ComponentType, type ReactNode, useDeferredValue } from 'react';
+import { type ComponentType, type ReactNode, useDeferredValue, useSyncExternalStore } from 'react';
 import appLogo from '../../assets/images/appLogo.svg';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { DynamicTheme, pressThemeButton } from '../../dynamic_theme.tsx';
-import { globals } from '../../globals.ts';
+import { globals, onUserWritten, shownUser } from '../../globals.ts';
 import { Local, type LocalKey } from '../../localization.ts';
 import { openAboutPage } from '../../ProfilePage/openAboutPage.tsx';
 import { openContactPage } from '../../ProfilePage/openContactPage.tsx';
@@ -291,6 +291,7 @@ function DrawerAvatar() {
 function Header({ height, top }: { height: number; top: number }) {
   const local = Local.of();
   const guest = useGuest();
+  useSyncExternalStore(onUserWritten, shownUser);
   const roles = themeRoles(useTheme());
   const name = guest ? local.guest : globals.currentUser?.name;
   const text = name || '--';
