@@ -323,6 +323,51 @@ describe("another open page's HLS download", () => {
   );
 });
 
+describe('one episode asked by HLS in two open pages', () => {
+  const own = (page: Page) =>
+    page
+      .getByTestId('download-task-list')
+      .getByTestId('download-tile')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-status') ?? ''));
+
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    "is read once: the second page's waits enqueued, then is complete with the first page's file (%s)",
+    async (_, size, touch) => {
+      const first = await bed(size, '&count=1');
+      const ctx = first.context();
+      const firstSegments: string[] = [];
+      ctx.on('request', (r) => {
+        if (/\/media\/hls\/720\/seg0\.ts$/.test(r.url())) firstSegments.push(r.url());
+      });
+      const release = await holdThirdSegment(ctx, 'continue');
+      await startBatch(first, touch, 'hls', [0]);
+      await expect.poll(() => statuses(first)).toEqual(['2']);
+      const second = await ctx.newPage();
+      await second.goto(`${h.appUrl}/testbed.html?c=downloads&count=1`);
+      await startBatch(second, touch, 'hls', [0]);
+      await expect.poll(() => own(second)).toEqual(['1']);
+      expect(await second.getByTestId('download-task-list').getByTestId('download-status').textContent()).toBe(
+        'Enqueued',
+      );
+      release();
+      await expect.poll(() => statuses(first), { timeout: 30_000 }).toEqual(['3']);
+      await expect.poll(() => own(second), { timeout: 30_000 }).toEqual(['3']);
+      expect(firstSegments).toHaveLength(1);
+      const mp4 = await readOpfs(second, '/Download/Sample Title 1 Libria.mp4');
+      expect(readBoxes(mp4).map((b) => b.type)).toEqual(expect.arrayContaining(['ftyp', 'moov', 'mdat']));
+      await tap(second, touch, second.getByTestId('downloads-play'));
+      await expect
+        .poll(() => second.getByTestId('offline-card').allTextContents())
+        .toEqual(['Sample Title 1 Libria']);
+      await second.close();
+      await first.close();
+    },
+  );
+});
+
 describe('a download at a full disk', () => {
   it.each([
     ['HLS, phone, touch', 'hls', PHONE, true, 30_000],
