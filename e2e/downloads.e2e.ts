@@ -592,6 +592,42 @@ describe('the selection list', () => {
   });
 });
 
+describe('the task list of a long title', () => {
+  const title = 'Поднятие уровня в одиночку: Восстание из тени — второй сезон и ещё немного слов';
+
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)('shows each row\'s episode number and source, however long the title (%s)', async (_, size, touch) => {
+    const page = await bed(size, `&count=3&title=${encodeURIComponent(title)}`);
+    await startBatch(page, touch, 'mp4', [0, 1, 2]);
+    await expect.poll(() => statuses(page), { timeout: 30_000 }).toEqual(['3', '3', '3']);
+    // Where the last letter of each row's name is drawn: inside the name's box, not clipped below it.
+    const drawn = await page.getByTestId('download-tile-name').evaluateAll((els) =>
+      els.map((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let last: Text | undefined;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.trim()) last = n as Text;
+        if (!last) return false;
+        const range = document.createRange();
+        const end = last.data.trimEnd().length;
+        range.setStart(last, end - 1);
+        range.setEnd(last, end);
+        const letter = range.getBoundingClientRect();
+        let clip = el.getBoundingClientRect();
+        for (let p: Element | null = last.parentElement; p && p !== el.parentElement; p = p.parentElement)
+          if (getComputedStyle(p).overflow === 'hidden') clip = p.getBoundingClientRect();
+        return letter.bottom <= clip.bottom + 1 && letter.right <= clip.right + 1;
+      }),
+    );
+    expect(drawn).toEqual([true, true, true]);
+    expect(await page.getByTestId('download-tile-name').allTextContents()).toEqual(
+      [1, 2, 3].map((n) => `Поднятие уровня в одиночку Восстание из тени — второй сезон ${n} Vost`),
+    );
+    await page.close();
+  });
+});
+
 describe('the offline view', () => {
   it.each([
     ['phone, touch', PHONE, true],

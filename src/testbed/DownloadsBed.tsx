@@ -24,7 +24,11 @@ class SampleSource extends ChangeNotifier {
   episodes: AnimeEpisode[] = [];
   /** The first load fails, as a list the service refused. */
   failFirst = new URLSearchParams(location.search).has('failList');
-  readonly anime = Object.assign(new Anime(), { name: 'Sample Title', russianName: 'Пример' });
+  /** `title` and `ruTitle`: the title's names, as long as a test needs them. */
+  readonly anime = Object.assign(new Anime(), {
+    name: new URLSearchParams(location.search).get('title') ?? 'Sample Title',
+    russianName: new URLSearchParams(location.search).get('ruTitle') ?? 'Пример',
+  });
   readonly downloader: Downloader;
 
   constructor(

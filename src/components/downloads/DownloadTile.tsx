@@ -36,6 +36,16 @@ export function displayName(fileName: string): string {
   return cut < 0 ? fileName : fileName.slice(0, cut);
 }
 
+/**
+ * A name's head and its last two words (the episode and the source): a long title's head is the part
+ * cut short, so that each row still says which episode it is.
+ */
+function nameEnd(name: string): [string, string] {
+  const words = name.split(' ');
+  if (words.length < 3) return [name, ''];
+  return [words.slice(0, -2).join(' '), ` ${words.slice(-2).join(' ')}`];
+}
+
 /** One entry of the task list: name, status, progress and the cancel button. */
 export function DownloadTile({
   download,
@@ -49,6 +59,7 @@ export function DownloadTile({
   const local = Local.of();
   const theme = useTheme();
   const name = displayName(download.task.filename);
+  const [head, tail] = nameEnd(name);
   const complete = download.status === TaskStatus.complete;
   const active = !complete && onCancel !== undefined;
   return (
@@ -56,16 +67,26 @@ export function DownloadTile({
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{
-              fontWeight: 700,
-              fontSize: name.length < 27 ? 18 : 16,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            data-testid="download-tile-name"
+            sx={{ fontWeight: 700, fontSize: name.length < 27 ? 18 : 16, display: 'flex', alignItems: 'flex-end' }}
           >
-            {name}
+            <Box
+              component="span"
+              sx={{
+                minWidth: 0,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {head}
+            </Box>
+            {tail && (
+              <Box component="span" sx={{ flex: 'none', whiteSpace: 'pre' }}>
+                {tail}
+              </Box>
+            )}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography data-testid="download-status" sx={{ color: alpha(theme.palette.text.primary, 0.6) }}>
