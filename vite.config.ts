@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
 import { startTextsScript } from './src/platform/start_language.ts';
+import { startSheet } from './src/start_sheets.ts';
 import { startWatchFile, startWatchScript } from './src/start_watch.ts';
 import { webManifest } from './src/web_manifest.ts';
 
@@ -88,7 +89,10 @@ const settingsTag = /<script (?:defer )?src="\/settings\.js"><\/script>/;
  * splash's first paint nor the app, which starts only once the page is read, after them. The app's module
  * script and its preloads come beside the settings file (after a deferred one, which must run first): read
  * in the head, their requests and the answers a warm cache gives at once took the main thread before the
- * parser reached the splash.
+ * parser reached the splash. With a deferred settings file the sheets come for no medium (`startSheet`),
+ * which the app's module gives them before its first render: a sheet for the screen in the body holds the
+ * page's reading until it has come and restyled the splash, and the deferred scripts and the app's module
+ * with it.
  */
 function stylesAfterSplash(): Plugin {
   return {
@@ -104,7 +108,7 @@ function stylesAfterSplash(): Plugin {
         if (sheets.length + scripts.length === 0 || settings === undefined) return html;
         const rest = [...sheets, ...scripts].reduce((page, tag) => page.replace(tag, ''), html);
         const tags = settings.includes(' defer ')
-          ? [settings, ...scripts, ...sheets]
+          ? [settings, ...scripts, ...sheets.map((tag) => tag.replace('<link ', `<link ${startSheet} `))]
           : [...scripts, ...sheets, settings];
         return rest.replace(settings, tags.join('\n    '));
       },

@@ -134,6 +134,26 @@ it('the splash comes before anything the page asks for: its scripts, preloads an
   expect(order.filter(([, after]) => !after)).toEqual([]);
 });
 
+// The page's own style sheets come beside its scripts, for no medium until the app gives them the screen:
+// one slow to come holds back neither the page's reading nor the app's start, only the first screen,
+// which is drawn with them.
+it("a style sheet slow to come holds back the first screen only, and it is drawn with the sheet's fonts", async () => {
+  const page = await h.newPage();
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/start-[^/]*\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(h.appUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
+  expect(await page.getByTestId('choose-language-page').count()).toBe(0);
+  release();
+  await page.getByTestId('choose-language-page').waitFor();
+  const faces = await page.evaluate(() => [...document.fonts].map((f) => f.family.replaceAll('"', '')));
+  expect(faces).toContain('Open Sans');
+});
+
 /** The address of the page's main chunk, and of the first chunk that chunk imports. */
 async function startChunks(): Promise<{ main: string; imported: string }> {
   const html = await (await fetch(h.appUrl)).text();

@@ -19,6 +19,7 @@ import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signIn
 import { HomePage } from './screens/openHomePage.tsx';
 import { showSettingsProblems } from './settings_problems_view.ts';
 import { showStartFailure } from './start_failure_view.ts';
+import { applyStartSheets } from './start_sheets.ts';
 import { announceStart } from './start_watch.ts';
 
 /** The status bar shows the page beneath it. */
@@ -43,6 +44,7 @@ const firstLaunchWaitAtMost = 1000;
 
 async function main(): Promise<void> {
   announceStart();
+  const sheets = applyStartSheets();
   // Before the settings are judged: a wrong stored copy the deployment has mended starts again on the mend.
   startAgainOnChangedSettings();
   // Wrong settings stop the start here, before anything reaches a host they name.
@@ -89,6 +91,8 @@ async function main(): Promise<void> {
       new Promise((r) => setTimeout(r, firstLaunchWaitAtMost)),
     ]);
 
+  // In already on a warm start: the page asked for them before this code.
+  await sheets;
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   setRouteFailureView(RouteFailure);
