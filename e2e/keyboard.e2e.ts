@@ -2,7 +2,7 @@
 // title page's action button with the mouse.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devices, press } from './devices.ts';
+import { devices, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { openStored } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -38,18 +38,21 @@ const overlap = async (a: Locator, b: Locator) => {
 };
 
 describe.each(devices)('$name', (d) => {
-  it.each(['Enter', ' '])('a home row card is reached with Tab, shows its focus and opens with "%s"', async (key) => {
-    const page = await openStored(h, d);
-    const card = '[data-testid="ongoing-row"] [data-testid="card-tap"]';
-    await page.locator(card).first().waitFor();
-    await tabTo(page, card);
-    expect(await focusRing(page)).toBe(true);
-    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    await page.keyboard.press(key);
-    await page.locator(`${TOP} [data-testid="title-page"]`).waitFor();
-    await expect.poll(() => page.locator(`${TOP} [data-testid="main-card"]`).textContent()).toContain(name);
-    await page.close();
-  });
+  it.each(['Enter', ' '])(
+    'a home row card is reached with Tab, shows its focus and opens with "%s"',
+    async (key) => {
+      const page = await openStored(h, d);
+      const card = '[data-testid="ongoing-row"] [data-testid="card-tap"]';
+      await page.locator(card).first().waitFor();
+      await tabTo(page, card);
+      expect(await focusRing(page)).toBe(true);
+      const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      await page.keyboard.press(key);
+      await page.locator(`${TOP} [data-testid="title-page"]`).waitFor();
+      await expect.poll(() => page.locator(`${TOP} [data-testid="main-card"]`).textContent()).toContain(name);
+      await page.close();
+    },
+  );
 
   it("the action button's tooltip leaves the actions it unfolds uncovered", async () => {
     const page = await openStored(h, d);
@@ -65,6 +68,26 @@ describe.each(devices)('$name', (d) => {
     const plan = page.locator('[data-speed-dial-action="0"][data-unfolded="true"]');
     await plan.waitFor();
     for (const tip of await page.getByRole('tooltip').all()) expect(await overlap(tip, plan)).toBe(false);
+    await page.close();
+  });
+});
+
+// The catalogue's forms whose filter window lies over the list: a phone's, and a tablet's small form.
+describe.each([
+  PHONE_TOUCH,
+  { ...TABLET_MOUSE, name: 'tablet, small form, mouse', width: 800, height: 1280 },
+])('$name', (d) => {
+  it("the catalogue's filter window opened from its button is the next stop of Tab, before the list", async () => {
+    const page = await openStored(h, d);
+    await press(d, page.getByTestId('home-open-anilist'));
+    await page.locator(`${TOP} [data-testid="card-tap"]`).first().waitFor();
+    await page.getByTestId('filter-button').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="filter-window"][data-open="true"]').waitFor();
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="filter-window"]') !== null),
+    ).toBe(true);
     await page.close();
   });
 });

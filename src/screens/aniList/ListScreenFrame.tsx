@@ -69,10 +69,12 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
     setFilterVisibleState(v);
     setExpandedState(false);
   };
+  // The window lies over the list (its own layer); it comes first so that Tab reaches it, once open, right
+  // after the app bar's filter button instead of after every card of the list.
   const bodyWithWindow = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      {p.body}
       <FilterWindow isMyList={p.isMyList} onApply={p.onRefresh} />
+      {p.body}
     </Box>
   );
 
