@@ -90,4 +90,15 @@ describe.each([
     ).toBe(true);
     await page.close();
   });
+
+  it("the filter window's round buttons are named for a screen reader", async () => {
+    const page = await openStored(h, d);
+    await press(d, page.getByTestId('home-open-anilist'));
+    await press(d, page.getByTestId('filter-button'));
+    const win = page.locator('[data-testid="filter-window"][data-open="true"]');
+    await win.waitFor();
+    const names = ['reset filter', 'close filter', ...(d.width < 430 ? ['grid view'] : [])];
+    for (const name of names) expect(await win.getByRole('button', { name, exact: true }).count()).toBe(1);
+    await page.close();
+  });
 });

@@ -330,6 +330,7 @@ export function LayoutToggle() {
     <Box data-testid="layout-toggle" data-list={isList}>
       <RoundIconButton.withShadow
         icon={isList ? GridView : ViewList}
+        label={isList ? 'grid view' : 'list view'}
         size={60}
         onPressed={() => layout.add(new ChangeLayout())}
       />
@@ -371,11 +372,12 @@ export function FilterButtonRow({
       <Box>{w < 430 && <LayoutToggle />}</Box>
       <Box sx={{ width: w > 430 ? 172 : w / 2.5, display: 'flex', justifyContent: 'space-between' }}>
         <Box data-testid="filter-reset">
-          <RoundIconButton.withShadow icon={Refresh} size={60} onPressed={onReset} />
+          <RoundIconButton.withShadow icon={Refresh} label="reset filter" size={60} onPressed={onReset} />
         </Box>
         <Box data-testid="filter-close" data-changed={changed}>
           <RoundIconButton.withShadow
             icon={changed ? FilterList : ArrowUpward}
+            label={changed ? 'apply filter' : 'close filter'}
             size={60}
             onPressed={onApplyOrClose}
           />

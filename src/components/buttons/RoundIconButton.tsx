@@ -13,10 +13,19 @@ export interface RoundIconButtonProps {
   onPressed?: () => void;
   /** CSS box shadows drawn under the circle */
   shadows?: string[];
+  /** the name a screen reader gives the button, which shows only an icon */
+  label?: string;
 }
 
 /** A circular, softly shaded icon button. */
-export function RoundIconButton({ icon: Icon, iconColor, size, onPressed, shadows }: RoundIconButtonProps) {
+export function RoundIconButton({
+  icon: Icon,
+  iconColor,
+  size,
+  onPressed,
+  shadows,
+  label,
+}: RoundIconButtonProps) {
   const roles = themeRoles(useTheme());
   const from = blendOver(withOpacity(roles.selectedRow, 0.11), roles.cardColor);
   const to = blendOver(withOpacity(roles.hover, 0.08), roles.cardColor);
@@ -35,6 +44,7 @@ export function RoundIconButton({ icon: Icon, iconColor, size, onPressed, shadow
         centerRipple
         disabled={!onPressed}
         onClick={onPressed}
+        aria-label={label}
         style={{ width: '100%', height: '100%', borderRadius: '50%', color: iconColor ?? roles.icon }}
       >
         <Icon style={{ fontSize: roundIconSize(size), color: iconColor ?? roles.icon }} />
@@ -48,8 +58,15 @@ RoundIconButton.withShadow = function withShadow({
   icon,
   onPressed,
   size,
-}: Pick<RoundIconButtonProps, 'icon' | 'onPressed' | 'size'>) {
+  label,
+}: Pick<RoundIconButtonProps, 'icon' | 'onPressed' | 'size' | 'label'>) {
   return (
-    <RoundIconButton icon={icon} onPressed={onPressed} size={size} shadows={['0 0 2px rgba(0, 0, 0, 0.6)']} />
+    <RoundIconButton
+      icon={icon}
+      onPressed={onPressed}
+      size={size}
+      label={label}
+      shadows={['0 0 2px rgba(0, 0, 0, 0.6)']}
+    />
   );
 };
