@@ -222,6 +222,25 @@ describe.each([
     await page.close();
   });
 
+  it('a source row shows its press in the row before the release, and opens the player from the keyboard too', async () => {
+    const page = await sources();
+    const row = page.getByTestId('source-row').first();
+    const before = await row.screenshot();
+    const box = (await row.boundingBox())!;
+    const at = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
+    await drag(page, size.touch ? 'touch' : 'mouse', at, at, {
+      steps: 1,
+      beforeRelease: () => expect.poll(async () => (await row.screenshot()).equals(before)).toBe(false),
+    });
+    await page.getByTestId('player-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('player-page').waitFor();
+    await page.close();
+  });
+
   const episodeLists = () => h.standin.requestsTo('Episode').filter((r) => r.method === 'GET');
   const streams = () => h.standin.requests.filter((r) => /\.(m3u8|mp4)$/.test(r.endpoint));
   /** A point across the first source row, at `along` of its width. */

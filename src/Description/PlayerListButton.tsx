@@ -4,10 +4,10 @@ import Language from '@mui/icons-material/Language';
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import type { Ref } from 'react';
+import { tapRipple } from '../components/AnimeCards/cardParts.tsx';
 import { withOpacity } from '../components/colors.ts';
 import { IconSlideAction } from '../components/customSlidable/IconSlideAction.tsx';
 import { Slidable } from '../components/customSlidable/Slidable.tsx';
@@ -15,6 +15,7 @@ import { SlidableBehindDelegate } from '../components/customSlidable/SlidableDel
 import type { SlidableState } from '../components/customSlidable/SlidableState.ts';
 import { themeRoles } from '../components/themeRoles.ts';
 import { Local } from '../localization.ts';
+import './sourceRow.css';
 
 export interface PlayerListButtonProps {
   title: string;
@@ -71,19 +72,19 @@ export function PlayerListButton(p: PlayerListButtonProps) {
   const gap = p.sourceLabel || p.isSubtitles || p.containsSpecials ? 8 : 2;
   const card = (
     <Card style={{ margin: '12px 10px 0' }}>
-      <ButtonBase
+      {/* A plain button: its press draws a ripple and nothing else, as the tap that follows draws a page. */}
+      <button
+        type="button"
+        className="tv-source-row"
         data-testid="source-row"
         data-source={p.title}
         onClick={p.onTap}
-        onPointerDown={p.onPress}
-        style={{
-          width: '100%',
-          height: 55,
-          padding: '0 8px 0 10px',
-          borderRadius: 4,
-          justifyContent: 'flex-start',
-          border: p.isContinue ? `1px solid ${roles.buttonColor}` : undefined,
+        {...tapRipple}
+        onPointerDown={(e) => {
+          tapRipple.onPointerDown(e);
+          p.onPress?.(e);
         }}
+        style={p.isContinue ? { border: `1px solid ${roles.buttonColor}` } : undefined}
       >
         <PlayArrow
           data-subscribed={p.isSubscribed ? 'true' : 'false'}
@@ -123,7 +124,7 @@ export function PlayerListButton(p: PlayerListButtonProps) {
             </span>
           )}
         </span>
-      </ButtonBase>
+      </button>
     </Card>
   );
   if (!p.onDownload && !p.onSubscribe) return card;

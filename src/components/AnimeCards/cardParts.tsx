@@ -238,7 +238,7 @@ function rippleShow(layer: HTMLElement, clientX: number, clientY: number): () =>
   };
 }
 
-function onRipplePress(e: PointerEvent<HTMLDivElement>): void {
+function onRipplePress(e: PointerEvent<HTMLElement>): void {
   const layer = e.currentTarget;
   const show = rippleShow(layer, e.clientX, e.clientY);
   if (e.pointerType !== 'touch') {
@@ -257,6 +257,16 @@ export const tapKeys = (onTap: () => void) => (e: KeyboardEvent) => {
 };
 
 /**
+ * The pointer handlers that draw a press's ripple into their element (positioned, clipping it): a press
+ * builds no button machinery.
+ */
+export const tapRipple = {
+  onPointerDown: onRipplePress,
+  onPointerUp: (e: PointerEvent<HTMLElement>) => flushPendingRipple(e.currentTarget),
+  onPointerCancel: (e: PointerEvent<HTMLElement>) => dropPendingRipple(e.currentTarget),
+};
+
+/**
  * A transparent layer over a whole card that takes its tap. It is a plain element with no state of its own:
  * the ripple of a press is drawn into it then, so a list mounting cards as it scrolls builds no button
  * machinery for them.
@@ -272,9 +282,7 @@ export function TapLayer({ onTap, label }: { onTap: () => void; label?: string }
       className="tv-tap"
       onClick={onTap}
       onKeyDown={tapKeys(onTap)}
-      onPointerDown={onRipplePress}
-      onPointerUp={(e) => flushPendingRipple(e.currentTarget)}
-      onPointerCancel={(e) => dropPendingRipple(e.currentTarget)}
+      {...tapRipple}
     />
   );
 }
