@@ -368,16 +368,42 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
     await page.close();
   });
 
-  // The stream's element has its address when it first goes into the page: into the page's empty video
-  // box while the list is taken, or the player's own where the player has the list by then (which comes
-  // first is the machine's). Either way its first frame shows where the player stays, in that one element.
+  // The stream's element has its address when it first goes into the page, the page's empty video box
+  // while the list is taken: its first frame needs no drawing of the page from the list, shows where the
+  // player stays, in that one element, and comes before the player is drawn. With the page's code held
+  // until the stream has decoded its first frame (the element not in any page yet), it is still so.
+  const pageCode = /\/testbed-assets\/oldAnimeVostorgPlayer-[\w-]+\.js$/;
   it.each([
-    ['HLS', 'anilibria'],
-    ['MP4', 'animevost'],
+    ['HLS', '', 'anilibria'],
+    ['MP4', '', 'animevost'],
+    ['HLS', ", decoded before the page's code is in", 'anilibria'],
+    ['MP4', ", decoded before the page's code is in", 'animevost'],
   ] as const)(
-    "shows the %s stream's first frame in the box the player stays in, in the one element given its address at once",
-    async (_kind, source) => {
+    "shows the %s stream's first frame in the box the player stays in, in the one element given its address at once, before drawing the player%s",
+    async (_kind, held, source) => {
       const page = await h.newPage(d);
+      let release = () => {};
+      if (held !== '') {
+        const gate = new Promise<void>((r) => (release = r));
+        await page.route(pageCode, async (route) => {
+          await gate;
+          await route.continue();
+        });
+        await page.addInitScript(() => {
+          const w = window as unknown as { __videos: HTMLVideoElement[] };
+          w.__videos = [];
+          const make = Document.prototype.createElement;
+          Document.prototype.createElement = function (
+            this: Document,
+            tag: string,
+            o?: ElementCreationOptions,
+          ) {
+            const e = make.call(this, tag, o);
+            if (e instanceof HTMLVideoElement) w.__videos.push(e);
+            return e;
+          } as typeof make;
+        });
+      }
       await page.addInitScript(() => {
         const w = window as unknown as { __placed: Promise<unknown>; __firstFrame: Promise<unknown> };
         w.__placed = new Promise((resolve) => {
@@ -394,13 +420,23 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
             const v = document.querySelector('video');
             if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
             (v as unknown as { __first: boolean }).__first = true;
-            resolve(v.getBoundingClientRect().toJSON());
+            resolve({
+              box: v.getBoundingClientRect().toJSON(),
+              player: document.querySelector('[data-testid=player-area]') !== null,
+            });
           };
           requestAnimationFrame(poll);
         });
       });
       await page.goto(bedUrl(studioOf(source)));
       await press(d, page.getByRole('button', { name: 'open player' }));
+      if (held !== '') {
+        await page.waitForFunction(() =>
+          (window as unknown as { __videos: HTMLVideoElement[] }).__videos.some((v) => v.readyState >= 2),
+        );
+        expect(await page.locator('video').count()).toBe(0);
+        release();
+      }
       const placed = await page.evaluate(
         () => (window as unknown as { __placed: Promise<unknown> }).__placed,
       );
@@ -416,7 +452,7 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
           v.getBoundingClientRect().toJSON(),
           (v as unknown as { __first?: boolean }).__first,
         ]);
-      expect(first).toEqual(box);
+      expect(first).toEqual({ box, player: false });
       expect(same).toBe(true);
       expect(await page.locator('video').count()).toBe(1);
       await page.close();

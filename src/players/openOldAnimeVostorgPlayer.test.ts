@@ -117,9 +117,27 @@ describe('the stream started at the answer', () => {
 });
 
 // The page drawn from the list would hold back the stream's first parts: its element is shown in the
-// page's empty video box, and the model gets the list once that stream has its first frame (or failed),
-// or after half a second at most.
+// page's empty video box, and the model gets the list once that stream has its first frame there (or
+// failed), or after half a second when the stream has not answered.
 describe('the list handed to the model with a stream started at the answer', () => {
+  /** An opening of two episodes whose stream has an element, its list answered; its box given first or not. */
+  async function openedWithElement(boxFirst: boolean) {
+    const elements: HTMLVideoElement[] = [];
+    videoPlayers.setFactory((url) => {
+      const element = document.createElement('video');
+      elements.push(element);
+      return Object.assign(videos.make(url), { element });
+    });
+    const list = asked([episode(1), episode(2)]);
+    const model = await createPlayerProvider(opening('anilibria'), true);
+    const box = document.createElement('div');
+    if (boxFirst) model.setEarlyBox(box);
+    const loaded = model.loadOnOpening();
+    await list.send();
+    await vi.advanceTimersByTimeAsync(50);
+    return { elements, model, box, loaded };
+  }
+
   it.each([
     {
       name: 'its first frame is in',
@@ -130,19 +148,7 @@ describe('the list handed to the model with a stream started at the answer', () 
   ])('comes once $name, the element shown in the box meanwhile', async (c) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     try {
-      const elements: HTMLVideoElement[] = [];
-      videoPlayers.setFactory((url) => {
-        const element = document.createElement('video');
-        elements.push(element);
-        return Object.assign(videos.make(url), { element });
-      });
-      const list = asked([episode(1), episode(2)]);
-      const model = await createPlayerProvider(opening('anilibria'), true);
-      const box = document.createElement('div');
-      model.setEarlyBox(box);
-      const loaded = model.loadOnOpening();
-      await list.send();
-      await vi.advanceTimersByTimeAsync(50);
+      const { elements, model, box, loaded } = await openedWithElement(true);
       expect(elements).toHaveLength(1);
       expect(elements[0].parentElement).toBe(box);
       expect(model.episodes).toBeUndefined();
@@ -150,6 +156,42 @@ describe('the list handed to the model with a stream started at the answer', () 
       // A frame, for the first one to be drawn.
       await vi.advanceTimersByTimeAsync(20);
       await loaded;
+      expect(model.episodes).toHaveLength(2);
+      expect(model.videoController).toBe(videos.made[0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // The page must not draw the player around a frame it has not shown yet; a busy device can take longer
+  // than the half second to decode a stream that answered.
+  it.each([
+    {
+      name: 'a first frame decoded before the page drew its box, until the box is drawn',
+      boxFirst: false,
+      hold: (v: HTMLVideoElement) => {
+        Object.defineProperty(v, 'readyState', { value: 2 });
+        v.dispatchEvent(new Event('loadeddata'));
+      },
+      release: (_v: HTMLVideoElement, show: () => void) => show(),
+    },
+    {
+      name: 'a stream that answered, past the half second, until its first frame',
+      boxFirst: true,
+      hold: (v: HTMLVideoElement) => v.dispatchEvent(new Event('progress')),
+      release: (v: HTMLVideoElement) => v.dispatchEvent(new Event('loadeddata')),
+    },
+  ])('holds the list back for $name', async (c) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const { elements, model, box, loaded } = await openedWithElement(c.boxFirst);
+      c.hold(elements[0]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.episodes).toBeUndefined();
+      c.release(elements[0], () => model.setEarlyBox(box));
+      await vi.advanceTimersByTimeAsync(20);
+      await loaded;
+      expect(elements[0].parentElement).toBe(box);
       expect(model.episodes).toHaveLength(2);
       expect(model.videoController).toBe(videos.made[0]);
     } finally {

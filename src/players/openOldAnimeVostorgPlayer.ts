@@ -50,8 +50,11 @@ export interface PlayerOpening {
   initialEpisodeNumber?: number;
 }
 
-/** How long the model's taking of the list waits for the early stream's first frame, at most. */
+/** How long the model's taking of the list waits for the early stream to answer, at most. */
 const firstFrameCapMs = 500;
+
+/** How long it waits for the first frame of a stream that answered, at most. */
+const answeredStreamCapMs = 5000;
 
 /** The browser's task scheduler, where it has one. */
 interface BackgroundTasks {
@@ -78,17 +81,31 @@ function requestSent(video: HTMLVideoElement | undefined): Promise<void> {
 }
 
 /**
- * Resolves once the video's first frame is on screen (a frame after it has one), or it failed, or at
- * most after `firstFrameCapMs`.
+ * Resolves once the video's first frame is on screen (a frame after it has one), or it failed or
+ * stalled; a stream with no sign of an answer after `firstFrameCapMs` is not waited for longer. One that
+ * answered is waited for up to its first frame (on a busy device that can take longer than the cap).
  */
 function firstFrame(video: HTMLVideoElement): Promise<void> {
   return new Promise((resolve) => {
     const shown = () => requestAnimationFrame(() => setTimeout(resolve, 0));
-    if (video.readyState >= 2) shown();
-    else
-      onFirstVideoEvent(video, ['loadeddata', 'error'], firstFrameCapMs, (event) =>
-        event === 'loadeddata' ? shown() : resolve(),
-      );
+    if (video.readyState >= 2) return shown();
+    let answered = false;
+    const answer = () => {
+      answered = true;
+    };
+    video.addEventListener('progress', answer, { once: true });
+    const stop = onFirstVideoEvent(video, ['loadeddata', 'error', 'stalled'], answeredStreamCapMs, (event) => {
+      clearTimeout(cap);
+      video.removeEventListener('progress', answer);
+      if (event === 'loadeddata') shown();
+      else resolve();
+    });
+    const cap = setTimeout(() => {
+      if (answered || video.readyState >= 1) return;
+      stop();
+      video.removeEventListener('progress', answer);
+      resolve();
+    }, firstFrameCapMs);
   });
 }
 
@@ -98,8 +115,16 @@ interface EarlyStream {
   list: Promise<AnimeEpisode[]>;
   /** Hands the stream over when it has this address (else lets it go). */
   stream: (src: string) => VideoPlayerController | undefined;
-  /** Where the stream's element is to be shown once it is made (at once when it is). */
-  showIn: (show: (video: HTMLVideoElement) => void) => void;
+  /**
+   * Where the stream's element is to be shown once it is made (at once when it is); `placed` is to be
+   * called once it is in its box.
+   */
+  showIn: (show: (video: HTMLVideoElement, placed: () => void) => void) => void;
+  /**
+   * The stream's element once it has its address and is to be shown in the page's empty box (in the tap
+   * itself when the list was in).
+   */
+  readonly element: HTMLVideoElement | undefined;
 }
 
 /**
@@ -116,8 +141,12 @@ function streamOnAnswer(
 ): EarlyStream {
   let video: VideoPlayerController | undefined;
   let taken = false;
-  let show: ((video: HTMLVideoElement) => void) | undefined;
+  let show: ((video: HTMLVideoElement, placed: () => void) => void) | undefined;
   let shown: HTMLVideoElement | undefined;
+  let placed = () => {};
+  const inBox = new Promise<void>((resolve) => {
+    placed = resolve;
+  });
   const started = list.then(async (episodes) => {
     if (taken) return episodes;
     const e = startEpisode(source === 'sovetromantica' ? byEpisodeNumber(episodes) : episodes, preset);
@@ -128,8 +157,11 @@ function streamOnAnswer(
     const element = video?.element;
     if (element !== undefined && episodes.length > 1) {
       shown = element;
-      show?.(element);
-      await firstFrame(element);
+      show?.(element, placed);
+      // Its first frame counts once it is in the box: one decoded before the page drew the box (its code
+      // still loading) would let the page draw the player around it first.
+      await inBox;
+      if (!taken) await firstFrame(element);
     } else await requestSent(element);
     return episodes;
   });
@@ -138,6 +170,7 @@ function streamOnAnswer(
     list: started,
     stream: (src) => {
       taken = true;
+      placed();
       const v = video;
       video = undefined;
       if (v !== undefined && v.dataSource === src) return v;
@@ -146,7 +179,10 @@ function streamOnAnswer(
     },
     showIn: (where) => {
       show = where;
-      if (shown !== undefined) where(shown);
+      if (shown !== undefined) where(shown, placed);
+    },
+    get element() {
+      return taken ? undefined : shown;
     },
   };
 }
@@ -250,6 +286,13 @@ function takePressed(source: PlayerSource, studio: KodikStudios): AskedEpisodes 
  * asked for at once, while the chunk loads, and the model's first load takes that answer.
  */
 export async function createPlayerProvider(o: PlayerOpening, askList = false): Promise<PlayerProvider> {
+  return (await makePlayerProvider(o, askList)).model;
+}
+
+async function makePlayerProvider(
+  o: PlayerOpening,
+  askList: boolean,
+): Promise<{ model: PlayerProvider; early: EarlyStream | undefined }> {
   const source = o.source ?? playerSourceOf(o.studio.kodikId);
   let asked: AskedEpisodes = {};
   let early: EarlyStream | undefined;
@@ -270,8 +313,8 @@ export async function createPlayerProvider(o: PlayerOpening, askList = false): P
   }
   const model = m.makePlayerProvider(source, o.anime, o.studio, o.lastWatchedProvider, asked);
   model.initialEpisodeNumber = o.initialEpisodeNumber;
-  early?.showIn((video) => model.showEarlyVideo(video));
-  return model;
+  early?.showIn((video, placed) => model.showEarlyVideo(video, placed));
+  return { model, early };
 }
 
 /**
@@ -311,17 +354,34 @@ export function PlayerLookAhead(): ReactNode {
   return drawing ? createElement('div', { hidden: true, 'data-look-ahead': '' }, createElement(FirstLook)) : null;
 }
 
+/** Whether an opening is between its tap and its page's push: a second tap meanwhile opens nothing more. */
+let opening = false;
+
 /** Pushes the player page with a model made for this opening (or one the caller made). */
 export async function openOldAnimeVostorgPlayer(
   nav: NavigatorState,
-  opening: PlayerOpening | PlayerProvider,
+  o: PlayerOpening | PlayerProvider,
 ): Promise<void> {
-  void OldAnimeVostorgPlayer.preload();
-  const model = 'loadPlayer' in opening ? opening : await createPlayerProvider(opening, true);
-  // The list is asked for while the page's code loads; the page's own load on opening joins it. The
-  // page is drawn at once: the stream starts from the list's answer whether the page is there or not,
-  // and the page holds back all but the video until its first frame.
-  void model.loadOnOpening();
+  if (opening) return;
+  opening = true;
+  let model: PlayerProvider;
+  try {
+    void OldAnimeVostorgPlayer.preload();
+    let early: EarlyStream | undefined;
+    if ('loadPlayer' in o) model = o;
+    else ({ model, early } = await makePlayerProvider(o, true));
+    // The list is asked for while the page's code loads; the page's own load on opening joins it. The
+    // stream starts from the list's answer whether the page is there or not, and the page holds back
+    // all but the video until its first frame.
+    void model.loadOnOpening();
+    // A stream the browser plays itself got its address in the tap when the list was in, and is to go
+    // into the page's empty box: the page (its first look) is drawn once the stream's request is out, as
+    // drawing it would hold the request back by as long as that takes. Otherwise it is drawn at once.
+    const element = early?.element;
+    if (element !== undefined && element.src !== '') await requestSent(element);
+  } finally {
+    opening = false;
+  }
   await nav.push(
     new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model }), { animated: true }),
   );

@@ -158,13 +158,16 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
 
   private earlyVideo: HTMLVideoElement | undefined;
   private earlyBox: HTMLElement | undefined;
+  private earlyPlaced: (() => void) | undefined;
 
   /**
    * The element of the stream the opener started, before this model took the list: the page shows it in
-   * its empty video box, so its first frame needs no drawing of the page.
+   * its empty video box, so its first frame needs no drawing of the page. `placed` is called once it is
+   * in the box.
    */
-  showEarlyVideo(video: HTMLVideoElement): void {
+  showEarlyVideo(video: HTMLVideoElement, placed?: () => void): void {
     this.earlyVideo = video;
+    this.earlyPlaced = placed;
     this.placeEarlyVideo();
   }
 
@@ -176,8 +179,11 @@ export abstract class PlayerProvider<E extends AnimeEpisode = AnimeEpisode> exte
 
   private placeEarlyVideo(): void {
     const video = this.earlyVideo;
-    if (video !== undefined && this.earlyBox !== undefined && video.parentElement === null)
-      this.earlyBox.append(video);
+    if (video === undefined || this.earlyBox === undefined) return;
+    if (video.parentElement === null) this.earlyBox.append(video);
+    const placed = this.earlyPlaced;
+    this.earlyPlaced = undefined;
+    placed?.();
   }
 
   /** A player of the current quality; none when the episode has no stream to play. */
