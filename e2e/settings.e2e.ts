@@ -156,7 +156,7 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.context().close();
   });
 
-  it('a new name and avatar show on the own profile beneath and in the drawer drawn before', async () => {
+  it('a new name and avatar show on the own profile and the home page beneath, and in the drawer drawn before', async () => {
     const boris = h.standin.db.users.find((u) => u.userId === 3)!;
     const profile = h.standin.db.community.profiles.get(3)!;
     const before = { name: profile.name, avatarId: profile.avatarId, imageUrl: profile.imageUrl };
@@ -194,6 +194,8 @@ describe.each(devices)('settings ($name)', (d) => {
       page.locator(`${TOP} [data-testid="profile-page"]`).getByRole('button', { name: 'back' }).first(),
     );
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+    // The home page beneath says who is signed in (for assistive technology) by the new name too.
+    await expect.poll(() => page.getByTestId('home-user').textContent()).toBe('Борис Новый');
     await press(d, page.getByRole('button', { name: 'menu' }).first());
     await expect.poll(() => header.getByTestId('drawer-name').textContent()).toBe('Борис Новый');
     expect(await header.getByTestId('drawer-avatar').getAttribute('data-avatar-index')).toBe('7');

@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { config } from '../../config.ts';
-import { globals } from '../../globals.ts';
+import { globals, onUserWritten, shownUser } from '../../globals.ts';
 import { Local } from '../../localization.ts';
 import { openInBrowserTab } from '../../platform/browser_tab.ts';
 import { useLongPress } from '../../platform/long_press.ts';
@@ -196,6 +197,7 @@ export function MainWebButtonLine({ width }: { width: number }) {
 /** Who is signed in, for assistive technology (the page shows no name of its own). */
 export function SignedInAs() {
   const state = useBlocState(useBloc(AuthBloc));
+  useSyncExternalStore(onUserWritten, shownUser);
   const local = Local.of();
   const name = state instanceof Guest ? local.guest : (globals.currentUser?.name ?? '');
   return (
