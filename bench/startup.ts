@@ -1,9 +1,9 @@
 // Start-up figures of the production build in Chromium, each beside a baseline built by this run: the
 // JavaScript the first screen loads, the first paint, the time to the first screen for a new user (the
 // language page) and for a stored user (the home page's first row of posters), cold (a first visit in
-// a fresh profile) and warm (the next visit of that profile), 4× CPU throttling, 411×823. The app is
-// served as a deployment serves it (the e2e harness: its settings file, the headers of dist/_headers);
-// the baselines get the same headers.
+// a fresh profile) and warm (the next visit of that profile, from a blank page), 4× CPU throttling,
+// 411×823. The app is served as a deployment serves it (the e2e harness: its settings file, the headers
+// of dist/_headers); the baselines get the same headers.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -188,6 +188,10 @@ async function load(
         `Promise.race([navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready), new Promise((r) => setTimeout(r, 3000))]).then(() => true)`,
       )
       .catch(() => {});
+    // A later start opens the app from a blank page, as a launch does, not by leaving the app's own page:
+    // left at the warm visit's navigation, the page of the visit before was torn down inside the start's
+    // figures (a stored user's home page ~40–55 ms at 4×, in the first paint too, a blank page ~15–20 ms).
+    await page.goto('about:blank');
     const warm = await visit(page, url, marker, second);
     return { cold, warm };
   } finally {
@@ -223,8 +227,13 @@ async function interleaved<K extends string>(
   return out;
 }
 
-/** A stored sign-in: the home page is the first screen. */
-async function storedUser(page: Page, refreshToken: string): Promise<void> {
+/**
+ * A stored sign-in: the home page is the first screen. Written once, before the first visit, by a blank
+ * page of the app's origin (the warm visit starts from what the cold one stored: its renewed sign-in), not
+ * by a script run at the start of every page: that one read the storage before each page's first paint,
+ * which the app's own page does not.
+ */
+async function storedUser(page: Page, url: string, refreshToken: string): Promise<void> {
   // As an earlier version stored it: the record still holds its refresh token.
   const user = { ...earlierAliceRecord, refreshToken };
   const entries: [string, string, unknown][] = [
@@ -232,15 +241,15 @@ async function storedUser(page: Page, refreshToken: string): Promise<void> {
     ['locale', 'string', 'en'],
     ['user', 'string', JSON.stringify(user)],
   ];
-  // Once per profile: the warm visit starts from what the cold one stored (its renewed sign-in).
-  await page.addInitScript({
-    content: `if (localStorage.getItem('tovira.user') === null) {${entries
-      .map(
-        ([k, t, v]) =>
-          `localStorage.setItem(${JSON.stringify(`tovira.${k}`)}, ${JSON.stringify(JSON.stringify({ t, v }))});`,
-      )
-      .join('\n')}}`,
-  });
+  const blankPage = new URL('/bench-blank', url).href;
+  await page.route(blankPage, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }),
+  );
+  await page.goto(blankPage);
+  await page.evaluate((all) => {
+    for (const [k, t, v] of all) localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
+  }, entries);
+  await page.unroute(blankPage);
 }
 
 export async function startupBench(): Promise<void> {
@@ -272,7 +281,7 @@ export async function startupBench(): Promise<void> {
     // Each renewal hands out a new refresh token: every load starts from the one of the last renewal.
     const aliceRefresh = () => app.standin.db.users.find((u) => u.userId === 2)?.refreshToken ?? '';
     const stored = (marker: string, second?: string) => () =>
-      load(browser, app.appUrl, marker, (page) => storedUser(page, aliceRefresh()), second);
+      load(browser, app.appUrl, marker, (page) => storedUser(page, app.appUrl, aliceRefresh()), second);
     const { base, empty, shellPage, fresh, rows } = await interleaved(RUNS, {
       base: () => load(browser, minimal.url, '[data-testid="minimal-page"]'),
       empty: () => load(browser, blank.url, '#root[data-ready]'),
