@@ -70,6 +70,26 @@ describe.each(devices)('$name', (d) => {
     for (const tip of await page.getByRole('tooltip').all()) expect(await overlap(tip, plan)).toBe(false);
     await page.close();
   });
+
+  it("the action button's actions are named for a screen reader", async () => {
+    const page = await openStored(h, d);
+    await press(d, page.locator('[data-testid="ongoing-row"] [data-testid="card-tap"]').first());
+    await press(d, page.locator('[data-speed-dial] button[aria-label="Speed Dial"]'));
+    const last = page.locator('[data-speed-dial-action="4"][data-unfolded="true"]');
+    await last.waitFor();
+    const names = await page
+      .locator('[data-speed-dial-action] button.MuiFab-root')
+      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+    // The column lists the last action at the top.
+    expect(names.reverse()).toEqual([
+      expect.stringMatching(/^(PLAN|UNDO)$/),
+      expect.stringMatching(/^(BAN!|UNDO)$/),
+      'rate',
+      'SUGGEST',
+      'ADD NOTE',
+    ]);
+    await page.close();
+  });
 });
 
 // The catalogue's forms whose filter window lies over the list: a phone's, and a tablet's small form.

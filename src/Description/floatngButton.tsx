@@ -62,7 +62,14 @@ function label(text: string, color: string): ReactNode {
 }
 
 function dialButton(child: ReactNode, color: string, onTap: () => void, text: string): CustomSpeedDialChild {
-  return { child, backgroundColor: color, onTap, label: label(text, color), labelRunsAction: true };
+  return {
+    child,
+    name: text,
+    backgroundColor: color,
+    onTap,
+    label: label(text, color),
+    labelRunsAction: true,
+  };
 }
 
 export function buttonList(p: FloatingButtonProps, local: Local): CustomSpeedDialChild[] {
@@ -79,6 +86,7 @@ export function buttonList(p: FloatingButtonProps, local: Local): CustomSpeedDia
       : dialButton(icon('FontAwesomeSolid', 0xf05e), banned, p.onBan, 'BAN!'),
     {
       child: icon('FontAwesomeSolid', 0xf00c),
+      name: 'rate',
       backgroundColor: ORANGE,
       onTap: () => rateAction(anime, p.onComplete, p.onRemove),
       label: (

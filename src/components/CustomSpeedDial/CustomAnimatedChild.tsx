@@ -50,6 +50,7 @@ export function CustomAnimatedChild({
         {d > 0 && (
           <Fab
             onClick={onPressed}
+            aria-label={options.name}
             aria-hidden={!open}
             tabIndex={open ? 0 : -1}
             style={{

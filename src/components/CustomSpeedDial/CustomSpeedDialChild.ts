@@ -6,6 +6,8 @@ export interface CustomSpeedDialChild {
   label?: ReactNode;
   /** the icon inside the action button */
   child?: ReactNode;
+  /** the action's name for screen readers: its button shows an icon only */
+  name?: string;
   backgroundColor?: string;
   onTap?: () => void;
   /** a tap on the label does what a tap on the button does (a text label; not a control of its own) */
