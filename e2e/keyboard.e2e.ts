@@ -90,6 +90,16 @@ describe.each(devices)('$name', (d) => {
     ]);
     await page.close();
   });
+
+  it("the catalogue's search field is named for a screen reader and takes the typing at once", async () => {
+    const page = await openStored(h, d);
+    await press(d, page.getByTestId('home-open-anilist'));
+    await press(d, page.getByTestId('search-open'));
+    const field = page.getByRole('combobox', { name: 'search', exact: true });
+    await field.waitFor();
+    expect(await field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.close();
+  });
 });
 
 // The catalogue's forms whose filter window lies over the list: a phone's, and a tablet's small form.

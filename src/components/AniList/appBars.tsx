@@ -110,6 +110,8 @@ export function SearchInput({ name, onSearch }: { name?: string; onSearch: OnRef
             htmlInput: {
               ...params.slotProps.htmlInput,
               'data-testid': 'search-input',
+              // The field has no visible label or hint: a screen reader names it from this.
+              'aria-label': 'search',
               enterKeyHint: 'search',
             },
           }}
