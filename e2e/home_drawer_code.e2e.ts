@@ -95,6 +95,24 @@ describe.each(devices)('home page drawers on $name', (d) => {
     await page.close();
   });
 
+  it("a drawer's entries are plain elements that make no style rules, and Enter on one opens its page", async () => {
+    const page = await openStored(h, d);
+    await press(d, menu(page).first());
+    const drawer = slidingDrawer(d, page);
+    await drawer.getByTestId('drawer-item-follow').waitFor();
+    // Classes the style engine makes at run time: a drawer built of them makes its rules as it is built.
+    const made = await drawer.evaluate((el) =>
+      [el, ...el.querySelectorAll('*')]
+        .filter((e) => [...e.classList].some((c) => c.startsWith('css-')))
+        .map((e) => e.getAttribute('data-testid') ?? e.tagName),
+    );
+    expect(made).toEqual([]);
+    await drawer.getByTestId('drawer-item-follow').focus();
+    await page.keyboard.press('Enter');
+    await visiblePage(page, 'favorites-page').waitFor();
+    await page.close();
+  });
+
   it("the profile button opens the user's profile", async () => {
     const page = await openStored(h, d);
     if (phone(d)) await press(d, page.getByTestId('main-button-profile'));

@@ -1,30 +1,7 @@
 // The three forms of the main navigation menu: the wide drawer, the icon rail and the phone drawer.
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import BeachAccess from '@mui/icons-material/BeachAccess';
-import Brush from '@mui/icons-material/Brush';
-import CalendarToday from '@mui/icons-material/CalendarToday';
-import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
-import DeveloperBoard from '@mui/icons-material/DeveloperBoard';
-import Favorite from '@mui/icons-material/Favorite';
-import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import Home from '@mui/icons-material/Home';
-import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import PersonAdd from '@mui/icons-material/PersonAdd';
-import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
-import Settings from '@mui/icons-material/Settings';
-import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import VideoLibrary from '@mui/icons-material/VideoLibrary';
-import Visibility from '@mui/icons-material/Visibility';
-import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import { useTheme } from '@mui/material/styles';
-import { type ComponentType, type ReactNode, useDeferredValue, useSyncExternalStore } from 'react';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, type ReactNode, useDeferredValue, useSyncExternalStore } from 'react';
 import appLogo from '../../assets/images/appLogo.svg';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../../blocs/auth_bloc/auth_state.ts';
@@ -56,13 +33,31 @@ import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
 import * as routes from './routes.ts';
 import { usePostponedUpdate } from './updateButton.tsx';
+import { Glyph, tapRipple, tapKeys } from '../AnimeCards/cardParts.tsx';
+import {
+  boardGlyph,
+  brushGlyph,
+  heartGlyph,
+  homeGlyph,
+  personAddGlyph,
+  premiumGlyph,
+  questionAnswerGlyph,
+  settingsGlyph,
+  updateGlyph,
+  bellRingingGlyph,
+  eyeGlyph,
+  videoLibraryGlyph,
+} from './drawerGlyphs.ts';
+import { accountGlyph, calendarGlyph, iconClass, listGlyph, ticketGlyph, umbrellaGlyph } from './glyphs.ts';
+import './drawer.css';
 
 type Form = 'wide' | 'rail' | 'phone';
 
 interface NavItem {
   id: string;
   text: LocalKey | { fixed: string };
-  icon: ComponentType;
+  /** The icon's path data. */
+  glyph: string;
   route?: string;
   /** Greyed for guests (a tap explains instead of opening), or left out for them. */
   guests: 'as users' | 'greyed' | 'absent';
@@ -80,7 +75,7 @@ const items: readonly NavItem[] = [
   {
     id: 'update',
     text: 'updateAvailable',
-    icon: SystemUpdate,
+    glyph: updateGlyph,
     guests: 'as users',
     forms: ['phone'],
     open: showDownloadAlert,
@@ -88,7 +83,7 @@ const items: readonly NavItem[] = [
   {
     id: 'home',
     text: 'homeButton',
-    icon: Home,
+    glyph: homeGlyph,
     route: routes.homeRoute,
     guests: 'as users',
     forms: wideAndRail,
@@ -101,7 +96,7 @@ const items: readonly NavItem[] = [
   {
     id: 'anilist',
     text: 'aniListButton',
-    icon: FormatListBulleted,
+    glyph: listGlyph,
     route: routes.aniListRoute,
     guests: 'as users',
     forms: wideAndRail,
@@ -110,7 +105,7 @@ const items: readonly NavItem[] = [
   {
     id: 'tinder',
     text: 'tinderSwipe',
-    icon: ConfirmationNumber,
+    glyph: ticketGlyph,
     route: routes.tinderSwipeRoute,
     guests: 'greyed',
     forms: wideAndRail,
@@ -119,7 +114,7 @@ const items: readonly NavItem[] = [
   {
     id: 'season',
     text: 'drawerSeasonButton',
-    icon: BeachAccess,
+    glyph: umbrellaGlyph,
     route: routes.seasonListRoute,
     guests: 'as users',
     forms: wideAndRail,
@@ -128,7 +123,7 @@ const items: readonly NavItem[] = [
   {
     id: 'mylist',
     text: 'drawerMyAnimeList',
-    icon: Favorite,
+    glyph: heartGlyph,
     route: routes.myAniListRoute,
     guests: 'greyed',
     forms: all,
@@ -140,7 +135,7 @@ const items: readonly NavItem[] = [
   {
     id: 'calendar',
     text: 'calendar',
-    icon: CalendarToday,
+    glyph: calendarGlyph,
     route: routes.calendarRoute,
     guests: 'as users',
     forms: all,
@@ -150,7 +145,7 @@ const items: readonly NavItem[] = [
   {
     id: 'lastwatched',
     text: 'drawerLastWatched',
-    icon: Visibility,
+    glyph: eyeGlyph,
     route: routes.lastWatchedRoute,
     guests: 'as users',
     forms: all,
@@ -159,7 +154,7 @@ const items: readonly NavItem[] = [
   {
     id: 'offline',
     text: 'watchOffline',
-    icon: VideoLibrary,
+    glyph: videoLibraryGlyph,
     guests: 'as users',
     forms: ['phone'],
     ruOnly: ['phone'],
@@ -168,7 +163,7 @@ const items: readonly NavItem[] = [
   {
     id: 'follow',
     text: 'follow',
-    icon: NotificationsActive,
+    glyph: bellRingingGlyph,
     route: routes.followRoute,
     guests: 'greyed',
     forms: all,
@@ -177,7 +172,7 @@ const items: readonly NavItem[] = [
   {
     id: 'premium',
     text: { fixed: 'Премиум' },
-    icon: WorkspacePremium,
+    glyph: premiumGlyph,
     route: routes.subscriptionRoute,
     guests: 'absent',
     forms: all,
@@ -186,7 +181,7 @@ const items: readonly NavItem[] = [
   {
     id: 'log',
     text: 'lastUpdates',
-    icon: DeveloperBoard,
+    glyph: boardGlyph,
     route: routes.logRoute,
     guests: 'as users',
     forms: all,
@@ -195,7 +190,7 @@ const items: readonly NavItem[] = [
   {
     id: 'friends',
     text: 'drawerFriendSearch',
-    icon: PersonAdd,
+    glyph: personAddGlyph,
     route: routes.friendFinderRoute,
     guests: 'greyed',
     forms: all,
@@ -204,7 +199,7 @@ const items: readonly NavItem[] = [
   {
     id: 'settings',
     text: 'settings',
-    icon: Settings,
+    glyph: settingsGlyph,
     guests: 'as users',
     forms: ['phone'],
     open: openProfileEdit,
@@ -212,7 +207,7 @@ const items: readonly NavItem[] = [
   {
     id: 'contact',
     text: 'contactInfo',
-    icon: QuestionAnswer,
+    glyph: questionAnswerGlyph,
     route: routes.contactRoute,
     guests: 'as users',
     forms: all,
@@ -272,11 +267,7 @@ function DrawerAvatar() {
   const index = avatarIndex(user?.image);
   const rank = user?.rank;
   return (
-    <Box
-      data-testid="drawer-avatar"
-      data-avatar-index={index}
-      sx={{ width: 100, height: 100, flexShrink: 0 }}
-    >
+    <div data-testid="drawer-avatar" data-avatar-index={index} style={{ width: 100, height: 100, flexShrink: 0 }}>
       <ProfileImage
         image={user?.image}
         avatarId={index}
@@ -284,7 +275,7 @@ function DrawerAvatar() {
         firstColor={rank?.firstColor}
         secondColor={rank?.secondColor}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -297,47 +288,124 @@ function Header({ height, top }: { height: number; top: number }) {
   const text = name || '--';
   return (
     <>
-      <Box
+      <div
         data-testid="drawer-header"
-        sx={{
+        style={{
           position: 'relative',
           height,
           // The header picture is drawn as a soft gradient of the theme's colours.
           background: `linear-gradient(135deg, ${roles.accent}, ${roles.buttonColor})`,
         }}
       >
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: roles.scaffoldBackground, opacity: 0.5 }} />
-        <Box
-          sx={{
+        <div style={{ position: 'absolute', inset: 0, background: roles.scaffoldBackground, opacity: 0.5 }} />
+        <div
+          style={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
             justifyContent: 'space-evenly',
             alignItems: 'flex-end',
-            pt: `${top}px`,
-            pb: '15px',
-            pr: '20px',
+            padding: `${top}px 20px 15px 0`,
           }}
         >
           <DrawerAvatar />
-          <Box
-            data-testid="drawer-name"
-            sx={{
-              color: 'white',
-              fontWeight: 700,
-              fontSize: 20,
-              textShadow: '1.5px 1.5px 0 black',
-              minWidth: 0,
-            }}
-          >
+          <div data-testid="drawer-name" className="tv-drawer-name">
             {text}
-          </Box>
-        </Box>
-      </Box>
-      <Divider sx={{ borderBottomWidth: 0.3 }} />
+          </div>
+        </div>
+      </div>
+      <Divider />
     </>
   );
 }
+
+/** A thin line between a drawer's parts. */
+function Divider() {
+  return <hr className="tv-drawer-divider" />;
+}
+
+/**
+ * The look of a drawer's entries from the theme, as custom properties its fixed classes (drawer.css) read:
+ * building a drawer makes no style rules.
+ */
+function tileLook(theme: Theme): CSSProperties {
+  const t = theme.typography.body1;
+  return {
+    '--tv-drawer-hover': theme.palette.action.hover,
+    '--tv-drawer-focus': theme.palette.action.focus,
+    '--tv-drawer-icon': theme.palette.action.active,
+    '--tv-drawer-divider': theme.palette.divider,
+    '--tv-drawer-splash': theme.tovira?.splashColor ?? 'currentColor',
+    '--tv-drawer-font': t.fontFamily,
+    '--tv-drawer-font-size': typeof t.fontSize === 'number' ? `${t.fontSize}px` : t.fontSize,
+    '--tv-drawer-line-height': t.lineHeight,
+    '--tv-drawer-letter-spacing': t.letterSpacing,
+    '--tv-drawer-font-weight': t.fontWeight,
+  } as CSSProperties;
+}
+
+/**
+ * An entry of a drawer: its icon and text in a plain element with the button role, a ripple drawn into it
+ * when pressed, Enter and Space taking it as a tap. `onLongPress` adds a long press.
+ */
+function Tile({
+  testId,
+  icon,
+  text,
+  color,
+  underline,
+  current,
+  greyed,
+  onTap,
+  onLongPress,
+}: {
+  testId: string;
+  icon: ReactNode;
+  text: string;
+  color?: string;
+  underline?: boolean;
+  current?: boolean;
+  greyed?: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
+  const press = useLongPress({ onTap, onLongPress });
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an entry of the list, laid out as one, as the toolkit's was
+    <div
+      role="button"
+      tabIndex={0}
+      className="tv-drawer-tile"
+      data-testid={testId}
+      data-current={current || undefined}
+      data-greyed={greyed || undefined}
+      {...press}
+      onPointerDown={(e) => {
+        tapRipple.onPointerDown(e);
+        press.onPointerDown(e);
+      }}
+      onPointerUp={(e) => {
+        tapRipple.onPointerUp(e);
+        press.onPointerUp(e);
+      }}
+      onPointerCancel={(e) => {
+        tapRipple.onPointerCancel(e);
+        press.onPointerCancel(e);
+      }}
+      onKeyDown={tapKeys(onTap)}
+    >
+      <div className="tv-drawer-tile-icon" style={{ color }}>
+        {icon}
+      </div>
+      <div className="tv-drawer-tile-text">
+        <span style={{ color, textDecoration: underline ? 'underline' : undefined }}>{text}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A drawer's icon: a Material icon's path, drawn as the toolkit draws its icons. */
+const icon = (path: string) => <Glyph path={path} size={24} className={iconClass} />;
 
 function ItemTile({
   item,
@@ -357,7 +425,6 @@ function ItemTile({
   const greyed = guest && item.guests === 'greyed';
   const current = form !== 'phone' && routeName !== undefined && item.route === routeName;
   const text = textOf(item, local);
-  const Icon = item.icon;
   const greyColor = form === 'phone' ? `color-mix(in srgb, ${roles.bodyLarge} 30%, transparent)` : 'grey';
   const color = greyed ? greyColor : current ? roles.accent : undefined;
   const tap = greyed ? () => notForGuestsToast(local) : onOpen;
@@ -371,25 +438,21 @@ function ItemTile({
         onClick={tap}
         sx={{ color, width: 55, height: 48, borderRadius: 0 }}
       >
-        <Icon />
+        {icon(item.glyph)}
       </IconButton>
     );
   }
   return (
-    <ListItemButton
-      data-testid={`drawer-item-${item.id}`}
-      data-current={current || undefined}
-      data-greyed={greyed || undefined}
-      onClick={tap}
-    >
-      <ListItemIcon sx={{ color, minWidth: 48 }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText
-        primary={text}
-        slotProps={{ primary: { sx: { color, textDecoration: current ? 'underline' : undefined } } }}
-      />
-    </ListItemButton>
+    <Tile
+      testId={`drawer-item-${item.id}`}
+      icon={icon(item.glyph)}
+      text={text}
+      color={color}
+      underline={current}
+      current={current}
+      greyed={greyed}
+      onTap={tap}
+    />
   );
 }
 
@@ -419,16 +482,7 @@ function Body({ form, routeName }: { form: Form; routeName?: string }) {
   const guest = useGuest();
   const shown = drawerItems(form, guest, local.isRu, false);
   return (
-    <List
-      data-testid="drawer-items"
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        display: form === 'rail' ? 'flex' : undefined,
-        flexDirection: 'column',
-        py: 0,
-      }}
-    >
+    <div data-testid="drawer-items" className={form === 'rail' ? 'tv-drawer-items tv-drawer-rail' : 'tv-drawer-items'}>
       {form === 'phone' && <UpdateTile />}
       {shown.map((item) => (
         <ItemTile
@@ -443,7 +497,7 @@ function Body({ form, routeName }: { form: Form; routeName?: string }) {
           }}
         />
       ))}
-    </List>
+    </div>
   );
 }
 
@@ -460,13 +514,7 @@ function FooterTile({
   onTap: () => void;
   onLongPress?: () => void;
 }) {
-  const press = useLongPress({ onTap, onLongPress });
-  return (
-    <ListItemButton data-testid={`drawer-${id}`} {...press}>
-      <ListItemIcon sx={{ minWidth: 48 }}>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
-  );
+  return <Tile testId={`drawer-${id}`} icon={icon} text={text} onTap={onTap} onLongPress={onLongPress} />;
 }
 
 function ThemeTile() {
@@ -480,7 +528,7 @@ function ThemeTile() {
   return (
     <FooterTile
       id="theme"
-      icon={<Brush />}
+      icon={icon(brushGlyph)}
       text={local.themeButton ?? ''}
       onTap={() => holder && void pressThemeButton(holder, 'dark')}
       onLongPress={() => holder && void pressThemeButton(holder, 'light')}
@@ -518,7 +566,7 @@ function RailProfileButton() {
   const press = useLongPress({ onTap: () => openProfile(nav), onLongPress: () => openAdminWhenAdmin(nav) });
   return (
     <IconButton data-testid="drawer-profile" aria-label={local.profileButton} sx={{ width: 55 }} {...press}>
-      <AccountCircle />
+      {icon(accountGlyph)}
     </IconButton>
   );
 }
@@ -531,7 +579,7 @@ function Footer({ form, routeName }: { form: Form; routeName?: string }) {
     guest && routeName === routes.homeRoute ? (
       <FooterTile
         id="login"
-        icon={<AccountCircle />}
+        icon={icon(accountGlyph)}
         text={local.loginButton ?? ''}
         onTap={() => openWelcome(nav)}
       />
@@ -554,7 +602,7 @@ function Footer({ form, routeName }: { form: Form; routeName?: string }) {
         ) : (
           <FooterTile
             id="profile"
-            icon={<AccountCircle />}
+            icon={icon(accountGlyph)}
             text={local.profileButton ?? ''}
             onTap={() => openProfile(nav)}
             onLongPress={() => openAdminWhenAdmin(nav)}
@@ -566,19 +614,18 @@ function Footer({ form, routeName }: { form: Form; routeName?: string }) {
     );
   }
   return (
-    <Box data-testid="drawer-footer">
-      <Divider sx={{ borderBottomWidth: 0.3 }} />
+    <div data-testid="drawer-footer">
+      <Divider />
       {content}
-    </Box>
+    </div>
   );
 }
 
-const column = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  bgcolor: 'background.paper',
-} as const;
+/** A drawer's column, in the theme's paper colour, with its entries' look. */
+function useColumn(width: number | string): CSSProperties {
+  const theme = useTheme();
+  return { ...tileLook(theme), width, background: theme.palette.background.paper };
+}
 
 /**
  * The entries of a drawer that slides in: they are built just after its first frame, which draws the drawer
@@ -586,7 +633,7 @@ const column = {
  */
 function SlidingEntries({ form, routeName }: { form: Form; routeName?: string }) {
   const built = useDeferredValue(true, false);
-  if (!built) return <Box sx={{ flex: 1 }} />;
+  if (!built) return <div style={{ flex: 1 }} />;
   return (
     <>
       <Body form={form} routeName={routeName} />
@@ -598,29 +645,33 @@ function SlidingEntries({ form, routeName }: { form: Form; routeName?: string })
 /** The wide drawer of the screen named `routeName`. */
 export function HomePageDrawer({ routeName }: { routeName: string }) {
   return (
-    <Box data-testid="home-page-drawer" sx={{ ...column, width: '100%' }}>
+    <div data-testid="home-page-drawer" className="tv-drawer-column" style={useColumn('100%')}>
       <Header height={130} top={15} />
       <SlidingEntries form="wide" routeName={routeName} />
-    </Box>
+    </div>
   );
 }
 
 /** The icon rail of the screen named `routeName`. */
 export function HomePageMiniDrawer({ routeName }: { routeName: string }) {
   return (
-    <Box data-testid="home-page-mini-drawer" sx={{ ...column, width: 55, alignItems: 'center' }}>
+    <div
+      data-testid="home-page-mini-drawer"
+      className="tv-drawer-column"
+      style={{ ...useColumn(55), alignItems: 'center' }}
+    >
       <Body form="rail" routeName={routeName} />
       <Footer form="rail" routeName={routeName} />
-    </Box>
+    </div>
   );
 }
 
 /** The phone drawer; it highlights nothing. */
 export function MobileHomePageDrawer() {
   return (
-    <Box data-testid="mobile-home-drawer" sx={{ ...column, width: 304 }}>
+    <div data-testid="mobile-home-drawer" className="tv-drawer-column" style={useColumn(304)}>
       <Header height={161} top={46} />
       <SlidingEntries form="phone" />
-    </Box>
+    </div>
   );
 }
