@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Suspense, useEffect, useState } from 'react';
+import { Component, Suspense, useEffect, useState } from 'react';
 import { AuthBloc, type AuthPlatform } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
 import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
@@ -37,6 +37,27 @@ import { RestDatasource } from './WebApi/rest_datasource.ts';
 const UpdateOffer = lazyPage(() => import('./components/AlertDialogs/updateOffer.tsx'), 'UpdateOffer');
 
 /**
+ * The offer's code may not load (no network on a first visit, a deployment that took the old files away):
+ * then the offer is not made this time, and the screen beside it stays, rather than the route's failure
+ * view taking its place.
+ */
+class WithoutOffer extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('the update offer could not load', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
  * Offers a newer version over whatever screen is shown. The check (the holder is created when first
  * looked up) starts only after the first screen has been drawn.
  */
@@ -47,9 +68,11 @@ function UpdateListener({ children }: { children: ReactNode }) {
   return (
     <>
       {ready && (
-        <Suspense fallback={null}>
-          <UpdateOffer />
-        </Suspense>
+        <WithoutOffer>
+          <Suspense fallback={null}>
+            <UpdateOffer />
+          </Suspense>
+        </WithoutOffer>
       )}
       {children}
     </>
