@@ -91,9 +91,9 @@ describe.each(devices)('settings ($name)', (d) => {
     await press(d, page.getByRole('button', { name: 'menu' }).first());
     // The phone drawer, or on the tablet the wide drawer the menu button slides in.
     const themeTile = page.locator('[data-testid="drawer-theme"]:visible').first();
-    const box = await themeTile.boundingBox();
-    if (!box) throw new Error('no theme tile');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Over the tile once it has stopped moving: read while the drawer still slides in, its box put the
+    // press beside it.
+    await themeTile.hover();
     await page.mouse.down();
     await expect.poll(pageBackground, { timeout: 5000 }).not.toBe(before);
     await page.mouse.up();
