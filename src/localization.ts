@@ -220,8 +220,13 @@ const muiTexts = new Map<Language, Promise<Localization>>();
 export function muiLocale(language: Language): Promise<Localization> {
   let texts = muiTexts.get(language);
   if (texts === undefined) {
-    texts = import('./mui_locales.ts').then((m) => (language === 'ru' ? m.ruRU : m.enUS));
-    muiTexts.set(language, texts);
+    const loading = import('./mui_locales.ts').then((m) => (language === 'ru' ? m.ruRU : m.enUS));
+    // A failed load (no network, old files gone after a deployment) is not kept: the next ask tries again.
+    loading.catch(() => {
+      if (muiTexts.get(language) === loading) muiTexts.delete(language);
+    });
+    muiTexts.set(language, loading);
+    texts = loading;
   }
   return texts;
 }
@@ -263,13 +268,23 @@ export function LocalizationScope({
   const [controlTexts, setControlTexts] = useState<Localization | null>(null);
   useEffect(() => {
     let gone = false;
-    afterFirstScreen(() => {
-      void muiLocale(device).then((texts) => {
-        if (!gone) setControlTexts(texts);
-      });
-    });
+    // Until they come, MUI's controls speak English; a load that failed is tried again once the
+    // network is back.
+    const load = () => {
+      muiLocale(device).then(
+        (texts) => {
+          if (!gone) setControlTexts(texts);
+        },
+        (e: unknown) => {
+          console.warn("MUI's control texts not loaded", e);
+          if (!gone) window.addEventListener('online', load, { once: true });
+        },
+      );
+    };
+    afterFirstScreen(load);
     return () => {
       gone = true;
+      window.removeEventListener('online', load);
     };
   }, [device]);
   const outer = useTheme();
