@@ -27,10 +27,23 @@ let h: AppHarness;
 appPerFile((a) => (h = a), { settings: { VITE_ANALYTICS_SINK: `${mediaOrigin}/sink` } });
 
 async function bed(opts: { width: number; height: number; touch: boolean }, query = '') {
-  const page = await h.newPage(opts);
+  return openBed(await h.newPage(opts), query);
+}
+
+async function openBed(page: Page, query: string) {
   await page.goto(`${h.appUrl}/testbed.html?c=downloads${query}`);
   await page.getByTestId('downloads-bed').waitFor();
   return page;
+}
+
+/** The bed in a browser context with no service worker: its precache does not fill the origin's storage. */
+async function unworkedBed(opts: { width: number; height: number; touch: boolean }, query = '') {
+  const ctx = await h.browser.newContext({
+    viewport: { width: opts.width, height: opts.height },
+    hasTouch: opts.touch,
+    serviceWorkers: 'block',
+  });
+  return openBed(await ctx.newPage(), query);
 }
 
 const tap = async (_page: Page, touch: boolean, locator: ReturnType<Page['getByText']>) => {
@@ -238,6 +251,10 @@ const progressOf = (page: Page, i: number) =>
     .evaluate((e) => Number(e.getAttribute('data-progress')));
 
 /** Leaves the page's origin only `room` more bytes of storage than it uses now (at least one: none). */
+/**
+ * Leaves the origin `room` bytes more than it uses now. The page is to be opened by `unworkedBed`: a
+ * service worker still precaching the build would take the room first.
+ */
 async function limitStorage(page: Page, room: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -378,7 +395,7 @@ describe('a download at a full disk', () => {
     async (_, source, size, touch, room) => {
       const media = await slowServer();
       const query = `&count=1&mp4=${encodeURIComponent(media.url)}`;
-      const page = await bed(size, query);
+      const page = await unworkedBed(size, query);
       await limitStorage(page, room);
       await startBatch(page, touch, source, [0]);
       await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['4']);
@@ -398,7 +415,7 @@ describe('a batch at a disk with no room at all', () => {
     ['phone, touch', PHONE, true],
     ['tablet, mouse', TABLET, false],
   ] as const)('is refused saying the storage is full (%s)', async (_, size, touch) => {
-    const page = await bed(size, '&count=1');
+    const page = await unworkedBed(size, '&count=1');
     await limitStorage(page, 0);
     await startBatch(page, touch, 'hls', [0]);
     // Refused whole (the folder itself cannot be made), or failed in its row: either way, said so.
@@ -442,6 +459,8 @@ describe('a network cut mid-download', () => {
       await ctx.setOffline(false);
       media.pause(false);
       await tap(page, touch, page.getByTestId('downloads-main-button'));
+      // Gone, not only on its way out: the batch's page is left before a new one is opened.
+      await page.getByTestId('downloads-main-button').waitFor({ state: 'detached' });
       await page.getByText(`${source} downloads`).waitFor();
       await startBatch(page, touch, source, [0, 1]);
       await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['3', '3']);
