@@ -235,8 +235,6 @@ export function addComment(
  * (the e2e build's test bed too). Its install fetches them one at a time, some 470 files, which on a
  * loaded machine takes well over the default wait.
  */
-export async function workerTookPage(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 120_000,
-  });
+export async function workerTookPage(page: Page, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout });
 }
