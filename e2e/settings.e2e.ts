@@ -240,6 +240,34 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.context().close();
   });
 
+  it('an uploaded picture the service will not make the avatar says so, not "added", and stays in the card', async () => {
+    const page = await start(d);
+    await openSettings(d, page);
+    await page.getByTestId('main-settings').waitFor();
+    const shown = await page.getByTestId('settings-avatar').innerHTML();
+    h.standin.override('PUT', 'ChangeUserInformation', { status: 500, body: '' });
+    const chooser = page.waitForEvent('filechooser');
+    await press(d, page.getByTestId('upload-avatar'));
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Что-то пошло не так :(').waitFor();
+    expect(await page.getByText('Аватар добавлен').count()).toBe(0);
+    await press(d, dialog.getByRole('button', { name: 'OK' }));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings-avatar').innerHTML()).toBe(shown);
+    const profile = h.standin.db.community.profiles.get(2);
+    const added = profile?.avatars.at(-1);
+    expect(profile?.avatarId).not.toBe(added?.id);
+    // The picture is among the avatars, and a tap there makes it the avatar.
+    await press(d, page.getByTestId('avatar-settings').getByRole('button'));
+    await press(d, page.getByTestId(`avatar-${added?.id}`));
+    await expect
+      .poll(() => page.getByTestId('settings-avatar').locator('img').getAttribute('src'))
+      .toMatch(/\/community-media\/avatar-\d+\.svg$/);
+    expect(h.standin.db.community.profiles.get(2)?.avatarId).toBe(added?.id);
+    await page.context().close();
+  });
+
   it('links a Google account through the chooser and detaches it again', async () => {
     const page = await start(d);
     await openSettings(d, page);

@@ -29,10 +29,12 @@ function refetch(url: string | undefined): void {
 
 /**
  * Uploads a chosen picture. The box compares the answer with the avatars the user had when the box was
- * made, to say whether the upload added a picture or replaced one; `onUploaded` gets the new avatar.
+ * made, to say whether the upload added a picture or replaced one; `onUploaded` makes the new avatar the
+ * user's and answers whether the service took that.
  */
-export function ImportAvatarBox({ onUploaded }: { onUploaded: (avatar: Avatar) => void }) {
+export function ImportAvatarBox({ onUploaded }: { onUploaded: (avatar: Avatar) => Promise<boolean> }) {
   const navigator = useNavigator();
+  const local = Local.of();
   const [uploading, setUploading] = useState(false);
   const before = useRef<Promise<Avatar[] | undefined> | null>(null);
   useEffect(() => {
@@ -56,13 +58,15 @@ export function ImportAvatarBox({ onUploaded }: { onUploaded: (avatar: Avatar) =
         return;
       }
       const known = await (before.current ?? Promise.resolve(undefined));
-      if (known?.some((a) => a.id === avatar.id)) {
-        refetch(avatar.image);
-        errDialog(avatarChangedMessage, navigator);
-      } else {
-        errDialog(avatarAddedMessage, navigator);
+      const replaced = known?.some((a) => a.id === avatar.id) === true;
+      if (replaced) refetch(avatar.image);
+      // Said only once the picture is the avatar: a refused choice is not an avatar added (the picture
+      // stays among the user's avatars, to be chosen from the card).
+      if (!(await onUploaded(avatar))) {
+        errDialog(local.somethingWentWrong, navigator);
+        return;
       }
-      onUploaded(avatar);
+      errDialog(replaced ? avatarChangedMessage : avatarAddedMessage, navigator);
     } catch {
       errDialog(avatarUploadFailedMessage, navigator);
     } finally {

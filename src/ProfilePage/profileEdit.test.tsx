@@ -571,6 +571,30 @@ describe('avatars', () => {
       expect(screen.queryByTestId('upload-pending')).toBeNull();
     });
 
+    it('a picture the service takes but will not make the avatar is not reported as added', async () => {
+      alice();
+      const before = standin().db.community.profiles.get(2)!.avatarId;
+      standin().override('PUT', 'ChangeUserInformation', { status: 500, body: '' });
+      setFilePicker(async () => png(100));
+      mount();
+      await main();
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('upload-avatar'));
+      });
+      expect(await screen.findByText(en.somethingWentWrong)).toBeInTheDocument();
+      expect(document.body.textContent).not.toContain('Аватар добавлен');
+      expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
+      expect(toasts()).toEqual([]);
+      expect(standin().db.community.profiles.get(2)?.avatarId).toBe(before);
+      expect(globals.currentUser?.image ?? '').not.toMatch(/avatar-\d+\.svg$/);
+      expect(screen.queryByTestId('upload-pending')).toBeNull();
+      // The picture stays among the user's avatars, to be chosen again from the card.
+      const added = standin().db.community.profiles.get(2)!.avatars.at(-1)!;
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await openCard();
+      expect(screen.getByTestId(`avatar-${added.id}`)).toBeInTheDocument();
+    });
+
     it.each([
       ['a file one byte too large', () => png(2_000_001), 'Аватар слишком много весит'],
       ['a file that is no picture', () => new File(['hello'], 'me.png'), 'Неправильный формат'],

@@ -203,16 +203,16 @@ export function ProfileEdit({ profile: given }: { profile?: Profile }) {
   };
 
   // An uploaded picture becomes the avatar, so that the page and the profile show it.
-  const uploaded = (avatar: Avatar) => {
+  const uploaded = async (avatar: Avatar): Promise<boolean> => {
     const p = profile;
-    if (p === undefined || avatar.id === undefined) return;
-    changeAvatar([avatar], avatar.id, p.gender?.genderId ?? 1, p.name ?? '')
-      .catch(() => [])
-      .then((list) => {
-        if (list.length === 0) return refused();
-        applyAvatarChoice(p, avatar);
-        redisplay();
-      });
+    if (p === undefined || avatar.id === undefined) return false;
+    const list = await changeAvatar([avatar], avatar.id, p.gender?.genderId ?? 1, p.name ?? '').catch(
+      () => [],
+    );
+    if (list.length === 0) return false;
+    applyAvatarChoice(p, avatar);
+    redisplay();
+    return true;
   };
 
   const importGravatar = async (email: string) => {
