@@ -424,6 +424,35 @@ describe('a batch at a disk with no room at all', () => {
   });
 });
 
+describe('a batch whose run finds the last room taken', () => {
+  it.each([
+    ['MP4, phone, touch', 'mp4', PHONE, true],
+    ['MP4, tablet, mouse', 'mp4', TABLET, false],
+    ['HLS, phone, touch', 'hls', PHONE, true],
+  ] as const)(
+    'fails in its row saying the storage is full, not left enqueued (%s)',
+    async (_, source, size, touch) => {
+      const page = await unworkedBed(size, '&count=2');
+      // The folders are there from an earlier download, so the batch is taken; then another writer (a
+      // service worker's precache, another tab) takes the room before its first file is made.
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        for (const d of ['Download', 'files', '.partial']) await root.getDirectoryHandle(d, { create: true });
+      });
+      await limitStorage(page, 0);
+      await startBatch(page, touch, source, [0, 1]);
+      await expect.poll(() => statuses(page), { timeout: 30_000 }).toEqual(['4', '4']);
+      expect(await page.getByTestId('download-status').allTextContents()).toEqual([
+        'Failed: not enough storage',
+        'Failed: not enough storage',
+      ]);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      expect((await opfsFiles(page)).filter((f) => f.endsWith('.mp4'))).toEqual([]);
+      await page.close();
+    },
+  );
+});
+
 describe('a network cut mid-download', () => {
   it.each([
     ['HLS, phone, touch', 'hls', PHONE, true],

@@ -114,6 +114,34 @@ describe('the download worker at a full disk', () => {
     },
   );
 
+  it('with no room left for its file at all (another writer took it), each task fails with the storage message and the next is run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bodies.set('http://media/old.mp4', { bytes: pattern(3000, 7), length: true });
+    bodies.set('http://media/ep.mp4', { bytes: pattern(2000), length: true });
+    expect((await download('http://media/old.mp4', 'Old 1.mp4'))[1]).toBe(TaskStatus.complete);
+    fs.quota = fs.used();
+    const ids: string[] = [];
+    for (const n of [2, 3])
+      ids.push(
+        (await call('enqueue', {
+          url: 'http://media/ep.mp4',
+          savedDir: '/Download',
+          fileName: `Ep ${n}.mp4`,
+        })) as string,
+      );
+    for (const id of ids) expect((await ended(id))[1]).toBe(TaskStatus.failed);
+    const tasks = (await call('loadTasks')) as { filename: string; failure?: string }[];
+    expect(tasks.map((t) => [t.filename, t.failure])).toEqual([
+      ['Old 1.mp4', undefined],
+      ['Ep 2.mp4', 'storage'],
+      ['Ep 3.mp4', 'storage'],
+    ]);
+    expect(fs.file('/Download/Old 1.mp4')).toEqual(pattern(3000, 7));
+    // Room again: the next task runs.
+    fs.quota = Number.POSITIVE_INFINITY;
+    expect((await download('http://media/ep.mp4', 'Ep 4.mp4'))[1]).toBe(TaskStatus.complete);
+  });
+
   it('a task list that cannot be written is said so, and the download still fails whole', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     bodies.set('http://media/big.mp4', { bytes: pattern(20_000), length: true });

@@ -94,8 +94,9 @@ async function partialHandle(t: TaskRecord, create: boolean): Promise<SyncFile> 
 }
 
 async function dropPartial(t: TaskRecord): Promise<void> {
-  const dir = await opfsDirectory(partialDirName, true);
-  await dir.removeEntry(partialName(t)).catch(() => {});
+  // With no room, not even the partial directory may be there to make.
+  const dir = await opfsDirectory(partialDirName, true).catch(() => undefined);
+  await dir?.removeEntry(partialName(t)).catch(() => {});
 }
 
 function setStatus(t: TaskRecord, status: TaskStatus, progress = t.progress): void {
@@ -111,15 +112,18 @@ function readAt(access: SyncHandle, at: number, n: number): Uint8Array {
 
 /** Downloads one task; resumes from the partial file's length when there is one. */
 async function run(t: TaskRecord, abort: AbortController): Promise<void> {
-  const handle = await partialHandle(t, true);
-  const access = await handle.createSyncAccessHandle();
-  let closed = false;
+  let access: SyncHandle | undefined;
   const close = () => {
-    if (!closed) access.close();
-    closed = true;
+    access?.close();
+    access = undefined;
   };
   try {
-    let at = access.getSize();
+    // With no room left (another writer took it) even the empty partial file cannot be made: that
+    // fails the task as a full disk, like a write that finds no room.
+    const handle = await partialHandle(t, true);
+    const file = await handle.createSyncAccessHandle();
+    access = file;
+    let at = file.getSize();
     const url = new URL(t.url);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('Not a web address');
     const res = await overNetwork(
@@ -135,7 +139,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     for (;;) {
       const { done, value } = await overNetwork(reader.read(), abort.signal);
       if (done) break;
-      writeFully(access, value, at);
+      writeFully(file, value, at);
       at += value.length;
       const p = total ? Math.min(99, Math.floor((at / total) * 100)) : 0;
       if (p !== t.progress) setStatus(t, TaskStatus.running, p);
@@ -143,8 +147,8 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     // The connection ended early.
     if (total && at !== total) throw new NoConnectionError();
     // Without a length a cut can look like a clean end: only a file whose boxes are all there is whole.
-    if (!total && !isWholeMp4((o, n) => readAt(access, o, n), at)) throw new Error('The file is not whole');
-    access.flush();
+    if (!total && !isWholeMp4((o, n) => readAt(file, o, n), at)) throw new Error('The file is not whole');
+    file.flush();
     close();
     await moveIntoPlace(
       handle,
@@ -176,10 +180,15 @@ async function pump(): Promise<void> {
       const t = tasks.find((x) => isActive(x.status) && x.runner !== 'page');
       if (!t) return;
       const abort = new AbortController();
-      const done = run(t, abort);
+      const done = run(t, abort).catch((e: unknown) => {
+        console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
+      });
       current = { id: t.taskId, abort, done };
       await done;
       current = undefined;
+      // A run that ended without an end of its own is failed: left active, it would be run again and
+      // again, and the tasks after it never.
+      if (isActive(t.status) && tasks.includes(t)) setStatus(t, TaskStatus.failed, 0);
       await save();
     }
   } finally {

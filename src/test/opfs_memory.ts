@@ -81,6 +81,8 @@ class MemoryDir {
     let f = this.files.get(name);
     if (!f) {
       if (!o?.create) throw notFound();
+      // As Chromium's: with no room left, not even an empty file can be made.
+      if (this.fs.used() >= this.fs.quota) throw new DOMException('quota', 'QuotaExceededError');
       f = new MemoryFileHandle(this.fs, this, name);
       this.files.set(name, f);
     }
