@@ -97,6 +97,47 @@ describe.each([
     await page.close();
   });
 
+  it('opens a title a second time on its description in the first frame, no skeleton, and refreshes it', async () => {
+    const page = await signedIn(size);
+    await tap(page, size, CARD);
+    await page.getByTestId('main-card').waitFor();
+    await tap(page, size, '[data-testid="back-arrow"]');
+    await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    const animeId = Number(h.standin.requestsTo('GetDescription')[0].query.get('id'));
+    h.standin.db.catalogue.notes.get(2)?.set(animeId, 'Noted since the first look');
+    // What the frame that first shows the page holds, and whether a skeleton shows at any time.
+    await page.evaluate(`(() => {
+      const seen = (window.__second = { first: null, skeleton: false });
+      let asked = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="description-skeleton"]')) seen.skeleton = true;
+        const p = document.querySelector('${TOP} [data-testid="title-page"]');
+        if (p === null || asked) return;
+        asked = true;
+        requestAnimationFrame(() => {
+          seen.first = {
+            described: p.querySelector('[data-testid="main-card"]') !== null,
+            skeleton: p.querySelector('[data-testid="description-skeleton"]') !== null,
+          };
+        });
+      }).observe(document, { subtree: true, childList: true });
+    })()`);
+    const release = holdDescription();
+    await tap(page, size, CARD);
+    await page.waitForFunction('window.__second.first !== null');
+    await expect.poll(() => h.standin.requestsTo('GetDescription').length).toBe(2);
+    release();
+    await expect
+      .poll(() => page.getByTestId('note-card').textContent())
+      .toContain('Noted since the first look');
+    expect(await page.evaluate('window.__second')).toEqual({
+      first: { described: true, skeleton: false },
+      skeleton: false,
+    });
+    h.standin.db.catalogue.notes.get(2)?.delete(animeId);
+    await page.close();
+  });
+
   it('adds a note, then deletes it', async () => {
     const page = await signedIn(size);
     await tap(page, size, CARD);

@@ -52,6 +52,12 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     ['an error', 'description-error', null, (a) => new FullInfoError(a)],
     ['loading', 'description-skeleton', null, (a) => new FullInfoLoading(a)],
     ['the initial state', 'description-skeleton', null, (a) => new InitialAnimeState(a)],
+    [
+      'loading a title read before',
+      'description-tab',
+      'speed-dial',
+      (a) => new FullInfoLoading(Object.assign(a, { described: true })),
+    ],
     ['a pending change', 'description-tab', 'state-spinner', (a) => new AwaitingStateChange(a)],
     ['a loaded title', 'description-tab', 'speed-dial', (a) => new LoadedAnimeState(a)],
     ['a refused change', 'description-tab', 'speed-dial', (a) => new StateChangeError(a)],

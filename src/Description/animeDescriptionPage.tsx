@@ -279,11 +279,10 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
     );
   };
 
-  const loaded = !(
-    state instanceof FullInfoError ||
-    state instanceof FullInfoLoading ||
-    state instanceof InitialAnimeState
-  );
+  // A title read before (opened again) is shown as it stands while its description is read again.
+  const loaded =
+    !(state instanceof FullInfoError) &&
+    (anime.described === true || !(state instanceof FullInfoLoading || state instanceof InitialAnimeState));
   // The first frame of the loaded page draws what the screen shows of the tab in view; the rest of it and the
   // other tabs are built after it.
   const allTabs = useFramePainted(loaded);
@@ -292,8 +291,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
 
   let body: ReactNode;
   if (state instanceof FullInfoError) body = <LoadFailed bloc={bloc} />;
-  else if (state instanceof FullInfoLoading || state instanceof InitialAnimeState)
-    body = skeleton ? <DescriptionPlaceholder anime={anime} /> : null;
+  else if (!loaded) body = skeleton ? <DescriptionPlaceholder anime={anime} /> : null;
   else {
     shown.current = anime;
     body = (

@@ -94,6 +94,7 @@ describe('full description form', () => {
       skips: [new OpeningSkip(1, undefined, 90)],
       favoriteSettings: { isStandartNotification: true, kodikStudios: [{ id: 4 }] },
       continueEpisode: new ContinueEpisode(4),
+      described: true,
     });
     expect(a.kodikStudios?.[0].studioName).toBe('AniDUB');
     expect(a.screenshots?.[0]).toMatchObject({ fullOriginal: 'fo', fUllPreview: 'fp' });

@@ -88,6 +88,7 @@ function fill(a: Anime, o: JsonObject, made: CardBloc[]): void {
   a.isLibriaFullHd = optBool(o, 'isLibriaFullHd');
   const cont = optObject(o, 'continueEpisode');
   if (cont !== undefined) a.continueEpisode = ContinueEpisode.fromJson(cont);
+  a.described = true;
 }
 
 /** Loads a title's full description into its shared record, and stores or removes the user's note. */

@@ -67,6 +67,8 @@ export class Anime implements Equatable {
   favoriteSettings?: FavoriteSettings;
   isLibriaFullHd?: boolean;
   continueEpisode?: ContinueEpisode;
+  /** The full description has been read into this record (a title page can show it while it is read again). */
+  described?: boolean;
 
   get props(): readonly unknown[] {
     return [this.userRating, this.userState, this.animeId];
