@@ -1,29 +1,38 @@
-// Code the app loads after its first screen, for a later moment (the update check and its offer): when it
-// cannot load (the network gone on a first visit, a deployment that took the old files away), the screen
-// the user is on stays as it is and works.
+// Code the app loads after its first screen or apart from its page (the update check and its offer, the
+// toast, the comments tab): when it cannot load (the network gone on a first visit, a deployment that took
+// the old files away), the screen the user is on stays as it is and works.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { type BeforeLoad, openStored, openWelcome, visiblePage } from './session.ts';
+import { type BeforeLoad, guestFromWelcome, openStored, openWelcome, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
 appPerFile((a) => (h = a));
 
-/** Refuses the update offer's code to the page before it loads; `asked` resolves once the app asked for it. */
-function refuseUpdateCode(): { asked: Promise<void>; before: BeforeLoad } {
+/**
+ * Refuses a chunk's code (`name`, the file's name before its hash) to the page before it loads, while
+ * `refusing` says so; `asked` resolves once the app asked for it.
+ */
+function refuseCode(name: string): { asked: Promise<void>; before: BeforeLoad; allow(): void } {
   let asked!: () => void;
+  let refusing = true;
   const seen = new Promise<void>((r) => (asked = r));
   return {
     asked: seen,
     before: (p) =>
-      p.route('**/assets/updateOffer-*.js', async (route) => {
+      p.route(`**/assets/${name}-*.js`, async (route) => {
+        if (!refusing) return route.continue();
         await route.abort('internetdisconnected');
         asked();
       }),
+    allow: () => {
+      refusing = false;
+    },
   };
 }
+const refuseUpdateCode = () => refuseCode('updateOffer');
 
 const failureShown = (page: Page) => page.getByRole('button', { name: 'Try again' }).count();
 
@@ -49,5 +58,49 @@ describe.each(devices)('the update offer’s code not loading ($name)', (d) => {
     await page.locator('[data-testid="drawer-avatar"]:visible img').first().waitFor();
     expect(await failureShown(page)).toBe(0);
     expect(await visiblePage(page, 'home-page').count()).toBe(1);
+  });
+});
+
+// The page on top: the pages beneath stay mounted, inert.
+const TOP = '[data-route]:not([inert])';
+
+describe.each(devices)('a part of a page whose code does not load ($name)', (d) => {
+  it('the toast: the page stays and works, and a later toast shows once the code loads', async () => {
+    const refused = refuseCode('toast_view');
+    const page = await openWelcome(h, d, 'en', refused.before);
+    await guestFromWelcome(page);
+    await refused.asked;
+    await press(d, page.locator(`${TOP} [data-testid="card-tap"]`).first());
+    await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    // A guest's actions say, in a toast, that they are for registered users.
+    const actions = page.locator(`${TOP} [data-testid="guest-actions"]`);
+    const leftOut = page.waitForEvent('console', (m) => m.text().includes('the toast could not load'));
+    await press(d, actions);
+    await leftOut;
+    expect(await page.locator(`${TOP} [data-testid="main-card"]`).count()).toBe(1);
+    expect(await failureShown(page)).toBe(0);
+    refused.allow();
+    await press(d, actions);
+    await page.getByText('This content is available only for registered users').waitFor();
+    await page.goBack();
+    await visiblePage(page, 'home-page').waitFor();
+  });
+
+  it('the comments tab: the title page stays, the tab says so, and its button loads them', async () => {
+    const refused = refuseCode('comments');
+    const page = await openStored(h, d, 2, 'en', refused.before);
+    await press(d, page.locator(`${TOP} [data-testid="card-tap"]`).first());
+    await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    await press(d, page.locator(`${TOP} [data-testid="discussion-button"]`));
+    await refused.asked;
+    const tab = page.locator(`${TOP} [data-testid="comments-tab"]`);
+    const retry = tab.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    expect(await page.locator(`${TOP} [data-testid="main-card"]`).count()).toBe(1);
+    expect(await failureShown(page)).toBe(1);
+    refused.allow();
+    await press(d, retry);
+    await tab.getByTestId('comment-screen').waitFor();
+    expect(await failureShown(page)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Component, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { AuthBloc, type AuthPlatform } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
 import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
@@ -25,6 +25,7 @@ import { AppHolder } from './platform/app_holder.ts';
 import { afterFirstScreen, firstScreenDrawn } from './platform/first_screen.ts';
 import { lazyInstance } from './platform/lazy_instance.ts';
 import { lazyPage } from './platform/lazy_page.ts';
+import { LeftOut } from './platform/left_out.tsx';
 import { NavigatorHost, pageRoute } from './platform/navigator.tsx';
 import type { Preferences } from './platform/preferences.ts';
 import { BlocListener, BlocProvider, ChangeNotifierProvider } from './platform/react.tsx';
@@ -37,27 +38,6 @@ import { RestDatasource } from './WebApi/rest_datasource.ts';
 const UpdateOffer = lazyPage(() => import('./components/AlertDialogs/updateOffer.tsx'), 'UpdateOffer');
 
 /**
- * The offer's code may not load (no network on a first visit, a deployment that took the old files away):
- * then the offer is not made this time, and the screen beside it stays, rather than the route's failure
- * view taking its place.
- */
-class WithoutOffer extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.warn('the update offer could not load', error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-/**
  * Offers a newer version over whatever screen is shown. The check (the holder is created when first
  * looked up) starts only after the first screen has been drawn.
  */
@@ -68,11 +48,12 @@ function UpdateListener({ children }: { children: ReactNode }) {
   return (
     <>
       {ready && (
-        <WithoutOffer>
+        // Its code not loading, the offer is not made this time; the screen beside it stays.
+        <LeftOut what="update offer">
           <Suspense fallback={null}>
             <UpdateOffer />
           </Suspense>
-        </WithoutOffer>
+        </LeftOut>
       )}
       {children}
     </>

@@ -1,11 +1,18 @@
 // The comments tab of the title page: the comments screen, loaded as its own chunk when the tab is first
 // shown, with its skeleton until then.
 import Card from '@mui/material/Card';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { LoadedDrawer } from '../components/HomePage/lazyDrawers.tsx';
 import type { Anime } from '../models/Anime.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
+import type { CommentsTabProps as ScreenProps } from './commentsPage/comments.tsx';
 import type { TabsHandle } from './descriptionParts.tsx';
 
-const Comments = lazy(() => import('./commentsPage/comments.tsx'));
+const Comments = lazyPage<ScreenProps, 'CommentsTab'>(
+  () => import('./commentsPage/comments.tsx'),
+  'CommentsTab',
+);
+const preloadComments = () => void Comments.preload().catch(() => {});
 
 export interface CommentsTabProps {
   anime: Anime;
@@ -50,9 +57,12 @@ export function CommentsTab({ anime, tabController, commentId, active }: Comment
   return (
     <div data-testid="comments-tab" style={{ height: '100%', overflowY: 'auto' }}>
       {active ? (
-        <Suspense fallback={<CommentsSkeleton />}>
-          <Comments anime={anime} tabController={tabController} commentId={commentId} />
-        </Suspense>
+        // Code that cannot load shows the failure view in the tab, whose button tries again; the page stays.
+        <LoadedDrawer load={preloadComments}>
+          <Suspense fallback={<CommentsSkeleton />}>
+            <Comments anime={anime} tabController={tabController} commentId={commentId} />
+          </Suspense>
+        </LoadedDrawer>
       ) : (
         <CommentsSkeleton />
       )}

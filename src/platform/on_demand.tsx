@@ -1,6 +1,7 @@
 // A view drawn only on demand (a menu) whose code loads on first use: nothing shows until the code is
 // there; when it cannot load, the view goes and the app's failure view says so, as a dialog.
-import { Component, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { LeftOut } from './left_out.tsx';
 import { dialogRoute, type NavigatorState } from './navigator.tsx';
 
 /** Draws nothing but throws what it is given: the route's boundary then shows the app's failure view. */
@@ -20,20 +21,14 @@ interface Props {
   children: ReactNode;
 }
 
-export class OnDemand extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    showLoadFailure(this.props.nav, error);
-    this.props.onFailed();
-  }
-
-  override render(): ReactNode {
-    if (this.state.failed) return null;
-    return <Suspense fallback={null}>{this.props.children}</Suspense>;
-  }
+export function OnDemand({ nav, onFailed, children }: Props): ReactNode {
+  const failed = (error: unknown) => {
+    showLoadFailure(nav, error);
+    onFailed();
+  };
+  return (
+    <LeftOut what="view" onFailed={failed}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </LeftOut>
+  );
 }

@@ -3,6 +3,7 @@
 import { Suspense, useSyncExternalStore } from 'react';
 import { afterFirstScreen } from './first_screen.ts';
 import { lazyPage } from './lazy_page.ts';
+import { LeftOut } from './left_out.tsx';
 
 export interface ToastOptions {
   /** Keep the toast up longer (3.5 s instead of 2 s). */
@@ -71,9 +72,14 @@ afterFirstScreen(() => void ToastView.preload().catch(() => {}));
 export function ToastHost() {
   const head = useSyncExternalStore(subscribeToasts, pendingToasts)[0];
   if (!head) return null;
+  // A load that failed (offline before the code was cached) is tried again for each later toast.
+  void ToastView.preload().catch(() => {});
+  // Outside every route: a toast whose code cannot load is dropped, rather than the whole app going blank.
   return (
-    <Suspense fallback={null}>
-      <ToastView />
-    </Suspense>
+    <LeftOut key={head.id} what="toast" onFailed={() => dismiss(head.id)}>
+      <Suspense fallback={null}>
+        <ToastView />
+      </Suspense>
+    </LeftOut>
   );
 }
