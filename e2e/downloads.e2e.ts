@@ -385,6 +385,46 @@ describe('one episode asked by HLS in two open pages', () => {
   );
 });
 
+describe('one episode asked by MP4 in two open pages', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    "is read once: the second page's waits enqueued, then is complete with the first page's file (%s)",
+    async (_, size, touch) => {
+      const media = await slowServer(1_000_000);
+      const query = `&count=1&mp4=${encodeURIComponent(media.url)}`;
+      const first = await bed(size, query);
+      const second = await first.context().newPage();
+      await openBed(second, query);
+      // Both choose before either batch is there.
+      for (const p of [first, second]) {
+        await tap(p, touch, p.getByText('mp4 downloads'));
+        await p.getByTestId('download-selection-tile').first().waitFor();
+      }
+      media.pause(true);
+      for (const p of [first, second]) {
+        await tap(p, touch, p.getByTestId('download-selection-tile').first().getByRole('checkbox'));
+        await tap(p, touch, p.getByTestId('downloads-main-button'));
+        await p.getByTestId('download-task-list').waitFor();
+      }
+      await expect.poll(() => statuses(first)).toEqual(['2']);
+      await expect.poll(() => statuses(second)).toEqual(['1']);
+      expect(await second.getByTestId('download-status').textContent()).toBe('Enqueued');
+      media.pause(false);
+      await expect.poll(() => statuses(first), { timeout: 30_000 }).toEqual(['3']);
+      await expect.poll(() => statuses(second), { timeout: 30_000 }).toEqual(['3']);
+      expect(media.seen.map((s) => s.n)).toEqual(['1']);
+      const bytes = await readOpfs(second, '/Download/Sample Title 1 Vost.mp4');
+      expect(bytes.length).toBe(media.size);
+      expect(bytes.every((b, i) => b === i % 251)).toBe(true);
+      await second.close();
+      await first.close();
+      await media.close();
+    },
+  );
+});
+
 describe('a download at a full disk', () => {
   it.each([
     ['HLS, phone, touch', 'hls', PHONE, true, 30_000],

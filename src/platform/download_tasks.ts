@@ -30,6 +30,11 @@ export interface TaskRecord {
   /** The call that made the task, so that the same call sent again to the next leader finds it. */
   requestKey?: string;
   /**
+   * False when no file of its name was there as the task was asked: one there at its turn is then the
+   * same episode another open page asked for first, which the task takes instead of reading it again.
+   */
+  fileBefore?: boolean;
+  /**
    * Why a failed task failed, when the user can do something about it: 'storage', a full disk;
    * 'connection', no network or a connection that broke off.
    */

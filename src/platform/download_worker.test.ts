@@ -264,6 +264,31 @@ describe("a call that comes while the next page's worker reads the saved list", 
   });
 });
 
+describe('one episode asked twice before its file is there (two open pages of the app)', () => {
+  it.each([
+    ['the first complete, the second takes its file: read once', undefined, 1],
+    ['the first failed, the second reads it itself', { cutAt: 1000 }, 2],
+  ])('%s', async (_, firstBody, reads) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bytes = pattern(3000, 5);
+    let fetched = 0;
+    vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {
+      fetched++;
+      // The first read of the episode is the one that may be cut.
+      bodies.set('http://media/ep.mp4', { bytes, length: true, ...(fetched === 1 ? firstBody : {}) });
+      return response(String(u), init?.signal);
+    });
+    const ask = () =>
+      call('enqueue', { url: 'http://media/ep.mp4', savedDir: '/Download', fileName: 'Ep 1 Vost.mp4' });
+    const [a, b] = [(await ask()) as string, (await ask()) as string];
+    await ended(a);
+    expect((await ended(b))[1]).toBe(TaskStatus.complete);
+    expect(fetched).toBe(reads);
+    expect(fs.file('/Download/Ep 1 Vost.mp4')).toEqual(bytes);
+    expect(messages.filter((m) => m[0] === b).at(-1)).toEqual([b, TaskStatus.complete, 100]);
+  });
+});
+
 describe('a download of an episode that is there already', () => {
   const old = pattern(3000, 7);
   const fresh = pattern(4000, 1);

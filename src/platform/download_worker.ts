@@ -110,6 +110,16 @@ function readAt(access: SyncHandle, at: number, n: number): Uint8Array {
   return b.subarray(0, access.read(b, { at }));
 }
 
+/** Whether the task's folder holds a file of its name (in place: a partial file is elsewhere). */
+function fileThere(t: { savedDir: string; filename: string }): Promise<boolean> {
+  return opfsDirectory(t.savedDir, false)
+    .then((d) => d.getFileHandle(t.filename))
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** Downloads one task; resumes from the partial file's length when there is one. */
 async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   let access: SyncHandle | undefined;
@@ -118,6 +128,11 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     access = undefined;
   };
   try {
+    if (t.fileBefore === false && (await fileThere(t))) {
+      // The same episode asked in another open page ran first and is whole: not read a second time.
+      setStatus(t, TaskStatus.complete, 100);
+      return;
+    }
     // With no room left (another writer took it) even the empty partial file cannot be made: that
     // fails the task as a full disk, like a write that finds no room.
     const handle = await partialHandle(t, true);
@@ -272,6 +287,7 @@ const ops = {
       savedDir: r.savedDir,
       timeCreated: Date.now(),
       ...(key === undefined ? {} : { requestKey: key }),
+      fileBefore: await fileThere({ savedDir: r.savedDir, filename: r.fileName }),
     };
     tasks.push(t);
     await save();
