@@ -33,6 +33,11 @@ export function startAgainOnChangedSettings(): void {
   });
 }
 
+/** ms after the start at which the worker is registered though the page's `load` has not come. */
+const registerAtLatestMs = 10_000;
+/** Pauses before a failed install is tried again in the same visit. */
+const installPausesMs = [2_000, 15_000, 60_000];
+
 export function registerServiceWorker(): void {
   if (!withWorker()) return;
   const sw = navigator.serviceWorker;
@@ -48,11 +53,43 @@ export function registerServiceWorker(): void {
     reloaded = true;
     window.location.reload();
   });
+  let pauses = 0;
   const register = () => {
-    sw.register('/sw.js', { scope: '/' }).catch((e: unknown) =>
-      console.warn('service worker not registered', e),
+    sw.register('/sw.js', { scope: '/' }).then(
+      (reg) => {
+        // A first install that fails (one of its files not fetched, the storage full) leaves no worker:
+        // tried again in this visit, or the app would not open offline until some later visit.
+        const incoming = reg.installing ?? reg.waiting;
+        if (reg.active !== null || incoming === null) return;
+        incoming.addEventListener('statechange', () => {
+          if (incoming.state === 'redundant' && reg.active === null) again('its install failed');
+        });
+      },
+      (e: unknown) => again(e),
     );
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const again = (why: unknown) => {
+    if (pauses >= installPausesMs.length) {
+      console.warn('service worker not installed, tried again at the next start', why);
+      return;
+    }
+    console.warn('service worker not installed, tried again shortly', why);
+    const pause = installPausesMs[pauses++];
+    // Offline, when the network is back.
+    if (!navigator.onLine) window.addEventListener('online', register, { once: true });
+    else window.setTimeout(register, pause);
+  };
+  // After the page's load, so that its install does not compete with the first screen; but a file of the
+  // page that never ends loading holds that event for ever, so not later than a while after the start.
+  let registered = false;
+  const once = () => {
+    if (registered) return;
+    registered = true;
+    register();
+  };
+  if (document.readyState === 'complete') once();
+  else {
+    window.addEventListener('load', once, { once: true });
+    window.setTimeout(once, registerAtLatestMs);
+  }
 }
