@@ -229,6 +229,51 @@ describe('NavigatorHost', () => {
     }
   });
 
+  // Reading the document's scroll position while drawing lays out the page the render has just changed.
+  it('keeps each page its document scroll position without reading it while pages are drawn', () => {
+    const own = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    const ownScrollTo = window.scrollTo;
+    let y = 0;
+    // Reads outside a scroll event: a scroll event comes with the frame, its layout done.
+    let reads = 0;
+    let inScrollEvent = false;
+    Object.defineProperty(window, 'scrollY', {
+      configurable: true,
+      get: () => {
+        if (!inScrollEvent) reads++;
+        return y;
+      },
+    });
+    const scrolled = (to: number) => {
+      y = to;
+      inScrollEvent = true;
+      window.dispatchEvent(new Event('scroll'));
+      inScrollEvent = false;
+    };
+    const moves: number[] = [];
+    window.scrollTo = ((_x: number, to: number) => {
+      moves.push(to);
+      scrolled(to);
+    }) as typeof window.scrollTo;
+    try {
+      const nav = mount();
+      scrolled(500);
+      reads = 0;
+      act(() => void nav.push(pageRoute(() => <Counter label="next" />, { transition: Enter })));
+      act(() => finishEntrance());
+      act(() => void nav.push(page('third')));
+      expect(reads).toBe(0);
+      expect(moves).toEqual([0]);
+      scrolled(120);
+      act(() => nav.pop());
+      act(() => nav.pop());
+      expect(moves).toEqual([0, 0, 500]);
+    } finally {
+      if (own) Object.defineProperty(window, 'scrollY', own);
+      window.scrollTo = ownScrollTo;
+    }
+  });
+
   it('gives every route its own view-state store, kept while the route is on the stack', () => {
     const nav = mount(pageRoute(() => <TilePage />, { name: 'home' }));
     const tilePage = () => pageRoute(() => <TilePage />, { name: 'next' });

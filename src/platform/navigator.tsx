@@ -488,16 +488,30 @@ const RouteView = memo(function RouteView({
 
 // The document's scroll position belongs to the page on top: a new page starts at the top, and a page
 // uncovered again gets back the position it was left at. Returns the positions pages were left at.
+// The position is the one the last scroll event saw: read while drawing, it would lay out at once the page
+// the render has just changed.
 function useDocumentScrollPerPage(enabled: boolean, topKey: number): ReadonlyMap<number, number> {
   const positions = useRef(new Map<number, number>());
   const shown = useRef(topKey);
-  // Rendering for another top page: the document still shows the old one, so its position is read now.
-  if (enabled && shown.current !== topKey) positions.current.set(shown.current, window.scrollY);
+  const at = useRef(0);
+  useEffect(() => {
+    if (!enabled) return;
+    const seen = () => {
+      at.current = window.scrollY;
+    };
+    window.addEventListener('scroll', seen, { passive: true });
+    return () => window.removeEventListener('scroll', seen);
+  }, [enabled]);
+  // Rendering for another top page: the document still shows the old one, so its position is kept now.
+  if (enabled && shown.current !== topKey) positions.current.set(shown.current, at.current);
   useLayoutEffect(() => {
     if (!enabled || shown.current === topKey) return;
     shown.current = topKey;
     const y = positions.current.get(topKey) ?? 0;
-    if (window.scrollY !== y) window.scrollTo(0, y);
+    if (at.current === y) return;
+    window.scrollTo(0, y);
+    // Where the document could not go as far, the scroll event that follows says where it went.
+    at.current = y;
   }, [enabled, topKey]);
   return positions.current;
 }
