@@ -471,6 +471,90 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
   });
 });
 
+describe.each(devices)("the player page's bar on $name", (d) => {
+  // The style rules made from the press on the row until the page is first drawn, and the run-time
+  // classes the page's elements have then.
+  const watchFirstDraw = () => {
+    const w = window as unknown as { __rules: string[]; __drawn?: string[] };
+    w.__rules = [];
+    let recording = false;
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      if (recording) w.__rules.push(rule);
+      return insert.call(this, rule, index);
+    };
+    document.addEventListener('pointerdown', () => (recording = w.__drawn === undefined), { capture: true });
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid=player-page]');
+      if (shown === null || w.__drawn !== undefined) return;
+      recording = false;
+      w.__drawn = [shown, ...shown.querySelectorAll('*')].flatMap((e) => [...e.classList]);
+    }).observe(document, { subtree: true, childList: true });
+  };
+
+  it.each([
+    ['its list answering', false],
+    ['its list held', true],
+  ])(
+    'is drawn in the tap with its buttons, title and progress as fixed classes, making no style rules (%s)',
+    async (_case, held) => {
+      const page = await h.newPage(d);
+      if (held) await page.route(/\/Episode/, () => {});
+      await page.addInitScript(watchFirstDraw);
+      // Opened from a source row, which draws its press with no style rules of its own.
+      await page.goto(bedUrl(studioOf('anilibria'), { shell: 'sources' }));
+      await press(d, page.getByRole('button', { name: 'open player' }));
+      await page.getByTestId('player-page').waitFor();
+      const drawn = await page.evaluate(() => {
+        const w = window as unknown as { __rules: string[]; __drawn: string[] };
+        return { rules: w.__rules, classes: w.__drawn.filter((c) => c.startsWith('css-')) };
+      });
+      expect(drawn).toEqual({ rules: [], classes: [] });
+      const bar = page.getByTestId('player-page').locator('header');
+      expect(await bar.getByRole('heading', { level: 1 }).textContent()).toBe(
+        h.standin.db.titleById.get(studioOf('anilibria').animeId)!.name,
+      );
+      expect(
+        await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))),
+      ).toEqual(['back', 'menu']);
+      if (held) expect(await page.getByTestId('player-loading').getByRole('progressbar').count()).toBe(1);
+      await page.close();
+    },
+  );
+
+  it('its menu opens from a press and from the keyboard, and back leaves the page by a press and by the keyboard', async () => {
+    const page = await h.newPage(d);
+    await openPlayer(page, studioOf('anilibria'));
+    await page.getByRole('combobox', { name: 'quality' }).waitFor();
+    const menu = page.getByRole('button', { name: 'menu' });
+    const back = page.getByRole('button', { name: 'back' });
+    const entry = page.getByRole('menuitem', { name: 'Отображение серий' });
+    await press(d, menu);
+    await entry.waitFor();
+    await page.keyboard.press('Escape');
+    await entry.waitFor({ state: 'detached' });
+    await expect.poll(() => menu.evaluate((b) => b === document.activeElement)).toBe(true);
+    // Tab order: back, then the menu; Enter on each does what its press does.
+    await back.focus();
+    await page.keyboard.press('Tab');
+    expect(await menu.evaluate((b) => b === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await entry.waitFor();
+    await press(d, entry);
+    await entry.waitFor({ state: 'detached' });
+    await page.getByTestId('episode-strip').waitFor();
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await press(d, page.getByRole('button', { name: 'open player' }));
+    await page.getByTestId('player-page').waitFor();
+    await press(d, back);
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('player-start').count()).toBe(1);
+    await page.close();
+  });
+});
+
 describe('outside web player', () => {
   it('shows the https player in a sandboxed frame that cannot navigate the app', async () => {
     const page = await h.newPage({ ...PHONE, touch: true });

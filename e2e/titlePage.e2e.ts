@@ -366,8 +366,9 @@ describe.each([
       const w = window as unknown as { __made: Set<string>; __page: string[] };
       return { made: [...w.__made], drawn: w.__page };
     });
-    expect(drawn.filter((c) => c.startsWith('css-')).length).toBeGreaterThan(0);
-    expect(drawn.filter((c) => made.includes(c))).toEqual([]);
+    // Its first look is drawn with fixed classes: the tap makes no style at all, for the page or other.
+    expect(drawn.filter((c) => c.startsWith('css-'))).toEqual([]);
+    expect(made).toEqual([]);
     await page.close();
   });
 

@@ -2,10 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import type { DrawerProps } from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import { type Theme, useTheme } from '@mui/material/styles';
 import {
   createContext,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
   startTransition,
@@ -22,7 +20,8 @@ import { useBackStep, useNavigator } from '../platform/navigator.tsx';
 import { Glyph } from './AnimeCards/cardParts.tsx';
 import { iconClass, menuGlyph } from './HomePage/glyphs.ts';
 import { LoadedDrawer, MobileHomePageDrawer } from './HomePage/lazyDrawers.tsx';
-import { PlainIconButton } from './HomePage/pressable.tsx';
+import { PlainAppBar } from './plainAppBar.tsx';
+import { PlainIconButton } from './pressable.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
 import './frame.css';
 
@@ -123,24 +122,12 @@ function Bar({
   leading?: ReactNode;
   elevation?: number;
 }) {
-  const theme = useTheme();
-  // A theme without the app's colours (a view shown alone) gets MUI's primary bar.
-  const own = theme.tovira as Theme['tovira'] | undefined;
-  const ink = own?.appBarTextColor;
-  const look = {
-    '--Paper-shadow': theme.shadows[elevation ?? own?.appBarElevation ?? 1],
-    '--tv-bar-ink': ink,
-    backgroundColor: own?.appBarColor ?? theme.palette.primary.main,
-    color: ink ?? (own === undefined ? theme.palette.primary.contrastText : theme.palette.text.primary),
-  } as CSSProperties;
   return (
-    <header className={ink === undefined ? 'tv-app-bar' : 'tv-app-bar tv-app-bar-inked'} style={look}>
-      <div className="tv-toolbar">
-        <div className="tv-bar-start">{leading}</div>
-        <div className="tv-bar-center">{title}</div>
-        <div className="tv-bar-end">{trailing}</div>
-      </div>
-    </header>
+    <PlainAppBar elevation={elevation}>
+      <div className="tv-bar-start">{leading}</div>
+      <div className="tv-bar-center">{title}</div>
+      <div className="tv-bar-end">{trailing}</div>
+    </PlainAppBar>
   );
 }
 

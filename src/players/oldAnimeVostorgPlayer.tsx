@@ -1,21 +1,20 @@
 // The page on which the user watches the episodes of one video source of a title: the episode picker,
 // the 16:9 player with the continue card over it, the download button and the quality menu.
 
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MoreVert from '@mui/icons-material/MoreVert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
+import { Glyph } from '../components/AnimeCards/cardParts.tsx';
+import { backGlyph, iconClass, moreGlyph } from '../components/HomePage/glyphs.ts';
 import { openDownloadsCard } from '../components/downloads/openDownloadsCard.tsx';
 import { EpisodeListFailure } from '../components/EpisodeListFailure.tsx';
+import { PlainAppBar, PlainBarTitle } from '../components/plainAppBar.tsx';
+import { PlainProgress } from '../components/plainProgress.tsx';
+import { PlainIconButton } from '../components/pressable.tsx';
 import { StepMenu } from '../components/StepMenu.tsx';
 import { globals, playerDropdownSet } from '../globals.ts';
 import { Local } from '../localization.ts';
@@ -144,7 +143,7 @@ function PlayerArea({ model, whole, loading }: { model: PlayerProvider; whole: b
     view = (
       <>
         <div style={centredLayer}>
-          <CircularProgress />
+          <PlainProgress />
         </div>
         <EarlyVideoBox model={model} />
       </>
@@ -187,6 +186,8 @@ function PlayerArea({ model, whole, loading }: { model: PlayerProvider; whole: b
   );
 }
 
+/** The page's box: its bar over its body, at least the screen's height. */
+const pageStyle = { display: 'flex', flexDirection: 'column', minHeight: '100dvh' } as const;
 /** The player column, centred vertically. */
 const columnStyle = { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
 /** The episode dropdown's room: its card, 51 high, with 2 above and below. */
@@ -318,7 +319,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
   );
 }
 
-/** The page's box and app bar around its body. */
+/** The page's box and app bar around its body: plain elements, as it is drawn in the tap. */
 function PageFrame({
   name,
   onBack,
@@ -335,29 +336,26 @@ function PageFrame({
   /** False for the look drawn ahead (see `PlayerFirstLook`): no test id, nothing to find. */
   shown?: boolean;
 }) {
+  const background = useTheme().palette.background.default;
   return (
-    <Box
+    <div
       data-testid={shown ? 'player-page' : undefined}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+      style={{ ...pageStyle, backgroundColor: background }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          {onBack !== undefined && (
-            <IconButton color="inherit" edge="start" aria-label="back" onClick={onBack}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }} noWrap>
-            {name}
-          </Typography>
-          <IconButton color="inherit" aria-label="menu" onClick={onMenu}>
-            <MoreVert />
-          </IconButton>
-          {menu}
-        </Toolbar>
-      </AppBar>
+      <PlainAppBar elevation={0} row>
+        {onBack !== undefined && (
+          <PlainIconButton inherit edgeStart aria-label="back" onClick={onBack}>
+            <Glyph path={backGlyph} size={24} className={iconClass} />
+          </PlainIconButton>
+        )}
+        <PlainBarTitle>{name}</PlainBarTitle>
+        <PlainIconButton inherit aria-label="menu" onClick={onMenu}>
+          <Glyph path={moreGlyph} size={24} className={iconClass} />
+        </PlainIconButton>
+        {menu}
+      </PlainAppBar>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -371,7 +369,7 @@ export function PlayerFirstLook() {
   return (
     <PageFrame name="" onBack={ignore} onMenu={ignore} shown={false}>
       <div style={centredLayer}>
-        <CircularProgress />
+        <PlainProgress />
       </div>
     </PageFrame>
   );

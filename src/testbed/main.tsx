@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteFailure } from '../components/RouteFailure.tsx';
-import { lightTheme } from '../dynamic_theme.tsx';
+import { type MyThemes, themeDataOf } from '../dynamic_theme.tsx';
 import { loadLanguage } from '../localization.ts';
 import { setRouteFailureView } from '../platform/navigator.tsx';
 import { AutoSizeBed } from './AutoSizeBed.tsx';
@@ -51,7 +51,10 @@ const beds: Record<string, () => ReactNode> = {
 };
 
 setRouteFailureView(RouteFailure);
-const name = new URLSearchParams(location.search).get('c') ?? '';
+const query = new URLSearchParams(location.search);
+const name = query.get('c') ?? '';
+// The app's theme the beds draw in (`theme`: light, dark or blue; light by default).
+const theme = themeDataOf((query.get('theme') as MyThemes | null) ?? 'light');
 const bed = beds[name];
 const root = document.getElementById('root');
 if (root === null) throw new Error('no #root element');
@@ -59,7 +62,7 @@ if (root === null) throw new Error('no #root element');
 void Promise.all([loadLanguage('en'), loadLanguage('ru')]).then(() =>
   createRoot(root).render(
     <StrictMode>
-      <ThemeProvider theme={lightTheme()}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <div data-testid="bed">{bed ? bed() : `unknown control "${name}"`}</div>
         <pre

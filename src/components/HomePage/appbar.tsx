@@ -2,7 +2,7 @@
 import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { bellGlyph, iconClass } from './glyphs.ts';
-import { PressButton } from './pressable.tsx';
+import { PressButton } from '../pressable.tsx';
 import { PostponedUpdateButton } from './updateButton.tsx';
 import './homeRows.css';
 

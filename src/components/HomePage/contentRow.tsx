@@ -22,7 +22,7 @@ import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
 import { arrowForwardGlyph, iconClass } from './glyphs.ts';
-import { PlainIconButton } from './pressable.tsx';
+import { PlainIconButton } from '../pressable.tsx';
 import './homeRows.css';
 
 /** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */

@@ -1,8 +1,11 @@
-// The home page's first-screen icons as path data (Material Icons, 24 units), drawn as plain glyphs: the
-// page's first build makes no style rules for them.
+// The first-screen icons of the home page and of the player page's bar as path data (Material Icons, 24
+// units), drawn as plain glyphs: a page's first build makes no style rules for them.
 
 /** The icons' class name: the theme's rules for icons (the app bar's colour) still reach the glyphs. */
 export const iconClass = 'MuiSvgIcon-root';
+export const backGlyph = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+export const moreGlyph =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 export const menuGlyph = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 export const bellGlyph =
   'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z';

@@ -22,7 +22,7 @@ import { blendOver } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
 import { accountGlyph, iconClass, listGlyph, ticketGlyph, umbrellaGlyph } from './glyphs.ts';
-import { PressButton } from './pressable.tsx';
+import { PressButton } from '../pressable.tsx';
 import './homeRows.css';
 
 interface Entry {

@@ -1,6 +1,7 @@
-// The first screen's buttons as plain elements with fixed classes: a native button with the same resets,
-// press ripple and keyboard focus ripple as MUI's button base, whose build makes no style rules. The ripple
-// itself (MUI's own) mounts at the first press or keyboard focus, as MUI's does.
+// Buttons of a first screen or of a page drawn in a tap as plain elements with fixed classes: a native
+// button with the same resets, press ripple and keyboard focus ripple as MUI's button base, whose build
+// makes no style rules. The ripple itself (MUI's own) mounts at the first press or keyboard focus, as
+// MUI's does.
 import TouchRippleOf, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import { alpha, useTheme } from '@mui/material/styles';
 import useLazyRipple from '@mui/material/useLazyRipple';
