@@ -1,7 +1,8 @@
 // Start-up figures of the production build in Chromium, each beside a baseline built by this run: the
 // JavaScript the first screen loads, the first paint, the time to the first screen for a new user (the
 // language page) and for a stored user (the home page's first row of posters), cold (a first visit in
-// a fresh profile) and warm (the next visit of that profile, from a blank page), 4× CPU throttling,
+// a fresh profile), warm (the next visit of that profile, from a blank page) and a later launch (the
+// visit after that: the browser holds the code it compiled on the warm one), 4× CPU throttling,
 // 411×823. The app is served as a deployment serves it (the e2e harness: its settings file, the headers
 // of dist/_headers); the baselines get the same headers.
 import { execFileSync } from 'node:child_process';
@@ -80,7 +81,7 @@ function ratio(label: string, ours: number, base: number): void {
   line(label, `${(ours / base).toFixed(2)} ×`);
 }
 
-interface Load {
+export interface Load {
   /** ms from navigation start until the marker element appeared */
   shown: number;
   /** ms from navigation start until the second marker appeared (NaN without one) */
@@ -97,11 +98,14 @@ interface Load {
   scriptBefore: number;
 }
 
-/** The cold load in a fresh profile and the warm one after it (same profile), throttled. */
-interface Visits {
+/** The cold load in a fresh profile, the warm one after it and a later one (same profile), throttled. */
+export interface Visits {
   cold: Load;
   warm: Load;
+  later: Load;
 }
+
+const visitKinds = ['cold', 'warm', 'later'] as const;
 
 /** One visit of `url` in `page` until `marker` (and `second`, when given) is in it. */
 async function visit(page: Page, url: string, marker: string, second?: string): Promise<Load> {
@@ -146,8 +150,13 @@ async function visit(page: Page, url: string, marker: string, second?: string): 
   };
 }
 
-/** A cold visit in a fresh profile, then (the page's work settled, its service worker in) a warm one. */
-async function load(
+/**
+ * A cold visit in a fresh profile, then (the page's work settled, its service worker in) a warm one, and
+ * (settled again) a later one. The warm visit is the first the service worker answers: the browser
+ * compiles the scripts it serves and writes their code cache then, in that visit's own figures; a later
+ * launch reads that cache, as a user's every launch after the second does.
+ */
+export async function load(
   browser: Browser,
   url: string,
   marker: string,
@@ -177,10 +186,12 @@ async function load(
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    const cold = await visit(page, url, marker, second);
-    // Let the visit's own work settle (the app keeps a connection open, so "network idle" never comes),
-    // and its service worker take over where it has one.
+  // Lets a visit's own work settle (the app keeps a connection open, so "network idle" never comes), and
+  // its service worker take over where it has one; then the next start opens the app from a blank page, as
+  // a launch does, not by leaving the app's own page: left at the next visit's navigation, the page of the
+  // visit before was torn down inside the start's figures (a stored user's home page ~40–55 ms at 4×, in
+  // the first paint too, a blank page ~15–20 ms).
+  const settleAndLeave = async () => {
     await page.waitForLoadState('load');
     await page.waitForTimeout(2000);
     await page
@@ -188,12 +199,15 @@ async function load(
         `Promise.race([navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready), new Promise((r) => setTimeout(r, 3000))]).then(() => true)`,
       )
       .catch(() => {});
-    // A later start opens the app from a blank page, as a launch does, not by leaving the app's own page:
-    // left at the warm visit's navigation, the page of the visit before was torn down inside the start's
-    // figures (a stored user's home page ~40–55 ms at 4×, in the first paint too, a blank page ~15–20 ms).
     await page.goto('about:blank');
+  };
+  try {
+    const cold = await visit(page, url, marker, second);
+    await settleAndLeave();
     const warm = await visit(page, url, marker, second);
-    return { cold, warm };
+    await settleAndLeave();
+    const later = await visit(page, url, marker, second);
+    return { cold, warm, later };
   } finally {
     await context.close();
   }
@@ -203,7 +217,7 @@ async function load(
  * Every kind of load once per round, `n` rounds, and the median of each kind: a shared machine that grows
  * busier during the run weighs on the baselines and on the app alike.
  */
-async function interleaved<K extends string>(
+export async function interleaved<K extends string>(
   n: number,
   kinds: Record<K, () => Promise<Visits>>,
 ): Promise<Record<K, Visits>> {
@@ -222,7 +236,11 @@ async function interleaved<K extends string>(
   const out = {} as Record<K, Visits>;
   for (const k of names) {
     const visits = all.get(k) ?? [];
-    out[k] = { cold: of(visits.map((v) => v.cold)), warm: of(visits.map((v) => v.warm)) };
+    out[k] = {
+      cold: of(visits.map((v) => v.cold)),
+      warm: of(visits.map((v) => v.warm)),
+      later: of(visits.map((v) => v.later)),
+    };
   }
   return out;
 }
@@ -261,7 +279,7 @@ export async function startupBench(): Promise<void> {
     return;
   }
   console.log(
-    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold and warm visits, the kinds interleaved)`,
+    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold, warm and later visits, the kinds interleaved)`,
   );
   if (process.env.BENCH_NO_BUILD === undefined)
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
@@ -312,8 +330,9 @@ export async function startupBench(): Promise<void> {
     line('    all script until the language page (new user)', ms(fresh.cold.scriptBefore));
     line('    baseline: shell page', ms(shellPage.cold.scriptBefore));
     ratio('    stored user over the shell page', rows.cold.scriptBefore, shellPage.cold.scriptBefore);
-    for (const when of ['cold', 'warm'] as const) {
-      console.log(`  ${when === 'cold' ? 'cold (first visit)' : 'warm (next visit)'}`);
+    const visitNames = { cold: 'cold (first visit)', warm: 'warm (next visit)', later: 'later launch (third visit)' };
+    for (const when of visitKinds) {
+      console.log(`  ${visitNames[when]}`);
       line('    first paint: language page (new user)', ms(fresh[when].paint));
       line('    first paint: home page (stored user)', ms(rows[when].paint));
       line('    baseline: blank Vite page', ms(empty[when].paint));
