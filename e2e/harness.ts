@@ -56,7 +56,7 @@ export interface SettingsFile {
 
 function serveApp(
   settings: Record<string, string>,
-): Promise<{ url: string; server: Server; settingsFile: SettingsFile }> {
+): Promise<{ url: string; server: Server; settingsFile: SettingsFile; deploy: AppHarness['deploy'] }> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('dist-e2e is missing: the global setup builds it');
   const c = resolveConfig(settings);
@@ -76,6 +76,7 @@ function serveApp(
     },
     reads: () => reads,
   };
+  const deployed = new Map<string, string>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/settings.js') {
@@ -84,6 +85,12 @@ function serveApp(
         res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store', ...headers });
         res.end(settingsScript(values()));
       });
+      return;
+    }
+    const swapped = deployed.get(path);
+    if (swapped !== undefined) {
+      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', ...headers });
+      res.end(swapped);
       return;
     }
     let file = normalize(join(DIST, path));
@@ -103,7 +110,14 @@ function serveApp(
   });
   return new Promise((r) =>
     server.listen(0, '127.0.0.1', () =>
-      r({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server, settingsFile }),
+      r({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        server,
+        settingsFile,
+        deploy: (files) => {
+          for (const [path, body] of Object.entries(files)) deployed.set(path, body);
+        },
+      }),
     ),
   );
 }
@@ -113,6 +127,8 @@ export interface AppHarness {
   appUrl: string;
   /** The settings file the app's host serves. */
   settingsFile: SettingsFile;
+  /** From now on the host answers these paths (e.g. `/sw.js`) with these bodies, as a new deployment does. */
+  deploy(files: Record<string, string>): void;
   browser: Browser;
   /** A fresh browser profile (context) with a page of the given size. */
   newPage(opts?: { width?: number; height?: number; touch?: boolean }): Promise<Page>;
@@ -142,6 +158,7 @@ export async function startApp(extraSettings: Record<string, string> = {}): Prom
     standin,
     appUrl: app.url,
     settingsFile: app.settingsFile,
+    deploy: app.deploy,
     browser,
     async newPage(opts = {}) {
       const ctx = await browser.newContext({

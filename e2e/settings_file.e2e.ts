@@ -90,3 +90,30 @@ it('a settings file that changes at every read starts the tab again once, not fo
   expect(await page.evaluate(() => window.performance.getEntriesByType('navigation').length)).toBe(1);
   await page.close();
 });
+
+it('a deployment that changed both its pages and its settings file starts the open app again once, on both', async () => {
+  const page = await visited();
+  // The deployment's new worker (its pages' list changed): it says so when asked. (The last test of the
+  // file: the host keeps serving it.)
+  const worker = await page.evaluate(async () => (await fetch('/sw.js', { cache: 'no-store' })).text());
+  h.deploy({
+    '/sw.js': `self.addEventListener('message', (e) => e.data === 'deployment?' && e.source.postMessage('next'));\n${worker}`,
+  });
+  // Each page tells whether the worker it started under is the new one.
+  await page.addInitScript(() => {
+    navigator.serviceWorker?.addEventListener('message', (e) => {
+      if (e.data === 'next') (window as unknown as { startedOnNext: boolean }).startedOnNext = true;
+    });
+    navigator.serviceWorker?.controller?.postMessage('deployment?');
+  });
+  h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: 'Changed answer' });
+  const loaded = loads(page);
+  await page.goto(h.appUrl);
+  const startedOnNext = () => (window as unknown as { startedOnNext?: boolean }).startedOnNext === true;
+  await page.waitForFunction(startedOnNext, undefined, { timeout: 60_000 });
+  await page.locator(FIRST).waitFor();
+  expect(await quickAnswer(page)).toBe('Changed answer');
+  // The open page, then once more on the new worker and the new settings together.
+  expect(loaded()).toBe(2);
+  await page.close();
+}, 120_000);

@@ -3,6 +3,7 @@
 // update is a reload onto that deployment: the service worker is asked to fetch the new files, and the
 // page reloads once they are in place. The announced package address is never fetched, let alone run.
 import { serviceSlot } from './service_slot.ts';
+import { activated, reloadOnce } from './service_worker.ts';
 
 /**
  * The installer's status kinds, in its order: 0 downloading (value: percent done), 1 installing, 2 an
@@ -30,18 +31,9 @@ const pageTarget: ReloadTarget = {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
     return (await navigator.serviceWorker.getRegistration()) ?? null;
   },
-  reload: () => window.location.reload(),
+  // The new worker's taking of the page reloads it too: once.
+  reload: reloadOnce,
 };
-
-/** Resolves when a worker that is installing or waiting has become active (or is gone). */
-function activated(worker: ServiceWorker): Promise<void> {
-  return new Promise((resolve) => {
-    if (worker.state === 'activated' || worker.state === 'redundant') return resolve();
-    worker.addEventListener('statechange', () => {
-      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
-    });
-  });
-}
 
 export class ReloadInstaller implements AppInstaller {
   constructor(private readonly target: ReloadTarget = pageTarget) {}

@@ -29,8 +29,41 @@ export function startAgainOnChangedSettings(): void {
       // no session storage: no guard against a loop, so no reload
       return;
     }
-    window.location.reload();
+    void incomingWorkerIn().then(reloadOnce);
   });
+}
+
+/**
+ * A deployment that changed its pages as well as its settings file has a new worker on its way: it is
+ * waited for (it takes the page as it activates), so that one reload starts the page on both.
+ */
+async function incomingWorkerIn(): Promise<void> {
+  try {
+    const reg = await navigator.serviceWorker.getRegistration();
+    await reg?.update();
+    const incoming = reg?.installing ?? reg?.waiting;
+    if (incoming) await activated(incoming);
+  } catch {
+    // offline, or the worker's file not fetched: the settings alone
+  }
+}
+
+/** Resolves when a worker that is installing or waiting has become active (or is gone). */
+export function activated(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    if (worker.state === 'activated' || worker.state === 'redundant') return resolve();
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+    });
+  });
+}
+
+let reloading = false;
+/** New settings, a new worker and the update's own reload each start the page again: together, once. */
+export function reloadOnce(): void {
+  if (reloading) return;
+  reloading = true;
+  window.location.reload();
 }
 
 /** ms after the start at which the worker is registered though the page's `load` has not come. */
@@ -42,16 +75,13 @@ export function registerServiceWorker(): void {
   if (!withWorker()) return;
   const sw = navigator.serviceWorker;
   const hadController = sw.controller !== null;
-  let reloaded = false;
   sw.addEventListener('controllerchange', () => {
     // The settings file was read before the worker took the page; read through it once so that an
     // offline start finds its copy.
     if (!hadController) void fetch('/settings.js', { cache: 'no-store' }).catch(() => {});
     // The first worker of a fresh profile takes over the page it was loaded by, which already runs
     // its files; a worker that replaces another brings a new deployment's files.
-    if (!hadController || reloaded) return;
-    reloaded = true;
-    window.location.reload();
+    if (hadController) reloadOnce();
   });
   let pauses = 0;
   const register = () => {
