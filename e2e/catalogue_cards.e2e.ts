@@ -170,14 +170,17 @@ describe.each(forms)('catalogue cards ($name, $form)', (d) => {
     const page = await catalogue(d, 'alice', d.list);
     await scrollDown(page, d, 2000);
     const card = page.locator('[data-cell]', { has: page.locator('[data-frame="none"]') });
-    const cell = await (async () => {
+    // On a loaded device the cells the fling reached can be built a moment after the list rests.
+    const onScreen = async () => {
       for (let i = 0; i < (await card.count()); i++) {
         const b = await card.nth(i).boundingBox();
         const view = (await scroller(page).boundingBox())!;
-        if (b && b.y >= view.y + 40 && b.y + b.height <= view.y + view.height - 20) return card.nth(i);
+        if (b && b.y >= view.y + 40 && b.y + b.height <= view.y + view.height - 20) return i;
       }
-      throw new Error('no card of a title outside the lists on screen');
-    })();
+      return -1;
+    };
+    await expect.poll(onScreen, { timeout: 10_000, message: 'a card of a title outside the lists on screen' }).not.toBe(-1);
+    const cell = card.nth(await onScreen());
     const id = await cell.locator('[data-anime]').first().getAttribute('data-anime');
     await tapSlideAction(
       page,
