@@ -188,7 +188,8 @@ const languagePage = 'src/screens/Authentication/ChooseLanguagePage.tsx';
  * - `start`: what the app's module needs before it runs, as by default (named, so that the groups below
  *   leave it there);
  * - `pageParts`: what the language page draws with that the home page draws with too (a route's fade,
- *   the card and its action area, with what they need), fetched by both first screens;
+ *   the plain pressable button and MUI's ripple it mounts, with what they need), fetched by both first
+ *   screens;
  * - `flatHomePage`: the home page and everything else it needs, in one chunk. Pages that share some of it with
  *   the home page load that chunk when they open (a stored user has it already).
  */
@@ -202,7 +203,7 @@ const codeSplitting = {
     },
     {
       name: 'pageParts',
-      test: /[\\/]src[\\/]components[\\/]fadeRoute\.tsx$|[\\/]@mui[\\/]material[\\/](Card|CardActionArea)[\\/]/,
+      test: /[\\/]src[\\/]components[\\/](fadeRoute\.tsx|pressable\.(tsx|css))$|[\\/]@mui[\\/]material[\\/](ButtonBase|useLazyRipple)[\\/]/,
       priority: 20,
     },
     { name: 'flatHomePage', test: (id: string) => id.endsWith(homePage), priority: 10 },

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { devices } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { openWelcome, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -170,5 +171,101 @@ describe.each([
     expect(h.standin.requestsTo('ResetPassword').map((r) => r.rawUrl)).toEqual([
       `/api/ResetPassword?email=${encodeURIComponent(typed.replaceAll(' ', ''))}`,
     ]);
+  });
+});
+
+describe.each(devices)('the language page on $name', (d) => {
+  /** The opacity of a flag's tint (hover, focus). */
+  const tint = (flag: Locator) =>
+    flag
+      .locator('span')
+      .first()
+      .evaluate((s) => getComputedStyle(s).opacity);
+
+  async function languagePage(): Promise<Page> {
+    const page = await h.newPage(d);
+    await page.goto(h.appUrl);
+    await page.getByTestId('choose-language-page').waitFor();
+    return page;
+  }
+
+  it("is drawn with fixed classes, making no style rules as it comes; its cards are the theme's raised cards", async () => {
+    const page = await languagePage();
+    // A class made at run time for an element's own styles is named "css-…".
+    const made = await page
+      .getByTestId('choose-language-page')
+      .evaluate((el) =>
+        [el, ...el.querySelectorAll('*')]
+          .filter((e) => [...e.classList].some((c) => c.startsWith('css-')))
+          .map((e) => `${e.tagName} ${e.getAttribute('class')}`),
+      );
+    expect(made).toEqual([]);
+    const looks = await page.getByTestId('choose-language-page').evaluate((el) => {
+      const title = getComputedStyle(el.querySelector('p') as Element);
+      return {
+        title: [title.fontSize, title.fontWeight, title.fontFamily.split(',')[0]],
+        cards: [...el.querySelectorAll('button')].map((b) => {
+          const card = getComputedStyle(b.parentElement as Element);
+          const flag = b.querySelector('img')?.getBoundingClientRect();
+          return [
+            b.getAttribute('aria-label'),
+            card.overflow,
+            card.borderRadius,
+            card.boxShadow !== 'none',
+            flag?.width === flag?.height,
+          ];
+        }),
+      };
+    });
+    expect(looks).toEqual({
+      title: ['24px', '700', 'OpenSans'],
+      cards: [
+        ['ru', 'hidden', '4px', true, true],
+        ['en', 'hidden', '4px', true, true],
+      ],
+    });
+    await page.close();
+  });
+
+  it('a flag ripples under the press and chooses nothing when the press moves off; a press chooses', async () => {
+    const page = await languagePage();
+    const ru = page.getByRole('button', { name: 'ru', exact: true });
+    const box = await ru.boundingBox();
+    if (box === null) throw new Error('the Russian flag is not shown');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const away = { x: 1, y: d.height - 1 };
+    if (d.touch) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await expect.poll(() => ru.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [away] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    } else {
+      await page.mouse.move(at.x, at.y);
+      // The hover tint of the theme over the flag.
+      await expect.poll(() => tint(ru)).toBe('0.08');
+      await page.mouse.down();
+      await expect.poll(() => ru.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+      await page.mouse.move(away.x, away.y);
+      await page.mouse.up();
+    }
+    await expect.poll(() => ru.locator('.MuiTouchRipple-ripple').count()).toBe(0);
+    expect(await page.getByTestId('welcome-page').count()).toBe(0);
+    await (d.touch ? ru.tap() : ru.click());
+    await page.getByRole('heading', { name: 'Привет!' }).waitFor();
+    await page.close();
+  });
+
+  it('Tab reaches each flag with the focus tint; Enter chooses', async () => {
+    const page = await languagePage();
+    const en = page.getByRole('button', { name: 'en', exact: true });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => en.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => tint(en)).toBe('0.12');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'welcome' }).waitFor();
+    await page.close();
   });
 });

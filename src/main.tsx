@@ -21,6 +21,10 @@ import { showSettingsProblems } from './settings_problems_view.ts';
 import { showStartFailure } from './start_failure_view.ts';
 import { applyStartSheets } from './start_sheets.ts';
 import { announceStart } from './start_watch.ts';
+// The first launch's page draws with these fixed looks: in the page's start sheet, its first build waits
+// for no sheet of its own (the home page's buttons use the pressable ones too).
+import './components/pressable.css';
+import './screens/Authentication/languagePage.css';
 
 /** The status bar shows the page beneath it. */
 function transparentStatusBar(): void {

@@ -1,12 +1,15 @@
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import enFlag from '../../assets/images/en_flag.svg';
 import ruFlag from '../../assets/images/ru_flag.svg';
+import { PressButton } from '../../components/pressable.tsx';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { globals } from '../../globals.ts';
 import { type Language, Local, switchLanguage } from '../../localization.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
 import { WelcomePage } from './signInPages.ts';
+import './languagePage.css';
 
 /**
  * Makes the choice: the language of the texts, of the comments and of the players, then the welcome page,
@@ -30,23 +33,25 @@ function chosen(local: Local, navigator: NavigatorState, code: Language): void {
   void navigator.push(new FadeRoute(<WelcomePage />));
 }
 
-function langButton(local: Local, navigator: NavigatorState, code: Language, flag: string) {
+/** A flag on a card of elevation 4, as the theme draws one; pressed as a card's action area. */
+function langButton(
+  local: Local,
+  navigator: NavigatorState,
+  code: Language,
+  flag: string,
+  card: CSSProperties,
+) {
   return (
-    <Card elevation={4} sx={{ borderRadius: '4px' }}>
-      <CardActionArea onClick={() => choose(local, navigator, code)} aria-label={code}>
-        <Box
-          component="img"
-          src={flag}
-          alt=""
-          sx={{
-            display: 'block',
-            width: 'calc(var(--frame-height) / 4.4)',
-            height: 'calc(var(--frame-height) / 4.4)',
-            objectFit: 'cover',
-          }}
-        />
-      </CardActionArea>
-    </Card>
+    <div className="tv-language-card" style={card}>
+      <PressButton
+        className="tv-language-button"
+        onClick={() => choose(local, navigator, code)}
+        aria-label={code}
+      >
+        <img className="tv-language-flag" src={flag} alt="" />
+        <span className="tv-language-highlight" />
+      </PressButton>
+    </div>
   );
 }
 
@@ -54,21 +59,21 @@ function langButton(local: Local, navigator: NavigatorState, code: Language, fla
 export function ChooseLanguagePage() {
   const local = Local.of();
   const navigator = useNavigator();
+  const theme = useTheme();
+  const card = {
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    '--Paper-shadow': theme.shadows[4],
+    '--tv-hover-opacity': theme.palette.action.hoverOpacity,
+    '--tv-focus-opacity': theme.palette.action.focusOpacity,
+  } as CSSProperties;
   return (
-    <Box
-      data-testid="choose-language-page"
-      sx={{
-        width: '100%',
-        height: 'var(--frame-height)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-      }}
-    >
-      <Typography sx={{ fontSize: 24, fontWeight: 'bold' }}>{local.chooseLanguageText}</Typography>
-      {langButton(local, navigator, 'ru', ruFlag)}
-      {langButton(local, navigator, 'en', enFlag)}
-    </Box>
+    <div data-testid="choose-language-page" className="tv-language-page">
+      <p className="tv-language-title" style={{ fontFamily: theme.typography.fontFamily }}>
+        {local.chooseLanguageText}
+      </p>
+      {langButton(local, navigator, 'ru', ruFlag, card)}
+      {langButton(local, navigator, 'en', enFlag, card)}
+    </div>
   );
 }
