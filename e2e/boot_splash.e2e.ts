@@ -71,6 +71,15 @@ describe.each(devices)('the first frame on a $name', (d) => {
     expect(await page.locator(STATIC).count()).toBe(0);
     const app = await looks(page, APP_SPLASH, '[role="progressbar"]');
     expect(app).toEqual(first);
+    // Drawn with fixed classes: a class made at run time for an element's own styles is named "css-…".
+    const made = await page.evaluate(
+      (s) =>
+        [...document.querySelectorAll(`${s}, ${s} *`)]
+          .filter((e) => [...e.classList].some((c) => c.startsWith('css-')))
+          .map((e) => `${e.tagName} ${e.getAttribute('class')}`),
+      APP_SPLASH,
+    );
+    expect(made).toEqual([]);
 
     release();
     await page.getByTestId('choose-language-page').waitFor();

@@ -1,23 +1,22 @@
-import { Box, CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import appLogo from '../assets/images/appLogo.svg';
+import { PlainProgress } from '../components/plainProgress.tsx';
+import './splashScreen.css';
 
-/** Shown until the sign-in state is known. */
+/**
+ * Shown until the sign-in state is known. Plain elements with fixed classes: the root view's first build,
+ * which a first launch replaces by its page in the same task, makes no style rules for it.
+ */
 export function SplashScreen() {
+  const theme = useTheme();
   return (
-    <Box
+    <div
       data-testid="splash-screen"
-      sx={{
-        width: '100vw',
-        height: 'var(--frame-height)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'background.default',
-      }}
+      className="tv-splash"
+      style={{ backgroundColor: theme.palette.background.default }}
     >
-      <Box component="img" src={appLogo} alt="" sx={{ width: '50vw', height: '50vw', mb: '30px' }} />
-      <CircularProgress />
-    </Box>
+      <img className="tv-splash-logo" src={appLogo} alt="" />
+      <PlainProgress />
+    </div>
   );
 }
