@@ -338,6 +338,34 @@ describe("another open page's HLS download", () => {
       if (!closes) await first.close();
     },
   );
+
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    "asked on this one too, its row follows it to its end while this page's own waits, then takes its file (%s)",
+    async (_, size, touch) => {
+      const first = await bed(size, '&count=1');
+      const release = await holdThirdSegment(first.context(), 'continue');
+      await startBatch(first, touch, 'hls', [0]);
+      await expect.poll(() => statuses(first)).toEqual(['2']);
+      const second = await first.context().newPage();
+      await second.goto(`${h.appUrl}/testbed.html?c=downloads&count=1`);
+      await startBatch(second, touch, 'hls', [0]);
+      const own = second.getByTestId('download-task-list').getByTestId('download-tile');
+      await expect.poll(() => own.evaluateAll((els) => els.map((e) => e.dataset.status))).toEqual(['1']);
+      await expect.poll(() => elsewhere(second).then((l) => l.map(([s]) => s))).toEqual(['2']);
+      const before = (await elsewhere(second))[0][1];
+      release();
+      await expect.poll(() => elsewhere(second), { timeout: 30_000 }).toEqual([['3', 100]]);
+      expect(before).toBeLessThan(100);
+      await expect
+        .poll(() => own.evaluateAll((els) => els.map((e) => e.dataset.status)), { timeout: 30_000 })
+        .toEqual(['3']);
+      await second.close();
+      await first.close();
+    },
+  );
 });
 
 describe('one episode asked by HLS in two open pages', () => {

@@ -15,7 +15,7 @@ import {
 import { type ReceivePort, registerPortWithName } from '../../platform/named_port.ts';
 import { holdTabLock } from '../../platform/tab_lock.ts';
 import { AddFile, WatchOfflineBloc } from '../watchOffline/watchOffline_bloc.ts';
-import { type Download, Downloader, newEntry, type TaskEntry } from './downloader.ts';
+import { applyTaskChange, type Download, Downloader, newEntry, type TaskEntry } from './downloader.ts';
 import { Mp4Downloader } from './mp4Downloader.ts';
 import { cleanTitle, episodeFileName } from './fileNames.ts';
 import { downloaderPortName, isPortMessage, TaskStatus } from './taskStatus.ts';
@@ -129,9 +129,13 @@ export class DownloadProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the id is this page's own entry's, not another page's run: an entry of this page that waits
+   * while another page runs the same episode shares that run's id.
+   */
   private isOwn(taskId: string): boolean {
-    return [this.downloader, this.nextDownloader].some((d) =>
-      d?.tasks?.some((t) => t.task.taskId === taskId),
+    return [this.downloader, this.nextDownloader].some(
+      (d) => d?.tasks?.some((t) => t.task.taskId === taskId) && !d.waitsForAnotherPage(taskId),
     );
   }
 
@@ -172,9 +176,14 @@ export class DownloadProvider extends ChangeNotifier {
   }
 
   private onOtherPageMessage(m: unknown): void {
-    if (!isPortMessage(m) || this.isOwn(m[0])) return;
-    if (this.others.apllyTaskChange(m)) this.notifyListeners();
-    else if (isActive(m[1]) && !this.lookingElsewhere)
+    if (!isPortMessage(m)) return;
+    // Another page's run shown here goes on to its end, also when this page's own entry of the same
+    // episode (which shares its id) took the file first; this page's own news heard back is not that run.
+    const row = this.elsewhere.find((e) => e.task.taskId === m[0] && isActive(e.status as number));
+    if (row) {
+      applyTaskChange(row, m);
+      this.notifyListeners();
+    } else if (!this.isOwn(m[0]) && isActive(m[1]) && !this.lookingElsewhere)
       this.lookingElsewhere = backgroundDownloads()
         .loadTasks()
         .then(

@@ -65,13 +65,15 @@ export class Downloader {
 
   cancelAll(): void {}
 
+  /** Whether the task waits while another open page of the app runs the same episode. */
+  waitsForAnotherPage(_taskId: string): boolean {
+    return false;
+  }
+
   /** Applies a port message to the first entry with its task id; none when no entry has it. */
   apllyTaskChange(message: PortMessage): TaskEntry | undefined {
-    const [id, status, progress] = message;
-    const entry = this.tasks?.find((t) => t.task.taskId === id);
-    if (!entry) return undefined;
-    entry.progress = clampPercent(progress ?? 0);
-    entry.status = status;
+    const entry = this.tasks?.find((t) => t.task.taskId === message[0]);
+    if (entry) applyTaskChange(entry, message);
     return entry;
   }
 
@@ -81,6 +83,12 @@ export class Downloader {
     if (folder === undefined) throw new NoDownloadFolderError();
     return folder;
   }
+}
+
+/** Gives the entry the message's status and progress. */
+export function applyTaskChange(entry: TaskEntry, [, status, progress]: PortMessage): void {
+  entry.progress = clampPercent(progress ?? 0);
+  entry.status = status;
 }
 
 export function fullFileName(d: Download, suffix: string): string {

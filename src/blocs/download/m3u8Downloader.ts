@@ -32,6 +32,8 @@ export class M3u8Downloader extends Downloader {
   private readonly runLocks = new Map<TaskEntry, HeldTabLock>();
   /** Each entry's last change of its record, which the next waits for. */
   private readonly recorded = new Map<TaskEntry, Promise<void>>();
+  /** Entries whose run lock this page holds: no other page runs their episode. */
+  private readonly granted = new WeakSet<TaskEntry>();
 
   get runningTask(): TaskEntry | undefined {
     return this.tasks?.find((t) => t.status === TaskStatus.running);
@@ -88,6 +90,7 @@ export class M3u8Downloader extends Downloader {
     if (active && !lock) {
       lock = holdTabLock(pageRunLock(id));
       this.runLocks.set(entry, lock);
+      void lock.held.then(() => this.granted.add(entry));
     }
     if (!active) this.runLocks.delete(entry);
     // One after the other, the first once the lock is held: no worker finds the record without it.
@@ -104,6 +107,14 @@ export class M3u8Downloader extends Downloader {
         if (this.recorded.get(entry) === done) this.recorded.delete(entry);
       });
     this.recorded.set(entry, done);
+  }
+
+  override waitsForAnotherPage(taskId: string): boolean {
+    return (
+      this.tasks?.some(
+        (t) => t.task.taskId === taskId && t.status === TaskStatus.enqueued && !this.granted.has(t),
+      ) ?? false
+    );
   }
 
   /** The address of the stream to read; the link-service downloader asks for it first. */

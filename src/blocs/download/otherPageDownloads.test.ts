@@ -234,6 +234,44 @@ describe('an HLS download another open page runs, on the downloads screen of thi
   });
 });
 
+describe('an episode another open page downloads by HLS, asked on this one too', () => {
+  it('the other page\'s row goes on following its progress and end; this page\'s own waits, then takes the file', async () => {
+    const leader = new WorkerBackgroundDownloads();
+    await leader.initialize();
+    await downloadHalfway();
+    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
+    // This page, with its own modules as above.
+    vi.resetModules();
+    const { DownloadProvider } = await import('./downloadProvider.ts');
+    const { M3u8Downloader: PageDownloader } = await import('./m3u8Downloader.ts');
+    const { AnimeEpisode } = await import('../../models/AnimeEpisode.ts');
+    (await import('../../platform/hls_remuxer.ts')).setHlsRemuxer(remuxer);
+    (await import('../../platform/download_storage.ts')).setDownloadStorage(new OpfsDownloadStorage());
+    const communicator = (await import('../../WebApi/AnimeVostorgCommunicator.ts')).AnimeVostorgCommunicator;
+    vi.spyOn(communicator.prototype, 'logEpisode').mockResolvedValue();
+    const page = new DownloadProvider();
+    await page.initialize();
+    const shown = () => page.elsewhere.map((t) => [t.status, t.progress]);
+    await vi.waitFor(() => expect(shown()).toEqual([[TaskStatus.running, 50]]));
+
+    const episode = Object.assign(new AnimeEpisode(), { number: 1, name: '1', sdDownload: 'https://cdn.test/t1.m3u8' });
+    await page.openDownloads([episode], 'T', new PageDownloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' })));
+    page.selectAll();
+    await page.downloadSelected();
+    const own = () => (page.downloader?.tasks ?? []).map((t) => [t.task.taskId, t.status]);
+    expect(own()).toEqual([['T 1', TaskStatus.enqueued]]);
+
+    remuxer.onTime(7000);
+    await vi.waitFor(() => expect(shown()).toEqual([[TaskStatus.running, 70]]));
+    expect(own()).toEqual([['T 1', TaskStatus.enqueued]]);
+    remuxer.finish();
+    await vi.waitFor(() => expect(shown()).toEqual([[TaskStatus.complete, 100]]));
+    await vi.waitFor(() => expect(own()).toEqual([['T 1', TaskStatus.complete]]));
+    expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes);
+    page.receivePort?.close();
+  });
+});
+
 /** Each run writes its file whole once the test finishes it, or drops it when cancelled. */
 class RunByRunRemuxer implements HlsRemuxer {
   readonly runs: { finish: () => void }[] = [];
