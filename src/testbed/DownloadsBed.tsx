@@ -137,18 +137,27 @@ function shared() {
   return made;
 }
 
-export function DownloadsBed() {
+/** The page's registry and download state, provided as the root view provides them. */
+export function DownloadsScope({ children }: { children: React.ReactNode }) {
   const { registry, downloads } = shared();
   return (
     <BlocProvider type={WatchOfflineBloc} create={() => registry}>
       <ChangeNotifierProvider type={DownloadProvider} create={() => downloads}>
-        <NavigatorHost
-          initial={pageRoute(() =>
-            new URLSearchParams(location.search).get('open') === 'offline' ? <OfflineStart /> : <Start />,
-          )}
-        />
+        {children}
       </ChangeNotifierProvider>
     </BlocProvider>
+  );
+}
+
+export function DownloadsBed() {
+  return (
+    <DownloadsScope>
+      <NavigatorHost
+        initial={pageRoute(() =>
+          new URLSearchParams(location.search).get('open') === 'offline' ? <OfflineStart /> : <Start />,
+        )}
+      />
+    </DownloadsScope>
   );
 }
 

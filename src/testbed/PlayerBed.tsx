@@ -16,6 +16,7 @@ import { OpeningSkip } from '../models/OpeningSkip.ts';
 import { User } from '../models/User.ts';
 import { NavigatorHost, pageRoute, rootNavigator, useNavigator } from '../platform/navigator.tsx';
 import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
+import { DownloadsScope } from './DownloadsBed.tsx';
 import {
   askOnPress,
   openOldAnimeVostorgPlayer,
@@ -135,9 +136,11 @@ export function PlayerBed() {
       entries: () => lastWatched.entries.length,
     };
   });
+  const host = <NavigatorHost initial={pageRoute(() => <Entry />, { name: 'start' })} />;
   return (
     <LocalizationScope>
-      <NavigatorHost initial={pageRoute(() => <Entry />, { name: 'start' })} />
+      {/* With `downloads`, the app's download state, which the player's downloads dialog shows. */}
+      {q.has('downloads') ? <DownloadsScope>{host}</DownloadsScope> : host}
     </LocalizationScope>
   );
 }
