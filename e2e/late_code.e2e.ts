@@ -104,3 +104,43 @@ describe.each(devices)('a part of a page whose code does not load ($name)', (d) 
     expect(await failureShown(page)).toBe(0);
   });
 });
+
+describe.each(devices)('the sliding drawers’ code not loading ($name)', (d) => {
+  it('says so in the drawer’s own panel over the home page, closes beside it or by Escape, and loads at the next opening', async () => {
+    const refused = refuseCode('frameDrawer');
+    const page = await openStored(h, d, 2, 'en', refused.before);
+    // The phone's feed slides in from the right, the tablet's navigation from the left.
+    const phone = d.width < 768;
+    const open = () =>
+      phone ? press(d, page.getByTestId('bell')) : press(d, page.getByRole('button', { name: 'menu' }).first());
+    await open();
+    const failure = page.getByRole('alert').filter({ hasText: 'Something went wrong :(' });
+    await failure.waitFor();
+    const box = (await failure.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(304);
+    if (phone) expect(box.x + box.width).toBeCloseTo(d.width, 0);
+    else expect(box.x).toBeCloseTo(0, 0);
+    // A tap beside the panel closes it, and the home page is there beneath.
+    const beside = { x: phone ? 20 : d.width / 2, y: d.height / 2 };
+    if (d.touch) await page.touchscreen.tap(beside.x, beside.y);
+    else await page.mouse.click(beside.x, beside.y);
+    await failure.waitFor({ state: 'detached' });
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="home-page"]') !== null,
+      beside,
+    );
+    expect(under).toBe(true);
+    // Escape closes it too.
+    await open();
+    await failure.waitFor();
+    await page.keyboard.press('Escape');
+    await failure.waitFor({ state: 'detached' });
+    // With the code reachable again, the next opening shows the drawer itself.
+    refused.allow();
+    await open();
+    if (phone) await page.getByTestId('home-end-drawer').waitFor();
+    else await page.locator('.MuiDrawer-modal [data-testid="drawer-items"]').waitFor();
+    expect(await failure.count()).toBe(0);
+    await page.close();
+  });
+});

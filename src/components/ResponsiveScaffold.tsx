@@ -49,11 +49,53 @@ function Drawer(props: DrawerProps) {
       live = false;
     };
   }, [later]);
+  // Each opening asks again for code whose load failed (a draw alone only shows the failure).
+  const wasOpen = useRef(false);
+  if (props.open === true && !wasOpen.current && !ready) preloadFrameDrawer();
+  wasOpen.current = props.open === true;
   if (!ready && props.open !== true && props.variant !== 'permanent') return null;
+  const { anchor, onClose } = props;
+  // A sliding drawer says so in a panel where it slides in, over the page it leaves in place; a tap beside
+  // closes it, and the next opening loads again.
+  const frame =
+    props.variant === 'temporary'
+      ? (failure: ReactNode) => (
+          <FailedDrawer anchor={anchor} onClose={() => onClose?.({}, 'backdropClick')}>
+            {failure}
+          </FailedDrawer>
+        )
+      : undefined;
   return (
-    <LoadedDrawer load={preloadFrameDrawer}>
+    <LoadedDrawer load={preloadFrameDrawer} frame={frame}>
       <FrameDrawer {...props} />
     </LoadedDrawer>
+  );
+}
+
+function FailedDrawer({
+  anchor,
+  onClose,
+  children,
+}: {
+  anchor: DrawerProps['anchor'];
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const side = anchor === 'right' ? { right: 0 } : { left: 0 };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <div data-testid="failed-drawer" style={{ position: 'fixed', inset: 0, zIndex: 1200 }}>
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }} onClick={onClose} />
+      <Paper square elevation={16} sx={{ position: 'absolute', top: 0, bottom: 0, width: drawerWidth, ...side }}>
+        {children}
+      </Paper>
+    </div>
   );
 }
 

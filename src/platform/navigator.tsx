@@ -368,7 +368,7 @@ export interface FailureWay {
  * that loads its code on its own.
  */
 export class FailureBoundary extends Component<
-  { way: () => FailureWay; children: ReactNode },
+  { way: () => FailureWay; children: ReactNode; frame?: (failure: ReactNode) => ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -384,7 +384,8 @@ export class FailureBoundary extends Component<
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const View = failureView;
-    return <View {...this.props.way()} />;
+    const failure = <View {...this.props.way()} />;
+    return this.props.frame ? this.props.frame(failure) : failure;
   }
 }
 

@@ -22,14 +22,16 @@ export function preloadDrawers(): void {
 
 /**
  * A drawer (or another part of a page whose code comes later) drawn once its code is there. When that
- * code cannot load (offline before it was cached), the app's failure view stands in its place, and its
- * button tries the load again (`load`, the navigation drawers' by default).
+ * code cannot load (offline before it was cached), the app's failure view stands in its place (in `frame`
+ * when given), and its button tries the load again (`load`, the navigation drawers' by default).
  */
 export function LoadedDrawer({
   load = preloadDrawers,
+  frame,
   children,
 }: {
   load?: () => void;
+  frame?: (failure: ReactNode) => ReactNode;
   children: ReactNode;
 }) {
   const [attempt, setAttempt] = useState(0);
@@ -38,7 +40,7 @@ export function LoadedDrawer({
     setAttempt((n) => n + 1);
   };
   return (
-    <FailureBoundary key={attempt} way={() => ({ canPop: false, back: retry })}>
+    <FailureBoundary key={attempt} way={() => ({ canPop: false, back: retry })} frame={frame}>
       <Suspense fallback={null}>{children}</Suspense>
     </FailureBoundary>
   );
