@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devices, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { openStored } from './session.ts';
+import { openStored, ownProfileEntry } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -53,6 +53,29 @@ describe.each(devices)('$name', (d) => {
       await page.close();
     },
   );
+
+  it("the own profile's background is reached with Tab and Enter opens the title it comes from", async () => {
+    const page = await openStored(h, d);
+    await press(d, ownProfileEntry(d, page));
+    const veil = `${TOP} [data-testid="profile-veil"]`;
+    await page.locator(veil).waitFor();
+    await tabTo(page, veil);
+    await page.keyboard.press('Enter');
+    await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    await page.close();
+  });
+
+  it("the settings' avatar button is reached with Tab by its name, and Enter opens the avatars", async () => {
+    const page = await openStored(h, d);
+    await press(d, ownProfileEntry(d, page));
+    await press(d, page.locator(`${TOP} [data-testid="profile-menu"]`));
+    await press(d, page.getByTestId('profile-menu-settings'));
+    await page.getByTestId('settings-page').waitFor();
+    await tabTo(page, 'button[aria-label="avatars"]');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('avatar-card').waitFor();
+    await page.close();
+  });
 
   it("the action button's tooltip leaves the actions it unfolds uncovered", async () => {
     const page = await openStored(h, d);

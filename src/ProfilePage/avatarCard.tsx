@@ -47,12 +47,9 @@ export function EditableAvatar({
         <Box data-testid="settings-avatar" sx={{ width: 110, height: 110 }}>
           <ProfileImage image={image} avatarId={avatarId} size={110} />
         </Box>
-        <Box
-          sx={{ position: 'absolute', right: 0, bottom: 0 }}
-          aria-label="avatars"
-          data-testid="avatar-settings"
-        >
+        <Box sx={{ position: 'absolute', right: 0, bottom: 0 }} data-testid="avatar-settings">
           <RoundIconButton
+            label="avatars"
             icon={Settings}
             size={30}
             onPressed={onSettings}

@@ -33,6 +33,7 @@ import { StandartCard } from '../components/StandartCard.tsx';
 import { StepMenu } from '../components/StepMenu.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { openTitlePage } from '../Description/openAnimeDescriptionPage.tsx';
+import { tapKeys } from '../components/AnimeCards/cardParts.tsx';
 import { globals, onUserWritten, shownUser } from '../globals.ts';
 import { Local } from '../localization.ts';
 import type { LastUserComment } from '../models/LastUserComment.ts';
@@ -275,6 +276,7 @@ export function ProfileBackground({ profile }: { profile: Profile }) {
   const nav = useNavigator();
   const [shown, setShown] = useState(false);
   const animeId = profile.screenshotAnimeId;
+  const opensTitle = animeId !== undefined ? () => openTitlePage(nav, String(animeId)) : undefined;
   const corners = { borderTopLeftRadius: 4, borderTopRightRadius: 4 };
   return (
     <>
@@ -308,8 +310,13 @@ export function ProfileBackground({ profile }: { profile: Profile }) {
       </div>
       <div
         data-testid="profile-veil"
-        role={animeId !== undefined ? 'button' : undefined}
-        onClick={animeId !== undefined ? () => openTitlePage(nav, String(animeId)) : undefined}
+        {...(opensTitle && {
+          role: 'button',
+          tabIndex: 0,
+          'aria-label': "the picture's title",
+          onClick: opensTitle,
+          onKeyDown: tapKeys(opensTitle),
+        })}
         style={{
           position: 'absolute',
           left: 0,

@@ -15,6 +15,16 @@ export interface RoundedRectIconButtonProps {
   iconInset?: Insets;
 }
 
+/** Read by screen readers, not drawn. */
+const unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** A small rectangular icon button with a hint on a resting mouse or a long press. */
 export function RoundedRectIconButton({
   margin = { left: 2, right: 2 },
@@ -47,6 +57,8 @@ export function RoundedRectIconButton({
           }}
         >
           <Icon style={{ fontSize: 24, margin: insetsCss(iconInset) }} />
+          {/* The hint's text names the button too: the tooltip names only the box around it. */}
+          <span style={unseen}>{tooltip}</span>
         </Button>
       </span>
     </Tooltip>

@@ -44,6 +44,7 @@ function LastWatchedAnimeListTile({ index, entry }: { index: number; entry: Last
       showState
       userState={anime.userState}
       onTap={() => openAnime(nav, anime)}
+      label={entryName(anime.russianName, anime.name, local.isRu)}
       child={
         <Box
           sx={{
