@@ -5,6 +5,7 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
+import { credentialsEarlyScript } from './src/platform/credentials_web.ts';
 import { startTextsScript } from './src/platform/start_language.ts';
 import { startSheet } from './src/start_sheets.ts';
 import { startWatchFile, startWatchScript } from './src/start_watch.ts';
@@ -159,7 +160,8 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
       const ref = this.emitFile({
         type: 'asset',
         name: 'start_texts.js',
-        source: startTextsScript(files, firstLaunch),
+        // A stored sign-in's credentials are read here too, before the app's code has run.
+        source: startTextsScript(files, firstLaunch) + credentialsEarlyScript(),
       });
       // Deferred, just before the app's module script (and a deferred settings file before it): deferred
       // and module scripts run in the order of the page once it is read, so its preloads go out before the

@@ -71,9 +71,8 @@ async function main(): Promise<void> {
   }
   const preferences = openPreferences();
   globals.preferences = preferences;
+  // A stored sign-in's credentials are read by the page's early script: the sign-in holder's read takes it.
   globals.credentials = openCredentialStore();
-  // A stored sign-in's renewal starts by reading these: the store opens while the root view is built.
-  if (preferences.containsKey('user')) void globals.credentials.readAll().catch(() => {});
   globals.currentTheme = setTheme(preferences);
   readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
   // Often in already: the page's early script had them fetched beside this code. The root view starts

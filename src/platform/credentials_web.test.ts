@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Credentials } from './credentials.ts';
-import { WebCredentialStore } from './credentials_web.ts';
+import { credentialsDbName, credentialsEarlyScript, WebCredentialStore } from './credentials_web.ts';
 
 let dbCount = 0;
 const freshName = () => `credentials-test-${++dbCount}`;
@@ -61,6 +61,46 @@ describe('WebCredentialStore', () => {
     } finally {
       transactions.mockRestore();
     }
+  });
+
+  describe("the page's early script", () => {
+    const deleted = (name: string) =>
+      new Promise((resolve) => {
+        const req = indexedDB.deleteDatabase(name);
+        req.onsuccess = req.onerror = req.onblocked = resolve;
+      });
+    const earlyScript = () => new Function(credentialsEarlyScript())();
+
+    it.each<[string, boolean, boolean, Credentials | undefined]>([
+      ['a stored sign-in and its store', true, true, undefined],
+      ['a stored sign-in whose store is not made yet', true, false, undefined],
+      ['a write before the first read', true, true, { token: 'first' }],
+      ['no stored sign-in', false, true, undefined],
+    ])('with %s, leaves the app a store that reads and writes', async (_label, signedIn, made, first) => {
+      await deleted(credentialsDbName);
+      if (made) await new WebCredentialStore().writeAll(secrets);
+      if (signedIn) localStorage.setItem('tovira.user', JSON.stringify({ t: 'string', v: '{}' }));
+      const open = vi.spyOn(indexedDB, 'open');
+      const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      try {
+        earlyScript();
+        const store = new WebCredentialStore();
+        if (first !== undefined) await store.writeAll(first);
+        await expect(store.readAll()).resolves.toEqual(first ?? (made ? secrets : {}));
+        // Begun by the script, taken by the store: opened once, and read once unless written first.
+        expect(open).toHaveBeenCalledTimes(1);
+        const reads = transactions.mock.calls.filter(([, mode]) => mode === 'readonly').length;
+        if (first === undefined) expect(reads).toBe(1);
+        await store.writeAll({ token: 'later' });
+        await expect(store.readAll()).resolves.toEqual({ token: 'later' });
+        await expect(new WebCredentialStore().readAll()).resolves.toEqual({ token: 'later' });
+      } finally {
+        open.mockRestore();
+        transactions.mockRestore();
+        localStorage.removeItem('tovira.user');
+        await deleted(credentialsDbName);
+      }
+    });
   });
 
   it('keeps no plain text in the stored bytes, and a key that cannot be exported', async () => {

@@ -45,22 +45,125 @@ function isAesKey(x: unknown): x is CryptoKey {
   return typeof CryptoKey !== 'undefined' && x instanceof CryptoKey && x.algorithm.name === 'AES-GCM';
 }
 
+/** Where the store keeps what: its database, object stores, the key's id and the items' names. */
+interface Layout {
+  name: string;
+  keys: string;
+  items: string;
+  keyId: string;
+  names: readonly string[];
+}
+
+/** The store's database in the browser. */
+export const credentialsDbName = 'tovira-credentials';
+
+/**
+ * Opens the database, making its object stores when it is new. Stands alone (no imports, no outer names):
+ * the page's early script runs it too.
+ */
+function openDb(idb: IDBFactory, l: Layout): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = idb.open(l.name, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(l.keys);
+      req.result.createObjectStore(l.items);
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(new Error(`credential store: cannot open ${l.name}: ${req.error?.name}`));
+  });
+}
+
+/**
+ * The sealed items and, with `withKey`, the stored key, in one transaction: each step of a read waits for
+ * a busy main thread. Stands alone, as `openDb`.
+ */
+function readSealed(db: IDBDatabase, l: Layout, withKey: boolean): Promise<[unknown[], unknown]> {
+  const tx = db.transaction(withKey ? [l.items, l.keys] : [l.items], 'readonly');
+  const got = (req: IDBRequest) =>
+    new Promise<unknown>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const items = tx.objectStore(l.items);
+  return Promise.all([
+    Promise.all(l.names.map((n) => got(items.get(n)))),
+    withKey ? got(tx.objectStore(l.keys).get(l.keyId)) : undefined,
+  ]);
+}
+
+interface EarlyRead {
+  name: string;
+  opened: Promise<IDBDatabase>;
+  sealed: Promise<[unknown[], unknown]>;
+}
+
+/**
+ * Runs in the page's early script, before the app's code, when a sign-in is stored: opens the store and
+ * reads it, which took 150–300 ms of a stored start at 4× (the database's opening and first read), so that
+ * the app's first read finds it done. Stands alone, as `openDb`.
+ */
+function readEarly(open: typeof openDb, read: typeof readSealed, l: Layout, slot: string): void {
+  const opened = open(indexedDB, l);
+  const sealed = opened.then((db) => read(db, l, true));
+  opened.catch(() => {});
+  sealed.catch(() => {});
+  (window as unknown as Record<string, EarlyRead>)[slot] = { name: l.name, opened, sealed };
+}
+
+/** Where the page's early script leaves its read. */
+const earlySlot = '__toviraCredentials';
+
+const layoutOf = (name: string): Layout => ({
+  name,
+  keys: KEYS,
+  items: ITEMS,
+  keyId: KEY_ID,
+  names: credentialNames,
+});
+
+/** The early script's text: reads the store when the preferences hold a stored sign-in ("user"). */
+export function credentialsEarlyScript(): string {
+  const args = [openDb, readSealed]
+    .map(String)
+    .concat([layoutOf(credentialsDbName), earlySlot].map((a) => JSON.stringify(a)));
+  return `try { if (localStorage.getItem('tovira.user') !== null) (${readEarly.toString()})(${args.join(', ')}); } catch {}\n`;
+}
+
+/** What the early script read of this database, once. */
+function takeEarlyRead(name: string): EarlyRead | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const slots = window as unknown as Record<string, EarlyRead | undefined>;
+  const early = slots[earlySlot];
+  if (early?.name !== name) return undefined;
+  delete slots[earlySlot];
+  return early;
+}
+
 export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
   private reading: { writes: number; read: Promise<Credentials> } | null = null;
+  private readonly layout: Layout;
+  /** The early script's read, for this store's first read if nothing was written before it. */
+  private earlySealed: Promise<[unknown[], unknown]> | undefined;
   /** Counts the writes and clears begun, so that no later read is served an earlier one's answer. */
   private writes = 0;
 
   constructor(
-    private readonly dbName = 'tovira-credentials',
+    private readonly dbName = credentialsDbName,
     private readonly idb: IDBFactory = indexedDB,
     private readonly subtle: SubtleCrypto = crypto.subtle,
-  ) {}
+  ) {
+    this.layout = layoutOf(dbName);
+  }
 
   /**
-   * Reads asked while one is on its way (the start's early read and the sign-in's own) share it, unless
-   * a write or a clear began since it was asked.
+   * Reads asked while one is on its way share it, unless a write or a clear began since it was asked. The
+   * first read takes the page's early read, if nothing was written before it.
    */
   readAll(): Promise<Credentials> {
     let entry = this.reading;
@@ -76,16 +179,16 @@ export class WebCredentialStore implements CredentialStore {
     return entry.read.then((c) => ({ ...c }));
   }
 
-  // The items and, the first time, the key in one transaction: each step waits for a busy main thread.
+  // The items and, the first time, the key in one transaction.
   private async readStored(): Promise<Credentials> {
     const db = await this.open();
     const known = this.key;
-    const tx = db.transaction(known === null ? [ITEMS, KEYS] : [ITEMS], 'readonly');
-    const store = tx.objectStore(ITEMS);
-    const [records, storedKey] = await Promise.all([
-      Promise.all(credentialNames.map((n) => done(store.get(n)))),
-      known === null ? done(tx.objectStore(KEYS).get(KEY_ID)) : undefined,
-    ]);
+    const early = this.earlySealed;
+    this.earlySealed = undefined;
+    const [records, storedKey] =
+      (early !== undefined && this.writes === 0 && known === null
+        ? await early.catch(() => undefined)
+        : undefined) ?? (await readSealed(db, this.layout, known === null));
     const out: Credentials = {};
     // Nothing stored: no key is needed (the first write makes one).
     if (!records.some(isStoredItem)) return out;
@@ -159,23 +262,15 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(ITEMS);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        db.onversionchange = () => db.close();
-        resolve(db);
-      };
-      req.onerror = () =>
-        reject(new Error(`credential store: cannot open ${this.dbName}: ${req.error?.name}`));
-    }).catch((e) => {
-      this.db = null;
-      throw e;
-    });
+    if (this.db === null) {
+      const early = takeEarlyRead(this.dbName);
+      this.earlySealed = early?.sealed;
+      const here = () => openDb(this.idb, this.layout);
+      this.db = (early === undefined ? here() : early.opened.catch(here)).catch((e) => {
+        this.db = null;
+        throw e;
+      });
+    }
     return this.db;
   }
 
