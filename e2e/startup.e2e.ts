@@ -261,14 +261,34 @@ it.each(devices)(
   },
 );
 
-it.each(devices)(
-  "on a $name a stored start reads the followed titles once and subscribes each one's topic once",
-  async (device) => {
+/** Settles once the renewal's answer has come to the page. */
+const renewalAnswered = (seen: Seen[]) =>
+  new Promise<void>((resolve) => {
+    const t = setInterval(() => {
+      if (!seen.some((s) => s.what === 'answer' && s.endpoint === 'RefreshToken')) return;
+      clearInterval(t);
+      resolve();
+    }, 10);
+  });
+
+it.each(
+  devices.flatMap((device) => [
+    { ...device, start: 'a stored start', held: false },
+    // The renewal then walks the followed titles well before the home page's row reads them.
+    { ...device, start: "a stored start whose renewal ends before the home page's code is in", held: true },
+  ]),
+)(
+  "on a $name $start reads the followed titles once and subscribes each one's topic once",
+  async ({ held, ...device }) => {
     const alice = h.standin.db.users.find((u) => u.userId === 2)!;
     const followed = [...(h.standin.db.catalogue?.favorites.get(2)?.keys() ?? [])];
     expect(followed.length).toBeGreaterThan(1);
     const page = await h.newPage(device);
     await storedSignIn(page, storedRecord(alice), 'en');
+    if (held) {
+      const renewed = renewalAnswered(watchRest(page));
+      await holdHomeCode(page, renewed.then(() => frames(page, 10)));
+    }
     h.standin.clearRequests();
     const subscribed = () =>
       h.standin.requests

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Suspense, useEffect, useState } from 'react';
-import { AuthBloc, type AuthPlatform } from './blocs/auth_bloc/auth_bloc.ts';
+import { AuthBloc, type AuthPlatform, type FollowedTitlesSource } from './blocs/auth_bloc/auth_bloc.ts';
 import { AppStart } from './blocs/auth_bloc/auth_event.ts';
 import { AuthenticatedState, Guest, Unauthenticated } from './blocs/auth_bloc/auth_state.ts';
 import type { DownloadProvider } from './blocs/download/downloadProvider.ts';
-import { FavoriteBloc } from './blocs/favorite/favorite_bloc.ts';
+import { FavoriteBloc, FavoriteInitial } from './blocs/favorite/favorite_bloc.ts';
 import type { FriendlistBloc } from './blocs/friendlist_bloc/friendlist_bloc.ts';
 import { GenresBloc, LoadGenres } from './blocs/genres_bloc/genres_bloc.ts';
 import { askHomeRowsAtStart } from './blocs/homePageTop_bloc/homeRowsAtStart.ts';
@@ -58,6 +58,33 @@ function UpdateListener({ children }: { children: ReactNode }) {
       {children}
     </>
   );
+}
+
+/**
+ * The followed titles as the sign-in holder walks them (their push topics). A stored start's renewal walks
+ * them while the home page's favourites row reads the same first page, and one read serves both only while
+ * both are on their way: the renewal, ending before the row asked, made them two. So the walk asks once the
+ * row has (`rowAsked`), or once the first screen is there without it; later walks ask at once.
+ */
+function walkAfterRow(rowAsked: Promise<void>): FollowedTitlesSource {
+  const titles = lazyLogRepository();
+  const asked = Promise.race([rowAsked, firstScreenDrawn()]);
+  return { getFavorities: (skip, count) => asked.then(() => titles.getFavorities(skip, count)) };
+}
+
+/** Settles once `favorites` has asked for its titles (it has left its initial state). */
+function leftInitial(favorites: FavoriteBloc): Promise<void> {
+  return new Promise((resolve) => {
+    if (!(favorites.state instanceof FavoriteInitial)) {
+      resolve();
+      return;
+    }
+    const off = favorites.subscribe((s) => {
+      if (s instanceof FavoriteInitial) return;
+      off();
+      resolve();
+    });
+  });
 }
 
 /** Runs `run` once the first screen is there, with its outcome. */
@@ -148,6 +175,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
       ),
       // Made on first use; the account listener reaches those that exist.
       favorites: undefined as FavoriteBloc | undefined,
+      favoritesMade: undefined as ((made: FavoriteBloc) => void) | undefined,
       suggestions: undefined as SuggestedBloc | undefined,
       lastWatched: undefined as LastWatchedProvider | undefined,
     };
@@ -174,6 +202,9 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
     );
     return { addDeviceId: (token: string) => afterFirstScreenDone(() => service.addDeviceId(token)) };
   });
+  const [followed] = useState(() =>
+    walkAfterRow(new Promise<FavoriteBloc>((r) => (shared.favoritesMade = r)).then(leftInitial)),
+  );
   const accountHolders = () =>
     [shared.favorites, shared.suggestions, shared.lastWatched].filter((h) => h !== undefined);
   const theme = getCurrentTheme();
@@ -188,7 +219,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
             const auth = new AuthBloc(
               preferences,
               new RestDatasource(),
-              lazyLogRepository(),
+              followed,
               subscriptionLater,
               {
                 subscriptionService: deviceRegistration,
@@ -229,7 +260,12 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
                           <BlocProvider
                             lazy
                             type={FavoriteBloc}
-                            create={() => (shared.favorites = new FavoriteBloc(lazyLogRepository()))}
+                            create={() => {
+                              const favorites = new FavoriteBloc(lazyLogRepository());
+                              shared.favorites = favorites;
+                              shared.favoritesMade?.(favorites);
+                              return favorites;
+                            }}
                           >
                             <ChangeNotifierProvider holder={shared.downloads}>
                               <ChangeNotifierProvider holder={shared.subscription}>
