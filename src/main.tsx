@@ -8,7 +8,7 @@ import { setTheme } from './dynamic_theme.tsx';
 import { fillSavedFilter, globals, readSettings } from './globals.ts';
 import { loadStartLanguage } from './localization.ts';
 import { MyApp } from './MyApp.tsx';
-import { openCredentialStore } from './platform/credentials_web.ts';
+import { credentialsReadEarly, openCredentialStore } from './platform/credentials_web.ts';
 import { setRouteFailureView } from './platform/navigator.tsx';
 import { orientation } from './platform/orientation.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
@@ -71,8 +71,11 @@ async function main(): Promise<void> {
   }
   const preferences = openPreferences();
   globals.preferences = preferences;
-  // A stored sign-in's credentials are read by the page's early script: the sign-in holder's read takes it.
   globals.credentials = openCredentialStore();
+  // A stored sign-in's renewal starts by reading these: the page's early script has begun (the sign-in
+  // holder's read takes it), or, for a record that holds its own tokens, the store opens here.
+  if (preferences.containsKey('user') && !credentialsReadEarly())
+    void globals.credentials.readAll().catch(() => {});
   globals.currentTheme = setTheme(preferences);
   readSettings({ convertLastEpisode: LastEpisodeController.convertToLastEpisodes, fillSavedFilter });
   // Often in already: the page's early script had them fetched beside this code. The root view starts

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Credentials } from './credentials.ts';
-import { credentialsDbName, credentialsEarlyScript, WebCredentialStore } from './credentials_web.ts';
+import {
+  credentialsDbName,
+  credentialsEarlyScript,
+  credentialsReadEarly,
+  WebCredentialStore,
+} from './credentials_web.ts';
 
 let dbCount = 0;
 const freshName = () => `credentials-test-${++dbCount}`;
@@ -71,19 +76,22 @@ describe('WebCredentialStore', () => {
       });
     const earlyScript = () => new Function(credentialsEarlyScript())();
 
-    it.each<[string, boolean, boolean, Credentials | undefined]>([
-      ['a stored sign-in and its store', true, true, undefined],
-      ['a stored sign-in whose store is not made yet', true, false, undefined],
-      ['a write before the first read', true, true, { token: 'first' }],
-      ['no stored sign-in', false, true, undefined],
-    ])('with %s, leaves the app a store that reads and writes', async (_label, signedIn, made, first) => {
+    const record = '{"userId":"2","name":"Alice"}';
+    it.each<[string, string | undefined, boolean, Credentials | undefined, boolean]>([
+      ['a stored sign-in and its store', record, true, undefined, true],
+      ['a stored sign-in whose store is not made yet', record, false, undefined, true],
+      ['a write before the first read', record, true, { token: 'first' }, true],
+      ['a record of an earlier version, holding its tokens', '{"refreshToken":"r"}', false, undefined, false],
+      ['no stored sign-in', undefined, true, undefined, false],
+    ])('with %s, leaves the app a store that reads and writes', async (_label, user, made, first, early) => {
       await deleted(credentialsDbName);
       if (made) await new WebCredentialStore().writeAll(secrets);
-      if (signedIn) localStorage.setItem('tovira.user', JSON.stringify({ t: 'string', v: '{}' }));
+      if (user !== undefined) localStorage.setItem('tovira.user', JSON.stringify({ t: 'string', v: user }));
       const open = vi.spyOn(indexedDB, 'open');
       const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
       try {
         earlyScript();
+        expect(credentialsReadEarly()).toBe(early);
         const store = new WebCredentialStore();
         if (first !== undefined) await store.writeAll(first);
         await expect(store.readAll()).resolves.toEqual(first ?? (made ? secrets : {}));

@@ -125,12 +125,22 @@ const layoutOf = (name: string): Layout => ({
   names: credentialNames,
 });
 
-/** The early script's text: reads the store when the preferences hold a stored sign-in ("user"). */
+/**
+ * The early script's text: reads the store when the preferences hold a stored sign-in ("user") whose
+ * credentials it keeps. A record of an earlier version holds its tokens itself, and its store is made by
+ * the app's first write: making it here, beside the app's code loading, made such a start slower.
+ */
 export function credentialsEarlyScript(): string {
   const args = [openDb, readSealed]
     .map(String)
     .concat([layoutOf(credentialsDbName), earlySlot].map((a) => JSON.stringify(a)));
-  return `try { if (localStorage.getItem('tovira.user') !== null) (${readEarly.toString()})(${args.join(', ')}); } catch {}\n`;
+  const kept = `(() => { const u = localStorage.getItem('tovira.user'); return u !== null && !/refreshToken|"token"/.test(JSON.parse(u).v); })()`;
+  return `try { if (${kept}) (${readEarly.toString()})(${args.join(', ')}); } catch {}\n`;
+}
+
+/** Whether the page's early script has begun reading the store (its first read takes that read). */
+export function credentialsReadEarly(): boolean {
+  return typeof window !== 'undefined' && earlySlot in window;
 }
 
 /** What the early script read of this database, once. */
