@@ -84,4 +84,40 @@ describe("the player's downloads dialog", () => {
     },
     120_000,
   );
+
+  it.each(devices)(
+    'in Russian: its texts and the Russian name in the files; Back closes it and leaves the player ($name)',
+    async (d) => {
+      const ctx = await h.browser.newContext({
+        viewport: { width: d.width, height: d.height },
+        hasTouch: d.touch,
+        locale: 'ru-RU',
+      });
+      const page = await ctx.newPage();
+      const errors = pageErrors(page);
+      await openPlayerBed(h, page, studioOf(h, 'animevost'), { downloads: '1', ru: 'Пример: «имя»/2' });
+      const open = page.getByRole('button', { name: 'Скачать', exact: true });
+      await press(d, open);
+      const card = page.getByTestId('downloads-card');
+      await card.waitFor();
+      expect(await card.getByRole('heading').textContent()).toBe('Скачать аниме');
+      expect(await card.getByText('С начала').isVisible()).toBe(true);
+      expect(await card.getByText('Отметить все').isVisible()).toBe(true);
+      await press(d, card.getByTestId('download-selection-tile').first().getByRole('checkbox'));
+      const main = card.getByTestId('downloads-main-button');
+      expect(await main.textContent()).toBe('Скачать');
+      await press(d, main);
+      await expect.poll(() => statuses(page), { timeout: 30_000 }).toEqual(['3']);
+      expect(await card.getByRole('heading').textContent()).toBe('В очереди');
+      expect(await card.getByTestId('download-status').allTextContents()).toEqual(['Завершено']);
+      expect(await card.getByTestId('download-tile-name').allTextContents()).toEqual(['Пример «имя»2 1 Vost']);
+      expect(await main.textContent()).toBe('Закрыть');
+      await page.goBack();
+      await card.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('player-area').isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+    120_000,
+  );
 });
