@@ -326,7 +326,7 @@ describe.each([
     await page.close();
   });
 
-  it('makes none of the player page styles in the tap on a source row: they were made while the list was shown', async () => {
+  it("makes no styles in the tap on a source row: the player page's first look is drawn with fixed classes", async () => {
     const page = await sources((p) =>
       p.evaluate(() => {
         // The style classes made from the press on a source row until the player page is first drawn, and

@@ -363,7 +363,7 @@ const ignore = () => {};
 
 /**
  * The page's first look (its box, app bar and progress indicator), drawn hidden and at once taken away
- * while a list of sources is shown: the styles it makes stay, so the tap that draws the page makes none.
+ * while a list of sources is shown, so that the tap draws it with code that has run before.
  */
 export function PlayerFirstLook() {
   return (

@@ -327,12 +327,13 @@ export function preloadPlayer(): void {
   preloadHlsSupport();
 }
 
-/** Whether the page's first look has been drawn ahead in this document (its styles stay). */
+/** Whether the page's first look has been drawn ahead in this document. */
 let lookDrawn = false;
 
 /**
  * Drawn by a list of sources: once the device is idle, draws the player page's first look hidden, for
- * one commit, so that the styles the tap would make for it are made now, not in the tap.
+ * one commit, so that the tap draws it with code that has run before. Its parts have fixed classes and
+ * make no styles; one that did would make them now, not in the tap.
  */
 export function PlayerLookAhead(): ReactNode {
   const [drawing, setDrawing] = useState(false);
