@@ -65,11 +65,28 @@ describe('the browser installer', () => {
     expect(r.statuses).toEqual(done);
   });
 
-  it('reports a failed fetch of the deployment and stays', async () => {
-    const reg = { installing: null, waiting: null, update: async () => Promise.reject(new Error('offline')) };
-    const r = run(reg as unknown as ServiceWorkerRegistration);
+  it.each([
+    {
+      name: 'its worker not fetched',
+      reg: () => ({ installing: null, waiting: null, update: async () => Promise.reject(new Error('offline')) }),
+      value: 'offline',
+    },
+    {
+      // One of its files not fetched, or the storage full: the running version stays the page's.
+      name: 'its worker’s install failing',
+      reg: () => {
+        const incoming = worker('installing');
+        setTimeout(() => incoming.become('redundant'), 0);
+        return { installing: incoming, waiting: null, update: async () => {} };
+      },
+      value: 'the new version was not stored',
+    },
+  ])('reports a deployment with $name and stays', async ({ reg, value }) => {
+    const r = run(reg() as unknown as ServiceWorkerRegistration);
     await vi.waitFor(() => expect(r.statuses).toHaveLength(2));
-    expect(r.statuses[1]).toEqual({ kind: 5, value: 'offline' });
+    expect(r.statuses[1]).toEqual({ kind: 5, value });
+    await new Promise((res) => setTimeout(res, 10));
+    expect(r.statuses).toHaveLength(2);
     expect(r.reload).not.toHaveBeenCalled();
   });
 });

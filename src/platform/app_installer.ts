@@ -51,6 +51,9 @@ export class ReloadInstaller implements AppInstaller {
         await reg.update();
         const incoming = reg.installing ?? reg.waiting;
         if (incoming !== null) await activated(incoming);
+        // Its install failed (a file not fetched, the storage full): a reload would start the running
+        // version again as if it were the new one.
+        if (incoming?.state === 'redundant') throw new Error('the new version was not stored');
       }
     } catch (e) {
       onStatus({ kind: 5, value: e instanceof Error ? e.message : String(e) });
