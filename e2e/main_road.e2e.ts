@@ -50,14 +50,9 @@ it('signs in, downloads an MP4 episode, and plays it offline after a reload with
       timeout: 30_000,
     })
     .toEqual(['3']);
-  // The service worker has taken the page and precached every file of the app, lazy chunks included.
-  // In whole runs of the suite it has twice not taken it at all (not traced); the app opened again, as a
-  // user's next visit does, registers it anew. Its taking of a first visit is the offline tests' own.
-  await workerTookPage(page, 60_000).catch(async () => {
-    await page.reload();
-    await visiblePage(page, 'home-page').waitFor();
-    await workerTookPage(page, 60_000);
-  });
+  // The service worker has taken the page and precached every file of the app, lazy chunks included, in
+  // this first visit.
+  await workerTookPage(page);
 
   const ctx = page.context();
   const tried: string[] = [];

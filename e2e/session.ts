@@ -236,5 +236,20 @@ export function addComment(
  * loaded machine takes well over the default wait.
  */
 export async function workerTookPage(page: Page, timeout = 120_000): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout });
+  await page
+    .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout })
+    .catch(async (e: unknown) => {
+      // Where it stopped: never registered, installing still, or its install failed.
+      const state = await page
+        .evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          const s = (w: ServiceWorker | null | undefined) => w?.state ?? null;
+          return {
+            load: document.readyState,
+            registration: r && { installing: s(r.installing), waiting: s(r.waiting), active: s(r.active) },
+          };
+        })
+        .catch(() => 'not read');
+      throw new Error(`the service worker did not take the page: ${JSON.stringify(state)}`, { cause: e });
+    });
 }
