@@ -44,6 +44,15 @@ const loads = (page: Page) => {
   return () => n;
 };
 
+/** Counts the page's starts from now on: each new document, as it comes, before any of its scripts. */
+const starts = (page: Page) => {
+  let n = 0;
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) n++;
+  });
+  return () => n;
+};
+
 it('a later start does not wait for the host to answer the settings file', async () => {
   const page = await visited();
   const reads = h.settingsFile.reads();
@@ -91,29 +100,57 @@ it('a settings file that changes at every read starts the tab again once, not fo
   await page.close();
 });
 
-it('a deployment that changed both its pages and its settings file starts the open app again once, on both', async () => {
-  const page = await visited();
-  // The deployment's new worker (its pages' list changed): it says so when asked. (The last test of the
-  // file: the host keeps serving it.)
-  const worker = await page.evaluate(async () => (await fetch('/sw.js', { cache: 'no-store' })).text());
-  h.deploy({
-    '/sw.js': `self.addEventListener('message', (e) => e.data === 'deployment?' && e.source.postMessage('next'));\n${worker}`,
-  });
-  // Each page tells whether the worker it started under is the new one.
+let original: string | undefined;
+/** The deployment's new worker (its pages' list changed): it answers `deployment?` with its name. */
+async function deployWorker(page: Page, name: string): Promise<void> {
+  original ??= await page.evaluate(async () => (await fetch('/sw.js', { cache: 'no-store' })).text());
+  const answer = `self.addEventListener('message', (e) => e.data === 'deployment?' && e.source.postMessage(${JSON.stringify(name)}));`;
+  h.deploy({ '/sw.js': `${answer}\n${original}` });
+}
+
+/** Each page of `page` says under which deployment's worker it started (`startedOn`). */
+async function tellsItsWorker(page: Page): Promise<void> {
   await page.addInitScript(() => {
     navigator.serviceWorker?.addEventListener('message', (e) => {
-      if (e.data === 'next') (window as unknown as { startedOnNext: boolean }).startedOnNext = true;
+      if (typeof e.data === 'string') (window as unknown as { startedOn: string }).startedOn = e.data;
     });
     navigator.serviceWorker?.controller?.postMessage('deployment?');
   });
+}
+
+const startedOn = (page: Page, name: string) =>
+  page.waitForFunction((name) => (window as unknown as { startedOn?: string }).startedOn === name, name, {
+    timeout: 60_000,
+  });
+
+it('a deployment that changed both its pages and its settings file starts the open app again once, on both', async () => {
+  const page = await visited();
+  await deployWorker(page, 'next');
+  await tellsItsWorker(page);
   h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: 'Changed answer' });
   const loaded = loads(page);
   await page.goto(h.appUrl);
-  const startedOnNext = () => (window as unknown as { startedOnNext?: boolean }).startedOnNext === true;
-  await page.waitForFunction(startedOnNext, undefined, { timeout: 60_000 });
+  await startedOn(page, 'next');
   await page.locator(FIRST).waitFor();
   expect(await quickAnswer(page)).toBe('Changed answer');
   // The open page, then once more on the new worker and the new settings together.
   expect(loaded()).toBe(2);
+  await page.close();
+}, 120_000);
+
+it('an open app updated onto a deployment that changed its settings file too starts again once, on both', async () => {
+  const page = await visited();
+  await deployWorker(page, 'updated');
+  await tellsItsWorker(page);
+  h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: 'Updated answer' });
+  const started = starts(page);
+  // The check the update's button makes: the new worker takes the open page.
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await startedOn(page, 'updated');
+  await expect.poll(() => quickAnswer(page)).toBe('Updated answer');
+  await page.locator(FIRST).waitFor();
+  expect(started()).toBe(1);
   await page.close();
 }, 120_000);
