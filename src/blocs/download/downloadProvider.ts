@@ -146,7 +146,7 @@ export class DownloadProvider extends ChangeNotifier {
         t.runner === 'page' &&
         isActive(t.status) &&
         !this.isOwn(t.taskId) &&
-        !this.elsewhere.some((e) => e.task.taskId === t.taskId),
+        !this.elsewhere.some((e) => e.task.taskId === t.taskId && isActive(e.status as number)),
     );
     for (const t of found) this.followElsewhere(newEntry(t));
     if (found.length) this.notifyListeners();
@@ -158,7 +158,8 @@ export class DownloadProvider extends ChangeNotifier {
    * goes from the list, rather than stay running.
    */
   private followElsewhere(entry: TaskEntry): void {
-    this.others.tasks = [...this.elsewhere, entry];
+    // A run of the episode there again takes the place of the row of the one that ended.
+    this.others.tasks = [...this.elsewhere.filter((e) => e.task.taskId !== entry.task.taskId), entry];
     const lock = holdTabLock(pageRunLock(entry.task.taskId));
     void lock.held.then(async () => {
       lock.release();

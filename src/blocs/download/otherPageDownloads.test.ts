@@ -234,6 +234,35 @@ describe('an HLS download another open page runs, on the downloads screen of thi
   });
 });
 
+describe('an episode another open page downloads by HLS again, after its first run ended', () => {
+  it('is shown again, running, in place of the ended row', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const leader = new WorkerBackgroundDownloads();
+    await leader.initialize();
+    const d = await downloadHalfway();
+    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
+    vi.resetModules();
+    const { DownloadProvider } = await import('./downloadProvider.ts');
+    const page = new DownloadProvider();
+    await page.initialize();
+    const shown = () => page.elsewhere.map((t) => t.status);
+    await vi.waitFor(() => expect(shown()).toEqual([TaskStatus.running]));
+    remuxer.finish();
+    await vi.waitFor(() => expect(shown()).toEqual([TaskStatus.complete]));
+
+    // Closed there and asked again.
+    remuxer = new HalfwayRemuxer();
+    setHlsRemuxer(remuxer);
+    d.cancelAll();
+    await d.downloadSelected([{ fileName: 'T 1', url: 'https://cdn.test/t1.m3u8', quality: 1 }]);
+    await remuxer.halfway.promise;
+    await vi.waitFor(() => expect(shown()).toEqual([TaskStatus.running]));
+    remuxer.finish();
+    await vi.waitFor(() => expect(shown()).toEqual([TaskStatus.complete]));
+    page.receivePort?.close();
+  });
+});
+
 describe('an episode another open page downloads by HLS, asked on this one too', () => {
   it('the other page\'s row goes on following its progress and end; this page\'s own waits, then takes the file', async () => {
     const leader = new WorkerBackgroundDownloads();
