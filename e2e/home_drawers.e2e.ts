@@ -3,13 +3,16 @@
 // never scrolls sideways.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devices, press } from './devices.ts';
+import { devices, openDrawers, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { addComment, asGuest, guestFromWelcome, openStored, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
 appPerFile((a) => (h = a));
+
+// The page on top: the pages beneath stay mounted, inert.
+const TOP = '[data-route]:not([inert])';
 
 const phone = (d: (typeof devices)[number]) => d.width < 768;
 
@@ -120,6 +123,32 @@ describe.each(devices)('home page on $name', (d) => {
     // Alice's built-in picture 3, in the profile's ring
     expect(await avatar.getAttribute('src')).toMatch(/assets\/images\/3\.jpg$/);
     await expect.poll(() => avatar.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.close();
+  });
+
+  it("the drawer drawn before a renewal shows the new rank's ring it brings", async () => {
+    const alice = h.standin.db.users.find((u) => u.userId === 2)!;
+    const seeded = alice.rank;
+    const page = await openStored(h, d);
+    const ring = page.locator('[data-testid="drawer-header"]:visible [data-testid="profile-ring"]');
+    // Drawn once (and kept, as the phone's is), with the rank the start-up renewal brought.
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await expect.poll(() => ring.evaluate((e) => e.style.background)).toContain('rgb(158, 158, 158)');
+    await page.goBack();
+    await openDrawers(page).waitFor({ state: 'detached' });
+    // The service has a new rank for her, and her token has run out: the next read of her own renews it.
+    alice.rank = h.standin.db.users.find((u) => u.userId === 1)!.rank;
+    h.standin.db.expiredTokens.add(alice.token);
+    const renewals = h.standin.requestsTo('RefreshToken').length;
+    await press(d, page.locator(`${TOP} [data-testid="card-tap"]`).first());
+    await press(d, page.locator(`${TOP} [data-testid="discussion-button"]`));
+    await page.locator(`${TOP} [data-testid="comment-screen"]`).waitFor();
+    await expect.poll(() => h.standin.requestsTo('RefreshToken').length).toBe(renewals + 1);
+    await page.goBack();
+    await visiblePage(page, 'home-page').waitFor();
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await expect.poll(() => ring.evaluate((e) => e.style.background)).toContain('rgb(255, 152, 0)');
+    alice.rank = seeded;
     await page.close();
   });
 

@@ -134,6 +134,27 @@ describe.each(devices)('season browser ($name)', (d) => {
     await p.context().close();
   });
 
+  it("the filter window opened from its button is reached by Tab before the season's cards", async () => {
+    const p = await seasons(d);
+    await p.locator('[data-testid="season-pages"] [data-testid="card-tap"]').first().waitFor();
+    await p.getByTestId('season-filter-button').focus();
+    await p.keyboard.press('Enter');
+    await p.locator('[data-testid="season-filter-window"][data-open="true"]').waitFor();
+    // The window's first control is reached before any card (on a tablet the rail's entries come between).
+    let reached: string | undefined;
+    for (let i = 0; i < 40 && reached === undefined; i++) {
+      await p.keyboard.press('Tab');
+      reached = await p.evaluate(() => {
+        const el = document.activeElement;
+        if (el?.closest('[data-testid="season-filter-window"]')) return 'window';
+        if (el?.closest('[data-testid="season-pages"]')) return 'pages';
+        return undefined;
+      });
+    }
+    expect(reached).toBe('window');
+    await p.close();
+  });
+
   it('a failed season shows the failure text and loads on retry', async () => {
     h.standin.override('GET', 'SeasonAnime', { status: 500, body: 'down' }, 3);
     const p = await seasons(d);

@@ -238,10 +238,14 @@ export function onUserWritten(listener: () => void): () => void {
 }
 
 /**
- * The signed-in user's name and avatar as one text: with `onUserWritten`, what a view kept drawn since
- * before a change (a drawer, the own profile beneath the settings page) follows to draw the change.
+ * The signed-in user's name, avatar and rank ring as one text: with `onUserWritten`, what a view kept
+ * drawn since before a change (a drawer, the own profile beneath the settings page) follows to draw the
+ * change, a new rank a renewal brought too.
  */
-export const shownUser = (): string => `${globals.currentUser?.name}\n${globals.currentUser?.image}`;
+export const shownUser = (): string => {
+  const u = globals.currentUser;
+  return `${u?.name}\n${u?.image}\n${u?.rank?.firstColor}\n${u?.rank?.secondColor}`;
+};
 
 /**
  * Writes the signed-in user (record and credentials), "commentsLocale" and "saveOnSDCard". A failed

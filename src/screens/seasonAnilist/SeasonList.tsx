@@ -142,6 +142,9 @@ function SeasonListView() {
       showMobileDrawer={false}
       body={
         <Box data-testid="season-list" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+          {/* The window lies over the pages (its own layer); it comes first so that Tab reaches it, once
+              open, right after the app bar's filter button instead of after every card of the season. */}
+          <SeasonFilterWindow />
           {years instanceof YearsLoaded && (
             <PageView
               // A new pager when the years change: its pages number other seasons. None before the
@@ -155,7 +158,6 @@ function SeasonListView() {
               buildPage={(i) => <SeasonPage index={i} />}
             />
           )}
-          <SeasonFilterWindow />
         </Box>
       }
     />
