@@ -364,6 +364,16 @@ describe('full description and notes', () => {
     expect(description.getAnimeById).not.toHaveBeenCalled();
   });
 
+  // A tap's load that waited for a task (a new import of the loaded code) waited behind the page's build.
+  it('asks for the description within the task that sent the load once the reader is loaded', async () => {
+    await run(make('catalogue', title('1'), true).bloc, new LoadFullInfo());
+    const { bloc, description } = make('catalogue', title('2'), true);
+    description.getAnimeById.mockClear();
+    bloc.add(new LoadFullInfo());
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(description.getAnimeById).toHaveBeenCalledWith(bloc.anime);
+  });
+
   it('two quick loads run one after the other', async () => {
     const { bloc, states } = make('catalogue', title(), true);
     await run(bloc, new LoadFullInfo(), new LoadFullInfo());

@@ -47,7 +47,17 @@ type Emit = (s: AnimeCardState) => void;
 // The description reader (with the models only a full description holds) is no first screen's: a card
 // reads its title's description once it is opened. It loads while the device is idle after that screen,
 // so the first opening does not wait for it.
-const descriptionReader = () => import('../../WebApi/DescriptionRepository.ts');
+// The one promise of the module is kept: a new import() of loaded code settles only in a later task, which a
+// tap's load then waited for behind the title page's build; a kept one settles at once.
+let reader: Promise<typeof import('../../WebApi/DescriptionRepository.ts')> | undefined;
+const descriptionReader = () => {
+  reader ??= import('../../WebApi/DescriptionRepository.ts').catch((e: unknown) => {
+    // A failed load (offline before the code was kept) is tried again by the next read.
+    reader = undefined;
+    throw e;
+  });
+  return reader;
+};
 whenIdleAfterFirstScreen(() => void descriptionReader().catch(() => {}));
 
 /** A list-state change: the event and what the title holds after it succeeded. */
