@@ -105,7 +105,8 @@ describe.each([
     await page.getByTestId('title-page').waitFor({ state: 'detached' });
     const animeId = Number(h.standin.requestsTo('GetDescription')[0].query.get('id'));
     h.standin.db.catalogue.notes.get(2)?.set(animeId, 'Noted since the first look');
-    // What the frame that first shows the page holds, and whether a skeleton shows at any time.
+    // What the frame that first shows the page holds (the description's tab in view), and whether a skeleton
+    // shows at any time.
     await page.evaluate(`(() => {
       const seen = (window.__second = { first: null, skeleton: false });
       let asked = false;
@@ -114,12 +115,17 @@ describe.each([
         const p = document.querySelector('${TOP} [data-testid="title-page"]');
         if (p === null || asked) return;
         asked = true;
-        requestAnimationFrame(() => {
+        // Made after the page's own size observers, so it reports after them, still before the paint.
+        const ro = new ResizeObserver(() => {
+          ro.disconnect();
+          const tabs = p.querySelector('[data-testid="title-tabs"]');
           seen.first = {
             described: p.querySelector('[data-testid="main-card"]') !== null,
             skeleton: p.querySelector('[data-testid="description-skeleton"]') !== null,
+            tabInView: tabs === null ? null : tabs.scrollLeft / tabs.clientWidth,
           };
         });
+        ro.observe(p);
       }).observe(document, { subtree: true, childList: true });
     })()`);
     const release = holdDescription();
@@ -131,7 +137,7 @@ describe.each([
       .poll(() => page.getByTestId('note-card').textContent())
       .toContain('Noted since the first look');
     expect(await page.evaluate('window.__second')).toEqual({
-      first: { described: true, skeleton: false },
+      first: { described: true, skeleton: false, tabInView: 1 },
       skeleton: false,
     });
     h.standin.db.catalogue.notes.get(2)?.delete(animeId);
