@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { AdService } from '../ad_service.ts';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../blocs/auth_bloc/auth_state.ts';
@@ -242,12 +242,16 @@ function ActionButton({
   );
 }
 
-/** Turns true once a frame has been painted while `ready`: what that frame need not show waits for it. */
-function useFramePainted(ready: boolean): boolean {
+/**
+ * Turns true once a frame has been painted while `ready`: what that frame need not show waits for it. With
+ * `yielding`, what it brings is built in a render the browser may interrupt, which a newer state replaces.
+ */
+function useFramePainted(ready: boolean, yielding = false): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (ready && !painted) return afterNextFrame(() => setPainted(true));
-  }, [ready, painted]);
+    if (ready && !painted)
+      return afterNextFrame(() => (yielding ? startTransition(() => setPainted(true)) : setPainted(true)));
+  }, [ready, painted, yielding]);
   return painted;
 }
 
@@ -286,8 +290,9 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
   // The first frame of the loaded page draws what the screen shows of the tab in view; the rest of it and the
   // other tabs are built after it.
   const allTabs = useFramePainted(loaded);
-  // The skeleton zooms in from nothing: the page's first frame shows none of it, so it is built after.
-  const skeleton = useFramePainted(true);
+  // The skeleton zooms in from nothing: the page's first frame shows none of it, so it is built after, in
+  // a render the description's answer coming meanwhile takes over (it had waited behind the skeleton's build).
+  const skeleton = useFramePainted(true, true);
 
   let body: ReactNode;
   if (state instanceof FullInfoError) body = <LoadFailed bloc={bloc} />;
