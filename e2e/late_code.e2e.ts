@@ -144,3 +144,22 @@ describe.each(devices)('the sliding drawers’ code not loading ($name)', (d) =>
     await page.close();
   });
 });
+
+describe.each(devices)('the update holder’s code not loading ($name)', (d) => {
+  it('raises no error in the page: the home page stays and its drawer opens', async () => {
+    const refused = refuseCode('update_bloc');
+    const errors: string[] = [];
+    let warned!: Promise<unknown>;
+    const page = await openStored(h, d, 2, 'en', async (p) => {
+      p.on('pageerror', (e) => errors.push(e.message));
+      warned = p.waitForEvent('console', (m) => m.text().includes('The update check could not load'));
+      await refused.before(p);
+    });
+    await refused.asked;
+    await warned;
+    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await page.locator('[data-testid="drawer-avatar"]:visible img').first().waitFor();
+    expect(errors).toEqual([]);
+    expect(await failureShown(page)).toBe(0);
+  });
+});

@@ -41,10 +41,14 @@ export function usePostponedUpdate(): boolean {
     let alive = true;
     afterFirstScreen(
       () =>
-        void import('../../blocs/update_bloc/update_bloc.ts').then((m) => {
-          const bloc = lookup(m.UpdateBloc);
-          if (alive && bloc !== null) setFound({ bloc, Later: m.UpdateLaterState });
-        }),
+        void import('../../blocs/update_bloc/update_bloc.ts').then(
+          (m) => {
+            const bloc = lookup(m.UpdateBloc);
+            if (alive && bloc !== null) setFound({ bloc, Later: m.UpdateLaterState });
+          },
+          // Offline before it was cached, or gone after a deployment: no postponed update is shown this time.
+          (e) => console.warn('The update check could not load', e),
+        ),
     );
     return () => {
       alive = false;
