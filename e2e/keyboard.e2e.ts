@@ -155,3 +155,31 @@ describe.each([
     await page.close();
   });
 });
+
+// The wide catalogue (a tablet held either way), whose filter column is drawn from the top at the list's right.
+describe.each([TABLET_MOUSE, { ...TABLET_MOUSE, name: 'tablet landscape, mouse', width: 1280, height: 800 }])(
+  '$name',
+  (d) => {
+    it("the wide catalogue's filter column is reached by Tab after the app bar, before the list's cards", async () => {
+      const page = await openStored(h, d);
+      await press(
+        d,
+        page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-item-anilist"]'),
+      );
+      await page.locator(`${TOP} [data-testid="card-tap"]`).first().waitFor();
+      await page.getByTestId('filter-panel').waitFor();
+      let reached: string | undefined;
+      for (let i = 0; i < 60 && reached === undefined; i++) {
+        await page.keyboard.press('Tab');
+        reached = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (el?.closest('[data-testid="filter-panel"]')) return 'filter column';
+          if (el?.closest('[data-testid="card-tap"], [data-cell]')) return 'list';
+          return undefined;
+        });
+      }
+      expect(reached).toBe('filter column');
+      await page.close();
+    });
+  },
+);

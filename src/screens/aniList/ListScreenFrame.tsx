@@ -119,7 +119,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
           <HomePageDrawer routeName={p.routeName} />
         </Box>
       )}
-      <Box data-testid="list-content" sx={{ ...page, width, flexShrink: 0 }}>
+      <Box data-testid="list-content" sx={{ ...page, width, flexShrink: 0, position: 'relative' }}>
         <AniListWebAppbar
           title={p.title}
           onRefresh={p.onRefresh}
@@ -130,6 +130,29 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
           setFilterVisible={setFilterVisible}
           menuButton={menu}
         />
+        {/* The filter column is drawn at the list's right from the top of the screen; in the page it comes
+            right after the app bar, so that Tab reaches it before the list's cards, as it reads. */}
+        {filterVisible && !isSmall && (
+          <Box
+            data-testid="filter-panel"
+            sx={{ ...page, width: filterWidth, position: 'absolute', top: 0, left: '100%' }}
+          >
+            <AppBar
+              position="static"
+              elevation={0}
+              sx={{ bgcolor: 'background.default', color: 'text.primary' }}
+            >
+              <Toolbar sx={{ justifyContent: 'center', minHeight: 56 }}>
+                <Box component="h2" sx={{ fontSize: 20, fontWeight: 500, m: 0 }}>
+                  {p.filterTitle}
+                </Box>
+              </Toolbar>
+            </AppBar>
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <FilterDrawer isMyList={p.isMyList} onApply={p.onRefresh} />
+            </Box>
+          </Box>
+        )}
         {isSmall ? bodyWithWindow : <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{p.body}</Box>}
         {p.bottomBar?.(true)}
         {isSmall && (
@@ -158,24 +181,6 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
           </>
         )}
       </Box>
-      {filterVisible && !isSmall && (
-        <Box data-testid="filter-panel" sx={{ ...page, width: filterWidth, flexShrink: 0 }}>
-          <AppBar
-            position="static"
-            elevation={0}
-            sx={{ bgcolor: 'background.default', color: 'text.primary' }}
-          >
-            <Toolbar sx={{ justifyContent: 'center', minHeight: 56 }}>
-              <Box component="h2" sx={{ fontSize: 20, fontWeight: 500, m: 0 }}>
-                {p.filterTitle}
-              </Box>
-            </Toolbar>
-          </AppBar>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <FilterDrawer isMyList={p.isMyList} onApply={p.onRefresh} />
-          </Box>
-        </Box>
-      )}
     </Box>
   );
 }
