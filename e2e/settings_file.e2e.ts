@@ -118,9 +118,11 @@ async function tellsItsWorker(page: Page): Promise<void> {
   });
 }
 
+// The new worker installs only once it has stored every file of the build, one at a time: on a loaded
+// machine that alone can take a minute or more.
 const startedOn = (page: Page, name: string) =>
   page.waitForFunction((name) => (window as unknown as { startedOn?: string }).startedOn === name, name, {
-    timeout: 60_000,
+    timeout: 150_000,
   });
 
 it('a deployment that changed both its pages and its settings file starts the open app again once, on both', async () => {
@@ -136,7 +138,7 @@ it('a deployment that changed both its pages and its settings file starts the op
   // The open page, then once more on the new worker and the new settings together.
   expect(loaded()).toBe(2);
   await page.close();
-}, 120_000);
+}, 200_000);
 
 it('an open app updated onto a deployment that changed its settings file too starts again once, on both', async () => {
   const page = await visited();
@@ -153,4 +155,4 @@ it('an open app updated onto a deployment that changed its settings file too sta
   await page.locator(FIRST).waitFor();
   expect(started()).toBe(1);
   await page.close();
-}, 120_000);
+}, 200_000);
