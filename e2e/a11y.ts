@@ -54,3 +54,23 @@ export async function unnamedControls(page: Page): Promise<string[]> {
     await cdp.detach();
   }
 }
+
+/**
+ * Presses Tab until the focus lands inside one of `regions` (name → selector) and returns that
+ * region's name, or undefined when `most` presses reach none.
+ */
+export async function firstReachedByTab(
+  page: Page,
+  regions: Record<string, string>,
+  most = 60,
+): Promise<string | undefined> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const reached = await page.evaluate((regions) => {
+      const el = document.activeElement;
+      return Object.keys(regions).find((name) => el?.closest(regions[name]));
+    }, regions);
+    if (reached !== undefined) return reached;
+  }
+  return undefined;
+}

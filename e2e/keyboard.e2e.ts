@@ -2,6 +2,7 @@
 // title page's action button with the mouse.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { firstReachedByTab } from './a11y.ts';
 import { devices, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { openStored, ownProfileEntry } from './session.ts';
@@ -168,16 +169,10 @@ describe.each([TABLET_MOUSE, { ...TABLET_MOUSE, name: 'tablet landscape, mouse',
       );
       await page.locator(`${TOP} [data-testid="card-tap"]`).first().waitFor();
       await page.getByTestId('filter-panel').waitFor();
-      let reached: string | undefined;
-      for (let i = 0; i < 60 && reached === undefined; i++) {
-        await page.keyboard.press('Tab');
-        reached = await page.evaluate(() => {
-          const el = document.activeElement;
-          if (el?.closest('[data-testid="filter-panel"]')) return 'filter column';
-          if (el?.closest('[data-testid="card-tap"], [data-cell]')) return 'list';
-          return undefined;
-        });
-      }
+      const reached = await firstReachedByTab(page, {
+        'filter column': '[data-testid="filter-panel"]',
+        list: '[data-testid="card-tap"], [data-cell]',
+      });
       expect(reached).toBe('filter column');
       await page.close();
     });

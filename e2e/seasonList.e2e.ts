@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { quarterOfMonth } from '../src/blocs/season_filter/SeasonFilter.ts';
+import { firstReachedByTab } from './a11y.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { asGuest, storedRecord, storedSignIn, visiblePage } from './session.ts';
@@ -141,16 +142,11 @@ describe.each(devices)('season browser ($name)', (d) => {
     await p.keyboard.press('Enter');
     await p.locator('[data-testid="season-filter-window"][data-open="true"]').waitFor();
     // The window's first control is reached before any card (on a tablet the rail's entries come between).
-    let reached: string | undefined;
-    for (let i = 0; i < 40 && reached === undefined; i++) {
-      await p.keyboard.press('Tab');
-      reached = await p.evaluate(() => {
-        const el = document.activeElement;
-        if (el?.closest('[data-testid="season-filter-window"]')) return 'window';
-        if (el?.closest('[data-testid="season-pages"]')) return 'pages';
-        return undefined;
-      });
-    }
+    const reached = await firstReachedByTab(
+      p,
+      { window: '[data-testid="season-filter-window"]', pages: '[data-testid="season-pages"]' },
+      40,
+    );
     expect(reached).toBe('window');
     await p.close();
   });

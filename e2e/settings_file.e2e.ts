@@ -118,6 +118,15 @@ async function tellsItsWorker(page: Page): Promise<void> {
   });
 }
 
+/** An open app whose host now serves a deployment `name` with a changed settings file. */
+async function deployedWithSettings(name: string, answer: string): Promise<Page> {
+  const page = await visited();
+  await deployWorker(page, name);
+  await tellsItsWorker(page);
+  h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: answer });
+  return page;
+}
+
 // The new worker installs only once it has stored every file of the build, one at a time: on a loaded
 // machine that alone can take a minute or more.
 const startedOn = (page: Page, name: string) =>
@@ -126,10 +135,7 @@ const startedOn = (page: Page, name: string) =>
   });
 
 it('a deployment that changed both its pages and its settings file starts the open app again once, on both', async () => {
-  const page = await visited();
-  await deployWorker(page, 'next');
-  await tellsItsWorker(page);
-  h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: 'Changed answer' });
+  const page = await deployedWithSettings('next', 'Changed answer');
   const loaded = loads(page);
   await page.goto(h.appUrl);
   await startedOn(page, 'next');
@@ -141,10 +147,7 @@ it('a deployment that changed both its pages and its settings file starts the op
 }, 200_000);
 
 it('an open app updated onto a deployment that changed its settings file too starts again once, on both', async () => {
-  const page = await visited();
-  await deployWorker(page, 'updated');
-  await tellsItsWorker(page);
-  h.settingsFile.set({ VITE_QUICK_ANSWER_TEXT: 'Updated answer' });
+  const page = await deployedWithSettings('updated', 'Updated answer');
   const started = starts(page);
   // The check the update's button makes: the new worker takes the open page.
   await page.evaluate(async () => {
