@@ -117,6 +117,19 @@ async function downloadHalfway(): Promise<M3u8Downloader> {
   return d;
 }
 
+/**
+ * The queue's leader, and another page that has half downloaded episode 1 by HLS; the modules imported
+ * after it are this page's own, so it hears the downloading page only as another page of the app.
+ */
+async function halfwayOnAnotherPage(): Promise<M3u8Downloader> {
+  const leader = new WorkerBackgroundDownloads();
+  await leader.initialize();
+  const downloader = await downloadHalfway();
+  await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
+  vi.resetModules();
+  return downloader;
+}
+
 describe("the queue's next leader and an HLS download of another page", () => {
   it.each([
     ['left open, goes on with it and its file', false, TaskStatus.running, 1],
@@ -211,12 +224,7 @@ describe('an HLS download another open page runs, on the downloads screen of thi
     ['is closed: failed', true, [['T 1 SR.mp4', TaskStatus.failed, 0]]],
   ])('shows its progress, not as this page\'s batch, until it %s', async (_, runnerCloses, end) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const leader = new WorkerBackgroundDownloads();
-    await leader.initialize();
-    await downloadHalfway();
-    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
-    // This page: its own modules, so it hears the downloading page only as another page of the app.
-    vi.resetModules();
+    await halfwayOnAnotherPage();
     const { DownloadProvider } = await import('./downloadProvider.ts');
     const page = new DownloadProvider();
     await page.initialize();
@@ -237,11 +245,7 @@ describe('an HLS download another open page runs, on the downloads screen of thi
 describe('an episode another open page downloads by HLS again, after its first run ended', () => {
   it('is shown again, running, in place of the ended row', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const leader = new WorkerBackgroundDownloads();
-    await leader.initialize();
-    const d = await downloadHalfway();
-    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
-    vi.resetModules();
+    const d = await halfwayOnAnotherPage();
     const { DownloadProvider } = await import('./downloadProvider.ts');
     const page = new DownloadProvider();
     await page.initialize();
@@ -265,12 +269,7 @@ describe('an episode another open page downloads by HLS again, after its first r
 
 describe('an episode another open page downloads by HLS, asked on this one too', () => {
   it('the other page\'s row goes on following its progress and end; this page\'s own waits, then takes the file', async () => {
-    const leader = new WorkerBackgroundDownloads();
-    await leader.initialize();
-    await downloadHalfway();
-    await vi.waitFor(() => expect(saved('T 1')?.status).toBe(TaskStatus.running));
-    // This page, with its own modules as above.
-    vi.resetModules();
+    await halfwayOnAnotherPage();
     const { DownloadProvider } = await import('./downloadProvider.ts');
     const { M3u8Downloader: PageDownloader } = await import('./m3u8Downloader.ts');
     const { AnimeEpisode } = await import('../../models/AnimeEpisode.ts');
