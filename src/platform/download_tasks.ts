@@ -30,8 +30,9 @@ export interface TaskRecord {
   /** The call that made the task, so that the same call sent again to the next leader finds it. */
   requestKey?: string;
   /**
-   * False when no file of its name was there as the task was asked: one there at its turn is then the
-   * same episode another open page asked for first, which the task takes instead of reading it again.
+   * False when no file of its name was there as the task was asked, or another task of that file
+   * completed since: one there at its turn is then the same episode another open page asked for first,
+   * which the task takes instead of reading it again.
    */
   fileBefore?: boolean;
   /**

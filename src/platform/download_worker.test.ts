@@ -264,12 +264,20 @@ describe("a call that comes while the next page's worker reads the saved list", 
   });
 });
 
-describe('one episode asked twice before its file is there (two open pages of the app)', () => {
+describe('one episode asked twice (two open pages of the app)', () => {
   it.each([
-    ['the first complete, the second takes its file: read once', undefined, 1],
-    ['the first failed, the second reads it itself', { cutAt: 1000 }, 2],
-  ])('%s', async (_, firstBody, reads) => {
+    [
+      'before its file is there, the first complete, the second takes its file: read once',
+      undefined,
+      1,
+      false,
+    ],
+    ['before its file is there, the first failed, the second reads it itself', { cutAt: 1000 }, 2, false],
+    ['on disk already, the first complete, the second takes its new file: read once', undefined, 1, true],
+    ['on disk already, the first failed, the second reads it itself', { cutAt: 1000 }, 2, true],
+  ])('%s', async (_, firstBody, reads, earlier) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (earlier) fs.put('/Download/Ep 1 Vost.mp4', pattern(2000, 9));
     const bytes = pattern(3000, 5);
     let fetched = 0;
     vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {

@@ -120,6 +120,24 @@ function fileThere(t: { savedDir: string; filename: string }): Promise<boolean> 
     );
 }
 
+/**
+ * The task's file is in place. A task of the same file still waiting was asked before this copy was
+ * there (in another open page, with an earlier copy on disk or none): at its turn it takes this one
+ * instead of reading the episode again.
+ */
+function completed(t: TaskRecord): void {
+  for (const x of tasks)
+    if (
+      x !== t &&
+      x.status === TaskStatus.enqueued &&
+      x.runner !== 'page' &&
+      x.savedDir === t.savedDir &&
+      x.filename === t.filename
+    )
+      x.fileBefore = false;
+  setStatus(t, TaskStatus.complete, 100);
+}
+
 /** Downloads one task; resumes from the partial file's length when there is one. */
 async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   let access: SyncHandle | undefined;
@@ -130,7 +148,8 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   try {
     if (t.fileBefore === false && (await fileThere(t))) {
       // The same episode asked in another open page ran first and is whole: not read a second time.
-      setStatus(t, TaskStatus.complete, 100);
+      await dropPartial(t);
+      completed(t);
       return;
     }
     // With no room left (another writer took it) even the empty partial file cannot be made: that
@@ -172,7 +191,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
       t.savedDir,
       t.filename,
     );
-    setStatus(t, TaskStatus.complete, 100);
+    completed(t);
   } catch (e) {
     close();
     if (abort.signal.aborted) return;

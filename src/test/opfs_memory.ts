@@ -102,9 +102,23 @@ class MemoryDir {
   }
 }
 
+/** Orders the changes of files, as their `lastModified` times do. */
+let clock = 0;
+
 class MemoryFileHandle {
   readonly kind = 'file';
-  bytes: Uint8Array = new Uint8Array(0);
+  private content: Uint8Array = new Uint8Array(0);
+  /** When its content last changed. */
+  modified = ++clock;
+
+  get bytes(): Uint8Array {
+    return this.content;
+  }
+
+  set bytes(b: Uint8Array) {
+    this.content = b;
+    this.modified = ++clock;
+  }
 
   constructor(
     private readonly fs: MemoryOpfs,
@@ -113,7 +127,7 @@ class MemoryFileHandle {
   ) {}
 
   async getFile() {
-    return new Blob([this.bytes as BlobPart]);
+    return new File([this.bytes as BlobPart], this.name, { lastModified: this.modified });
   }
 
   async move(dir: MemoryDir, name: string) {
@@ -183,6 +197,7 @@ class MemoryFileHandle {
           f.bytes = b;
         }
         f.bytes.set(data.subarray(0, n), o.at);
+        f.modified = ++clock;
         return n < data.length && fs.full === 'garbage' ? 4294967288 : n;
       },
       flush() {},

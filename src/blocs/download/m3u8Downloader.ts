@@ -141,24 +141,27 @@ export class M3u8Downloader extends Downloader {
   private async runEntry(entry: TaskEntry, signal: AbortSignal): Promise<void> {
     const id = entry.task.taskId;
     const path = joinPath(entry.task.savedDir, entry.task.filename);
-    const exists = () =>
+    // Which copy of the file is there, if any: a new one has another time or length.
+    const copy = () =>
       downloadStorage()
         .readFile(path)
         .then(
-          () => true,
-          () => false,
+          (f) => `${f.size}:${f instanceof File ? f.lastModified : ''}`,
+          () => undefined,
         );
     try {
-      const had = await exists();
+      const had = await copy();
       // The same episode asked in another open page of the app runs there first: one writer of a file
       // at a time, and a cancel here never takes the file that page wrote.
       const lock = this.runLocks.get(entry)?.held;
       if (lock) await Promise.race([lock, whenAborted(signal)]);
       if (signal.aborted) return;
       // The episode downloaded before stays until the new file takes its place, and after a cancel.
-      const before = await exists();
-      if (before && !had) {
-        // That page wrote it whole meanwhile: it is not read a second time.
+      const now = await copy();
+      const before = now !== undefined;
+      if (before && now !== had) {
+        // That page wrote it whole meanwhile (in place of none, or of an earlier copy): it is not read a
+        // second time.
         this.send([id, TaskStatus.complete, 100]);
         return;
       }

@@ -335,11 +335,13 @@ describe('one episode downloaded by HLS in two open pages at once', () => {
   const completes = () => heard.filter((m) => m[0] === 'T 1' && m[1] === TaskStatus.complete).length;
 
   it.each([
-    ['the second page cancels its own', true],
-    ['the second page waits for the first', false],
+    ['the second page cancels its own', true, false],
+    ['the second page waits for the first', false, false],
+    ['an earlier copy on disk, the second page waits for the first', false, true],
   ])(
     'the stream is read once and the first page\'s file stays whole: %s',
-    async (_, secondCancels) => {
+    async (_, secondCancels, earlier) => {
+      if (earlier) fs.put('/Download/T 1 SR.mp4', bytes.subarray(0, 1000));
       const twice = new RunByRunRemuxer();
       setHlsRemuxer(twice);
       setBackgroundDownloads(new WorkerBackgroundDownloads());
