@@ -3,8 +3,10 @@
 // language page) and for a stored user (the home page's first row of posters), cold (a first visit in
 // a fresh profile), warm (the next visit of that profile, from a blank page) and a later launch (the
 // visit after that: the browser holds the code it compiled on the warm one), 4× CPU throttling,
-// 411×823. The app is served as a deployment serves it (the e2e harness: its settings file, the headers
-// of dist/_headers); the baselines get the same headers.
+// 411×823. A stored user is measured twice: from an earlier version's record (an upgrading user) and
+// from a sign-in this version stored, after a new deployment (the browser's caches and worker emptied).
+// The app is served as a deployment serves it (the e2e harness: its settings file, the headers of
+// dist/_headers); the baselines get the same headers.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -270,6 +272,37 @@ async function storedUser(page: Page, url: string, refreshToken: string): Promis
   await page.unroute(blankPage);
 }
 
+/**
+ * A sign-in this version stored, met by a new deployment: what a stored user's start is after an update.
+ * One visit, in a page of its own, signs in from the earlier version's record (as `storedUser`) and lets
+ * the app keep it as it does now (its credential store); then the browser's HTTP cache and code caches,
+ * the service worker and its caches are emptied, and the origin's IndexedDB and localStorage stay. The
+ * measured visits are another page's, so no renderer keeps anything that page compiled.
+ */
+export async function storedThisVersion(page: Page, url: string, refreshToken: string, marker: string) {
+  const context = page.context();
+  const first = await context.newPage();
+  await storedUser(first, url, refreshToken);
+  await first.goto(url);
+  await first.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
+  // The record no longer holds its tokens once the app has moved them into its credential store.
+  await first.waitForFunction(
+    () => !/refreshToken|"token"/.test(JSON.parse(localStorage.getItem('tovira.user') ?? '{"v":"x"}').v),
+    undefined,
+    { timeout: 60_000 },
+  );
+  await first.waitForLoadState('load');
+  await first.waitForTimeout(2000);
+  await first.goto('about:blank');
+  const cdp = await context.newCDPSession(first);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  await cdp.send('Network.clearBrowserCache');
+  await first.close();
+}
+
 export async function startupBench(): Promise<void> {
   let chromiumPath: string;
   try {
@@ -300,16 +333,23 @@ export async function startupBench(): Promise<void> {
     const aliceRefresh = () => app.standin.db.users.find((u) => u.userId === 2)?.refreshToken ?? '';
     const stored = (marker: string, second?: string) => () =>
       load(browser, app.appUrl, marker, (page) => storedUser(page, app.appUrl, aliceRefresh()), second);
-    const { base, empty, shellPage, fresh, rows } = await interleaved(RUNS, {
+    const rowMarker = '[data-testid="ongoing-row"] [data-testid="poster-strip"]';
+    const posterMarker = '[data-testid="ongoing-row"] img[data-loaded]';
+    const { base, empty, shellPage, fresh, rows, kept } = await interleaved(RUNS, {
       base: () => load(browser, minimal.url, '[data-testid="minimal-page"]'),
       empty: () => load(browser, blank.url, '#root[data-ready]'),
       shellPage: () => load(browser, shell.url, '[data-testid="shell-page"]'),
       fresh: () => load(browser, app.appUrl, '[data-testid="choose-language-page"]'),
       // The row's cards, then the first of their posters drawn.
-      rows: stored(
-        '[data-testid="ongoing-row"] [data-testid="poster-strip"]',
-        '[data-testid="ongoing-row"] img[data-loaded]',
-      ),
+      rows: stored(rowMarker, posterMarker),
+      kept: () =>
+        load(
+          browser,
+          app.appUrl,
+          rowMarker,
+          (page) => storedThisVersion(page, app.appUrl, aliceRefresh(), rowMarker),
+          posterMarker,
+        ),
     });
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -366,6 +406,16 @@ export async function startupBench(): Promise<void> {
       ratio("    stored user's first poster over the shell page", rows[when].second, shellPage[when].shown);
       ratio('    new user over the minimal page', fresh[when].shown, base[when].shown);
       ratio("    stored user's first row over the minimal page", rows[when].shown, base[when].shown);
+      // The earlier version's record above is an upgrading user's start; this is a start after a new
+      // deployment (cold: its caches and worker emptied) of a sign-in this version stored.
+      line("    home page's first row, this version's sign-in", ms(kept[when].shown));
+      ratio(
+        '    this version: first row over the shell page (target ≤ 1.5)',
+        kept[when].shown,
+        shellPage[when].shown,
+      );
+      line("    home page's first poster, this version's sign-in", ms(kept[when].second));
+      ratio('    this version: first poster over the shell page', kept[when].second, shellPage[when].shown);
     }
   } finally {
     await browser.close();
