@@ -23,7 +23,11 @@ export interface BackgroundDownloads {
    * reload it reads as failed instead of vanishing.
    */
   keep(record: TaskRecord): Promise<void>;
-  cancel(taskId: string): Promise<void>;
+  /**
+   * Answers the task's status once done: canceled, or the end it came to first (a task that completed
+   * as the cancel came stays complete, its file kept); none when there is no such task.
+   */
+  cancel(taskId: string): Promise<TaskStatus | undefined>;
   cancelAll(): Promise<void>;
   /** Drops the task; `shouldDeleteContent` deletes its file too, once it is complete (before, a file of
    * its name is an earlier download's). */
@@ -164,7 +168,7 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
     return this.call<void>('keep', record);
   }
   cancel(taskId: string) {
-    return this.call<void>('cancel', taskId);
+    return this.call<TaskStatus | undefined>('cancel', taskId);
   }
   cancelAll() {
     return this.call<void>('cancelAll');
@@ -215,6 +219,7 @@ export class MemoryBackgroundDownloads implements BackgroundDownloads {
     const t = this.tasks.find((x) => x.taskId === taskId);
     if (t && (t.status === TaskStatus.enqueued || t.status === TaskStatus.running))
       t.status = TaskStatus.canceled;
+    return t?.status;
   }
   async cancelAll() {
     this.calls.push('cancelAll');

@@ -297,6 +297,31 @@ describe('one episode asked twice (two open pages of the app)', () => {
   });
 });
 
+describe('a cancel that comes as a download completes', () => {
+  it.each([
+    ['while its file takes its name', true],
+    ['once its file has its name', false],
+  ])('%s: the task stays complete with its file, and the cancel answers so', async (_, moving) => {
+    const bytes = pattern(3000, 4);
+    bodies.set('http://media/ep.mp4', { bytes, length: true });
+    if (moving) fs.pauseNextMoveInto = 'Download';
+    const id = (await call('enqueue', {
+      url: 'http://media/ep.mp4',
+      savedDir: '/Download',
+      fileName: 'Ep 1.mp4',
+    })) as string;
+    if (moving) await vi.waitFor(() => expect(fs.resumeMove).toBeDefined());
+    else await ended(id);
+    const answer = call('cancel', id);
+    fs.resumeMove?.();
+    expect(await answer).toBe(TaskStatus.complete);
+    expect(await ended(id)).toEqual([id, TaskStatus.complete, 100]);
+    const tasks = (await call('loadTasks')) as { taskId: string; status: number }[];
+    expect(tasks.map((t) => t.status)).toEqual([TaskStatus.complete]);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(bytes);
+  });
+});
+
 describe('a download of an episode that is there already', () => {
   const old = pattern(3000, 7);
   const fresh = pattern(4000, 1);

@@ -184,13 +184,11 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     if (!total && !isWholeMp4((o, n) => readAt(file, o, n), at)) throw new Error('The file is not whole');
     file.flush();
     close();
-    await moveIntoPlace(
-      handle,
-      await opfsDirectory(partialDirName, true),
-      partialName(t),
-      t.savedDir,
-      t.filename,
-    );
+    const partialDir = await opfsDirectory(partialDirName, true);
+    // A cancel before the file takes its name wins; once the move has begun, the task completes and a
+    // cancel that comes meanwhile finds it so.
+    if (abort.signal.aborted) return;
+    await moveIntoPlace(handle, partialDir, partialName(t), t.savedDir, t.filename);
     completed(t);
   } catch (e) {
     close();
@@ -337,15 +335,19 @@ const ops = {
   },
   // A cancel or a removal that comes while the saved list is read (the next leader's first calls) acts
   // on that list: before it, the task would be missed and resumed.
-  async cancel(id: string) {
+  /** Answers the task's status once done: canceled, or the end it came to first (none: no such task). */
+  async cancel(id: string): Promise<TaskStatus | undefined> {
     await ops.initialize();
     const t = tasks.find((x) => x.taskId === id);
-    if (!t || !isActive(t.status)) return;
+    if (!t || !isActive(t.status)) return t?.status;
     t.status = TaskStatus.canceled;
     await stop(t);
+    // Its file took its name as the cancel came: it stays, complete.
+    if ((t.status as TaskStatus) === TaskStatus.complete) return TaskStatus.complete;
     await dropPartial(t);
     setStatus(t, TaskStatus.canceled);
     await save();
+    return t.status;
   },
   async cancelAll() {
     await ops.initialize();

@@ -10,6 +10,10 @@ export class MemoryOpfs {
   failNextMoveInto: string | undefined;
   /** The next move into a directory of this name never ends, as in a page closed in the middle of it. */
   stallNextMoveInto: string | undefined;
+  /** The next move into a directory of this name waits until `resumeMove` is called. */
+  pauseNextMoveInto: string | undefined;
+  /** Set while a paused move waits: lets it go on. */
+  resumeMove: (() => void) | undefined;
   readonly root = new MemoryDir(this, '');
 
   used(): number {
@@ -138,6 +142,13 @@ class MemoryFileHandle {
     if (this.fs.stallNextMoveInto === dir.name) {
       this.fs.stallNextMoveInto = undefined;
       return new Promise<never>(() => {});
+    }
+    if (this.fs.pauseNextMoveInto === dir.name) {
+      this.fs.pauseNextMoveInto = undefined;
+      await new Promise<void>((resume) => {
+        this.fs.resumeMove = resume;
+      });
+      this.fs.resumeMove = undefined;
     }
     this.parent.files.delete(this.name);
     this.parent = dir;

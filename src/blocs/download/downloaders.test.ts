@@ -370,6 +370,38 @@ describe('MP4 batches', () => {
   });
 });
 
+describe('an MP4 task of a file another open page shows complete, cancelled just as it completes (its news not heard yet)', () => {
+  it.each([
+    ['cancelled alone, stays listed as complete', 'one', [TaskStatus.complete]],
+    ['cancelled with its batch, leaves the list', 'all', []],
+  ])('%s; no file is deleted', async (_, how, left) => {
+    const ask = async (page: string) => {
+      const d = new Mp4Downloader(' Vost', studio);
+      await d.downloadSelected([{ fileName: `Q 1`, url: `https://v/${page}.mp4`, quality: 0 }]);
+      return d;
+    };
+    const first = await ask('a');
+    const second = await ask('b');
+    applyTo = first;
+    service.report(first.tasks?.[0].task.taskId ?? '', TaskStatus.complete, 100);
+    await flush();
+    // The second page's task takes the first's file, and completes as its page taps cancel.
+    applyTo = undefined;
+    const [mine] = second.tasks ?? [];
+    service.report(mine.task.taskId, TaskStatus.complete, 100);
+    if (how === 'one') await second.cancelDownload(mine);
+    else second.cancelAll();
+    await vi.waitFor(() => expect(service.calls.filter((c) => c.startsWith('cancel'))).toHaveLength(1));
+    await flush();
+    expect(second.tasks?.map((t) => t.status)).toEqual(left);
+    expect(service.calls.filter((c) => c.startsWith('remove'))).toEqual(
+      how === 'one' ? [] : [`remove ${mine.task.taskId} false`],
+    );
+    expect([...service.files]).toEqual(['/Download/Q 1 Vost.mp4']);
+    expect(first.tasks?.map((t) => t.status)).toEqual([TaskStatus.complete]);
+  });
+});
+
 describe('an HLS download that fails', () => {
   it.each([
     ['out of storage, says so', remuxStorageFull, 'storage'],

@@ -1,5 +1,12 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
-import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
+import {
+  applyTaskChange,
+  type Download,
+  Downloader,
+  fullFileName,
+  newEntry,
+  type TaskEntry,
+} from './downloader.ts';
 import { TaskStatus } from './taskStatus.ts';
 
 /** Direct MP4 links, handed to the background download service. */
@@ -22,8 +29,14 @@ export class Mp4Downloader extends Downloader {
 
   override async cancelDownload(entry: TaskEntry): Promise<void> {
     const service = backgroundDownloads();
-    await service.cancel(entry.task.taskId);
-    void service.remove(entry.task.taskId, true).catch(() => {});
+    const id = entry.task.taskId;
+    // Complete before the cancel reached it (its news still on the way): it stays complete, with its
+    // file, which may be the one another open page shows as its own.
+    if ((await service.cancel(id)) === TaskStatus.complete) {
+      applyTaskChange(entry, [id, TaskStatus.complete, 100]);
+      return;
+    }
+    void service.remove(id, true).catch(() => {});
     this.tasks = this.tasks?.filter((t) => t !== entry);
   }
 
@@ -33,8 +46,10 @@ export class Mp4Downloader extends Downloader {
     // Only this batch's tasks: another batch's downloads are not this one's to stop.
     void (async () => {
       for (const e of entries) {
-        const complete = e.status === TaskStatus.complete;
-        if (!complete) await service.cancel(e.task.taskId).catch(() => {});
+        // A task that completed before the cancel reached it keeps its file too.
+        const complete =
+          e.status === TaskStatus.complete ||
+          (await service.cancel(e.task.taskId).catch(() => undefined)) === TaskStatus.complete;
         await service.remove(e.task.taskId, !complete).catch(() => {});
       }
     })();
