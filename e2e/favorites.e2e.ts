@@ -96,3 +96,34 @@ describe('followed titles, failures', () => {
     await page.context().close();
   });
 });
+
+describe.each([phones[0], tablet])('followed titles at a later start ($name)', (d) => {
+  it('a first read sent with the stored token that the start’s renewal replaced is read again', async () => {
+    const page = await openStored(h, d);
+    await page.getByTestId('favorite-row').waitFor();
+    // Loaded again, the app holds a token of its own and reads at once; the renewal it starts beside
+    // the reads replaces that token. Here the first page's read leaves before the renewal's answer and
+    // reaches the service after it.
+    let readSent = () => {};
+    const sent = new Promise<void>((r) => (readSent = r));
+    let renewed = () => {};
+    const answered = new Promise<void>((r) => (renewed = r));
+    const tokens: string[] = [];
+    await page.route(/\/api\/RefreshToken/, async (route) => {
+      await sent;
+      await route.continue();
+      renewed();
+    });
+    await page.route(/\/api\/GetUserFavoriteAnimes/, async (route) => {
+      tokens.push(route.request().headers().authorization ?? '');
+      readSent();
+      await answered;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('favorite-row').waitFor();
+    expect(tokens.length).toBeGreaterThan(1);
+    expect(new Set(tokens).size).toBeGreaterThan(1);
+    await page.context().close();
+  });
+});

@@ -125,7 +125,11 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
     console.debug('Load favorities');
     this.ownerId = globals.currentUser?.userId;
     try {
-      this.animes = await this.repository.getFavorities(0, favoritesPageSize);
+      // A start reads with the token it holds while its renewal replaces that token: a 401 waits for it.
+      this.animes = await readWithRelogin(
+        () => this.repository.getFavorities(0, favoritesPageSize),
+        this.relogin,
+      );
     } catch (e) {
       console.warn(`Followed titles failed: ${String(e)}`);
       emit(new FavoritiesError(e));
