@@ -288,13 +288,22 @@ describe('an episode another open page downloads by HLS, asked on this one too',
     await page.downloadSelected();
     const own = () => (page.downloader?.tasks ?? []).map((t) => [t.task.taskId, t.status]);
     expect(own()).toEqual([['T 1', TaskStatus.enqueued]]);
+    // A third page opened now shows the run that goes on, as far as it has come.
+    vi.resetModules();
+    const third = new (await import('./downloadProvider.ts')).DownloadProvider();
+    await third.initialize();
+    const thirdShown = () => third.elsewhere.map((t) => [t.status, t.progress]);
+    expect(thirdShown()).toEqual([[TaskStatus.running, 50]]);
 
     remuxer.onTime(7000);
     await vi.waitFor(() => expect(shown()).toEqual([[TaskStatus.running, 70]]));
+    await vi.waitFor(() => expect(thirdShown()).toEqual([[TaskStatus.running, 70]]));
     expect(own()).toEqual([['T 1', TaskStatus.enqueued]]);
     remuxer.finish();
     await vi.waitFor(() => expect(shown()).toEqual([[TaskStatus.complete, 100]]));
     await vi.waitFor(() => expect(own()).toEqual([['T 1', TaskStatus.complete]]));
+    await vi.waitFor(() => expect(thirdShown()).toEqual([[TaskStatus.complete, 100]]));
+    third.receivePort?.close();
     expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes);
     page.receivePort?.close();
   });
