@@ -66,6 +66,18 @@ async function readOpfs(page: Page, path: string): Promise<Uint8Array> {
   return new Uint8Array(Buffer.from(b64, 'base64'));
 }
 
+/** An earlier copy of an episode on disk: bytes of its own, under its name. */
+async function putEarlierCopy(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    const parts = p.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const s of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(s, { create: true });
+    const w = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+    await w.write(new Uint8Array(1000).fill(7));
+    await w.close();
+  }, path);
+}
+
 async function opfsFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const out: string[] = [];
@@ -376,12 +388,14 @@ describe('one episode asked by HLS in two open pages', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-status') ?? ''));
 
   it.each([
-    ['phone, touch', PHONE, true],
-    ['tablet, mouse', TABLET, false],
+    ['phone, touch', PHONE, true, false],
+    ['tablet, mouse', TABLET, false, false],
+    ['an earlier copy on disk, phone, touch', PHONE, true, true],
   ] as const)(
     "is read once: the second page's waits enqueued, then is complete with the first page's file (%s)",
-    async (_, size, touch) => {
+    async (_, size, touch, earlier) => {
       const first = await bed(size, '&count=1');
+      if (earlier) await putEarlierCopy(first, '/Download/Sample Title 1 Libria.mp4');
       const ctx = first.context();
       const firstSegments: string[] = [];
       ctx.on('request', (r) => {
@@ -415,14 +429,16 @@ describe('one episode asked by HLS in two open pages', () => {
 
 describe('one episode asked by MP4 in two open pages', () => {
   it.each([
-    ['phone, touch', PHONE, true],
-    ['tablet, mouse', TABLET, false],
+    ['phone, touch', PHONE, true, false],
+    ['tablet, mouse', TABLET, false, false],
+    ['an earlier copy on disk, tablet, mouse', TABLET, false, true],
   ] as const)(
     "is read once: the second page's waits enqueued, then is complete with the first page's file (%s)",
-    async (_, size, touch) => {
+    async (_, size, touch, earlier) => {
       const media = await slowServer(1_000_000);
       const query = `&count=1&mp4=${encodeURIComponent(media.url)}`;
       const first = await bed(size, query);
+      if (earlier) await putEarlierCopy(first, '/Download/Sample Title 1 Vost.mp4');
       const second = await first.context().newPage();
       await openBed(second, query);
       // Both choose before either batch is there.
