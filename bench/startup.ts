@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page, type Response } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, startApp } from '../e2e/harness.ts';
 import { earlierAliceRecord } from '../e2e/session.ts';
@@ -109,8 +109,25 @@ export interface Visits {
 
 const visitKinds = ['cold', 'warm', 'later'] as const;
 
+/**
+ * How a visit waits for its markers. `locator` (the default, every earlier figure's): Playwright's
+ * `locator.waitFor`, whose first call compiles Playwright's own injected script on the page's thread once
+ * `goto` has seen the load event — 35–150 ms at 4×, inside the window of a page that draws its screen
+ * after its load event (the app's pages wait for their chunks), after it on one that draws in its entry
+ * module's task (the baselines). `page` (BENCH_WAIT=page): the init script's own observer settles a
+ * promise the bench awaits through the DevTools protocol, so nothing of the bench runs on the page's
+ * thread before the markers are in.
+ */
+const waitByPage = process.env.BENCH_WAIT === 'page';
+
 /** One visit of `url` in `page` until `marker` (and `second`, when given) is in it. */
-async function visit(page: Page, url: string, marker: string, second?: string): Promise<Load> {
+async function visit(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  marker: string,
+  second?: string,
+): Promise<Load> {
   const scripts = new Map<string, Promise<Buffer>>();
   const onResponse = (r: Response) => {
     if (r.request().resourceType() === 'script')
@@ -121,9 +138,11 @@ async function visit(page: Page, url: string, marker: string, second?: string): 
   };
   page.on('response', onResponse);
   await page.goto(url);
-  await page.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
+  if (waitByPage)
+    await cdp.send('Runtime.evaluate', { expression: 'window.__markersIn', awaitPromise: true });
+  else await page.locator(marker).first().waitFor({ state: 'attached', timeout: 60_000 });
   page.off('response', onResponse);
-  if (second !== undefined)
+  if (second !== undefined && !waitByPage)
     await page.locator(second).first().waitFor({ state: 'attached', timeout: 60_000 });
   const timing = await page.evaluate(() => ({
     shown: (window as unknown as { __shown: number }).__shown,
@@ -170,14 +189,19 @@ export async function load(
   await prepare?.(page);
   // Scripts as text: tsx names the functions it compiles, and the page has no helper for that.
   await page.addInitScript({
-    content: `new MutationObserver((_, observer) => {
+    content: `let markersIn;
+    window.__markersIn = new Promise((r) => { markersIn = r; });
+    new MutationObserver((_, observer) => {
       if (window.__commit === undefined && document.querySelector('[data-testid="app"]') !== null)
         window.__commit = performance.now();
       if (window.__shown === undefined && document.querySelector(${JSON.stringify(marker)}) !== null)
         window.__shown = performance.now();
       if (window.__second === undefined && ${JSON.stringify(second ?? null)} !== null && document.querySelector(${JSON.stringify(second ?? '')}) !== null)
         window.__second = performance.now();
-      if (window.__shown !== undefined && (window.__second !== undefined || ${JSON.stringify(second === undefined)})) observer.disconnect();
+      if (window.__shown !== undefined && (window.__second !== undefined || ${JSON.stringify(second === undefined)})) {
+        observer.disconnect();
+        markersIn();
+      }
     }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready', 'data-loaded'] });
     window.__scripts = [];
     new PerformanceObserver((list) => {
@@ -204,11 +228,11 @@ export async function load(
     await page.goto('about:blank');
   };
   try {
-    const cold = await visit(page, url, marker, second);
+    const cold = await visit(page, cdp, url, marker, second);
     await settleAndLeave();
-    const warm = await visit(page, url, marker, second);
+    const warm = await visit(page, cdp, url, marker, second);
     await settleAndLeave();
-    const later = await visit(page, url, marker, second);
+    const later = await visit(page, cdp, url, marker, second);
     return { cold, warm, later };
   } finally {
     await context.close();
@@ -312,7 +336,7 @@ export async function startupBench(): Promise<void> {
     return;
   }
   console.log(
-    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold, warm and later visits, the kinds interleaved)`,
+    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold, warm and later visits, the kinds interleaved${waitByPage ? "; markers awaited by the page's own observer" : ''})`,
   );
   if (process.env.BENCH_NO_BUILD === undefined)
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
@@ -370,7 +394,11 @@ export async function startupBench(): Promise<void> {
     line('    all script until the language page (new user)', ms(fresh.cold.scriptBefore));
     line('    baseline: shell page', ms(shellPage.cold.scriptBefore));
     ratio('    stored user over the shell page', rows.cold.scriptBefore, shellPage.cold.scriptBefore);
-    const visitNames = { cold: 'cold (first visit)', warm: 'warm (next visit)', later: 'later launch (third visit)' };
+    const visitNames = {
+      cold: 'cold (first visit)',
+      warm: 'warm (next visit)',
+      later: 'later launch (third visit)',
+    };
     for (const when of visitKinds) {
       console.log(`  ${visitNames[when]}`);
       line('    first paint: language page (new user)', ms(fresh[when].paint));
