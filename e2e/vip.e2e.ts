@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedIn } from '../standin/routes/auth.ts';
+import { devices, press } from './devices.ts';
 import { drag } from './gestures.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { storedSignIn } from './session.ts';
@@ -20,7 +21,7 @@ const users = {
   boris: 'email=boris%40tovira.test&password=boris-pass',
 };
 
-type Size = (typeof sizes)[number][1];
+type Size = { width: number; height: number; touch: boolean };
 
 /** Signs the user in on the VIP testbed, in a far-east time zone, with outside pages answered locally. */
 async function open(size: Size, user: keyof typeof users): Promise<Page> {
@@ -196,6 +197,53 @@ describe.each(sizes)('VIP page in the app (%s)', (_label, size) => {
     await page.getByTestId('drawer-item-premium').filter({ visible: true }).first().click();
     await page.getByTestId('vip-active').waitFor();
     expect(await page.getByTestId('account-Tovira').getByTestId('account-name').textContent()).toBe('Alice');
+    await page.close();
+  });
+});
+
+describe.each(devices)('VIP screens whose code does not load ($name)', (d) => {
+  // Each screen's code refused (offline before it was cached, a deployment that took the old files away):
+  // the tap shows the failure view, whose button leads back, and once the code is reachable the same tap
+  // opens the screen.
+  it.each([
+    ['the VIP page', 'SubscriptionPage', 'boris', [], 'Премиум', 'vip-advantages'],
+    ['the donation page', 'DonatPayPage', 'alice', ['Премиум'], /Donate/, 'donation-notice'],
+    ['the donation notice', 'DonatPayInfoDialog', 'alice', ['Премиум'], /Donate/, 'donation-notice'],
+    ['the crown editor', 'CrownEditDialog', 'alice', ['Премиум'], 'Изменить', 'crown-editor'],
+    ['the linking dialog', 'AddQuilboraAccountDialog', 'boris', ['Премиум'], 'Добавить аккаунт', 'linking'],
+  ] as const)('%s', async (_what, chunk, user, before, button, shown) => {
+    h.standin.db.vip.subscriptions.delete(3);
+    const page = await open(d, user);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const b of before) await press(d, page.getByRole('button', { name: b }));
+    const screens = {
+      'vip-advantages': page.getByTestId('vip-advantages'),
+      'donation-notice': page.getByRole('dialog', { name: 'Внимание!' }),
+      'crown-editor': page.getByRole('dialog', { name: 'Настройка короны' }),
+      linking: page.getByRole('dialog', { name: 'Войдите в Quilbora аккаунт' }),
+    };
+    const from =
+      before.length === 0 ? page.getByRole('button', { name: 'Премиум' }) : page.getByTestId('subscription-page');
+    await from.waitFor();
+    let refusing = true;
+    // The test bed is built apart, its chunks under testbed-assets/.
+    await page.route(`**/testbed-assets/${chunk}-*.js`, (r) =>
+      refusing ? r.abort('internetdisconnected') : r.continue(),
+    );
+    const target = () => page.getByRole('button', { name: button }).first();
+    await press(d, target());
+    const failure = page.getByTestId('route-failure');
+    await failure.waitFor();
+    expect(await screens[shown].count()).toBe(0);
+    await press(d, failure.getByRole('button'));
+    await failure.waitFor({ state: 'detached' });
+    await from.waitFor();
+    refusing = false;
+    await press(d, target());
+    await screens[shown].waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

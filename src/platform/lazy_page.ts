@@ -41,6 +41,17 @@ export function lazyPage<P extends object, K extends string>(
   return LazyPage;
 }
 
+/**
+ * Settles once a page's code is loaded or has failed to load, for an opener that pushes the page only
+ * then: a route drawing a page that failed shows the route's failure view.
+ */
+export function loadTried(page: { preload(): Promise<unknown> }): Promise<void> {
+  return page.preload().then(
+    () => {},
+    () => {},
+  );
+}
+
 /** Marks the promise with the status fields React's use() reads, so a settled load never suspends. */
 function settled<T>(p: Promise<T>): Promise<T> {
   const marked = p as Promise<T> & { status?: string; value?: T; reason?: unknown };

@@ -1,7 +1,13 @@
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import { dialogRoute, type NavigatorState } from '../../platform/navigator.tsx';
 
-/** Shows the crown editor over the current page. */
+const CrownEditDialog = lazyPage<object, 'CrownEditDialog'>(
+  () => import('./CrownEditDialog.tsx'),
+  'CrownEditDialog',
+);
+
+/** Shows the crown editor over the current page once its code is loaded, or the failure view in its place. */
 export async function openCrownEditor(navigator: NavigatorState): Promise<void> {
-  const { CrownEditDialog } = await import('./CrownEditDialog.tsx');
+  await loadTried(CrownEditDialog);
   void navigator.push(dialogRoute(() => <CrownEditDialog />));
 }
