@@ -17,6 +17,7 @@ import {
   visiblePage,
 } from './session.ts';
 import { appPerFile } from './shared_app.ts';
+import { storedGuest, storePrefs } from './stored_prefs.ts';
 
 let h: AppHarness;
 appPerFile((a) => (h = a));
@@ -144,6 +145,33 @@ describe.each(devices)('home page drawers on $name', (d) => {
     );
     await visiblePage(page, 'welcome-page').waitFor();
     await page.close();
+  });
+
+  it("a stored guest's sign-in entry whose page's code cannot load shows the failure view, whose button leads back home", async () => {
+    // The welcome page was seen at an earlier run: this start has not loaded its code.
+    const page = await uncachedPage(d);
+    let refusing = true;
+    await page.route('**/assets/WelcomePage-*.js', (route) =>
+      refusing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await storePrefs(page, storedGuest, 'guest');
+    await page.goto(h.appUrl);
+    const entry = page.locator(
+      phone(d)
+        ? '[data-testid="main-button-signin"]:visible'
+        : '[data-testid="home-page-mini-drawer"] [data-testid="drawer-login"]',
+    );
+    await press(d, entry);
+    const failure = page.getByTestId('route-failure');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('Something went wrong');
+    await press(d, failure.getByRole('button', { name: 'Back' }));
+    await failure.waitFor({ state: 'detached' });
+    await visiblePage(page, 'home-page').waitFor();
+    refusing = false;
+    await press(d, entry);
+    await visiblePage(page, 'welcome-page').waitFor();
+    await page.context().close();
   });
 
   it('the sliding drawer takes the focus and keeps Tab in it, hides the page from readers, and Escape or a tap beside it closes it', async () => {

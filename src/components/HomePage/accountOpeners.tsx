@@ -6,6 +6,8 @@ import { globals } from '../../globals.ts';
 import { isModerator } from '../../moderator_rights.ts';
 import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
 import type { NavigatorState } from '../../platform/navigator.tsx';
+import { WelcomePage } from '../../screens/Authentication/signInPages.ts';
+import { FadeRoute } from '../fadeRoute.tsx';
 
 export function openProfile(nav: NavigatorState) {
   openProfilePage(nav, globals.currentUser?.userId ?? '');
@@ -16,7 +18,7 @@ export function openAdminWhenAdmin(nav: NavigatorState) {
 }
 
 export function openWelcome(nav: NavigatorState) {
-  void import('../../screens/Authentication/WelcomePage.tsx').then(({ WelcomePage }) =>
-    import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<WelcomePage />))),
-  );
+  // Its code is asked for again when an earlier opening could not load it (a route only shows that failure).
+  void WelcomePage.preload().catch(() => {});
+  void nav.push(new FadeRoute(<WelcomePage />));
 }

@@ -25,9 +25,11 @@ import { openLogPage } from '../../screens/log/openLogPage.tsx';
 import { openMyAniList } from '../../screens/MyAniList/openMyAniList.tsx';
 import { openSeasonList } from '../../screens/seasonAnilist/openSeasonList.tsx';
 import { openSubscriptionPage } from '../../screens/subscription/openSubscriptionPage.tsx';
+import { HomePage } from '../../screens/openHomePage.tsx';
 import { openTinderSwipe } from '../../screens/tinderSwipe/openTinderSwipe.tsx';
 import { openOfflineWatch } from '../../screens/watchOffline/openOfflineWatch.tsx';
 import { showDownloadAlert } from '../AlertDialogs/openUpdateDialog.tsx';
+import { FadeRoute } from '../fadeRoute.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { openAdminWhenAdmin, openProfile, openWelcome } from './accountOpeners.tsx';
@@ -87,11 +89,7 @@ const items: readonly NavItem[] = [
     route: routes.homeRoute,
     guests: 'as users',
     forms: wideAndRail,
-    open: (nav) => {
-      void import('../../screens/flatHomePage.tsx').then(({ FlatHomePage }) =>
-        import('../fadeRoute.tsx').then(({ FadeRoute }) => nav.push(new FadeRoute(<FlatHomePage />))),
-      );
-    },
+    open: (nav) => void nav.push(new FadeRoute(<HomePage />)),
   },
   {
     id: 'anilist',
