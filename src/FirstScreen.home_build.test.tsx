@@ -30,16 +30,42 @@ function Part({ n }: { n: number }) {
   return <div>{n}</div>;
 }
 
-vi.mock('./screens/openHomePage.tsx', () => ({
-  HomePage: () => (
-    <div data-testid="home-page">
-      {Array.from({ length: 12 }, (_, n) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-        <Part key={n} n={n} />
-      ))}
-    </div>
-  ),
-}));
+/** The page's code: in from the start, or coming when `come` is called (a lazily loaded page suspends till then). */
+const code = vi.hoisted(() => {
+  const c = { in: true, coming: Promise.resolve(), come: () => {} };
+  return {
+    c,
+    later() {
+      c.in = false;
+      c.coming = new Promise<void>((r) => {
+        c.come = () => {
+          c.in = true;
+          r();
+        };
+      });
+    },
+  };
+});
+
+vi.mock('./screens/openHomePage.tsx', async () => {
+  const { use } = await import('react');
+  return {
+    HomePage: Object.assign(
+      function HomePage() {
+        if (!code.c.in) use(code.c.coming);
+        return (
+          <div data-testid="home-page">
+            {Array.from({ length: 12 }, (_, n) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+              <Part key={n} n={n} />
+            ))}
+          </div>
+        );
+      },
+      { loaded: () => code.c.in, preload: () => code.c.coming },
+    ),
+  };
+});
 
 const newRoot = withOwnScheduler();
 beforeEach(() => {
@@ -51,12 +77,16 @@ beforeEach(() => {
 });
 
 it.each([
-  ['a stored sign-in being renewed', new AppStartLoading()],
-  ['a sign-in renewed before the page', new AuthenticatedState(User.fromJson({ userId: 2 }))],
-  ['a guest', new Guest()],
+  ['a stored sign-in being renewed', 'in', new AppStartLoading()],
+  ['a sign-in renewed before the page', 'in', new AuthenticatedState(User.fromJson({ userId: 2 }))],
+  ['a guest', 'in', new Guest()],
+  ['a stored sign-in being renewed', 'coming after the state', new AppStartLoading()],
+  ['a guest', 'coming after the state', new Guest()],
 ])(
-  'the home page of %s is built in one piece, replacing the splash whole',
-  async (_label, state: AuthState) => {
+  'the home page of %s, its code %s, is built in one piece, replacing the splash whole',
+  async (_label, codeComes, state: AuthState) => {
+    if (codeComes === 'in') code.c.in = true;
+    else code.later();
     const auth = new ScriptedAuthBloc();
     const { root, host } = newRoot();
     root.render(
@@ -80,6 +110,11 @@ it.each([
       seen = { after: built.length, splash: splash(), home: home() };
     };
     auth.show(state);
+    if (codeComes !== 'in') {
+      await new Promise((r) => setTimeout(r, 20));
+      expect(splash()).toBe(true);
+      code.c.come();
+    }
     await until(home);
     expect(built).toHaveLength(12);
     // A task queued as the build started runs only once the page is there.

@@ -97,21 +97,40 @@ function useStartDecision(auth: AuthBloc): void {
  * sooner than the home page takes to build; built at once, the page holds the thread while it waits, and
  * the row is drawn in a second build after it. The splash stays while it comes (for a short while at
  * most), so that the page's one build draws the row.
+ *
+ * The page's code is waited for the same way, once: a page drawn before its code is in suspends, and React
+ * builds it again when the code comes in a render it interrupts and resumes task after task, which took
+ * far longer than the one build; held, the page is built in one piece as soon as both are in.
  */
-function useFirstRowAwaited(starting: boolean): boolean {
+function useHomeAwaited(starting: boolean, home: boolean): boolean {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const coming = starting ? firstHomeRowComing() : undefined;
+  // Undefined until the home page is asked for; null once its code has come (or failed: the page's failure
+  // view then shows as before, and a draw does not ask for the code again and again).
+  const code = useRef<Promise<void> | null | undefined>(undefined);
+  if (home && code.current === undefined)
+    code.current = HomePage.loaded()
+      ? null
+      : HomePage.preload().then(
+          () => {
+            code.current = null;
+          },
+          () => {
+            code.current = null;
+          },
+        );
+  const codeComing = code.current ?? undefined;
   useLayoutEffect(() => {
-    if (coming === undefined) return;
+    if (coming === undefined && codeComing === undefined) return;
     let live = true;
-    void coming.then(() => {
+    void Promise.all([coming, codeComing]).then(() => {
       if (live) flushSync(redraw);
     });
     return () => {
       live = false;
     };
-  }, [coming]);
-  return coming !== undefined;
+  }, [coming, codeComing]);
+  return coming !== undefined || codeComing !== undefined;
 }
 
 /** Applies the orientation rule on its first build. */
@@ -119,13 +138,18 @@ function ChosenScreen() {
   const auth = useBloc(AuthBloc);
   useStartDecision(auth);
   const state = useBlocState(auth);
-  const rowComing = useFirstRowAwaited(state instanceof AppStartLoading);
+  const home =
+    state instanceof AuthenticatedState ||
+    state instanceof AppStartLoading ||
+    state instanceof AppStartLoadingFailed ||
+    state instanceof Guest;
+  const held = useHomeAwaited(state instanceof AppStartLoading, home);
   if (globals.orientationSet !== true) {
     // The rule is about the portrait width; a browser may refuse the portrait lock, so take the shorter side.
     setScreenOrientation(typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight));
     globals.orientationSet = true;
   }
-  if (rowComing) return <SplashScreen />;
+  if (held) return <SplashScreen />;
   if (
     state instanceof AuthenticatedState ||
     state instanceof AppStartLoading ||

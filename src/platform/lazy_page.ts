@@ -14,7 +14,7 @@ const declared: (() => Promise<unknown>)[] = [];
 export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> & { preload(): Promise<unknown> } {
+): ComponentType<P> & { preload(): Promise<unknown>; loaded(): boolean } {
   let page: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
   // A load that failed (offline before the chunk was cached) starts again when preloaded again; a draw
@@ -37,6 +37,8 @@ export function lazyPage<P extends object, K extends string>(
   }
   LazyPage.displayName = `lazy(${name})`;
   LazyPage.preload = preload;
+  // Its code is in: a draw does not suspend.
+  LazyPage.loaded = () => page !== undefined;
   declared.push(preload);
   return LazyPage;
 }
