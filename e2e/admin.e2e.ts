@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { firstReachedByTab } from './a11y.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { openModeratorsPanel, signIn } from './session.ts';
@@ -138,6 +139,76 @@ describe.each(devices)('moderators’ panel ($name)', (d) => {
     if (expanded !== null) {
       expect(await tile.first().getAttribute('aria-expanded')).toBe(expanded);
     }
+    await page.context().close();
+  });
+});
+
+// A row slides open or shut in 200 ms: on a loaded machine more than the polls' default second.
+const soon = { timeout: 5_000 };
+
+/** The element that has the keyboard's focus: its name and the row it lies in. */
+const focused = (page: Page): Promise<{ name: string; user: string | null }> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      user: el?.closest('[data-user-id]')?.getAttribute('data-user-id') ?? null,
+    };
+  });
+
+describe.each(devices)('moderators’ panel by keyboard ($name)', (d) => {
+  it('the arrows uncover a row’s actions, Enter takes one, Escape covers them again', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    const boris = await usersListed(page);
+    const closed = () => boris.locator('[data-slidable="closed"]').count();
+    expect(await firstReachedByTab(page, { boris: '[data-user-id="3"]' })).toBe('boris');
+
+    // Towards the end (as a drag to the left): the ban, and the focus on it.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page), soon).toEqual({ name: 'BAN', user: '3' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => boris.getAttribute('data-banned')).toBe('true');
+    expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(true);
+    await expect.poll(closed, soon).toBe(1);
+
+    await firstReachedByTab(page, { boris: '[data-user-id="3"]' });
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page), soon).toEqual({ name: 'unBAN', user: '3' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => boris.getAttribute('data-banned')).toBe('false');
+    expect(h.standin.db.community.profiles.get(3)?.isBanned).toBe(false);
+    await expect.poll(closed, soon).toBe(1);
+
+    // Towards the start: the removal, covered again by Escape with the focus back on the row.
+    await firstReachedByTab(page, { boris: '[data-user-id="3"]' });
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focused(page), soon).toEqual({ name: 'remove', user: '3' });
+    await page.keyboard.press('Escape');
+    await expect.poll(closed, soon).toBe(1);
+    expect((await focused(page)).user).toBe('3');
+    expect(await page.getByTestId('delete-user-dialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a comment’s actions are reached the same way: its trash mark by keyboard alone', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    await press(d, page.getByRole('tab', { name: 'comments' }));
+    const item = page.locator('[data-testid="comment-item"]').first();
+    await item.waitFor();
+    const id = Number(await item.getAttribute('data-comment-id'));
+    const seeded = () => h.standin.db.community.comments.find((c) => c.id === id);
+    const before = seeded()?.isTrash;
+    // A comment with answers: Tab stops at its tile, which folds them, then at the row itself.
+    expect(await firstReachedByTab(page, { row: `[data-comment-id="${id}"] [data-slidable]` })).toBe('row');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page).then((f) => f.name), soon).toBe('Delete');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page).then((f) => f.name), soon).toBe('Trash');
+    await page.keyboard.press('Enter');
+    await page.getByText('gotovo').first().waitFor();
+    expect(seeded()?.isTrash).toBe(!before);
     await page.context().close();
   });
 });

@@ -262,6 +262,7 @@ export function CommentWidget({ comment: c, actions }: { comment: Comment; actio
         <Slidable
           delegate={delegate}
           actionExtentRatio={0.2}
+          tabStop
           actions={startActions(nav, c)}
           secondaryActions={endActions}
           child={<CommentCard r={c} header={`${c.userName}[${c.userId}]`} />}
@@ -287,6 +288,7 @@ export function CommentWidget({ comment: c, actions }: { comment: Comment; actio
             <Slidable
               delegate={delegate}
               actionExtentRatio={0.2}
+              tabStop
               actions={startActions(nav, c)}
               secondaryActions={endActions}
               child={<CommentCard r={c} header={header} withArrow onTextClick={textClick} />}
@@ -318,6 +320,7 @@ export function ReplyCard({ reply: r, actions }: { reply: Reply; actions: RowAct
       <Slidable
         delegate={delegate}
         actionExtentRatio={0.2}
+        tabStop
         actions={startActions(nav, r)}
         secondaryActions={deleteAndTrash(
           () => actions.deleteReply(r),

@@ -14,6 +14,7 @@ export function ClosableSlideAction({ onTap, closeOnTap = true, child }: Closabl
   return (
     <button
       type="button"
+      data-slide-action
       style={{
         display: 'block',
         width: '100%',
@@ -25,9 +26,12 @@ export function ClosableSlideAction({ onTap, closeOnTap = true, child }: Closabl
         color: 'inherit',
         cursor: 'pointer',
       }}
-      onClick={() => {
+      onClick={(e) => {
         onTap?.();
-        if (closeOnTap) slidable?.close();
+        if (!closeOnTap || slidable === null) return;
+        // The focus on the action goes with it: it returns to the row once the row has closed.
+        if (document.activeElement === e.currentTarget) slidable.focusAfter = 'row';
+        slidable.close();
       }}
     >
       {child}

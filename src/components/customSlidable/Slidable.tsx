@@ -14,6 +14,8 @@ import { SlidableState } from './SlidableState.ts';
 
 const SlidableContext = createContext<SlidableState | null>(null);
 
+const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 /** The state of the nearest enclosing row (the actions close it through this). */
 export function useSlidable(): SlidableState | null {
   return use(SlidableContext);
@@ -25,6 +27,8 @@ export interface SlidableProps {
   secondaryActions?: readonly ReactNode[];
   delegate: SlidableDelegate;
   actionExtentRatio: number;
+  /** The row itself is a stop of Tab, for a child that holds none of its own. */
+  tabStop?: boolean;
   ref?: Ref<SlidableState>;
 }
 
@@ -38,6 +42,7 @@ export function Slidable({
   secondaryActions,
   delegate,
   actionExtentRatio,
+  tabStop = false,
   ref,
 }: SlidableProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -58,6 +63,18 @@ export function Slidable({
   useImperativeHandle(ref, () => state, [state]);
   useLayoutEffect(() => {
     state.root = rootRef.current;
+    const root = rootRef.current;
+    const want = state.focusAfter;
+    if (root === null || want === null) return;
+    const resting = state.actionsMoveController.value;
+    if (want === 'action' && resting === 1) root.querySelector<HTMLElement>('[data-slide-action]')?.focus();
+    else if (want === 'row' && resting === 0) {
+      // Only a focus the closing took away comes back: a dialog an action opened keeps it.
+      const at = document.activeElement;
+      if (at === null || at === document.body || root.contains(at))
+        (tabStop ? root : root.querySelector<HTMLElement>(focusable))?.focus();
+    } else return;
+    state.focusAfter = null;
   });
   useLayoutEffect(() => () => state.detach(), [state]);
 
@@ -105,12 +122,45 @@ export function Slidable({
     });
   };
 
+  // The keyboard's way to what a drag uncovers: an arrow slides the row as a drag that way would, and
+  // Escape (or the focus leaving the row) covers the actions again.
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const target = e.target as HTMLElement;
+    const open = state.actionsMoveController.value > 0;
+    if (e.key === 'Escape' && open) {
+      state.focusAfter = 'row';
+      state.close();
+    } else if (open || target.closest('input, textarea, [contenteditable="true"]') !== null) {
+      return;
+    } else if (e.key === 'ArrowLeft' && (secondaryActions?.length ?? 0) > 0) {
+      state.focusAfter = 'action';
+      state.openSecondary();
+    } else if (e.key === 'ArrowRight' && (actions?.length ?? 0) > 0) {
+      state.focusAfter = 'action';
+      state.openPrimary();
+    } else {
+      return;
+    }
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  const onBlur = (e: React.FocusEvent) => {
+    const to = e.relatedTarget as Node | null;
+    if (to !== null && rootRef.current?.contains(to)) return;
+    if (state.focusAfter === null && state.actionsMoveController.value > 0) state.close();
+  };
+
   return (
     <SlidableContext value={state}>
       <div
         ref={rootRef}
         data-slidable={state.actionsMoveController.value === 0 ? 'closed' : state.actionType}
         onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
+        onBlur={onBlur}
+        tabIndex={tabStop ? 0 : undefined}
+        aria-keyshortcuts={tabStop ? 'ArrowLeft ArrowRight' : undefined}
         onClickCapture={(e) => {
           // the click that ends a drag is not a tap on the row
           if (suppressClick.current) {

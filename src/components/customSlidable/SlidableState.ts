@@ -32,6 +32,8 @@ export class SlidableState {
   root: HTMLElement | null = null;
   /** the shifted content's box; set by the stack pane */
   childBox: HTMLElement | null = null;
+  /** where the keyboard's focus goes once the row has come to rest: its first action, or the row */
+  focusAfter: 'action' | 'row' | null = null;
   private rebuild: () => void;
   private unwatch: (() => void) | null = null;
 
@@ -85,6 +87,10 @@ export class SlidableState {
   open(): void {
     this.watchScroll();
     this.actionsMoveController.fling(1);
+  }
+  openPrimary(): void {
+    this.dragExtent = 1;
+    this.open();
   }
   openSecondary(): void {
     this.dragExtent = -1;
