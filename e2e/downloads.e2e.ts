@@ -950,3 +950,26 @@ describe('the app offline', () => {
     },
   );
 });
+
+describe('the offline player', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)(
+    'a downloaded file it cannot play (not a video, or deleted in another tab as it plays) says so (%s)',
+    async (_, size, touch) => {
+      // The source's bytes are no video.
+      const media = await slowServer(200_000);
+      const page = await bed(size, `&count=1&mp4=${encodeURIComponent(media.url)}`);
+      await startBatch(page, touch, 'mp4', [0]);
+      await expect.poll(() => statuses(page), { timeout: 20_000 }).toEqual(['3']);
+      await tap(page, touch, page.getByTestId('downloads-play'));
+      await tap(page, touch, page.getByTestId('offline-card').first().getByLabel('play'));
+      const player = page.getByTestId('offline-player');
+      await player.getByText('Something went wrong').waitFor({ timeout: 15_000 });
+      expect(await player.getByTestId('offline-video').count()).toBe(0);
+      await page.close();
+      await media.close();
+    },
+  );
+});

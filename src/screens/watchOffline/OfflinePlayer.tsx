@@ -45,6 +45,9 @@ export function OfflinePlayer({ file }: { file: string }) {
               controls
               autoPlay
               playsInline
+              // A file that is no video, or deleted in another tab of the app as it plays (what it had
+              // not read yet can no longer be read): said as a failed read is.
+              onError={() => setFailed(true)}
               style={{ width: '100%', maxHeight: '100%', aspectRatio: '16 / 9', background: '#000' }}
             />
           )
