@@ -102,8 +102,12 @@ function TaskList() {
   const tasks = (model.downloader?.tasks ?? []).filter((t) => !leaving.includes(t));
   const cancel = (t: TaskEntry) => {
     setLeaving((l) => [...l, t]);
-    void model.cancelDownload(t);
-    setTimeout(() => setLeaving((l) => l.filter((x) => x !== t)), 300);
+    // Out of the list until the cancel is done, however long it takes (the queue may be run by another
+    // tab): a task that completed before the cancel reached it then comes back, complete.
+    const faded = new Promise((r) => setTimeout(r, 300));
+    void Promise.all([model.cancelDownload(t).catch(() => {}), faded]).then(() =>
+      setLeaving((l) => l.filter((x) => x !== t)),
+    );
   };
   return (
     <Inset>
