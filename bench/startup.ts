@@ -112,11 +112,11 @@ const visitKinds = ['cold', 'warm', 'later'] as const;
 /**
  * How a visit waits for its markers. `locator` (the default, every earlier figure's): Playwright's
  * `locator.waitFor`, whose first call compiles Playwright's own injected script on the page's thread once
- * `goto` has seen the load event — 35–150 ms at 4×, inside the window of a page that draws its screen
- * after its load event (the app's pages wait for their chunks), after it on one that draws in its entry
- * module's task (the baselines). `page` (BENCH_WAIT=page): the init script's own observer settles a
- * promise the bench awaits through the DevTools protocol, so nothing of the bench runs on the page's
- * thread before the markers are in.
+ * `goto` has seen the load event — 30–150 ms at 4×, inside the window of a page whose screen waits for
+ * tasks queued after its load event (the app's pages wait for their chunks' imports), after the screen of
+ * one drawn by the task its entry module queues (the baselines). `page` (BENCH_WAIT=page): the init
+ * script's own observer settles a promise the bench awaits through the DevTools protocol, so nothing of
+ * the bench runs on the page's thread before the markers are in.
  */
 const waitByPage = process.env.BENCH_WAIT === 'page';
 
