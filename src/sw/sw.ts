@@ -15,6 +15,7 @@ interface WorkerScope {
   clients: { get(id: string): Promise<{ postMessage(m: unknown): void } | undefined> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
 }
 declare const self: WorkerScope;
 
@@ -32,6 +33,10 @@ precache.addToCacheList(self.__WB_MANIFEST);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(install(event));
+});
+// A page that waits for this worker while it waits behind the running one asks again (see activated()).
+self.addEventListener('message', (e) => {
+  if ((e.data as { type?: unknown } | null)?.type === 'skipWaiting') void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => {
   // The files of earlier versions that this one does not have.
