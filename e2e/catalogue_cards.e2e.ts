@@ -98,6 +98,66 @@ describe.each(devices)('catalogue grid cells ($name)', (d) => {
     ]);
     await page.context().close();
   });
+
+  it('a poster that arrives in view fades in; one that arrives out of view, in a row built ahead, is there at once', async () => {
+    const page = await catalogue(d, 'guest', false);
+    // The first screen's posters are in.
+    await expect
+      .poll(() => page.locator('[data-cell] img:not([data-loaded])').count(), { timeout: 15_000 })
+      .toBe(0);
+    // Each poster that arrives from here on: where it was then, and whether it was fading two frames later.
+    await page.evaluate(() => {
+      const arrivals: { inView: boolean; ahead: boolean; fading?: boolean }[] = [];
+      (window as unknown as { arrivals: typeof arrivals }).arrivals = arrivals;
+      const view = document.querySelector('[data-testid="anime-list-scroll"]')!.getBoundingClientRect();
+      document.addEventListener(
+        'load',
+        (e) => {
+          const img = e.target as HTMLElement;
+          if (!(img instanceof HTMLImageElement) || !img.closest('[data-cell]')) return;
+          const b = img.getBoundingClientRect();
+          const arrival = {
+            inView: b.top >= view.top && b.bottom <= view.bottom,
+            ahead: b.top > view.bottom + 20,
+          };
+          arrivals.push(arrival);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              (arrival as { fading?: boolean }).fading = img
+                .getAnimations()
+                .some((a) => a.playState === 'running');
+            }),
+          );
+        },
+        true,
+      );
+    });
+    // A jump far down: the rows on screen are built at once, those around them after, out of view.
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 2400;
+    });
+    let arrivals: { inView: boolean; ahead: boolean; fading?: boolean }[] = [];
+    await expect
+      .poll(
+        async () => {
+          arrivals = await page.evaluate(() => (window as unknown as { arrivals: typeof arrivals }).arrivals);
+          const settled = arrivals.filter((a) => a.fading !== undefined);
+          return settled.some((a) => a.inView) && settled.some((a) => a.ahead);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    const settled = arrivals.filter((a) => a.fading !== undefined);
+    expect(settled.filter((a) => a.inView).map((a) => a.fading)).not.toContain(false);
+    expect(settled.filter((a) => a.ahead).map((a) => a.fading)).not.toContain(true);
+    // Those shown at once are drawn whole.
+    expect(
+      await page
+        .locator('[data-cell] img[data-loaded]')
+        .evaluateAll((imgs) => imgs.filter((i) => i.getAnimations().length === 0).map((i) => getComputedStyle(i).opacity)),
+    ).not.toContain('0');
+    await page.context().close();
+  });
 });
 
 describe.each(forms)('catalogue cards ($name, $form)', (d) => {

@@ -26,9 +26,57 @@ function fadeIn(img: HTMLImageElement, ms: number): void {
   img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease' });
 }
 
+/** A poster waiting for its picture: whether the view's last report has it in view, and whether it has come. */
+interface Waiting {
+  inView?: boolean;
+  arrived: boolean;
+  ms: number;
+}
+
+const waiting = new WeakMap<Element, Waiting>();
+let viewWatch: IntersectionObserver | null | undefined;
+
+/** Shows a poster that has arrived: faded in where it is seen, at once out of view. */
+function show(img: HTMLImageElement, w: Waiting): void {
+  unwatch(img);
+  if (w.inView === false) img.dataset.loaded = 'true';
+  else fadeIn(img, w.ms);
+}
+
+/**
+ * Follows whether a waiting poster is in the view, as the browser reports it after its layout (nothing is
+ * read here). A list builds its rows ahead of a scroll, so most of its posters arrive out of view, where a
+ * fade would run unseen and still cost every frame of it; a picture that comes before the first report waits
+ * for it (a frame at most).
+ */
+function watch(img: HTMLImageElement, ms: number): void {
+  if (viewWatch === undefined)
+    viewWatch =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            for (const e of entries) {
+              const w = waiting.get(e.target);
+              if (w === undefined) continue;
+              w.inView = e.isIntersecting;
+              if (w.arrived) show(e.target as HTMLImageElement, w);
+            }
+          });
+  waiting.set(img, { arrived: false, ms });
+  viewWatch?.observe(img);
+}
+
+function unwatch(img: HTMLImageElement): void {
+  waiting.delete(img);
+  viewWatch?.unobserve(img);
+}
+
 const fadeRefs = new Map<number, (img: HTMLImageElement | null) => (() => void) | undefined>();
 
-/** The ref that fades a poster in when it has loaded, one per fade length so that it stays the same. */
+/**
+ * The ref that fades a poster in when it has loaded, one per fade length so that it stays the same. A poster
+ * that arrives out of view is shown at once: it is there, as after its fade, when it comes into view.
+ */
 function fadeInOnLoad(ms: number) {
   let ref = fadeRefs.get(ms);
   if (ref === undefined) {
@@ -38,9 +86,18 @@ function fadeInOnLoad(ms: number) {
         fadeIn(img, ms);
         return;
       }
-      const onLoad = () => fadeIn(img, ms);
+      watch(img, ms);
+      const onLoad = () => {
+        const w = waiting.get(img);
+        if (w === undefined) return;
+        w.arrived = true;
+        if (w.inView !== undefined || viewWatch === null) show(img, w);
+      };
       img.addEventListener('load', onLoad, { once: true });
-      return () => img.removeEventListener('load', onLoad);
+      return () => {
+        img.removeEventListener('load', onLoad);
+        unwatch(img);
+      };
     };
     fadeRefs.set(ms, ref);
   }
