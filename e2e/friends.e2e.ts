@@ -101,3 +101,41 @@ describe.each(devices)('friends ($name)', (d) => {
     await page.locator('[data-testid="profile-page"][data-user="2"]').first().waitFor();
   });
 });
+
+describe.each(devices)('friends by keyboard ($name)', (d) => {
+  beforeEach(() => {
+    h.standin.db.community.friendships.add('2-3');
+  });
+
+  /** Presses Tab until a person's row has the focus. */
+  async function tabTo(page: Page, row: Locator) {
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      if (await row.evaluate((el) => el === document.activeElement)) return;
+    }
+    throw new Error('the row was not reached by Tab');
+  }
+
+  it("Tab reaches a friend's row and Enter opens the profile; the arrow uncovers its actions, REMOVE takes it", async () => {
+    const page = await friendsOf(d, 'alice');
+    await page.getByTestId('friends-tabs').waitFor();
+    const row = page.locator('[data-page="1"]').getByTestId('friend-3');
+    await row.waitFor();
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="profile-page"][data-user="3"]').first().waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="profile-page"]').waitFor({ state: 'detached' });
+
+    await tabTo(page, row);
+    await page.keyboard.press('ArrowLeft');
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await expect.poll(focusedText, { timeout: 5_000 }).toBe('PIN');
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedText, { timeout: 5_000 }).toBe('REMOVE');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => h.standin.db.community.friendships.has('2-3'), { timeout: 15_000 })
+      .toBe(false);
+  });
+});

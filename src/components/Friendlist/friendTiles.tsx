@@ -24,6 +24,7 @@ import { IconGlyph } from '../../platform/icons.tsx';
 import { useCanGoBack, useNavigator } from '../../platform/navigator.tsx';
 import { useOptionalProvided } from '../../platform/react.tsx';
 import { AvatarImage } from '../AvatarImage.tsx';
+import { tapKeys } from '../AnimeCards/cardParts.tsx';
 import { IconSlideAction } from '../customSlidable/IconSlideAction.tsx';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
@@ -102,11 +103,15 @@ function RowContent({
   const nav = useNavigator();
   const status = friend.friendStatus;
   const statusText = status === undefined ? '' : (local.isRu ? statusMap : statusMapEn)[status];
+  const open = () => openProfilePage(nav, String(friend.userId));
   return (
     <Box
       data-testid={`friend-${friend.userId}`}
       data-status={status ?? ''}
-      onClick={() => openProfilePage(nav, String(friend.userId))}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={tapKeys(open)}
       sx={{
         position: 'relative',
         display: 'flex',
