@@ -30,9 +30,10 @@ export interface TaskRecord {
   /** The call that made the task, so that the same call sent again to the next leader finds it. */
   requestKey?: string;
   /**
-   * False when no file of its name was there as the task was asked, or another task of that file
-   * completed since: one there at its turn is then the same episode another open page asked for first,
-   * which the task takes instead of reading it again.
+   * False when no file of its name was there as the task was asked, or another task of that file and
+   * address completed since: one there at its turn is then the same episode another open page asked for
+   * first, which the task takes instead of reading it again. True again once a task of that file but
+   * another address (another quality) completed: that file is not the one asked for.
    */
   fileBefore?: boolean;
   /**

@@ -265,34 +265,40 @@ describe("a call that comes while the next page's worker reads the saved list", 
 });
 
 describe('one episode asked twice (two open pages of the app)', () => {
+  const sd = 'http://media/ep.mp4';
+  const hd = 'http://media/ep-hd.mp4';
+  const bytesOf = (url: string) => pattern(3000, url === hd ? 6 : 5);
+
   it.each([
     [
       'before its file is there, the first complete, the second takes its file: read once',
       undefined,
       1,
       false,
+      sd,
     ],
-    ['before its file is there, the first failed, the second reads it itself', { cutAt: 1000 }, 2, false],
-    ['on disk already, the first complete, the second takes its new file: read once', undefined, 1, true],
-    ['on disk already, the first failed, the second reads it itself', { cutAt: 1000 }, 2, true],
-  ])('%s', async (_, firstBody, reads, earlier) => {
+    ['before its file is there, the first failed, the second reads it itself', { cutAt: 1000 }, 2, false, sd],
+    ['on disk already, the first complete, the second takes its new file: read once', undefined, 1, true, sd],
+    ['on disk already, the first failed, the second reads it itself', { cutAt: 1000 }, 2, true, sd],
+    ['before its file is there, in another quality, the second reads its own', undefined, 2, false, hd],
+    ['on disk already, in another quality, the second reads its own', undefined, 2, true, hd],
+  ])('%s', async (_, firstBody, reads, earlier, second) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     if (earlier) fs.put('/Download/Ep 1 Vost.mp4', pattern(2000, 9));
-    const bytes = pattern(3000, 5);
     let fetched = 0;
     vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {
       fetched++;
       // The first read of the episode is the one that may be cut.
-      bodies.set('http://media/ep.mp4', { bytes, length: true, ...(fetched === 1 ? firstBody : {}) });
-      return response(String(u), init?.signal);
+      const url = String(u);
+      bodies.set(url, { bytes: bytesOf(url), length: true, ...(fetched === 1 ? firstBody : {}) });
+      return response(url, init?.signal);
     });
-    const ask = () =>
-      call('enqueue', { url: 'http://media/ep.mp4', savedDir: '/Download', fileName: 'Ep 1 Vost.mp4' });
-    const [a, b] = [(await ask()) as string, (await ask()) as string];
+    const ask = (url: string) => call('enqueue', { url, savedDir: '/Download', fileName: 'Ep 1 Vost.mp4' });
+    const [a, b] = [(await ask(sd)) as string, (await ask(second)) as string];
     await ended(a);
     expect((await ended(b))[1]).toBe(TaskStatus.complete);
     expect(fetched).toBe(reads);
-    expect(fs.file('/Download/Ep 1 Vost.mp4')).toEqual(bytes);
+    expect(fs.file('/Download/Ep 1 Vost.mp4')).toEqual(bytesOf(second));
     expect(messages.filter((m) => m[0] === b).at(-1)).toEqual([b, TaskStatus.complete, 100]);
   });
 });

@@ -123,7 +123,8 @@ function fileThere(t: { savedDir: string; filename: string }): Promise<boolean> 
 /**
  * The task's file is in place. A task of the same file still waiting was asked before this copy was
  * there (in another open page, with an earlier copy on disk or none): at its turn it takes this one
- * instead of reading the episode again.
+ * instead of reading the episode again, unless it asked another address (another quality), which it
+ * reads itself.
  */
 function completed(t: TaskRecord): void {
   for (const x of tasks)
@@ -134,7 +135,7 @@ function completed(t: TaskRecord): void {
       x.savedDir === t.savedDir &&
       x.filename === t.filename
     )
-      x.fileBefore = false;
+      x.fileBefore = x.url !== t.url;
   setStatus(t, TaskStatus.complete, 100);
 }
 
