@@ -69,21 +69,21 @@ export async function swInstallBench(): Promise<void> {
     try {
       const page = await ctx.newPage();
       await page.goto(`${origin}/blank.html`);
-      return await page.evaluate(async (s) => {
+      // As text: the runner's transform would name the page's functions with a helper the page lacks.
+      return (await page.evaluate(`(async () => {
         const start = performance.now();
-        const reg = await navigator.serviceWorker.register(s, { scope: '/' });
+        const reg = await navigator.serviceWorker.register(${JSON.stringify(script)}, { scope: '/' });
         const w = reg.installing ?? reg.waiting ?? reg.active;
         if (w === null) throw new Error('no worker');
-        await new Promise<void>((done, fail) => {
-          const check = () => {
+        await new Promise((done, fail) => {
+          w.addEventListener('statechange', () => {
             if (w.state === 'activated') done();
             if (w.state === 'redundant') fail(new Error('its install failed'));
-          };
-          w.addEventListener('statechange', check);
-          check();
+          });
+          if (w.state === 'activated') done();
         });
         return performance.now() - start;
-      }, script);
+      })()`)) as number;
     } finally {
       await ctx.close();
     }
