@@ -112,3 +112,45 @@ it.each([
   },
   150_000,
 );
+
+// Last in the file: the host serves the new deployment's worker from here on.
+it('an update that cannot store its new version keeps the running version’s files and none of the new ones (tablet, mouse)', async () => {
+  const page = await h.newPage(TABLET_MOUSE);
+  const alice = h.standin.db.users.find((u) => u.userId === 2);
+  if (!alice) throw new Error('no seeded user 2');
+  await storedSignIn(page, storedRecord(alice));
+  await page.goto(h.appUrl);
+  await visiblePage(page, 'home-page').waitFor();
+  await workerTookPage(page, 90_000);
+  const precached = () =>
+    page.evaluate(async () => {
+      const names = (await caches.keys()).filter((n) => n.includes('precache'));
+      const keys = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+      return keys.flat().sort();
+    });
+  const before = await precached();
+  const running = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  // A new deployment in which every file named without a hash has a new revision, and one of them is not
+  // fetched (the testbed's chunks are such files).
+  const original = await page.evaluate(async () => (await fetch('/sw.js', { cache: 'no-store' })).text());
+  h.deploy({ '/sw.js': original.replace(/(revision"?:")([0-9a-f])/g, (_, at, c) => at + (c === '0' ? '1' : '0')) });
+  await page.context().route('**/testbed-assets/AboutPage-*.js', (route) =>
+    route.request().serviceWorker() === null ? route.continue() : route.abort('connectionreset'),
+  );
+  const ended = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    await reg?.update();
+    const incoming = reg?.installing;
+    if (!incoming) return 'no new worker';
+    await new Promise<void>((done) => {
+      const check = () => (incoming.state === 'redundant' || incoming.state === 'activated') && done();
+      incoming.addEventListener('statechange', check);
+      check();
+    });
+    return incoming.state;
+  });
+  expect(ended).toBe('redundant');
+  expect(await precached()).toEqual(before);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(running);
+  expect(await navigations(page)).toBe(1);
+}, 150_000);
