@@ -193,10 +193,14 @@ describe('the input card', () => {
     const field = screen.getByRole('textbox', { name: 'Leave a comment' });
     await userEvent.type(field, 'Первый');
     standin().override('POST', 'Comments', { status: 500, body: '' });
-    await userEvent.click(screen.getByText('Post'));
+    const post = screen.getByRole('button', { name: 'Post' });
+    await userEvent.click(post);
     await waitFor(() => expect(failures).toEqual(['Something went wrong :(']));
     expect(field).toHaveValue('Первый');
-    await userEvent.click(screen.getByText('Post'));
+    // The failure is told before the card has ended its post: a tap takes once its button is enabled again.
+    await waitFor(() => expect(post).toBeEnabled());
+    expect(field).toHaveValue('Первый');
+    await userEvent.click(post);
     await waitFor(() => expect(field).toHaveValue(''));
   });
 
