@@ -61,6 +61,12 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     ['a pending change', 'description-tab', 'state-spinner', (a) => new AwaitingStateChange(a)],
     ['a loaded title', 'description-tab', 'speed-dial', (a) => new LoadedAnimeState(a)],
     ['a refused change', 'description-tab', 'speed-dial', (a) => new StateChangeError(a)],
+    [
+      'a failed re-read of a title read before',
+      'description-tab',
+      'speed-dial',
+      (a) => new FullInfoError(Object.assign(a, { described: true })),
+    ],
   ])('on %s shows %s and %s', async (_, body, button, state) => {
     const { container } = { container: document.body };
     await open(state);
@@ -83,6 +89,24 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     expect(bloc.events.at(-1)).toBeInstanceOf(LoadFullInfo);
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('keeps a title read before on screen when its re-read fails, and says so once', async () => {
+    const { bloc, anime, settle } = await open(
+      (a) => new LoadedAnimeState(Object.assign(a, { described: true })),
+    );
+    await screen.findByTestId('main-card');
+    act(() => bloc.show(new FullInfoLoading(anime)));
+    act(() => bloc.show(new FullInfoError(anime)));
+    await settle();
+    expect(screen.getByTestId('main-card')).toBeInTheDocument();
+    expect(screen.queryByTestId('description-error')).toBeNull();
+    expect(pendingToasts().map((t) => t.text)).toEqual(['Something went wrong :(']);
+    // A first read that fails has nothing to keep: "No results :(" with its retry, and no toast.
+    clearToasts();
+    await open((a) => new FullInfoError(a));
+    expect(screen.getAllByText('No results :(')).toHaveLength(1);
+    expect(pendingToasts()).toEqual([]);
   });
 
   it('gives a guest the dimmed button and its toast instead of the actions', async () => {

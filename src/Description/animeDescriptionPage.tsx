@@ -283,10 +283,18 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
     );
   };
 
-  // A title read before (opened again) is shown as it stands while its description is read again.
+  // A title read before (opened again) is shown as it stands while its description is read again, and
+  // stays shown when that read fails: the failure is told in a toast instead of taking its place.
+  const failed = state instanceof FullInfoError && anime.described !== true;
   const loaded =
-    !(state instanceof FullInfoError) &&
+    !failed &&
     (anime.described === true || !(state instanceof FullInfoLoading || state instanceof InitialAnimeState));
+  const toldFailure = useRef<AnimeCardState | null>(null);
+  useEffect(() => {
+    if (!(state instanceof FullInfoError) || failed || toldFailure.current === state) return;
+    toldFailure.current = state;
+    showToast(local.somethingWentWrong);
+  }, [state, failed, local]);
   // The first frame of the loaded page draws what the screen shows of the tab in view; the rest of it and the
   // other tabs are built after it.
   const allTabs = useFramePainted(loaded);
@@ -295,7 +303,7 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
   const skeleton = useFramePainted(true, true);
 
   let body: ReactNode;
-  if (state instanceof FullInfoError) body = <LoadFailed bloc={bloc} />;
+  if (failed) body = <LoadFailed bloc={bloc} />;
   else if (!loaded) body = skeleton ? <DescriptionPlaceholder anime={anime} /> : null;
   else {
     shown.current = anime;
