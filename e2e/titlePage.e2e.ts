@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { devices, press } from './devices.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
-import { asGuest, type Size, signIn } from './session.ts';
+import { asGuest, launchedBefore, type Size, signIn, signInFromWelcome } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -141,6 +142,24 @@ describe.each([
       skeleton: false,
     });
     h.standin.db.catalogue.notes.get(2)?.delete(animeId);
+    await page.close();
+  });
+
+  it('a title opened again whose re-read fails offline keeps its description on screen and says so', async () => {
+    const page = await signedIn(size);
+    await tap(page, size, CARD);
+    await page.getByTestId('main-card').waitFor();
+    await tap(page, size, '[data-testid="back-arrow"]');
+    await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    await page.context().setOffline(true);
+    await tap(page, size, CARD);
+    await page.getByText('Something went wrong :(').waitFor();
+    expect(await page.locator(`${TOP} [data-testid="main-card"]`).isVisible()).toBe(true);
+    expect(await page.getByTestId('description-error').count()).toBe(0);
+    expect(await page.getByText('No results :(').count()).toBe(0);
+    // Its actions are there as before.
+    expect(await page.locator('[data-speed-dial]').count()).toBe(1);
+    await page.context().setOffline(false);
     await page.close();
   });
 
@@ -490,5 +509,44 @@ describe('screenshot viewer', () => {
     await page.mouse.click(c.x, c.y);
     await page.getByTestId('screenshot-viewer').waitFor({ state: 'detached' });
     await page.close();
+  });
+});
+
+describe.each(devices)('title page whose skeleton’s code did not load ($name)', (d) => {
+  it('opens on the page once its own code is there, not on the failure view', async () => {
+    // No service worker: every chunk comes from the network, as before it was cached.
+    const ctx = await h.browser.newContext({
+      viewport: { width: d.width, height: d.height },
+      hasTouch: d.touch,
+      serviceWorkers: 'block',
+    });
+    const page = await ctx.newPage();
+    // The skeleton's first load fails (the network gone for a moment); the page's code is held until the tap.
+    let skeletonRefused!: () => void;
+    const refused = new Promise<void>((r) => (skeletonRefused = r));
+    let refusals = 0;
+    await page.route('**/assets/descriptionPlaceholder-*.js', async (route) => {
+      if (refusals++ > 0) return route.continue();
+      await route.abort('internetdisconnected');
+      skeletonRefused();
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/animeDescriptionPage-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await launchedBefore(page);
+    await page.goto(h.appUrl);
+    await page.getByTestId('welcome-page').waitFor();
+    await signInFromWelcome(page);
+    await toCatalogue(page);
+    await refused;
+    await press(d, page.locator(CARD).first());
+    release();
+    await page.locator(`${TOP} [data-testid="main-card"], [data-testid="route-failure"]`).first().waitFor();
+    expect(await page.getByTestId('route-failure').count()).toBe(0);
+    expect(await page.locator(`${TOP} [data-testid="main-card"]`).isVisible()).toBe(true);
+    await ctx.close();
   });
 });

@@ -5,6 +5,7 @@ import { FadeRoute } from '../components/fadeRoute.tsx';
 import { Anime } from '../models/Anime.ts';
 import { afterFirstScreen, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
 import { lazyPage } from '../platform/lazy_page.ts';
+import { LeftOut } from '../platform/left_out.tsx';
 import type { NavigatorState } from '../platform/navigator.tsx';
 import type { AnimeDescriptionPageProps } from './animeDescriptionPage.tsx';
 
@@ -39,7 +40,10 @@ export function openTitlePage(
       <Suspense
         fallback={
           <div style={{ position: 'fixed', inset: 0 }}>
-            <DescriptionPlaceholder anime={known} />
+            {/* A skeleton whose code did not load is left out: the page still draws once its code is in. */}
+            <LeftOut what="title page's skeleton">
+              <DescriptionPlaceholder anime={known} />
+            </LeftOut>
           </div>
         }
       >
