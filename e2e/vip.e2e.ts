@@ -224,7 +224,9 @@ describe.each(devices)('VIP screens whose code does not load ($name)', (d) => {
       linking: page.getByRole('dialog', { name: 'Войдите в Quilbora аккаунт' }),
     };
     const from =
-      before.length === 0 ? page.getByRole('button', { name: 'Премиум' }) : page.getByTestId('subscription-page');
+      before.length === 0
+        ? page.getByRole('button', { name: 'Премиум' })
+        : page.getByTestId('subscription-page');
     await from.waitFor();
     let refusing = true;
     // The test bed is built apart, its chunks under testbed-assets/.

@@ -40,7 +40,12 @@ describe('a drawer entry whose page cannot load', () => {
   ] as const)('%s opens its route with the failure view and its way back', async (_, guest, route, entry) => {
     const m = await freshDrawer();
     const { act, fireEvent, render, screen } = m.rtl;
-    const user = (await import('../../models/User.ts')).User.fromJson({ userId: '3', name: 'Alice', isAdmin: false, token: 't' });
+    const user = (await import('../../models/User.ts')).User.fromJson({
+      userId: '3',
+      name: 'Alice',
+      isAdmin: false,
+      token: 't',
+    });
     m.globals.currentUser = user;
     const auth = new m.auth.ScriptedAuthBloc();
     auth.show(guest ? new m.states.Guest() : new m.states.AuthenticatedState(user));
