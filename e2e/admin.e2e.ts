@@ -213,6 +213,31 @@ describe.each(devices)('moderators’ panel by keyboard ($name)', (d) => {
   });
 });
 
+describe.each(devices)('moderators’ answer card and Back ($name)', (d) => {
+  it('Back with the card open closes the card as its cross does: the panel stays and nothing is sent', async () => {
+    const page = await signedInModerator(d);
+    await openPanel(d, page);
+    await press(d, page.getByRole('tab', { name: 'comments' }));
+    const item = page.locator('[data-testid="comment-item"]').nth(1);
+    await item.waitFor();
+    await slideAndTap(d, page, item.getByTestId('comment-row'), 'end', 'Reply');
+    const card = page.getByTestId('answer-card');
+    await card.waitFor();
+    await page.getByLabel('Answer').fill(`Не отправлять (${d.name})`);
+    await page.goBack();
+    await card.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid="admin-page"]:visible').count()).toBe(1);
+    // The list takes presses again: the order of the users tab is still there to be used.
+    await press(d, page.getByRole('tab', { name: 'users' }));
+    await page.getByTestId('users-order').waitFor();
+    expect(h.standin.requestsTo('Comments').filter((r) => r.method === 'POST')).toHaveLength(0);
+    // One more Back leaves the panel.
+    await page.goBack();
+    await page.getByTestId('admin-page').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
 /** The first catalogue title's page, then its strip's button. */
 async function sourcesPanel(d: Device): Promise<Page> {
   const page = await signedInModerator(d);

@@ -14,6 +14,7 @@ import { withOpacity } from '../components/colors.ts';
 import { TransformAnimation } from '../components/shadows/TransformAnimation.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { config } from '../config.ts';
+import { useBackStep } from '../platform/navigator.tsx';
 import type { Comment } from './models.ts';
 
 export const ANSWER_LIMIT = 300;
@@ -75,6 +76,8 @@ export function AnswerCard({ comment, close, instantAnswer, toggleTrash }: Answe
     controller.reverse();
     choice.current = c;
   };
+  // The system's Back closes the card as its cross does, instead of the panel beneath.
+  useBackStep(true, () => choose('close'));
   const canPublish = text !== undefined && text.trim() !== '';
   const button = (label: string, onTap: () => void, enabled = true, testId?: string) => (
     <Card
