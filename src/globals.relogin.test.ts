@@ -5,7 +5,8 @@ import { globals, loginUser, renewAfter401, renewAs, renewalMark } from './globa
 import { User } from './models/User.ts';
 import { MemoryCredentialStore } from './platform/credentials.ts';
 import { Preferences } from './platform/preferences.ts';
-import { withTabLock } from './platform/tab_lock.ts';
+import { earlyLockSlot, holdEarly, signInRenewalLock, withTabLock } from './platform/tab_lock.ts';
+import { NamedLocks } from './test/download_pages.ts';
 import { standinForTests } from './test/standin_for_tests.ts';
 
 const standin = standinForTests();
@@ -267,6 +268,68 @@ describe('one stored sign-in across tabs', () => {
         .requestsTo('RefreshToken')
         .map((r) => r.body),
     ).toEqual([`"${mine}"`]);
+  });
+
+  describe("with the renewal's lock held by a page's early script", () => {
+    let locks: NamedLocks;
+    beforeEach(() => {
+      locks = new NamedLocks();
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+      return () => {
+        delete (navigator as { locks?: unknown }).locks;
+        delete (window as unknown as Record<string, unknown>)[earlyLockSlot];
+      };
+    });
+
+    it("this tab's renewal takes its page's hold, and another tab waiting for the lock finds the renewed tokens stored", async () => {
+      holdEarly(signInRenewalLock, 10_000, earlyLockSlot);
+      globals.currentUser = expired('Alice');
+      const otherTabRead = locks.request(signInRenewalLock, () => creds.readAll());
+      const asked = vi.spyOn(locks, 'request');
+      expect(await loginUser()).toBe(true);
+      const renewed = globals.currentUser;
+      await expect(otherTabRead).resolves.toMatchObject({
+        token: renewed.token,
+        refreshToken: renewed.refreshToken,
+      });
+      expect(asked).not.toHaveBeenCalled();
+      expect(standin().requestsTo('RefreshToken')).toHaveLength(1);
+    });
+
+    it.each([
+      ['renews and stores the tokens: this one takes them and spends no refresh token', true],
+      ['lets the hold go unused: this one renews itself', false],
+    ])('another tab that holds it early %s', async (_label, renews) => {
+      // This tab's sign-in is stored (its own renewal, before the other tab's start).
+      globals.currentUser = expired('Alice');
+      expect(await loginUser()).toBe(true);
+      standin().clearRequests();
+      const mine = globals.currentUser.refreshToken;
+      let letGo = () => {};
+      const held = new Promise<void>((r) => {
+        letGo = r;
+      });
+      let other: ReturnType<typeof seeded> | undefined;
+      const otherTab = locks.request(signInRenewalLock, async () => {
+        await held;
+        if (renews) other = await renewedInAnotherTab('Alice');
+      });
+      const renewal = loginUser();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+      letGo();
+      await otherTab;
+      expect(await renewal).toBe(true);
+      if (other !== undefined) {
+        expect(standin().requestsTo('RefreshToken')).toHaveLength(0);
+        expect(globals.currentUser).toMatchObject({ token: other.token, refreshToken: other.refreshToken });
+      } else
+        expect(
+          standin()
+            .requestsTo('RefreshToken')
+            .map((r) => r.body),
+        ).toEqual([`"${mine}"`]);
+    });
   });
 
   it("another user's announcement changes nothing", async () => {

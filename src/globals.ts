@@ -8,7 +8,7 @@ import { writeStoredUser } from './models/stored_user.ts';
 import { User } from './models/User.ts';
 import { type CredentialStore, type Credentials, MemoryCredentialStore } from './platform/credentials.ts';
 import { openPreferences, type Preferences } from './platform/preferences.ts';
-import { type TabBroadcast, tabBroadcast, withTabLock } from './platform/tab_lock.ts';
+import { signInRenewalLock, type TabBroadcast, tabBroadcast, withTabLock } from './platform/tab_lock.ts';
 import { isOperationFailure } from './WebApi/HttpException.ts';
 import { decodeJson } from './WebApi/http_client.ts';
 import { logLine } from './WebApi/log_line.ts';
@@ -309,7 +309,7 @@ export function loginUser(): Promise<boolean> {
 // One origin, many tabs: they share the stored sign-in, so a refresh token one tab spends is spent for
 // all. Renewals take turns under one lock, a tab first takes what another renewed meanwhile, and the
 // renewed tokens are stored before the lock is let go.
-const renewalLock = 'tovira.sign-in-renewal';
+const renewalLock = signInRenewalLock;
 let renewalNews: TabBroadcast<{ userId: string | undefined }> | undefined;
 
 function acrossTabs<T>(renew: () => Promise<T>, renewed: (outcome: T) => boolean): Promise<T> {

@@ -15,6 +15,7 @@ import { openPreferences, type Preferences } from './platform/preferences.ts';
 import { pushMessaging, setPushMessaging } from './platform/push_messaging.ts';
 import { StandinPushMessaging } from './platform/push_standin.ts';
 import { registerServiceWorker, startAgainOnChangedSettings } from './platform/service_worker.ts';
+import { letGoEarlyLock, signInRenewalLock } from './platform/tab_lock.ts';
 import { ChooseLanguagePage, WelcomePage } from './screens/Authentication/signInPages.ts';
 import { HomePage } from './screens/openHomePage.tsx';
 import { showSettingsProblems } from './settings_problems_view.ts';
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
   // Wrong settings stop the start here, before anything reaches a host they name.
   if (settingsProblems.length > 0) {
     showSettingsProblems(document.getElementById('root') ?? document.body, settingsProblems);
+    letGoEarlyLock(signInRenewalLock);
     return;
   }
   void AdService.init();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NamedLocks } from '../test/download_pages.ts';
 import type { Credentials } from './credentials.ts';
 import {
   credentialsDbName,
@@ -6,6 +7,7 @@ import {
   credentialsReadEarly,
   WebCredentialStore,
 } from './credentials_web.ts';
+import { earlyLockSlot, letGoEarlyLock, signInRenewalLock } from './tab_lock.ts';
 
 let dbCount = 0;
 const freshName = () => `credentials-test-${++dbCount}`;
@@ -89,9 +91,12 @@ describe('WebCredentialStore', () => {
       if (user !== undefined) localStorage.setItem('tovira.user', JSON.stringify({ t: 'string', v: user }));
       const open = vi.spyOn(indexedDB, 'open');
       const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      Object.defineProperty(navigator, 'locks', { value: new NamedLocks(), configurable: true });
       try {
         earlyScript();
         expect(credentialsReadEarly()).toBe(early);
+        // A record holding its tokens has its rows wait for the renewal: its lock is asked for instead.
+        expect(earlyLockSlot in window).toBe(user !== undefined && !early);
         const store = new WebCredentialStore();
         if (first !== undefined) await store.writeAll(first);
         await expect(store.readAll()).resolves.toEqual(first ?? (made ? secrets : {}));
@@ -103,6 +108,8 @@ describe('WebCredentialStore', () => {
         await expect(store.readAll()).resolves.toEqual({ token: 'later' });
         await expect(new WebCredentialStore().readAll()).resolves.toEqual({ token: 'later' });
       } finally {
+        letGoEarlyLock(signInRenewalLock);
+        delete (navigator as { locks?: unknown }).locks;
         open.mockRestore();
         transactions.mockRestore();
         localStorage.removeItem('tovira.user');

@@ -6,6 +6,7 @@ import {
   type Credentials,
   credentialNames,
 } from './credentials.ts';
+import { earlyLockSlot, holdEarly, signInRenewalLock } from './tab_lock.ts';
 
 const KEYS = 'keys';
 const ITEMS = 'items';
@@ -126,17 +127,26 @@ const layoutOf = (name: string): Layout => ({
 });
 
 /**
- * The early script's text: reads the store when the preferences hold a stored sign-in ("user") whose
- * credentials it keeps. A record of an earlier version holds its tokens itself, and its store is made by
- * the app's first write: making it here, beside the app's code loading, made such a start slower.
+ * The early script's text, when the preferences hold a stored sign-in ("user"): reads the store when the
+ * sign-in's credentials are kept there, else asks for the renewal's lock. A record of an earlier version
+ * holds its tokens itself, and its store is made by the app's first write: making it here, beside the
+ * app's code loading, made such a start slower.
  */
 export function credentialsEarlyScript(): string {
   const args = [openDb, readSealed]
     .map(String)
     .concat([layoutOf(credentialsDbName), earlySlot].map((a) => JSON.stringify(a)));
   const kept = `(() => { const u = localStorage.getItem('tovira.user'); return u !== null && !/refreshToken|"token"/.test(JSON.parse(u).v); })()`;
-  return `try { if (${kept}) (${readEarly.toString()})(${args.join(', ')}); } catch {}\n`;
+  const lock = [signInRenewalLock, earlyLockBound, earlyLockSlot].map((a) => JSON.stringify(a));
+  // A record that holds its tokens has its home rows wait for the renewal: the renewal's lock is asked
+  // for it. A kept sign-in's rows go with its stored token, and its renewal comes after the first row
+  // (asked early, it ran beside the home page's build and drew the row later).
+  const hold = `(${holdEarly.toString()})(${lock.join(', ')})`;
+  return `try { if (localStorage.getItem('tovira.user') !== null) if (${kept}) (${readEarly.toString()})(${args.join(', ')}); else ${hold}; } catch {}\n`;
 }
+
+/** ms the early script holds the renewal's lock for the app's start-up renewal at most. */
+const earlyLockBound = 10_000;
 
 /** Whether the page's early script has begun reading the store (its first read takes that read). */
 export function credentialsReadEarly(): boolean {

@@ -7,6 +7,7 @@ import { connectivity } from '../../platform/connectivity.ts';
 import { lazyInstance } from '../../platform/lazy_instance.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { pushMessaging } from '../../platform/push_messaging.ts';
+import { letGoEarlyLock, signInRenewalLock } from '../../platform/tab_lock.ts';
 import { decodeJson } from '../../WebApi/http_client.ts';
 import { closeTitleHolders, type TitleWithHolder } from '../card_bloc/close_holders.ts';
 import {
@@ -160,6 +161,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.appStartLogin(emit);
       return;
     }
+    // No sign-in to renew: the lock the page held for it goes to other tabs now.
+    letGoEarlyLock(signInRenewalLock);
     const firstLaunch = p.getBool('firstLaunch');
     emit(firstLaunch === undefined || firstLaunch ? new FirstOpenState() : new Unauthenticated());
   }
