@@ -102,4 +102,26 @@ describe('storeEvery', () => {
     await expect(storeEvery(['a', 'b'], store, 2)).rejects.toThrow('cut off');
     expect(c.kept.size).toBe(0);
   });
+
+  it.each([
+    { name: 'a failure it may try again, once', again: true, fails: 1, stored: true, asked: 2 },
+    { name: 'a failure it may try again, twice', again: true, fails: 2, stored: false, asked: 2 },
+    { name: 'a failure it may not try again', again: false, fails: 1, stored: false, asked: 1 },
+  ])('$name: the file asked $asked times, the install done: $stored', async ({ again, fails, stored, asked }) => {
+    const c = cacheWith([]);
+    let tries = 0;
+    const store: FileStore<string> = {
+      ...c.store,
+      store: async (f) => {
+        if (++tries <= fails) throw new TypeError('connection reset');
+        c.kept.add(f);
+      },
+      tryAgain: (e) => again && e instanceof TypeError,
+    };
+    const done = storeEvery(['a'], store, 2);
+    if (stored) await done;
+    else await expect(done).rejects.toThrow('connection reset');
+    expect(tries).toBe(asked);
+    expect(c.kept.has('a')).toBe(stored);
+  });
 });

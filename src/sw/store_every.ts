@@ -7,11 +7,14 @@ export interface FileStore<T> {
   /** Fetches the file and puts it in the cache; rejects when either fails. */
   store(file: T): Promise<void>;
   remove(file: T): Promise<void>;
+  /** Whether a file whose storing failed so is asked for once more before the install fails. */
+  tryAgain?(error: unknown): boolean;
 }
 
 /**
  * Stores every file not in the cache yet, `parallel` at a time (one at a time, a first visit waited for
- * hundreds of round trips before it could open offline). On the first failure no further file is begun;
+ * hundreds of round trips before it could open offline); a file whose failure `tryAgain` allows is asked
+ * for once more, since a failed install begins again from nothing. On the first failure no further file is begun;
  * once those under way have settled, the files this install stored are taken out again and it fails with
  * that first error: a failed install keeps no room in the origin's storage (the downloads need it), and
  * the files an earlier version uses stay.
@@ -27,7 +30,10 @@ export async function storeEvery<T>(files: readonly T[], to: FileStore<T>, paral
       try {
         if (await to.has(file)) continue;
         begun.push(file);
-        await to.store(file);
+        await to.store(file).catch((e: unknown) => {
+          if (failure !== null || !to.tryAgain?.(e)) throw e;
+          return to.store(file);
+        });
       } catch (error) {
         failure ??= { error };
       }

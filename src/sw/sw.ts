@@ -62,6 +62,8 @@ async function install(event: ExtendableEvent): Promise<void> {
       remove: async ([, key]) => {
         await cache.delete(key);
       },
+      // A connection lost on the way (not an error answer, nor a full storage).
+      tryAgain: (e) => e instanceof TypeError,
     },
     installParallel,
   );
