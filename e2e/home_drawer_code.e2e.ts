@@ -147,6 +147,28 @@ describe.each(devices)('home page drawers on $name', (d) => {
     await page.close();
   });
 
+  it("a drawer entry whose page's code could not load opens its page at the next tap, the network back", async () => {
+    const page = await uncachedPage(d);
+    let refusing = true;
+    await page.route('**/assets/LogPage-*.js', (route) =>
+      refusing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await storedAlice(page);
+    await firstRow(page).waitFor({ timeout: 20_000 });
+    const entry = slidingDrawer(d, page).getByTestId('drawer-item-log');
+    await press(d, menu(page).first());
+    await press(d, entry);
+    const failure = page.getByTestId('route-failure');
+    await failure.waitFor();
+    await press(d, failure.getByRole('button', { name: 'Back' }));
+    await failure.waitFor({ state: 'detached' });
+    refusing = false;
+    if (!(await entry.isVisible())) await press(d, menu(page).first());
+    await press(d, entry);
+    await visiblePage(page, 'log-page').waitFor();
+    await page.context().close();
+  });
+
   it("a stored guest's sign-in entry whose page's code cannot load shows the failure view, whose button leads back home", async () => {
     // The welcome page was seen at an earlier run: this start has not loaded its code.
     const page = await uncachedPage(d);

@@ -1,5 +1,5 @@
 import { FadeRoute } from '../components/fadeRoute.tsx';
-import { lazyPage } from '../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
 const AboutPage = lazyPage<object, 'AboutPage'>(
@@ -9,5 +9,6 @@ const AboutPage = lazyPage<object, 'AboutPage'>(
 
 /** Opens the about screen on its middle tab. */
 export function openAboutPage(navigator: NavigatorState): void {
+  void loadTried(AboutPage);
   void navigator.push(new FadeRoute(<AboutPage />));
 }

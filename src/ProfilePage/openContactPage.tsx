@@ -1,5 +1,5 @@
 import { FadeRoute } from '../components/fadeRoute.tsx';
-import { lazyPage } from '../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
 const ContactPage = lazyPage<object, 'ContactPage'>(
@@ -9,5 +9,6 @@ const ContactPage = lazyPage<object, 'ContactPage'>(
 
 /** Opens the help and contacts screen. */
 export function openContactPage(navigator: NavigatorState): void {
+  void loadTried(ContactPage);
   void navigator.push(new FadeRoute(<ContactPage />));
 }

@@ -45,7 +45,9 @@ export function lazyPage<P extends object, K extends string>(
 
 /**
  * Settles once a page's code is loaded or has failed to load, for an opener that pushes the page only
- * then: a route drawing a page that failed shows the route's failure view.
+ * then: a route drawing a page that failed shows the route's failure view. An opener that pushes at once
+ * calls it first too: a load that failed before is started again (a draw only shows that failure), so the
+ * page opens once the network is back.
  */
 export function loadTried(page: { preload(): Promise<unknown> }): Promise<void> {
   return page.preload().then(

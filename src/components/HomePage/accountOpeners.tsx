@@ -5,6 +5,7 @@ import { openAdminPage } from '../../adminka/openAdminPage.tsx';
 import { globals } from '../../globals.ts';
 import { isModerator } from '../../moderator_rights.ts';
 import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
+import { loadTried } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 import { WelcomePage } from '../../screens/Authentication/signInPages.ts';
 import { FadeRoute } from '../fadeRoute.tsx';
@@ -18,7 +19,6 @@ export function openAdminWhenAdmin(nav: NavigatorState) {
 }
 
 export function openWelcome(nav: NavigatorState) {
-  // Its code is asked for again when an earlier opening could not load it (a route only shows that failure).
-  void WelcomePage.preload().catch(() => {});
+  void loadTried(WelcomePage);
   void nav.push(new FadeRoute(<WelcomePage />));
 }

@@ -1,5 +1,5 @@
 import { FadeRoute } from '../../components/fadeRoute.tsx';
-import { lazyPage } from '../../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
 const FavoriteAnimeListPage = lazyPage<object, 'FavoriteAnimeListPage'>(
@@ -9,5 +9,6 @@ const FavoriteAnimeListPage = lazyPage<object, 'FavoriteAnimeListPage'>(
 
 /** Opens the followed titles screen. */
 export function openFavoriteAnimeListPage(navigator: NavigatorState): void {
+  void loadTried(FavoriteAnimeListPage);
   void navigator.push(new FadeRoute(<FavoriteAnimeListPage />));
 }
