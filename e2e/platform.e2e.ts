@@ -142,13 +142,18 @@ describe('navigator in the browser', () => {
   it('starts a pushed page at the top and gives a page uncovered again its scroll position back', async () => {
     const page = await bed('navigator');
     const scrollY = () => page.evaluate(() => window.scrollY);
-    await page.evaluate(() => window.scrollTo(0, 1200));
-    await until(scrollY, 1200);
+    // As a person's scroll, over before the next action: its scroll event has been dispatched (it comes
+    // in the frame after the move, before that frame's callbacks).
+    const scrolledTo = async (y: number) => {
+      await page.evaluate((to) => window.scrollTo(0, to), y);
+      await until(scrollY, y);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    };
+    await scrolledTo(1200);
     await page.evaluate(() => (window as unknown as { __bed: Bed }).__bed.push('next'));
     await until(() => stack(page), ['home', 'next']);
     expect(await scrollY()).toBe(0);
-    await page.evaluate(() => window.scrollTo(0, 300));
-    await until(scrollY, 300);
+    await scrolledTo(300);
     await page.goBack();
     await until(() => stack(page), ['home']);
     expect(await scrollY()).toBe(1200);
