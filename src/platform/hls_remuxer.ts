@@ -45,6 +45,8 @@ export interface ScriptedRun {
   signal: AbortSignal;
   /** Ends the run with a return code. */
   finish(rc: number): void;
+  /** The finished file starts taking its name: a cancel from then on no longer stops the run. */
+  takeName(): void;
 }
 
 /** A twin whose probes and runs the test ends by hand. */
@@ -66,8 +68,14 @@ export class ScriptedHlsRemuxer implements HlsRemuxer {
 
   run(url: string, outputPath: string, onTime: (ms: number) => void, signal: AbortSignal) {
     return new Promise<number>((resolve) => {
-      const r: ScriptedRun = { url, outputPath, onTime, signal, finish: resolve };
-      signal.addEventListener('abort', () => resolve(remuxCancelled));
+      let naming = false;
+      const takeName = () => {
+        naming = true;
+      };
+      const r: ScriptedRun = { url, outputPath, onTime, signal, finish: resolve, takeName };
+      signal.addEventListener('abort', () => {
+        if (!naming) resolve(remuxCancelled);
+      });
       this.runs.push(r);
     });
   }

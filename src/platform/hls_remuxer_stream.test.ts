@@ -113,6 +113,26 @@ describe('the streaming HLS remux', () => {
     expect(await storage.partialNames()).toEqual([]);
   });
 
+  it('cancelled as its file takes its name, completes with the file', async () => {
+    const abort = new AbortController();
+    // The cancel comes while the finished file is being given its name.
+    const create = storage.createFile.bind(storage);
+    vi.spyOn(storage, 'createFile').mockImplementation(async (path) => {
+      const file = await create(path);
+      return {
+        ...file,
+        commit: async () => {
+          abort.abort();
+          await file.commit();
+        },
+      };
+    });
+    const { rc } = await run('plain', { signal: abort });
+    expect(rc).toBe(remuxDone);
+    expect([...storage.files.keys()]).toEqual(['/Download/Episode.mp4']);
+    expect(await storage.partialNames()).toEqual([]);
+  });
+
   it('cancelled before it starts, fetches nothing and writes nothing', async () => {
     const abort = new AbortController();
     abort.abort();

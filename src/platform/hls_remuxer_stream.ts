@@ -276,12 +276,12 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
         seconds += segment.duration;
         onTime(Math.round(seconds * 1000));
       }
-      if (signal.aborted) return remuxCancelled;
       await joiner.finish();
+      // A cancel wins only before the file starts taking its name; from then on the run completes.
+      if (signal.aborted) return remuxCancelled;
       await file.commit();
       done = true;
-      // Cancelled as the file took its name: the caller knows whether it replaced one to keep.
-      return signal.aborted ? remuxCancelled : remuxDone;
+      return remuxDone;
     } catch (e) {
       if (signal.aborted) return remuxCancelled;
       if (e instanceof StorageFullError) return remuxStorageFull;

@@ -54,6 +54,13 @@ afterEach(() => port.close());
 const batch = (...names: string[]): Download[] =>
   names.map((n) => ({ fileName: n, url: `https://cdn.test/${encodeURIComponent(n)}.m3u8`, quality: 1 }));
 
+/** The batch's nth run, once it has begun. */
+async function started(n: number) {
+  await vi.waitFor(() => expect(remuxer.runs.length).toBe(n));
+  await flush();
+  return remuxer.runs[n - 1];
+}
+
 describe('folder choice', () => {
   it.each([
     ['the downloads folder when it exists', false, ['/files'], true, '/Download'],
@@ -101,12 +108,6 @@ describe('the factory of the player models', () => {
 });
 
 describe('HLS batches', () => {
-  async function started(n: number) {
-    await vi.waitFor(() => expect(remuxer.runs.length).toBe(n));
-    await flush();
-    return remuxer.runs[n - 1];
-  }
-
   it('run strictly in list order, one at a time, each named title, blank, episode, suffix, ".mp4"', async () => {
     const d = new M3u8Downloader(' Libria', studio);
     applyTo = d;
@@ -288,6 +289,35 @@ describe('an HLS download of an episode that is there already', () => {
     expect(storage.files.get(path)).toEqual(old);
     // The batch goes on with the next one, unless it was cancelled whole.
     expect(remuxer.runs.length).toBe(d.tasks?.length === 0 ? 1 : 2);
+  });
+});
+
+describe('an HLS entry cancelled as its finished file takes its name', () => {
+  const path = '/Download/N 1 SR.mp4';
+  const whole = new Uint8Array([4, 5, 6]);
+
+  it.each([
+    ['alone, stays listed as complete', 'one', ['N 1', 'N 2']],
+    ['with its batch, leaves the list', 'all', []],
+  ])('keeps its file, %s', async (_, how, listed) => {
+    const d = new M3u8Downloader(' SR', studio);
+    applyTo = d;
+    await d.downloadSelected(batch('N 1', 'N 2'));
+    const run = await started(1);
+    run.takeName();
+    const entry = d.tasks?.[0] as TaskEntry;
+    const cancelled = how === 'one' ? d.cancelDownload(entry) : d.cancelAll();
+    storage.files.set(path, whole);
+    run.finish(0);
+    await cancelled;
+    await flush();
+    expect(d.tasks?.map((t) => t.task.taskId)).toEqual(listed);
+    if (how === 'one') expect(entry.status).toBe(TaskStatus.complete);
+    expect(storage.files.get(path)).toEqual(whole);
+    expect(heard).toContainEqual(['N 1', TaskStatus.complete, 100]);
+    // The batch goes on with the next one, unless it was cancelled whole.
+    if (how === 'one') await started(2);
+    else expect(remuxer.runs).toHaveLength(1);
   });
 });
 

@@ -12,7 +12,14 @@ import {
 import { lookupPortByName, type SendPort, workerPort } from '../../platform/named_port.ts';
 import { type HeldTabLock, holdTabLock } from '../../platform/tab_lock.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
-import { type Download, Downloader, fullFileName, newEntry, type TaskEntry } from './downloader.ts';
+import {
+  applyTaskChange,
+  type Download,
+  Downloader,
+  fullFileName,
+  newEntry,
+  type TaskEntry,
+} from './downloader.ts';
 import { distinctNames } from './fileNames.ts';
 import { downloaderPortName, isActive, type PortMessage, TaskStatus } from './taskStatus.ts';
 
@@ -27,6 +34,8 @@ export class M3u8Downloader extends Downloader {
   private otherPages: SendPort | undefined;
   /** The run of each started entry, so a cancel reaches it even while it probes. */
   private readonly runs = new Map<TaskEntry, AbortController>();
+  /** The return code to come of each entry's remux under way. */
+  private readonly remuxing = new Map<TaskEntry, Promise<number>>();
   private readonly started = new WeakSet<TaskEntry>();
   /** Held while an entry is enqueued or running here: the queue's next leader then leaves its record be. */
   private readonly runLocks = new Map<TaskEntry, HeldTabLock>();
@@ -173,15 +182,18 @@ export class M3u8Downloader extends Downloader {
       if (signal.aborted) return;
       this.send([id, TaskStatus.running, 0]);
       this.record(entry, TaskStatus.running, 0);
-      const rc = await remuxer.run(stream, path, (ms) => this._statisticsCallback(entry, ms), signal);
-      if (signal.aborted) {
-        // A cancel that came as the file took its name: the file goes unless it replaced one.
+      const remux = remuxer.run(stream, path, (ms) => this._statisticsCallback(entry, ms), signal);
+      this.remuxing.set(entry, remux);
+      const rc = await remux.finally(() => this.remuxing.delete(entry));
+      // Done also when a cancel came as the file was taking its name: it is complete, and stays.
+      if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
+      else if (signal.aborted) {
+        // What a stopped run left goes, unless it is the episode downloaded before.
         if (!before)
           await downloadStorage()
             .deleteFile(path)
             .catch(() => {});
-      } else if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
-      else if (rc !== remuxCancelled) {
+      } else if (rc !== remuxCancelled) {
         if (rc === remuxStorageFull) entry.task.failure = 'storage';
         if (rc === remuxNoConnection) entry.task.failure = 'connection';
         this.send([id, TaskStatus.failed, 0]);
@@ -210,7 +222,13 @@ export class M3u8Downloader extends Downloader {
 
   // The run itself drops what it wrote when it is stopped.
   override async cancelDownload(entry: TaskEntry): Promise<void> {
+    const remux = this.remuxing.get(entry);
     this.runs.get(entry)?.abort();
+    // A remux whose file had begun taking its name completes: the entry stays, complete, with its file.
+    if (remux && (await remux.catch(() => undefined)) === remuxDone) {
+      applyTaskChange(entry, [entry.task.taskId, TaskStatus.complete, 100]);
+      return;
+    }
     this.record(entry, TaskStatus.canceled, 0);
     this.tasks = this.tasks?.filter((t) => t !== entry);
   }
