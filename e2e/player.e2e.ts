@@ -553,6 +553,39 @@ describe.each(devices)("the player page's bar on $name", (d) => {
     expect(await page.getByTestId('player-start').count()).toBe(1);
     await page.close();
   });
+
+  it("the episode strip's cards are reached by Tab and chosen by Enter or Space, as by a press", async () => {
+    const page = await h.newPage(d);
+    await openPlayer(page, studioOf('anilibria'));
+    await page.getByRole('combobox', { name: 'quality' }).waitFor();
+    await press(d, page.getByRole('button', { name: 'menu' }));
+    await press(d, page.getByRole('menuitem', { name: 'Отображение серий' }));
+    const strip = page.getByTestId('episode-strip');
+    await strip.waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return a?.getAttribute('role') === 'button' ? (a.textContent ?? '') : `<${a?.tagName}>`;
+      });
+    const chosen = (name: string) =>
+      strip.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
+    // From the bar's menu button, Tab goes through the cards one by one.
+    await page.getByRole('button', { name: 'menu' }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('Episode 1');
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('Episode 2');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => videoSrc(page)).toContain('/2/');
+    await expect.poll(() => chosen('Episode 2')).toBe('true');
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('Episode 3');
+    await page.keyboard.press('Space');
+    await expect.poll(() => videoSrc(page)).toContain('/3/');
+    await expect.poll(() => chosen('Episode 3')).toBe('true');
+    expect(await chosen('Episode 2')).toBe('false');
+    await page.close();
+  });
 });
 
 describe('outside web player', () => {

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { tapKeys } from '../components/AnimeCards/cardParts.tsx';
 import { Local } from '../localization.ts';
 import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import { continueTime } from './controlRules.ts';
@@ -95,6 +96,10 @@ export function AnimeVostList({
   const start = Math.max(0, value === undefined ? 0 : episodes.indexOf(value));
   const [focusedIndex, setFocused] = useState(start);
   const strip = useRef<HTMLDivElement>(null);
+  const choose = (i: number, e: AnimeEpisode) => {
+    setFocused(i);
+    onChanged(e);
+  };
   // The strip opens on the current episode's card.
   useEffect(() => {
     const el = strip.current;
@@ -126,11 +131,10 @@ export function AnimeVostList({
           <Box
             key={e.id ?? i}
             role="button"
+            tabIndex={0}
             aria-pressed={current}
-            onClick={() => {
-              setFocused(i);
-              onChanged(e);
-            }}
+            onClick={() => choose(i, e)}
+            onKeyDown={tapKeys(() => choose(i, e))}
             sx={{
               flex: '0 0 30%',
               scrollSnapAlign: 'start',
