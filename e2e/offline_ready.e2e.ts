@@ -1,6 +1,6 @@
 // A first visit becomes ready for offline use in that same visit, also when the page's loading never
 // ends or a file of the worker's precache fails once: the service worker takes the page without a reload.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { PHONE_TOUCH, TABLET_MOUSE } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -62,3 +62,40 @@ it.each([
   });
   expect(about).toBe(true);
 }, 150_000);
+
+/**
+ * The page's requests not yet finished or failed, as Playwright's own wait for a quiet network counts
+ * them: the page's (not the worker's), the push stream left out.
+ */
+function openRequests(page: Page): { open: () => string[]; asked: (path: string) => number } {
+  const open = new Set<Request>();
+  const seen: string[] = [];
+  const ctx = page.context();
+  ctx.on('request', (r) => {
+    if (r.serviceWorker() !== null || r.resourceType() === 'eventsource') return;
+    open.add(r);
+    seen.push(new URL(r.url()).pathname);
+  });
+  ctx.on('requestfinished', (r) => open.delete(r));
+  ctx.on('requestfailed', (r) => open.delete(r));
+  return { open: () => [...open].map((r) => r.url()), asked: (path) => seen.filter((p) => p === path).length };
+}
+
+it.each([PHONE_TOUCH, TABLET_MOUSE])(
+  'the page the first visit’s worker takes comes to rest on the network: its read of the settings file through the worker ends ($name)',
+  async (d) => {
+    const page = await h.newPage(d);
+    const requests = openRequests(page);
+    const alice = h.standin.db.users.find((u) => u.userId === 2);
+    if (!alice) throw new Error('no seeded user 2');
+    await storedSignIn(page, storedRecord(alice));
+    await page.goto(h.appUrl);
+    await visiblePage(page, 'home-page').waitFor();
+    await workerTookPage(page, 90_000);
+    // The page's script, then the read through the worker once it has taken the page.
+    await expect.poll(() => requests.asked('/settings.js')).toBe(2);
+    await expect.poll(requests.open, { timeout: 20_000 }).toEqual([]);
+    await page.close();
+  },
+  150_000,
+);

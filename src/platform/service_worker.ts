@@ -77,8 +77,12 @@ export function registerServiceWorker(): void {
   const hadController = sw.controller !== null;
   sw.addEventListener('controllerchange', () => {
     // The settings file was read before the worker took the page; read through it once so that an
-    // offline start finds its copy.
-    if (!hadController) void fetch('/settings.js', { cache: 'no-store' }).catch(() => {});
+    // offline start finds its copy. Its body is read to the end: the worker's answer streams, and one
+    // never read stays an open request for as long as the page lives.
+    if (!hadController)
+      void fetch('/settings.js', { cache: 'no-store' })
+        .then((r) => r.arrayBuffer())
+        .catch(() => {});
     // The first worker of a fresh profile takes over the page it was loaded by, which already runs
     // its files; a worker that replaces another brings a new deployment's files.
     if (hadController) reloadOnce();
