@@ -1,5 +1,6 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
 import { isConnectionFailure, joinPath } from '../../platform/download_files.ts';
+import { copyOf, copySource, noteCopySource } from '../../platform/download_copies.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import { pageDownloadsPortName, pageRunLock } from '../../platform/download_tasks.ts';
 import {
@@ -151,13 +152,9 @@ export class M3u8Downloader extends Downloader {
     const id = entry.task.taskId;
     const path = joinPath(entry.task.savedDir, entry.task.filename);
     // Which copy of the file is there, if any: a new one has another time or length.
-    const copy = () =>
-      downloadStorage()
-        .readFile(path)
-        .then(
-          (f) => `${f.size}:${f instanceof File ? f.lastModified : ''}`,
-          () => undefined,
-        );
+    const copy = () => copyOf(() => downloadStorage().readFile(path));
+    // The episode in the quality asked: a link-service studio has one link for all of them.
+    const source = JSON.stringify([entry.task.url, entry.quality]);
     try {
       const had = await copy();
       // The same episode asked in another open page of the app runs there first: one writer of a file
@@ -168,9 +165,9 @@ export class M3u8Downloader extends Downloader {
       // The episode downloaded before stays until the new file takes its place, and after a cancel.
       const now = await copy();
       const before = now !== undefined;
-      if (before && now !== had) {
-        // That page wrote it whole meanwhile (in place of none, or of an earlier copy): it is not read a
-        // second time.
+      if (before && now !== had && copySource(path, now) === source) {
+        // That page wrote it whole meanwhile (in place of none, or of an earlier copy), in this quality:
+        // it is not read a second time. Another quality it wrote is read again, in this one.
         this.send([id, TaskStatus.complete, 100]);
         return;
       }
@@ -186,8 +183,12 @@ export class M3u8Downloader extends Downloader {
       this.remuxing.set(entry, remux);
       const rc = await remux.finally(() => this.remuxing.delete(entry));
       // Done also when a cancel came as the file was taking its name: it is complete, and stays.
-      if (rc === remuxDone) this.send([id, TaskStatus.complete, 100]);
-      else if (signal.aborted) {
+      if (rc === remuxDone) {
+        // Said before the run lock is let go: a page waiting for it reads it next.
+        const written = await copy();
+        if (written !== undefined) noteCopySource(path, written, source);
+        this.send([id, TaskStatus.complete, 100]);
+      } else if (signal.aborted) {
         // What a stopped run left goes, unless it is the episode downloaded before.
         if (!before)
           await downloadStorage()

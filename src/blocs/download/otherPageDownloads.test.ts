@@ -3,6 +3,7 @@
 // is still writing, and still fail what a closed page left running.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KodikStudios } from '../../models/KodikStudios.ts';
+import { KodikVideoLink } from '../../models/KodikVideoLink.ts';
 import {
   downloadQueueName,
   setBackgroundDownloads,
@@ -16,6 +17,7 @@ import { type ReceivePort, registerPortWithName } from '../../platform/named_por
 import { channels, NamedLocks, PageWorker, TestChannel } from '../../test/download_pages.ts';
 import { MemoryOpfs } from '../../test/opfs_memory.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
+import { KodikDownloader } from './kodikDownloader.ts';
 import { M3u8Downloader } from './m3u8Downloader.ts';
 import { downloaderPortName, TaskStatus } from './taskStatus.ts';
 
@@ -311,7 +313,7 @@ describe('an episode another open page downloads by HLS, asked on this one too',
 
 /** Each run writes its file whole once the test finishes it, or drops it when cancelled. */
 class RunByRunRemuxer implements HlsRemuxer {
-  readonly runs: { finish: () => void }[] = [];
+  readonly runs: { url: string; finish: () => void }[] = [];
   private startedOne = deferred();
   /** Resolves when the next run has opened its file. */
   nextStarted = this.startedOne.promise;
@@ -320,11 +322,11 @@ class RunByRunRemuxer implements HlsRemuxer {
     return 10;
   }
 
-  async run(_url: string, path: string, _onTime: (ms: number) => void, signal: AbortSignal) {
+  async run(url: string, path: string, _onTime: (ms: number) => void, signal: AbortSignal) {
     const file = await downloadStorage().createFile(path);
     await file.write(bytes.subarray(0, 2500), 0);
     const rest = deferred();
-    this.runs.push({ finish: rest.resolve });
+    this.runs.push({ url, finish: rest.resolve });
     const started = this.startedOne;
     this.startedOne = deferred();
     this.nextStarted = this.startedOne.promise;
@@ -367,6 +369,46 @@ describe('one episode downloaded by HLS in two open pages at once', () => {
       expect(twice.runs).toHaveLength(1);
       expect(partials()).toEqual([]);
       expect(first.tasks?.map((t) => t.task.taskId)).toEqual(['T 1']);
+    },
+  );
+});
+
+describe('one episode downloaded by HLS in two open pages at once, in two qualities', () => {
+  const sd = 'https://cdn.test/t1-480.m3u8';
+  const hd = 'https://cdn.test/t1.m3u8';
+  const plain = () => new M3u8Downloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }));
+  // A link-service studio gives one link for every quality and the stream of the one asked.
+  const linkService = () => {
+    const d = new KodikDownloader(' SR', new KodikStudios({ id: 3, studioName: 'SR' }), undefined);
+    vi.spyOn(d.kodikApi, 'getEpisodeData').mockResolvedValue([
+      new KodikVideoLink('720p', hd),
+      new KodikVideoLink('480p', sd),
+    ]);
+    return d;
+  };
+
+  it.each([
+    ['by their addresses', plain, hd, 1, sd, 1],
+    ['one link, two qualities', linkService, '//kodik/t1', 1, '//kodik/t1', 0],
+  ])(
+    'the page that waited reads its own quality, not the copy the first wrote: %s',
+    async (_, make, firstUrl, firstQuality, secondUrl, secondQuality) => {
+      const twice = new RunByRunRemuxer();
+      setHlsRemuxer(twice);
+      setBackgroundDownloads(new WorkerBackgroundDownloads());
+      const first = make();
+      await first.downloadSelected([{ fileName: 'T 1', url: firstUrl, quality: firstQuality }]);
+      await twice.nextStarted;
+      const second = make();
+      await second.downloadSelected([{ fileName: 'T 1', url: secondUrl, quality: secondQuality }]);
+      twice.runs[0].finish();
+      await vi.waitFor(() => expect(twice.runs.map((r) => r.url)).toEqual([hd, sd]));
+      twice.runs[1].finish();
+      await vi.waitFor(() =>
+        expect(heard.filter((m) => m[0] === 'T 1' && m[1] === TaskStatus.complete)).toHaveLength(2),
+      );
+      expect(fs.file('/Download/T 1 SR.mp4')).toEqual(bytes);
+      expect(partials()).toEqual([]);
     },
   );
 });
