@@ -75,6 +75,23 @@ describe.each(devices)('home page on $name', (d) => {
     await page.close();
   });
 
+  it('a feed card is reached by Tab and opens its title by Enter', async () => {
+    const page = await openStored(h, d);
+    await openFeed(page, d);
+    await page.getByTestId('feed-change').first().waitFor();
+    const onCard = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="feed-change"]') != null);
+    let reached = false;
+    for (let i = 0; i < 300 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await onCard();
+    }
+    expect(reached).toBe(true);
+    await page.keyboard.press('Enter');
+    await visiblePage(page, 'title-page').waitFor();
+    await page.close();
+  });
+
   it('the feed texts of one kind get the size the fitting rule gives each', async () => {
     const page = await openStored(h, d);
     await openFeed(page, d);

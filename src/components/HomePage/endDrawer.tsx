@@ -19,7 +19,7 @@ import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx'
 import { PullToRefresh } from '../../platform/pull_to_refresh.tsx';
 import { LogRepository } from '../../WebApi/LogRepository.ts';
 import { tokenErrorDialog } from '../AlertDialogs/relogDialog.tsx';
-import { useCardGradient } from '../AnimeCards/cardParts.tsx';
+import { tapKeys, useCardGradient } from '../AnimeCards/cardParts.tsx';
 import { KindLabelOf } from '../AnimeCards/kindLabel.tsx';
 import { LogCardBody, LogCardFrame, logText, useLogDateColor } from '../AnimeCards/logCards.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
@@ -182,9 +182,11 @@ function CommentCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
 function FeedCard({ entry, nav }: { entry: FeedLog; nav: NavigatorState }) {
   const ageColor = useLogDateColor();
   const open = useOpenTitle(nav);
+  const tap = () => open(entry.animeId);
   return (
     <Box sx={cardInsets} data-testid="feed-change">
-      <Box onClick={() => open(entry.animeId)} sx={{ cursor: 'pointer' }}>
+      {/* A tap without a ripple, as a button for the keyboard too. */}
+      <Box role="button" tabIndex={0} onClick={tap} onKeyDown={tapKeys(tap)} sx={{ cursor: 'pointer' }}>
         <LogCardFrame userState={entry.userState}>
           <LogCardBody posterWidth={68} height={90} poster={entry.fullImageLink} fit="cover">
             <Box sx={{ pl: '12px', pt: '4px', pr: '16px', pb: '2px' }}>
