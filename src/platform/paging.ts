@@ -52,15 +52,20 @@ function observedHeights(el: HTMLElement): { get(): Heights | undefined; stop():
   const sizes = new ResizeObserver(() => {
     heights = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
   });
-  const watch = () => {
-    for (const child of Array.from(el.children)) sizes.observe(child);
-  };
-  sizes.observe(el);
-  watch();
+  // A child's new style (a list's content given its new height) is laid out before the size report comes;
+  // a scroll in between would read the old extent with the new number of items.
   const children = new MutationObserver(() => {
     heights = undefined;
     watch();
   });
+  const watch = () => {
+    for (const child of Array.from(el.children)) {
+      sizes.observe(child);
+      children.observe(child, { attributes: true, attributeFilter: ['style'] });
+    }
+  };
+  sizes.observe(el);
+  watch();
   children.observe(el, { childList: true });
   return {
     get: () => heights,
