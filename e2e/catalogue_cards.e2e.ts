@@ -154,7 +154,9 @@ describe.each(devices)('catalogue grid cells ($name)', (d) => {
     expect(
       await page
         .locator('[data-cell] img[data-loaded]')
-        .evaluateAll((imgs) => imgs.filter((i) => i.getAnimations().length === 0).map((i) => getComputedStyle(i).opacity)),
+        .evaluateAll((imgs) =>
+          imgs.filter((i) => i.getAnimations().length === 0).map((i) => getComputedStyle(i).opacity),
+        ),
     ).not.toContain('0');
     await page.context().close();
   });
@@ -239,7 +241,9 @@ describe.each(forms)('catalogue cards ($name, $form)', (d) => {
       }
       return -1;
     };
-    await expect.poll(onScreen, { timeout: 10_000, message: 'a card of a title outside the lists on screen' }).not.toBe(-1);
+    await expect
+      .poll(onScreen, { timeout: 10_000, message: 'a card of a title outside the lists on screen' })
+      .not.toBe(-1);
     const cell = card.nth(await onScreen());
     const id = await cell.locator('[data-anime]').first().getAttribute('data-anime');
     await tapSlideAction(
@@ -282,6 +286,71 @@ describe.each(forms)('catalogue cards ($name, $form)', (d) => {
       .filter((q) => q.get('count') !== '10')
       .map((q) => q.get('skip'));
     expect(new Set(skips).size).toBe(skips.length);
+    await page.context().close();
+  });
+
+  it('a page of titles that arrives keeps the cards on screen and their posters, which do not fade in again', async () => {
+    const page = await catalogue(d, 'guest', d.list);
+    // Near the end of the first page, short of where the next one is asked.
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 1.2 - 100;
+    });
+    const inView = () =>
+      scroller(page).evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll<HTMLImageElement>('[data-cell] img')).filter((img) => {
+          const b = img.getBoundingClientRect();
+          return b.top >= view.top && b.bottom <= view.bottom;
+        }).length;
+      });
+    await expect.poll(inView, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          scroller(page).evaluate((el) => {
+            const view = el.getBoundingClientRect();
+            return Array.from(el.querySelectorAll<HTMLImageElement>('[data-cell] img')).every((img) => {
+              const b = img.getBoundingClientRect();
+              const shown = b.top >= view.top && b.bottom <= view.bottom;
+              return !shown || (img.hasAttribute('data-loaded') && img.getAnimations().length === 0);
+            });
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    // The posters on screen now, by cell.
+    await scroller(page).evaluate((el) => {
+      const seen = new Map<string, Element>();
+      for (const img of el.querySelectorAll('[data-cell] img'))
+        seen.set((img.closest('[data-cell]') as HTMLElement).dataset.cell!, img);
+      (window as unknown as { seen: typeof seen }).seen = seen;
+    });
+    expect(await count(page)).toBe('100');
+    // Past where the next page is asked (five sixths of the way down).
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 1.2 + 50;
+    });
+    await expect.poll(() => count(page), { timeout: 10_000 }).toBe('200');
+    const keptNow = () =>
+      scroller(page).evaluate((el) => {
+        const seen = (window as unknown as { seen: Map<string, Element> }).seen;
+        const view = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll<HTMLImageElement>('[data-cell] img'))
+          .filter((img) => {
+            const b = img.getBoundingClientRect();
+            return b.top >= view.top && b.bottom <= view.bottom;
+          })
+          .filter((img) => seen.has((img.closest('[data-cell]') as HTMLElement).dataset.cell!))
+          .map((img) => ({
+            same: seen.get((img.closest('[data-cell]') as HTMLElement).dataset.cell!) === img,
+            fading: img.getAnimations().length > 0,
+            opacity: getComputedStyle(img).opacity,
+          }));
+      });
+    // The cells on screen are there (those of a grid built anew come a frame or more later).
+    await expect.poll(async () => (await keptNow()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const kept = await keptNow();
+    expect(kept).toEqual(kept.map(() => ({ same: true, fading: false, opacity: '1' })));
     await page.context().close();
   });
 });

@@ -280,7 +280,10 @@ export interface AnimeListScrollProps {
   controller?: AttachableScroll;
   isList: boolean;
   animes: readonly Anime[];
-  /** Identity of the grid: a fresh one rebuilds every cell. */
+  /**
+   * Identity of the grid: a fresh one rebuilds every cell. With the same one a new build keeps the cells,
+   * and closes the rows opened.
+   */
   gridKey: string | number;
   showUnfollow?: boolean;
   showSkip?: boolean;
@@ -292,7 +295,9 @@ function TitleList({
   animes,
   gridKey,
   buildCard,
-}: AnimeListScrollProps & { buildCard: (anime: Anime, index: number, list: boolean) => ReactNode }) {
+}: AnimeListScrollProps & {
+  buildCard: (anime: Anime, index: number, list: boolean, build: unknown) => ReactNode;
+}) {
   const w = useScreenWidth();
   const layout = cellLayout(w, isList);
   const version = useCellVersion([animes, layout.list, layout.columns, buildCard]);
@@ -310,7 +315,7 @@ function TitleList({
           return (
             <TitleCell
               anime={anime}
-              card={() => buildCard(anime, firstIndexOf(animes, anime), layout.list)}
+              card={() => buildCard(anime, firstIndexOf(animes, anime), layout.list, version)}
             />
           );
         }}
@@ -325,9 +330,15 @@ export function AnimeListScroll(props: AnimeListScrollProps) {
   return (
     <TitleList
       {...props}
-      buildCard={(anime, index, list) =>
+      buildCard={(anime, index, list, build) =>
         list ? (
-          <AnimeListTile index={index} anime={anime} showUnfollow={showUnfollow} showSkip={showSkip} />
+          <AnimeListTile
+            index={index}
+            anime={anime}
+            showUnfollow={showUnfollow}
+            showSkip={showSkip}
+            closeOn={build}
+          />
         ) : (
           <AnimeCardGrid anime={anime} index={index} />
         )

@@ -258,6 +258,8 @@ export interface SlidableAnimeCardProps {
   showHide?: boolean;
   /** What HIDE does: the continue-watching list hands its model's removal in. */
   onHide?: (anime: Anime) => void;
+  /** A new value closes the row (the list it is in was built anew). */
+  closeOn?: unknown;
 }
 
 function UnfollowAction({ bloc }: { bloc: CardBloc }) {
@@ -281,6 +283,7 @@ export function SlidableAnimeCard({
   showSkip,
   showHide,
   onHide,
+  closeOn,
 }: SlidableAnimeCardProps) {
   const bloc = useBloc(CardBloc);
   const roles = themeRoles(useTheme());
@@ -328,6 +331,7 @@ export function SlidableAnimeCard({
       secondaryActions={secondary}
       delegate={behind}
       actionExtentRatio={0.2}
+      closeOn={closeOn}
     />
   );
 }
@@ -340,12 +344,14 @@ export function AnimeListTile({
   showState,
   showUnfollow,
   showSkip,
-}: ListTileProps & { showUnfollow?: boolean; showSkip?: boolean }) {
+  closeOn,
+}: ListTileProps & { showUnfollow?: boolean; showSkip?: boolean; closeOn?: unknown }) {
   return (
     <SlidableAnimeCard
       anime={anime}
       showUnfollow={showUnfollow}
       showSkip={showSkip}
+      closeOn={closeOn}
       child={<StaticAnimeListTile index={index} anime={anime} gender={gender} showState={showState} />}
     />
   );

@@ -29,6 +29,8 @@ export interface SlidableProps {
   actionExtentRatio: number;
   /** The row itself is a stop of Tab, for a child that holds none of its own. */
   tabStop?: boolean;
+  /** A new value closes the row, as a row built anew would be. */
+  closeOn?: unknown;
   ref?: Ref<SlidableState>;
 }
 
@@ -43,6 +45,7 @@ export function Slidable({
   delegate,
   actionExtentRatio,
   tabStop = false,
+  closeOn,
   ref,
 }: SlidableProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -77,6 +80,12 @@ export function Slidable({
     state.focusAfter = null;
   });
   useLayoutEffect(() => () => state.detach(), [state]);
+  const closedFor = useRef(closeOn);
+  useLayoutEffect(() => {
+    if (closedFor.current === closeOn) return;
+    closedFor.current = closeOn;
+    if (state.actionsMoveController.value > 0) state.close();
+  }, [closeOn, state]);
 
   const hasActions = (actions?.length ?? 0) > 0 || (secondaryActions?.length ?? 0) > 0;
   if (!hasActions) return <>{child}</>;

@@ -65,6 +65,23 @@ export function useIsList(): boolean {
   return layout.isList;
 }
 
+const listKeys = new WeakMap<object, number>();
+let keysMade = 0;
+
+/**
+ * The grid's identity: one per loaded list (each load makes the list its own controller) and layout. A page
+ * that arrives keeps it, so the cards on screen and their posters stay; what a card shows of its own (an open
+ * row) is closed by the new build instead.
+ */
+function listKey(state: LoadedAnilistState, isList: boolean): string {
+  let key = listKeys.get(state.controller);
+  if (key === undefined) {
+    key = ++keysMade;
+    listKeys.set(state.controller, key);
+  }
+  return `${key}-${isList ? 'list' : 'grid'}`;
+}
+
 function ListArea({ filter, onRetry }: { filter: Filter; onRetry: () => void }) {
   const local = Local.of();
   const isList = useIsList();
@@ -88,7 +105,7 @@ function ListArea({ filter, onRetry }: { filter: Filter; onRetry: () => void }) 
       </Box>
     );
   }
-  const props = { controller: state.controller, isList, animes: state.animes, gridKey: Math.random() };
+  const props = { controller: state.controller, isList, animes: state.animes, gridKey: listKey(state, isList) };
   return (
     <PullToRefresh
       endAfterMs={40}
