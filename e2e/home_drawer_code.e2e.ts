@@ -10,10 +10,10 @@ import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import {
   asGuest,
+  loadAsStoredAlice,
   openModeratorsPanel,
   openStored,
-  storedRecord,
-  storedSignIn,
+  uncachedPage as uncached,
   visiblePage,
 } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -34,22 +34,8 @@ function chunkOf(testId = 'mobile-home-drawer'): RegExp {
   return new RegExp(`/assets/${files[0].replace(/[.$]/g, '\\$&')}$`);
 }
 
-/** A page of its own profile without a service worker: every chunk comes from the network. */
-async function uncachedPage(d: Device): Promise<Page> {
-  const ctx = await h.browser.newContext({
-    viewport: { width: d.width, height: d.height },
-    hasTouch: d.touch,
-    serviceWorkers: 'block',
-  });
-  return ctx.newPage();
-}
-
-async function storedAlice(page: Page): Promise<void> {
-  const alice = h.standin.db.users.find((u) => u.userId === 2);
-  if (!alice) throw new Error('no seeded Alice');
-  await storedSignIn(page, storedRecord(alice), 'en');
-  await page.goto(h.appUrl);
-}
+const uncachedPage = (d: Device) => uncached(h, d);
+const storedAlice = (page: Page) => loadAsStoredAlice(h, page);
 
 const firstRow = (page: Page) => page.getByTestId('ongoing-row').getByTestId('poster-strip');
 const menu = (page: Page) => page.locator('[data-route]:not([inert]) button[aria-label="menu"]');

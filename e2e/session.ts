@@ -86,6 +86,27 @@ export async function storedSignIn(
   );
 }
 
+/**
+ * A page of its own profile without a service worker: every chunk comes from the network, where a test
+ * can hold or refuse it.
+ */
+export async function uncachedPage(h: AppHarness, size: Size): Promise<Page> {
+  const ctx = await h.browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    hasTouch: size.touch,
+    serviceWorkers: 'block',
+  });
+  return ctx.newPage();
+}
+
+/** Loads the app on `page` with Alice's stored sign-in (the page's routes set up before). */
+export async function loadAsStoredAlice(h: AppHarness, page: Page): Promise<void> {
+  const alice = h.standin.db.users.find((u) => u.userId === 2);
+  if (!alice) throw new Error('no seeded Alice');
+  await storedSignIn(page, storedRecord(alice), 'en');
+  await page.goto(h.appUrl);
+}
+
 /** Runs on the new page before it loads the app (a fixed clock, routes, watchers). */
 export type BeforeLoad = (page: Page) => Promise<unknown>;
 

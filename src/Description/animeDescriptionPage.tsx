@@ -37,7 +37,7 @@ import { Local } from '../localization.ts';
 import { Anime } from '../models/Anime.ts';
 import { analytics } from '../platform/analytics.ts';
 import { afterNextFrame, whenIdleAfterNextFrame } from '../platform/first_screen.ts';
-import { lazyPage } from '../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../platform/lazy_page.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { PageView, useTabPager } from '../platform/pager.tsx';
 import { BlocProvider, useBloc, useBlocState } from '../platform/react.tsx';
@@ -163,7 +163,10 @@ function DescriptionTab({
         {!globals.isBlocked && anime.hasVideo && (
           <div {...loadOnPress(preloadPlayersPage)}>
             <PlayersButton
-              onOpen={() => void nav.push(new FadeRoute(<AnimePlayersPage anime={anime} cardBloc={bloc} />))}
+              onOpen={() => {
+                void loadTried(AnimePlayersPage);
+                void nav.push(new FadeRoute(<AnimePlayersPage anime={anime} cardBloc={bloc} />));
+              }}
             />
           </div>
         )}

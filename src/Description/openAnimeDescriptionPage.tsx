@@ -4,7 +4,7 @@ import type { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import { Anime } from '../models/Anime.ts';
 import { afterFirstScreen, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
-import { lazyPage } from '../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../platform/lazy_page.ts';
 import { LeftOut } from '../platform/left_out.tsx';
 import type { NavigatorState } from '../platform/navigator.tsx';
 import type { AnimeDescriptionPageProps } from './animeDescriptionPage.tsx';
@@ -35,6 +35,9 @@ export function openTitlePage(
 ): void {
   const commentId = options.commentId === undefined ? undefined : Number(options.commentId);
   const known = options.cardBloc?.anime ?? Object.assign(new Anime(), { animeId });
+  // Code whose load failed at an earlier opening (a short loss of network) is asked for again.
+  void loadTried(AnimeDescriptionPage);
+  void loadTried(DescriptionPlaceholder);
   void navigator.push(
     new FadeRoute(
       <Suspense

@@ -51,6 +51,7 @@ import { openProfileEdit } from './openProfileEdit.tsx';
 import { ProfileImage } from './ProfileImage.tsx';
 import { CardBody, CardTitle, ProfileCardFrame } from './profileCardFrame.tsx';
 import { dayText, rankName, timeSpent, twoDecimals } from './profileFormat.ts';
+import { loadTried } from '../platform/lazy_page.ts';
 
 /** Whether the shown profile is the signed-in user's own (ids compared as text). */
 export const isSignedInUser = (userId: number | string | undefined): boolean =>
@@ -62,6 +63,7 @@ export function useLogout(): () => void {
   const friends = useBloc(FriendlistBloc);
   const nav = useNavigator();
   return () => {
+    void loadTried(WelcomePage);
     void nav.pushAndRemoveUntil(
       pageRoute(() => <WelcomePage />),
       (r) => r.name === welcomeRouteName,

@@ -1,6 +1,6 @@
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import type { Anime } from '../models/Anime.ts';
-import { lazyPage } from '../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 
 // Its own chunk: the strip that opens it is drawn for moderators only.
@@ -11,5 +11,6 @@ const DescriptionAdminPanel = lazyPage(
 
 /** Opens the panel that links a title to its video sources (moderators only). */
 export function openDescriptionAdminPanel(navigator: NavigatorState, anime: Anime): void {
+  void loadTried(DescriptionAdminPanel);
   void navigator.push(new FadeRoute(<DescriptionAdminPanel anime={anime} />));
 }

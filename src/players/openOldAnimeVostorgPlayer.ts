@@ -12,7 +12,7 @@ import type { Anime } from '../models/Anime.ts';
 import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
 import { whenIdle } from '../platform/first_screen.ts';
-import { lazyModule, lazyPage } from '../platform/lazy_page.ts';
+import { lazyModule, lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 import { preloadHlsSupport, type VideoPlayerController, videoPlayers } from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
@@ -367,7 +367,7 @@ export async function openOldAnimeVostorgPlayer(
   opening = true;
   let model: PlayerProvider;
   try {
-    void OldAnimeVostorgPlayer.preload();
+    void loadTried(OldAnimeVostorgPlayer);
     let early: EarlyStream | undefined;
     if ('loadPlayer' in o) model = o;
     else ({ model, early } = await makePlayerProvider(o, true));

@@ -1,17 +1,20 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import type { Anime } from '../../models/Anime.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { viewablePicture } from '../outsideLinks.ts';
 
-const Viewer = lazy(() =>
-  import('./ScreenshotFullScreen.tsx').then((m) => ({ default: m.ScreenshotFullScreen })),
+const Viewer = lazyPage<{ imageUrl: string }, 'ScreenshotFullScreen'>(
+  () => import('./ScreenshotFullScreen.tsx'),
+  'ScreenshotFullScreen',
 );
 
 /** Opens a picture in the full-screen viewer; an address the viewer may not show opens nothing. */
 export function openPicture(nav: NavigatorState, url: string | undefined): void {
   const safe = viewablePicture(url);
   if (safe === undefined) return;
+  void loadTried(Viewer);
   void nav.push(
     new FadeRoute(
       <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#000' }} />}>

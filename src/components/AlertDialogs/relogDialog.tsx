@@ -1,5 +1,5 @@
 import { loginUser } from '../../globals.ts';
-import { lazyPage } from '../../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import { dialogRoute, type NavigatorState, pageRoute } from '../../platform/navigator.tsx';
 import { WelcomePage } from '../../screens/Authentication/signInPages.ts';
 
@@ -11,6 +11,7 @@ const RelogDialog = lazyPage(() => import('./relogDialogView.tsx'), 'RelogDialog
 
 /** After a logout from the dialog: the welcome page, alone. */
 function toWelcome(navigator: NavigatorState): void {
+  void loadTried(WelcomePage);
   void navigator.pushAndRemoveUntil(
     pageRoute(() => <WelcomePage />),
     (r) => r.name === welcomeRouteName,
@@ -22,6 +23,7 @@ function toWelcome(navigator: NavigatorState): void {
  * user signs in again, and on success closes it and runs `retry`.
  */
 export async function tokenErrorDialog(navigator: NavigatorState, retry: () => unknown): Promise<void> {
+  void loadTried(RelogDialog);
   const route = dialogRoute(() => <RelogDialog onLoggedOut={toWelcome} />);
   let open = true;
   void navigator.push(route).then(() => {

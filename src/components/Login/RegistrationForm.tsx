@@ -23,7 +23,7 @@ import { useBloc } from '../../platform/react.tsx';
 import { FadeRoute } from '../fadeRoute.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { FormField } from './FormField.tsx';
-import { lazyPage } from '../../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 
 const RulesPage = lazyPage(() => import('./RulesPage.tsx'), 'RulesPage');
 
@@ -71,7 +71,10 @@ export function RegistrationForm(p: RegistrationFormProps) {
     <Link
       component="button"
       type="button"
-      onClick={() => void nav.push(new FadeRoute(<RulesPage />))}
+      onClick={() => {
+        void loadTried(RulesPage);
+        void nav.push(new FadeRoute(<RulesPage />));
+      }}
       sx={{
         fontSize: 16,
         fontWeight: 'bold',

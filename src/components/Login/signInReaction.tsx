@@ -17,6 +17,7 @@ import { BlocListener } from '../../platform/react.tsx';
 import { HomePage, homeRouteName } from '../../screens/openHomePage.tsx';
 import { AlertDialogSurface } from '../AlertDialogs/AlertDialogSurface.tsx';
 import { errDialog } from '../AlertDialogs/errDialog.tsx';
+import { loadTried } from '../../platform/lazy_page.ts';
 
 /** Name of the progress dialogs of the sign-ins, so that only they are closed by an answer. */
 export const signInProgressName = 'signInProgress';
@@ -50,6 +51,7 @@ export function closeSignInProgress(nav: NavigatorState): void {
 
 /** Puts the home page in place of the whole stack: no route carries the home page's name. */
 export function goHome(nav: NavigatorState): void {
+  void loadTried(HomePage);
   void nav.pushAndRemoveUntil(
     pageRoute(() => <HomePage />),
     (r) => r.name === homeRouteName,

@@ -1,9 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 import { FadeRoute } from '../fadeRoute.tsx';
 import type { DownloadSourceModel } from './DownloadsPage.tsx';
 
-const DownloadsPage = lazy(() => import('./DownloadsPage.tsx').then((m) => ({ default: m.DownloadsPage })));
+const DownloadsPage = lazyPage<{ playerProvider: DownloadSourceModel; sourceName: string }, 'DownloadsPage'>(
+  () => import('./DownloadsPage.tsx'),
+  'DownloadsPage',
+);
 
 /** Opens the downloads page of one source; the page owns the player model from then on. */
 export function openDownloadsPage(
@@ -11,6 +15,7 @@ export function openDownloadsPage(
   playerProvider: DownloadSourceModel,
   sourceName: string,
 ): Promise<unknown> {
+  void loadTried(DownloadsPage);
   return navigator.push(
     new FadeRoute(
       <Suspense fallback={null}>

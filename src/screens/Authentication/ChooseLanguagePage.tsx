@@ -10,6 +10,7 @@ import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx'
 import { showToast } from '../../platform/toast.tsx';
 import { WelcomePage } from './signInPages.ts';
 import './languagePage.css';
+import { loadTried } from '../../platform/lazy_page.ts';
 
 /**
  * Makes the choice: the language of the texts, of the comments and of the players, then the welcome page,
@@ -30,6 +31,7 @@ function chosen(local: Local, navigator: NavigatorState, code: Language): void {
   void prefs.setBool('showRusPlayers', code === 'ru');
   void prefs.setBool('showEngPlayers', code !== 'ru');
   globals.savedLocale = code;
+  void loadTried(WelcomePage);
   void navigator.push(new FadeRoute(<WelcomePage />));
 }
 

@@ -27,6 +27,7 @@ import { themeRoles } from '../../components/themeRoles.ts';
 import { Local } from '../../localization.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { createGoogleSignIn } from '../../platform/google_sign_in.ts';
+import { loadTried } from '../../platform/lazy_page.ts';
 import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { useBloc } from '../../platform/react.tsx';
 import { createVkSignIn } from '../../platform/vk_sign_in.ts';
@@ -85,8 +86,14 @@ export function WelcomePage() {
     void vk.initSdk().catch(() => undefined);
   }, [vk]);
 
-  const goToRegistration = () => void nav.push(new FadeRoute(<RegisterPage />));
-  const goToLogin = () => void nav.push(new FadeRoute(<LoginPage />));
+  const goToRegistration = () => {
+    void loadTried(RegisterPage);
+    void nav.push(new FadeRoute(<RegisterPage />));
+  };
+  const goToLogin = () => {
+    void loadTried(LoginPage);
+    void nav.push(new FadeRoute(<LoginPage />));
+  };
 
   const handleGoogleSignIn = async () => {
     try {

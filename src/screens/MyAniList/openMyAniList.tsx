@@ -1,9 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import type { Gender } from '../../models/Gender.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
-const MyAniList = lazy(() => import('./MyAniList.tsx'));
+const MyAniList = lazyPage<{ userId: string; userName?: string; gender?: Gender }, 'default'>(
+  () => import('./MyAniList.tsx'),
+  'default',
+);
 
 /** Opens the list of one user. */
 export function openMyAniList(
@@ -12,6 +16,7 @@ export function openMyAniList(
   userName?: string,
   gender?: Gender,
 ): void {
+  void loadTried(MyAniList);
   void navigator.push(
     new FadeRoute(
       <Suspense fallback={null}>

@@ -1,5 +1,5 @@
 import { FadeRoute } from '../../components/fadeRoute.tsx';
-import { lazyPage } from '../../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
 const OtherUserFirendlist = lazyPage<{ userId: string }, 'OtherUserFirendlist'>(
@@ -9,5 +9,6 @@ const OtherUserFirendlist = lazyPage<{ userId: string }, 'OtherUserFirendlist'>(
 
 /** Opens the read-only friend list of another user. */
 export function openOtherUserFriendlist(navigator: NavigatorState, userId: string): void {
+  void loadTried(OtherUserFirendlist);
   void navigator.push(new FadeRoute(<OtherUserFirendlist userId={userId} />));
 }

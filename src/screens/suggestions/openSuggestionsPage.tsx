@@ -1,5 +1,5 @@
 import { FadeRoute } from '../../components/fadeRoute.tsx';
-import { lazyPage } from '../../platform/lazy_page.ts';
+import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import type { NavigatorState } from '../../platform/navigator.tsx';
 
 const SuggestionsPage = lazyPage<object, 'SuggestionsPage'>(
@@ -9,5 +9,6 @@ const SuggestionsPage = lazyPage<object, 'SuggestionsPage'>(
 
 /** Opens the titles friends suggested to the signed-in user (the caller asks the holder to load them). */
 export function openSuggestionsPage(navigator: NavigatorState): void {
+  void loadTried(SuggestionsPage);
   void navigator.push(new FadeRoute(<SuggestionsPage />));
 }
