@@ -166,7 +166,14 @@ export function LastWatched() {
             <Box
               key={e.anime.animeId}
               data-anime-id={e.anime.animeId}
-              sx={{ width: '100%', aspectRatio: '2.6 / 1' }}
+              // The row's height is its width's: a poster's own size neither stretches it (no minimum
+              // of its content) nor leaves the card short of it while the picture is missing.
+              sx={{
+                width: '100%',
+                aspectRatio: '2.6 / 1',
+                minHeight: 0,
+                '& [data-slidable]': { height: '100%' },
+              }}
             >
               <TitleCell
                 anime={e.anime}
