@@ -39,6 +39,58 @@ const rows = () =>
     )
     .map((t) => [t.querySelector('[data-testid="download-tile-name"]')?.textContent, t.dataset.status]);
 
+/** Every row drawn, fading ones too, in order, and whether each can be seen. */
+const drawn = () =>
+  screen.queryAllByTestId('download-tile').map((t) => {
+    let hidden = false;
+    for (let e: HTMLElement | null = t; e; e = e.parentElement)
+      if (e.style.visibility === 'hidden' || e.style.display === 'none') hidden = true;
+    return [t.querySelector('[data-testid="download-tile-name"]')?.textContent, hidden ? 'hidden' : 'seen'];
+  });
+
+async function shownWithTwoRunning() {
+  const model = new DownloadProvider();
+  const downloader = new Mp4Downloader(' Vost', new KodikStudios());
+  await downloader.downloadSelected([
+    { fileName: 'Ep 1', url: 'https://v/1.mp4', quality: 0 },
+    { fileName: 'Ep 2', url: 'https://v/2.mp4', quality: 0 },
+  ]);
+  for (const t of downloader.tasks ?? []) t.status = TaskStatus.running;
+  model.downloader = downloader;
+  render(
+    <ThemeFrame theme={darkTheme()}>
+      <NavigatorHost
+        initial={pageRoute(() => (
+          <ChangeNotifierProvider type={DownloadProvider} create={() => model}>
+            <DownloadsContent form="page" onClose={() => {}} />
+          </ChangeNotifierProvider>
+        ))}
+      />
+    </ThemeFrame>,
+  );
+  return model;
+}
+
+describe('a row whose cancel is tapped, the cancel slow to come', () => {
+  it('fades out where it stood, then takes no room while the cancel is on its way', async () => {
+    await shownWithTwoRunning();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Ep 1 Vost' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(drawn()).toEqual([
+      ['Ep 1 Vost', 'seen'],
+      ['Ep 2 Vost', 'seen'],
+    ]);
+    // The fading row has no cancel of its own.
+    expect(screen.getByRole('button', { name: 'Cancel Ep 1 Vost' })).toHaveProperty('disabled', true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(drawn()).toEqual([['Ep 2 Vost', 'seen']]);
+  });
+});
+
 describe('a row whose cancel is tapped', () => {
   it.each([
     ['cancelled, leaves the list', false, [['Ep 1 Vost', '2']]],
@@ -53,25 +105,7 @@ describe('a row whose cancel is tapped', () => {
   ])(
     'stays out of the list until the cancel is done, however long it takes: %s',
     async (_, completes, end) => {
-      const model = new DownloadProvider();
-      const downloader = new Mp4Downloader(' Vost', new KodikStudios());
-      await downloader.downloadSelected([
-        { fileName: 'Ep 1', url: 'https://v/1.mp4', quality: 0 },
-        { fileName: 'Ep 2', url: 'https://v/2.mp4', quality: 0 },
-      ]);
-      for (const t of downloader.tasks ?? []) t.status = TaskStatus.running;
-      model.downloader = downloader;
-      render(
-        <ThemeFrame theme={darkTheme()}>
-          <NavigatorHost
-            initial={pageRoute(() => (
-              <ChangeNotifierProvider type={DownloadProvider} create={() => model}>
-                <DownloadsContent form="page" onClose={() => {}} />
-              </ChangeNotifierProvider>
-            ))}
-          />
-        </ThemeFrame>,
-      );
+      await shownWithTwoRunning();
       expect(rows()).toEqual([
         ['Ep 1 Vost', '2'],
         ['Ep 2 Vost', '2'],

@@ -89,36 +89,56 @@ function SelectionList({ scrollbar }: { scrollbar: number }) {
   );
 }
 
+/** A row whose cancel was tapped: where it stood, whether its fade is over, whether the cancel is done. */
+type Leaving = { at: number; faded: boolean; done: boolean };
+
 function TaskList() {
   const model = useListenable(useProvided(DownloadProvider));
-  // Rows being removed fade out; they are out of the model's list once the cancellation is done.
-  const [leaving, setLeaving] = useState<TaskEntry[]>([]);
+  // Rows being cancelled fade out where they stood, then take no room; they are out of the model's
+  // list once the cancellation is done.
+  const [leaving, setLeaving] = useState<ReadonlyMap<TaskEntry, Leaving>>(new Map());
   if (model.isLoading)
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress />
       </Box>
     );
-  const tasks = (model.downloader?.tasks ?? []).filter((t) => !leaving.includes(t));
-  const cancel = (t: TaskEntry) => {
-    setLeaving((l) => [...l, t]);
-    // Out of the list until the cancel is done, however long it takes (the queue may be run by another
-    // tab): a task that completed before the cancel reached it then comes back, complete.
-    const faded = new Promise((r) => setTimeout(r, 300));
-    void Promise.all([model.cancelDownload(t).catch(() => {}), faded]).then(() =>
-      setLeaving((l) => l.filter((x) => x !== t)),
-    );
+  const tasks = (model.downloader?.tasks ?? []).filter((t) => !leaving.has(t));
+  const rows = tasks.map((t) => ({ t, fading: false }));
+  for (const [t, l] of [...leaving].sort((a, b) => a[1].at - b[1].at))
+    if (!l.faded) rows.splice(Math.min(l.at, rows.length), 0, { t, fading: true });
+  const settle = (t: TaskEntry, change: Partial<Leaving>) =>
+    setLeaving((m) => {
+      const l = m.get(t);
+      if (!l) return m;
+      const next = new Map(m);
+      const now = { ...l, ...change };
+      // Out of the list until the cancel is done, however long it takes (the queue may be run by another
+      // tab): a task that completed before the cancel reached it then comes back, complete.
+      if (now.faded && now.done) next.delete(t);
+      else next.set(t, now);
+      return next;
+    });
+  const cancel = (t: TaskEntry, at: number) => {
+    setLeaving((m) => new Map(m).set(t, { at, faded: false, done: false }));
+    void model
+      .cancelDownload(t)
+      .catch(() => {})
+      .then(() => settle(t, { done: true }));
   };
   return (
     <Inset>
       <Box data-testid="download-task-list" sx={{ overflowY: 'auto', flex: 1 }}>
-        {tasks.map((t, i) => (
-          <DownloadTile key={t.task.taskId} download={t} index={i} onCancel={cancel} />
-        ))}
-        {leaving.map((t) => (
-          <Fade key={`leaving-${t.task.taskId}`} in={false} appear={false} timeout={300}>
+        {rows.map(({ t, fading }, i) => (
+          <Fade
+            key={t.task.taskId}
+            in={!fading}
+            appear={false}
+            timeout={300}
+            onExited={() => settle(t, { faded: true })}
+          >
             <div>
-              <DownloadTile download={t} index={-1} />
+              <DownloadTile download={t} index={i} onCancel={fading ? undefined : cancel} />
             </div>
           </Fade>
         ))}
