@@ -380,12 +380,14 @@ describe("another open page's HLS download", () => {
   );
 });
 
+/** The statuses of the page's own batch (not of what another page runs). */
+const own = (page: Page) =>
+  page
+    .getByTestId('download-task-list')
+    .getByTestId('download-tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-status') ?? ''));
+
 describe('one episode asked by HLS in two open pages', () => {
-  const own = (page: Page) =>
-    page
-      .getByTestId('download-task-list')
-      .getByTestId('download-tile')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-status') ?? ''));
 
   it.each([
     ['phone, touch', PHONE, true, false],
@@ -425,6 +427,45 @@ describe('one episode asked by HLS in two open pages', () => {
       await first.close();
     },
   );
+});
+
+describe('one episode asked by HLS in two open pages, the second in another quality', () => {
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)("the second page's waits, then reads its own quality (%s)", async (_, size, touch) => {
+    const first = await bed(size, '&count=1');
+    const ctx = first.context();
+    // The renditions whose playlists were read, and each read of the stream's first segment.
+    const playlists: string[] = [];
+    let firstSegments = 0;
+    ctx.on('request', (r) => {
+      const list = /\/media\/hls\/(\d+)\/index\.m3u8$/.exec(r.url());
+      if (list && playlists.at(-1) !== list[1]) playlists.push(list[1]);
+      if (/\/media\/hls\/\d+\/seg0\.ts$/.test(r.url())) firstSegments++;
+    });
+    const release = await holdThirdSegment(ctx, 'continue');
+    // The first page in the quality the list starts on (480p), the second in 720p.
+    await startBatch(first, touch, 'hls', [0]);
+    await expect.poll(() => statuses(first)).toEqual(['2']);
+    const second = await ctx.newPage();
+    await second.goto(`${h.appUrl}/testbed.html?c=downloads&count=1`);
+    await tap(second, touch, second.getByText('hls downloads'));
+    await second.getByTestId('download-selection-tile').first().waitFor();
+    await tap(second, touch, second.getByTestId('download-quality').getByRole('combobox'));
+    await tap(second, touch, second.getByRole('option', { name: '720p' }));
+    await tap(second, touch, second.getByTestId('download-selection-tile').first().getByRole('checkbox'));
+    await tap(second, touch, second.getByTestId('downloads-main-button'));
+    await expect.poll(() => own(second)).toEqual(['1']);
+    release();
+    await expect.poll(() => statuses(first), { timeout: 30_000 }).toEqual(['3']);
+    await expect.poll(() => own(second), { timeout: 30_000 }).toEqual(['3']);
+    expect([playlists, firstSegments]).toEqual([['480', '720'], 2]);
+    const mp4 = await readOpfs(second, '/Download/Sample Title 1 Libria.mp4');
+    expect(readBoxes(mp4).map((b) => b.type)).toEqual(expect.arrayContaining(['ftyp', 'moov', 'mdat']));
+    await second.close();
+    await first.close();
+  });
 });
 
 describe('one episode asked by MP4 in two open pages', () => {
@@ -867,6 +908,48 @@ describe('a running batch seen again', () => {
     ]);
     await second.close();
     await first.close();
+    await media.close();
+  });
+});
+
+describe('a row whose cancel is slow to come (the queue is run by a page held in its debugger)', () => {
+  /** Each row drawn in the task list, with its top below the list's. */
+  const drawnRows = (page: Page) =>
+    page.getByTestId('download-task-list').evaluate((list) => {
+      const top = list.getBoundingClientRect().top;
+      return [...list.querySelectorAll('[data-testid="download-tile"]')].map((t) => [
+        t.querySelector('[data-testid="download-tile-name"]')?.textContent,
+        Math.round(t.getBoundingClientRect().top - top),
+      ]);
+    });
+
+  it.each([
+    ['phone, touch', PHONE, true],
+    ['tablet, mouse', TABLET, false],
+  ] as const)('leaves its place: the next row moves up while the cancel waits (%s)', async (_, size, touch) => {
+    const media = await slowServer();
+    const query = `&count=2&mp4=${encodeURIComponent(media.url)}`;
+    // The first page leads the download queue; the second one's calls go to it.
+    const leader = await bed(size, query);
+    const page = await leader.context().newPage();
+    await openBed(page, query);
+    media.pause(true);
+    await startBatch(page, touch, 'mp4', [0, 1]);
+    await expect.poll(() => statuses(page)).toEqual(['2', '1']);
+    // The leading page stops at its next script, which is the cancel's call.
+    const cdp = await leader.context().newCDPSession(leader);
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.pause');
+    await tap(page, touch, page.getByRole('button', { name: 'Cancel Sample Title 1 Vost' }));
+    await expect.poll(() => drawnRows(page)).toEqual([['Sample Title 2 Vost', 0]]);
+    // The cancel is still on its way: the row is out of the list, not yet out of the batch.
+    expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Cancel all');
+    await cdp.send('Debugger.resume');
+    media.pause(false);
+    await expect.poll(() => statuses(page), { timeout: 30_000 }).toEqual(['3']);
+    expect(await drawnRows(page)).toEqual([['Sample Title 2 Vost', 0]]);
+    await page.close();
+    await leader.close();
     await media.close();
   });
 });
