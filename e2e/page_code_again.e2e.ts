@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { loadAsStoredAlice, uncachedPage, visiblePage } from './session.ts';
+import { playerBedUrl, studioOf } from './player_bed.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -147,6 +148,38 @@ describe.each(devices)('a page whose code could not load, on $name', (d) => {
       expect(await failure.count()).toBe(0);
       // No rejection of the refused load is left unhandled (the blocked worker's registration, which the
       // browser answers with no registration here, is not this test's).
+      expect(errors.filter((e) => /import|fetch|module/i.test(e))).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe.each(devices)("the player's code that could not load, on $name", (d) => {
+  it.each([
+    { part: "the player's models", chunk: 'playerModels' },
+    { part: "the player's page", chunk: 'oldAnimeVostorgPlayer' },
+  ])(
+    '$part: the tap on a source says so with the way back, and the next tap opens the player',
+    async ({ chunk }) => {
+      const page = await uncachedPage(h, d);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      let refusing = true;
+      await page.route(`**/testbed-assets/${chunk}-*.js`, (route) =>
+        refusing ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.goto(playerBedUrl(h, studioOf(h, 'anilibria')));
+      const source = page.getByRole('button', { name: 'open player' });
+      await press(d, source);
+      const failure = page.getByTestId('route-failure');
+      await failure.waitFor();
+      expect(await failure.textContent()).toContain('Something went wrong');
+      await press(d, failure.getByRole('button', { name: 'Back' }));
+      await failure.waitFor({ state: 'detached' });
+      refusing = false;
+      await press(d, source);
+      await page.getByTestId('player-area').waitFor();
+      expect(await failure.count()).toBe(0);
       expect(errors.filter((e) => /import|fetch|module/i.test(e))).toEqual([]);
       await page.context().close();
     },

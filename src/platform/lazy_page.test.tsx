@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode, Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page.ts';
+import { lazyModule, lazyPage } from './lazy_page.ts';
 
 function Hello({ who }: { who: string }) {
   const [n, setN] = useState(0);
@@ -67,6 +67,21 @@ describe('lazyPage', () => {
     await Page.preload();
     drawn();
     expect(screen.getByRole('button').textContent).toBe('hello again 0');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyModule', () => {
+  it('keeps a module that came in, and asks again for one whose load failed', async () => {
+    const module = { n: 1 };
+    const load = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const get = lazyModule(load);
+    await expect(get()).rejects.toThrow('offline');
+    expect(await get()).toBe(module);
+    expect(await get()).toBe(module);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -102,13 +102,28 @@ export function lazyDialog<P extends object, K extends string>(
  * lazyModule(() => import('./account_chooser.tsx'))`, then `(await chooser()).chooseAccount(…)`.
  */
 export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  const get = () => {
-    loading ??= load();
-    return loading;
-  };
+  const get = keptLoad(load);
   declared.push(get);
   return get;
+}
+
+/**
+ * `load` run once, its promise kept for every later call (a kept promise settles at once, a new import()
+ * of loaded code only in a later task); a load that failed (a short loss of network) is run again by the
+ * next call, so what needs it works once the network is back.
+ */
+export function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading === undefined) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
 }
 
 /** Loads every page and module declared so far (view tests, so that a pushed page draws in the same act). */

@@ -14,6 +14,7 @@ import type { KodikStudios } from '../models/KodikStudios.ts';
 import { whenIdle } from '../platform/first_screen.ts';
 import { lazyModule, lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
+import { showLoadFailure } from '../platform/on_demand.tsx';
 import { preloadHlsSupport, type VideoPlayerController, videoPlayers } from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
 import { NetworkUtil } from '../WebApi/network_util.ts';
@@ -370,7 +371,15 @@ export async function openOldAnimeVostorgPlayer(
     void loadTried(OldAnimeVostorgPlayer);
     let early: EarlyStream | undefined;
     if ('loadPlayer' in o) model = o;
-    else ({ model, early } = await makePlayerProvider(o, true));
+    else {
+      try {
+        ({ model, early } = await makePlayerProvider(o, true));
+      } catch (e) {
+        // The models' code did not load: the failure view says so, and the next tap asks for it again.
+        showLoadFailure(nav, e);
+        return;
+      }
+    }
     // The list is asked for while the page's code loads; the page's own load on opening joins it. The
     // stream starts from the list's answer whether the page is there or not, and the page holds back
     // all but the video until its first frame.

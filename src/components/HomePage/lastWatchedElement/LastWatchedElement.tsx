@@ -20,6 +20,7 @@ import type { LastWatchedAnime } from '../../../models/LastWatchedAnime.ts';
 import { useLaidOutWidth } from '../../../platform/laid_out_width.ts';
 import { lazyModule } from '../../../platform/lazy_page.ts';
 import { type NavigatorState, useNavigator } from '../../../platform/navigator.tsx';
+import { showLoadFailure } from '../../../platform/on_demand.tsx';
 import { useListenable } from '../../../platform/react.tsx';
 import { openLastWatched } from '../../../screens/lastWatched/openLastWatched.tsx';
 import { TitleCell } from '../../AniList/TitleCell.tsx';
@@ -52,7 +53,8 @@ export function playEntry(
   const made = next ? model.getNexEpisodePlayerProvider(entry) : model.getLastWatchedPlayerProvider(entry);
   void Promise.all([made, playerOpener()])
     .then(([m, opener]) => opener.openOldAnimeVostorgPlayer(nav, m))
-    .catch((e: unknown) => console.warn('The player did not open', e));
+    // Its code did not load: the failure view says so, and the next tap asks for it again.
+    .catch((e: unknown) => showLoadFailure(nav, e));
 }
 
 /** Runs 0..1 (raised) over 140 ms with an ease-in-out cubic, towards the target it is given. */
