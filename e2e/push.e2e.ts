@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { type Device, devices, PHONE_TOUCH, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
+import { drag } from './gestures.ts';
 import { addComment, storedRecord, storedSignIn, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 import { storePrefs } from './stored_prefs.ts';
@@ -105,4 +106,44 @@ describe('push messages in the open app', () => {
     expect(await page.getByTestId('title-page').count()).toBe(0);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);
   });
+
+  it.each(devices)(
+    '$name: a message longer than its box is read to its end by scrolling the box',
+    async (d) => {
+      const page = await openHome(d);
+      const topic = await listeningTopic();
+      const body = 'Episode 12 is out in the dub of a studio with a long name. '.repeat(3);
+      await send({
+        topic,
+        title: 'A new episode of a title whose name takes more than one line of the box',
+        body,
+        data: { animeId: '1001' },
+      });
+      const text = page.getByTestId('push-dialog').getByTestId('push-text');
+      await text.waitFor();
+      const b = (await text.boundingBox())!;
+      const mid = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      // The way a person scrolls a box: the wheel over it, or a finger drawn up across it.
+      for (let i = 0; i < 8; i++) {
+        if (d.touch) await drag(page, 'touch', { x: mid.x, y: b.y + b.height - 4 }, { x: mid.x, y: b.y + 4 });
+        else {
+          await page.mouse.move(mid.x, mid.y);
+          await page.mouse.wheel(0, 60);
+        }
+      }
+      // The body's last line is within the box.
+      await expect
+        .poll(() =>
+          text.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const rects = [...range.getClientRects()];
+            const last = rects[rects.length - 1];
+            const box = el.getBoundingClientRect();
+            return last !== undefined && last.bottom <= box.bottom + 1 && last.top >= box.top - 1;
+          }),
+        )
+        .toBe(true);
+    },
+  );
 });

@@ -76,10 +76,11 @@ function MessageDialog({ message }: { message: PushMessage }) {
         </IconButton>
       </div>
       <Band />
-      {/* Outside text: drawn as text, never as markup. */}
+      {/* Outside text: drawn as text, never as markup. A text longer than the box scrolls in it, so that
+          a long title does not hide the body. */}
       <div
         data-testid="push-text"
-        style={{ height: 60, overflow: 'hidden', whiteSpace: 'pre-line', padding: '4px 12px' }}
+        style={{ height: 60, overflowY: 'auto', whiteSpace: 'pre-line', padding: '4px 12px' }}
       >
         {text}
       </div>
