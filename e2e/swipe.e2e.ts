@@ -189,4 +189,37 @@ describe.each(devices)('swipe recommender ($name)', (d) => {
     ).toEqual([first]);
     expect(listStates()).toEqual([]);
   });
+
+  it('the top card is reached by Tab: the arrows plan and ban it as the swipes do, the next card takes the focus, Enter opens the title', async () => {
+    const page = await swipeScreen(d);
+    const card = page.getByTestId('action-card-gestures');
+    const focusedId = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('[data-testid="action-card"]')?.getAttribute('data-anime-id') ??
+          null,
+      );
+    // Tab from the title row's menu (wider, the rail comes between them) until the card has the focus.
+    await page.getByRole('button', { name: 'menu of suggestions' }).focus();
+    for (let i = 0; i < 30 && (await focusedId()) === null; i++) await page.keyboard.press('Tab');
+    const first = await topId(page);
+    expect(await focusedId()).toBe(first);
+    expect(await card.getAttribute('aria-label')).toBeTruthy();
+    const planned = form(first);
+    await page.keyboard.press('ArrowRight');
+    await poll(listStates).toEqual([`${planned} ${first} true 0`]);
+    await poll(() => topId(page)).not.toBe(first);
+    const second = await topId(page);
+    await poll(focusedId).toBe(second);
+    const banned = form(second);
+    await page.keyboard.press('ArrowLeft');
+    await poll(listStates).toEqual([`${planned} ${first} true 0`, `${banned} ${second} false 0`]);
+    await poll(() => topId(page)).not.toBe(second);
+    const third = await topId(page);
+    await poll(focusedId).toBe(third);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('title-page').first().waitFor();
+    expect(await page.getByTestId('title-page').count()).toBe(1);
+    await page.close();
+  });
 });

@@ -7,17 +7,24 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Ban, Complete, Plan, Skip } from '../../blocs/card_bloc/AnimeCardEvent.ts';
 import { stateColor } from '../../constants/stateColor.ts';
 import { useScreenSize } from '../../Description/useScreenSize.ts';
 import { globals } from '../../globals.ts';
+import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
 import { UserAnimeState } from '../../models/UserAnimeState.ts';
 import { type Curve, curves } from '../animation/curves.ts';
 import { argbCss } from '../colors.ts';
 import { dragSlop, followPointer, releaseVelocity } from '../pointerDrag.ts';
-import { AnimeCard } from './AnimeCard.tsx';
+import { AnimeCard, candidateName } from './AnimeCard.tsx';
 import {
   openUpDistance,
   releaseOutcome,
@@ -124,6 +131,9 @@ export interface ActionCardProps {
 
 type Axis = 'none' | 'sideways' | 'vertical';
 
+/** A decision taken by keyboard: the card that comes next takes the focus, so the keys go on working. */
+let focusNextCard = false;
+
 /**
  * The card's position animations, one at a time: the release of a vertical drag (down and away, then a
  * mark sent; or springing back) and the sideways swipe. A new animation stops the running one.
@@ -197,6 +207,32 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
   };
   decideRef.current = decide;
 
+  const gestures = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!focusNextCard) return;
+    focusNextCard = false;
+    gestures.current?.focus();
+  }, []);
+
+  /** A sideways swipe away from where the card stands, then its decision. */
+  const swipeAway = (from: number, toRight: boolean) =>
+    anim.run(from, toRight ? W : -W, dismissMs, curves.linear, setDx, () =>
+      decide(toRight ? new Plan() : globals.skipInsteadOfBan ? new Skip() : new Ban()),
+    );
+
+  // The keys do what the swipes do: the right arrow plans, the left bans (or skips), up or Enter opens.
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    if (decided.current) return;
+    if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+      e.preventDefault();
+      focusNextCard = true;
+      swipeAway(0, e.key === 'ArrowRight');
+    } else if (e.key === 'ArrowUp' || e.key === 'Enter') {
+      e.preventDefault();
+      openDescription(anime);
+    }
+  };
+
   const onPointerDown = (down: ReactPointerEvent) => {
     if (decided.current || (down.pointerType === 'mouse' && down.button !== 0)) return;
     anim.stop();
@@ -246,12 +282,8 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
             !cancelled &&
             (Math.abs(moved) > cardWidth * dismissShare ||
               (Math.abs(speed) > dismissSpeed && Math.sign(speed) === Math.sign(moved)));
-          if (away) {
-            const toRight = moved > 0;
-            anim.run(moved, toRight ? W : -W, dismissMs, curves.linear, setDx, () =>
-              decide(toRight ? new Plan() : globals.skipInsteadOfBan ? new Skip() : new Ban()),
-            );
-          } else anim.run(moved, 0, animationMs, curves.elasticOut, setDx);
+          if (away) swipeAway(moved, moved > 0);
+          else anim.run(moved, 0, animationMs, curves.elasticOut, setDx);
           return;
         }
         if (axis !== 'vertical') return;
@@ -270,7 +302,13 @@ export function ActionCard({ anime, isNew, openDescription, cardWidth }: ActionC
   return (
     <Box data-testid="action-card" data-anime-id={anime.animeId} sx={{ position: 'absolute', inset: 0 }}>
       <Box
+        ref={gestures}
         onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
+        tabIndex={0}
+        role="group"
+        aria-label={candidateName(anime, Local.of().isRu)}
+        aria-keyshortcuts="ArrowRight ArrowLeft ArrowUp Enter"
         data-testid="action-card-gestures"
         sx={{
           position: 'absolute',
