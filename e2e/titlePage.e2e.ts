@@ -163,6 +163,35 @@ describe.each([
     await page.close();
   });
 
+  it('rates by keyboard through the speed dial: its star is a named slider the arrows move, the rate action sends the mark', async () => {
+    const page = await signedIn(size);
+    await tap(page, size, `${TOP} [data-frame]:not([data-frame="completed"]) [data-testid="card-tap"]`);
+    await page.getByTestId('main-card').waitFor();
+    h.standin.clearRequests();
+    await tap(page, size, '[data-speed-dial] button[aria-label="Speed Dial"]');
+    const rate = page.locator('[data-speed-dial-action="2"]');
+    const star = rate.getByRole('slider', { name: 'Score' });
+    await star.waitFor();
+    // From the rate action, the star is the stop before it.
+    await rate.getByRole('button', { name: 'rate' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await star.evaluate((s) => s === document.activeElement)).toBe(true);
+    await page.keyboard.press('End');
+    await expect.poll(() => star.getAttribute('aria-valuenow')).toBe('10');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => rate.getByTestId('mark').textContent()).toBe('7');
+    expect(await star.getAttribute('aria-valuenow')).toBe('7');
+    const sent = () => h.standin.requestsTo('UserAnimeList').filter((r) => r.method !== 'OPTIONS');
+    // Nothing is sent until the rate action.
+    expect(sent()).toHaveLength(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('in-my-list').textContent()).toContain('Completed');
+    expect(await page.getByTestId('state-rating').textContent()).toBe('7');
+    expect(sent().map((r) => new URLSearchParams(r.body).get('rating'))).toEqual(['7']);
+    await page.close();
+  });
+
   it('adds a note, then deletes it', async () => {
     const page = await signedIn(size);
     await tap(page, size, CARD);

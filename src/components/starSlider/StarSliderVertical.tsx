@@ -40,7 +40,14 @@ export function StarSliderVertical({ value, onChanged, onChangeEnd }: StarSlider
               }}
             />
           </div>
-          <StarThumb grow={drag.grow} vertical={true} p={p} onPointerDown={drag.onPointerDown} />
+          <StarThumb
+            grow={drag.grow}
+            vertical={true}
+            p={p}
+            onPointerDown={drag.onPointerDown}
+            mark={drag.mark}
+            onKeyDown={drag.onKeyDown}
+          />
         </div>
       </div>
     </div>

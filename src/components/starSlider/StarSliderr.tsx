@@ -36,7 +36,14 @@ export function StarSliderr({ value, onChanged, onChangeEnd }: StarSliderProps) 
         >
           <div style={{ width: `${fillShare(drag.mark) * 100}%`, height: '100%', background: AMBER_600 }} />
         </div>
-        <StarThumb grow={drag.grow} vertical={false} p={p} onPointerDown={drag.onPointerDown} />
+        <StarThumb
+          grow={drag.grow}
+          vertical={false}
+          p={p}
+          onPointerDown={drag.onPointerDown}
+          mark={drag.mark}
+          onKeyDown={drag.onKeyDown}
+        />
       </div>
     </div>
   );

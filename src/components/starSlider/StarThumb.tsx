@@ -1,7 +1,9 @@
 import Star from '@mui/icons-material/Star';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { Local } from '../../localization.ts';
 import { RoundIconButton } from '../buttons/RoundIconButton.tsx';
 import { type ScaleAnimation, TransformAnimation } from '../shadows/TransformAnimation.tsx';
+import { reportedMark } from './starRules.ts';
 
 export const AMBER_600 = '#ffb300';
 export const ORANGE = '#ff9800';
@@ -15,17 +17,30 @@ export function StarThumb({
   vertical,
   p,
   onPointerDown,
+  mark,
+  onKeyDown,
 }: {
   grow: ScaleAnimation;
   vertical: boolean;
   p: number;
   onPointerDown: (e: ReactPointerEvent) => void;
+  /** the whole mark the star stands at, told to readers */
+  mark: number;
+  onKeyDown: (e: ReactKeyboardEvent) => void;
 }) {
   return (
     <div
       data-star
       data-offset={p}
+      role="slider"
+      tabIndex={0}
+      aria-label={Local.of().markForSlider}
+      aria-valuemin={0}
+      aria-valuemax={10}
+      aria-valuenow={reportedMark(mark)}
+      aria-orientation={vertical ? 'vertical' : 'horizontal'}
       onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
         ...(vertical

@@ -1,4 +1,9 @@
-import { type PointerEvent as ReactPointerEvent, useReducer, useRef } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  useReducer,
+  useRef,
+} from 'react';
 import { type AnimationController, useAnimationController } from '../animation/AnimationController.ts';
 import { curves } from '../animation/curves.ts';
 import { dragSlop, followPointer } from '../pointerDrag.ts';
@@ -16,7 +21,18 @@ export interface StarDrag {
   /** the current mark: the starting value, then the raw mark of the last drag update */
   mark: number;
   onPointerDown(e: ReactPointerEvent): void;
+  /** The keys' steps of one mark (arrows), or to the ends (Home, End); each step a change and its end. */
+  onKeyDown(e: ReactKeyboardEvent): void;
 }
+
+const keySteps: Record<string, (m: number) => number> = {
+  ArrowRight: (m) => m + 1,
+  ArrowUp: (m) => m + 1,
+  ArrowLeft: (m) => m - 1,
+  ArrowDown: (m) => m - 1,
+  Home: () => 0,
+  End: () => 10,
+};
 
 const along = (axis: StarAxis, box: DOMRect, e: { clientX: number; clientY: number }) =>
   axis === 'horizontal' ? e.clientX - box.left : box.bottom - e.clientY;
@@ -86,6 +102,19 @@ export function useStarDrag(
     });
   };
 
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    const step = keySteps[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    const m = reportedMark(step(reportedMark(mark.current)));
+    // The star stands at the mark's own place, not under the last finger.
+    finger.current = null;
+    mark.current = m;
+    onChanged(m);
+    onChangeEnd(m);
+    redraw();
+  };
+
   const b = box.current;
   return {
     boxRef,
@@ -93,5 +122,6 @@ export function useStarDrag(
     along: finger.current && b ? along(axis, b, finger.current) : null,
     mark: mark.current,
     onPointerDown,
+    onKeyDown,
   };
 }
