@@ -2,7 +2,7 @@
 // the port "downloader_send_port". In the browser it is a worker writing into the origin-private file
 // system (download_worker.ts), run by one page of the app at a time; tests use the in-memory twin.
 import type { PortMessage, TaskRecord } from './download_tasks.ts';
-import { TaskStatus } from './download_tasks.ts';
+import { enqueuedRecord, TaskStatus } from './download_tasks.ts';
 import { lookupPortByName } from './named_port.ts';
 import { serviceSlot } from './service_slot.ts';
 import { type TabBroadcast, tabBroadcast, withTabLock } from './tab_lock.ts';
@@ -193,15 +193,7 @@ export class MemoryBackgroundDownloads implements BackgroundDownloads {
   async enqueue(r: EnqueueRequest) {
     const taskId = `task-${++this.n}`;
     this.calls.push(`enqueue ${r.fileName}`);
-    this.tasks.push({
-      taskId,
-      status: TaskStatus.enqueued,
-      progress: 0,
-      url: r.url,
-      filename: r.fileName,
-      savedDir: r.savedDir,
-      timeCreated: Date.now(),
-    });
+    this.tasks.push(enqueuedRecord(taskId, r));
     return taskId;
   }
   async loadTasks() {

@@ -43,6 +43,22 @@ export interface TaskRecord {
   failure?: 'storage' | 'connection';
 }
 
+/** A task just asked for: enqueued, no progress reported yet. */
+export function enqueuedRecord(
+  taskId: string,
+  r: { url: string; savedDir: string; fileName: string },
+): TaskRecord {
+  return {
+    taskId,
+    status: TaskStatus.enqueued,
+    progress: 0,
+    url: r.url,
+    filename: r.fileName,
+    savedDir: r.savedDir,
+    timeCreated: Date.now(),
+  };
+}
+
 /**
  * The lock a page holds while a task of its own is enqueued or running there: a worker that finds the
  * task's record still running leaves it alone while the lock is held, and fails it once it is not.

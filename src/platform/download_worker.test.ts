@@ -392,3 +392,20 @@ describe('a download of an episode that is there already', () => {
     expect(fs.file('/Download/Ep 1.mp4')).toEqual(kept);
   });
 });
+
+describe('a batch asked all at once (its requests sent without waiting for each answer)', () => {
+  it('lists its tasks in the order asked, each once, whichever files are there already', async () => {
+    fs.put('/Download/Ep 1.mp4', pattern(10));
+    await call('initialize');
+    const names = ['Ep 1.mp4', 'Ep 2.mp4', 'Ep 3.mp4', 'Ep 4.mp4'];
+    const ids = await Promise.all(
+      names.map((fileName) => call('enqueue', { url: 'http://media/none.mp4', savedDir: '/Download', fileName })),
+    );
+    const tasks = (await call('loadTasks')) as { taskId: string; filename: string; fileBefore?: boolean }[];
+    expect(tasks.map((t) => [t.taskId, t.filename, t.fileBefore])).toEqual(
+      names.map((n, i) => [ids[i], n, i === 0]),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const id of ids) await ended(id as string);
+  });
+});

@@ -18,6 +18,7 @@ import {
 } from './download_storage_opfs.ts';
 import {
   downloaderPortName,
+  enqueuedRecord,
   isActive,
   type PortMessage,
   pageRunLock,
@@ -54,11 +55,24 @@ function send(t: TaskRecord): void {
 }
 
 let saving: Promise<void> = Promise.resolve();
+/** The write asked for that has not begun yet. */
+let nextSave: Promise<void> | undefined;
 
-/** Writes the task list; one write at a time, since a file takes one access handle at a time. */
+/**
+ * Writes the task list; one write at a time, since a file takes one access handle at a time. Changes
+ * made while a write waits to begin go with it: a batch of many tasks is not written once per task.
+ */
 function save(): Promise<void> {
-  saving = saving.then(writeTasks).catch((e: unknown) => console.warn('task list not saved', e));
-  return saving;
+  if (nextSave) return nextSave;
+  const mine = saving
+    .then(() => {
+      nextSave = undefined;
+      return writeTasks();
+    })
+    .catch((e: unknown) => console.warn('task list not saved', e));
+  nextSave = mine;
+  saving = mine;
+  return mine;
 }
 
 async function writeTasks(): Promise<void> {
@@ -278,6 +292,26 @@ async function failCutOff(held: Set<string>): Promise<void> {
   if (cut.length) await save();
 }
 
+/** Where the enqueue before this one has got to: each adds its task after the one before. */
+let adding: Promise<void> = Promise.resolve();
+
+/** Adds the asked task to the list; one sent again after a leader closed finds the one made then. */
+async function addTask(
+  r: { url: string; savedDir: string; fileName: string },
+  key: string | undefined,
+): Promise<{ task: TaskRecord; fresh: boolean }> {
+  await ops.initialize();
+  const made = key === undefined ? undefined : tasks.find((x) => x.requestKey === key);
+  if (made) return { task: made, fresh: false };
+  const task: TaskRecord = {
+    ...enqueuedRecord(crypto.randomUUID(), r),
+    ...(key === undefined ? {} : { requestKey: key }),
+    fileBefore: await fileThere({ savedDir: r.savedDir, filename: r.fileName }),
+  };
+  tasks.push(task);
+  return { task, fresh: true };
+}
+
 const ops = {
   async initialize() {
     loaded ??= load().then(async () => {
@@ -291,27 +325,21 @@ const ops = {
     });
     await loaded;
   },
-  async enqueue(r: { url: string; savedDir: string; fileName: string }, key?: string) {
-    await ops.initialize();
-    // Sent again after a leader closed before its answer: the task made then is the one asked for.
-    const made = key === undefined ? undefined : tasks.find((x) => x.requestKey === key);
-    if (made) return made.taskId;
-    const t: TaskRecord = {
-      taskId: crypto.randomUUID(),
-      status: TaskStatus.enqueued,
-      progress: 0,
-      url: r.url,
-      filename: r.fileName,
-      savedDir: r.savedDir,
-      timeCreated: Date.now(),
-      ...(key === undefined ? {} : { requestKey: key }),
-      fileBefore: await fileThere({ savedDir: r.savedDir, filename: r.fileName }),
-    };
-    tasks.push(t);
-    await save();
-    send(t);
-    void pump();
-    return t.taskId;
+  enqueue(r: { url: string; savedDir: string; fileName: string }, key?: string): Promise<string> {
+    // A batch's requests come without waiting for each answer: its tasks are listed in the order asked.
+    const made = adding.then(() => addTask(r, key));
+    adding = made.then(
+      () => {},
+      () => {},
+    );
+    return made.then(async ({ task, fresh }) => {
+      if (fresh) {
+        await save();
+        send(task);
+        void pump();
+      }
+      return task.taskId;
+    });
   },
   /** Keeps (adds or replaces) the record of a task a page runs itself. */
   async keep(r: TaskRecord) {

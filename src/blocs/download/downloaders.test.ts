@@ -369,6 +369,25 @@ describe('MP4 batches', () => {
     expect(d.isDownloading).toBe(true);
   });
 
+  it("asks for every task of the batch before the first answer, and lists them in the batch's order", async () => {
+    // The service answers only once the whole batch has been asked for (a long batch otherwise waits a
+    // round trip to the worker and a write of its list per episode).
+    const asked: (() => void)[] = [];
+    const enqueue = service.enqueue.bind(service);
+    vi.spyOn(service, 'enqueue').mockImplementation(async (r) => {
+      await new Promise<void>((go) => asked.push(go));
+      return enqueue(r);
+    });
+    const d = new Mp4Downloader(' Vost', studio);
+    const handed = d.downloadSelected(
+      ['M 1', 'M 2', 'M 3'].map((n) => ({ fileName: n, url: `https://v/${n}`, quality: 0 })),
+    );
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    for (const go of asked) go();
+    await handed;
+    expect(d.tasks?.map((t) => t.task.filename)).toEqual(['M 1 Vost.mp4', 'M 2 Vost.mp4', 'M 3 Vost.mp4']);
+  });
+
   it('cancelAll keeps the file of a complete task and deletes the partial ones', async () => {
     const d = new Mp4Downloader(' Vost', studio);
     applyTo = d;

@@ -16,12 +16,13 @@ export class Mp4Downloader extends Downloader {
   override async downloadSelected(downloads: Download[]): Promise<void> {
     const folder = await this.folderOrFail();
     const service = backgroundDownloads();
-    // Each request is awaited so the batch knows its own tasks, and only those.
-    const ids: string[] = [];
-    for (const d of downloads)
-      ids.push(
-        await service.enqueue({ url: d.url, savedDir: folder, fileName: fullFileName(d, this.nameSuffix) }),
-      );
+    // Asked one after another without waiting for each answer (a long batch would wait a round trip and
+    // a write of the service's list per episode); the answers tell the batch its own tasks, and only those.
+    const ids = await Promise.all(
+      downloads.map((d) =>
+        service.enqueue({ url: d.url, savedDir: folder, fileName: fullFileName(d, this.nameSuffix) }),
+      ),
+    );
     const mine = new Set(ids);
     const records = (await service.loadTasks()).filter((t) => mine.has(t.taskId));
     this.tasks = records.map((t) => newEntry(t));
