@@ -185,3 +185,23 @@ describe.each(devices)("the player's code that could not load, on $name", (d) =>
     },
   );
 });
+
+describe.each(devices)("a screen's data code that could not load, on $name", (d) => {
+  it('the friends list says so, and its Try again reads the list once the network is back', async () => {
+    const page = await uncachedPage(h, d);
+    let refusing = true;
+    // The HTTP library the friends' reads go through is a chunk of its own.
+    await page.route('**/testbed-assets/axios-*.js', (route) =>
+      refusing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(`${h.appUrl}/testbed.html?c=friends&as=alice`);
+    const failed = page.getByTestId('friends-error');
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.textContent()).toContain('Something went wrong');
+    refusing = false;
+    await press(d, failed.getByRole('button', { name: 'Try again' }));
+    await page.getByTestId('friend-name').first().waitFor();
+    expect(await failed.count()).toBe(0);
+    await page.context().close();
+  });
+});

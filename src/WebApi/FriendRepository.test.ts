@@ -126,6 +126,22 @@ describe('reading friends', () => {
   });
 });
 
+describe('the HTTP library loaded on first use', () => {
+  it('a load that failed (the network lost a moment) is tried again by the next request', async () => {
+    let tries = 0;
+    const r = new FriendRepository(() => {
+      tries++;
+      return tries === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : import('axios');
+    });
+    await expect(r.getFriends(1)).rejects.toThrow('dynamically imported');
+    expect(await r.getFriends(1)).toEqual(expect.any(Array));
+    await r.getFriends(1);
+    expect(tries).toBe(2);
+  });
+});
+
 describe('answer rules', () => {
   it.each([
     [200, true],

@@ -1,6 +1,7 @@
 import { config } from '../config.ts';
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { globals, renewAfter401, renewalMark } from '../globals.ts';
+import { keptLoad } from '../platform/lazy_instance.ts';
 import { Friend } from '../models/Friend.ts';
 import { asList, asObject } from '../models/json_read.ts';
 
@@ -41,16 +42,20 @@ function plain(error: AxiosError): FriendRequestError {
  * the user in again and repeats the request once.
  */
 export class FriendRepository {
-  private made: Promise<AxiosInstance> | undefined;
+  /**
+   * The client, made on first use: the HTTP library loads only when a friends screen needs it; a load
+   * that failed (a short loss of network) is tried again by the next request, so a screen's retry works.
+   */
+  readonly client: () => Promise<AxiosInstance>;
 
-  /** The client, made on first use: the HTTP library loads only when a friends screen needs it. */
-  client(): Promise<AxiosInstance> {
-    this.made ??= import('axios').then(({ default: axios }) => {
-      const client = axios.create({ baseURL: config.apiBaseUrl, responseType: 'json' });
-      client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(client, error));
-      return client;
-    });
-    return this.made;
+  constructor(loadHttp: () => Promise<typeof import('axios')> = () => import('axios')) {
+    this.client = keptLoad(() =>
+      loadHttp().then(({ default: axios }) => {
+        const client = axios.create({ baseURL: config.apiBaseUrl, responseType: 'json' });
+        client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(client, error));
+        return client;
+      }),
+    );
   }
 
   private async onError(client: AxiosInstance, error: AxiosError): Promise<unknown> {

@@ -11,19 +11,33 @@ export type AsyncMethods<T> = {
  * it. Only methods that give a Promise are there; fields and other members are not.
  */
 export function lazyInstance<T extends object>(load: () => Promise<T>): AsyncMethods<T> {
-  let made: Promise<T> | undefined;
+  const made = keptLoad(load);
   return new Proxy({} as AsyncMethods<T>, {
     get(_target, key) {
       // Not a thenable: `await` of the stand-in must not call it.
       if (key === 'then' || typeof key === 'symbol') return undefined;
-      return (...args: unknown[]) => {
-        made ??= load();
-        // A failed load is tried again by the next call (a chunk can fail on a flaky network).
-        made.catch(() => {
-          made = undefined;
-        });
-        return made.then((o) => (o as Record<string, (...a: unknown[]) => unknown>)[key](...args));
-      };
+      // A failed load is tried again by the next call (a chunk can fail on a flaky network).
+      return (...args: unknown[]) =>
+        made().then((o) => (o as Record<string, (...a: unknown[]) => unknown>)[key](...args));
     },
   });
+}
+
+/**
+ * `load` run once, its promise kept for every later call (a kept promise settles at once, a new import()
+ * of loaded code only in a later task); a load that failed (a short loss of network) is run again by the
+ * next call, so what needs it works once the network is back.
+ */
+export function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading === undefined) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
 }

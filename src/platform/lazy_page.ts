@@ -1,6 +1,7 @@
 // Pages load as chunks of their own, when first drawn; until then the nearest Suspense boundary (the
 // navigator's, for every route) shows its placeholder.
 import { type ComponentType, createElement, use } from 'react';
+import { keptLoad } from './lazy_instance.ts';
 import { dialogRoute, type NavigatorState } from './navigator.tsx';
 
 const declared: (() => Promise<unknown>)[] = [];
@@ -105,25 +106,6 @@ export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
   const get = keptLoad(load);
   declared.push(get);
   return get;
-}
-
-/**
- * `load` run once, its promise kept for every later call (a kept promise settles at once, a new import()
- * of loaded code only in a later task); a load that failed (a short loss of network) is run again by the
- * next call, so what needs it works once the network is back.
- */
-export function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (loading === undefined) {
-      const started = load();
-      loading = started;
-      started.catch(() => {
-        if (loading === started) loading = undefined;
-      });
-    }
-    return loading;
-  };
 }
 
 /** Loads every page and module declared so far (view tests, so that a pushed page draws in the same act). */
