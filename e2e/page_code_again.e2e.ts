@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { loadAsStoredAlice, uncachedPage, visiblePage } from './session.ts';
+import { loadAsStoredAlice, ownProfileEntry, uncachedPage, visiblePage } from './session.ts';
 import { playerBedUrl, studioOf } from './player_bed.ts';
 import { appPerFile } from './shared_app.ts';
 
@@ -191,16 +191,18 @@ describe.each(devices)("a screen's data code that could not load, on $name", (d)
     const page = await uncachedPage(h, d);
     let refusing = true;
     // The HTTP library the friends' reads go through is a chunk of its own.
-    await page.route('**/testbed-assets/axios-*.js', (route) =>
+    await page.route('**/assets/axios-*.js', (route) =>
       refusing ? route.abort('internetdisconnected') : route.continue(),
     );
-    await page.goto(`${h.appUrl}/testbed.html?c=friends&as=alice`);
-    const failed = page.getByTestId('friends-error');
+    await storedAlice(page);
+    await press(d, ownProfileEntry(d, page));
+    await press(d, visiblePage(page, 'profile-friends-button'));
+    const failed = visiblePage(page, 'friends-error');
     await failed.waitFor({ timeout: 20_000 });
     expect(await failed.textContent()).toContain('Something went wrong');
     refusing = false;
     await press(d, failed.getByRole('button', { name: 'Try again' }));
-    await page.getByTestId('friend-name').first().waitFor();
+    await page.locator('[data-testid="friend-name"]:visible').first().waitFor();
     expect(await failed.count()).toBe(0);
     await page.context().close();
   });
