@@ -285,6 +285,35 @@ function serviceWorkerPlugin(): Plugin[] {
   });
 }
 
+/**
+ * MUI builds default themes at module level (for views outside a theme provider; the app has none): each
+ * becomes a theme built on first read, so the start does not build them while the code is evaluated.
+ */
+function muiDefaultThemesOnFirstUse(): Plugin {
+  const modules =
+    /@mui\/(material\/styles\/defaultTheme|material\/Box\/Box|system\/useTheme\/useTheme|system\/createStyled\/createStyled)\.m?js$/;
+  const helper = resolve(root, 'src/platform/lazy_default_theme.ts');
+  const made = /= createTheme\(\);/g;
+  let changed = 0;
+  return {
+    name: 'tovira-mui-default-themes-on-first-use',
+    apply: 'build',
+    buildStart() {
+      changed = 0;
+    },
+    transform(code, id) {
+      if (!modules.test(id.split('?')[0]) || !code.includes('= createTheme();')) return;
+      changed++;
+      const lazy = code.replace(made, '= lazyDefaultTheme(() => createTheme());');
+      return { code: `import { lazyDefaultTheme } from ${JSON.stringify(helper)};\n${lazy}`, map: null };
+    },
+    buildEnd() {
+      // A newer MUI may have moved them: the start then builds them again, which only a warning tells.
+      if (changed < 4) this.warn(`MUI's default themes: ${changed} of 4 found to build on first use`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = loadEnv(mode, root, 'VITE_');
   const outDir = mode === 'e2e' ? 'dist-e2e' : 'dist';
@@ -293,6 +322,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ...(withTestbed ? [testbedApart(settings, outDir)] : []),
       react(),
+      muiDefaultThemesOnFirstUse(),
       contentPolicyPlugin(settings),
       stylesAfterSplash(),
       splashLogoInPage(),
