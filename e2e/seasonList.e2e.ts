@@ -99,6 +99,32 @@ describe.each(devices)('season browser ($name)', (d) => {
     await p.context().close();
   });
 
+  it('three presses of an arrow in a row show the third season on, its page read out', async () => {
+    const p = await seasons(d);
+    await loaded(p, 2024, 2);
+    for (const [y, q] of [
+      [2024, 1],
+      [2023, 4],
+      [2023, 3],
+    ]) {
+      await press(d, p.getByRole('button', { name: 'previous season' }));
+      await expect.poll(() => caption(p)).toBe(`${['Winter', 'Spring', 'Summer', 'Autumn'][q - 1]} ${y}`);
+    }
+    await expect.poll(() => shown(p)).toBe('season-page-2023-3');
+    await loaded(p, 2023, 3);
+    // The page in view is the one offered to assistive technology, and the only one.
+    const exposed = () =>
+      p
+        .getByTestId('season-pages')
+        .evaluate((el) =>
+          [...el.querySelectorAll(':scope > [data-page]:not([aria-hidden])')].map(
+            (x) => x.querySelector('[data-testid^="season-page-"]')?.getAttribute('data-testid') ?? '',
+          ),
+        );
+    await expect.poll(exposed).toEqual(['season-page-2023-3']);
+    await p.context().close();
+  });
+
   it('applies a filter of another year and kind: jumps there, asks again with it, slides out', async () => {
     const p = await seasons(d);
     await loaded(p, 2024, 2);

@@ -113,6 +113,22 @@ describe('PageController', () => {
     expect(c.takePageChange()).toBeNull();
   });
 
+  it('a move whose curve is at its end before the last frame still tells the page it reached', async () => {
+    const c = new PageController();
+    const el = element();
+    c.attach(el, 4);
+    // A listener that takes the page as the pager's view does on each change it hears of.
+    const reached: number[] = [];
+    c.addListener(() => {
+      const p = c.takePageChange();
+      if (p !== null) reached.push(p);
+    });
+    const done = c.animateToPage(2, 350, (t) => Math.min(1, t * 2));
+    vi.advanceTimersByTime(400);
+    await done;
+    expect(reached).toEqual([2]);
+  });
+
   it('a new move or a jump stops a running one', async () => {
     const c = new PageController();
     const el = element();

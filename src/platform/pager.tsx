@@ -122,14 +122,17 @@ export class PageController extends ChangeNotifier {
       const step = (now: number) => {
         const t = Math.min(1, (now - started) / duration);
         el.scrollLeft = from + (to - from) * curve(t);
-        this.scrolled();
         if (t < 1) {
+          this.scrolled();
           this.tween = requestAnimationFrame(step);
         } else {
           this.tween = 0;
           this.target = null;
           this.onStop = null;
           el.style.scrollSnapType = '';
+          // Told with the move over: where the curve was already at its end the last frame moves nothing,
+          // and no scroll event comes to tell the page reached.
+          this.scrolled();
           resolve();
         }
       };
@@ -201,14 +204,17 @@ export function PageView({
     const el = ref.current;
     if (!el) return;
     controller.attach(el, pageCount);
-    const onScroll = () => {
-      controller.scrolled();
+    // Every change the controller tells, a scroll of the element or the end of a timed move, may have
+    // brought a new page.
+    const onChange = () => {
       const p = controller.takePageChange();
       if (p !== null) {
         setCurrent(p);
         changed.current?.(p);
       }
     };
+    const onScroll = () => controller.scrolled();
+    controller.addListener(onChange);
     el.addEventListener('scroll', onScroll, { passive: true });
     let width = el.clientWidth;
     const observer =
@@ -223,6 +229,7 @@ export function PageView({
     observer?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      controller.removeListener(onChange);
       observer?.disconnect();
       controller.detach(el);
     };
