@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drag } from './gestures.ts';
+import { slideOpen } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { openStored } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -43,18 +43,7 @@ describe.each(phones)('followed titles ($name)', (d) => {
     await expect.poll(() => shownCount(page)).toBe(String(before));
     const tile = page.getByTestId('favorites-page').getByTestId('list-tile').first();
     const id = await tile.getAttribute('data-anime');
-    const b = await tile.boundingBox();
-    if (!b) throw new Error('no tile');
-    const y = b.y + b.height / 2;
-    await drag(
-      page,
-      d.touch ? 'touch' : 'mouse',
-      { x: b.x + b.width * 0.9, y },
-      { x: b.x + b.width * 0.1, y },
-      {
-        msPerStep: 30,
-      },
-    );
+    await slideOpen(page, d.touch, tile);
     // The first tap after a touch drag of a row gives no click in this Chromium: the mouse presses.
     await page
       .getByTestId('favorites-page')

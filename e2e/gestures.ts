@@ -136,6 +136,20 @@ export async function pastTapWindow(page: Page): Promise<void> {
     .toBeGreaterThan(400);
 }
 
+/** Slides a row open to its secondary actions with a slow drag across most of it, right to left. */
+export async function slideOpen(page: Page, touch: boolean, row: Locator): Promise<number> {
+  const b = await row.boundingBox();
+  if (b === null) throw new Error('no row');
+  const y = b.y + b.height / 2;
+  return drag(
+    page,
+    touch ? 'touch' : 'mouse',
+    { x: b.x + b.width * 0.9, y },
+    { x: b.x + b.width * 0.1, y },
+    { msPerStep: 30 },
+  );
+}
+
 /**
  * Slides a row open to its secondary actions with a slow drag over a third of it (each action takes 0.2 of
  * the row) and taps `action` there. The finger's tap carries a time after the drag's made-up end, as a real

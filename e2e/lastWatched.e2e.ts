@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Device, devices, openDrawers, press } from './devices.ts';
+import { slideOpen } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { openStored } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -64,4 +65,23 @@ describe.each(devices)('continue watching ($name)', (d) => {
       await page.context().close();
     },
   );
+
+  it('a row slid open keeps its height, and its actions show whole', async () => {
+    const page = await openPage(d, 'shown');
+    const row = page.locator('[data-testid="last-watched-page"] [data-anime-id]').first();
+    const b = (await row.boundingBox())!;
+    await slideOpen(page, d.touch, row);
+    const hide = row.getByRole('button', { name: 'HIDE', exact: true });
+    await hide.waitFor();
+    await expect.poll(async () => (await row.boundingBox())?.height).toBe(b.height);
+    // The action's caption lies within the row, not cut off below it.
+    const caption = await hide.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()].filter((r) => r.height > 0);
+      return Math.max(...rects.map((r) => r.bottom));
+    });
+    expect(caption).toBeLessThanOrEqual(b.y + b.height);
+    await page.context().close();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drag } from './gestures.ts';
+import { slideOpen } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { ownProfileEntry, signIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -49,18 +49,7 @@ describe.each(phones)('suggestions page ($name)', (d) => {
     const page = await suggestions(d, 'as=alice');
     await expect.poll(() => shown(page)).toBe('1');
     const tile = page.getByTestId('list-tile').first();
-    const b = await tile.boundingBox();
-    if (!b) throw new Error('no tile');
-    const y = b.y + b.height / 2;
-    await drag(
-      page,
-      d.touch ? 'touch' : 'mouse',
-      { x: b.x + b.width * 0.9, y },
-      { x: b.x + b.width * 0.1, y },
-      {
-        msPerStep: 30,
-      },
-    );
+    await slideOpen(page, d.touch, tile);
     // The first tap after a touch drag of a row gives no click in this Chromium: the mouse presses.
     await page.getByRole('button', { name: 'SKIP', exact: true }).click();
     await page

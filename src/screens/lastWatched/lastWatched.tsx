@@ -172,7 +172,8 @@ export function LastWatched() {
                 width: '100%',
                 aspectRatio: '2.6 / 1',
                 minHeight: 0,
-                '& [data-slidable]': { height: '100%' },
+                // The row's slide-out layers too, closed or open.
+                '& [data-slidable], & [data-slidable] > div, & [data-slidable-content]': { height: '100%' },
               }}
             >
               <TitleCell
