@@ -411,4 +411,23 @@ describe('one episode downloaded by HLS in two open pages at once, in two qualit
       expect(partials()).toEqual([]);
     },
   );
+
+  it('a page waiting behind one of another quality reads its own, though its quality was read first', async () => {
+    const twice = new RunByRunRemuxer();
+    setHlsRemuxer(twice);
+    setBackgroundDownloads(new WorkerBackgroundDownloads());
+    const ask = (url: string) => plain().downloadSelected([{ fileName: 'T 1', url, quality: 1 }]);
+    await ask(hd);
+    await twice.nextStarted;
+    await ask(sd);
+    await ask(hd);
+    for (const n of [1, 2, 3]) {
+      await vi.waitFor(() => expect(twice.runs).toHaveLength(n));
+      twice.runs[n - 1].finish();
+    }
+    await vi.waitFor(() =>
+      expect(heard.filter((m) => m[0] === 'T 1' && m[1] === TaskStatus.complete)).toHaveLength(3),
+    );
+    expect(twice.runs.map((r) => r.url)).toEqual([hd, sd, hd]);
+  });
 });
