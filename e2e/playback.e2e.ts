@@ -70,6 +70,29 @@ describe.each(devices)('playback on $name', (d) => {
     await page.close();
   });
 
+  it('the progress bar is a named slider after the play button: the arrows seek 5 s, Home and End to the ends', async () => {
+    const page = await h.newPage(d);
+    await openPlayer(page, studioOf('anilibria'));
+    const bar = page.getByRole('slider', { name: 'position' });
+    const playButton = page.getByRole('button', { name: 'play' }).first();
+    await playButton.waitFor();
+    await expect.poll(() => bar.getAttribute('aria-valuemax')).toBe('8');
+    await playButton.focus();
+    await page.keyboard.press('Tab');
+    expect(await bar.evaluate((b) => b === document.activeElement)).toBe(true);
+    const at = async () => (await video(page)).time;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toBeCloseTo(5, 0);
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('5');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(at).toBeCloseTo(0, 0);
+    await page.keyboard.press('End');
+    await expect.poll(at).toBeGreaterThan(7.5);
+    await page.keyboard.press('Home');
+    await expect.poll(at).toBeLessThan(0.5);
+    await page.close();
+  });
+
   it('a quality change at the end holds the end and keeps the controls', async () => {
     const page = await h.newPage(d);
     await openPlayer(page, studioOf('anilibria', 1));

@@ -1,6 +1,10 @@
 // The seekable progress bar: the played part, the buffered ranges and a round handle over a track. It
 // drives the video player directly, so its seeks do not notify the player controller's listeners.
-import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  useRef,
+} from 'react';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player.ts';
 import type { ReelixProgressColors } from './reelix_progress_colors.ts';
 import { useVideoValue } from './useVideoValue.ts';
@@ -29,6 +33,16 @@ export function progressGeometry(
     handleX: x,
   };
 }
+
+/** A key's seek: the arrows 5 s back or on, Home to the start, End to the end. */
+const keySeeks: Record<string, (positionMs: number, durationMs: number) => number> = {
+  ArrowRight: (p) => p + 5000,
+  ArrowUp: (p) => p + 5000,
+  ArrowLeft: (p) => p - 5000,
+  ArrowDown: (p) => p - 5000,
+  Home: () => 0,
+  End: (_p, d) => d,
+};
 
 export interface VideoProgressBarProps {
   controller: VideoPlayerController;
@@ -94,6 +108,15 @@ export function VideoProgressBar({
     onDragEnd?.();
   };
 
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    const seek = keySeeks[e.key];
+    const v = controller.value;
+    if (seek === undefined || !v.isInitialized) return;
+    e.preventDefault();
+    e.stopPropagation();
+    void controller.seekTo(Math.min(v.duration, Math.max(0, seek(v.position, v.duration))));
+  };
+
   const geometry = progressGeometry(value, box.current?.clientWidth ?? 0);
   const top = `calc(50% - ${barHeight / 2}px)`;
   const bar = (b: Bar, color: string, key?: number) => (
@@ -114,6 +137,13 @@ export function VideoProgressBar({
     <div
       ref={box}
       data-testid="progress-bar"
+      role="slider"
+      tabIndex={0}
+      aria-label="position"
+      aria-valuemin={0}
+      aria-valuemax={Math.trunc(value.duration / 1000)}
+      aria-valuenow={Math.trunc(value.position / 1000)}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
