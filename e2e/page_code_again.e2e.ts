@@ -110,6 +110,23 @@ const openings: Opening[] = [
     shown: (page) => visiblePage(page, 'main-card'),
   },
   {
+    screen: "a title's sources, from its players button",
+    chunk: 'animePlayersPage',
+    before: async (d, page) => {
+      // The first title of the row that can be watched.
+      const posters = page.locator(`${TOP} [data-testid="ongoing-row"] [data-testid="card-tap"]`);
+      for (let i = 0; ; i++) {
+        await press(d, posters.nth(i));
+        await visiblePage(page, 'main-card').waitFor();
+        if ((await page.locator(`${TOP} [data-testid="players-button"]`).count()) > 0) return;
+        await press(d, page.locator(`${TOP} [data-testid="back-arrow"]`));
+        await page.getByTestId('title-page').waitFor({ state: 'detached' });
+      }
+    },
+    open: (d, page) => press(d, page.locator(`${TOP} [data-testid="players-button"]`)),
+    shown: (page) => visiblePage(page, 'players-page'),
+  },
+  {
     screen: "the picture viewer, from a title's pictures",
     chunk: 'ScreenshotFullScreen',
     before: async (d, page) => {
