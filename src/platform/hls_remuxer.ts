@@ -1,5 +1,6 @@
 // Remuxing an HLS stream into one MP4 file by stream copy. The browser implementation (a streaming remux,
 // hls_remuxer_stream.ts) is loaded only when the first HLS download starts; tests use the scripted twin.
+import { keptLoad } from './lazy_instance.ts';
 import { serviceSlot } from './service_slot.ts';
 
 /** Return codes of a run: 0 done, 255 cancelled, anything else failed. */
@@ -22,11 +23,14 @@ export interface HlsRemuxer {
 
 /** Loads the streaming implementation on first use. */
 export class LazyHlsRemuxer implements HlsRemuxer {
-  private impl: Promise<HlsRemuxer> | undefined;
+  private readonly load: () => Promise<HlsRemuxer>;
 
-  private load(): Promise<HlsRemuxer> {
-    this.impl ??= import('./hls_remuxer_stream.ts').then((m) => new m.StreamingHlsRemuxer());
-    return this.impl;
+  constructor(
+    load: () => Promise<HlsRemuxer> = () =>
+      import('./hls_remuxer_stream.ts').then((m) => new m.StreamingHlsRemuxer()),
+  ) {
+    // A load that failed (a short loss of network) is asked again by the next download.
+    this.load = keptLoad(load);
   }
 
   async probeDuration(url: string, signal: AbortSignal) {
