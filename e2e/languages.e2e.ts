@@ -7,7 +7,14 @@ import { en } from '../src/ui_texts_en.ts';
 import { ru } from '../src/ui_texts_ru.ts';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
-import { type Locale, openStored, workerTookPage } from './session.ts';
+import {
+  type Locale,
+  openStored,
+  storedRecord,
+  storedSignIn,
+  visiblePage,
+  workerTookPage,
+} from './session.ts';
 import { appPerFile } from './shared_app.ts';
 import { storedGuest, storePrefs } from './stored_prefs.ts';
 
@@ -152,17 +159,24 @@ describe.each(devices)('UI languages ($name)', (d) => {
   });
 
   it('a switch whose texts do not arrive says so and keeps the language; the next try shows it', async () => {
-    const { page } = await storedAlice(d, 'en');
-    await openSettings(d, page);
-    await page.context().route(textsFile('ru'), (route) => route.abort('internetdisconnected'));
-    await chooseLanguage(d, page, 'ru');
-    await page.getByText(en.languageNotLoaded).waitFor();
-    await expect.poll(() => settingsHeading(page, 'en').count()).toBe(1);
-    expect(await storedLocale(page)).toBe('en');
-    await page.context().unroute(textsFile('ru'));
-    await chooseLanguage(d, page, 'ru');
-    await settingsHeading(page, 'ru').waitFor();
-    expect(await storedLocale(page)).toBe('ru');
+    // No service worker: once it has stored the app, the texts come from its copy and cannot fail.
+    await inContext(d, { serviceWorkers: 'block' }, async (context, page) => {
+      const alice = h.standin.db.users.find((u) => u.userId === 2);
+      if (!alice) throw new Error('no seeded user 2');
+      await storedSignIn(page, storedRecord(alice), 'en');
+      await page.goto(h.appUrl);
+      await visiblePage(page, 'home-page').waitFor();
+      await openSettings(d, page);
+      await context.route(textsFile('ru'), (route) => route.abort('internetdisconnected'));
+      await chooseLanguage(d, page, 'ru');
+      await page.getByText(en.languageNotLoaded).waitFor();
+      await expect.poll(() => settingsHeading(page, 'en').count()).toBe(1);
+      expect(await storedLocale(page)).toBe('en');
+      await context.unroute(textsFile('ru'));
+      await chooseLanguage(d, page, 'ru');
+      await settingsHeading(page, 'ru').waitFor();
+      expect(await storedLocale(page)).toBe('ru');
+    });
   });
 
   it('a start whose texts do not arrive shows a message in both languages, and its button starts again', async () => {
