@@ -258,9 +258,11 @@ function startWatch(): Plugin {
 }
 
 /**
- * The service worker of built apps (src/sw/sw.ts), with the build's files in it: it precaches every file
- * of the app, lazy chunks included, so the app and its offline view open with no network; the dev server
- * has none.
+ * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
+ * and its offline view open with no network; the dev server has none. The settings file is a
+ * deployment's own: the stored copy answers at once (it holds up the app's start), and while online the
+ * network is asked beside it; a copy that differs is stored and the page told (`settingsChanged`), which starts
+ * again on it once. With no stored copy yet, the network answers.
  */
 function serviceWorkerPlugin(): Plugin[] {
   return VitePWA({
@@ -270,16 +272,53 @@ function serviceWorkerPlugin(): Plugin[] {
     manifest: webManifest,
     // The launcher icons are the installer's, not the app's: no page needs them offline.
     includeManifestIcons: false,
-    strategies: 'injectManifest',
-    srcDir: 'src/sw',
-    filename: 'sw.ts',
-    injectManifest: {
-      // A classic script, as it is registered.
-      rollupFormat: 'iife',
+    filename: 'sw.js',
+    workbox: {
       // The built-in avatars (jpg) too: the drawer shows the user's one offline.
       globPatterns: ['**/*.{js,css,html,svg,woff2,png,jpg,ico}'],
-      globIgnores: ['settings.js', 'icons/**', 'sw.js'],
+      globIgnores: ['settings.js', 'icons/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/testbed/],
+      skipWaiting: true,
+      // The open page is taken over too, so its lazy chunks come from the cache once the network goes.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Pages are precached once whatever their query (the testbed picks its bed by one).
+      ignoreURLParametersMatching: [/.*/],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.js',
+          // (Serialised into the worker: it must stand on its own, the message's name included.)
+          handler: async ({ request, event }) => {
+            const cache = await caches.open('tovira-settings');
+            const kept = await cache.match(request);
+            // Offline, the stored copy without trying the network at all.
+            if (!(self as unknown as { navigator: Navigator }).navigator.onLine) return kept ?? Response.error();
+            const fresh = fetch(request).then(async (res) => {
+              if (res.ok) await cache.put(request, res.clone());
+              return res;
+            });
+            if (kept === undefined) return fresh.catch(() => Response.error());
+            const answered = kept.clone();
+            const fetchEvent = event as unknown as { clientId?: string; waitUntil(p: Promise<unknown>): void };
+            fetchEvent.waitUntil(
+              fresh
+                .then(async (res) => {
+                  if (!res.ok || (await res.clone().text()) === (await answered.text())) return;
+                  const sw = self as unknown as {
+                    clients: { get(id: string): Promise<{ postMessage(m: unknown): void } | undefined> };
+                  };
+                  const client = fetchEvent.clientId ? await sw.clients.get(fetchEvent.clientId) : undefined;
+                  client?.postMessage({ type: 'settingsChanged' });
+                })
+                // Offline, or the host is away: the stored copy stands.
+                .catch(() => {}),
+            );
+            return kept;
+          },
+        },
+      ],
     },
     devOptions: { enabled: false },
   });

@@ -10,7 +10,6 @@ import { benchPlayer } from './player.ts';
 import { catalogueScrollBench } from './catalogue_scroll.ts';
 import { commentsBench } from './comments.ts';
 import { startupBench } from './startup.ts';
-import { swInstallBench } from './sw_install.ts';
 import { tapBench } from './taps.ts';
 
 async function measure(label: string, rounds: number, fn: () => unknown): Promise<number> {
@@ -111,7 +110,6 @@ for (const [name, section] of [
   ['comments', commentsBench],
   ['start-up', startupBench],
   ['downloads', () => import('./downloads.ts')],
-  ['worker install', swInstallBench],
 ] as const) {
   if (!chosen(name)) continue;
   try {

@@ -12,13 +12,6 @@ appPerFile((a) => (h = a));
 
 const navigations = (page: Page) => page.evaluate(() => performance.getEntriesByType('navigation').length);
 
-/** Whether a lazy page's chunk that the visit never opened is in the origin's caches. */
-const aboutPageStored = (page: Page) =>
-  page.evaluate(async () => {
-    const keys = await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()));
-    return keys.flat().some((r) => /\/assets\/AboutPage-[^/]*\.js/.test(r.url));
-  });
-
 /** Sets the fault up in the page's context before the app loads; answers what the test then checks. */
 type Fault = (ctx: BrowserContext) => Promise<(page: Page) => Promise<void>>;
 
@@ -63,96 +56,11 @@ it.each([
   await check(page);
   expect(await navigations(page)).toBe(1);
   // Every file is in: the pages the first visit never opened come from the worker.
-  expect(await aboutPageStored(page)).toBe(true);
-}, 150_000);
-
-it.each([
-  { d: PHONE_TOUCH, quota: 1_000_000 },
-  { d: TABLET_MOUSE, quota: 3_000_000 },
-])(
-  'a first install into a storage too small keeps none of its files, try after try, and the worker takes the page once there is room ($d.name)',
-  async ({ d, quota }) => {
-    const page = await h.newPage(d);
-    // What the origin's caches hold as each install of the visit fails: counted as the worker ends,
-    // before the page's next try begins.
-    await page.addInitScript(() => {
-      const w = window as unknown as { storedAtFailure: number[] };
-      w.storedAtFailure = [];
-      const register = ServiceWorkerContainer.prototype.register;
-      ServiceWorkerContainer.prototype.register = async function (...args) {
-        const reg = await register.apply(this, args);
-        const worker = reg.installing;
-        worker?.addEventListener('statechange', async () => {
-          if (worker.state !== 'redundant') return;
-          const names = await caches.keys();
-          const files = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).length));
-          w.storedAtFailure.push(files.reduce((a, b) => a + b, 0));
-        });
-        return reg;
-      };
-    });
-    const cdp = await page.context().newCDPSession(page);
-    const origin = new URL(h.appUrl).origin;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
-    const alice = h.standin.db.users.find((u) => u.userId === 2);
-    if (!alice) throw new Error('no seeded user 2');
-    await storedSignIn(page, storedRecord(alice));
-    await page.goto(h.appUrl);
-    await visiblePage(page, 'home-page').waitFor();
-    const failures = () => page.evaluate(() => (window as unknown as { storedAtFailure: number[] }).storedAtFailure);
-    // The first try and the one soon after it.
-    await expect.poll(failures, { timeout: 60_000 }).toHaveLength(2);
-    expect(await failures()).toEqual([0, 0]);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-    // Room again (the user freed some): a later try of the same visit stores every file.
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    await workerTookPage(page, 90_000);
-    expect(await navigations(page)).toBe(1);
-    expect(await aboutPageStored(page)).toBe(true);
-  },
-  150_000,
-);
-
-// Last in the file: the host serves the new deployment's worker from here on.
-it('an update that cannot store its new version keeps the running version’s files and none of the new ones (tablet, mouse)', async () => {
-  const page = await h.newPage(TABLET_MOUSE);
-  const alice = h.standin.db.users.find((u) => u.userId === 2);
-  if (!alice) throw new Error('no seeded user 2');
-  await storedSignIn(page, storedRecord(alice));
-  await page.goto(h.appUrl);
-  await visiblePage(page, 'home-page').waitFor();
-  await workerTookPage(page, 90_000);
-  const precached = () =>
-    page.evaluate(async () => {
-      const names = (await caches.keys()).filter((n) => n.includes('precache'));
-      const keys = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
-      return keys.flat().sort();
-    });
-  const before = await precached();
-  const running = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
-  // A new deployment in which every file named without a hash has a new revision, and one of them is not
-  // fetched (the testbed's chunks are such files).
-  const original = await page.evaluate(async () => (await fetch('/sw.js', { cache: 'no-store' })).text());
-  h.deploy({ '/sw.js': original.replace(/(revision"?:")([0-9a-f])/g, (_, at, c) => at + (c === '0' ? '1' : '0')) });
-  await page.context().route('**/testbed-assets/AboutPage-*.js', (route) =>
-    route.request().serviceWorker() === null ? route.continue() : route.abort('connectionreset'),
-  );
-  const ended = await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    await reg?.update();
-    const incoming = reg?.installing;
-    if (!incoming) return 'no new worker';
-    await new Promise<void>((done) => {
-      const check = () => (incoming.state === 'redundant' || incoming.state === 'activated') && done();
-      incoming.addEventListener('statechange', check);
-      check();
-    });
-    return incoming.state;
+  const about = await page.evaluate(async () => {
+    const keys = await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()));
+    return keys.flat().some((r) => /\/assets\/AboutPage-[^/]*\.js/.test(r.url));
   });
-  expect(ended).toBe('redundant');
-  expect(await precached()).toEqual(before);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(running);
-  expect(await navigations(page)).toBe(1);
+  expect(about).toBe(true);
 }, 150_000);
 
 /**

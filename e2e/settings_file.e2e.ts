@@ -127,8 +127,8 @@ async function deployedWithSettings(name: string, answer: string): Promise<Page>
   return page;
 }
 
-// The new worker installs only once every file of the build is in its cache: on a loaded machine that
-// alone can take a minute or more.
+// The new worker installs only once it has stored every file of the build, one at a time: on a loaded
+// machine that alone can take a minute or more.
 const startedOn = (page: Page, name: string) =>
   page.waitForFunction((name) => (window as unknown as { startedOn?: string }).startedOn === name, name, {
     timeout: 150_000,

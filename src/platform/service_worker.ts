@@ -51,14 +51,10 @@ async function incomingWorkerIn(): Promise<void> {
 /** Resolves when a worker that is installing or waiting has become active (or is gone). */
 export function activated(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (worker.state === 'activated' || worker.state === 'redundant') return resolve();
-      // Installed, and waiting behind the running worker although it asked not to wait: asked again,
-      // the browser looks again whether the running one is done.
-      if (worker.state === 'installed') worker.postMessage({ type: 'skipWaiting' });
-    };
-    worker.addEventListener('statechange', check);
-    check();
+    if (worker.state === 'activated' || worker.state === 'redundant') return resolve();
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+    });
   });
 }
 
