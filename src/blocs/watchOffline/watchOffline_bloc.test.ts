@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { noteCopySource } from '../../platform/download_copies.ts';
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { FolderFiller } from './folderFiller.ts';
@@ -197,5 +198,41 @@ describe('grouping into folders', () => {
 
   it('sorts numbered files by episode', () => {
     expect(titles(['/d/B 10 SR.mp4', '/d/B 2 SR.mp4', '/d/B 7 SR.mp4'])).toEqual([['B', [2, 7, 10]]]);
+  });
+});
+
+describe('the note of which source each remuxed file was read from', () => {
+  const note = (path: string) => noteCopySource(path, `${storage.files.get(path)?.length ?? 0}:`, 'src');
+  const noted = () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('tovira.download-source:'))
+      .map((k) => k.slice('tovira.download-source:'.length))
+      .sort();
+
+  it.each([
+    ['deleting the file', false, () => new DeleteFile('/Download/T 1 SR.mp4')],
+    ['deleting it from its folder', true, () => new DeleteFolderFile('/Download/T 1 SR.mp4')],
+    ['deleting its folder', true, (s: FolderState) => new DeleteFolder(s.folders[0])],
+  ])('goes with the file on %s; the others stay', async (_, folders, event) => {
+    put('/Download/T 1 SR.mp4', '/Download/U 1 SR.mp4');
+    note('/Download/T 1 SR.mp4');
+    note('/Download/U 1 SR.mp4');
+    await prefs.setStringList('downloadedEpisode', ['T 1 SR.mp4', 'U 1 SR.mp4']);
+    await prefs.setBool('folderView', folders);
+    const bloc = new WatchOfflineBloc(prefs);
+    bloc.add(event((await load(bloc)) as FolderState));
+    await bloc.settled();
+    expect(noted()).toEqual(['/Download/U 1 SR.mp4']);
+  });
+
+  it('of a file removed or replaced outside the app goes at the next load; of one still there it stays', async () => {
+    put('/Download/Gone 1 SR.mp4', '/Download/New 1 SR.mp4', '/Download/Kept 1 SR.mp4');
+    for (const p of storage.files.keys()) note(p);
+    storage.files.delete('/Download/Gone 1 SR.mp4');
+    // Another download wrote another copy in its place.
+    storage.files.set('/Download/New 1 SR.mp4', new Uint8Array(5));
+    await prefs.setStringList('downloadedEpisode', ['Gone 1 SR.mp4', 'New 1 SR.mp4', 'Kept 1 SR.mp4']);
+    await load(new WatchOfflineBloc(prefs));
+    expect(noted()).toEqual(['/Download/Kept 1 SR.mp4']);
   });
 });

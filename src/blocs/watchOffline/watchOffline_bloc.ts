@@ -1,4 +1,5 @@
 import { Bloc } from '../../platform/bloc.ts';
+import { dropStaleCopies } from '../../platform/download_copies.ts';
 import { lastSegment } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import type { Preferences } from '../../platform/preferences.ts';
@@ -103,6 +104,7 @@ async function deleteDownloaded(file: string): Promise<void> {
     );
     if (!gone) throw e;
   }
+  await dropStaleCopies((p) => storage.readFile(p), [file]);
 }
 
 /**
@@ -156,6 +158,7 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
       }
       this.downloadedEpisodes = [...new Set(next)];
       await this.save();
+      await dropStaleCopies((p) => storage.readFile(p));
       this.yieldState(emit);
     });
 
