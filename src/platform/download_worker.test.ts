@@ -12,7 +12,7 @@ let replies: Reply[];
 let worker: { onmessage: (e: { data: unknown }) => Promise<void> };
 let bodies: Map<
   string,
-  { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number; stallAt?: number }
+  { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number; stallAt?: number; type?: string }
 >;
 
 /** The source's answer; an aborted request fails, as the browser's does, also while its body is read. */
@@ -39,7 +39,10 @@ function response(url: string, signal?: AbortSignal | null): Response {
   });
   return new Response(stream, {
     status: 200,
-    headers: b.length ? { 'content-length': String(bytes.length) } : {},
+    headers: {
+      ...(b.length ? { 'content-length': String(bytes.length) } : {}),
+      ...(b.type ? { 'content-type': b.type } : {}),
+    },
   });
 }
 
@@ -191,6 +194,24 @@ describe('an MP4 sent without a length', () => {
     expect((await download('http://media/ep.mp4', 'Ep 1.mp4'))[1]).toBe(status);
     expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(files);
     if (status === TaskStatus.complete) expect(fs.file('/Download/Ep 1.mp4')).toEqual(mp4);
+  });
+});
+
+describe('an answer of the source that is no video', () => {
+  const page = new TextEncoder().encode('<!doctype html><title>Sign in to the network</title>'.repeat(40));
+
+  it.each([
+    ["a web page (a hotspot's sign-in, a host's error page)", 'text/html; charset=utf-8', TaskStatus.failed],
+    ['a text', 'text/plain', TaskStatus.failed],
+    ['a JSON error', 'application/json', TaskStatus.failed],
+    ['a video', 'video/mp4', TaskStatus.complete],
+    ['bytes of no stated kind', 'application/octet-stream', TaskStatus.complete],
+  ])('%s: %s', async (_, type, status) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bodies.set('http://media/ep.mp4', { bytes: page, length: true, type });
+    expect((await download('http://media/ep.mp4', 'Ep 1.mp4'))[1]).toBe(status);
+    const files = fs.paths().filter((p) => !p.endsWith('download-tasks.json'));
+    expect(files).toEqual(status === TaskStatus.complete ? ['/Download/Ep 1.mp4'] : []);
   });
 });
 
@@ -399,7 +420,9 @@ describe('a batch asked all at once (its requests sent without waiting for each 
     await call('initialize');
     const names = ['Ep 1.mp4', 'Ep 2.mp4', 'Ep 3.mp4', 'Ep 4.mp4'];
     const ids = await Promise.all(
-      names.map((fileName) => call('enqueue', { url: 'http://media/none.mp4', savedDir: '/Download', fileName })),
+      names.map((fileName) =>
+        call('enqueue', { url: 'http://media/none.mp4', savedDir: '/Download', fileName }),
+      ),
     );
     const tasks = (await call('loadTasks')) as { taskId: string; filename: string; fileBefore?: boolean }[];
     expect(tasks.map((t) => [t.taskId, t.filename, t.fileBefore])).toEqual(

@@ -153,6 +153,8 @@ function completed(t: TaskRecord): void {
   setStatus(t, TaskStatus.complete, 100);
 }
 
+const noVideo = /^\s*(text\/|application\/(json|xml|xhtml\+xml)\b)/i;
+
 /** Downloads one task; resumes from the partial file's length when there is one. */
 async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   let access: SyncHandle | undefined;
@@ -181,6 +183,8 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     );
     if (at > 0 && res.status !== 206) throw new Error('The source cannot resume');
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+    // A page or a message in the episode's place (a hotspot's sign-in, a host's error page) is no video.
+    if (noVideo.test(res.headers.get('content-type') ?? '')) throw new Error('The source answered no video');
     const rest = Number(res.headers.get('content-length') ?? '0');
     const total = rest > 0 ? at + rest : 0;
     setStatus(t, TaskStatus.running, total ? Math.floor((at / total) * 100) : 0);
