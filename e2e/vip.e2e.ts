@@ -180,6 +180,55 @@ describe.each(sizes)('VIP screens (%s)', (_label, size) => {
     await expect.poll(() => h.standin.db.vip.subscriptions.get(2)?.crown[0]).toBeLessThan(0.8);
     await page.close();
   });
+
+  it('the crown editor is shaped and saved by keyboard alone', async () => {
+    h.standin.db.vip.subscriptions.get(2)!.crown = [0.8, 0.9, 0.6, 0.5, 0.4];
+    const page = await open(size, 'alice');
+    await tap(page, size)('Премиум');
+    await page.getByTestId('vip-active').getByRole('button', { name: 'Изменить' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Настройка короны' });
+    const labels = ['Высота', 'Ширина', 'Ширина основания', 'Глубина', 'Округлость'];
+    // Each slider is named by its label and tells its value, as the dialog drew it.
+    for (const label of labels) {
+      const slider = dialog.getByRole('slider', { name: label, exact: true });
+      expect(await slider.getAttribute('aria-valuenow')).toBe(
+        String(
+          Math.round(Number(await dialog.getByTestId(`crown-slider-${label}`).getAttribute('data-value'))),
+        ),
+      );
+    }
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (let i = 0; i < 12 && (await focused()) !== 'Глубина'; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Глубина');
+    const depth = dialog.getByTestId('crown-slider-Глубина');
+    const before = Number(await depth.getAttribute('data-value'));
+    const cases: [string, (v: number) => number][] = [
+      ['ArrowRight', (v) => v + 1],
+      ['ArrowLeft', (v) => v - 1],
+      ['ArrowLeft', (v) => v - 1],
+      ['End', () => 100],
+      ['ArrowRight', () => 100],
+      ['Home', () => 0],
+      ['ArrowDown', () => 0],
+      ['ArrowUp', () => 1],
+    ];
+    let expected = Math.round(before);
+    for (const [key, next] of cases) {
+      await page.keyboard.press(key);
+      expected = next(expected);
+      expect(Number(await depth.getAttribute('data-value')), key).toBe(expected);
+      expect(await dialog.getByRole('slider', { name: 'Глубина' }).getAttribute('aria-valuenow')).toBe(
+        String(expected),
+      );
+    }
+    for (let i = 0; i < 12 && (await focused()) !== null; i++) await page.keyboard.press('Tab');
+    const save = dialog.getByRole('button', { name: 'Изменить' });
+    expect(await save.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => h.standin.db.vip.subscriptions.get(2)?.crown[3]).toBeLessThan(0.5);
+    await page.close();
+  });
 });
 
 describe.each(sizes)('VIP page in the app (%s)', (_label, size) => {

@@ -9,10 +9,12 @@ const SHADOW_26 = 'rgba(0, 0, 0, 0.26)';
 /** A one-value slider from 0 to 100 in whole steps with a round handler, in the theme's colours. */
 export function SoftSlider({
   value,
+  label,
   onDragging,
   onDragCompleted,
 }: {
   value: number;
+  label?: string;
   onDragging?: XSliderCallback;
   onDragCompleted?: XSliderCallback;
 }) {
@@ -22,6 +24,7 @@ export function SoftSlider({
       min={0}
       max={100}
       values={[value]}
+      label={label}
       handlerWidth={35}
       handlerHeight={35}
       touchMargin={5}

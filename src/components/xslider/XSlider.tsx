@@ -1,9 +1,16 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { useAnimationController, useAnimationValue } from '../animation/AnimationController.ts';
 import { curves } from '../animation/curves.ts';
 import { followPointer } from '../pointerDrag.ts';
 import {
+  keyedValue,
   moveHandler,
   outputValue,
   positionByValue,
@@ -40,6 +47,8 @@ export interface XSliderProps {
   tooltip?: XSliderTooltip;
   trackBar?: XSliderTrackBar;
   handlerAnimation?: XSliderHandlerAnimation;
+  /** the handler's name for assistive technology */
+  label?: string;
   onDragging?: XSliderCallback;
   onDragCompleted?: XSliderCallback;
 }
@@ -193,6 +202,18 @@ export function XSlider(props: XSliderProps) {
     });
   };
 
+  // A key moves the handler as a drag ending there would: a change, then its end.
+  const onHandlerKey = (e: ReactKeyboardEvent) => {
+    const v = keyedValue(g, s.upper, e.key, ignoredRanges);
+    if (v === undefined) return;
+    e.preventDefault();
+    s.upper = v;
+    s.position = snappedPosition(g, v);
+    redraw();
+    props.onDragging?.(1, out(v), out(0));
+    props.onDragCompleted?.(1, out(v), out(0));
+  };
+
   const onTrackDown = (down: ReactPointerEvent) => {
     measureLeft();
     s.nearLower = false;
@@ -311,7 +332,15 @@ export function XSlider(props: XSliderProps) {
           {bubble}
         </div>
         <div
+          role="slider"
+          tabIndex={0}
+          aria-label={props.label}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={Math.round(value / step) * step}
+          aria-orientation="horizontal"
           onPointerDown={onHandlerDown}
+          onKeyDown={onHandlerKey}
           style={{
             ...centred,
             left: 0,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   biggestAllowedPoint,
+  keyedValue,
   moveHandler,
   positionByValue,
   type SliderGeometry,
@@ -108,5 +109,26 @@ describe('touches on the track', () => {
     ${10}  | ${17.5}     | ${17.5}       | ${true}   | ${true}     | ${false}
   `('at $x', ({ x, lowerCentre, handlerCentre, nearLower, nearHandler, between }) => {
     expect(trackTouch(x, lowerCentre, handlerCentre)).toEqual({ nearLower, nearHandler, between });
+  });
+});
+
+describe('keys', () => {
+  const refused = [{ from: 45, to: 50 }];
+  it.each`
+    upper    | key             | ignored    | value
+    ${40}    | ${'ArrowRight'} | ${[]}      | ${41}
+    ${40}    | ${'ArrowUp'}    | ${[]}      | ${41}
+    ${40}    | ${'ArrowLeft'}  | ${[]}      | ${39}
+    ${48.89} | ${'ArrowRight'} | ${[]}      | ${50}
+    ${48.89} | ${'ArrowDown'}  | ${[]}      | ${48}
+    ${100}   | ${'ArrowRight'} | ${[]}      | ${100}
+    ${0}     | ${'ArrowLeft'}  | ${[]}      | ${0}
+    ${40}    | ${'Home'}       | ${[]}      | ${0}
+    ${40}    | ${'End'}        | ${[]}      | ${100}
+    ${44}    | ${'ArrowRight'} | ${refused} | ${51}
+    ${51}    | ${'ArrowLeft'}  | ${refused} | ${44}
+    ${40}    | ${'Enter'}      | ${[]}      | ${undefined}
+  `('$key from $upper gives $value', ({ upper, key, ignored, value }) => {
+    expect(keyedValue(g, upper, key, ignored)).toBe(value);
   });
 });

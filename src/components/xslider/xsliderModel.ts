@@ -144,3 +144,27 @@ export function trackTouch(x: number, lowerCentre: number, handlerCentre: number
     between: dR > 0 && dL < 0,
   };
 }
+
+/**
+ * The handler's value after a key (arrows one step, Home and End to the ends), on whole steps and out
+ * of refused ranges, which are skipped the way the key goes; undefined for other keys.
+ */
+export function keyedValue(
+  g: SliderGeometry,
+  upper: number,
+  key: string,
+  ignored: readonly XSliderIgnoreSteps[] = [],
+): number | undefined {
+  const refused = (v: number) => ignored.find((r) => v >= r.from && v <= r.to);
+  const onStep = (v: number) => roundTo(Math.round(v / g.step) * g.step, g.decimals);
+  let v: number;
+  let up: boolean;
+  if (key === 'ArrowRight' || key === 'ArrowUp') [v, up] = [onStep(upper) + g.step, true];
+  else if (key === 'ArrowLeft' || key === 'ArrowDown') [v, up] = [onStep(upper) - g.step, false];
+  else if (key === 'Home') return smallestAllowedPoint(ignored, g.range, g.step);
+  else if (key === 'End') return biggestAllowedPoint(ignored, g.range, g.step);
+  else return undefined;
+  for (let r = refused(v); r !== undefined; r = refused(v)) v = up ? r.to + g.step : r.from - g.step;
+  if (v > g.range || v < 0) return upper;
+  return roundTo(v, g.decimals);
+}

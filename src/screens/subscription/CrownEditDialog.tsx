@@ -32,7 +32,7 @@ function CrownSettingSlider({
     <div data-testid={`crown-slider-${label}`} data-value={value.toFixed(2)} style={{ marginBottom: 10 }}>
       <Typography variant="body1">{label}</Typography>
       <div style={{ height: 30, marginTop: 5 }}>
-        <SoftSlider value={onTrack(value)} onDragging={(_i, v) => onChanged(v)} />
+        <SoftSlider value={onTrack(value)} label={label} onDragging={(_i, v) => onChanged(v)} />
       </div>
     </div>
   );
