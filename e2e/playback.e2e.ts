@@ -93,6 +93,29 @@ describe.each(devices)('playback on $name', (d) => {
     await page.close();
   });
 
+  it('a paused video shows where it stands on its progress bar at once: in full screen, and after a turn of the screen', async () => {
+    const page = await h.newPage(d);
+    await openPlayer(page, studioOf('anilibria', 1));
+    await play(page, d);
+    await page.evaluate(() => document.querySelector('video')?.pause());
+    const { time } = await video(page);
+    // where the handle's centre stands along the bar shown last (the full-screen page's, once it is up)
+    const handleAt = async () => {
+      const bar = (await page.getByTestId('progress-bar').last().boundingBox())!;
+      const handle = (await page.getByTestId('progress-handle').last().boundingBox())!;
+      return (handle.x + handle.width / 2 - bar.x) / bar.width;
+    };
+    expect(await handleAt()).toBeCloseTo(Math.trunc(time * 1000) / 8000, 1);
+    await press(d, page.getByRole('button', { name: 'full screen' }));
+    await page.getByTestId('full-screen-player').waitFor();
+    await page.getByTestId('full-screen-player').getByTestId('progress-handle').waitFor();
+    expect(await handleAt()).toBeCloseTo(Math.trunc(time * 1000) / 8000, 1);
+    await page.setViewportSize({ width: d.height, height: d.width });
+    await expect.poll(handleAt).toBeCloseTo(Math.trunc(time * 1000) / 8000, 1);
+    expect((await video(page)).paused).toBe(true);
+    await page.close();
+  });
+
   it('a quality change at the end holds the end and keeps the controls', async () => {
     const page = await h.newPage(d);
     await openPlayer(page, studioOf('anilibria', 1));

@@ -5,6 +5,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useRef,
 } from 'react';
+import { useExtent } from '../../components/starSlider/useExtent.ts';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player.ts';
 import type { ReelixProgressColors } from './reelix_progress_colors.ts';
 import { useVideoValue } from './useVideoValue.ts';
@@ -117,7 +118,10 @@ export function VideoProgressBar({
     void controller.seekTo(Math.min(v.duration, Math.max(0, seek(v.position, v.duration))));
   };
 
-  const geometry = progressGeometry(value, box.current?.clientWidth ?? 0);
+  // The bar's own width, renewed at each change of it: a paused video's handle stands where it is from the
+  // bar's first paint (full screen, the bars' first showing) and after a turn of the screen.
+  const width = useExtent(box, 'width');
+  const geometry = progressGeometry(value, width);
   const top = `calc(50% - ${barHeight / 2}px)`;
   const bar = (b: Bar, color: string, key?: number) => (
     <div
