@@ -107,6 +107,26 @@ export function preloadHlsSupport(): void {
   void loadHls().catch(() => {});
 }
 
+let videoStylesSetUp = false;
+
+/**
+ * Has the browser set up this document's styles of video elements: the first video a document lays out
+ * pays for that setup (tens of milliseconds on a phone), in the very frames its stream's first parts
+ * need. Called while a list of sources is idle, so that the tap does not pay it. Nothing is fetched, and
+ * the element is gone again at once.
+ */
+export function setUpVideoStyles(): void {
+  if (videoStylesSetUp || typeof document === 'undefined') return;
+  videoStylesSetUp = true;
+  const box = document.createElement('div');
+  box.hidden = true;
+  const video = document.createElement('video');
+  box.append(video);
+  document.body.append(box);
+  void getComputedStyle(video).display;
+  box.remove();
+}
+
 /** A controller over an HTML video element. */
 export class HtmlVideoController extends ChangeNotifier implements VideoPlayerController {
   readonly element: HTMLVideoElement;

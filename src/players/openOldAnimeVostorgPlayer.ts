@@ -15,7 +15,12 @@ import { whenIdle } from '../platform/first_screen.ts';
 import { lazyModule, lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 import { showLoadFailure } from '../platform/on_demand.tsx';
-import { preloadHlsSupport, type VideoPlayerController, videoPlayers } from '../platform/video_player.ts';
+import {
+  preloadHlsSupport,
+  setUpVideoStyles,
+  type VideoPlayerController,
+  videoPlayers,
+} from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
 import { NetworkUtil } from '../WebApi/network_util.ts';
 import { onFirstVideoEvent } from './videoEvents.ts';
@@ -333,7 +338,8 @@ let lookDrawn = false;
 
 /**
  * Drawn by a list of sources: once the device is idle, draws the player page's first look hidden, for
- * one commit, so that the tap draws it with code that has run before. Its parts have fixed classes and
+ * one commit, so that the tap draws it with code that has run before (and has the document's video
+ * styles set up). Its parts have fixed classes and
  * make no styles; one that did would make them now, not in the tap.
  */
 export function PlayerLookAhead(): ReactNode {
@@ -347,7 +353,9 @@ export function PlayerLookAhead(): ReactNode {
     if (lookDrawn) return;
     let live = true;
     whenIdle(() => {
-      if (live && !lookDrawn) void FirstLook.preload().then(() => live && setDrawing(true), () => {});
+      if (!live || lookDrawn) return;
+      setUpVideoStyles();
+      void FirstLook.preload().then(() => live && setDrawing(true), () => {});
     }, 2000);
     return () => {
       live = false;
