@@ -10,8 +10,9 @@ appPerFile((a) => (h = a));
 
 const WIDE = { width: 1500, height: 900, touch: false };
 
-async function openGuest(): Promise<Page> {
+async function openGuest(watch?: (page: Page) => void): Promise<Page> {
   const page = await h.newPage({ ...PHONE, touch: true });
+  watch?.(page);
   await page.addInitScript(() => {
     const put = (k: string, t: string, v: unknown) =>
       localStorage.setItem(`tovira.${k}`, JSON.stringify({ t, v }));
@@ -343,10 +344,17 @@ describe('featured updates', () => {
 
   it('a guest sees the sign-in offer and no feed is asked for', async () => {
     h.standin.clearRequests();
-    const page = await openGuest();
+    // The feed's asks are counted on this page: a signed-in page of the test before, closed with its feed's
+    // answer on the way, can still reach the stand-in after its record was cleared.
+    const feedAsks: string[] = [];
+    const page = await openGuest((p) =>
+      p.on('request', (r) => {
+        if (r.url().includes('GetFavoriteLog')) feedAsks.push(r.url());
+      }),
+    );
     await page.getByTestId('bell').tap();
     await page.getByTestId('end-drawer-guest').waitFor();
-    expect(h.standin.requestsTo('GetFavoriteLog')).toHaveLength(0);
+    expect(feedAsks).toHaveLength(0);
     expect(h.standin.requestsTo('ListAnimeGuest').length).toBe(2);
     await page.close();
   });
