@@ -207,8 +207,7 @@ it("a guest's rows are asked for once each, before the home page's code has arri
 /** Lets `n` of the page's frames pass (each with a task after it), so answers already in are handled. */
 const frames = (page: Page, n: number) =>
   page.evaluate(async (count) => {
-    for (let i = 0; i < count; i++)
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   }, n);
 
 it.each(devices)(
@@ -241,9 +240,7 @@ it.each(devices)(
 
     // The rows below have their answers, yet wait for the first posters; so does the update check.
     const answered = (endpoint: string) => seen.some((s) => s.what === 'answer' && s.endpoint === endpoint);
-    await expect
-      .poll(() => ['ListAnime', 'GetUserFavoriteAnimes', 'LatestWatch'].every(answered))
-      .toBe(true);
+    await expect.poll(() => ['ListAnime', 'GetUserFavoriteAnimes', 'LatestWatch'].every(answered)).toBe(true);
     await frames(page, 10);
     expect(await page.getByTestId('anons-row').getByTestId('poster-strip').count()).toBe(0);
     expect(await page.getByTestId('anons-row').getByTestId('row-skeleton').count()).toBe(1);
@@ -287,7 +284,10 @@ it.each(
     await storedSignIn(page, storedRecord(alice), 'en');
     if (held) {
       const renewed = renewalAnswered(watchRest(page));
-      await holdHomeCode(page, renewed.then(() => frames(page, 10)));
+      await holdHomeCode(
+        page,
+        renewed.then(() => frames(page, 10)),
+      );
     }
     h.standin.clearRequests();
     const subscribed = () =>
@@ -302,5 +302,38 @@ it.each(
     expect(h.standin.requestsTo('GetUserFavoriteAnimes').map((r) => r.rawUrl)).toHaveLength(1);
     expect(subscribed().toSorted()).toEqual(followed.map((id) => `anime${id}`).toSorted());
     expect(h.standin.requests.filter((r) => r.endpoint === '/push/register')).toHaveLength(1);
+  },
+);
+
+it.each(devices)(
+  'on a $name a sign-in this version kept asks for the rows once each, with its kept token, and renews it once',
+  async (device) => {
+    const alice = h.standin.db.users.find((u) => u.userId === 2)!;
+    const page = await h.newPage(device);
+    await storedSignIn(page, storedRecord(alice), 'en');
+    const first = watchRest(page);
+    await page.goto(h.appUrl);
+    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+    // The app keeps the renewed tokens in its credential store, out of the record.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('tovira.user') ?? '{"v":""}').v))
+      .not.toMatch(/refreshToken|"token"/);
+    const renewal = () => first.find((s) => s.what === 'answer' && s.endpoint === 'RefreshToken')?.body ?? '';
+    await expect.poll(renewal).toMatch(/token-2-/);
+    const kept = (JSON.parse(renewal()) as { token?: string }).token;
+    await frames(page, 10);
+
+    const seen = watchRest(page);
+    await page.reload();
+    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+    await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();
+    await frames(page, 10);
+    const rows = seen.filter(isRow);
+    expect(rows.map((s) => [s.endpoint, s.authorization])).toEqual([
+      ['ListAnime', `bearer ${kept}`],
+      ['ListAnime', `bearer ${kept}`],
+    ]);
+    expect(new Set(rows.map((s) => s.url)).size).toBe(2);
+    expect(seen.filter((s) => s.what === 'request' && s.endpoint === 'RefreshToken')).toHaveLength(1);
   },
 );

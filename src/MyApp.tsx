@@ -127,67 +127,86 @@ function created<B extends { add(e: E): void }, E>(bloc: B, first: E): B {
   return bloc;
 }
 
-interface MyAppProps {
-  preferences: Preferences;
-  /** Outside services of the sign-in (tests put twins here). */
-  authPlatform?: Partial<AuthPlatform>;
+/** The root view's app-wide holders and the sign-in holder, made once per page. */
+export interface RootHolders {
+  shared: ReturnType<typeof appHolders>;
+  /**
+   * The sign-in holder, made and started (its stored sign-in read, renewed, and the home rows asked) on
+   * the first call; later calls give the same one.
+   */
+  signIn(): AuthBloc;
+}
+
+function appHolders(preferences: Preferences) {
+  // Made on first use, by key: their code loads with the first view that needs them, or once the
+  // first screen is there for the root's own work with them.
+  const watchOffline = new AppHolder(
+    'watchOffline',
+    (Registry: typeof WatchOfflineBloc) => new Registry(preferences),
+    () => import('./blocs/watchOffline/watchOffline_bloc.ts').then((m) => m.WatchOfflineBloc),
+  );
+  const holders = {
+    watchOffline,
+    downloads: new AppHolder(
+      'downloads',
+      (Downloads: typeof DownloadProvider) => new Downloads(watchOffline.of(Downloads.Registry)),
+      () => import('./blocs/download/downloadProvider.ts').then((m) => m.DownloadProvider),
+    ),
+    subscription: new AppHolder(
+      'subscription',
+      (Subscription: typeof SubscriptionProvider) => new Subscription(),
+      () => import('./blocs/subscription_provider.ts').then((m) => m.SubscriptionProvider),
+    ),
+    friends: new AppHolder(
+      'friends',
+      (Friends: typeof FriendlistBloc) => new Friends(),
+      () => import('./blocs/friendlist_bloc/friendlist_bloc.ts').then((m) => m.FriendlistBloc),
+    ),
+    // Its check is sent by the update listener, which looks it up once the first screen is there.
+    update: new AppHolder(
+      'update',
+      (Update: typeof UpdateBloc) =>
+        new Update(
+          preferences,
+          lazyInstance(() => import('./WebApi/updateApi.ts').then((m) => new m.UpdateRepository())),
+        ),
+      () => import('./blocs/update_bloc/update_bloc.ts').then((m) => m.UpdateBloc),
+    ),
+    // Made on first use; the account listener reaches those that exist.
+    favorites: undefined as FavoriteBloc | undefined,
+    favoritesMade: undefined as ((made: FavoriteBloc) => void) | undefined,
+    suggestions: undefined as SuggestedBloc | undefined,
+    lastWatched: undefined as LastWatchedProvider | undefined,
+  };
+  // The download worker (which resumes what a reload cut short) and the VIP state over gRPC are not the
+  // first screen's: their holders are made, and started, once that is drawn.
+  afterFirstScreen(
+    () =>
+      void holders.downloads
+        .ready()
+        .then((d) => d.initialize())
+        .catch(() => {}),
+  );
+  afterFirstScreen(
+    () =>
+      void holders.subscription
+        .ready()
+        .then((s) => s.init())
+        .catch(() => {}),
+  );
+  return holders;
 }
 
 /**
- * The root view: the app-wide state holders and models, the theme, the UI texts and the first screen.
- * It is built once and lives as long as the page.
+ * The root view's holders, before the root view is built: start-up starts the sign-in holder with them
+ * beside the first page's code loading, so that its renewal and the rows it asks for are not held up
+ * by the root view's first build.
  */
-export function MyApp({ preferences, authPlatform }: MyAppProps) {
-  const [shared] = useState(() => {
-    // Made on first use, by key: their code loads with the first view that needs them, or once the
-    // first screen is there for the root's own work with them.
-    const watchOffline = new AppHolder(
-      'watchOffline',
-      (Registry: typeof WatchOfflineBloc) => new Registry(preferences),
-      () => import('./blocs/watchOffline/watchOffline_bloc.ts').then((m) => m.WatchOfflineBloc),
-    );
-    const holders = {
-      watchOffline,
-      downloads: new AppHolder(
-        'downloads',
-        (Downloads: typeof DownloadProvider) => new Downloads(watchOffline.of(Downloads.Registry)),
-        () => import('./blocs/download/downloadProvider.ts').then((m) => m.DownloadProvider),
-      ),
-      subscription: new AppHolder(
-        'subscription',
-        (Subscription: typeof SubscriptionProvider) => new Subscription(),
-        () => import('./blocs/subscription_provider.ts').then((m) => m.SubscriptionProvider),
-      ),
-      friends: new AppHolder(
-        'friends',
-        (Friends: typeof FriendlistBloc) => new Friends(),
-        () => import('./blocs/friendlist_bloc/friendlist_bloc.ts').then((m) => m.FriendlistBloc),
-      ),
-      // Its check is sent by the update listener, which looks it up once the first screen is there.
-      update: new AppHolder(
-        'update',
-        (Update: typeof UpdateBloc) =>
-          new Update(
-            preferences,
-            lazyInstance(() => import('./WebApi/updateApi.ts').then((m) => new m.UpdateRepository())),
-          ),
-        () => import('./blocs/update_bloc/update_bloc.ts').then((m) => m.UpdateBloc),
-      ),
-      // Made on first use; the account listener reaches those that exist.
-      favorites: undefined as FavoriteBloc | undefined,
-      favoritesMade: undefined as ((made: FavoriteBloc) => void) | undefined,
-      suggestions: undefined as SuggestedBloc | undefined,
-      lastWatched: undefined as LastWatchedProvider | undefined,
-    };
-    // The download worker (which resumes what a reload cut short) and the VIP state over gRPC are not the
-    // first screen's: their holders are made, and started, once that is drawn.
-    afterFirstScreen(() => void holders.downloads.ready().then((d) => d.initialize()).catch(() => {}));
-    afterFirstScreen(() => void holders.subscription.ready().then((s) => s.init()).catch(() => {}));
-    return holders;
-  });
+export function rootHolders(preferences: Preferences, authPlatform?: Partial<AuthPlatform>): RootHolders {
+  const shared = appHolders(preferences);
   // The VIP state and the device's push registration go to the gRPC service once the first screen is
   // there; its client loads then.
-  const [subscriptionLater] = useState(() => ({
+  const subscriptionLater = {
     init: () => afterFirstScreenDone(() => shared.subscription.ready().then((s) => s.init())),
     onLogout: () => {
       const made = shared.subscription.current;
@@ -195,16 +214,47 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
       if (made === undefined) globals.blockAds = false;
       else made.onLogout();
     },
-  }));
-  const [deviceRegistration] = useState(() => {
-    const service = lazyInstance(() =>
-      import('./grpc/subscriptionService.ts').then((m) => new m.SubscriptionService()),
-    );
-    return { addDeviceId: (token: string) => afterFirstScreenDone(() => service.addDeviceId(token)) };
-  });
-  const [followed] = useState(() =>
-    walkAfterRow(new Promise<FavoriteBloc>((r) => (shared.favoritesMade = r)).then(leftInitial)),
+  };
+  const service = lazyInstance(() =>
+    import('./grpc/subscriptionService.ts').then((m) => new m.SubscriptionService()),
   );
+  const deviceRegistration = {
+    addDeviceId: (token: string) => afterFirstScreenDone(() => service.addDeviceId(token)),
+  };
+  const followed = walkAfterRow(
+    new Promise<FavoriteBloc>((r) => (shared.favoritesMade = r)).then(leftInitial),
+  );
+  let auth: AuthBloc | undefined;
+  return {
+    shared,
+    signIn() {
+      if (auth !== undefined) return auth;
+      auth = new AuthBloc(preferences, new RestDatasource(), followed, subscriptionLater, {
+        subscriptionService: deviceRegistration,
+        ...authPlatform,
+      });
+      // The home rows go as soon as the start decides on the home page, beside its code loading.
+      askHomeRowsAtStart(auth);
+      return created(auth, new AppStart());
+    },
+  };
+}
+
+interface MyAppProps {
+  preferences: Preferences;
+  /** Outside services of the sign-in (tests put twins here). */
+  authPlatform?: Partial<AuthPlatform>;
+  /** Made by start-up before the root view (`rootHolders`); made here without. */
+  holders?: RootHolders;
+}
+
+/**
+ * The root view: the app-wide state holders and models, the theme, the UI texts and the first screen.
+ * It is built once and lives as long as the page.
+ */
+export function MyApp({ preferences, authPlatform, holders }: MyAppProps) {
+  const [root] = useState(() => holders ?? rootHolders(preferences, authPlatform));
+  const shared = root.shared;
   const accountHolders = () =>
     [shared.favorites, shared.suggestions, shared.lastWatched].filter((h) => h !== undefined);
   const theme = getCurrentTheme();
@@ -214,23 +264,7 @@ export function MyApp({ preferences, authPlatform }: MyAppProps) {
       startBrightness={theme === 'light' ? 'light' : 'dark'}
       data={() => themeDataOf(getCurrentTheme())}
       themeBuilder={(data) => (
-        <BlocProvider
-          create={() => {
-            const auth = new AuthBloc(
-              preferences,
-              new RestDatasource(),
-              followed,
-              subscriptionLater,
-              {
-                subscriptionService: deviceRegistration,
-                ...authPlatform,
-              },
-            );
-            // The home rows go as soon as the start decides on the home page, beside its code loading.
-            askHomeRowsAtStart(auth);
-            return created(auth, new AppStart());
-          }}
-        >
+        <BlocProvider create={() => root.signIn()}>
           <BlocProvider
             lazy
             type={LastWatchedBloc}

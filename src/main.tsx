@@ -1,13 +1,15 @@
 // Start-up: prepares the process in a fixed order, then runs the root view.
 import { createRoot } from 'react-dom/client';
 import { AdService } from './ad_service.ts';
+import { InitialAuthState } from './blocs/auth_bloc/auth_state.ts';
+import { startFirstRow } from './blocs/homePageTop_bloc/homeRowsAtStart.ts';
 import { LastEpisodeController } from './blocs/lastEpisodeController.ts';
 import { RouteFailure } from './components/RouteFailure.tsx';
 import { config, settingsProblems } from './config.ts';
 import { setTheme } from './dynamic_theme.tsx';
 import { fillSavedFilter, globals, readSettings } from './globals.ts';
 import { loadStartLanguage } from './localization.ts';
-import { MyApp } from './MyApp.tsx';
+import { MyApp, rootHolders } from './MyApp.tsx';
 import { credentialsReadEarly, openCredentialStore } from './platform/credentials_web.ts';
 import { setRouteFailureView } from './platform/navigator.tsx';
 import { orientation } from './platform/orientation.ts';
@@ -46,6 +48,13 @@ function firstPage(p: Preferences) {
 
 /** ms a first launch waits for its page's code and texts before the root view is built without them. */
 const firstLaunchWaitAtMost = 1000;
+/** ms a stored sign-in's or a guest's start waits for the home page's code before the root view is built. */
+const homeWaitAtMost = 1000;
+/**
+ * ms it waits for the first row once the rows are asked: a row whose renewal is on its way waits for
+ * that too, and the network's time is then the page's build's.
+ */
+const firstRowWaitAtMost = 300;
 
 async function main(): Promise<void> {
   announceStart();
@@ -93,11 +102,35 @@ async function main(): Promise<void> {
   const first = firstPage(preferences);
   const firstCode = first.preload();
   firstCode.catch(() => {});
+  const holders = rootHolders(preferences);
   if (first === ChooseLanguagePage)
     await Promise.race([
       Promise.allSettled([texts, firstCode]),
       new Promise((r) => setTimeout(r, firstLaunchWaitAtMost)),
     ]);
+  else if (first === HomePage) {
+    // The stored sign-in's renewal and the rows go now, beside the page's code, not after the root
+    // view's first build; that build waits for the code (and a first row already on its way), for a
+    // while at most, so that it builds the page, its row drawn, in one piece.
+    const auth = holders.signIn();
+    const decided = new Promise<void>((resolve) => {
+      if (!(auth.state instanceof InitialAuthState)) return resolve();
+      const off = auth.subscribe(() => {
+        off();
+        resolve();
+      });
+    });
+    await Promise.race([
+      Promise.allSettled([
+        texts,
+        firstCode,
+        decided.then(() =>
+          Promise.race([startFirstRow(), new Promise((r) => setTimeout(r, firstRowWaitAtMost))]),
+        ),
+      ]),
+      new Promise((r) => setTimeout(r, homeWaitAtMost)),
+    ]);
+  }
 
   // In already on a warm start: the page asked for them before this code.
   await sheets;
@@ -105,7 +138,7 @@ async function main(): Promise<void> {
   if (root === null) throw new Error('no #root element');
   setRouteFailureView(RouteFailure);
   const view = createRoot(root);
-  view.render(<MyApp preferences={preferences} />);
+  view.render(<MyApp preferences={preferences} holders={holders} />);
   texts.catch((e: unknown) => {
     // No network and no cached copy: say so rather than leave the splash spinning.
     console.warn('the UI texts did not load', e);

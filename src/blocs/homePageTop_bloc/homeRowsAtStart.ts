@@ -42,6 +42,16 @@ export function firstHomeRowComing(): Promise<void> | undefined {
   return firstRowOnItsWay;
 }
 
+let startRow: Promise<void> | undefined;
+
+/**
+ * The first row's answer (or its failure) that the start asked for, also one that waits for the
+ * renewal; undefined before the start asked or when it asked none.
+ */
+export function startFirstRow(): Promise<void> | undefined {
+  return startRow;
+}
+
 function awaitFirstRow(answered: Promise<void>): void {
   const awaited: Promise<void> = Promise.race([
     answered,
@@ -60,14 +70,14 @@ function awaitFirstRow(answered: Promise<void>): void {
 export function askHomeRowsAtStart(auth: Pick<Bloc<never, AuthState>, 'state' | 'subscribe'>): void {
   const decide = (s: AuthState): boolean => {
     if (s instanceof InitialAuthState) return false;
-    if (s instanceof Guest) askHomeRows(false);
+    if (s instanceof Guest) startRow = askHomeRows(false);
     else if (s instanceof AppStartLoading) {
       const signedIn = globals.loggedIn === true;
       const answered = askHomeRows(signedIn);
+      startRow = answered;
       // A row that waits for the renewal would hold the screen far longer than the page takes to build.
       if (!signedIn || tokenPending() === undefined) awaitFirstRow(answered);
-    }
-    else if (!(s instanceof AuthenticatedState || s instanceof AppStartLoadingFailed)) dropEarlyAnswers();
+    } else if (!(s instanceof AuthenticatedState || s instanceof AppStartLoadingFailed)) dropEarlyAnswers();
     return true;
   };
   if (decide(auth.state)) return;
