@@ -105,7 +105,8 @@ function stylesAfterSplash(): Plugin {
         const settings = settingsTag.exec(html)?.[0];
         const head = html.slice(0, html.indexOf('</head>'));
         const sheets = head.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        const scripts = head.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
+        const scripts =
+          head.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
         if (sheets.length + scripts.length === 0 || settings === undefined) return html;
         const rest = [...sheets, ...scripts].reduce((page, tag) => page.replace(tag, ''), html);
         const tags = settings.includes(' defer ')
@@ -122,9 +123,10 @@ function stylesAfterSplash(): Plugin {
  * our own, before the app's module script, reads the saved language (else the device's) and preloads
  * that language's chunk, so it arrives beside the main chunk instead of being asked for once it has run.
  * On a first launch it preloads the code of the page that launch opens (`firstLaunchPage`, the language
- * choice) the same way; later starts never fetch it.
+ * choice) the same way; later starts never fetch it. A stored sign-in's or a guest's start has the home
+ * page's code and style sheets (`homePage`) preloaded so.
  */
-function startPreloads(texts: Record<string, string>, firstLaunchPage: string): Plugin {
+function startPreloads(texts: Record<string, string>, firstLaunchPage: string, homePage: string): Plugin {
   return {
     name: 'tovira-start-preloads',
     apply: 'build',
@@ -142,26 +144,30 @@ function startPreloads(texts: Record<string, string>, firstLaunchPage: string): 
           if (chunk.facadeModuleId?.endsWith(module)) files[language] = `/${chunk.fileName}`;
       const missing = Object.keys(texts).filter((l) => files[l] === undefined);
       if (missing.length > 0) this.error(`no chunk of the UI texts of ${missing.join(', ')}`);
-      // The page's chunk and all it imports, but what every page preloads for every start already.
-      const first = new Set<string>();
-      const add = (name: string) => {
-        const chunk = bundle[name];
-        if (chunk === undefined || chunk.type !== 'chunk' || first.has(name)) return;
-        first.add(name);
-        for (const dep of chunk.imports) add(dep);
-      };
-      const page = chunks.find((c) => c.facadeModuleId?.endsWith(firstLaunchPage));
-      if (page === undefined) this.error(`no chunk of ${firstLaunchPage}`);
-      add(page.fileName);
       const html = pages.map((p) => String(p.type === 'asset' ? p.source : ''));
-      const firstLaunch = [...first]
-        .filter((f) => !html.every((h) => h.includes(`/${f}"`)))
-        .map((f) => `/${f}`);
+      // A page's chunk and all it imports, with their style sheets, but what every page preloads for
+      // every start already.
+      const filesOf = (module: string): string[] => {
+        const first = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk === undefined || chunk.type !== 'chunk' || first.has(name)) return;
+          first.add(name);
+          for (const dep of chunk.imports) add(dep);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) first.add(sheet);
+        };
+        // The home page's chunk is a group of modules, which has no facade module.
+        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+        if (page === undefined) this.error(`no chunk of ${module}`);
+        add(page.fileName);
+        return [...first].filter((f) => !html.every((h) => h.includes(`/${f}"`))).map((f) => `/${f}`);
+      };
       const ref = this.emitFile({
         type: 'asset',
         name: 'start_texts.js',
         // A stored sign-in's credentials are read here too, before the app's code has run.
-        source: startTextsScript(files, firstLaunch) + credentialsEarlyScript(),
+        source:
+          startTextsScript(files, filesOf(firstLaunchPage), filesOf(homePage)) + credentialsEarlyScript(),
       });
       // Deferred, just before the app's module script (and a deferred settings file before it): deferred
       // and module scripts run in the order of the page once it is read, so its preloads go out before the
@@ -236,7 +242,9 @@ function homeChunkApart(): Plugin {
           (chunk.isEntry || chunk.facadeModuleId?.endsWith(languagePage)) &&
           reaches(chunk.fileName)
         )
-          this.error(`${chunk.fileName} loads the home page's chunk: give what it shares with it to pageParts`);
+          this.error(
+            `${chunk.fileName} loads the home page's chunk: give what it shares with it to pageParts`,
+          );
     },
   };
 }
@@ -294,14 +302,18 @@ function serviceWorkerPlugin(): Plugin[] {
             const cache = await caches.open('tovira-settings');
             const kept = await cache.match(request);
             // Offline, the stored copy without trying the network at all.
-            if (!(self as unknown as { navigator: Navigator }).navigator.onLine) return kept ?? Response.error();
+            if (!(self as unknown as { navigator: Navigator }).navigator.onLine)
+              return kept ?? Response.error();
             const fresh = fetch(request).then(async (res) => {
               if (res.ok) await cache.put(request, res.clone());
               return res;
             });
             if (kept === undefined) return fresh.catch(() => Response.error());
             const answered = kept.clone();
-            const fetchEvent = event as unknown as { clientId?: string; waitUntil(p: Promise<unknown>): void };
+            const fetchEvent = event as unknown as {
+              clientId?: string;
+              waitUntil(p: Promise<unknown>): void;
+            };
             fetchEvent.waitUntil(
               fresh
                 .then(async (res) => {
@@ -365,7 +377,7 @@ export default defineConfig(({ mode }) => {
       contentPolicyPlugin(settings),
       stylesAfterSplash(),
       splashLogoInPage(),
-      startPreloads({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }, languagePage),
+      startPreloads({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }, languagePage, homePage),
       homeChunkApart(),
       startWatch(),
       ...serviceWorkerPlugin(),

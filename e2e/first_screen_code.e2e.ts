@@ -138,7 +138,9 @@ function named(code: string): string[] {
 
 /** The chunks a built script imports statically: those that come and run before it does. */
 function staticImports(code: string): string[] {
-  return [...code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?"\.\/([\w-]+\.js)"/g)].map((m) => m[1]);
+  return [...code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?"\.\/([\w-]+\.js)"/g)].map(
+    (m) => m[1],
+  );
 }
 
 it("the home page's code comes in one chunk beside what the app's module and the language page load", () => {
@@ -179,27 +181,71 @@ describe.each(devices)("a stored user's start on $name", (d) => {
   });
 });
 
+/**
+ * Opens the app with its main chunk (the largest script the page itself names, which the main module
+ * imports everything from) held back until `release`; `asked` has the paths the page asked for.
+ */
+async function openWithMainChunkHeld(page: Page): Promise<{ asked: string[]; release: () => void }> {
+  const named = [
+    ...readFileSync(resolve(assets, '..', 'index.html'), 'utf8').matchAll(/="\/assets\/([\w-]+\.js)"/g),
+  ];
+  const size = (f: string) => built[builtNames.indexOf(f)]?.length ?? 0;
+  const main = named.map((m) => m[1]).reduce((a, b) => (size(b) > size(a) ? b : a));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/assets/${main}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(h.appUrl, { waitUntil: 'commit' });
+  return { asked, release };
+}
+
 describe.each(devices)("a new user's start on $name", (d) => {
   it("asks for the language page's code while the app's main chunk is still on its way", async () => {
     const page = await h.newPage(d);
-    // The largest script the page itself names: the chunk the main module imports everything from.
-    const named = [
-      ...readFileSync(resolve(assets, '..', 'index.html'), 'utf8').matchAll(/="\/assets\/([\w-]+\.js)"/g),
-    ];
-    const size = (f: string) => built[builtNames.indexOf(f)]?.length ?? 0;
-    const main = named.map((m) => m[1]).reduce((a, b) => (size(b) > size(a) ? b : a));
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(`**/assets/${main}`, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(h.appUrl, { waitUntil: 'commit' });
+    const { asked, release } = await openWithMainChunkHeld(page);
     await expect.poll(() => asked.some((p) => /\/assets\/ChooseLanguagePage-[\w-]+\.js$/.test(p))).toBe(true);
     release();
     await page.getByTestId('choose-language-page').waitFor();
     await page.close();
   });
+});
+
+describe.each(devices)('a start that opens on the home page on $name', (d) => {
+  it.each([
+    [
+      'a stored sign-in',
+      async (page: Page) => {
+        const user = h.standin.db.users.find((u) => u.userId === 2);
+        if (!user) throw new Error('no seeded user 2');
+        await storedSignIn(page, storedRecord(user), 'en');
+      },
+    ],
+    [
+      'a guest',
+      (page: Page) =>
+        page.addInitScript(() => {
+          localStorage.setItem('tovira.firstLaunch', JSON.stringify({ t: 'bool', v: false }));
+          localStorage.setItem('tovira.guest', JSON.stringify({ t: 'bool', v: true }));
+        }),
+    ],
+  ])(
+    "of %s asks for the home page's code and style sheet while the app's main chunk is on its way",
+    async (_, store) => {
+      const page = await h.newPage(d);
+      await store(page);
+      const { asked, release } = await openWithMainChunkHeld(page);
+      for (const kind of ['js', 'css'])
+        await expect
+          .poll(() => asked.some((p) => new RegExp(`/assets/flatHomePage-[\\w-]+\\.${kind}$`).test(p)))
+          .toBe(true);
+      expect(asked.some((p) => /\/assets\/ChooseLanguagePage-/.test(p))).toBe(false);
+      release();
+      await page.locator(firstRow).first().waitFor();
+      await page.close();
+    },
+  );
 });

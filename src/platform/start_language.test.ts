@@ -63,3 +63,31 @@ describe("the early script preloads the language page's code for the start that 
     expect(runEarlyScript()).toEqual(opensIt ? [files.en, ...languagePage] : [files.en]);
   });
 });
+
+describe("the early script preloads the home page's files for the starts that open it", () => {
+  const home = ['/assets/flatHomePage-E.js', '/assets/pageParts-F.js', '/assets/flatHomePage-G.css'];
+  /** The early script's preloads: address and kind, in order. */
+  function preloads(): string[] {
+    new Function(startTextsScript(files, languagePage, home))();
+    return [...document.head.querySelectorAll<HTMLLinkElement>('link')].map(
+      (link) =>
+        `${link.rel}${link.getAttribute('as') === null ? '' : ` as ${link.getAttribute('as')}`} ${link.getAttribute('href')}`,
+    );
+  }
+  const homePreloads = [
+    'modulepreload /assets/flatHomePage-E.js',
+    'modulepreload /assets/pageParts-F.js',
+    'preload as style /assets/flatHomePage-G.css',
+  ];
+
+  it.each([
+    ['a stored sign-in', (p: Preferences) => p.setString('user', '{}'), homePreloads],
+    ['a guest', (p: Preferences) => p.setBool('guest', true), homePreloads],
+    ['a first launch', async () => {}, languagePage.map((f) => `modulepreload ${f}`)],
+    ['a later launch, signed out', (p: Preferences) => p.setBool('firstLaunch', false), []],
+  ])('%s', async (_, store, expected) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
+    await store(openPreferences());
+    expect(preloads()).toEqual([`modulepreload ${files.en}`, ...expected]);
+  });
+});

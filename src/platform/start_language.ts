@@ -30,12 +30,15 @@ export function startLanguage(saved: string | undefined, preferred: readonly str
  * (key "locale" under the store's prefix, `{ t: 'string', v }`), and adds a module preload of the file of
  * that language's texts (`files`: language → address). A first launch opens on the language page: the
  * files of its code (`firstLaunch`) are preloaded too, so they come beside the app's code, and a later
- * start does not fetch them. Anything unreadable leaves the choice to the app.
+ * start does not fetch them. A stored sign-in's or a guest's start opens on the home page: its files
+ * (`home`, its code and its style sheets) come beside the app's code the same way. Anything unreadable
+ * leaves the choice to the app.
  */
 export function preloadStartTexts(
   files: Record<string, string>,
   choose: typeof startLanguage,
   firstLaunch: readonly string[],
+  home: readonly string[],
 ): void {
   const stored = (key: string): { t?: unknown; v?: unknown } | null => {
     try {
@@ -47,7 +50,9 @@ export function preloadStartTexts(
   };
   const preload = (href: string) => {
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    const sheet = href.endsWith('.css');
+    link.rel = sheet ? 'preload' : 'modulepreload';
+    if (sheet) link.setAttribute('as', 'style');
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
@@ -65,12 +70,18 @@ export function preloadStartTexts(
   };
   const languagePage = bool('guest') !== true && stored('user') === null && bool('firstLaunch') !== false;
   if (languagePage) for (const f of firstLaunch) preload(f);
+  // A stored sign-in or a guest opens on the home page.
+  else if (bool('guest') === true || stored('user') !== null) for (const f of home) preload(f);
 }
 
 /**
- * The early script's text for the given files: the texts' (language → address), and those of the first
- * launch's page.
+ * The early script's text for the given files: the texts' (language → address), those of the first
+ * launch's page, and those of the home page (its code and style sheets).
  */
-export function startTextsScript(files: Record<string, string>, firstLaunch: readonly string[] = []): string {
-  return `(${preloadStartTexts.toString()})(${JSON.stringify(files)}, ${startLanguage.toString()}, ${JSON.stringify(firstLaunch)});\n`;
+export function startTextsScript(
+  files: Record<string, string>,
+  firstLaunch: readonly string[] = [],
+  home: readonly string[] = [],
+): string {
+  return `(${preloadStartTexts.toString()})(${JSON.stringify(files)}, ${startLanguage.toString()}, ${JSON.stringify(firstLaunch)}, ${JSON.stringify(home)});\n`;
 }
