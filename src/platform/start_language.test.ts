@@ -75,8 +75,8 @@ describe("the early script preloads the home page's files for the starts that op
     );
   }
   const homePreloads = [
-    'modulepreload /assets/flatHomePage-E.js',
-    'modulepreload /assets/pageParts-F.js',
+    'preload as script /assets/flatHomePage-E.js',
+    'preload as script /assets/pageParts-F.js',
     'preload as style /assets/flatHomePage-G.css',
   ];
 

@@ -48,11 +48,11 @@ export function preloadStartTexts(
       return null;
     }
   };
-  const preload = (href: string) => {
+  // A module preload compiles its module too; `fetchOnly` leaves that to the app's import.
+  const preload = (href: string, fetchOnly = false) => {
     const link = document.createElement('link');
-    const sheet = href.endsWith('.css');
-    link.rel = sheet ? 'preload' : 'modulepreload';
-    if (sheet) link.setAttribute('as', 'style');
+    link.rel = fetchOnly ? 'preload' : 'modulepreload';
+    if (fetchOnly) link.setAttribute('as', href.endsWith('.css') ? 'style' : 'script');
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
@@ -71,7 +71,8 @@ export function preloadStartTexts(
   const languagePage = bool('guest') !== true && stored('user') === null && bool('firstLaunch') !== false;
   if (languagePage) for (const f of firstLaunch) preload(f);
   // A stored sign-in or a guest opens on the home page.
-  else if (bool('guest') === true || stored('user') !== null) for (const f of home) preload(f);
+  // Its compiling would come before the first paint (the warm start's, by some 100 ms at 4×).
+  else if (bool('guest') === true || stored('user') !== null) for (const f of home) preload(f, true);
 }
 
 /**
