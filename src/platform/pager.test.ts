@@ -141,6 +141,49 @@ describe('PageController', () => {
     expect(c.page).toBe(1);
   });
 
+  // Attached in the commit that made the element: its width, read then, would lay the page out at once.
+  it('attached to wait for its layout, reads no width until laid out and then goes to its page', () => {
+    const c = new PageController(1);
+    let reads = 0;
+    let width = 400;
+    const el = {
+      scrollLeft: 0,
+      get clientWidth() {
+        reads += 1;
+        return width;
+      },
+      style: { scrollSnapType: '' },
+    };
+    c.attach(el, 3, true);
+    expect(reads).toBe(0);
+    expect(el.scrollLeft).toBe(0);
+    expect(c.page).toBe(1);
+    expect(c.takePageChange()).toBeNull();
+    width = 300;
+    c.laidOut();
+    expect(el.scrollLeft).toBe(300);
+    el.scrollLeft = 600;
+    expect(c.page).toBe(2);
+  });
+
+  it.each([
+    ['jumps', (c: PageController) => c.jumpToPage(2)],
+    ['animates', (c: PageController) => void c.animateToPage(2)],
+  ])('asked to a page before its layout, %s there once laid out', (_how, move) => {
+    const c = new PageController(0);
+    const el = { scrollLeft: 0, clientWidth: 0, style: { scrollSnapType: '' } };
+    c.attach(el, 3, true);
+    const told: (number | null)[] = [];
+    c.addListener(() => told.push(c.takePageChange()));
+    move(c);
+    expect(c.page).toBe(2);
+    expect(told).toEqual([2]);
+    el.clientWidth = 400;
+    c.laidOut();
+    expect(el.scrollLeft).toBe(800);
+    expect(c.page).toBe(2);
+  });
+
   it('keeps the page while detached and puts it back on attach', () => {
     const c = new PageController();
     const el = element();

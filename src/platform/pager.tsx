@@ -26,6 +26,8 @@ export class PageController extends ChangeNotifier {
   private tween = 0;
   private reported: number;
   private unplaced = false;
+  /** The page an element not placed yet goes to. */
+  private placeAt = 0;
 
   constructor(readonly initialPage = 0) {
     super();
@@ -43,14 +45,25 @@ export class PageController extends ChangeNotifier {
   /** The page shown as a fraction (1.5: half way from the second page to the third). */
   get page(): number {
     const el = this.el;
-    if (!el || el.clientWidth <= 0) return this.reported;
+    if (!el) return this.reported;
+    if (this.unplaced) return this.placeAt;
+    if (el.clientWidth <= 0) return this.reported;
     return el.scrollLeft / el.clientWidth;
   }
 
-  attach(el: PagerElement, count: number): void {
+  /**
+   * With `untilLaidOut`, the element goes to its page at the first `laidOut()` instead of now: its width is
+   * not read in the commit that made it, which would lay out at once everything that commit changed.
+   */
+  attach(el: PagerElement, count: number, untilLaidOut = false): void {
     this.el = el;
     this.count = count;
-    el.scrollLeft = clampPage(this.reported, count) * el.clientWidth;
+    this.placeAt = clampPage(this.reported, count);
+    if (untilLaidOut) {
+      this.unplaced = true;
+      return;
+    }
+    el.scrollLeft = this.placeAt * el.clientWidth;
     // Attached before it had a width (inside a folded card): placed once it gets one.
     this.unplaced = el.clientWidth <= 0;
   }
@@ -60,7 +73,7 @@ export class PageController extends ChangeNotifier {
     const el = this.el;
     if (!el || !this.unplaced || el.clientWidth <= 0) return;
     this.unplaced = false;
-    el.scrollLeft = clampPage(this.reported, this.count) * el.clientWidth;
+    el.scrollLeft = this.placeAt * el.clientWidth;
   }
 
   /**
@@ -94,7 +107,18 @@ export class PageController extends ChangeNotifier {
       this.reported = target;
       return;
     }
+    if (this.unplaced) {
+      this.placeLater(target);
+      return;
+    }
     this.el.scrollLeft = target * this.el.clientWidth;
+    this.scrolled();
+  }
+
+  /** An element not placed yet goes to `page` once it has a width (now if it has one). */
+  private placeLater(page: number): void {
+    this.placeAt = page;
+    this.laidOut();
     this.scrolled();
   }
 
@@ -105,6 +129,10 @@ export class PageController extends ChangeNotifier {
     const target = clampPage(page, this.count);
     if (!el) {
       this.reported = target;
+      return Promise.resolve();
+    }
+    if (this.unplaced) {
+      this.placeLater(target);
       return Promise.resolve();
     }
     const from = el.scrollLeft;
@@ -203,7 +231,9 @@ export function PageView({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    controller.attach(el, pageCount);
+    // Placed at the observer's first report, once the page is laid out and before it is painted.
+    const observing = typeof ResizeObserver !== 'undefined';
+    controller.attach(el, pageCount, observing);
     // Every change the controller tells, a scroll of the element or the end of a timed move, may have
     // brought a new page.
     const onChange = () => {
@@ -216,16 +246,15 @@ export function PageView({
     const onScroll = () => controller.scrolled();
     controller.addListener(onChange);
     el.addEventListener('scroll', onScroll, { passive: true });
-    let width = el.clientWidth;
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            controller.laidOut();
-            // A turn of the screen keeps the whole page in view.
-            if (el.clientWidth !== width && width > 0) controller.resized();
-            width = el.clientWidth;
-          });
+    let width = 0;
+    const observer = !observing
+      ? null
+      : new ResizeObserver(() => {
+          controller.laidOut();
+          // A turn of the screen keeps the whole page in view.
+          if (el.clientWidth !== width && width > 0) controller.resized();
+          width = el.clientWidth;
+        });
     observer?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
