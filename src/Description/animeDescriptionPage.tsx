@@ -347,7 +347,8 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
       {body}
-      {loaded && (
+      {/* The action button comes in the frame after the page's first: its dial is not needed to show it. */}
+      {loaded && allTabs && (
         <ActionButton
           state={state}
           anime={anime}
