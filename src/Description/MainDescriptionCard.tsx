@@ -1,14 +1,12 @@
 // The first card of the description tab: banner, name, score, the poster beside the main facts, the start or
 // next episode, the place in the user's list, the back control and the follow bell.
-import Notifications from '@mui/icons-material/Notifications';
-import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { type AuthState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { AwaitingFavoritiesChange } from '../blocs/card_bloc/AnimeCardState.ts';
 import { CardBloc } from '../blocs/card_bloc/CardBloc.ts';
+import { Glyph } from '../components/AnimeCards/cardParts.tsx';
 import {
   preloadNotificationDialog,
   showNotificationDialog,
@@ -52,6 +50,12 @@ import { CardImage } from './screenshotPage/CardImage.tsx';
 
 const ORANGE = '#ff9800';
 
+// Material's bell icons (24 units), drawn as plain glyphs in the main card.
+const bellPath =
+  'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z';
+const bellActivePath =
+  'M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2c.15-2.65 1.51-4.97 3.55-6.42m12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43c2.02 1.45 3.39 3.77 3.54 6.42M18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-6 11c.14 0 .27-.01.4-.04.65-.14 1.18-.58 1.44-1.18q.15-.36.15-.78h-4c.01 1.1.9 2 2.01 2';
+
 /** Copies a text through the clipboard and says so. */
 export async function copyName(text: string, local: Local): Promise<void> {
   try {
@@ -77,13 +81,14 @@ export function follow(
 function FollowBell({ anime, wide }: { anime: Anime; wide: boolean }) {
   const local = Local.of();
   const nav = useNavigator();
-  const roles = themeRoles(useTheme());
+  const theme = useTheme();
+  const roles = themeRoles(theme);
   const cardBloc = useBloc(CardBloc);
   const cardState = useBlocState(cardBloc);
   const authBloc = useBloc(AuthBloc);
   const auth = useBlocState(authBloc);
   const followed = anime.favoriteSettings !== undefined;
-  const Bell = followed ? NotificationsActive : Notifications;
+  const bell = followed ? bellActivePath : bellPath;
   const color = followed ? roles.accent : auth instanceof Guest ? 'rgba(255,255,255,0.54)' : '#ffffff';
   return (
     <button
@@ -106,24 +111,34 @@ function FollowBell({ anime, wide }: { anime: Anime; wide: boolean }) {
     >
       {wide ? (
         <span style={{ position: 'relative', display: 'inline-block', width: 28, height: 28 }}>
-          <Bell
-            style={{ position: 'absolute', left: 3.5, top: 3.5, fontSize: 24, color: 'rgba(0,0,0,0.6)' }}
+          <Glyph
+            path={bell}
+            size={24}
+            style={{ position: 'absolute', left: 3.5, top: 3.5, color: 'rgba(0,0,0,0.6)' }}
           />
-          <Bell style={{ position: 'relative', fontSize: 28, color }} />
+          <Glyph path={bell} size={28} style={{ position: 'relative', color }} />
         </span>
       ) : (
-        <Card
-          elevation={2}
+        // MUI's card of elevation 2 as a plain element (see StandartCard): it is drawn in a tap's first frame.
+        <div
+          className="MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation2 MuiCard-root"
           style={{
+            color: theme.palette.text.primary,
+            boxShadow: theme.shadows[2],
+            overflow: 'hidden',
             borderRadius: '20px 20px 8px 8px',
             padding: 2,
             position: 'relative',
             background: roles.cardColor,
           }}
         >
-          <Bell style={{ position: 'absolute', left: 2, top: 2, fontSize: 28, color: 'rgba(0,0,0,0.6)' }} />
-          <Bell style={{ position: 'relative', fontSize: 28, color }} />
-        </Card>
+          <Glyph
+            path={bell}
+            size={28}
+            style={{ position: 'absolute', left: 2, top: 2, color: 'rgba(0,0,0,0.6)' }}
+          />
+          <Glyph path={bell} size={28} style={{ position: 'relative', color }} />
+        </div>
       )}
       {cardState instanceof AwaitingFavoritiesChange && (
         <CircularProgress size={28} style={{ position: 'absolute', left: 0, top: 0 }} />

@@ -1,14 +1,16 @@
 // The wide watch button under the main card, and the decoration its skeleton shares.
-import PlayArrow from '@mui/icons-material/PlayArrow';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { Glyph } from '../components/AnimeCards/cardParts.tsx';
 import { blendOver, withOpacity } from '../components/colors.ts';
 import { ClipShadowPath } from '../components/shadows/ClipShadowPath.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { Local } from '../localization.ts';
 
 const BLUE_GREY = '#607d8b';
+// Material's play icon (24 units).
+const playPath = 'M8 5v14l11-7z';
 
 /**
  * The outline clipper of the play tab: rounded right corners of radius 4, the left edge slanted from 11
@@ -43,7 +45,7 @@ export function PlayTab({ onTap }: { onTap?: () => void }) {
   const roles = themeRoles(useTheme());
   const icon = (
     <div style={{ background: roles.buttonColor, padding: '10px 14px 10px 20px', display: 'flex' }}>
-      <PlayArrow style={{ fontSize: 34 }} />
+      <Glyph path={playPath} size={34} />
     </div>
   );
   return (
@@ -72,7 +74,12 @@ export function PlayersButton({ onOpen }: { onOpen: () => void }) {
       <ButtonBase
         data-testid="players-button"
         onClick={onOpen}
-        style={{ ...RoundedGradientCardDecoration(theme), width: '100%', display: 'flex', alignItems: 'center' }}
+        style={{
+          ...RoundedGradientCardDecoration(theme),
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+        }}
       >
         <div style={{ width: 40 }} />
         <span

@@ -1,8 +1,7 @@
 // Small drawing pieces the title page's cards and its skeleton share.
-import Person from '@mui/icons-material/Person';
-import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import { Glyph } from '../components/AnimeCards/cardParts.tsx';
 import { argbCss, withOpacity } from '../components/colors.ts';
 import { themeRoles } from '../components/themeRoles.ts';
 import { kindColor } from '../constants/kindColor.ts';
@@ -63,6 +62,47 @@ export function WhiteOverShadow({
  * The head of the main card's facts: the kind chip ("--" on a light grey for an unknown kind) and the
  * member count. `spaced` writes the count as "( n )".
  */
+// Material's person icon (24 units).
+const personPath =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
+
+/**
+ * MUI's small chip as plain elements, its look inline: the main card of a title page opened again is drawn
+ * in the tap's first frame, and a styled chip is rebuilt at each of its builds.
+ */
+function SmallChip({ label, style }: { label: string; style: CSSProperties }) {
+  const theme = useTheme();
+  return (
+    <div
+      className="MuiChip-root MuiChip-sizeSmall"
+      style={{
+        maxWidth: '100%',
+        fontFamily: theme.typography.fontFamily,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: 24,
+        lineHeight: 1.5,
+        color: theme.palette.text.primary,
+        backgroundColor: theme.palette.action.selected,
+        borderRadius: 16,
+        whiteSpace: 'nowrap',
+        verticalAlign: 'middle',
+        boxSizing: 'border-box',
+        ...style,
+        fontSize: style.fontSize ?? theme.typography.pxToRem(13),
+      }}
+    >
+      <span
+        className="MuiChip-label MuiChip-labelSmall"
+        style={{ overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 8px', whiteSpace: 'nowrap' }}
+      >
+        {label}
+      </span>
+    </div>
+  );
+}
+
 export function KindMembersRow({
   anime,
   chipFontSize,
@@ -77,8 +117,7 @@ export function KindMembersRow({
   const members = anime.memberCount ?? '--';
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Chip
-        size="small"
+      <SmallChip
         label={kindText ?? '--'}
         style={{
           fontSize: chipFontSize,
@@ -90,7 +129,7 @@ export function KindMembersRow({
       <span
         style={{ color: 'rgba(255,255,255,0.7)', fontSize: 18, display: 'inline-flex', alignItems: 'center' }}
       >
-        <Person style={{ fontSize: 18 }} />
+        <Glyph path={personPath} size={18} />
         {spaced ? `( ${members} )` : `(${members})`}
       </span>
     </div>
