@@ -4,7 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StepMenu } from '../../components/StepMenu.tsx';
 import { themeRoles } from '../../components/themeRoles.ts';
 import { Local } from '../../localization.ts';
@@ -97,6 +97,14 @@ export function OptionButton({ items, onSelected }: OptionButtonProps) {
   const local = Local.of();
   const roles = themeRoles(useTheme());
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The closing menu gives the focus back to its button in its effects; the item's action runs after
+  // that, so a dialog it opens keeps the focus in its field.
+  const [picked, setPicked] = useState<MenuValue | null>(null);
+  useEffect(() => {
+    if (picked === null) return;
+    setPicked(null);
+    onSelected(picked);
+  }, [picked, onSelected]);
   const label: Record<MenuValue, string> = {
     1: local.answerButton,
     2: local.reportButton,
@@ -126,7 +134,7 @@ export function OptionButton({ items, onSelected }: OptionButtonProps) {
             key={v}
             onClick={() => {
               setAnchor(null);
-              onSelected(v);
+              setPicked(v);
             }}
             sx={{ minHeight: 48, color: v === MenuValue.deleteModerator ? '#f44336' : undefined }}
           >

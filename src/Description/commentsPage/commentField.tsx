@@ -1,7 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { cssColor } from '../../components/AvatarImage.tsx';
 import { withOpacity } from '../../components/colors.ts';
 import { themeRoles } from '../../components/themeRoles.ts';
@@ -27,6 +27,14 @@ export function CommentField({ value, onChange, label, autoFocus }: CommentField
   const limit = commentLengthLimit();
   const rankColor = globals.currentUser?.rank?.firstColor;
   const textColor = withOpacity(roles.bodyMedium, 0.7);
+  const field = useRef<HTMLTextAreaElement | HTMLInputElement>(null);
+  // Opened with a text (an edit), the caret waits at its end, where the writing goes on.
+  useEffect(() => {
+    const el = field.current;
+    if (!autoFocus || el === null) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [autoFocus]);
   return (
     <div style={{ borderRadius: 4, background: roles.scaffoldBackground, padding: '4px 8px' }}>
       <TextField
@@ -35,6 +43,7 @@ export function CommentField({ value, onChange, label, autoFocus }: CommentField
         multiline
         maxRows={4}
         autoFocus={autoFocus}
+        inputRef={field}
         value={value}
         onChange={(e) => onChange(e.target.value.slice(0, limit))}
         slotProps={{ htmlInput: { maxLength: limit, 'aria-label': label } }}
