@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 263 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(263);
+  it('holds 266 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(266);
     expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');

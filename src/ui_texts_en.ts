@@ -28,6 +28,9 @@ export const en = {
     'Continuing as a guest, most of the functionality of the application will be unavailable',
   continueAsGuest: 'Continue as a guest',
   continueAsGuestButton: 'Continue without registration',
+  signInNoConnection: 'No connection: check the network and try again',
+  signInUnavailable: 'This way of signing in is not available: sign in with e-mail and password',
+  signInFailed: 'Could not sign in: try again',
   // Shared controls
   markForSlider: 'Score',
   // Catalogue and the user's lists

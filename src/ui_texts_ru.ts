@@ -29,6 +29,9 @@ export const ru: Record<LocalKey, string> = {
     'Продолжая как гость, вы не сможете пользоваться большей частью возможностей приложения',
   continueAsGuest: 'Войти как гость',
   continueAsGuestButton: 'Продолжить без регистрации',
+  signInNoConnection: 'Нет подключения: проверьте сеть и попробуйте снова',
+  signInUnavailable: 'Этот способ входа недоступен: войдите по почте и паролю',
+  signInFailed: 'Не удалось войти: попробуйте снова',
   // Shared controls
   markForSlider: 'Оценка',
   // Catalogue and the user's lists

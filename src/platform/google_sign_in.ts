@@ -1,11 +1,9 @@
 // Google sign-in: the account chooser gives an account (e-mail, display name, id, photo, tokens), or
 // nothing when the user cancels; a failure throws. Each page makes its own client.
 import { config } from '../config.ts';
-import { lazyModule } from './lazy_page.ts';
 import { serviceSlot } from './service_slot.ts';
-import { fetchStandinAccounts } from './standin_accounts.ts';
-
-const accountChooser = lazyModule(() => import('./account_chooser.tsx'));
+import { SignInFailure } from './sign_in_failure.ts';
+import { fetchStandinAccounts, loadAccountChooser } from './standin_accounts.ts';
 
 export interface GoogleSignInAuthentication {
   idToken: string | null;
@@ -56,7 +54,7 @@ export const googleUnavailable = 'Google sign-in is not available in this build'
 /** No outside sign-in SDK can run in this build. */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
   async signIn(): Promise<GoogleSignInAccount | null> {
-    throw new Error(googleUnavailable);
+    throw new SignInFailure('unavailable', googleUnavailable);
   }
   async disconnect(): Promise<void> {}
 }
@@ -74,8 +72,7 @@ export class StandinGoogleSignIn implements GoogleSignIn {
       idToken: 'string?',
       accessToken: 'string?',
     });
-    // The chooser's dialog loads with the first sign-in that shows it.
-    const { chooseAccount } = await accountChooser();
+    const { chooseAccount } = await loadAccountChooser();
     const chosen = await chooseAccount(
       'Choose a Google account',
       accounts.map((a) => ({ name: a.displayName ?? a.email, detail: a.email, photoUrl: a.photoUrl })),

@@ -78,9 +78,16 @@ describe('Google sign-in in stand-in mode', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('fails when the stand-in cannot be reached', async () => {
+  it('fails when the stand-in cannot be reached, as no connection; an answer that is wrong is not that', async () => {
+    s.override('GET', '/standin/accounts', { status: 500, body: { error: true } });
+    await expect(new StandinGoogleSignIn().signIn()).rejects.toMatchObject({ reason: 'other' });
     configure({ signInAccountsUrl: 'http://127.0.0.1:9/standin/accounts' });
     await expect(new StandinGoogleSignIn().signIn()).rejects.toThrow('Could not load the sign-in accounts');
+    await expect(new StandinGoogleSignIn().signIn()).rejects.toMatchObject({ reason: 'connection' });
+    expect(await new StandinVkSignIn().logIn()).toMatchObject({
+      isError: true,
+      error: { reason: 'connection' },
+    });
   });
 });
 
@@ -132,7 +139,7 @@ describe('VK sign-in in stand-in mode', () => {
     s.override('GET', '/standin/accounts', { status: 503, body: {} });
     expect(await new StandinVkSignIn().logIn()).toEqual({
       isError: true,
-      error: { message: 'Could not load the sign-in accounts: status 503' },
+      error: { message: 'Could not load the sign-in accounts: status 503', reason: 'other' },
     });
   });
 });
@@ -147,7 +154,7 @@ describe('a build without the stand-in', () => {
       const vk = createVkSignIn();
       expect(vk).toBeInstanceOf(UnavailableVkSignIn);
       for (const r of [await vk.initSdk(), await vk.logIn(), await vk.getUserProfile()])
-        expect(r).toEqual({ isError: true, error: { message: vkUnavailable } });
+        expect(r).toEqual({ isError: true, error: { message: vkUnavailable, reason: 'unavailable' } });
     } finally {
       configure({ signInMode: 'standin' });
     }

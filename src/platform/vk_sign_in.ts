@@ -1,14 +1,14 @@
 // VK sign-in: initialise, log in (an error, or a result that may be cancelled), read the profile of
 // the signed-in VK user and the e-mail of its access token.
 import { config } from '../config.ts';
-import { lazyModule } from './lazy_page.ts';
 import { serviceSlot } from './service_slot.ts';
-import { fetchStandinAccounts } from './standin_accounts.ts';
-
-const accountChooser = lazyModule(() => import('./account_chooser.tsx'));
+import { type SignInFailureReason, signInFailureReason } from './sign_in_failure.ts';
+import { fetchStandinAccounts, loadAccountChooser } from './standin_accounts.ts';
 
 export interface VkError {
   message: string;
+  /** Set when it is known: the page words its message by it. */
+  reason?: SignInFailureReason;
 }
 
 export type VkResult<T> = { isError: false; value: T } | { isError: true; error: VkError };
@@ -52,7 +52,10 @@ export interface VkAccountData extends VkUserProfile {
 export const vkUnavailable = 'VK sign-in is not available in this build';
 
 const ok = <T>(value: T): VkResult<T> => ({ isError: false, value });
-const fail = <T>(message: string): VkResult<T> => ({ isError: true, error: { message } });
+const fail = <T>(message: string, reason?: SignInFailureReason): VkResult<T> => ({
+  isError: true,
+  error: reason === undefined ? { message } : { message, reason },
+});
 
 function profileOf(a: VkAccountData): VkUserProfile {
   const { userId, firstName, lastName, photo50, photo100, photo200 } = a;
@@ -98,6 +101,7 @@ abstract class SessionVkSignIn implements VkSignIn {
 export class StandinVkSignIn extends SessionVkSignIn {
   protected async choose(): Promise<VkResult<VkAccountData | null>> {
     let accounts: VkAccountData[];
+    let chooseAccount: Awaited<ReturnType<typeof loadAccountChooser>>['chooseAccount'];
     try {
       accounts = await fetchStandinAccounts<VkAccountData>('vk', {
         userId: 'integer',
@@ -109,11 +113,10 @@ export class StandinVkSignIn extends SessionVkSignIn {
         photo100: 'string?',
         photo200: 'string?',
       });
+      ({ chooseAccount } = await loadAccountChooser());
     } catch (e) {
-      return fail((e as Error).message);
+      return fail((e as Error).message, signInFailureReason(e));
     }
-    // The chooser's dialog loads with the first sign-in that shows it.
-    const { chooseAccount } = await accountChooser();
     const chosen = await chooseAccount(
       'Sign in with VK',
       accounts.map((a) => ({
@@ -129,13 +132,13 @@ export class StandinVkSignIn extends SessionVkSignIn {
 /** No outside sign-in SDK can run in this build. */
 export class UnavailableVkSignIn implements VkSignIn {
   async initSdk(): Promise<VkResult<boolean>> {
-    return fail(vkUnavailable);
+    return fail(vkUnavailable, 'unavailable');
   }
   async logIn(): Promise<VkResult<VkLoginResult>> {
-    return fail(vkUnavailable);
+    return fail(vkUnavailable, 'unavailable');
   }
   async getUserProfile(): Promise<VkResult<VkUserProfile | null>> {
-    return fail(vkUnavailable);
+    return fail(vkUnavailable, 'unavailable');
   }
   async getUserEmail(): Promise<string | null> {
     return null;
@@ -143,7 +146,7 @@ export class UnavailableVkSignIn implements VkSignIn {
   async logOut(): Promise<void> {}
 }
 
-export type VkOutcome = VkAccountData | 'cancel' | { error: string };
+export type VkOutcome = VkAccountData | 'cancel' | { error: string; reason?: SignInFailureReason };
 
 /** Answers the login outcomes a test queued (cancel once the queue is empty) and counts the calls. */
 export class MemoryVkSignIn extends SessionVkSignIn {
@@ -161,7 +164,7 @@ export class MemoryVkSignIn extends SessionVkSignIn {
     this.logIns += 1;
     const next = this.outcomes.shift() ?? 'cancel';
     if (next === 'cancel') return ok(null);
-    return 'error' in next ? fail(next.error) : ok(next);
+    return 'error' in next ? fail(next.error, next.reason) : ok(next);
   }
 
   override async getUserProfile(): Promise<VkResult<VkUserProfile | null>> {

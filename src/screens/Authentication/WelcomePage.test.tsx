@@ -3,6 +3,7 @@ import userEventLib from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticatedState, Guest } from '../../blocs/auth_bloc/auth_state.ts';
 import { MemoryGoogleSignIn, setGoogleSignInFactory } from '../../platform/google_sign_in.ts';
+import { SignInFailure } from '../../platform/sign_in_failure.ts';
 import { MemoryVkSignIn, setVkSignInFactory } from '../../platform/vk_sign_in.ts';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { mountSignIn, refused, signedIn } from '../../test/sign_in_pages.tsx';
@@ -101,44 +102,74 @@ describe('WelcomePage', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['the login fails', () => vk.outcomes.push({ error: 'network down' }), 'Log In failed: network down'],
+    ['the login fails', () => vk.outcomes.push({ error: 'network down' }), 'Could not sign in: try again'],
+    [
+      'the login finds no connection',
+      () => vk.outcomes.push({ error: 'Failed to fetch', reason: 'connection' }),
+      'No connection: check the network and try again',
+    ],
+    [
+      'this build has no VK sign-in',
+      () => vk.outcomes.push({ error: 'VK sign-in is not available in this build', reason: 'unavailable' }),
+      'This way of signing in is not available: sign in with e-mail and password',
+    ],
     [
       'the profile cannot be read',
       () => {
         vk.outcomes.push(ivan);
         vk.profileError = 'no access';
       },
-      'Log In failed: no access',
+      'Could not sign in: try again',
     ],
-  ])('when %s, the progress dialog closes and a snack bar tells why', async (_case, arrange, text) => {
-    arrange();
-    const m = mountSignIn(() => <WelcomePage />);
-    await tap('   SignIn with VK');
-    await m.settle();
-    expect(dialogs()).toHaveLength(0);
-    expect(screen.getByText(text)).toBeVisible();
-    expect(m.api.calls).toEqual([]);
-  });
-
-  it('a failing Google sign-in closes the progress and shows its error 2 s later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      google.outcomes.push(new Error('popup blocked'));
+  ])(
+    'when %s, the progress dialog closes and a snack bar tells it in words',
+    async (_case, arrange, text) => {
+      arrange();
       const m = mountSignIn(() => <WelcomePage />);
-      fireEvent.click(screen.getByRole('button', { name: /SignIn with Google/ }));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(10);
-      });
+      await tap('   SignIn with VK');
+      await m.settle();
       expect(dialogs()).toHaveLength(0);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(2000);
-      });
-      expect(within(dialogs()[0]).getByText('popup blocked')).toBeVisible();
+      expect(screen.getByText(text)).toBeVisible();
+      // The code's own error text is for the log, not for the user.
+      for (const raw of ['network down', 'Failed to fetch', 'no access', 'Log In failed'])
+        expect(screen.queryByText(raw, { exact: false })).toBeNull();
       expect(m.api.calls).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    },
+  );
+
+  it.each([
+    [new Error('popup blocked'), 'Could not sign in: try again'],
+    [
+      new SignInFailure('connection', 'Could not load the sign-in accounts: Failed to fetch'),
+      'No connection: check the network and try again',
+    ],
+    [
+      new SignInFailure('unavailable', 'Google sign-in is not available in this build'),
+      'This way of signing in is not available: sign in with e-mail and password',
+    ],
+  ])(
+    'a Google sign-in failing with "%s" closes the progress and 2 s later says it in words',
+    async (error, text) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        google.outcomes.push(error);
+        const m = mountSignIn(() => <WelcomePage />);
+        fireEvent.click(screen.getByRole('button', { name: /SignIn with Google/ }));
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(10);
+        });
+        expect(dialogs()).toHaveLength(0);
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(2000);
+        });
+        expect(within(dialogs()[0]).getByText(text)).toBeVisible();
+        expect(within(dialogs()[0]).queryByText(error.message)).toBeNull();
+        expect(m.api.calls).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('the guest dialog stays beneath the registration page; the guest choice leaves the home page alone', async () => {
     const m = mountSignIn(() => <WelcomePage />);

@@ -27,13 +27,20 @@ import { themeRoles } from '../../components/themeRoles.ts';
 import { Local } from '../../localization.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { createGoogleSignIn } from '../../platform/google_sign_in.ts';
+import { type SignInFailureReason, signInFailureReason } from '../../platform/sign_in_failure.ts';
 import { loadTried } from '../../platform/lazy_page.ts';
 import { dialogRoute, type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { useBloc } from '../../platform/react.tsx';
 import { createVkSignIn } from '../../platform/vk_sign_in.ts';
 import { LoginPage, RegisterPage } from './signInPages.ts';
 
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** What the user reads about a failed outside sign-in; the error's own text goes to the log only. */
+function failureText(reason: SignInFailureReason | undefined): string {
+  const local = Local.current;
+  if (reason === 'connection') return local.signInNoConnection;
+  if (reason === 'unavailable') return local.signInUnavailable;
+  return local.signInFailed;
+}
 
 function alertLater(nav: NavigatorState, text: string): void {
   setTimeout(() => {
@@ -103,7 +110,7 @@ export function WelcomePage() {
         account = await google.signIn();
       } catch (e) {
         console.warn('Google sign-in failed', e);
-        alertLater(nav, textOf(e));
+        alertLater(nav, failureText(signInFailureReason(e)));
       }
       if (account === null) {
         closeSignInProgress(nav);
@@ -114,13 +121,15 @@ export function WelcomePage() {
       void google.disconnect().catch(() => {});
     } catch (e) {
       console.warn('Google sign-in failed', e);
-      alertLater(nav, textOf(e));
+      alertLater(nav, failureText(signInFailureReason(e)));
     }
   };
 
-  const vkFailed = (text: string) => {
+  const vkFailed = (why: unknown, reason: SignInFailureReason | undefined) => {
+    console.warn('VK sign-in failed', why);
     closeSignInProgress(nav);
-    setSnack(`Log In failed: ${text}`);
+    // Known offline wins over what the client could tell.
+    setSnack(failureText(signInFailureReason({ reason })));
   };
 
   const handleVKSignIn = async () => {
@@ -130,11 +139,11 @@ export function WelcomePage() {
     try {
       result = await vk.logIn();
     } catch (e) {
-      vkFailed(textOf(e));
+      vkFailed(e, signInFailureReason(e));
       return;
     }
     if (result.isError) {
-      vkFailed(result.error.message);
+      vkFailed(result.error.message, result.error.reason);
       return;
     }
     if (result.value.isCanceled) {
@@ -145,11 +154,14 @@ export function WelcomePage() {
     try {
       profile = await vk.getUserProfile();
     } catch (e) {
-      vkFailed(textOf(e));
+      vkFailed(e, signInFailureReason(e));
       return;
     }
     if (profile.isError || profile.value === null) {
-      vkFailed(profile.isError ? profile.error.message : 'no profile');
+      vkFailed(
+        profile.isError ? profile.error.message : 'no profile',
+        profile.isError ? profile.error.reason : undefined,
+      );
       return;
     }
     const p = profile.value;
