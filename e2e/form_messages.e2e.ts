@@ -45,6 +45,69 @@ describe.each(devices)('the comment dialogs on a $name', (d) => {
   });
 });
 
+describe.each(devices)('a report on a $name', (d) => {
+  const reportsOf = (id: number) =>
+    h.standin
+      .requestsTo('AddReport')
+      .filter((r) => new URLSearchParams(r.body).get('commentId') === String(id));
+
+  it('sent online says so once the service took it', async () => {
+    const id = seed(3, `to report online, ${d.name}`);
+    const page = await openComments(d);
+    await menu(d, page, card(page, id), 'Report');
+    await page.getByRole('dialog').getByText('Report sent').waitFor();
+    expect(reportsOf(id)).toHaveLength(1);
+  });
+
+  it.each(['a comment', 'an answer'])(
+    'of %s made offline is not called sent; it is kept and goes once the device is online',
+    async (kind) => {
+      const top = seed(3, `to report offline, ${kind}, ${d.name}`);
+      const id = kind === 'a comment' ? top : seed(4, `an answer to report, ${d.name}`, top);
+      const page = await openComments(d);
+      let scope = card(page, top);
+      if (kind === 'an answer') {
+        await press(d, scope.getByText(/^Answers/));
+        scope = scope.getByTestId('reply-card');
+        await scope.waitFor();
+      }
+      await page.context().setOffline(true);
+      await menu(d, page, scope, 'Report');
+      const told = page.getByRole('dialog');
+      await told.getByText('No connection: the report will be sent once the device is online').waitFor();
+      expect(await page.getByText('Report sent').count()).toBe(0);
+      expect(reportsOf(id)).toHaveLength(0);
+      // A tap beside the alert closes it.
+      const beside = { position: { x: 5, y: 5 } };
+      const barrier = page.locator('[data-route-barrier]');
+      await (d.touch ? barrier.tap(beside) : barrier.click(beside));
+      await told.waitFor({ state: 'detached' });
+      await page.context().setOffline(false);
+      await expect.poll(() => reportsOf(id).length).toBe(1);
+      // Sent once: a second return of the network sends nothing more.
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await page.waitForTimeout(300);
+      expect(reportsOf(id)).toHaveLength(1);
+    },
+  );
+
+  it('refused by the service says that it went wrong, never that it was sent', async () => {
+    const id = seed(3, `to report, refused, ${d.name}`);
+    const page = await openComments(d);
+    h.standin.override('POST', 'AddReport', { status: 500, body: '' });
+    await menu(d, page, card(page, id), 'Report');
+    await expect
+      .poll(async () =>
+        (
+          (await page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? [])) as string[]
+        ).some((l) => l.startsWith('failure') && l.includes('Something went wrong')),
+      )
+      .toBe(true);
+    expect(await page.getByText('Report sent').count()).toBe(0);
+  });
+});
+
 describe.each(devices)('Google and VK sign-in that cannot reach their service, on a $name', (d) => {
   it.each([
     ['Google', 'SignIn with Google', 'en', 'No connection: check the network and try again'],

@@ -176,6 +176,7 @@ export const en = {
   specificDub: 'On specific dub',
   // Comments
   reportSentText: 'Report sent',
+  reportKeptText: 'No connection: the report will be sent once the device is online',
   sendComment: 'Leave a comment',
   publishButton: '  Post  ',
   answerText: 'Answer',

@@ -177,6 +177,7 @@ export const ru: Record<LocalKey, string> = {
   specificDub: 'По выбранной озвучке',
   // Comments
   reportSentText: 'Жалоба отправлена',
+  reportKeptText: 'Нет подключения: жалоба будет отправлена, когда устройство будет в сети',
   sendComment: 'Оставить комментарий ',
   publishButton: 'Опубликовать',
   answerText: 'Ответ',

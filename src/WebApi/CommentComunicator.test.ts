@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { globals } from '../globals.ts';
 import { Local } from '../localization.ts';
 import { expireCurrentToken, rawCalls, signInAs } from '../test/session.ts';
 import { CommentComunicator, postedId } from './CommentComunicator.ts';
+import { ClientException } from './HttpException.ts';
 
 let s: Standin;
 const repo = () => new CommentComunicator();
@@ -375,6 +376,16 @@ describe('reports', () => {
     expect(s.db.community.reports).toContainEqual({ commentId: 1000, userId: 2 });
     s.override('POST', 'AddReport', { status: 500, body: '' });
     expect(await repo().sendReport(1000)).toBe(false);
+  });
+
+  it('a report that finds no connection fails as such, so that it is not taken for a refusal', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await expect(repo().sendReport(1000)).rejects.toBeInstanceOf(ClientException);
+    } finally {
+      offline.mockRestore();
+    }
+    expect(s.db.community.reports).not.toContainEqual({ commentId: 1000, userId: 2 });
   });
 
   it('a report naming another user is refused, and says so', async () => {

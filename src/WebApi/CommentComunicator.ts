@@ -5,6 +5,7 @@ import { Comment } from '../models/Comment.ts';
 import { asList, asObject } from '../models/json_read.ts';
 import { LastUserComment } from '../models/LastUserComment.ts';
 import { sendDirect, sendDirectWithRepeat } from './direct_request.ts';
+import { ClientException } from './HttpException.ts';
 import { NetworkUtil } from './network_util.ts';
 
 /** Absent: the service's own (date) order; true: by likes; false: by number of answers. */
@@ -66,7 +67,9 @@ export class CommentComunicator {
       `&translation=${enc(commentsLanguage())}&skip=${skip}&take=${take}${orderBy}`;
     console.debug('TAKE COMMENTS');
     // The user's own marks come with the list: the service knows the user by the token alone.
-    const answer = globals.loggedIn ? await this.netUtil.getAuthorised(url) : await this.netUtil.getUnAuth(url);
+    const answer = globals.loggedIn
+      ? await this.netUtil.getAuthorised(url)
+      : await this.netUtil.getUnAuth(url);
     return asList(answer).map((e, i) => Comment.fromJson(asObject(e, `comment ${i}`)));
   }
 
@@ -188,7 +191,7 @@ export class CommentComunicator {
     return ok ? this.reread(animeId, order, take, skip) : undefined;
   }
 
-  /** True only when the service took the report; a refusal or no connection gives false. */
+  /** True only when the service took the report, false when it refused; no connection throws (ClientException). */
   async sendReport(commentId: number): Promise<boolean> {
     try {
       return await this.netUtil.postForComment(`${this.base()}AddReport`, {
@@ -197,6 +200,8 @@ export class CommentComunicator {
         report: 'report',
       });
     } catch (e) {
+      // The caller keeps a report that found no connection.
+      if (e instanceof ClientException) throw e;
       console.debug('report not sent', e);
       return false;
     }

@@ -275,8 +275,8 @@ describe('writes against the service', () => {
 
   it('a report tells whether the service took it', async () => {
     const m = await loaded();
-    expect(await m.report(1000)).toBe(true);
+    expect(await m.report(1000)).toBe('sent');
     s.override('POST', 'AddReport', { status: 500, body: '' });
-    expect(await m.report(1000)).toBe(false);
+    expect(await m.report(1000)).toBe('refused');
   });
 });

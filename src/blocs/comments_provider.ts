@@ -4,6 +4,8 @@ import type { Comment } from '../models/Comment.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { pushMessaging } from '../platform/push_messaging.ts';
 import { showToast } from '../platform/toast.tsx';
+import { keptReports } from './kept_reports.ts';
+import { ClientException } from '../WebApi/HttpException.ts';
 import { CommentComunicator, type CommentOrder, type RereadList } from '../WebApi/CommentComunicator.ts';
 
 /** The order of a title's comments. */
@@ -45,6 +47,8 @@ export class VisiblePositions extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+export type ReportOutcome = 'sent' | 'refused' | 'kept';
 
 /** List positions before the first comment: the header card and the input card. */
 export const COMMENTS_LIST_HEAD = 2;
@@ -103,6 +107,8 @@ export class CommentsProvider extends ChangeNotifier {
     this.postedIdDelayMs = deps.postedIdDelayMs ?? 5000;
     this.tellFailure = deps.reportFailure ?? ((t) => failureReporter(t));
     this.visiblePositions.addListener(() => this.onScroll());
+    // Reports kept on an earlier visit without a connection go now.
+    keptReports().resume(this.sendReport);
   }
 
   /** The comments as the views show them: without trash while the hideTrash setting is on. */
@@ -333,10 +339,21 @@ export class CommentsProvider extends ChangeNotifier {
     return this.write(() => this.comunicator.toggleTrash(id, this.animeId, this.flag, this.take, this.skip));
   }
 
-  /** Reports a comment or answer; true only when the service took the report. */
-  report(commentId: number): Promise<boolean> {
-    return this.comunicator.sendReport(commentId);
+  /**
+   * Reports a comment or answer: "sent" once the service took it, "refused" when it did not, "kept" when
+   * there was no connection (it goes once there is).
+   */
+  async report(commentId: number): Promise<ReportOutcome> {
+    try {
+      return (await this.sendReport(commentId)) ? 'sent' : 'refused';
+    } catch (e) {
+      if (!(e instanceof ClientException)) throw e;
+      keptReports().keep(commentId, this.sendReport);
+      return 'kept';
+    }
   }
+
+  private readonly sendReport = (id: number) => this.comunicator.sendReport(id);
 
   /** A first mark when the user has none, else a change of it. */
   rate(

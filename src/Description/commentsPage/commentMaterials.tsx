@@ -52,19 +52,22 @@ const isOwn = (userId: number | undefined) =>
   globals.currentUser?.userId !== undefined &&
   String(userId) === globals.currentUser.userId;
 
-function showReportSent(nav: NavigatorState): void {
+/** The plain alert of a report: only its text, centred, closed by a tap beside it. */
+function showReportAlert(nav: NavigatorState, text: string): void {
   void nav.push(
     dialogRoute(() => (
       <AlertDialogSurface>
-        <DialogContent sx={{ textAlign: 'center' }}>{Local.current.reportSentText}</DialogContent>
+        <DialogContent sx={{ textAlign: 'center' }}>{text}</DialogContent>
       </AlertDialogSurface>
     )),
   );
 }
 
-/** Reports, and confirms only a report the service took. */
+/** Reports; says "sent" only of a report the service took, and that one found no connection is kept. */
 async function report(model: CommentsProvider, nav: NavigatorState, id: number): Promise<void> {
-  if (await model.report(id)) showReportSent(nav);
+  const outcome = await model.report(id);
+  if (outcome === 'sent') showReportAlert(nav, Local.current.reportSentText);
+  else if (outcome === 'kept') showReportAlert(nav, Local.current.reportKeptText);
   else model.showFailure();
 }
 
