@@ -86,6 +86,30 @@ describe('search field', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('blanks alone ask for no suggestion and search nothing; blanks around a text are left out', async () => {
+    const filter = new Filter();
+    filter.name = 'Mushishi';
+    const { onRefresh } = mount(filter);
+    await userEvent.click(screen.getByTestId('search-open'));
+    const input = screen.getByTestId('search-input') as HTMLInputElement;
+    await userEvent.clear(input);
+    // The name the field opened with was looked up.
+    find.mockClear();
+    await userEvent.type(input, '    {Enter}');
+    expect(filter.name).toBe('');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await userEvent.type(input, 'mu ');
+    expect(find).not.toHaveBeenCalled();
+    await userEvent.type(input, 's ');
+    await waitFor(() => expect(find).toHaveBeenCalledTimes(1));
+    expect(find).toHaveBeenLastCalledWith('mu s');
+    await userEvent.type(input, '{Enter}');
+    expect(filter.name).toBe('mu s');
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    // The field keeps what was typed.
+    expect(input.value).toBe('    mu s ');
+  });
+
   it('closing reloads only when a name was set, and clears it', async () => {
     const { onRefresh, filter } = mount();
     await userEvent.click(screen.getByTestId('search-open'));

@@ -29,8 +29,12 @@ import { useScreenWidth } from './useScreenWidth.ts';
 
 type OnRefresh = () => void;
 
-/** Asks for suggestions from the third letter on; only the answer to the latest text is kept. */
-export function useSuggestions(text: string, repository: AnimeRepository) {
+/**
+ * Asks for suggestions from the third letter on, blanks around the text left out (blanks alone ask
+ * nothing); only the answer to the latest text is kept.
+ */
+export function useSuggestions(typed: string, repository: AnimeRepository) {
+  const text = typed.trim();
   const [suggestions, setSuggestions] = useState<string[] | undefined>(undefined);
   const [waiting, setWaiting] = useState(false);
   useEffect(() => {
@@ -122,8 +126,9 @@ export function SearchInput({ name, onSearch }: { name?: string; onSearch: OnRef
           }}
           onKeyDown={(e) => {
             if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-            // An emptied field clears the search instead of keeping the last text.
-            search(text.trim() === '' ? '' : text);
+            // Blanks around the text are no part of the name; an emptied field (or blanks alone) clears
+            // the search instead of keeping the last text.
+            search(text.trim());
           }}
         />
       )}

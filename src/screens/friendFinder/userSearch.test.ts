@@ -53,6 +53,19 @@ describe('searching', () => {
   });
 
   it.each([
+    ['   ', []],
+    ['\t \n', []],
+    [' ab  ', ['ab 0 100']],
+  ])(
+    'the text %j is searched for without its surrounding blanks, and blanks alone do nothing',
+    (text, wanted) => {
+      search.submit(text);
+      expect(asked()).toEqual(wanted);
+      expect(search.view).toBe(wanted.length === 0 ? 'idle' : 'loading');
+    },
+  );
+
+  it.each([
     ['an empty answer', 0, 'nothingFound'],
     ['a page of results', 3, 'results'],
   ])('%s shows %s', async (_, n, view) => {

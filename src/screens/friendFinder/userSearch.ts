@@ -33,8 +33,12 @@ export class UserSearch extends ChangeNotifier {
     );
   }
 
-  /** A submitted search text: an empty one does nothing, another starts again from the first page. */
-  submit(text: string): void {
+  /**
+   * A submitted search text, without the blanks around it (a phone's keyboard adds one after a word): an
+   * empty one does nothing, another starts again from the first page.
+   */
+  submit(typed: string): void {
+    const text = typed.trim();
     if (text === '') return;
     this.results = [];
     this.skip = 0;
