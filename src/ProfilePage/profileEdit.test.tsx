@@ -246,7 +246,7 @@ describe('device settings', () => {
 });
 
 describe('name and gender', () => {
-  it.each(['', 'admin', 'администратор'])('"%s" is not sent', async (name) => {
+  it.each(['', '   ', ' \t ', 'admin', 'администратор'])('%j is not sent', async (name) => {
     alice();
     mount();
     await main();

@@ -38,11 +38,7 @@ function Label({ children }: { children: ReactNode }) {
   const color = usePlainTextColor();
   // A long label (Russian ones are) wraps between its words rather than pushing the row's control off the
   // screen; a word is never cut (a text field beside it gives way instead).
-  return (
-    <Box sx={{ fontSize: 16, color, flex: '0 1 auto', overflowWrap: 'break-word' }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ fontSize: 16, color, flex: '0 1 auto', overflowWrap: 'break-word' }}>{children}</Box>;
 }
 
 function Row({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -167,8 +163,8 @@ function NameRow({
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
-          // Empty and reserved names are not sent (the service holds the full check).
-          if (pending || text === '' || !nameCheck(text)) return;
+          // Empty (blanks alone count so) and reserved names are not sent (the service holds the full check).
+          if (pending || text.trim() === '' || !nameCheck(text)) return;
           onSubmit(text);
           setText('');
         }}

@@ -17,6 +17,9 @@ describe('registration field checks', () => {
   it.each([
     [undefined, empty],
     ['', empty],
+    ['   ', wrong],
+    [' \t', wrong],
+    [' Аня ', correct],
     ['Аня', correct],
     ['x', correct],
     ['admin', wrong],

@@ -26,6 +26,8 @@ const absent = (t: string | undefined): t is undefined | '' => t === undefined |
 
 export function checkName(name: string | undefined): InputState {
   if (absent(name)) return InputState.empty;
+  // Blanks alone would make a name nobody sees.
+  if (name.trim() === '') return InputState.wrong;
   return refusedNameParts.some((p) => name.includes(p)) ? InputState.wrong : InputState.correct;
 }
 
