@@ -134,6 +134,11 @@ function fileThere(t: { savedDir: string; filename: string }): Promise<boolean> 
     );
 }
 
+/** The last task to complete of each file, by folder and name, numbered in turn: its address. */
+const completions = new Map<string, { n: number; url: string }>();
+let completionCount = 0;
+const fileKey = (savedDir: string, name: string) => `${savedDir}\n${name}`;
+
 /**
  * The task's file is in place. A task of the same file still waiting was asked before this copy was
  * there (in another open page, with an earlier copy on disk or none): at its turn it takes this one
@@ -141,6 +146,7 @@ function fileThere(t: { savedDir: string; filename: string }): Promise<boolean> 
  * reads itself.
  */
 function completed(t: TaskRecord): void {
+  completions.set(fileKey(t.savedDir, t.filename), { n: ++completionCount, url: t.url });
   for (const x of tasks)
     if (
       x !== t &&
@@ -303,14 +309,18 @@ let adding: Promise<void> = Promise.resolve();
 async function addTask(
   r: { url: string; savedDir: string; fileName: string },
   key: string | undefined,
+  there: { found: Promise<boolean>; after: number },
 ): Promise<{ task: TaskRecord; fresh: boolean }> {
   await ops.initialize();
   const made = key === undefined ? undefined : tasks.find((x) => x.requestKey === key);
   if (made) return { task: made, fresh: false };
+  const found = await there.found;
+  // A task of that file completed since the look-up: taken as `completed` would have marked this one.
+  const since = completions.get(fileKey(r.savedDir, r.fileName));
   const task: TaskRecord = {
     ...enqueuedRecord(crypto.randomUUID(), r),
     ...(key === undefined ? {} : { requestKey: key }),
-    fileBefore: await fileThere({ savedDir: r.savedDir, filename: r.fileName }),
+    fileBefore: since && since.n > there.after ? since.url !== r.url : found,
   };
   tasks.push(task);
   return { task, fresh: true };
@@ -331,7 +341,13 @@ const ops = {
   },
   enqueue(r: { url: string; savedDir: string; fileName: string }, key?: string): Promise<string> {
     // A batch's requests come without waiting for each answer: its tasks are listed in the order asked.
-    const made = adding.then(() => addTask(r, key));
+    // Whether its file is there is looked up at once, beside the lookups of the requests before it (one
+    // after another, a long batch waited a round of the storage per episode); only the adding is in turn.
+    const there = {
+      found: fileThere({ savedDir: r.savedDir, filename: r.fileName }),
+      after: completionCount,
+    };
+    const made = adding.then(() => addTask(r, key, there));
     adding = made.then(
       () => {},
       () => {},
