@@ -2,7 +2,9 @@
 // (a) a 10-minute 720p HLS episode remuxed into an MP4 in storage, against native ffmpeg reading the same
 //     playlist over loopback; the browser's peak memory growth during the remux of a 10- and a 30-minute
 //     episode, against a page writing the same segments straight into storage;
-// (b) a 100 MB MP4 downloaded into storage by the worker, against writing the same bytes straight in.
+// (b) a 100 MB MP4 downloaded into storage by the worker, against writing the same bytes straight in;
+// (c) an MP4 batch handed over on the downloads page, from the tap on Download to its task list, per
+//     episode, against one episode asked alone the same way.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -211,6 +213,62 @@ line('  downloaded by the worker', `${((size / MB / download) * 1000).toFixed(0)
 line('  throughput over straight writing (target ≥ 0.9×)', `${(straight / download).toFixed(2)} ×`);
 await call('clear');
 await page.close();
+
+/**
+ * Milliseconds from the tap on Download to the task list of `count` MP4 episodes, in the page's own
+ * clock (a busy page thread delays what the driver sees, not this); the episodes download meanwhile.
+ * Each run has a profile of its own: a batch goes on in the worker after its page closes.
+ */
+async function handOver(count: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-batch-'));
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const p = await ctx.newPage();
+  await p.goto(
+    `${h.appUrl}/testbed.html?c=downloads&count=${count}&mp4=${encodeURIComponent(`${media.url}/small.mp4`)}`,
+  );
+  await p.getByText('mp4 downloads').click();
+  await p.getByTestId('download-selection-tile').first().waitFor();
+  await p.getByText('Mark all').click();
+  await p.evaluate((n) => {
+    const w = window as unknown as { __handOver: Promise<number> };
+    w.__handOver = new Promise((resolve) => {
+      let tapped = 0;
+      document.addEventListener('click', () => (tapped ||= performance.now()), true);
+      new MutationObserver(() => {
+        if (tapped && document.querySelectorAll('[data-testid=download-tile]').length >= n)
+          resolve(performance.now() - tapped);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+  }, count);
+  await p.getByTestId('downloads-main-button').click();
+  const ms = await p.evaluate(() => (window as unknown as { __handOver: Promise<number> }).__handOver);
+  await ctx.close();
+  rmSync(dir, { recursive: true, force: true });
+  return ms;
+}
+
+console.log('(c) an MP4 batch handed over on the downloads page (its episodes downloading meanwhile)');
+media.what.bodies = { '/small.mp4': new Uint8Array(3 * MB) };
+const batch = 120;
+const alone: number[] = [];
+const many: number[] = [];
+for (let i = 0; i < 3; i++) {
+  alone.push(await handOver(1));
+  many.push((await handOver(batch)) / batch);
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+line('  one episode asked alone', `${median(alone).toFixed(0)} ms`);
+line(`  a batch of ${batch}, per episode`, `${median(many).toFixed(1)} ms`);
+line('  per episode over one alone (target ≤ 0.05×)', `${(median(many) / median(alone)).toFixed(3)} ×`);
 await browser.close();
 rmSync(profile, { recursive: true, force: true });
 await h.close();

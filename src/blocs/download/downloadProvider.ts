@@ -183,7 +183,7 @@ export class DownloadProvider extends ChangeNotifier {
     const row = this.elsewhere.find((e) => e.task.taskId === m[0] && isActive(e.status as number));
     if (row) {
       applyTaskChange(row, m);
-      this.notifyListeners();
+      this.notifySoon();
     } else if (!this.isOwn(m[0]) && isActive(m[1]) && !this.lookingElsewhere)
       this.lookingElsewhere = backgroundDownloads()
         .loadTasks()
@@ -205,7 +205,27 @@ export class DownloadProvider extends ChangeNotifier {
     if (entry && (entry.status === TaskStatus.running || entry.status === TaskStatus.complete))
       this.watchOfflineBloc?.add(new AddFile(joinPath(entry.task.savedDir, entry.task.filename)));
     if (entry?.status === TaskStatus.failed) void this.readFailure(entry);
-    this.notifyListeners();
+    this.notifySoon();
+  }
+
+  private notifyQueued = false;
+
+  /**
+   * The service reports every task of a batch as it is listed, then each percent of the running one:
+   * a burst of reports redraws the views once per frame, not once each (a long batch kept the page's
+   * thread drawing, the hand-over waiting behind it).
+   */
+  private notifySoon(): void {
+    if (this.notifyQueued) return;
+    this.notifyQueued = true;
+    const run = () => {
+      this.notifyQueued = false;
+      this.notifyListeners();
+    };
+    // A hidden page draws no frames: a timer then, slowed as the page's timers are.
+    if (typeof requestAnimationFrame === 'function' && globalThis.document?.visibilityState === 'visible')
+      requestAnimationFrame(run);
+    else setTimeout(run, 0);
   }
 
   /** Why a task the service runs failed, which its message does not say (a page's own task knows). */

@@ -1,7 +1,7 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, Card, CircularProgress, Fade, IconButton, MenuItem, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { TaskEntry } from '../../blocs/download/downloader.ts';
 import { DownloadProvider, qualityIndexes } from '../../blocs/download/downloadProvider.ts';
 import { Local } from '../../localization.ts';
@@ -92,11 +92,66 @@ function SelectionList({ scrollbar }: { scrollbar: number }) {
 /** A row whose cancel was tapped: where it stood, whether its fade is over, whether the cancel is done. */
 type Leaving = { at: number; faded: boolean; done: boolean };
 
+/**
+ * One row of the task list. Entries change in place, so their status, progress and failure come as
+ * props too: a report on one download then redraws its row only, not every row of a long batch.
+ */
+const TaskRow = memo(function TaskRow({
+  t,
+  index,
+  fading,
+  onCancel,
+  onFaded,
+}: {
+  t: TaskEntry;
+  index: number;
+  fading: boolean;
+  status: unknown;
+  progress: number;
+  failure: TaskEntry['task']['failure'];
+  onCancel: (t: TaskEntry, at: number) => void;
+  onFaded: (t: TaskEntry) => void;
+}) {
+  return (
+    <Fade in={!fading} appear={false} timeout={300} onExited={() => onFaded(t)}>
+      <div>
+        <DownloadTile download={t} index={index} onCancel={fading ? undefined : onCancel} />
+      </div>
+    </Fade>
+  );
+});
+
 function TaskList() {
   const model = useListenable(useProvided(DownloadProvider));
   // Rows being cancelled fade out where they stood, then take no room; they are out of the model's
   // list once the cancellation is done.
   const [leaving, setLeaving] = useState<ReadonlyMap<TaskEntry, Leaving>>(new Map());
+  const settle = useCallback(
+    (t: TaskEntry, change: Partial<Leaving>) =>
+      setLeaving((m) => {
+        const l = m.get(t);
+        if (!l) return m;
+        const next = new Map(m);
+        const now = { ...l, ...change };
+        // Out of the list until the cancel is done, however long it takes (the queue may be run by
+        // another tab): a task that completed before the cancel reached it then comes back, complete.
+        if (now.faded && now.done) next.delete(t);
+        else next.set(t, now);
+        return next;
+      }),
+    [],
+  );
+  const faded = useCallback((t: TaskEntry) => settle(t, { faded: true }), [settle]);
+  const cancel = useCallback(
+    (t: TaskEntry, at: number) => {
+      setLeaving((m) => new Map(m).set(t, { at, faded: false, done: false }));
+      void model
+        .cancelDownload(t)
+        .catch(() => {})
+        .then(() => settle(t, { done: true }));
+    },
+    [model, settle],
+  );
   if (model.isLoading)
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -107,40 +162,21 @@ function TaskList() {
   const rows = tasks.map((t) => ({ t, fading: false }));
   for (const [t, l] of [...leaving].sort((a, b) => a[1].at - b[1].at))
     if (!l.faded) rows.splice(Math.min(l.at, rows.length), 0, { t, fading: true });
-  const settle = (t: TaskEntry, change: Partial<Leaving>) =>
-    setLeaving((m) => {
-      const l = m.get(t);
-      if (!l) return m;
-      const next = new Map(m);
-      const now = { ...l, ...change };
-      // Out of the list until the cancel is done, however long it takes (the queue may be run by another
-      // tab): a task that completed before the cancel reached it then comes back, complete.
-      if (now.faded && now.done) next.delete(t);
-      else next.set(t, now);
-      return next;
-    });
-  const cancel = (t: TaskEntry, at: number) => {
-    setLeaving((m) => new Map(m).set(t, { at, faded: false, done: false }));
-    void model
-      .cancelDownload(t)
-      .catch(() => {})
-      .then(() => settle(t, { done: true }));
-  };
   return (
     <Inset>
       <Box data-testid="download-task-list" sx={{ overflowY: 'auto', flex: 1 }}>
         {rows.map(({ t, fading }, i) => (
-          <Fade
+          <TaskRow
             key={t.task.taskId}
-            in={!fading}
-            appear={false}
-            timeout={300}
-            onExited={() => settle(t, { faded: true })}
-          >
-            <div>
-              <DownloadTile download={t} index={i} onCancel={fading ? undefined : cancel} />
-            </div>
-          </Fade>
+            t={t}
+            index={i}
+            fading={fading}
+            status={t.status}
+            progress={t.progress}
+            failure={t.task.failure}
+            onCancel={cancel}
+            onFaded={faded}
+          />
         ))}
       </Box>
     </Inset>
