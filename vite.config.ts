@@ -8,6 +8,7 @@ import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './s
 import { credentialsEarlyScript } from './src/platform/credentials_web.ts';
 import { startTextsScript } from './src/platform/start_language.ts';
 import { startSheet } from './src/start_sheets.ts';
+import { moduleCopiesFile, moduleCopiesScript } from './src/platform/sw_module_copies.ts';
 import { startWatchFile, startWatchScript } from './src/start_watch.ts';
 import { webManifest } from './src/web_manifest.ts';
 
@@ -265,6 +266,17 @@ function startWatch(): Plugin {
   };
 }
 
+/** The worker's answer to the app's module scripts (src/platform/sw_module_copies.ts), which it imports. */
+function moduleCopies(): Plugin {
+  return {
+    name: 'tovira-sw-module-copies',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: moduleCopiesFile, source: moduleCopiesScript('/assets/') });
+    },
+  };
+}
+
 /**
  * The service worker of built apps: it precaches every file of the app, lazy chunks included, so the app
  * and its offline view open with no network; the dev server has none. The settings file is a
@@ -282,6 +294,8 @@ function serviceWorkerPlugin(): Plugin[] {
     includeManifestIcons: false,
     filename: 'sw.js',
     workbox: {
+      // Before the worker's own routes: the app's module scripts are answered by copies.
+      importScripts: [moduleCopiesFile],
       // The built-in avatars (jpg) too: the drawer shows the user's one offline.
       globPatterns: ['**/*.{js,css,html,svg,woff2,png,jpg,ico}'],
       globIgnores: ['settings.js', 'icons/**'],
@@ -380,6 +394,7 @@ export default defineConfig(({ mode }) => {
       startPreloads({ en: 'src/ui_texts_en.ts', ru: 'src/ui_texts_ru.ts' }, languagePage, homePage),
       homeChunkApart(),
       startWatch(),
+      moduleCopies(),
       ...serviceWorkerPlugin(),
     ],
     server: { host: '127.0.0.1' },
