@@ -305,9 +305,15 @@ it.each(
   },
 );
 
-it.each(devices)(
-  'on a $name a sign-in this version kept asks for the rows once each, with its kept token, and renews it once',
-  async (device) => {
+it.each(
+  devices.flatMap((device) => [
+    { ...device, rows: 'answered at once', held: false },
+    // The renewal is then on its way before them, and its new token replaces the kept one.
+    { ...device, rows: "held back until the renewal's probe is answered", held: true },
+  ]),
+)(
+  'on a $name a sign-in this version kept, its rows $rows, asks for each row once, with its kept token, and renews it once',
+  async ({ held, ...device }) => {
     const alice = h.standin.db.users.find((u) => u.userId === 2)!;
     const page = await h.newPage(device);
     await storedSignIn(page, storedRecord(alice), 'en');
@@ -324,6 +330,18 @@ it.each(devices)(
     await frames(page, 10);
 
     const seen = watchRest(page);
+    if (held) {
+      let probed: () => void = () => {};
+      const probeAnswered = new Promise<void>((r) => (probed = r));
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname.endsWith('/health')) probed();
+      });
+      await page.route(/\/api\/ListAnime\?/, async (route) => {
+        await probeAnswered;
+        await frames(page, 10);
+        await route.continue();
+      });
+    }
     await page.reload();
     await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
     await page.getByTestId('anons-row').getByTestId('poster-strip').waitFor();

@@ -10,6 +10,8 @@ interface Early {
 }
 
 const early = new Map<string, Early>();
+/** The early reads still on their way, taken or not. */
+const onTheirWay = new Set<Promise<void>>();
 
 const settledOf = (answer: Promise<unknown>): Promise<void> =>
   answer.then(
@@ -31,7 +33,15 @@ export function askEarly(address: string, read: () => Promise<unknown>): Promise
   );
   early.set(address, entry);
   // Taken or not, a rejection is no unhandled error: the taker sees it.
-  return settledOf(entry.answer);
+  const settled = settledOf(entry.answer);
+  onTheirWay.add(settled);
+  void settled.then(() => onTheirWay.delete(settled));
+  return settled;
+}
+
+/** Settles once every early read asked so far has its answer (or its failure). */
+export function earlyReadsIn(): Promise<void> {
+  return Promise.all(onTheirWay).then(() => {});
 }
 
 /** The answer asked for early at this address, once; undefined when none was asked. */

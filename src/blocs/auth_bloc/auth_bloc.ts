@@ -8,6 +8,7 @@ import { lazyInstance } from '../../platform/lazy_instance.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { pushMessaging } from '../../platform/push_messaging.ts';
 import { letGoEarlyLock, signInRenewalLock } from '../../platform/tab_lock.ts';
+import { earlyReadsIn } from '../../WebApi/early_answers.ts';
 import { decodeJson } from '../../WebApi/http_client.ts';
 import { closeTitleHolders, type TitleWithHolder } from '../card_bloc/close_holders.ts';
 import {
@@ -82,6 +83,9 @@ export interface AuthPlatform {
 
 /** Sign-in data that versions before the "user" record kept under separate keys. */
 const legacyKeys = ['name', 'email', 'token', 'userId', 'vkEmail', 'googleEmail', 'password'] as const;
+
+/** ms the start-up renewal waits at most for the start's reads sent with the token it replaces. */
+const earlyReadsAwaitedAtMost = 2000;
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -235,6 +239,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async renewStoredSignIn(): Promise<AuthState> {
     await this.platform.connectivity.probe();
     const current = globals.currentUser;
+    // The start's reads sent with the stored token (the home rows) are answered first: the refresh
+    // replaces that token, and a read still on its way with it would be refused and asked again.
+    if (current?.token != null && current.token !== '')
+      await Promise.race([earlyReadsIn(), new Promise((r) => setTimeout(r, earlyReadsAwaitedAtMost))]);
     const result =
       current?.refreshToken != null
         ? await this.api.refreshToken(current.refreshToken)
