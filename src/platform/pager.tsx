@@ -1,9 +1,9 @@
 // A horizontal pager: pages side by side that snap into place under a swipe, with a controller that tells the
 // page as a fraction and moves to a page at once or in a timed animation. Tab views are built on it.
-import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Curve, curves } from '../components/animation/curves.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import './pager.css';
 import { useListenable } from './react.tsx';
 
 /** The "ease" curve of page moves. */
@@ -270,40 +270,15 @@ export function PageView({
   for (let i = 0; i < pageCount; i++) {
     const shown = keepAround === undefined || Math.abs(i - current) <= keepAround;
     pages.push(
-      <Box
-        key={i}
-        data-page={i}
-        aria-hidden={i === current ? undefined : true}
-        sx={{
-          flex: '0 0 100%',
-          width: '100%',
-          height: '100%',
-          scrollSnapAlign: 'start',
-          scrollSnapStop: 'always',
-        }}
-      >
+      <div key={i} className="tv-pager-page" data-page={i} aria-hidden={i === current ? undefined : true}>
         {shown ? buildPage(i) : null}
-      </Box>,
+      </div>,
     );
   }
   return (
-    <Box
-      ref={ref}
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        height: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div ref={ref} className="tv-pager" data-testid={testId}>
       {pages}
-    </Box>
+    </div>
   );
 }
 
