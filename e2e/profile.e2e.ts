@@ -206,7 +206,10 @@ describe.each(devices)('profile ($name)', (d) => {
     await card.scrollIntoViewIfNeeded();
     await press(d, card.getByRole('button').first());
     await press(d, card.getByTestId(`import-${kind}`));
-    const name = page.getByTestId('import-name');
+    // The field is named by the dialog's prompt, as a reader announces it.
+    const prompt = `Enter ${kind === 'mal' ? 'MyAnimeList' : 'Shikimori'} account to import anime`;
+    const name = page.getByRole('textbox', { name: prompt, exact: true });
+    expect(await name.getAttribute('data-testid')).toBe('import-name');
     await name.fill(account);
     await name.press('Enter');
     await press(d, page.getByTestId('import-confirm'));

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { AlertDialogSurface } from '../components/AlertDialogs/AlertDialogSurface.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { renewAfter401, renewalMark } from '../globals.ts';
@@ -211,17 +211,22 @@ export function Importer({ kind }: { kind: OutsideCatalogue }) {
   const [text, setText] = useState('');
   const [accountName, setAccountName] = useState<string | undefined>();
   const [importing, setImporting] = useState(false);
+  const promptId = useId();
   let step: ReactNode;
   if (accountName === undefined) {
     step = (
       <div style={{ minHeight: 100, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <span>{kind === 'mal' ? local.profileImportMyAnimeList : local.profileImportShikimoriList}</span>
+        <span id={promptId}>
+          {kind === 'mal' ? local.profileImportMyAnimeList : local.profileImportShikimoriList}
+        </span>
         <TextField
           autoFocus
           variant="standard"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'import-name', enterKeyHint: 'done' } }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'import-name', enterKeyHint: 'done', 'aria-labelledby': promptId },
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') setAccountName(text);
           }}
