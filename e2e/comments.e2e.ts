@@ -300,4 +300,35 @@ describe('last comments', () => {
     expect(await page.getByTestId('title-page').getAttribute('data-tab')).toBe('2');
     await page.locator(`[data-testid="comment-card"][data-id="${top}"]`).getByTestId('reply-card').waitFor();
   });
+
+  it.each(devices)(
+    'on a $name a card is reached by Tab and opened by Enter; Enter on its veil only lifts it',
+    async (d) => {
+      const mine = seed(4, `typed comment, ${d.name}`);
+      seed(4, `typed spoiler, ${d.name}`, { containsSpoilers: true });
+      const page = await h.newPage(d);
+      await page.goto(`${h.appUrl}/testbed.html?c=lastcomments&lang=en&as=alice&user=4`);
+      const cards = page.getByTestId('last-comment-card');
+      await cards.first().waitFor();
+      const focusedOn = (l: Locator) => l.evaluate((e) => e === document.activeElement).catch(() => false);
+      const tabTo = async (l: Locator) => {
+        for (let i = 0; i < 40 && !(await focusedOn(l)); i++) await page.keyboard.press('Tab');
+        expect(await focusedOn(l)).toBe(true);
+      };
+      const spoiler = cards.filter({ hasText: `typed spoiler, ${d.name}` });
+      await tabTo(spoiler.getByRole('button', { name: 'Contains a spoiler' }));
+      await page.keyboard.press('Enter');
+      await spoiler.getByText(`typed spoiler, ${d.name}`).waitFor();
+      expect(await page.getByTestId('title-page').count()).toBe(0);
+      const comment = cards.filter({ hasText: `typed comment, ${d.name}` });
+      // The card's stop is its title, a button named by it (the card holds buttons of its own).
+      const title = comment.getByTestId('last-comment-title');
+      expect(await title.getAttribute('role')).toBe('button');
+      await tabTo(comment.getByRole('button', { name: (await title.textContent()) ?? '', exact: true }));
+      await page.keyboard.press('Enter');
+      await page.getByTestId('title-page').waitFor();
+      expect(await page.getByTestId('title-page').getAttribute('data-tab')).toBe('2');
+      await card(page, mine).waitFor();
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { countTime, countTimeEn } from '../extensions/count_time.ts';
 import { Local } from '../localization.ts';
 import type { LastUserComment } from '../models/LastUserComment.ts';
 import { useNavigator } from '../platform/navigator.tsx';
+import { tapKeys } from './AnimeCards/cardParts.tsx';
 import { SpoilerVeil, TextToggle, useOverflows } from './commentText.tsx';
 import { themeRoles } from './themeRoles.ts';
 
@@ -108,7 +109,12 @@ export function LastCommentCard({ comment }: { comment: LastUserComment }) {
               {local.isRu ? countTime(comment.date) : countTimeEn(comment.date)}
             </span>
           </div>
+          {/* biome-ignore lint/a11y/useSemanticElements: the card's Tab stop is its title (the card holds buttons of its own), laid out as a clamped line; Enter opens as a tap does */}
           <div
+            data-testid="last-comment-title"
+            role="button"
+            tabIndex={0}
+            onKeyDown={tapKeys(open)}
             style={{
               fontSize: 16,
               fontWeight: 700,
