@@ -195,6 +195,52 @@ describe.each(devices)('profile ($name)', (d) => {
     await page.context().close();
   });
 
+  it("the activity calendar's days of the month in view are read and opened by keyboard", async () => {
+    const page = await openStored(h, d);
+    await press(d, ownProfileEntry(d, page));
+    const activity = top(page, 'profile-activity');
+    await activity.scrollIntoViewIfNeeded();
+    const header = activity.getByRole('button').first();
+    await press(d, header);
+    const now = new Date();
+    const shown = activity.locator(`[data-testid="activity-grid"][data-month="${now.getMonth() + 1}"]`);
+    await shown.locator('[data-testid="day-tile"]').first().waitFor();
+    await header.focus();
+    const focused = () =>
+      page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null;
+        const grid = a?.closest<HTMLElement>('[data-testid="activity-grid"]');
+        return {
+          date: a?.dataset.date,
+          month: grid?.dataset.month,
+          episodes: a?.dataset.episodes,
+          name: a?.getAttribute('aria-label'),
+        };
+      });
+    const month = await shown.getByTestId('month-name').textContent();
+    // Tab goes from the header through the pager to the days of this month only, day by day.
+    const dates: string[] = [];
+    for (let i = 0; i < 45; i++) {
+      await page.keyboard.press('Tab');
+      const f = await focused();
+      if (f.date === undefined) {
+        if (dates.length > 0) break;
+        continue;
+      }
+      expect(f.month).toBe(String(now.getMonth() + 1));
+      expect(f.name).toBe(`${f.date} ${month} ${now.getFullYear()}, Episodes watched: ${f.episodes}`);
+      dates.push(f.date);
+    }
+    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    expect(dates).toEqual(Array.from({ length: days }, (_, i) => String(i + 1)));
+    // Enter on a day with episodes opens it as a tap does.
+    const busy = shown.locator('[data-testid="day-tile"]:not([data-episodes="0"])').first();
+    await busy.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => busy.getAttribute('data-open')).toBe('true');
+    await page.context().close();
+  });
+
   it('imports an outside list from the own profile, which reloads when the dialog closes', async () => {
     // One stand-in for both devices: each imports another account (a title already listed is kept).
     const [kind, account, added] = d.touch ? ['mal', 'MalFan', 3] : ['shikimori', 'ShikiFan', 2];

@@ -2,6 +2,7 @@
 // opens it for three seconds with the day's shade and count.
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
+import { tapKeys } from '../../components/AnimeCards/cardParts.tsx';
 import { useAnimationController, useAnimationValue } from '../../components/animation/AnimationController.ts';
 import { blendOver, withOpacity } from '../../components/colors.ts';
 import { themeRoles } from '../../components/themeRoles.ts';
@@ -16,12 +17,15 @@ export function ActivityBox({
   side,
   weekend,
   date,
+  label,
 }: {
   episodes: number;
   blank: boolean;
   side: number;
   weekend: boolean;
   date?: number;
+  /** What a reader says of the day; a day with one is a stop of Tab that Enter or Space opens as a tap. */
+  label?: string;
 }) {
   const controller = useAnimationController(200);
   const v = useAnimationValue(controller);
@@ -46,6 +50,12 @@ export function ActivityBox({
       data-episodes={blank ? undefined : episodes}
       data-open={v > 0.6}
       onClick={open}
+      {...(label !== undefined && {
+        role: 'button',
+        tabIndex: 0,
+        'aria-label': label,
+        onKeyDown: tapKeys(open),
+      })}
       style={{
         width: side,
         height: side,

@@ -1,6 +1,7 @@
 // The activity card: one month per page, the current one first at the right; older months lie to the
 // left and are fetched two at a time as the pager reaches them.
 import { useEffect, useRef, useState } from 'react';
+import { Local } from '../../localization.ts';
 import type { ActivityMonth } from '../../models/ActivityMonth.ts';
 import { PageView, useTabPager } from '../../platform/pager.tsx';
 import { useListenable } from '../../platform/react.tsx';
@@ -49,7 +50,20 @@ function Heading({ month, year }: { month: number | undefined; year: number }) {
   );
 }
 
-function Tiles({ tiles, side }: { tiles: ReturnType<typeof monthGrid>; side: number }) {
+/** A day's words for readers: its date and its episodes. */
+const dayLabel = (date: number, month: number, year: number, episodes: number, field: string) =>
+  `${date} ${monthName(month)} ${year}, ${field}: ${episodes}`;
+
+function Tiles({
+  tiles,
+  side,
+  labelOf,
+}: {
+  tiles: ReturnType<typeof monthGrid>;
+  side: number;
+  /** Given on the month in view only: the others' days are no stops of Tab. */
+  labelOf?: (date: number, episodes: number) => string;
+}) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', width: side * 7 }}>
       {tiles.map((t, i) =>
@@ -64,6 +78,7 @@ function Tiles({ tiles, side }: { tiles: ReturnType<typeof monthGrid>; side: num
             blank={false}
             side={side}
             weekend={t.weekend}
+            label={labelOf?.(t.date, t.episodes)}
           />
         ),
       )}
@@ -71,13 +86,29 @@ function Tiles({ tiles, side }: { tiles: ReturnType<typeof monthGrid>; side: num
   );
 }
 
-export function ActivityGrid({ month, year, width }: { month: ActivityMonth; year: number; width: number }) {
+export function ActivityGrid({
+  month,
+  year,
+  width,
+  inView = false,
+}: {
+  month: ActivityMonth;
+  year: number;
+  width: number;
+  inView?: boolean;
+}) {
+  const field = Local.of().profileEpisodesCompletedField ?? '';
   const side = (width - 42) / 7;
-  const tiles = monthGrid(year, month.monthNum ?? 1, month.days);
+  const m = month.monthNum ?? 1;
+  const tiles = monthGrid(year, m, month.days);
   return (
     <div data-testid="activity-grid" data-month={month.monthNum} data-year={year}>
       <Heading month={month.monthNum} year={year} />
-      <Tiles tiles={tiles} side={side} />
+      <Tiles
+        tiles={tiles}
+        side={side}
+        labelOf={inView ? (date, episodes) => dayLabel(date, m, year, episodes, field) : undefined}
+      />
     </div>
   );
 }
@@ -129,7 +160,12 @@ function ActivityPageView({ model, width }: { model: ActivityProvider; width: nu
           return (
             <div style={{ padding: '0 4px' }}>
               {k < model.months.length ? (
-                <ActivityGrid month={model.months[k]} year={year} width={width} />
+                <ActivityGrid
+                  month={model.months[k]}
+                  year={year}
+                  width={width}
+                  inView={page === pager.index}
+                />
               ) : (
                 <ActivityGridPlaceholder month={month} year={year} width={width} />
               )}
