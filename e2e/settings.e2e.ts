@@ -156,6 +156,41 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.context().close();
   });
 
+  it('the avatars card is a dialog a keyboard works in: focus inside, Tab kept there, Escape back to its button', async () => {
+    const profile = h.standin.db.community.profiles.get(2)!;
+    const before = profile.avatarId;
+    const page = await signIn(h, d);
+    await openProfile(d, page);
+    await press(d, page.locator(`${TOP} [data-testid="profile-menu"]`));
+    await press(d, page.getByTestId('profile-menu-settings'));
+    const opener = page.getByTestId('avatar-settings').getByRole('button');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Available avatars' });
+    await dialog.getByTestId('avatar-grid').locator('button').first().waitFor();
+    const inside = () => dialog.evaluate((e) => e.contains(document.activeElement));
+    await expect.poll(inside).toBe(true);
+    // Tab and Shift+Tab go round the card's own controls, never to the page beneath.
+    const count = await dialog.locator('button').count();
+    for (let i = 0; i < count + 2; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+    }
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await inside()).toBe(true);
+    }
+    const other = before === 5 ? 6 : 5;
+    await dialog.getByTestId(`avatar-${other}`).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => profile.avatarId).toBe(other);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('avatar-card').waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((e) => e === document.activeElement)).toBe(true);
+    profile.avatarId = before;
+    await page.context().close();
+  });
+
   it('a new name and avatar show on the own profile and the home page beneath, and in the drawer drawn before', async () => {
     const boris = h.standin.db.users.find((u) => u.userId === 3)!;
     const profile = h.standin.db.community.profiles.get(3)!;

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { isExpiredToken } from '../blocs/relogin.ts';
 import { RoundIconButton } from '../components/buttons/RoundIconButton.tsx';
 import { globals, loginUser, writePreferences } from '../globals.ts';
@@ -15,6 +15,19 @@ import type { Avatar } from '../models/Avatar.ts';
 import type { Profile } from '../models/Profile.ts';
 import { changeAvatar, userAvatars } from '../WebApi/profileComunicator.ts';
 import { ProfileImage, profileImageSource } from './ProfileImage.tsx';
+
+/** Tab and Shift+Tab past the last or first control of `box` go round to its other end. */
+function keepTabInside(e: KeyboardEvent, box: HTMLElement | null): void {
+  if (box === null) return;
+  const stops = [...box.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"]')];
+  if (stops.length === 0) return;
+  const [first, last] = [stops[0], stops[stops.length - 1]];
+  const at = document.activeElement;
+  if (e.shiftKey ? at === first || !box.contains(at) : at === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
 
 /** The user's avatars; a 401 signs in again and asks once more; any other failure gives none. */
 export async function loadAvatars(): Promise<Avatar[] | undefined> {
@@ -99,6 +112,17 @@ export function AvatarCard({
   const [refused, setRefused] = useState(false);
   const serial = useRef(0);
   const live = useRef(true);
+  const card = useRef<HTMLDivElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
+
+  // The keyboard's place moves into the card, and back to where it was (the avatars button) after it.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    closeButton.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
 
   useEffect(() => {
     live.current = true;
@@ -144,7 +168,20 @@ export function AvatarCard({
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200 }} data-testid="avatar-card">
+    <Box
+      ref={card}
+      role="dialog"
+      aria-modal="true"
+      aria-label={local.availableAvatars}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          close();
+        } else if (e.key === 'Tab') keepTabInside(e, card.current);
+      }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1200 }}
+      data-testid="avatar-card"
+    >
       <Box
         onClick={close}
         sx={{
@@ -181,7 +218,7 @@ export function AvatarCard({
         >
           <Box sx={{ display: 'flex', alignItems: 'center', height: 60, px: 2 }}>
             <Box sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{local.availableAvatars}</Box>
-            <IconButton aria-label="close" onClick={close} data-testid="avatar-card-close">
+            <IconButton ref={closeButton} aria-label="close" onClick={close} data-testid="avatar-card-close">
               <Close />
             </IconButton>
           </Box>
