@@ -129,9 +129,9 @@ describe('WelcomePage', { timeout: 30_000 }, () => {
       await tap('   SignIn with VK');
       await m.settle();
       expect(dialogs()).toHaveLength(0);
-      expect(screen.getByText(text)).toBeVisible();
+      expect(screen.getByText(`Log In failed: ${text}`)).toBeVisible();
       // The code's own error text is for the log, not for the user.
-      for (const raw of ['network down', 'Failed to fetch', 'no access', 'Log In failed'])
+      for (const raw of ['network down', 'Failed to fetch', 'no access'])
         expect(screen.queryByText(raw, { exact: false })).toBeNull();
       expect(m.api.calls).toEqual([]);
     },

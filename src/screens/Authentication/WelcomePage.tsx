@@ -128,8 +128,8 @@ export function WelcomePage() {
   const vkFailed = (why: unknown, reason: SignInFailureReason | undefined) => {
     console.warn('VK sign-in failed', why);
     closeSignInProgress(nav);
-    // Known offline wins over what the client could tell.
-    setSnack(failureText(signInFailureReason({ reason })));
+    // Known offline wins over what the client could tell; the client's own text is the log's.
+    setSnack(`Log In failed: ${failureText(signInFailureReason({ reason }))}`);
   };
 
   const handleVKSignIn = async () => {
