@@ -27,6 +27,21 @@ import { MemoryPushMessaging } from './platform/push_messaging.ts';
 import { useLaterLookup } from './platform/react.tsx';
 import { signInAs } from './test/session.ts';
 
+// What the app loads once its first screen is drawn (MUI's control texts, the update check and its
+// dialog, the title page it readies while idle, the friends and VIP clients) loads with the file, as the
+// pages do: compiled inside a case, that code took a loaded machine longer than the case may wait.
+await Promise.all([
+  import('./mui_locales.ts'),
+  import('./WebApi/updateApi.ts'),
+  import('./components/AlertDialogs/updateDialog.tsx'),
+  import('./Description/animeDescriptionPage.tsx'),
+  import('./Description/descriptionPlaceholder.tsx'),
+  import('./WebApi/FriendRepository.ts'),
+  import('./grpc/clients.ts'),
+  import('@connectrpc/connect-web'),
+  import('./WebApi/DescriptionRepository.ts'),
+]);
+
 let s: Standin;
 beforeAll(async () => {
   s = await startStandin();

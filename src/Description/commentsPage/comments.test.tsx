@@ -73,7 +73,13 @@ function seed(
   return id;
 }
 
+// Every case starts from the stand-in's own comments: what earlier cases wrote would otherwise be drawn
+// again, card by card, in every later case, and the file's cases took ever longer.
+let seeded: ReturnType<typeof standin>['db']['community']['comments'] | undefined;
 beforeEach(() => {
+  const comments = standin().db.community.comments;
+  seeded ??= [...comments];
+  comments.splice(0, comments.length, ...seeded);
   failures.length = 0;
   globals.hideTrash = false;
   globals.commentsConfirm = false;
@@ -183,6 +189,8 @@ describe('spoilers', () => {
 
 describe('the input card', () => {
   const open = async () => userEvent.click(await screen.findByText('Leave a comment'));
+  // Asked of the card, not of the whole screen: a name is worked out for every candidate of the role.
+  const inCard = () => within(screen.getByTestId('input-card'));
 
   it('asks for the rules once, then keeps a text the service refused and clears one it took', async () => {
     mount();
@@ -190,10 +198,10 @@ describe('the input card', () => {
     await userEvent.click(await screen.findByText('Confirm'));
     expect(globals.commentsConfirm).toBe(true);
     expect(globals.preferences.getBool('commentsConfirm')).toBe(true);
-    const field = screen.getByRole('textbox', { name: 'Leave a comment' });
+    const field = inCard().getByRole('textbox', { name: 'Leave a comment' });
     await userEvent.type(field, 'Первый');
     standin().override('POST', 'Comments', { status: 500, body: '' });
-    const post = screen.getByRole('button', { name: 'Post' });
+    const post = inCard().getByRole('button', { name: 'Post' });
     await userEvent.click(post);
     await waitFor(() => expect(failures).toEqual(['Something went wrong :(']));
     expect(field).toHaveValue('Первый');
@@ -209,7 +217,7 @@ describe('the input card', () => {
     globals.currentUser!.rank = undefined;
     mount();
     await open();
-    const field = screen.getByRole('textbox', { name: 'Leave a comment' });
+    const field = inCard().getByRole('textbox', { name: 'Leave a comment' });
     await userEvent.click(field);
     await userEvent.paste('x'.repeat(310));
     expect(field).toHaveValue('x'.repeat(300));
