@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import { openDrawers } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { type BeforeLoad, openStored, type Size } from './session.ts';
@@ -174,7 +175,7 @@ describe('home page of a stored user', () => {
     await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
     const buttons = [
       page.locator('header').getByRole('button', { name: 'menu', exact: true }),
-      page.getByRole('button', { name: 'featured updates', exact: true }),
+      page.getByRole('button', { name: en.featuredUpdates, exact: true }),
       page.getByTestId('ongoing-row').getByRole('button', { name: 'more', exact: true }),
       ...(size.width < 768 ? [page.getByTestId('main-button-season')] : []),
     ];

@@ -2,6 +2,7 @@
 // service and, once it has taken it, the device's push topics at the stand-in push service.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -82,7 +83,7 @@ describe('notification settings dialog', () => {
       await press(d, dialog.getByRole('button', { name: /^remove / }));
       await dialog.getByTestId('chosen-studio').waitFor({ state: 'detached' });
       await expect.poll(() => deviceTopics(), { timeout: 10_000 }).toEqual([`anime${animeId}`]);
-      await press(d, dialog.getByRole('button', { name: 'close', exact: true }));
+      await press(d, dialog.getByRole('button', { name: en.close, exact: true }));
       await dialog.waitFor({ state: 'detached' });
     },
   );

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ru } from '../src/ui_texts_ru.ts';
 import { contrast } from './contrast.ts';
 import { openDrawers } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -60,7 +61,7 @@ async function openSettings(d: Device, page: Page, opts: { guest?: boolean } = {
 
 /** Back from the settings page (and the profile page it was opened from) to the home page. */
 async function backToHome(d: Device, page: Page) {
-  await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
+  await press(d, page.getByTestId('settings-page').getByRole('button', { name: ru.back }));
   await page.getByTestId('settings-page').waitFor({ state: 'detached' });
   const profile = page.locator(`${TOP} [data-testid="profile-page"]`);
   // The page beneath takes the top only once the settings page's exit has ended.
@@ -69,7 +70,7 @@ async function backToHome(d: Device, page: Page) {
     .first()
     .waitFor();
   if ((await profile.count()) > 0) {
-    await press(d, profile.getByRole('button', { name: 'back' }).first());
+    await press(d, profile.getByRole('button', { name: ru.back }).first());
     // Gone from the page, not only from the top: a page on its way out is no longer the top one.
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
   }
@@ -218,7 +219,7 @@ describe.each(devices)('settings ($name)', (d) => {
     await press(d, page.getByTestId('avatar-card-close'));
     await page.getByTestId('avatar-card').waitFor({ state: 'detached' });
 
-    await press(d, page.getByTestId('settings-page').getByRole('button', { name: 'back' }));
+    await press(d, page.getByTestId('settings-page').getByRole('button', { name: ru.back }));
     await page.getByTestId('settings-page').waitFor({ state: 'detached' });
     const own = page.locator(`${TOP} [data-testid="profile-main-card"]`);
     await expect.poll(() => own.getByTestId('profile-name').textContent()).toBe('Борис Новый');
@@ -226,7 +227,7 @@ describe.each(devices)('settings ($name)', (d) => {
 
     await press(
       d,
-      page.locator(`${TOP} [data-testid="profile-page"]`).getByRole('button', { name: 'back' }).first(),
+      page.locator(`${TOP} [data-testid="profile-page"]`).getByRole('button', { name: ru.back }).first(),
     );
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
     // The home page beneath says who is signed in (for assistive technology) by the new name too.

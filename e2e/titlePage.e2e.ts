@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import { devices, press } from './devices.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
@@ -199,7 +200,7 @@ describe.each([
     const hadNote = (await page.getByTestId('note-card').count()) > 0;
     if (hadNote) {
       await tap(page, size, '[aria-label="note menu"]');
-      await tap(page, size, '[role="menuitem"][aria-label="delete"]');
+      await tap(page, size, `[role="menuitem"][aria-label="${en.deleteButton}"]`);
       await page.getByTestId('note-card').waitFor({ state: 'detached' });
     }
     await tap(page, size, '[data-speed-dial] button[aria-label="Speed Dial"]');
@@ -214,7 +215,7 @@ describe.each([
     expect(h.standin.db.catalogue.notes.get(2)?.get(Number(animeId))).toBe('Rewatch with & friends #1');
 
     await tap(page, size, '[aria-label="note menu"]');
-    await tap(page, size, '[role="menuitem"][aria-label="delete"]');
+    await tap(page, size, `[role="menuitem"][aria-label="${en.deleteButton}"]`);
     await page.getByTestId('note-card').waitFor({ state: 'detached' });
     expect(h.standin.db.catalogue.notes.get(2)?.has(Number(animeId))).toBe(false);
     await page.close();

@@ -3,6 +3,7 @@
 // and one whose code cannot load says so and offers the way back.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import type { SeedUser } from '../standin/routes/auth.ts';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -96,7 +97,7 @@ describe.each(devices)('title page on demand, $name', (d) => {
     await press(d, page.getByTestId('note-confirm'));
     await expect.poll(() => page.getByTestId('note-card').textContent()).toContain('Rewatch in autumn');
     await press(d, page.getByLabel('note menu'));
-    await press(d, page.locator('[role="menuitem"][aria-label="delete"]'));
+    await press(d, page.locator(`[role="menuitem"][aria-label="${en.deleteButton}"]`));
     await page.getByTestId('note-card').waitFor({ state: 'detached' });
 
     // The speed dial's suggest dialog: Alice's friends listed, one chosen and sent.

@@ -93,7 +93,7 @@ function FollowBell({ anime, wide }: { anime: Anime; wide: boolean }) {
   return (
     <button
       type="button"
-      aria-label="follow"
+      aria-label={Local.of().subscribe}
       data-testid="follow-bell"
       data-followed={followed}
       onPointerDown={preloadNotificationDialog}

@@ -29,8 +29,8 @@ import { openExternalPlayersPage } from '../players/openExternalPlayersPage.ts';
 import {
   askOnPress,
   openOldAnimeVostorgPlayer,
-  type PlayerOpening,
   PlayerLookAhead,
+  type PlayerOpening,
   type PlayerSource,
   preloadPlayer,
   readShownLists,
@@ -117,7 +117,7 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
     <div data-testid="players-page" style={{ minHeight: '100dvh', background: roles.scaffoldBackground }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+          <IconButton color="inherit" edge="start" aria-label={Local.of().back} onClick={() => nav.pop()}>
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" style={{ flex: 1, minWidth: 0 }} noWrap>

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { GradientShadow } from '../components/GradientShadow.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
+import { Local } from '../localization.ts';
 import type { Anime } from '../models/Anime.ts';
 import { IconGlyph } from '../platform/icons.tsx';
 import { FadeInImage } from './screenshotPage/FadeInImage.tsx';
@@ -36,7 +37,7 @@ export function BannerFades({ strips }: { strips: readonly { top: number; height
 /** The white arrow over a black copy in the top-left corner. */
 export function BackArrow({
   onTap,
-  label = 'back',
+  label,
   testId = 'back-arrow',
 }: {
   onTap: () => void;
@@ -46,7 +47,7 @@ export function BackArrow({
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={label ?? Local.of().back}
       data-testid={testId}
       onClick={onTap}
       style={{

@@ -132,7 +132,7 @@ function ErrorScreen({ isMe }: { isMe: boolean }) {
     <Box data-testid="profile-error" sx={{ height: 'var(--frame-height)', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+          <IconButton color="inherit" edge="start" aria-label={Local.of().back} onClick={() => nav.pop()}>
             <IconGlyph family="FontAwesomeSolid" codePoint={0xf060} size={20} />
           </IconButton>
           <Box component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, m: 0 }}>

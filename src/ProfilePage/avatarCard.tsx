@@ -218,7 +218,12 @@ export function AvatarCard({
         >
           <Box sx={{ display: 'flex', alignItems: 'center', height: 60, px: 2 }}>
             <Box sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{local.availableAvatars}</Box>
-            <IconButton ref={closeButton} aria-label="close" onClick={close} data-testid="avatar-card-close">
+            <IconButton
+              ref={closeButton}
+              aria-label={Local.of().close}
+              onClick={close}
+              data-testid="avatar-card-close"
+            >
               <Close />
             </IconButton>
           </Box>

@@ -14,6 +14,7 @@ import { withOpacity } from '../components/colors.ts';
 import { TransformAnimation } from '../components/shadows/TransformAnimation.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
 import { config } from '../config.ts';
+import { Local } from '../localization.ts';
 import { useBackStep } from '../platform/navigator.tsx';
 import type { Comment } from './models.ts';
 
@@ -136,7 +137,11 @@ export function AnswerCard({ comment, close, instantAnswer, toggleTrash }: Answe
             >
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                 <span style={{ fontWeight: 700, fontSize: 18 }}>Answer</span>
-                <IconButton aria-label="close" data-testid="answer-close" onClick={() => choose('close')}>
+                <IconButton
+                  aria-label={Local.of().close}
+                  data-testid="answer-close"
+                  onClick={() => choose('close')}
+                >
                   <Close />
                 </IconButton>
               </div>

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { Local } from '../localization.ts';
 import { useCanGoBack, useNavigator } from '../platform/navigator.tsx';
 import { PullToRefresh } from '../platform/pull_to_refresh.tsx';
 
@@ -19,7 +20,7 @@ export function PanelAppBar({ title, action }: { title: string; action?: ReactNo
       <Toolbar>
         <Box sx={{ width: 48, display: 'flex' }}>
           {canGoBack && (
-            <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+            <IconButton color="inherit" edge="start" aria-label={Local.of().back} onClick={() => nav.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -5,6 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { Local } from '../localization.ts';
 import { useCanGoBack, useNavigator } from '../platform/navigator.tsx';
 
 /** A flat app bar with a centred title, and a back arrow when there is a page to go back to. */
@@ -23,7 +24,12 @@ export function CentredAppBar({
     <AppBar position={position} elevation={0}>
       <Toolbar>
         {canGoBack && (
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label={Local.of().back}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBack />
           </IconButton>
         )}

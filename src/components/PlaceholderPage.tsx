@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { Local } from '../localization.ts';
 import { type NavigatorState, useNavigator } from '../platform/navigator.tsx';
 import { FadeRoute } from './fadeRoute.tsx';
 
@@ -14,7 +15,7 @@ export function PlaceholderPage({ title }: { title: string }) {
     <Box data-testid="placeholder-page" sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+          <IconButton color="inherit" edge="start" aria-label={Local.of().back} onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>

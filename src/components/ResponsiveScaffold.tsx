@@ -14,8 +14,8 @@ import {
   useState,
 } from 'react';
 import { useFirstScreenShown, whenIdleAfterFirstScreen } from '../platform/first_screen.ts';
-import { lazyPage } from '../platform/lazy_page.ts';
 import { useLaidOutWidth } from '../platform/laid_out_width.ts';
+import { lazyPage } from '../platform/lazy_page.ts';
 import { useBackStep, useNavigator } from '../platform/navigator.tsx';
 import { Glyph } from './AnimeCards/cardParts.tsx';
 import { iconClass, menuGlyph } from './HomePage/glyphs.ts';
@@ -24,6 +24,7 @@ import { PlainAppBar } from './plainAppBar.tsx';
 import { PlainIconButton } from './pressable.tsx';
 import { SlidingDrawer } from './slidingDrawer.tsx';
 import './frame.css';
+import { Local } from '../localization.ts';
 
 const FrameDrawer = lazyPage<DrawerProps, 'FrameDrawer'>(() => import('./frameDrawer.tsx'), 'FrameDrawer');
 const preloadFrameDrawer = () => {
@@ -92,7 +93,11 @@ function FailedDrawer({
   return (
     <div data-testid="failed-drawer" style={{ position: 'fixed', inset: 0, zIndex: 1200 }}>
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }} onClick={onClose} />
-      <Paper square elevation={16} sx={{ position: 'absolute', top: 0, bottom: 0, width: drawerWidth, ...side }}>
+      <Paper
+        square
+        elevation={16}
+        sx={{ position: 'absolute', top: 0, bottom: 0, width: drawerWidth, ...side }}
+      >
         {children}
       </Paper>
     </div>
@@ -338,7 +343,7 @@ export function ResponsiveScaffold(p: ResponsiveScaffoldProps) {
         }}
       />
     ) : nav.canPop() ? (
-      <PlainIconButton inherit edgeStart aria-label="back" onClick={() => nav.pop()}>
+      <PlainIconButton inherit edgeStart aria-label={Local.of().back} onClick={() => nav.pop()}>
         <ArrowBackIcon />
       </PlainIconButton>
     ) : undefined;

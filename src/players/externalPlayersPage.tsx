@@ -50,7 +50,7 @@ export function ExternalPlayersPage({ anime }: { anime: Anime }) {
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
         <Toolbar>
           {nav.canPop() && (
-            <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+            <IconButton color="inherit" edge="start" aria-label={Local.of().back} onClick={() => nav.pop()}>
               <ArrowBack />
             </IconButton>
           )}

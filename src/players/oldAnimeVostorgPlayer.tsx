@@ -9,9 +9,9 @@ import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerPr
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
 import { Glyph } from '../components/AnimeCards/cardParts.tsx';
-import { backGlyph, iconClass, moreGlyph } from '../components/HomePage/glyphs.ts';
 import { openDownloadsCard } from '../components/downloads/openDownloadsCard.tsx';
 import { EpisodeListFailure } from '../components/EpisodeListFailure.tsx';
+import { backGlyph, iconClass, moreGlyph } from '../components/HomePage/glyphs.ts';
 import { PlainAppBar, PlainBarTitle } from '../components/plainAppBar.tsx';
 import { PlainProgress } from '../components/plainProgress.tsx';
 import { PlainIconButton } from '../components/pressable.tsx';
@@ -344,7 +344,7 @@ function PageFrame({
     >
       <PlainAppBar elevation={0} row>
         {onBack !== undefined && (
-          <PlainIconButton inherit edgeStart aria-label="back" onClick={onBack}>
+          <PlainIconButton inherit edgeStart aria-label={Local.of().back} onClick={onBack}>
             <Glyph path={backGlyph} size={24} className={iconClass} />
           </PlainIconButton>
         )}

@@ -91,7 +91,7 @@ export function CommentsTopCard({
           </div>
           <button
             type="button"
-            aria-label="back"
+            aria-label={Local.of().back}
             onClick={() => tabController?.select(1)}
             style={{
               all: 'unset',

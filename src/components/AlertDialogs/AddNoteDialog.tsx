@@ -52,7 +52,7 @@ export function AddNoteDialog({ onSubmit, initialText, buttonText }: AddNoteDial
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 6 }}>
         <span style={{ fontSize: 18, fontWeight: 700 }}>{local.note}</span>
-        <IconButton aria-label="close" onClick={() => nav.pop()}>
+        <IconButton aria-label={Local.of().close} onClick={() => nav.pop()}>
           <Close />
         </IconButton>
       </div>

@@ -140,7 +140,7 @@ export function SuggestDialog({ animeId, repository }: { animeId: string; reposi
         }}
       >
         <span style={{ fontSize: 18, fontWeight: 700 }}>{local.descriptionFriendListHeader}</span>
-        <IconButton aria-label="close" onClick={() => nav.pop()}>
+        <IconButton aria-label={Local.of().close} onClick={() => nav.pop()}>
           <Close />
         </IconButton>
       </div>

@@ -70,7 +70,7 @@ describe('note dialog', { timeout: 30_000 }, () => {
   it('closes on the cross without sending', () => {
     const onSubmit = vi.fn();
     const m = mountDialog(() => <AddNoteDialog onSubmit={onSubmit} buttonText="Add" />);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(m.nav.routes).toHaveLength(1);
     expect(onSubmit).not.toHaveBeenCalled();
   });

@@ -235,7 +235,7 @@ export function NotificationDialog({ anime, cardBloc }: { anime: Anime; cardBloc
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 8 }}>
         <span style={{ fontSize: 18, fontWeight: 700 }}>{local.notificationSettings}</span>
-        <IconButton aria-label="close" onClick={() => nav.pop()}>
+        <IconButton aria-label={Local.of().close} onClick={() => nav.pop()}>
           <Close />
         </IconButton>
       </div>

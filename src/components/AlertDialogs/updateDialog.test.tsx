@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CheckUpdate, UpdateBloc } from '../../blocs/update_bloc/update_bloc.ts';
 import { darkTheme, ThemeFrame } from '../../dynamic_theme.tsx';
@@ -47,7 +47,8 @@ async function checked(m: ReturnType<typeof mount>) {
   });
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+// The dialog's own buttons: the app bar's update button beneath it is named Update too.
+const button = (name: string) => within(screen.getByTestId('update-dialog')).getByRole('button', { name });
 
 describe('update dialog', { timeout: 30_000 }, () => {
   it.each([

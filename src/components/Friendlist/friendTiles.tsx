@@ -23,8 +23,8 @@ import { openProfilePage } from '../../ProfilePage/openProfilePage.tsx';
 import { IconGlyph } from '../../platform/icons.tsx';
 import { useCanGoBack, useNavigator } from '../../platform/navigator.tsx';
 import { useOptionalProvided } from '../../platform/react.tsx';
-import { AvatarImage } from '../AvatarImage.tsx';
 import { tapKeys } from '../AnimeCards/cardParts.tsx';
+import { AvatarImage } from '../AvatarImage.tsx';
 import { IconSlideAction } from '../customSlidable/IconSlideAction.tsx';
 import { Slidable } from '../customSlidable/Slidable.tsx';
 import { SlidableBehindDelegate } from '../customSlidable/SlidableDelegate.tsx';
@@ -73,7 +73,7 @@ export function FriendsAppBar({ title, actions }: { title: ReactNode; actions?: 
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
         <Box sx={{ justifySelf: 'start' }}>
           {canGoBack && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
+            <IconButton edge="start" color="inherit" aria-label={Local.of().back} onClick={() => nav.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -121,8 +121,16 @@ describe('messages reaching the home page', () => {
   });
 
   it.each([
-    ['Close', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
-    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    // The icon and the button both say what they do: close.
+    [
+      'Close',
+      () => {
+        const [icon, button] = screen.getAllByRole('button', { name: 'Close' });
+        expect(icon).toBe(screen.getByTestId('push-close'));
+        fireEvent.click(button);
+      },
+    ],
+    ['the close icon', () => fireEvent.click(screen.getByTestId('push-close'))],
     ['a tap outside', () => fireEvent.click(document.querySelector('[data-route-barrier]') as HTMLElement)],
   ])('%s leaves the screen as it was', async (_l, dismiss) => {
     const m = await mountHome();

@@ -71,7 +71,7 @@ function MessageDialog({ message }: { message: PushMessage }) {
         }}
       >
         <span style={{ fontSize: 18, fontWeight: 700 }}>{local.newNotification}</span>
-        <IconButton aria-label="close" onClick={() => nav.pop()}>
+        <IconButton aria-label={Local.of().close} data-testid="push-close" onClick={() => nav.pop()}>
           <Close />
         </IconButton>
       </div>

@@ -1,15 +1,16 @@
 // The home page's app-bar actions: the postponed update's button and the bell of the featured updates.
 import { Glyph } from '../AnimeCards/cardParts.tsx';
+import { PressButton } from '../pressable.tsx';
 import { useScaffold } from '../ResponsiveScaffold.tsx';
 import { bellGlyph, iconClass } from './glyphs.ts';
-import { PressButton } from '../pressable.tsx';
 import { PostponedUpdateButton } from './updateButton.tsx';
 import './homeRows.css';
+import { Local } from '../../localization.ts';
 
 export function NotificationIconButton({ onTap, badge }: { onTap: () => void; badge?: string }) {
   return (
     <PressButton
-      aria-label="featured updates"
+      aria-label={Local.of().featuredUpdates}
       data-testid="bell"
       onClick={onTap}
       style={{ width: 72, height: 48, position: 'relative' }}

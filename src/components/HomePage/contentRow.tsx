@@ -21,8 +21,8 @@ import { TitleCell } from '../AniList/TitleCell.tsx';
 import { useScreenWidth } from '../AniList/useScreenWidth.ts';
 import { Glyph } from '../AnimeCards/cardParts.tsx';
 import { CachedAnimeCardForLine } from '../AnimeCards/lineCards.tsx';
-import { arrowForwardGlyph, iconClass } from './glyphs.ts';
 import { PlainIconButton } from '../pressable.tsx';
+import { arrowForwardGlyph, iconClass } from './glyphs.ts';
 import './homeRows.css';
 
 /** A row's strip height: a third of the screen's height on screens wider than 768, else 235. */
@@ -50,7 +50,7 @@ export function RowHeader({
         {title}
       </h2>
       {action !== undefined && actionIcon !== undefined && (
-        <PlainIconButton aria-label="calendar" onClick={action}>
+        <PlainIconButton aria-label={Local.of().calendar} onClick={action}>
           {actionIcon}
         </PlainIconButton>
       )}

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { UpdateBloc, UpdateLaterState } from '../../blocs/update_bloc/update_bloc.ts';
+import { Local } from '../../localization.ts';
 import { afterFirstScreen } from '../../platform/first_screen.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { useBlocState, useLaterLookup } from '../../platform/react.tsx';
@@ -17,7 +18,7 @@ export function UpdateButton() {
   const nav = useNavigator();
   return (
     <IconButton
-      aria-label="update"
+      aria-label={Local.of().update}
       data-testid="update-button"
       onClick={() => showDownloadAlert(nav)}
       sx={{ color: '#ffffff', animation: `${pulse} 2s ease-in infinite alternate` }}

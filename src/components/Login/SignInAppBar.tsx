@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { Local } from '../../localization.ts';
 import { useCanGoBack, useNavigator } from '../../platform/navigator.tsx';
 
 /** The flat top bar of the sign-in pages with its large centred title, and a back arrow where there is a way back. */
@@ -16,7 +17,7 @@ export function SignInAppBar({ title }: { title: string }) {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="back"
+            aria-label={Local.of().back}
             onClick={() => nav.pop()}
             sx={{ position: 'absolute', left: 16 }}
           >

@@ -3,6 +3,7 @@ import FileIcon from '@mui/icons-material/InsertDriveFile';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { AnimeFolder } from '../../blocs/watchOffline/folderFiller.ts';
+import { Local } from '../../localization.ts';
 
 /**
  * The folder outline clipper: a tab of a third of the width with a sloped edge over the body. The
@@ -88,7 +89,11 @@ export function Folder({
               {folder.files.length}
             </Typography>
           </Box>
-          <IconButton aria-label="delete" onClick={() => onDelete(folder)} sx={{ pointerEvents: 'auto' }}>
+          <IconButton
+            aria-label={Local.of().deleteButton}
+            onClick={() => onDelete(folder)}
+            sx={{ pointerEvents: 'auto' }}
+          >
             <DeleteIcon />
           </IconButton>
         </Box>

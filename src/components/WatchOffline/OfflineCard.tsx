@@ -1,6 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Divider, Typography } from '@mui/material';
+import { Local } from '../../localization.ts';
 import { lastSegment } from '../../platform/download_files.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { openOfflinePlayer } from '../../screens/watchOffline/openOfflinePlayer.tsx';
@@ -22,7 +23,7 @@ export function OfflineCard({ file, onDelete }: { file: string; onDelete: (file:
             icon={<PlayArrowIcon />}
             action={() => openOfflinePlayer(navigator, file)}
           />
-          <OfflineButton label="delete" icon={<DeleteIcon />} action={() => onDelete(file)} />
+          <OfflineButton label={Local.of().deleteButton} icon={<DeleteIcon />} action={() => onDelete(file)} />
         </Box>
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { Local } from '../../localization.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 
 /** A centred message in place of a list. */
@@ -20,7 +21,7 @@ export function OfflineAppBar({ title, actions }: { title: string; actions?: Rea
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+        <IconButton edge="start" color="inherit" aria-label={Local.of().back} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>

@@ -45,7 +45,7 @@ export function NoteMenu({ anchor, note, cardBloc, onClose }: NoteMenuProps) {
         <IconGlyph family={MDI} codePoint={0xf03eb} size={24} />
       </MenuItem>
       <MenuItem
-        aria-label="delete"
+        aria-label={Local.of().deleteButton}
         style={{ height: 48, justifyContent: 'center' }}
         onClick={() => {
           onClose();

@@ -82,7 +82,12 @@ export function DownloadsPage({
     <Box data-testid="downloads-page" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={Local.of().back}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography

@@ -101,7 +101,7 @@ function TabPage({
     return (
       <Box sx={centred} data-testid={`tab-error-${code}`}>
         <span>{local.somethingWentWrong}</span>
-        <IconButton aria-label="retry" onClick={onRefresh} sx={{ border: 1 }}>
+        <IconButton aria-label={Local.of().retry} onClick={onRefresh} sx={{ border: 1 }}>
           <Refresh />
         </IconButton>
       </Box>

@@ -51,7 +51,12 @@ export function FailureView({ name, onRetry }: { name: string; onRetry: () => vo
   return (
     <Box sx={centred} data-testid={`${name}-error`}>
       <span>{local.somethingWentWrong}</span>
-      <IconButton aria-label="retry" data-testid={`${name}-retry`} onClick={onRetry} sx={{ border: 1 }}>
+      <IconButton
+        aria-label={Local.of().retry}
+        data-testid={`${name}-retry`}
+        onClick={onRetry}
+        sx={{ border: 1 }}
+      >
         <Refresh />
       </IconButton>
     </Box>
@@ -105,7 +110,12 @@ function ListArea({ filter, onRetry }: { filter: Filter; onRetry: () => void }) 
       </Box>
     );
   }
-  const props = { controller: state.controller, isList, animes: state.animes, gridKey: listKey(state, isList) };
+  const props = {
+    controller: state.controller,
+    isList,
+    animes: state.animes,
+    gridKey: listKey(state, isList),
+  };
   return (
     <PullToRefresh
       endAfterMs={40}

@@ -13,6 +13,7 @@ import { AniListAppbar, AniListWebAppbar } from '../../components/AniList/appBar
 import { useScreenWidth } from '../../components/AniList/useScreenWidth.ts';
 import { FilterDrawer, FilterWindow } from '../../components/FilterWindow/FilterWindow.tsx';
 import { HomePageDrawer } from '../../components/HomePage/drawer.tsx';
+import { Local } from '../../localization.ts';
 import { useBackStep, useNavigator } from '../../platform/navigator.tsx';
 
 export const narrowBelow = 430;
@@ -80,7 +81,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
 
   if (w < narrowBelow) {
     const back = nav.canPop() ? (
-      <IconButton color="inherit" aria-label="back" edge="start" onClick={() => nav.pop()}>
+      <IconButton color="inherit" aria-label={Local.of().back} edge="start" onClick={() => nav.pop()}>
         <ArrowBack />
       </IconButton>
     ) : undefined;

@@ -79,7 +79,7 @@ export function SuggestionsPage() {
       <AppBar position="static" elevation={0}>
         <Toolbar>
           {canGoBack && (
-            <IconButton color="inherit" edge="start" aria-label="back" onClick={() => nav.pop()}>
+            <IconButton color="inherit" edge="start" aria-label={Local.of().back} onClick={() => nav.pop()}>
               <ArrowBack />
             </IconButton>
           )}

@@ -267,7 +267,7 @@ function HideCard({ model, selected }: { model: LastWatchedProvider; selected: L
         {removing ? <CircularProgress size={24} /> : <VisibilityOff sx={{ fontSize: 35 }} />}
       </SquareButton>
       <Typography sx={{ flex: 1, fontSize: 14 }}>Убрать из списка просмотренных</Typography>
-      <IconButton aria-label="close" onClick={() => model.setHideMode(false)}>
+      <IconButton aria-label={Local.of().close} onClick={() => model.setHideMode(false)}>
         <Close />
       </IconButton>
     </Box>
