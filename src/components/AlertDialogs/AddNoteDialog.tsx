@@ -45,7 +45,8 @@ export function AddNoteDialog({ onSubmit, initialText, buttonText }: AddNoteDial
       style={{
         background: roles.cardColor,
         margin: '24px 12px',
-        width: 'calc(100vw - 34px)',
+        // Its padding lies inside its width: the dialog itself stands 12 from each side.
+        width: 'calc(100vw - 24px)',
         maxWidth: 600,
         padding: 6,
       }}
