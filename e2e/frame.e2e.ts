@@ -2,6 +2,7 @@
 // height, the page icon, and pages that load as chunks of their own.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { appPerFile } from './shared_app.ts';
 
@@ -35,19 +36,19 @@ describe.each([
     const page = await welcome(size);
     await press(page, size.touch, 'Sign In');
     await visible(page, 'login-page').waitFor();
-    await press(page, size.touch, 'back');
+    await press(page, size.touch, en.back);
     await expect.poll(() => page.getByTestId('login-page').count()).toBe(0);
     await press(page, size.touch, 'Sign Up');
     await visible(page, 'register-page').waitFor();
     await page.locator('[data-route]:not([inert])').getByRole('button', { name: 'Terms' }).click();
     await visible(page, 'rules-page').waitFor();
-    await press(page, size.touch, 'back');
+    await press(page, size.touch, en.back);
     await expect.poll(() => page.getByTestId('rules-page').count()).toBe(0);
     await visible(page, 'register-page').waitFor();
-    await press(page, size.touch, 'back');
+    await press(page, size.touch, en.back);
     await expect.poll(() => page.getByTestId('register-page').count()).toBe(0);
     // The welcome page lies over the language choice: its arrow leads back there.
-    await press(page, size.touch, 'back');
+    await press(page, size.touch, en.back);
     await visible(page, 'choose-language-page').waitFor();
   });
 

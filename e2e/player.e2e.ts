@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import type { SeedStudio } from '../standin/seed/catalogue_seed.ts';
 import { devices, press } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
@@ -516,7 +517,7 @@ describe.each(devices)("the player page's bar on $name", (d) => {
       );
       expect(
         await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))),
-      ).toEqual(['back', 'menu']);
+      ).toEqual([en.back, 'menu']);
       if (held) expect(await page.getByTestId('player-loading').getByRole('progressbar').count()).toBe(1);
       await page.close();
     },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
 import { ru } from '../src/ui_texts_ru.ts';
 import { contrast } from './contrast.ts';
 import { openDrawers } from './devices.ts';
@@ -37,6 +38,8 @@ async function phoneDrawerItem(d: Device, page: Page, testId: string) {
 }
 
 const TOP = '[data-route]:not([inert])';
+// The back arrows speak the interface's language, which some cases switch.
+const backName = new RegExp(`^(${ru.back}|${en.back})$`);
 
 /** The own profile page: the phone's home button, the wider forms' rail button. */
 async function openProfile(d: Device, page: Page) {
@@ -61,7 +64,7 @@ async function openSettings(d: Device, page: Page, opts: { guest?: boolean } = {
 
 /** Back from the settings page (and the profile page it was opened from) to the home page. */
 async function backToHome(d: Device, page: Page) {
-  await press(d, page.getByTestId('settings-page').getByRole('button', { name: ru.back }));
+  await press(d, page.getByTestId('settings-page').getByRole('button', { name: backName }));
   await page.getByTestId('settings-page').waitFor({ state: 'detached' });
   const profile = page.locator(`${TOP} [data-testid="profile-page"]`);
   // The page beneath takes the top only once the settings page's exit has ended.
@@ -70,7 +73,7 @@ async function backToHome(d: Device, page: Page) {
     .first()
     .waitFor();
   if ((await profile.count()) > 0) {
-    await press(d, profile.getByRole('button', { name: ru.back }).first());
+    await press(d, profile.getByRole('button', { name: backName }).first());
     // Gone from the page, not only from the top: a page on its way out is no longer the top one.
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
   }
@@ -219,7 +222,7 @@ describe.each(devices)('settings ($name)', (d) => {
     await press(d, page.getByTestId('avatar-card-close'));
     await page.getByTestId('avatar-card').waitFor({ state: 'detached' });
 
-    await press(d, page.getByTestId('settings-page').getByRole('button', { name: ru.back }));
+    await press(d, page.getByTestId('settings-page').getByRole('button', { name: backName }));
     await page.getByTestId('settings-page').waitFor({ state: 'detached' });
     const own = page.locator(`${TOP} [data-testid="profile-main-card"]`);
     await expect.poll(() => own.getByTestId('profile-name').textContent()).toBe('Борис Новый');
@@ -227,7 +230,7 @@ describe.each(devices)('settings ($name)', (d) => {
 
     await press(
       d,
-      page.locator(`${TOP} [data-testid="profile-page"]`).getByRole('button', { name: ru.back }).first(),
+      page.locator(`${TOP} [data-testid="profile-page"]`).getByRole('button', { name: backName }).first(),
     );
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
     // The home page beneath says who is signed in (for assistive technology) by the new name too.

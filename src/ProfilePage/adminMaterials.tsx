@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { StandartCard } from '../components/StandartCard.tsx';
 import { themeRoles } from '../components/themeRoles.ts';
+import { Local } from '../localization.ts';
 import type { Profile } from '../models/Profile.ts';
 import { IconGlyph } from '../platform/icons.tsx';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -101,7 +102,7 @@ export function MainAdminCard({
                 secondColor={profile.rank?.secondColor}
                 crown={profile.crown}
                 onTap={() => nav.pop()}
-                label="back"
+                label={Local.of().back}
               />
             </div>
             <div

@@ -147,7 +147,9 @@ function ShadowIcon({
 
 export function BackArrow() {
   const nav = useNavigator();
-  return <ShadowIcon codePoint={0xf060} testId="profile-back" label="back" onTap={() => nav.pop()} />;
+  return (
+    <ShadowIcon codePoint={0xf060} testId="profile-back" label={Local.of().back} onTap={() => nav.pop()} />
+  );
 }
 
 export function SignOutButton({ onTap }: { onTap: () => void }) {
