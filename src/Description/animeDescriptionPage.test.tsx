@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticatedState, Guest } from '../blocs/auth_bloc/auth_state.ts';
 import { LoadFullInfo } from '../blocs/card_bloc/AnimeCardEvent.ts';
 import {
@@ -73,6 +73,7 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     // The skeleton comes in the frame after the page's first.
     expect(await screen.findByTestId(body)).toBeInTheDocument();
     const dial = container.querySelector('[data-speed-dial]');
+    // The dial comes in the frame after the page's first: its absence is told at once, its presence waited for.
     const spinner = screen.queryByTestId('state-spinner');
     if (button === null) {
       expect(dial).toBeNull();
@@ -80,7 +81,7 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     } else if (button === 'state-spinner') {
       expect(spinner).toBeInTheDocument();
       expect(dial).toBeNull();
-    } else expect(dial).not.toBeNull();
+    } else await vi.waitFor(() => expect(container.querySelector('[data-speed-dial]')).not.toBeNull());
   });
 
   it('offers a way back and a retry when the description fails', async () => {
@@ -112,7 +113,8 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
   it('gives a guest the dimmed button and its toast instead of the actions', async () => {
     await open((a) => new LoadedAnimeState(a), { guest: true });
     expect(document.querySelector('[data-speed-dial]')).toBeNull();
-    fireEvent.click(screen.getByTestId('guest-actions'));
+    // The button comes in the frame after the page's first.
+    fireEvent.click(await screen.findByTestId('guest-actions'));
     expect(pendingToasts().map((t) => t.text)).toContain(
       'This content is available only for registered users',
     );
