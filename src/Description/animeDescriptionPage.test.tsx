@@ -73,14 +73,15 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
     // The skeleton comes in the frame after the page's first.
     expect(await screen.findByTestId(body)).toBeInTheDocument();
     const dial = container.querySelector('[data-speed-dial]');
-    // The dial comes in the frame after the page's first: its absence is told at once, its presence waited for.
+    // The dial and the spinner come in the frame after the page's first: their absence is told at once,
+    // their presence waited for.
     const spinner = screen.queryByTestId('state-spinner');
     if (button === null) {
       expect(dial).toBeNull();
       expect(spinner).toBeNull();
     } else if (button === 'state-spinner') {
-      expect(spinner).toBeInTheDocument();
-      expect(dial).toBeNull();
+      await vi.waitFor(() => expect(screen.queryByTestId('state-spinner')).toBeInTheDocument());
+      expect(container.querySelector('[data-speed-dial]')).toBeNull();
     } else await vi.waitFor(() => expect(container.querySelector('[data-speed-dial]')).not.toBeNull());
   });
 
