@@ -252,7 +252,7 @@ describe('the layout of the tab', () => {
     const chat = page.getByRole('link', { name: 'ЧАТ' });
     expect(await chat.getAttribute('rel')).toBe('noopener noreferrer');
     expect(await chat.getAttribute('href')).toMatch(/^https?:/);
-    await page.getByRole('button', { name: 'back' }).tap();
+    await page.getByRole('button', { name: 'Назад', exact: true }).tap();
     await expect.poll(() => logOf(page)).toContain('tab 1');
   });
 });

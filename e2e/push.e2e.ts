@@ -101,7 +101,8 @@ describe('push messages in the open app', () => {
     const dialog = page.getByTestId('push-dialog');
     await dialog.waitFor();
     expect(await dialog.getByTestId('push-text').innerText()).toBe('Episode 5\nis out');
-    await press(d, dialog.getByRole('button', { name: 'Close', exact: true }));
+    // The text button: the cross beside the title is named Close too.
+    await press(d, dialog.getByRole('button', { name: 'Close', exact: true }).and(dialog.getByText('Close')));
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId('title-page').count()).toBe(0);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);
