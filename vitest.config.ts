@@ -23,7 +23,7 @@ function pagesLoadWithTheTestFile(): Plugin {
 export default defineConfig({
   plugins: [react(), pagesLoadWithTheTestFile()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     pool: 'threads',

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { type AppHarness, startApp } from '../e2e/harness.ts';
 import { storedRecord } from '../e2e/session.ts';
 import { buildBaseline, serve } from './startup.ts';
+import { namedTaps } from './tap_names.ts';
 
 const SIZE = { width: 411, height: 823, touch: true };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -165,16 +166,15 @@ async function openBase(h: AppHarness, url: string): Promise<Page> {
   return page;
 }
 
-// `BENCH_TAPS="phone drawer,user list tab"` times only the kinds named (all of them by default).
-const kinds = (): (keyof typeof app)[] => {
-  const wanted = process.env.BENCH_TAPS?.split(',').map((w) => w.trim()) ?? [];
-  const all = Object.keys(app) as (keyof typeof app)[];
-  return wanted.length === 0 ? all : all.filter((k) => wanted.includes(k));
-};
+// `BENCH_TAPS="phone drawer,user list tab"` times only the kinds named (all of them by default);
+// `BENCH_TAPS="title card, described"` names that one kind.
+const kinds = (): (keyof typeof app)[] =>
+  namedTaps(process.env.BENCH_TAPS, Object.keys(app) as (keyof typeof app)[]);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function tapBench(): Promise<void> {
+  const chosen = kinds();
   console.log(
     `taps, 411×823, touch, CPU 4× slower: touch to the first frame of the answer, median of ${ROUNDS}, cold and warm, beside a minimal React + MUI page's tap of the same kind`,
   );
@@ -189,7 +189,7 @@ export async function tapBench(): Promise<void> {
     const times = new Map<string, number[]>();
     const note = (k: string, ms: number) => times.set(k, [...(times.get(k) ?? []), ms]);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of kinds()) {
+      for (const name of chosen) {
         for (const [who, open, kind] of [
           ['app', () => openApp(h, app[name].start), app[name]],
           ['base', () => openBase(h, minimal.url), base[name]],
@@ -202,7 +202,7 @@ export async function tapBench(): Promise<void> {
         }
       }
     }
-    for (const name of kinds()) {
+    for (const name of chosen) {
       for (const when of ['cold', 'warm']) {
         const ours = median(times.get(`${name}|app|${when}`) ?? []);
         const theirs = median(times.get(`${name}|base|${when}`) ?? []);
