@@ -68,6 +68,18 @@ describe('a settings file', () => {
       'VITE_AD_UNIT_ID: «unit-1» не 16 шестнадцатеричных цифр',
     ],
     [
+      'a download stall limit of no time',
+      file({ VITE_DOWNLOAD_STALL_SECONDS: '0' }),
+      'VITE_DOWNLOAD_STALL_SECONDS: "0" is not a number of seconds above 0',
+      'VITE_DOWNLOAD_STALL_SECONDS: «0» не число секунд больше 0',
+    ],
+    [
+      'a download stall limit with its unit',
+      file({ VITE_DOWNLOAD_STALL_SECONDS: '30s' }),
+      'VITE_DOWNLOAD_STALL_SECONDS: "30s" is not a number of seconds above 0',
+      'VITE_DOWNLOAD_STALL_SECONDS: «30s» не число секунд больше 0',
+    ],
+    [
       'a number where a text belongs',
       file({ VITE_API_BASE: 8787 }),
       'VITE_API_BASE is not a text',
@@ -124,6 +136,14 @@ describe('a settings file', () => {
     ],
   ])('%s is right', (_label, text) => {
     expect(settingProblems(fileSettings(text), true)).toEqual([]);
+  });
+
+  it.each([
+    ['none', undefined, 60],
+    ['whole seconds', '90', 90],
+    ['a part of a second', '0.5', 0.5],
+  ])('a download stall limit of %s reads as its seconds', (_label, value, seconds) => {
+    expect(resolveConfig({ VITE_DOWNLOAD_STALL_SECONDS: value }).downloadStallSeconds).toBe(seconds);
   });
 
   it('is refused whole by the resolution the build and the policy use', () => {

@@ -53,6 +53,8 @@ export interface AppConfig {
   contactEmail: string;
   /** The maker's privacy-policy page. */
   privacyPolicyUrl: string;
+  /** How long a download may go without a byte of its source before it fails, in seconds. */
+  downloadStallSeconds: number;
 }
 
 const env: Record<string, string | undefined> =
@@ -73,6 +75,7 @@ type SettingKind =
   | 'email'
   | 'adKey'
   | 'adUnit'
+  | 'seconds'
   | 'text';
 
 /** Every setting the app reads, with the kind of value it takes (an empty value means its default). */
@@ -104,6 +107,7 @@ export const settingKinds: Readonly<Record<string, SettingKind>> = {
   VITE_TELEGRAM_CHANNEL_RU_URL: 'address',
   VITE_CONTACT_EMAIL: 'email',
   VITE_PRIVACY_POLICY_URL: 'address',
+  VITE_DOWNLOAD_STALL_SECONDS: 'seconds',
 };
 
 /** One wrong setting, worded in both interface languages. */
@@ -168,6 +172,11 @@ const kindRules: Record<SettingKind, { ok: (v: string) => boolean; en: string; r
     ok: (v) => /^[^\s@]+@[^\s@]+$/.test(v),
     en: 'is not an e-mail address',
     ru: 'не адрес электронной почты',
+  },
+  seconds: {
+    ok: (v) => /^\d+(\.\d+)?$/.test(v) && Number(v) > 0,
+    en: 'is not a number of seconds above 0',
+    ru: 'не число секунд больше 0',
   },
   text: { ok: () => true, en: '', ru: '' },
 };
@@ -272,6 +281,7 @@ export function resolveConfig(values: Readonly<Record<string, string | undefined
     telegramChannelRuUrl: setting('VITE_TELEGRAM_CHANNEL_RU_URL', 'https://t.me/tovira_ru'),
     contactEmail: setting('VITE_CONTACT_EMAIL', 'support@tovira.example'),
     privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://tovira.example/privacy'),
+    downloadStallSeconds: Number(setting('VITE_DOWNLOAD_STALL_SECONDS', '60')),
   };
   c.quickAnswerText = setting('VITE_QUICK_ANSWER_TEXT', defaultQuickAnswer(c));
   return c;

@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 267 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(267);
+  it('holds 268 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(268);
     expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');

@@ -128,6 +128,7 @@ export const en = {
   inAnotherTab: 'In another tab of the app',
   notEnoughStorage: 'Failed: not enough storage',
   noConnection: 'Failed: no connection',
+  sourceStalled: 'Failed: the source stopped sending',
   undefined: 'Unknown',
   download: 'Download',
   downloadAnime: 'Download anime',

@@ -129,6 +129,7 @@ export const ru: Record<LocalKey, string> = {
   inAnotherTab: 'В другой вкладке приложения',
   notEnoughStorage: 'Ошибка: не хватает памяти',
   noConnection: 'Ошибка: нет соединения',
+  sourceStalled: 'Ошибка: источник перестал присылать данные',
   undefined: 'Неизвестно',
   download: 'Скачать',
   downloadAnime: 'Скачать аниме',

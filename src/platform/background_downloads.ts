@@ -1,6 +1,7 @@
 // The background download service of MP4 files: a task list kept across reloads, progress reported to
 // the port "downloader_send_port". In the browser it is a worker writing into the origin-private file
 // system (download_worker.ts), run by one page of the app at a time; tests use the in-memory twin.
+import { config } from '../config.ts';
 import type { PortMessage, TaskRecord } from './download_tasks.ts';
 import { enqueuedRecord, TaskStatus } from './download_tasks.ts';
 import { lookupPortByName } from './named_port.ts';
@@ -86,7 +87,12 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
   private lead(): void {
     this.leading = true;
     // The queue resumes at once, also when this page asks nothing yet.
-    void this.toWorker({ op: 'initialize', args: [], key: callKey(this.me, this.next++) });
+    // It runs with this page's settings (every page of the app reads the same ones).
+    void this.toWorker({
+      op: 'initialize',
+      args: [{ stallSeconds: config.downloadStallSeconds }],
+      key: callKey(this.me, this.next++),
+    });
     for (const [id, c] of this.pending) {
       this.pending.delete(id);
       this.toWorker(c).then(

@@ -15,6 +15,14 @@ export class NoConnectionError extends Error {
   }
 }
 
+/** The source sent nothing for longer than the limit: no bytes, and no end either. */
+export class SourceStalledError extends Error {
+  constructor() {
+    super('The source stopped sending');
+    this.name = 'SourceStalledError';
+  }
+}
+
 /**
  * A fetch, or a read of its body: a failure that is no answer of the server (the browser's network
  * error) is a lost connection; a cancel stays a cancel.

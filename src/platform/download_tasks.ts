@@ -38,9 +38,10 @@ export interface TaskRecord {
   fileBefore?: boolean;
   /**
    * Why a failed task failed, when the user can do something about it: 'storage', a full disk;
-   * 'connection', no network or a connection that broke off.
+   * 'connection', no network or a connection that broke off; 'stalled', a source that sent nothing for
+   * longer than the limit, without ending.
    */
-  failure?: 'storage' | 'connection';
+  failure?: 'storage' | 'connection' | 'stalled';
 }
 
 /** A task just asked for: enqueued, no progress reported yet. */

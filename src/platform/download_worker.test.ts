@@ -12,7 +12,16 @@ let replies: Reply[];
 let worker: { onmessage: (e: { data: unknown }) => Promise<void> };
 let bodies: Map<
   string,
-  { bytes: Uint8Array; length: boolean; cutAt?: number; endAt?: number; stallAt?: number; type?: string }
+  {
+    bytes: Uint8Array;
+    length: boolean;
+    cutAt?: number;
+    endAt?: number;
+    stallAt?: number;
+    type?: string;
+    /** A wait before each piece of the body. */
+    pauseMs?: number;
+  }
 >;
 
 /** The source's answer; an aborted request fails, as the browser's does, also while its body is read. */
@@ -33,8 +42,12 @@ function response(url: string, signal?: AbortSignal | null): Response {
       if (cutAt !== undefined && at >= cutAt) return c.error(new TypeError('network error'));
       if (at >= bytes.length) return c.close();
       const end = Math.min(bytes.length, cutAt ?? bytes.length, at + 700);
-      c.enqueue(bytes.slice(at, end));
-      at = end;
+      const piece = () => {
+        c.enqueue(bytes.slice(at, end));
+        at = end;
+      };
+      if (b.pauseMs === undefined) return piece();
+      return new Promise<void>((done) => setTimeout(() => done(piece()), b.pauseMs));
     },
   });
   return new Response(stream, {
@@ -178,6 +191,54 @@ describe('a download whose connection fails', () => {
     const tasks = (await call('loadTasks')) as { failure?: string }[];
     expect(tasks.map((t) => t.failure)).toEqual([failure]);
     expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual([]);
+  });
+});
+
+describe('a source that stops sending, its connection kept open', () => {
+  const limit = { stallSeconds: 0.15 };
+  const failureOf = async (id: string) =>
+    ((await call('loadTasks')) as { taskId: string; failure?: string }[]).find((t) => t.taskId === id)
+      ?.failure;
+
+  it.each([
+    ['before its answer', 'headers'],
+    ['after its first bytes', 'body'],
+  ] as const)('%s: fails once past the limit, saying so, leaves no file, and the next task runs', async (_, where) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bodies.set('http://media/stuck.mp4', { bytes: pattern(4000), length: true, stallAt: 1400 });
+    bodies.set('http://media/ep.mp4', { bytes: pattern(2000, 3), length: true });
+    if (where === 'headers')
+      vi.stubGlobal('fetch', (u: URL | string, init?: RequestInit) =>
+        String(u).endsWith('stuck.mp4')
+          ? new Promise<never>((_, fail) =>
+              init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
+            )
+          : Promise.resolve(response(String(u), init?.signal)),
+      );
+    await call('initialize', limit);
+    const stuck = (await call('enqueue', {
+      url: 'http://media/stuck.mp4',
+      savedDir: '/Download',
+      fileName: 'Stuck 1.mp4',
+    })) as string;
+    const next = (await call('enqueue', {
+      url: 'http://media/ep.mp4',
+      savedDir: '/Download',
+      fileName: 'Ep 2.mp4',
+    })) as string;
+    expect(await ended(stuck)).toEqual([stuck, TaskStatus.failed, 0]);
+    if (where === 'body') expect(messages).toContainEqual([stuck, TaskStatus.running, 35]);
+    expect(await failureOf(stuck)).toBe('stalled');
+    expect((await ended(next))[1]).toBe(TaskStatus.complete);
+    expect(fs.paths().filter((p) => p.startsWith('/Download'))).toEqual(['/Download/Ep 2.mp4']);
+  });
+
+  it('a source slow but sending, each piece within the limit, completes whole', async () => {
+    // Seven pieces, each after a third of the limit: the whole takes longer than the limit.
+    bodies.set('http://media/slow.mp4', { bytes: pattern(4500), length: true, pauseMs: 50 });
+    await call('initialize', limit);
+    expect((await download('http://media/slow.mp4', 'Slow 1.mp4'))[1]).toBe(TaskStatus.complete);
+    expect(fs.file('/Download/Slow 1.mp4')).toEqual(pattern(4500));
   });
 });
 

@@ -2,7 +2,13 @@
 // system. Every change of a task goes to the port "downloader_send_port" as [id, status, progress].
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
-import { isConnectionFailure, NoConnectionError, overNetwork, StorageFullError } from './download_files.ts';
+import {
+  isConnectionFailure,
+  NoConnectionError,
+  overNetwork,
+  SourceStalledError,
+  StorageFullError,
+} from './download_files.ts';
 import {
   asideOf,
   isQuotaError,
@@ -35,6 +41,8 @@ let tasks: TaskRecord[] = [];
 let loaded: Promise<void> | undefined;
 let current: { id: string; abort: AbortController; done: Promise<void> } | undefined;
 let pumping = false;
+/** How long a source may send nothing before its task fails; the leading page gives its setting. */
+let stallMs = 60_000;
 
 type SyncHandle = {
   write(b: Uint8Array, o: { at: number }): number;
@@ -159,6 +167,22 @@ function completed(t: TaskRecord): void {
   setStatus(t, TaskStatus.complete, 100);
 }
 
+/**
+ * A step of the source's answer (its headers, a read of its body) that fails as stalled when nothing
+ * comes within the limit; the request is then given up. A source that keeps its connection open and
+ * sends nothing would otherwise show the task as downloading for as long as the browser holds it.
+ */
+function inTime<T>(step: Promise<T>, request: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new SourceStalledError());
+      request.abort();
+    }, stallMs);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
 const noVideo = /^\s*(text\/|application\/(json|xml|xhtml\+xml)\b)/i;
 
 /** Downloads one task; resumes from the partial file's length when there is one. */
@@ -183,9 +207,16 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     let at = file.getSize();
     const url = new URL(t.url);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('Not a web address');
-    const res = await overNetwork(
-      fetch(url, { signal: abort.signal, headers: at > 0 ? { Range: `bytes=${at}-` } : {} }),
-      abort.signal,
+    // Given up by a cancel, or by the stall rule.
+    const request = new AbortController();
+    if (abort.signal.aborted) request.abort();
+    abort.signal.addEventListener('abort', () => request.abort(), { once: true });
+    const res = await inTime(
+      overNetwork(
+        fetch(url, { signal: request.signal, headers: at > 0 ? { Range: `bytes=${at}-` } : {} }),
+        request.signal,
+      ),
+      request,
     );
     if (at > 0 && res.status !== 206) throw new Error('The source cannot resume');
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
@@ -196,7 +227,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     setStatus(t, TaskStatus.running, total ? Math.floor((at / total) * 100) : 0);
     const reader = res.body.getReader();
     for (;;) {
-      const { done, value } = await overNetwork(reader.read(), abort.signal);
+      const { done, value } = await inTime(overNetwork(reader.read(), request.signal), request);
       if (done) break;
       writeFully(file, value, at);
       at += value.length;
@@ -221,6 +252,7 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     // A full disk and a cut connection alike end the task; nothing half-written stays.
     await dropPartial(t);
     if (e instanceof StorageFullError || isQuotaError(e)) t.failure = 'storage';
+    else if (e instanceof SourceStalledError) t.failure = 'stalled';
     else if (isConnectionFailure(e)) t.failure = 'connection';
     setStatus(t, TaskStatus.failed, 0);
     console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -327,7 +359,9 @@ async function addTask(
 }
 
 const ops = {
-  async initialize() {
+  async initialize(settings?: { stallSeconds?: number }) {
+    const limit = settings?.stallSeconds;
+    if (typeof limit === 'number' && limit > 0) stallMs = limit * 1000;
     loaded ??= load().then(async () => {
       // Another open page may be writing a partial file or running a task of its own: its locks say so.
       const held = (await heldTabLocks()) ?? new Set<string>();

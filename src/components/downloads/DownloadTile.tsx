@@ -22,6 +22,7 @@ export function taskStatusText(
       return local.canceled;
     case TaskStatus.failed:
       if (failure === 'storage') return local.notEnoughStorage;
+      if (failure === 'stalled') return local.sourceStalled;
       return failure === 'connection' ? local.noConnection : local.failed;
     case TaskStatus.paused:
       return local.paused;

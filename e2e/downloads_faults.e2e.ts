@@ -1,0 +1,92 @@
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type Device, devices, press } from './devices.ts';
+import type { AppHarness } from './harness.ts';
+import { appPerFile } from './shared_app.ts';
+
+/**
+ * The tests' own media server: episode 1 sends its first bytes and then nothing, its connection kept
+ * open; every other episode comes whole at once. The page reaches it through a setting whose origin
+ * the policy lists (the analytics sink, which the testbed never posts to).
+ */
+const size = 400_000;
+const body = new Uint8Array(size).map((_, i) => i % 251);
+const sockets = new Set<Socket>();
+const mediaServer = createServer((req, res) => {
+  const n = new URL(req.url ?? '/', 'http://x').searchParams.get('n') ?? '';
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'range' };
+  if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+  res.writeHead(200, { ...cors, 'content-type': 'video/mp4', 'content-length': String(size) });
+  if (n === '1') res.write(body.subarray(0, 100_000));
+  else res.end(body);
+});
+mediaServer.on('connection', (s) => {
+  sockets.add(s);
+  s.on('close', () => sockets.delete(s));
+});
+await new Promise<void>((r) => mediaServer.listen(0, '127.0.0.1', () => r()));
+const mediaOrigin = `http://127.0.0.1:${(mediaServer.address() as AddressInfo).port}`;
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise<void>((r) => mediaServer.close(() => r()));
+});
+
+let h: AppHarness;
+// A short stall limit: the default would keep each test waiting a minute.
+appPerFile((a) => (h = a), {
+  settings: { VITE_ANALYTICS_SINK: `${mediaOrigin}/sink`, VITE_DOWNLOAD_STALL_SECONDS: '2' },
+});
+
+async function bed(opts: Device, query: string): Promise<Page> {
+  const ctx = await h.browser.newContext({
+    viewport: { width: opts.width, height: opts.height },
+    hasTouch: opts.touch,
+    serviceWorkers: 'block',
+  });
+  const page = await ctx.newPage();
+  await page.goto(`${h.appUrl}/testbed.html?c=downloads${query}`);
+  await page.getByTestId('downloads-bed').waitFor();
+  return page;
+}
+
+async function startBatch(page: Page, d: Device, ticks: number[]): Promise<void> {
+  await press(d, page.getByText('mp4 downloads'));
+  await page.getByTestId('download-selection-tile').first().waitFor();
+  const tiles = page.getByTestId('download-selection-tile');
+  for (const i of ticks) await press(d, tiles.nth(i).getByRole('checkbox'));
+  await press(d, page.getByTestId('downloads-main-button'));
+}
+
+const statusTexts = (page: Page) => page.getByTestId('download-status').allTextContents();
+
+async function downloadedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Download');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    } catch {
+      // no folder yet
+    }
+    return out.sort();
+  });
+}
+
+describe('an MP4 whose source stops sending, its connection kept open', () => {
+  it.each(devices)(
+    'fails once past the stall limit saying so, keeps no file, and the batch goes on ($name)',
+    async (d) => {
+      const page = await bed(d, `&count=2&mp4=${encodeURIComponent(`${mediaOrigin}/file.mp4`)}`);
+      await startBatch(page, d, [0, 1]);
+      await expect
+        .poll(() => statusTexts(page), { timeout: 30_000 })
+        .toEqual(['Failed: the source stopped sending', 'Complete']);
+      expect(await downloadedFiles(page)).toEqual(['Sample Title 2 Vost.mp4']);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      await page.context().close();
+    },
+    60_000,
+  );
+});
