@@ -78,6 +78,36 @@ describe.each(devices)('$name', (d) => {
     await page.close();
   });
 
+  it('a dialog of the app keeps the keyboard: focus inside at its opening, Tab kept there, Escape back to its button', async () => {
+    const page = await openStored(h, d);
+    await press(d, ownProfileEntry(d, page));
+    const card = page.locator(`${TOP} [data-testid="profile-import"]`);
+    await card.scrollIntoViewIfNeeded();
+    await press(d, card.getByRole('button').first());
+    const opener = card.getByTestId('import-mal');
+    // A finger opens it by a tap, a keyboard user by Enter on the focused button.
+    if (d.touch) await press(d, opener);
+    else {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+    }
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('import-name').waitFor();
+    const inside = () => dialog.evaluate((e) => e.contains(document.activeElement));
+    await expect.poll(inside).toBe(true);
+    await page.keyboard.type('MalFan');
+    await page.keyboard.press('Enter');
+    await dialog.getByTestId('import-confirm').waitFor();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inside(), key).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
   it("the action button's tooltip leaves the actions it unfolds uncovered", async () => {
     const page = await openStored(h, d);
     await press(d, page.locator('[data-testid="ongoing-row"] [data-testid="card-tap"]').first());

@@ -6,28 +6,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isExpiredToken } from '../blocs/relogin.ts';
 import { RoundIconButton } from '../components/buttons/RoundIconButton.tsx';
 import { globals, loginUser, writePreferences } from '../globals.ts';
+import { keepTabInside } from '../platform/focus_trap.ts';
 import { Local } from '../localization.ts';
 import type { Avatar } from '../models/Avatar.ts';
 import type { Profile } from '../models/Profile.ts';
 import { changeAvatar, userAvatars } from '../WebApi/profileComunicator.ts';
 import { ProfileImage, profileImageSource } from './ProfileImage.tsx';
-
-/** Tab and Shift+Tab past the last or first control of `box` go round to its other end. */
-function keepTabInside(e: KeyboardEvent, box: HTMLElement | null): void {
-  if (box === null) return;
-  const stops = [...box.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"]')];
-  if (stops.length === 0) return;
-  const [first, last] = [stops[0], stops[stops.length - 1]];
-  const at = document.activeElement;
-  if (e.shiftKey ? at === first || !box.contains(at) : at === last) {
-    e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  }
-}
 
 /** The user's avatars; a 401 signs in again and asks once more; any other failure gives none. */
 export async function loadAvatars(): Promise<Avatar[] | undefined> {
@@ -177,7 +165,7 @@ export function AvatarCard({
         if (e.key === 'Escape') {
           e.stopPropagation();
           close();
-        } else if (e.key === 'Tab') keepTabInside(e, card.current);
+        } else keepTabInside(e, card.current);
       }}
       sx={{ position: 'fixed', inset: 0, zIndex: 1200 }}
       data-testid="avatar-card"

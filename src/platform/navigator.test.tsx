@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ComponentType, lazy, type ReactNode, StrictMode, useEffect, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExpansionTile } from '../components/customExpansionTile/AppExpansionTile.tsx';
 import { lazyPage } from './lazy_page.ts';
@@ -20,6 +20,24 @@ function Counter({ label }: { label: string }) {
     <button type="button" onClick={() => setN(n + 1)}>
       {label} {n}
     </button>
+  );
+}
+
+/** A dialog's controls; with `focusField` its field takes the focus as it is drawn, as a form's does. */
+function Form({ focusField = false }: { focusField?: boolean }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusField) field.current?.focus();
+  }, [focusField]);
+  return (
+    <>
+      <input ref={field} aria-label="name" />
+      <button type="button">cancel</button>
+      <button type="button" disabled>
+        off
+      </button>
+      <button type="button">ok</button>
+    </>
   );
 }
 
@@ -175,6 +193,62 @@ describe('NavigatorHost', () => {
     act(gesture);
     expect(screen.queryByText('question') === null).toBe(closes);
     expect(nav.routes).toHaveLength(closes ? 1 : 2);
+  });
+
+  describe('the keyboard in a dialog', () => {
+    const focused = () => document.activeElement;
+    const tab = (shiftKey = false) => fireEvent.keyDown(focused()!, { key: 'Tab', shiftKey });
+
+    /** Home's button focused, then a dialog of `build` opened from it. */
+    function openFrom(build: () => ReactNode): NavigatorState {
+      const nav = mount();
+      screen.getByText('home 0').focus();
+      act(() => void nav.push(dialogRoute(build)));
+      return nav;
+    }
+
+    it.each<[string, boolean, () => HTMLElement]>([
+      ['takes the focus at its opening', false, () => screen.getByRole('dialog')],
+      ['leaves the focus on a field of its own that took it', true, () => screen.getByRole('textbox')],
+    ])('%s', (_name, autoFocus, holder) => {
+      openFrom(() => <Form focusField={autoFocus} />);
+      expect(focused()).toBe(holder());
+    });
+
+    it.each<[string, string | null, boolean, string]>([
+      ['Tab past the last control goes round to the first', 'ok', false, 'name'],
+      ['Shift+Tab before the first control goes round to the last', 'name', true, 'ok'],
+      ['Shift+Tab from the dialog itself goes to its last control', null, true, 'ok'],
+    ])('%s', (_name, from, shift, to) => {
+      openFrom(() => <Form />);
+      const named = (n: string) => screen.getByRole(n === 'name' ? 'textbox' : 'button', { name: n });
+      if (from !== null) named(from).focus();
+      tab(shift);
+      expect(focused()).toBe(named(to));
+    });
+
+    it('leaves a Tab between its own controls to the browser', () => {
+      openFrom(() => <Form />);
+      screen.getByRole('button', { name: 'cancel' }).focus();
+      expect(tab()).toBe(true);
+      expect(tab(true)).toBe(true);
+    });
+
+    it('keeps the focus on itself when it has no control', () => {
+      openFrom(() => <p>question</p>);
+      expect(tab()).toBe(false);
+      expect(focused()).toBe(screen.getByRole('dialog'));
+    });
+
+    it.each<[string, () => void]>([
+      ['popped', () => rootNavigator().pop()],
+      ['closed by Escape', pressEscape],
+    ])('gives the focus back to the control that opened it once %s', (_name, close) => {
+      openFrom(() => <Form focusField />);
+      act(close);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(focused()).toBe(screen.getByText('home 0'));
+    });
   });
 
   it('lets a route run its own exit before it is unmounted', () => {

@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
+import { keepTabInside } from './focus_trap.ts';
 import { PageStorage } from './page_storage.tsx';
 
 export interface TransitionProps {
@@ -306,6 +307,23 @@ const fill = { position: 'fixed', inset: 0 } as const;
 
 function DialogLayer({ route, nav, children }: { route: Route; nav: NavigatorState; children: ReactNode }) {
   const dismissible = route.barrierDismissible !== false;
+  const box = useRef<HTMLDivElement>(null);
+  // Read while the dialog is first drawn: by its effects the page beneath is inert and its focus gone.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => {
+    // The dialog itself takes the focus, so a reader says what it is and Tab goes on to its first control;
+    // a control of it that took the focus on its own (its field) keeps it. Focusing a field here would
+    // raise a phone's keyboard the dialog did not ask for.
+    const dialog = box.current;
+    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+    return () => {
+      // Back where the keyboard was before, unless the focus has gone somewhere else meanwhile.
+      const at = document.activeElement;
+      if (opener?.isConnected && (at === null || at === document.body)) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
   return (
     <div
       data-route-barrier=""
@@ -322,7 +340,14 @@ function DialogLayer({ route, nav, children }: { route: Route; nav: NavigatorSta
         if (e.target === e.currentTarget && dismissible) nav.pop();
       }}
     >
-      <div role="dialog" aria-modal="true">
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ outline: 'none' }}
+        onKeyDown={(e) => keepTabInside(e, box.current)}
+      >
         {children}
       </div>
     </div>
