@@ -70,13 +70,22 @@ const listStates = () =>
       return `${r.method} ${f.get('animeId')} ${f.get('willWatch')} ${f.get('rating')}`;
     });
 
+/** The swipe screen with a friend's suggestion of a title outside Boris's list on top. */
+async function suggestedFirst(
+  d: Device,
+  suggestion: { animeId: number; suggestorName: string; friendRating: number },
+): Promise<Page> {
+  h.standin.db.catalogue.listStates.get(3)?.delete(suggestion.animeId);
+  h.standin.db.catalogue.suggestions.set(3, [suggestion]);
+  const page = await swipeScreen(d);
+  expect(await topId(page)).toBe(String(suggestion.animeId));
+  return page;
+}
+
 describe.each(devices)('swipe recommender ($name)', (d) => {
   it("a friend's suggestion comes first, with the strip naming the friend; planning it takes the change form", async () => {
     const suggestion = { animeId: 1040, suggestorName: 'Alice', friendRating: 8 };
-    h.standin.db.catalogue.listStates.get(3)?.delete(suggestion.animeId);
-    h.standin.db.catalogue.suggestions.set(3, [suggestion]);
-    const page = await swipeScreen(d);
-    expect(await topId(page)).toBe(String(suggestion.animeId));
+    const page = await suggestedFirst(d, suggestion);
     const strip = page.getByTestId('action-card').getByTestId('suggested-strip');
     expect(await strip.textContent()).toBe('Совет от Alice');
     const c = await cardCentre(page);
@@ -84,6 +93,33 @@ describe.each(devices)('swipe recommender ($name)', (d) => {
     await poll(listStates).toEqual([`PUT ${suggestion.animeId} true 0`]);
     // Planned, it is no longer among the suggestions.
     expect(h.standin.db.catalogue.suggestions.get(3)).toEqual([]);
+  });
+
+  it("the suggestion's strip draws a space between its words and the friend's name", async () => {
+    const page = await suggestedFirst(d, { animeId: 1041, suggestorName: 'Alice', friendRating: 7 });
+    // From the right edge of the words' last letter to the left edge of the name's first one, as drawn.
+    const gap = await page
+      .getByTestId('action-card')
+      .getByTestId('suggested-strip')
+      .evaluate((strip) => {
+        const texts: Text[] = [];
+        const walk = document.createTreeWalker(strip, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode())
+          if (n.textContent?.trim()) texts.push(n as Text);
+        const words = texts[0];
+        const name = texts[texts.length - 1];
+        const letter = (t: Text, i: number) => {
+          const r = document.createRange();
+          r.setStart(t, i);
+          r.setEnd(t, i + 1);
+          return r.getBoundingClientRect();
+        };
+        const last = (words.textContent ?? '').trimEnd().length - 1;
+        return letter(name, 0).left - letter(words, last).right;
+      });
+    // A space of the strip's 16-pixel text is some 4 wide; letters of one word lie within a pixel.
+    expect(gap).toBeGreaterThan(2.5);
+    await page.close();
   });
 
   it("the card's foot: the episode count in bold after its plain label, and the year of the date", async () => {

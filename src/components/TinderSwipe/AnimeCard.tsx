@@ -150,7 +150,8 @@ export function AnimeCard({ anime, cardWidth }: { anime: Anime; cardWidth: numbe
             }}
             style={{ background: argbCss(stateColor.get(UserAnimeState.suggested) ?? 0xff888888) }}
           >
-            <span style={{ fontSize: 16 }}>{isRu ? 'Совет от ' : 'Suggested from '}</span>
+            {/* Each piece is a flex item of its own, where a trailing space would be dropped. */}
+            <span style={{ fontSize: 16, whiteSpace: 'pre' }}>{isRu ? 'Совет от ' : 'Suggested from '}</span>
             <b style={{ fontSize: 18 }}>{anime.suggestorName ?? '...'}</b>
           </Box>
         )}
