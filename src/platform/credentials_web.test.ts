@@ -100,10 +100,12 @@ describe('WebCredentialStore', () => {
         const store = new WebCredentialStore();
         if (first !== undefined) await store.writeAll(first);
         await expect(store.readAll()).resolves.toEqual(first ?? (made ? secrets : {}));
-        // Begun by the script, taken by the store: opened once, and read once unless written first.
-        expect(open).toHaveBeenCalledTimes(1);
+        // Begun by the script, taken by the store: opened once, and read once unless written first. A
+        // store never made is not made by a read.
+        const opened = early || made || first !== undefined;
+        expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
         const reads = transactions.mock.calls.filter(([, mode]) => mode === 'readonly').length;
-        if (first === undefined) expect(reads).toBe(1);
+        if (first === undefined) expect(reads).toBe(opened ? 1 : 0);
         await store.writeAll({ token: 'later' });
         await expect(store.readAll()).resolves.toEqual({ token: 'later' });
         await expect(new WebCredentialStore().readAll()).resolves.toEqual({ token: 'later' });
@@ -179,6 +181,36 @@ describe('WebCredentialStore', () => {
     const record = await withItems(name, (s) => s.get('password'));
     await withItems(name, (s) => s.put(record, 'token'));
     await expect(new WebCredentialStore(name).readAll()).resolves.toEqual({ password: 'secret' });
+  });
+
+  describe('a store never written (an earlier version kept its tokens in the record)', () => {
+    const listed = async (name: string) => (await indexedDB.databases()).some((d) => d.name === name);
+
+    it('reads as empty without making its database, which the first write then makes', async () => {
+      const name = freshName();
+      const store = new WebCredentialStore(name);
+      await expect(store.readAll()).resolves.toEqual({});
+      expect(await listed(name)).toBe(false);
+      await store.writeAll(secrets);
+      expect(await listed(name)).toBe(true);
+      await expect(store.readAll()).resolves.toEqual(secrets);
+      await expect(new WebCredentialStore(name).readAll()).resolves.toEqual(secrets);
+    });
+
+    it('reads what another tab wrote after its empty read', async () => {
+      const name = freshName();
+      const mine = new WebCredentialStore(name);
+      await expect(mine.readAll()).resolves.toEqual({});
+      await new WebCredentialStore(name).writeAll(secrets);
+      await expect(mine.readAll()).resolves.toEqual(secrets);
+    });
+
+    it('opens the database as before in a browser that cannot list them', async () => {
+      const name = freshName();
+      const factory = Object.create(indexedDB, { databases: { value: undefined } }) as IDBFactory;
+      await expect(new WebCredentialStore(name, factory).readAll()).resolves.toEqual({});
+      expect(await listed(name)).toBe(true);
+    });
   });
 
   it('keeps one key when two instances start at once', async () => {

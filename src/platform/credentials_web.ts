@@ -153,6 +153,12 @@ export function credentialsReadEarly(): boolean {
   return typeof window !== 'undefined' && earlySlot in window;
 }
 
+/** Whether the early script has begun reading this database. */
+function earlyReadOf(name: string): boolean {
+  if (typeof window === 'undefined') return false;
+  return (window as unknown as Record<string, EarlyRead | undefined>)[earlySlot]?.name === name;
+}
+
 /** What the early script read of this database, once. */
 function takeEarlyRead(name: string): EarlyRead | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -201,6 +207,11 @@ export class WebCredentialStore implements CredentialStore {
 
   // The items and, the first time, the key in one transaction.
   private async readStored(): Promise<Credentials> {
+    // An earlier version's record holds its tokens and this store was never made: opening it would make
+    // the database (hundreds of ms of a cold start) before the sign-in's renewal can go. The first
+    // write makes it.
+    if (this.db === null && this.writes === 0 && !earlyReadOf(this.dbName) && !(await this.exists()))
+      return {};
     const db = await this.open();
     const known = this.key;
     const early = this.earlySealed;
@@ -278,6 +289,16 @@ export class WebCredentialStore implements CredentialStore {
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
       return undefined;
+    }
+  }
+
+  /** Whether the database is there; true when the browser cannot say. */
+  private async exists(): Promise<boolean> {
+    if (typeof this.idb.databases !== 'function') return true;
+    try {
+      return (await this.idb.databases()).some((d) => d.name === this.dbName);
+    } catch {
+      return true;
     }
   }
 
