@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolveConfig } from './src/config.ts';
 import { contentPolicy, headersFile, securityHeaders, withPolicyMeta } from './src/content_policy.ts';
 import { credentialsEarlyScript } from './src/platform/credentials_web.ts';
+import { withoutWoffBesideWoff2 } from './src/platform/font_sources.ts';
 import { startTextsScript } from './src/platform/start_language.ts';
 import { startSheet } from './src/start_sheets.ts';
 import { moduleCopiesFile, moduleCopiesScript } from './src/platform/sw_module_copies.ts';
@@ -350,6 +351,18 @@ function serviceWorkerPlugin(): Plugin[] {
   });
 }
 
+/** The fonts' sheets name their WOFF2 files only (src/platform/font_sources.ts says why). */
+function fontsWoff2Only(): Plugin {
+  return {
+    name: 'tovira-fonts-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id.split('?')[0])) return;
+      return { code: withoutWoffBesideWoff2(code), map: null };
+    },
+  };
+}
+
 /**
  * MUI builds default themes at module level (for views outside a theme provider; the app has none): each
  * becomes a theme built on first read, so the start does not build them while the code is evaluated.
@@ -388,6 +401,7 @@ export default defineConfig(({ mode }) => {
       ...(withTestbed ? [testbedApart(settings, outDir)] : []),
       react(),
       muiDefaultThemesOnFirstUse(),
+      fontsWoff2Only(),
       contentPolicyPlugin(settings),
       stylesAfterSplash(),
       splashLogoInPage(),
