@@ -58,6 +58,7 @@ import { analytics } from '../platform/analytics.ts';
 import {
   afterFirstScreen,
   firstScreenShown,
+  isFirstScreenShown,
   useFirstScreenShown,
   whenIdleAfterFirstScreen,
 } from '../platform/first_screen.ts';
@@ -146,6 +147,7 @@ function HomeBody({
   const [ref, width] = useBodyWidth();
   // What lies below the first row draws once that row's posters are in: its build would hold them back.
   const below = useFirstScreenShown();
+  if (below) anons.add(new FirstLoad());
   return (
     <div ref={ref} data-testid="home-page" className="tv-home-body">
       <SignedInAs />
@@ -187,14 +189,18 @@ export function FlatHomePage() {
     // the rows made for the one thrown away, which have taken the start-up's answers and asked for the rest.
     if (unclaimedRows !== undefined) return unclaimedRows;
     const repository = new AnimeRepository();
-    // The rows were asked for at start-up: an answer already in is drawn in this first build.
-    const row = (filter: Filter) =>
+    // The rows were asked for at start-up: an answer already in is drawn in this first build. The row
+    // below the first draws once the first row's posters are in, and its titles are read then too.
+    const row = (filter: Filter, now: boolean) =>
       new HomePageTopBloc(
         repository,
         filter,
-        AnimeRepository.arrivedAnimeList(filter, globals.loggedIn === true),
+        now ? AnimeRepository.arrivedAnimeList(filter, globals.loggedIn === true) : undefined,
       );
-    unclaimedRows = { anons: row(anonsRowFilter()), ongoing: row(ongoingRowFilter()) };
+    unclaimedRows = {
+      anons: row(anonsRowFilter(), isFirstScreenShown()),
+      ongoing: row(ongoingRowFilter(), true),
+    };
     return unclaimedRows;
   });
   useLayoutEffect(() => {
@@ -214,7 +220,6 @@ export function FlatHomePage() {
   usePushMessages();
 
   // Repeats are harmless: each holder acts only in its initial state.
-  rows.anons.add(new FirstLoad());
   rows.ongoing.add(new FirstLoad());
   lastWatchedBloc?.add(new FirstLoadLastWatched());
 
