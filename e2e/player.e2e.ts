@@ -460,6 +460,67 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
     },
   );
 
+  // A source list draws the page's first look ahead, out of sight; a tap shows it at once with the stream
+  // in its video box, and the page is drawn only once that stream has its first frame: drawing it between
+  // the stream's requests would hold them back. The stream stands where the page then shows it, in the
+  // one element, and the look goes out of sight again.
+  it.each([
+    ['HLS', 'anilibria'],
+    ['MP4', 'animevost'],
+  ] as const)(
+    "shows the %s stream's first frame on the page's first look drawn ahead, before the page is drawn",
+    async (_kind, source) => {
+      const page = await h.newPage(d);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __ahead: boolean; __firstFrame: Promise<unknown> };
+        w.__ahead = false;
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof Element && n.matches('[data-look-ahead]')) w.__ahead = true;
+        }).observe(document, { subtree: true, childList: true });
+        w.__firstFrame = new Promise((resolve) => {
+          const poll = () => {
+            const v = document.querySelector('video');
+            if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
+            const look = v.closest('[data-look-ahead]');
+            resolve({
+              box: v.getBoundingClientRect().toJSON(),
+              page: document.querySelector('[data-testid=player-page]') !== null,
+              look:
+                look === null
+                  ? null
+                  : {
+                      title: look.querySelector('h1')?.textContent,
+                      opacity: getComputedStyle(look).opacity !== '0',
+                    },
+            });
+          };
+          requestAnimationFrame(poll);
+        });
+      });
+      const s = studioOf(source);
+      await page.goto(bedUrl(s, { shell: 'sources' }));
+      await page.waitForFunction(() => (window as unknown as { __ahead: boolean }).__ahead);
+      await press(d, page.getByRole('button', { name: 'open player' }));
+      const first = await page.evaluate(
+        () => (window as unknown as { __firstFrame: Promise<unknown> }).__firstFrame,
+      );
+      await page.getByRole('combobox', { name: 'quality' }).waitFor();
+      const box = await page
+        .getByTestId('player-area')
+        .locator('video')
+        .evaluate((v) => v.getBoundingClientRect().toJSON());
+      const name = h.standin.db.titleById.get(s.animeId)!.name;
+      expect(first).toEqual({ box, page: false, look: { title: name, opacity: true } });
+      expect(await page.locator('video').count()).toBe(1);
+      expect(await page.locator('[data-look-ahead]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+      await press(d, page.getByRole('button', { name: 'play' }).first());
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+      await page.close();
+    },
+  );
+
   it('a stream that never answers still gets its controls and menus', async () => {
     const page = await h.newPage(d);
     await page.route(/\.mp4$/, () => {});

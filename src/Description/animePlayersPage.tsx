@@ -171,7 +171,7 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
           />
         )}
       </div>
-      <PlayerLookAhead />
+      <PlayerLookAhead anime={anime} />
     </div>
   );
 }

@@ -17,23 +17,38 @@ function FadeTransition({ children, leaving, onLeft, onEntered }: TransitionProp
 const shownFrom = 0.5;
 
 /**
+ * Fades the element in from the opacity `from`, at the pace of a page route's fade (the rest of its
+ * 300 ms); none where the browser has no animations.
+ */
+export function fadeIn(el: HTMLElement, from: number): Animation | undefined {
+  if (typeof el.animate !== 'function') return undefined;
+  return el.animate([{ opacity: from }, { opacity: 1 }], { duration: fadeMs * (1 - from), easing: 'linear' });
+}
+
+/**
  * A fade in run by an animation of the page's own, started before its first paint: unlike the
  * transition's, it forces no layout in the push. It enters from `from` at the same pace (the rest of
  * the 300 ms), and leaves as every fade route does.
  */
-function AnimatedFade({ children, leaving, onLeft, onEntered, from }: TransitionProps & { from: number }) {
+function AnimatedFade({
+  children,
+  leaving,
+  onLeft,
+  onEntered,
+  from,
+}: TransitionProps & { from: number | (() => number) }) {
   const ref = useRef<HTMLDivElement>(null);
   const fade = useRef<Animation | undefined>(undefined);
   const done = useRef(onEntered);
   done.current = onEntered;
   useLayoutEffect(() => {
     const el = ref.current;
-    const enterMs = fadeMs * (1 - from);
-    if (typeof el?.animate !== 'function') {
-      const timer = setTimeout(() => done.current(), enterMs);
+    const start = typeof from === 'function' ? from() : from;
+    const entering = el === null ? undefined : fadeIn(el, start);
+    if (entering === undefined) {
+      const timer = setTimeout(() => done.current(), fadeMs * (1 - start));
       return () => clearTimeout(timer);
     }
-    const entering = el.animate([{ opacity: from }, { opacity: 1 }], { duration: enterMs, easing: 'linear' });
     fade.current = entering;
     entering.finished.then(
       () => done.current(),
@@ -63,7 +78,9 @@ function AnimatedFadeTransition(p: TransitionProps) {
 /**
  * The page route of nearly every navigation: the page fades in when pushed and out when popped. With
  * `shownAtOnce`, the fade in starts half way, so the first frame after the push already shows the page;
- * with `animated`, it is the same fade run by an animation, so the push forces no layout.
+ * with `animated`, it is the same fade run by an animation, so the push forces no layout. With `fadeFrom`,
+ * that animation starts at the opacity it gives at the page's first commit: where a look of the page
+ * shown before it (see `playerStage.ts`) has faded in to by then.
  */
 export class FadeRoute<T = unknown> implements Route<T> {
   readonly kind = 'page';
@@ -71,9 +88,11 @@ export class FadeRoute<T = unknown> implements Route<T> {
 
   constructor(
     readonly page: ReactNode,
-    opts: { shownAtOnce?: boolean; animated?: boolean } = {},
+    opts: { shownAtOnce?: boolean; animated?: boolean; fadeFrom?: () => number } = {},
   ) {
-    if (opts.shownAtOnce) this.transition = ShownFadeTransition;
+    const from = opts.fadeFrom;
+    if (from !== undefined) this.transition = (p: TransitionProps) => <AnimatedFade {...p} from={from} />;
+    else if (opts.shownAtOnce) this.transition = ShownFadeTransition;
     else this.transition = opts.animated ? AnimatedFadeTransition : FadeTransition;
   }
 

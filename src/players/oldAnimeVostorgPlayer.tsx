@@ -4,7 +4,16 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { KodikStudiosPlayerProvider } from '../blocs/player/kodikStudiosPlayerProvider.ts';
 import type { PlayerProvider } from '../blocs/player/playerProvider.ts';
 import { watchedToEnd } from '../blocs/player/playerRules.ts';
@@ -25,6 +34,7 @@ import { wakelock } from '../platform/wakelock.ts';
 import { AnimeVostDropdown } from './animeVostDropdown.tsx';
 import { centredLayer } from './layers.ts';
 import { PlaceholderScreen } from './placeholderScreen.tsx';
+import { leaveStage, setStage } from './playerStage.ts';
 import {
   AnimeVostList,
   ContinueCard,
@@ -122,10 +132,25 @@ function useDrawnWhole(model: PlayerProvider): boolean {
   return !held;
 }
 
+/**
+ * The empty player area's look while the list is taken: a progress indicator in its centre and, over it,
+ * the box the stream's first frame shows in.
+ */
+function LoadingView({ box }: { box: Ref<HTMLDivElement> }) {
+  return (
+    <>
+      <div style={centredLayer}>
+        <PlainProgress />
+      </div>
+      <div ref={box} style={{ position: 'absolute', inset: 0 }} />
+    </>
+  );
+}
+
 /** The box the early stream's element is shown in while the list is taken (see `showEarlyVideo`). */
 function EarlyVideoBox({ model }: { model: PlayerProvider }) {
   const box = useCallback((el: HTMLDivElement | null) => model.setEarlyBox(el), [model]);
-  return <div ref={box} style={{ position: 'absolute', inset: 0 }} />;
+  return <LoadingView box={box} />;
 }
 
 const areaStyle = { position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' } as const;
@@ -140,14 +165,7 @@ function PlayerArea({ model, whole, loading }: { model: PlayerProvider; whole: b
   const episode = model.currentEpisode;
   let view: ReactNode;
   if (loading) {
-    view = (
-      <>
-        <div style={centredLayer}>
-          <PlainProgress />
-        </div>
-        <EarlyVideoBox model={model} />
-      </>
-    );
+    view = <EarlyVideoBox model={model} />;
   } else if (kodik?.showPlaceholder) {
     view = (
       <PlaceholderScreen
@@ -200,6 +218,20 @@ const rowStyle = {
   minHeight: 60,
 } as const;
 
+/**
+ * The page's column while the list is taken: the room of a list of several episodes, so the video box
+ * stands where it will; plain boxes, as this is drawn in the tap.
+ */
+function LoadingColumn({ stripShown, children }: { stripShown: boolean; children: ReactNode }) {
+  return (
+    <div style={columnStyle}>
+      <div style={{ height: stripShown ? stripHeight : dropdownRoom }} />
+      {children}
+      <div style={rowStyle} />
+    </div>
+  );
+}
+
 export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: PlayerProvider }) {
   const model = useListenable(playerProvider);
   const nav = useNavigator();
@@ -213,6 +245,8 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
       model.fullScreenPageBuilder = (player) => <PlayerFullScreenPage model={model} player={player} />;
       void model.loadOnOpening();
       wakelock.enable();
+      // Its video box has taken the stream's element from the stage shown at the tap, in this commit.
+      leaveStage();
     },
     () => {
       model.disposeControllers();
@@ -229,14 +263,10 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
   if (!loading && (model.loadFailed || episodes === undefined || episodes.length === 0)) {
     body = <EpisodeListFailure onRetry={model.loadFailed ? () => void model.loadPlayer() : undefined} />;
   } else if (loading || episodes === undefined) {
-    // The room of a list of several episodes, so the video box stands where it will; plain boxes, as
-    // this is drawn in the tap.
     body = (
-      <div style={columnStyle}>
-        <div style={{ height: stripShown ? stripHeight : dropdownRoom }} />
+      <LoadingColumn stripShown={stripShown}>
         <PlayerArea model={model} whole={false} loading />
-        <div style={rowStyle} />
-      </div>
+      </LoadingColumn>
     );
   } else {
     const current = model.currentEpisode;
@@ -362,15 +392,46 @@ function PageFrame({
 const ignore = () => {};
 
 /**
- * The page's first look (its box, app bar and progress indicator), drawn hidden and at once taken away
- * while a list of sources is shown, so that the tap draws it with code that has run before.
+ * The page's first look while its list is taken (its box, app bar, progress indicator and empty video
+ * box), drawn ahead by a list of sources over the screen, out of sight, transparent to taps and to
+ * assistive technologies: a tap shows it with the stream's element in its video box (see
+ * `playerStage.ts`), and the page, drawn once that element has its first frame, takes the element in
+ * the same place.
  */
-export function PlayerFirstLook() {
+export function PlayerStage({ name }: { name: string }) {
+  const background = useTheme().palette.background.default;
+  const root = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current === null || box.current === null) return;
+    return setStage({ root: root.current, box: box.current });
+  }, []);
   return (
-    <PageFrame name="" onBack={ignore} onMenu={ignore} shown={false}>
-      <div style={centredLayer}>
-        <PlainProgress />
+    <div
+      ref={root}
+      data-look-ahead=""
+      // Laid out as the page's layer is while it enters, above the list's own bars.
+      data-route-layer=""
+      aria-hidden
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        zIndex: 1200,
+        opacity: 0,
+        pointerEvents: 'none',
+        contentVisibility: 'hidden',
+      }}
+    >
+      <div inert style={{ minHeight: 'var(--frame-height)', background }}>
+        <PageFrame name={name} onBack={ignore} onMenu={ignore} shown={false}>
+          <LoadingColumn stripShown={globals.playerDropdown}>
+            <div style={areaStyle}>
+              <LoadingView box={box} />
+            </div>
+          </LoadingColumn>
+        </PageFrame>
       </div>
-    </PageFrame>
+    </div>
   );
 }

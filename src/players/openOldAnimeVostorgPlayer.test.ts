@@ -4,6 +4,7 @@ import { globals } from '../globals.ts';
 import { Anime } from '../models/Anime.ts';
 import { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import { KodikStudios } from '../models/KodikStudios.ts';
+import { NavigatorState, pageRoute } from '../platform/navigator.tsx';
 import { Preferences } from '../platform/preferences.ts';
 import { videoPlayers } from '../platform/video_player.ts';
 import { fakeVideoFactory } from '../platform/video_player_fake.ts';
@@ -12,9 +13,11 @@ import { NetworkUtil } from '../WebApi/network_util.ts';
 import {
   askOnPress,
   createPlayerProvider,
+  openOldAnimeVostorgPlayer,
   type PlayerSource,
   readShownLists,
 } from './openOldAnimeVostorgPlayer.ts';
+import { setStage } from './playerStage.ts';
 
 const episode = (n: number, stopped?: number) =>
   AnimeEpisode.fromJson({
@@ -341,5 +344,75 @@ describe('the list read while its row is shown', () => {
     const read = vi.spyOn(NetworkUtil.instance, 'getUnAuth');
     readShownLists([opening('kodik')]);
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+// A list of sources draws the page's first look ahead, out of sight: the tap shows it with the stream's
+// element in its video box and draws the page only once that element has its first frame, as drawing
+// it between the stream's requests would hold them back. A stream that shows nothing keeps the page
+// waiting a second at most.
+describe('the stage shown at the tap', () => {
+  async function tapWithStage(drawn = true) {
+    const elements: HTMLVideoElement[] = [];
+    videoPlayers.setFactory((url) => {
+      const element = document.createElement('video');
+      elements.push(element);
+      return Object.assign(videos.make(url), { element });
+    });
+    const root = document.createElement('div');
+    const box = document.createElement('div');
+    root.append(box);
+    document.body.append(root);
+    const takeAway = drawn ? setStage({ root, box }) : () => {};
+    const list = asked([episode(1), episode(2)]);
+    readShownLists([opening('anilibria')]);
+    await list.send();
+    const nav = new NavigatorState(pageRoute(() => null, { name: 'sources' }));
+    void openOldAnimeVostorgPlayer(nav, opening('anilibria'));
+    await vi.advanceTimersByTimeAsync(0);
+    const done = () => {
+      takeAway();
+      root.remove();
+    };
+    return { elements, root, box, nav, done };
+  }
+
+  it.each([
+    {
+      name: 'its first frame is in, a frame later',
+      come: (v: HTMLVideoElement) => v.dispatchEvent(new Event('loadeddata')),
+      wait: 20,
+    },
+    { name: 'it failed', come: (v: HTMLVideoElement) => v.dispatchEvent(new Event('error')), wait: 0 },
+    { name: 'a second passed with no frame', come: () => {}, wait: 1000 },
+  ])('draws the page once $name, the element shown on the stage meanwhile', async (c) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const { elements, root, box, nav, done } = await tapWithStage();
+    try {
+      expect(elements).toHaveLength(1);
+      expect(elements[0].parentElement).toBe(box);
+      expect(root.style.opacity).toBe('1');
+      await vi.advanceTimersByTimeAsync(c.wait === 1000 ? 990 : 200);
+      expect(nav.routes).toHaveLength(1);
+      c.come(elements[0]);
+      await vi.advanceTimersByTimeAsync(Math.max(c.wait === 1000 ? 10 : c.wait, 1));
+      expect(nav.routes).toHaveLength(2);
+    } finally {
+      done();
+      vi.useRealTimers();
+    }
+  });
+
+  it('is left out where no stage is drawn: the page is drawn at once, its box to take the element', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const { elements, box, nav, done } = await tapWithStage(false);
+    try {
+      expect(elements).toHaveLength(1);
+      expect(elements[0].parentElement).not.toBe(box);
+      expect(nav.routes).toHaveLength(2);
+    } finally {
+      done();
+      vi.useRealTimers();
+    }
   });
 });

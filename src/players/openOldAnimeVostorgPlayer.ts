@@ -8,10 +8,11 @@ import { byEpisodeNumber, listSourceQuality, startEpisode } from '../blocs/playe
 import { FadeRoute } from '../components/fadeRoute.tsx';
 import { dragSlop, followPointer } from '../components/pointerDrag.ts';
 import { globals } from '../globals.ts';
+import { Local } from '../localization.ts';
 import type { Anime } from '../models/Anime.ts';
 import type { AnimeEpisode } from '../models/AnimeEpisode.ts';
 import type { KodikStudios } from '../models/KodikStudios.ts';
-import { whenIdle } from '../platform/first_screen.ts';
+import { afterNextFrame, whenIdle } from '../platform/first_screen.ts';
 import { lazyModule, lazyPage, loadTried } from '../platform/lazy_page.ts';
 import type { NavigatorState } from '../platform/navigator.tsx';
 import { showLoadFailure } from '../platform/on_demand.tsx';
@@ -23,15 +24,17 @@ import {
 } from '../platform/video_player.ts';
 import { AnimeVostorgCommunicator } from '../WebApi/AnimeVostorgCommunicator.ts';
 import { NetworkUtil } from '../WebApi/network_util.ts';
+import { showStage, type Staged } from './playerStage.ts';
+import { titleName } from './titleName.ts';
 import { onFirstVideoEvent } from './videoEvents.ts';
 
 const OldAnimeVostorgPlayer = lazyPage<{ playerProvider: PlayerProvider }, 'OldAnimeVostorgPlayer'>(
   () => import('./oldAnimeVostorgPlayer.tsx'),
   'OldAnimeVostorgPlayer',
 );
-const FirstLook = lazyPage<object, 'PlayerFirstLook'>(
+const Stage = lazyPage<{ name: string }, 'PlayerStage'>(
   () => import('./oldAnimeVostorgPlayer.tsx'),
-  'PlayerFirstLook',
+  'PlayerStage',
 );
 const playerModels = lazyModule(() => import('../blocs/player/playerModels.ts'));
 
@@ -100,12 +103,17 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
       answered = true;
     };
     video.addEventListener('progress', answer, { once: true });
-    const stop = onFirstVideoEvent(video, ['loadeddata', 'error', 'stalled'], answeredStreamCapMs, (event) => {
-      clearTimeout(cap);
-      video.removeEventListener('progress', answer);
-      if (event === 'loadeddata') shown();
-      else resolve();
-    });
+    const stop = onFirstVideoEvent(
+      video,
+      ['loadeddata', 'error', 'stalled'],
+      answeredStreamCapMs,
+      (event) => {
+        clearTimeout(cap);
+        video.removeEventListener('progress', answer);
+        if (event === 'loadeddata') shown();
+        else resolve();
+      },
+    );
     const cap = setTimeout(() => {
       if (answered || video.readyState >= 1) return;
       stop();
@@ -333,35 +341,48 @@ export function preloadPlayer(): void {
   preloadHlsSupport();
 }
 
-/** Whether the page's first look has been drawn ahead in this document. */
-let lookDrawn = false;
-
 /**
- * Drawn by a list of sources: once the device is idle, draws the player page's first look hidden, for
- * one commit, so that the tap draws it with code that has run before (and has the document's video
- * styles set up). Its parts have fixed classes and
- * make no styles; one that did would make them now, not in the tap.
+ * Drawn by a list of sources: once the device is idle, draws the player page's first look for this title
+ * out of sight (see `PlayerStage`) and keeps it while the list is shown, so that a tap shows it with the
+ * stream's element at once, and the page is drawn with code that has run before (and has the document's
+ * video styles set up). Its parts have fixed classes and make no styles; one that did would make them
+ * now, not in the tap.
  */
-export function PlayerLookAhead(): ReactNode {
+export function PlayerLookAhead({ anime }: { anime: Anime }): ReactNode {
+  const name = titleName(anime, Local.of().isRu);
   const [drawing, setDrawing] = useState(false);
   useEffect(() => {
-    if (drawing) {
-      lookDrawn = true;
-      setDrawing(false);
-      return;
-    }
-    if (lookDrawn) return;
     let live = true;
     whenIdle(() => {
-      if (!live || lookDrawn) return;
+      if (!live) return;
       setUpVideoStyles();
-      void FirstLook.preload().then(() => live && setDrawing(true), () => {});
+      void Stage.preload().then(
+        () => live && setDrawing(true),
+        () => {},
+      );
     }, 2000);
     return () => {
       live = false;
     };
-  }, [drawing]);
-  return drawing ? createElement('div', { hidden: true, 'data-look-ahead': '' }, createElement(FirstLook)) : null;
+  }, []);
+  return drawing ? createElement(Stage, { name }) : null;
+}
+
+/** How long a stage shown at the tap waits for the stream's first frame before the page is drawn. */
+const stageMs = 1000;
+
+/**
+ * Resolves once the video on the stage has its first frame on screen (a frame after it has one), failed
+ * or stalled, at most after `stageMs`: the page's controls are not held back for longer.
+ */
+function shownOnStage(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (video.readyState >= 2) return afterNextFrame(resolve);
+    onFirstVideoEvent(video, ['loadeddata', 'error', 'stalled'], stageMs, (event) => {
+      if (event === 'loadeddata') afterNextFrame(resolve);
+      else resolve();
+    });
+  });
 }
 
 /** Whether an opening is between its tap and its page's push: a second tap meanwhile opens nothing more. */
@@ -375,6 +396,7 @@ export async function openOldAnimeVostorgPlayer(
   if (opening) return;
   opening = true;
   let model: PlayerProvider;
+  let staged: Staged | undefined;
   try {
     void loadTried(OldAnimeVostorgPlayer);
     let early: EarlyStream | undefined;
@@ -392,15 +414,23 @@ export async function openOldAnimeVostorgPlayer(
     // stream starts from the list's answer whether the page is there or not, and the page holds back
     // all but the video until its first frame.
     void model.loadOnOpening();
-    // A stream the browser plays itself got its address in the tap when the list was in, and is to go
-    // into the page's empty box: the page (its first look) is drawn once the stream's request is out, as
-    // drawing it would hold the request back by as long as that takes. Otherwise it is drawn at once.
+    // The stream started in the tap when the list was in, and its element is to go into the page's empty
+    // box. Where the list of sources drew the page's first look ahead, that look is shown at once with
+    // the element in it, and the page is drawn once the stream has its first frame: drawing it between
+    // the stream's requests would hold them back by as long as that takes. Else a stream the browser
+    // plays itself has its request out before the page is drawn; other openings draw it at once.
     const element = early?.element;
-    if (element !== undefined && element.src !== '') await requestSent(element);
+    staged = element === undefined ? undefined : showStage(element);
+    if (staged !== undefined && element !== undefined) await shownOnStage(element);
+    else if (element !== undefined && element.src !== '') await requestSent(element);
   } finally {
     opening = false;
   }
+  // Shown over a stage, the page fades in on from where the stage has come to.
   await nav.push(
-    new FadeRoute(createElement(OldAnimeVostorgPlayer, { playerProvider: model }), { animated: true }),
+    new FadeRoute(
+      createElement(OldAnimeVostorgPlayer, { playerProvider: model }),
+      staged === undefined ? { animated: true } : { fadeFrom: staged.opacity },
+    ),
   );
 }

@@ -99,7 +99,7 @@ function Start() {
             onSubscribe={() => {}}
           />
         </div>
-        <PlayerLookAhead />
+        <PlayerLookAhead anime={title()} />
       </div>
     );
   return (
@@ -111,7 +111,7 @@ function Start() {
         open player
       </Button>
       <Button onClick={() => void openExternalPlayersPage(nav, title())}>open web player</Button>
-      <PlayerLookAhead />
+      <PlayerLookAhead anime={title()} />
     </div>
   );
 }
