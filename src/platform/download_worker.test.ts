@@ -21,6 +21,8 @@ let bodies: Map<
     type?: string;
     /** A wait before each piece of the body. */
     pauseMs?: number;
+    /** The body begins once this is settled. */
+    gate?: Promise<void>;
   }
 >;
 
@@ -46,6 +48,7 @@ function response(url: string, signal?: AbortSignal | null): Response {
         c.enqueue(bytes.slice(at, end));
         at = end;
       };
+      if (b.gate) return b.gate.then(piece);
       if (b.pauseMs === undefined) return piece();
       return new Promise<void>((done) => setTimeout(() => done(piece()), b.pauseMs));
     },
@@ -382,6 +385,50 @@ describe('one episode asked twice (two open pages of the app)', () => {
     expect(fetched).toBe(reads);
     expect(fs.file('/Download/Ep 1 Vost.mp4')).toEqual(bytesOf(second));
     expect(messages.filter((m) => m[0] === b).at(-1)).toEqual([b, TaskStatus.complete, 100]);
+  });
+});
+
+describe('one episode asked again while another task of its file completes', () => {
+  const sd = 'http://media/ep.mp4';
+  const hd = 'http://media/ep-hd.mp4';
+  const name = 'Ep 1 Vost.mp4';
+  const bytesOf = (url: string) => pattern(3000, url === hd ? 6 : 5);
+
+  it.each([
+    ['on disk already, the same address: takes the new file, read once', true, sd, 1],
+    ['on disk already, another quality: reads its own', true, hd, 2],
+    ['not there yet, the same address: takes the new file, read once', false, sd, 1],
+    ['not there yet, another quality: reads its own', false, hd, 2],
+  ])('its look-up made before that completion and its adding after: %s', async (_, earlier, second, reads) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // The folder holds another episode, so that the look-up reaches the file's name.
+    fs.put('/Download/Ep 2 Vost.mp4', pattern(10));
+    if (earlier) fs.put(`/Download/${name}`, pattern(2000, 9));
+    let open = () => {};
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    let fetched = 0;
+    vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {
+      fetched++;
+      const url = String(u);
+      // The first read is held until the second request has been looked up.
+      bodies.set(url, { bytes: bytesOf(url), length: true, ...(fetched === 1 ? { gate } : {}) });
+      return response(url, init?.signal);
+    });
+    const ask = (url: string) => call('enqueue', { url, savedDir: '/Download', fileName: name });
+    const a = (await ask(sd)) as string;
+    await vi.waitFor(() => expect(messages).toContainEqual([a, TaskStatus.running, 0]));
+    fs.holdNextLookup = name;
+    const b = ask(second) as Promise<string>;
+    await vi.waitFor(() => expect(fs.releaseLookup).toBeDefined());
+    open();
+    expect((await ended(a))[1]).toBe(TaskStatus.complete);
+    fs.releaseLookup?.();
+    const id = await b;
+    expect((await ended(id))[1]).toBe(TaskStatus.complete);
+    expect(fetched).toBe(reads);
+    expect(fs.file(`/Download/${name}`)).toEqual(bytesOf(second));
   });
 });
 

@@ -14,6 +14,13 @@ export class MemoryOpfs {
   pauseNextMoveInto: string | undefined;
   /** Set while a paused move waits: lets it go on. */
   resumeMove: (() => void) | undefined;
+  /**
+   * The next look-up of a file of this name (one that makes nothing) reads the directory at once and
+   * answers only when `releaseLookup` is called, as a look-up overtaken by other work would.
+   */
+  holdNextLookup: string | undefined;
+  /** Set while a held look-up waits: lets it answer what it found. */
+  releaseLookup: (() => void) | undefined;
   readonly root = new MemoryDir(this, '');
 
   used(): number {
@@ -82,6 +89,16 @@ class MemoryDir {
   }
 
   async getFileHandle(name: string, o?: { create?: boolean }) {
+    if (!o?.create && this.fs.holdNextLookup === name) {
+      this.fs.holdNextLookup = undefined;
+      const found = this.files.get(name);
+      await new Promise<void>((release) => {
+        this.fs.releaseLookup = release;
+      });
+      this.fs.releaseLookup = undefined;
+      if (!found) throw notFound();
+      return found;
+    }
     let f = this.files.get(name);
     if (!f) {
       if (!o?.create) throw notFound();
