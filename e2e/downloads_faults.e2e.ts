@@ -90,3 +90,60 @@ describe('an MP4 whose source stops sending, its connection kept open', () => {
     60_000,
   );
 });
+
+/** Deletes the offline view's card of that name, without the question. */
+async function deleteOffline(page: Page, d: Device, name: string): Promise<void> {
+  const card = page.getByTestId('offline-card').filter({ hasText: name });
+  await press(d, card.getByLabel('delete'));
+  await page.getByTestId('delete-dialog').waitFor();
+  await press(d, page.getByText('YES'));
+  await card.waitFor({ state: 'detached' });
+}
+
+/** The downloads page with two of the stand-in's episodes downloaded. */
+async function twoDownloaded(d: Device): Promise<Page> {
+  const page = await bed(d, '&count=2');
+  await startBatch(page, d, [0, 1]);
+  await expect.poll(() => statusTexts(page), { timeout: 30_000 }).toEqual(['Complete', 'Complete']);
+  return page;
+}
+
+describe('an episode deleted in the offline view', () => {
+  it.each(devices)(
+    'leaves the downloads page, back from the offline view, without its Complete row ($name)',
+    async (d) => {
+      const page = await twoDownloaded(d);
+      await press(d, page.getByTestId('downloads-play'));
+      await expect.poll(() => page.getByTestId('offline-card').count()).toBe(2);
+      await deleteOffline(page, d, 'Sample Title 1 Vost');
+      await press(d, page.getByTestId('offline-watch').getByRole('button', { name: 'Back' }));
+      await page.getByTestId('offline-watch').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('download-tile-name').allTextContents()).toEqual(['Sample Title 2 Vost']);
+      // The last one deleted too: nothing downloaded is listed, and episodes can be chosen again.
+      await press(d, page.getByTestId('downloads-play'));
+      await deleteOffline(page, d, 'Sample Title 2 Vost');
+      await press(d, page.getByTestId('offline-watch').getByRole('button', { name: 'Back' }));
+      await page.getByTestId('download-selection-tile').first().waitFor();
+      expect(await page.getByTestId('download-tile').count()).toBe(0);
+      expect(await downloadedFiles(page)).toEqual([]);
+      await page.context().close();
+    },
+    90_000,
+  );
+
+  it.each(devices)(
+    'in another open tab of the app, leaves this tab without its Complete row ($name)',
+    async (d) => {
+      const page = await twoDownloaded(d);
+      const other = await page.context().newPage();
+      await other.goto(`${h.appUrl}/testbed.html?c=downloads&open=offline`);
+      await expect.poll(() => other.getByTestId('offline-card').count()).toBe(2);
+      await deleteOffline(other, d, 'Sample Title 1 Vost');
+      await expect
+        .poll(() => page.getByTestId('download-tile-name').allTextContents())
+        .toEqual(['Sample Title 2 Vost']);
+      await page.context().close();
+    },
+    90_000,
+  );
+});

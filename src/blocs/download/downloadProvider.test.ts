@@ -8,7 +8,16 @@ import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/downlo
 import { remuxStorageFull, ScriptedHlsRemuxer, setHlsRemuxer } from '../../platform/hls_remuxer.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
-import { WatchOfflineBloc, WatchOfflineInitial } from '../watchOffline/watchOffline_bloc.ts';
+import { AnimeFolder } from '../watchOffline/folderFiller.ts';
+import {
+  DeleteFile,
+  DeleteFolder,
+  DeleteFolderFile,
+  type ListState,
+  LoadFiles,
+  WatchOfflineBloc,
+  WatchOfflineInitial,
+} from '../watchOffline/watchOffline_bloc.ts';
 import { DownloadProvider, qualityIndexes } from './downloadProvider.ts';
 import { type DownloadKind, makeDownloader } from './makeDownloader.ts';
 import { TaskStatus } from './taskStatus.ts';
@@ -288,5 +297,74 @@ describe('download state', () => {
     await provider.downloadSelected();
     expect(provider.failure?.name).toBe('NoDownloadFolderError');
     expect([d.tasks, provider.isLoading]).toEqual([[], false]);
+  });
+});
+
+describe('a downloaded file deleted in the offline view', () => {
+  /** A batch of three MP4 episodes: the first two complete, the third running. */
+  async function batch() {
+    const d = makeDownloader('mp4', ' Vost', studio);
+    await provider.openDownloads(episodes(3), 'T', d);
+    provider.selectAll();
+    await provider.downloadSelected();
+    const [a, b, c] = (d.tasks ?? []).map((t) => t.task.taskId);
+    service.report(a, TaskStatus.complete, 100);
+    service.report(b, TaskStatus.complete, 100);
+    service.report(c, TaskStatus.running, 30);
+    await vi.waitFor(() => expect(d.tasks?.map((t) => t.status)).toEqual([3, 3, 2]));
+    const paths = service.tasks.map((t) => `${t.savedDir}/${t.filename}`);
+    const path = (i: number) => paths[i];
+    return { d, ids: [a, b, c], path };
+  }
+  const rows = (d: { tasks?: { task: { filename: string } }[] }) => d.tasks?.map((t) => t.task.filename);
+
+  it.each([
+    ['in the list', (p: string) => new DeleteFile(p)],
+    ['in its folder', (p: string) => new DeleteFolderFile(p)],
+  ])('%s: its complete row goes from the task list and the service, the others stay', async (_, event) => {
+    const { d, ids, path } = await batch();
+    registry.add(event(path(0)));
+    await registry.settled();
+    expect(rows(d)).toEqual(['T 2 Vost.mp4', 'T 3 Vost.mp4']);
+    expect(service.tasks.map((t) => t.taskId)).toEqual(ids.slice(1));
+  });
+
+  it('a download of that file still under way keeps its row', async () => {
+    const { d, path } = await batch();
+    registry.add(new DeleteFile(path(2)));
+    await registry.settled();
+    expect(rows(d)).toEqual(['T 1 Vost.mp4', 'T 2 Vost.mp4', 'T 3 Vost.mp4']);
+  });
+
+  it('a whole folder deleted, the batch done: the selection is shown again', async () => {
+    const { d, ids, path } = await batch();
+    service.report(ids[2], TaskStatus.complete, 100);
+    await vi.waitFor(() => expect(d.finished).toBe(true));
+    const folder = new AnimeFolder(
+      'T',
+      [0, 1, 2].map((i) => ({ number: i + 1, file: path(i) })),
+    );
+    registry.add(new DeleteFolder(folder));
+    await registry.settled();
+    expect(d.tasks).toEqual([]);
+    expect(service.tasks).toEqual([]);
+  });
+
+  it('in another open page of the app: the row goes here too, and the offline list here drops it', async () => {
+    const { d, path } = await batch();
+    const storage = new MemoryDownloadStorage();
+    storage.downloads = '/Download';
+    for (const i of [0, 1]) storage.files.set(path(i), new Uint8Array(4));
+    setDownloadStorage(storage);
+    await prefs.setStringList('downloadedEpisode', [path(0), path(1)]);
+    registry.add(new LoadFiles());
+    await registry.settled();
+    expect((registry.state as ListState).files).toEqual([path(0), path(1)]);
+    // The other page: its own registry over the same stored list, and the same folders.
+    const there = new WatchOfflineBloc(prefs);
+    there.add(new DeleteFile(path(0)));
+    await there.settled();
+    await vi.waitFor(() => expect(rows(d)).toEqual(['T 2 Vost.mp4', 'T 3 Vost.mp4']));
+    await vi.waitFor(() => expect((registry.state as ListState).files).toEqual([path(1)]));
   });
 });

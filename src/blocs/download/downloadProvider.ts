@@ -67,6 +67,32 @@ export class DownloadProvider extends ChangeNotifier {
   constructor(watchOfflineBloc?: WatchOfflineBloc) {
     super();
     this.watchOfflineBloc = watchOfflineBloc;
+    watchOfflineBloc?.onFileDeleted((file) => this.fileDeleted(file));
+  }
+
+  /**
+   * A downloaded file deleted in the offline view (of this page or another): its complete rows go, from
+   * the service's list too, as the offline view no longer has it. A download of it still under way stays.
+   */
+  private fileDeleted(file: string): void {
+    const gone = (t: TaskEntry) =>
+      t.status === TaskStatus.complete && joinPath(t.task.savedDir, t.task.filename) === file;
+    let changed = false;
+    for (const d of [this.downloader, this.nextDownloader, this.others]) {
+      const rows = d?.tasks ?? [];
+      if (!d || !rows.some(gone)) continue;
+      // An HLS run's record went with its end; its id (the episode's name) may be a new run's now.
+      if (d instanceof Mp4Downloader)
+        for (const t of rows.filter(gone))
+          void backgroundDownloads()
+            .remove(t.task.taskId, false)
+            .catch(() => {});
+      d.tasks = rows.filter((t) => !gone(t));
+      changed = true;
+    }
+    if (!changed) return;
+    if ((this.downloader?.tasks?.length ?? 0) === 0 && this.nextDownloader) this.promoteNext();
+    this.notifyListeners();
   }
 
   get animeName(): string {

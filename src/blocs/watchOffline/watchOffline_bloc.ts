@@ -3,6 +3,7 @@ import { dropStaleCopies } from '../../platform/download_copies.ts';
 import { lastSegment } from '../../platform/download_files.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import { type TabBroadcast, tabBroadcast } from '../../platform/tab_lock.ts';
 import { type AnimeFolder, FolderFiller } from './folderFiller.ts';
 
 export abstract class WatchOfflineEvent {}
@@ -24,6 +25,12 @@ export class DeleteFolder extends WatchOfflineEvent {
   }
 }
 export class DeleteFolderFile extends WatchOfflineEvent {
+  constructor(readonly file: string) {
+    super();
+  }
+}
+/** A file another open page of the app deleted: gone from this page's lists too. */
+class FileGone extends WatchOfflineEvent {
   constructor(readonly file: string) {
     super();
   }
@@ -92,6 +99,9 @@ export class FolderState extends WatchOfflineState {
 
 const isPath = (s: string) => s.startsWith('/');
 
+/** The channel the open pages of the app tell each other of the downloaded files they deleted. */
+const deletedFilesChannel = 'downloaded-files-deleted';
+
 /** Deletes a downloaded file; one already gone (deleted from another tab of the app) counts as deleted. */
 async function deleteDownloaded(file: string): Promise<void> {
   const storage = downloadStorage();
@@ -121,6 +131,8 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
   files: string[] = [];
   readonly folderFiller = new FolderFiller();
   openedFolder: AnimeFolder | undefined;
+  private readonly goneListeners = new Set<(file: string) => void>();
+  private readonly otherPages: TabBroadcast<{ deleted: string }> = tabBroadcast(deletedFilesChannel);
 
   constructor(readonly prefs: Preferences) {
     const dontShow = prefs.getBool('deleteDialog') ?? false;
@@ -174,18 +186,17 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
       this.unregister(e.file);
       await this.save();
       this.yieldState(emit);
+      this.deleted(e.file);
     });
 
     this.on(DeleteFolderFile, async (e, emit) => {
-      if (this.openedFolder) {
-        const kept = this.openedFolder.files.filter((f) => f.file !== e.file);
-        this.openedFolder.files.splice(0, this.openedFolder.files.length, ...kept);
-      }
+      this.dropFromOpenedFolder(e.file);
       this.files = this.files.filter((f) => f !== e.file);
       this.unregister(e.file);
       await deleteDownloaded(e.file);
       await this.save();
       this.yieldState(emit);
+      this.deleted(e.file);
     });
 
     this.on(DeleteFolder, async (e, emit) => {
@@ -194,8 +205,23 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
         this.files = this.files.filter((x) => x !== f.file);
         await this.save();
         await deleteDownloaded(f.file);
+        this.deleted(f.file);
       }
       this.yieldState(emit);
+    });
+
+    // The registry is shared through the preferences, which the deleting page wrote already.
+    this.on(FileGone, (e, emit) => {
+      this.downloadedEpisodes = this.downloadedEpisodes.filter((r) => r !== e.file);
+      if (!this.files.includes(e.file)) return;
+      this.dropFromOpenedFolder(e.file);
+      this.files = this.files.filter((f) => f !== e.file);
+      if (this.state instanceof ListState || this.state instanceof FolderState) this.yieldState(emit);
+    });
+    this.otherPages.listen((m) => {
+      if (typeof m?.deleted !== 'string') return;
+      this.add(new FileGone(m.deleted));
+      this.tellGone(m.deleted);
     });
 
     this.on(OpenFolder, (e, emit) => {
@@ -214,6 +240,30 @@ export class WatchOfflineBloc extends Bloc<WatchOfflineEvent, WatchOfflineState>
       await this.prefs.setBool('deleteDialog', this.dontShowDeleteDialog);
       this.yieldState(emit);
     });
+  }
+
+  /**
+   * Calls `fn` with the whole path of each downloaded file deleted, in this page or another open page
+   * of the app; answers the means to stop.
+   */
+  onFileDeleted(fn: (file: string) => void): () => void {
+    this.goneListeners.add(fn);
+    return () => this.goneListeners.delete(fn);
+  }
+
+  private deleted(file: string): void {
+    this.otherPages.post({ deleted: file });
+    this.tellGone(file);
+  }
+
+  private tellGone(file: string): void {
+    for (const fn of [...this.goneListeners]) fn(file);
+  }
+
+  private dropFromOpenedFolder(file: string): void {
+    if (!this.openedFolder) return;
+    const kept = this.openedFolder.files.filter((f) => f.file !== file);
+    this.openedFolder.files.splice(0, this.openedFolder.files.length, ...kept);
   }
 
   /** Takes out the file's own entry; a bare name shared with another file still found stays. */
