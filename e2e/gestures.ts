@@ -180,3 +180,23 @@ export async function tapSlideAction(
   const at = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
   await drag(page, 'touch', at, at, { steps: 1, startTime: end + 0.5 });
 }
+
+/**
+ * A sideways swipe across a pager at height `y`, towards the next page or back: a finger from 85 % of its
+ * width to 15 % (or back), or the mouse's tilted wheel (a touchpad's two fingers) of one page's width.
+ */
+export async function swipePages(
+  page: Page,
+  touch: boolean,
+  box: { x: number; width: number },
+  y: number,
+  towardsNext: boolean,
+): Promise<void> {
+  if (touch) {
+    const [from, to] = towardsNext ? [0.85, 0.15] : [0.15, 0.85];
+    await drag(page, 'touch', { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
+    return;
+  }
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.wheel(towardsNext ? box.width : -box.width, 0);
+}

@@ -3,7 +3,7 @@
 // slides in from the end edge.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drag, type Point } from './gestures.ts';
+import { drag, type Point, swipePages } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { type Size, signIn, visiblePage } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -98,15 +98,7 @@ describe('the user list', () => {
     const pages = page.getByTestId('tab-pages');
     const box = (await pages.boundingBox())!;
     const y = box.y + box.height / 2;
-    const swipe = async (towardsNext: boolean) => {
-      if (size.touch) {
-        const [from, to] = towardsNext ? [0.85, 0.15] : [0.15, 0.85];
-        await drag(page, 'touch', { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
-      } else {
-        await page.mouse.move(box.x + box.width / 2, y);
-        await page.mouse.wheel(towardsNext ? box.width : -box.width, 0);
-      }
-    };
+    const swipe = (towardsNext: boolean) => swipePages(page, size.touch, box, y, towardsNext);
     expect(await selectedTab(page)).toBe('tab-completed');
     for (const [next, tab, index] of [
       [true, 'tab-plantowatch', 1],

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/ui_texts_en.ts';
 import { devices, press } from './devices.ts';
-import { drag } from './gestures.ts';
+import { drag, swipePages } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { asGuest, launchedBefore, type Size, signIn, signInFromWelcome } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -486,6 +486,34 @@ describe.each([
     await expect.poll(inView).toBe(2);
     await turn();
     await page.close();
+  });
+});
+
+describe.each(devices)('title page tabs on a $name', (d) => {
+  it('a sideways swipe over a tab moves to the tab beside it, both ways', async () => {
+    const page = await signedIn(d);
+    await press(d, page.locator(CARD).first());
+    await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    const tabs = page.locator(`${TOP} [data-testid="title-tabs"]`);
+    const box = await tabs.boundingBox();
+    if (!box) throw new Error('no tabs');
+    // Over the main card, clear of the edges and of the cards that slide on their own.
+    const y = box.y + box.height * 0.3;
+    const swipe = (towardsNext: boolean) => swipePages(page, d.touch, box, y, towardsNext);
+    const rests = () => tabs.evaluate((e) => e.scrollLeft / e.clientWidth);
+    for (const [next, tab] of [
+      [true, 2],
+      [false, 1],
+      [false, 0],
+      [true, 1],
+    ] as const) {
+      await swipe(next);
+      await expect.poll(rests, { timeout: 10_000 }).toBe(tab);
+      await expect
+        .poll(() => page.locator(`${TOP} [data-testid="title-page"]`).getAttribute('data-tab'))
+        .toBe(String(tab));
+    }
+    await page.context().close();
   });
 });
 

@@ -153,10 +153,11 @@ function DescriptionTab({
   const opacity = 0.6 + 0.4 * curves.ease(useAnimationValue(fade));
   const hasRelated = (anime.related?.length ?? 0) > 0;
   return (
+    // Contained up and down only: a sideways swipe goes on to the pager of the tabs.
     <div
       ref={listRef}
       data-testid="description-tab"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <div style={{ margin: `0 ${margin}px`, opacity }}>
         <MainDescriptionCard anime={anime} width={content} />

@@ -115,9 +115,10 @@ export function ScreenshotScreen({
   const local = Local.of();
   const { margin } = contentColumn(width);
   return (
+    // Contained up and down only: a sideways swipe goes on to the pager of the tabs.
     <div
       data-testid="screenshots-tab"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <div style={{ margin: `0 ${margin}px` }}>
         <MainTopCard anime={anime} title={local.descriptionPicturesButton} tabController={tabController} />
