@@ -8,13 +8,7 @@ import { type ReactNode, startTransition, useEffect, useRef, useState } from 're
 import { AdService } from '../ad_service.ts';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc.ts';
 import { Guest } from '../blocs/auth_bloc/auth_state.ts';
-import {
-  Ban,
-  Complete,
-  LoadFullInfo,
-  Plan,
-  RemoveFromList,
-} from '../blocs/card_bloc/AnimeCardEvent.ts';
+import { Ban, Complete, LoadFullInfo, Plan, RemoveFromList } from '../blocs/card_bloc/AnimeCardEvent.ts';
 import {
   type AnimeCardState,
   AwaitingStateChange,
@@ -26,8 +20,6 @@ import { AnimeCardBloc, CardBloc } from '../blocs/card_bloc/CardBloc.ts';
 import { preloadAddNoteDialog, showAddNoteDialog } from '../components/AlertDialogs/showAddNoteDialog.ts';
 import { preloadNotificationDialog } from '../components/AlertDialogs/showNotificationDialog.ts';
 import { preloadSuggestDialog, showSuggestDialog } from '../components/AlertDialogs/showSuggestDialog.ts';
-import { useAnimationController, useAnimationValue } from '../components/animation/AnimationController.ts';
-import { curves } from '../components/animation/curves.ts';
 import { withOpacity } from '../components/colors.ts';
 import { NoteCard, preloadNoteMenu } from '../components/description/NoteCard.tsx';
 import { FadeRoute } from '../components/fadeRoute.tsx';
@@ -127,6 +119,13 @@ function LoadFailed({ bloc }: { bloc: CardBloc }) {
   );
 }
 
+/**
+ * The description tab brightens from 0.6 as it comes in. The browser runs it, so no frame of it builds the
+ * tab again; once run, it does not run again when the page is uncovered, as a style sheet's would.
+ */
+const brightenOnce = (el: HTMLElement | null) =>
+  void el?.animate?.([{ opacity: 0.6 }, { opacity: 1 }], { duration: 400, easing: 'ease' });
+
 function DescriptionTab({
   anime,
   bloc,
@@ -148,9 +147,6 @@ function DescriptionTab({
   const nav = useNavigator();
   const { width } = useScreenSize();
   const { margin, content } = contentColumn(width);
-  const fade = useAnimationController(400);
-  useEffect(() => fade.forward(), [fade]);
-  const opacity = 0.6 + 0.4 * curves.ease(useAnimationValue(fade));
   const hasRelated = (anime.related?.length ?? 0) > 0;
   return (
     // Contained up and down only: a sideways swipe goes on to the pager of the tabs.
@@ -159,7 +155,7 @@ function DescriptionTab({
       data-testid="description-tab"
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <div style={{ margin: `0 ${margin}px`, opacity }}>
+      <div ref={brightenOnce} style={{ margin: `0 ${margin}px` }}>
         <MainDescriptionCard anime={anime} width={content} />
         {!globals.isBlocked && anime.hasVideo && (
           <div {...loadOnPress(preloadPlayersPage)}>
