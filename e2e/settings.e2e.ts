@@ -160,6 +160,26 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.context().close();
   });
 
+  it("Enter in the avatar service's address field looks the address up as its Add button does", async () => {
+    const page = await start(d);
+    await openSettings(d, page);
+    const box = page.getByTestId('import-gravatar-box');
+    await box.scrollIntoViewIfNeeded();
+    await press(d, box.getByRole('button', { name: ru.importGravatar }));
+    const field = box.getByRole('textbox', { name: ru.emailPlaceholder });
+    await field.fill('alice@tovira.test');
+    const lookups = () => h.standin.requests.filter((r) => r.rawUrl.startsWith('/gravatar/')).length;
+    expect(lookups()).toBe(0);
+    await field.press('Enter');
+    await expect.poll(lookups).toBe(1);
+    // What the lookup brings is told as after Add: the avatars card, or why not.
+    await page
+      .locator('[data-testid="avatar-card"], [data-testid="plain-alert"], .MuiSnackbar-root')
+      .first()
+      .waitFor();
+    await page.context().close();
+  });
+
   it('the avatars card is a dialog a keyboard works in: focus inside, Tab kept there, Escape back to its button', async () => {
     const profile = h.standin.db.community.profiles.get(2)!;
     const before = profile.avatarId;

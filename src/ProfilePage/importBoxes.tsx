@@ -109,7 +109,11 @@ export function ImportGravatarBox({ onImport }: { onImport: (email: string) => v
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') e.preventDefault();
+              // Enter (a phone keyboard's Done) imports as the Add button does; while a word is still being
+              // composed it only ends the word.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              onImport(email);
             }}
             slotProps={{
               htmlInput: {

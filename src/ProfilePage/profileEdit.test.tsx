@@ -613,7 +613,7 @@ describe('avatars', () => {
   });
 
   describe('avatar service', () => {
-    async function importFor(email: string) {
+    async function importFor(email: string, by: 'Add' | 'Enter' = 'Add') {
       mount();
       await main();
       fireEvent.click(
@@ -621,8 +621,37 @@ describe('avatars', () => {
       );
       const field = within(screen.getByTestId('gravatar-email')).getByRole('textbox');
       fireEvent.change(field, { target: { value: email } });
-      fireEvent.click(within(screen.getByTestId('import-gravatar-box')).getByRole('button', { name: 'Add' }));
+      if (by === 'Enter') fireEvent.keyDown(field, { key: 'Enter' });
+      else
+        fireEvent.click(
+          within(screen.getByTestId('import-gravatar-box')).getByRole('button', { name: 'Add' }),
+        );
     }
+
+    it.each<[string, 'Add' | 'Enter']>([
+      ['the Add button', 'Add'],
+      ['Enter in the field', 'Enter'],
+    ])('%s looks the address up once and adds the picture', async (_name, by) => {
+      alice();
+      await importFor('alice@tovira.test', by);
+      await screen.findByTestId('avatar-card');
+      const lookups = standin().requests.filter((r) => r.rawUrl.startsWith('/gravatar/'));
+      expect(lookups.map((r) => r.rawUrl)).toEqual([`/gravatar/${gravatarKey('alice@tovira.test')}.json`]);
+      expect(calls('FillAvatars')).toHaveLength(1);
+    });
+
+    it('Enter while a word is still being composed imports nothing', async () => {
+      alice();
+      mount();
+      await main();
+      fireEvent.click(
+        within(screen.getByTestId('import-gravatar-box')).getByRole('button', { name: /Import/ }),
+      );
+      const field = within(screen.getByTestId('gravatar-email')).getByRole('textbox');
+      fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+      await act(async () => {});
+      expect(standin().requests.filter((r) => r.rawUrl.startsWith('/gravatar/'))).toHaveLength(0);
+    });
 
     it('asks by the key of the address, trimmed and lower-cased, and adds the picture', async () => {
       alice();
