@@ -241,6 +241,38 @@ describe.each(devices)('profile ($name)', (d) => {
     await page.context().close();
   });
 
+  it('an arrow key that pages the activity calendar takes the focus to the same day of the month it shows', async () => {
+    const page = await openStored(h, d);
+    await press(d, ownProfileEntry(d, page));
+    const activity = top(page, 'profile-activity');
+    await activity.scrollIntoViewIfNeeded();
+    await press(d, activity.getByRole('button').first());
+    const now = new Date();
+    const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+    const grid = (m: number) => activity.locator(`[data-testid="activity-grid"][data-month="${m}"]`);
+    const days = new Date(year, month, 0).getDate();
+    const before = month === 1 ? 12 : month - 1;
+    const daysBefore = new Date(before === 12 ? year - 1 : year, before, 0).getDate();
+    const focused = () =>
+      page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null;
+        const g = a?.closest<HTMLElement>('[data-testid="activity-grid"]');
+        return `${a?.dataset.date} ${g?.dataset.month}`;
+      });
+    // From the last day of this month to the month before: its last day, when it is shorter.
+    const last = grid(month).locator(`[data-testid="day-tile"][data-date="${days}"]`);
+    await last.waitFor();
+    await last.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(focused).toBe(`${Math.min(days, daysBefore)} ${before}`);
+    await expect.poll(() => activity.getByTestId('activity-pages').getAttribute('data-month-back')).toBe('1');
+    // And back, from the 1st: the same day again.
+    await grid(before).locator('[data-testid="day-tile"][data-date="1"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focused).toBe(`1 ${month}`);
+    await page.context().close();
+  });
+
   it('imports an outside list from the own profile, which reloads when the dialog closes', async () => {
     // One stand-in for both devices: each imports another account (a title already listed is kept).
     const [kind, account, added] = d.touch ? ['mal', 'MalFan', 3] : ['shikimori', 'ShikiFan', 2];

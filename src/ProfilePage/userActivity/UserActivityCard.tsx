@@ -138,8 +138,37 @@ function ActivityPageView({ model, width }: { model: ActivityProvider; width: nu
   const pager = useTabPager(PAGES, PAGES - 1);
   const [today] = useState(() => new Date());
   const back = (page: number) => PAGES - 1 - page;
+  const pages = useRef<HTMLDivElement>(null);
+  // The day the keyboard is on, and the page it was on then: an arrow key on a focused day pages the month
+  // (the pager scrolls), and the focus goes along to the same day of the month now in view (its last,
+  // when shorter) once its days are drawn as stops of Tab. A finger or the mouse on the pager drops it.
+  const keyed = useRef<{ date: number; page: number } | null>(null);
+  useEffect(() => {
+    const box = pages.current;
+    const was = keyed.current;
+    if (!box || !was || was.page === pager.index) return;
+    // The day left behind is no stop any more: the browser may have sent the focus to the page's body.
+    const at = document.activeElement;
+    if (!(at === document.body || (at instanceof HTMLElement && box.contains(at) && at.tabIndex < 0))) return;
+    const days = [...box.querySelectorAll<HTMLElement>('[data-testid="day-tile"][tabindex="0"]')];
+    if (days.length === 0) return;
+    const same = days.find((el) => Number(el.dataset.date) === was.date) ?? days[days.length - 1];
+    same.focus({ preventScroll: true });
+  });
   return (
     <div
+      ref={pages}
+      onFocus={(e) => {
+        const date = Number((e.target as HTMLElement).dataset.date);
+        keyed.current = Number.isInteger(date) && date > 0 ? { date, page: pager.index } : null;
+      }}
+      onBlur={(e) => {
+        if (e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget))
+          keyed.current = null;
+      }}
+      onPointerDown={() => {
+        keyed.current = null;
+      }}
       data-testid="activity-pages"
       data-month-back={back(pager.index)}
       style={{ height: ((width - 45) / 7) * 6 + 50 }}
