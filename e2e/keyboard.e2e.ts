@@ -2,6 +2,8 @@
 // title page's action button with the mouse.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
+import { ru } from '../src/ui_texts_ru.ts';
 import { firstReachedByTab } from './a11y.ts';
 import { devices, PHONE_TOUCH, press, TABLET_MOUSE } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -63,6 +65,52 @@ describe.each(devices)('$name', (d) => {
     await tabTo(page, veil);
     await page.keyboard.press('Enter');
     await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    await page.close();
+  });
+
+  it.each([
+    ['en', en],
+    ['ru', ru],
+  ] as const)(
+    "the own profile's background is named by what it opens, in the interface's language (%s)",
+    async (lang, t) => {
+      const page = await openStored(h, d, 2, lang);
+      await press(d, ownProfileEntry(d, page));
+      const veil = page.locator(`${TOP} [data-testid="profile-veil"]`);
+      await veil.waitFor();
+      expect(await veil.getAttribute('aria-label')).toBe(t.profileBackgroundTitle);
+      await page.locator(TOP).getByRole('button', { name: t.profileBackgroundTitle, exact: true }).waitFor();
+      await page.close();
+    },
+  );
+
+  it("the catalogue filter's genre chips say their state, and a key bans as a long press does", async () => {
+    const page = await openStored(h, d);
+    await press(d, page.getByTestId('home-open-anilist'));
+    await page.locator(`${TOP} [data-testid="card-tap"]`).first().waitFor();
+    if (d.width < 768) await press(d, page.getByTestId('filter-button'));
+    const genres = page.locator('[data-testid="genre-filter"]:visible');
+    await press(d, genres.getByRole('button').first());
+    const chip = genres.locator('[data-chip]').first();
+    await chip.waitFor();
+    const name = (await chip.textContent()) ?? '';
+    const heard = async () => [
+      await genres.getByRole('button', { name, exact: true, pressed: true }).count(),
+      await chip.getAttribute('aria-description'),
+    ];
+    expect(await heard()).toEqual([0, null]);
+    // The tap (or click) still includes it; Enter undoes that, Delete bans it, Delete again lets it be.
+    await press(d, chip);
+    await expect.poll(heard).toEqual([1, 'Included']);
+    await chip.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(heard).toEqual([0, null]);
+    await page.keyboard.press('Delete');
+    await expect.poll(heard).toEqual([0, 'Excluded']);
+    expect(await chip.getAttribute('data-chip')).toBe('banned');
+    await page.keyboard.press('Delete');
+    await expect.poll(heard).toEqual([0, null]);
+    expect(await chip.getAttribute('data-chip')).toBe('neutral');
     await page.close();
   });
 

@@ -282,6 +282,10 @@ export const en = {
   // Title page
   retry: 'Retry',
   back: 'Back',
+  // Names and states a screen reader says
+  profileBackgroundTitle: 'Open the title of the background picture',
+  genreIncluded: 'Included',
+  genreBanned: 'Excluded',
 } as const;
 
 export type LocalKey = keyof typeof en;

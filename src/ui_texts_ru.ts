@@ -283,4 +283,8 @@ export const ru: Record<LocalKey, string> = {
   // Title page
   retry: 'Повторить',
   back: 'Назад',
+  // Names and states a screen reader says
+  profileBackgroundTitle: 'Открыть аниме фоновой картинки',
+  genreIncluded: 'Включён',
+  genreBanned: 'Исключён',
 };

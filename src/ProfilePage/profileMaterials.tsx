@@ -276,6 +276,7 @@ export const hasBackground = (p: Profile) =>
 
 /** The header's background: the chosen screenshot under a veil (a tap opens its title), or the card colour. */
 export function ProfileBackground({ profile }: { profile: Profile }) {
+  const local = Local.of();
   const roles = themeRoles(useTheme());
   const nav = useNavigator();
   const [shown, setShown] = useState(false);
@@ -317,7 +318,7 @@ export function ProfileBackground({ profile }: { profile: Profile }) {
         {...(opensTitle && {
           role: 'button',
           tabIndex: 0,
-          'aria-label': "the picture's title",
+          'aria-label': local.profileBackgroundTitle,
           onClick: opensTitle,
           onKeyDown: tapKeys(opensTitle),
         })}

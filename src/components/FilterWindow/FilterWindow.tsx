@@ -131,7 +131,16 @@ export function GenreChip({
       <ButtonBase
         data-testid={`genre-${genre.genreId}`}
         data-chip={included ? 'included' : banned ? 'banned' : 'neutral'}
+        // Readers hear the state the colour shows; Delete (or Backspace) bans and un-bans as a long press does.
+        aria-pressed={included}
+        aria-description={included ? local.genreIncluded : banned ? local.genreBanned : undefined}
+        aria-keyshortcuts="Delete"
         {...press}
+        onKeyDown={(e) => {
+          if (e.key !== 'Delete' && e.key !== 'Backspace') return;
+          e.preventDefault();
+          onLongPress();
+        }}
         sx={{ px: '12px', py: '8px', color: fg, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}
       >
         {local.isRu ? genre.russName : genre.name}
