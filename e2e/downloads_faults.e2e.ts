@@ -51,8 +51,8 @@ async function bed(opts: Device, query: string): Promise<Page> {
   return page;
 }
 
-async function startBatch(page: Page, d: Device, ticks: number[]): Promise<void> {
-  await press(d, page.getByText('mp4 downloads'));
+async function startBatch(page: Page, d: Device, ticks: number[], source = 'mp4'): Promise<void> {
+  await press(d, page.getByText(`${source} downloads`));
   await page.getByTestId('download-selection-tile').first().waitFor();
   const tiles = page.getByTestId('download-selection-tile');
   for (const i of ticks) await press(d, tiles.nth(i).getByRole('checkbox'));
@@ -84,6 +84,25 @@ describe('an MP4 whose source stops sending, its connection kept open', () => {
         .poll(() => statusTexts(page), { timeout: 30_000 })
         .toEqual(['Failed: the source stopped sending', 'Complete']);
       expect(await downloadedFiles(page)).toEqual(['Sample Title 2 Vost.mp4']);
+      expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      await page.context().close();
+    },
+    60_000,
+  );
+});
+
+describe('an HLS episode whose segment never comes, its request kept open', () => {
+  it.each(devices)(
+    'fails once past the stall limit saying so, and keeps no file ($name)',
+    async (d) => {
+      const page = await bed(d, '&count=1');
+      // Never answered: the request stays open until the page gives it up.
+      await page.context().route(/\/media\/hls\/\d+\/seg2\.ts$/, () => {});
+      await startBatch(page, d, [0], 'hls');
+      await expect
+        .poll(() => statusTexts(page), { timeout: 30_000 })
+        .toEqual(['Failed: the source stopped sending']);
+      expect(await downloadedFiles(page)).toEqual([]);
       expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
       await page.context().close();
     },

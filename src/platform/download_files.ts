@@ -24,6 +24,22 @@ export class SourceStalledError extends Error {
 }
 
 /**
+ * A step of a source's answer (its headers, a read of its body) that fails as stalled when nothing
+ * comes within `limitMs`; the request is then given up. A source that keeps its connection open and
+ * sends nothing would otherwise keep its download running for as long as the browser holds it.
+ */
+export function withinStallLimit<T>(step: Promise<T>, limitMs: number, request: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new SourceStalledError());
+      request.abort();
+    }, limitMs);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * A fetch, or a read of its body: a failure that is no answer of the server (the browser's network
  * error) is a lost connection; a cancel stays a cancel.
  */

@@ -8,6 +8,7 @@ import {
   overNetwork,
   SourceStalledError,
   StorageFullError,
+  withinStallLimit,
 } from './download_files.ts';
 import {
   asideOf,
@@ -167,21 +168,7 @@ function completed(t: TaskRecord): void {
   setStatus(t, TaskStatus.complete, 100);
 }
 
-/**
- * A step of the source's answer (its headers, a read of its body) that fails as stalled when nothing
- * comes within the limit; the request is then given up. A source that keeps its connection open and
- * sends nothing would otherwise show the task as downloading for as long as the browser holds it.
- */
-function inTime<T>(step: Promise<T>, request: AbortController): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new SourceStalledError());
-      request.abort();
-    }, stallMs);
-  });
-  return Promise.race([step, late]).finally(() => clearTimeout(timer));
-}
+const inTime = <T>(step: Promise<T>, request: AbortController) => withinStallLimit(step, stallMs, request);
 
 const noVideo = /^\s*(text\/|application\/(json|xml|xhtml\+xml)\b)/i;
 

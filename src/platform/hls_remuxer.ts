@@ -10,6 +10,8 @@ export const remuxCancelled = 255;
 export const remuxStorageFull = 28;
 /** The stream could not be read: no network, or the connection broke off. */
 export const remuxNoConnection = 101;
+/** The source sent nothing for longer than the stall limit, without ending. */
+export const remuxStalled = 110;
 
 export interface HlsRemuxer {
   /** The stream's length in seconds. */

@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { BufferSource, Input, MP4 } from 'mediabunny';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDownloadStorage, setDownloadStorage } from './download_storage.ts';
-import { remuxCancelled, remuxDone, remuxStorageFull } from './hls_remuxer.ts';
+import { SourceStalledError } from './download_files.ts';
+import { remuxCancelled, remuxDone, remuxStalled, remuxStorageFull } from './hls_remuxer.ts';
 import { inOrder, StreamingHlsRemuxer } from './hls_remuxer_stream.ts';
 
 // The stand-in's sample: 8 s of H.264 + AAC in four 2 s MPEG-TS segments.
@@ -62,10 +63,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function run(name: string, opts: { abortAt?: number; signal?: AbortController } = {}) {
+async function run(
+  name: string,
+  opts: { abortAt?: number; signal?: AbortController; stallMs?: number } = {},
+) {
   const abort = opts.signal ?? new AbortController();
   const times: number[] = [];
-  const rc = await new StreamingHlsRemuxer().run(
+  const rc = await new StreamingHlsRemuxer(opts.stallMs).run(
     `https://cdn.test/${name}`,
     '/Download/Episode.mp4',
     (ms) => {
@@ -140,6 +144,43 @@ describe('the streaming HLS remux', () => {
     expect(rc).toBe(remuxCancelled);
     expect(fetched.filter((p) => p.endsWith('.ts'))).toEqual([]);
     expect([...storage.files.keys()]).toEqual([]);
+  });
+});
+
+describe('a source that stops sending, its connection kept open', () => {
+  /** Answers `path` with its first bytes, or none, and then nothing until the request is given up. */
+  function stuck(path: string, firstBytes: number) {
+    const served = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (new URL(url).pathname.slice(1) !== path) return served(url, init);
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          if (firstBytes > 0) c.enqueue(segments[0].subarray(0, firstBytes));
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+  }
+
+  it.each([
+    ['a segment, after its first bytes', 'seg2.ts', 1000],
+    ['a segment, before any byte', 'seg1.ts', 0],
+    ['the playlist', 'plain', 0],
+  ])('%s: the run ends as stalled, with no file and no partial file', async (_, path, firstBytes) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    stuck(path, firstBytes);
+    const { rc } = await run('plain', { stallMs: 100 });
+    expect(rc).toBe(remuxStalled);
+    expect([...storage.files.keys()]).toEqual([]);
+    expect(await storage.partialNames()).toEqual([]);
+  });
+
+  it('a playlist that never answers fails the probe as stalled', async () => {
+    stuck('plain', 0);
+    await expect(
+      new StreamingHlsRemuxer(100).probeDuration('https://cdn.test/plain', new AbortController().signal),
+    ).rejects.toBeInstanceOf(SourceStalledError);
   });
 });
 

@@ -14,7 +14,14 @@ import {
   type StreamTargetChunk,
   type VideoCodec,
 } from 'mediabunny';
-import { isConnectionFailure, overNetwork, StorageFullError } from './download_files.ts';
+import { config } from '../config.ts';
+import {
+  isConnectionFailure,
+  overNetwork,
+  SourceStalledError,
+  StorageFullError,
+  withinStallLimit,
+} from './download_files.ts';
 import { downloadStorage, type PartialFile } from './download_storage.ts';
 import {
   isMasterPlaylist,
@@ -29,6 +36,7 @@ import {
   remuxCancelled,
   remuxDone,
   remuxNoConnection,
+  remuxStalled,
   remuxStorageFull,
 } from './hls_remuxer.ts';
 import { type SegmentPackets, SegmentReaders, type SegmentTrack } from './hls_segment_read.ts';
@@ -36,26 +44,58 @@ import { type SegmentPackets, SegmentReaders, type SegmentTrack } from './hls_se
 /** Segments fetched at once. */
 const ahead = 4;
 
-async function text(url: string, signal: AbortSignal): Promise<string> {
-  const res = await overNetwork(fetch(webAddress(url), { signal }), signal);
-  if (!res.ok) throw new Error(`HTTP ${res.status} for the playlist`);
-  return overNetwork(res.text(), signal);
+/**
+ * The whole body of a request, each step of it within the stall limit: a source that sends nothing
+ * for longer fails the run as stalled. The request stops with `signal` too.
+ */
+async function bodyOf(url: string, signal: AbortSignal, limitMs: number, what: string): Promise<Uint8Array> {
+  const request = new AbortController();
+  const stop = () => request.abort();
+  if (signal.aborted) stop();
+  signal.addEventListener('abort', stop, { once: true });
+  const step = <T>(p: Promise<T>) => withinStallLimit(overNetwork(p, request.signal), limitMs, request);
+  try {
+    const res = await step(fetch(url, { signal: request.signal }));
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${what}`);
+    if (!res.body) return new Uint8Array(0);
+    const reader = res.body.getReader();
+    const pieces: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await step(reader.read());
+      if (done) break;
+      pieces.push(value);
+      size += value.length;
+    }
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const p of pieces) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
 }
 
-export async function loadMediaPlaylist(url: string, signal: AbortSignal): Promise<MediaPlaylist> {
+/** How long a source may send nothing before the download fails (the setting, in milliseconds). */
+const stallLimit = () => config.downloadStallSeconds * 1000;
+
+export async function loadMediaPlaylist(
+  url: string,
+  signal: AbortSignal,
+  limitMs = stallLimit(),
+): Promise<MediaPlaylist> {
+  const text = async (u: string) =>
+    new TextDecoder().decode(await bodyOf(u, signal, limitMs, 'the playlist'));
   let address = webAddress(url);
-  let body = await text(address, signal);
+  let body = await text(address);
   if (isMasterPlaylist(body)) {
     address = pickVariant(body, address);
-    body = await text(address, signal);
+    body = await text(address);
   }
   return parseMediaPlaylist(body, address);
-}
-
-async function bytesOf(url: string, signal: AbortSignal, what: string): Promise<Uint8Array> {
-  const res = await overNetwork(fetch(url, { signal }), signal);
-  if (!res.ok) throw new Error(`HTTP ${res.status} for ${what}`);
-  return new Uint8Array(await overNetwork(res.arrayBuffer(), signal));
 }
 
 /**
@@ -88,12 +128,19 @@ class SegmentFetcher {
   private readonly keys = new Map<string, Promise<CryptoKey>>();
   private readonly maps = new Map<string, Promise<Uint8Array>>();
 
-  constructor(private readonly signal: AbortSignal) {}
+  constructor(
+    private readonly signal: AbortSignal,
+    private readonly limitMs: number,
+  ) {}
+
+  private bytes(url: string, what: string): Promise<Uint8Array> {
+    return bodyOf(url, this.signal, this.limitMs, what);
+  }
 
   private key(url: string): Promise<CryptoKey> {
     let k = this.keys.get(url);
     if (!k) {
-      k = bytesOf(url, this.signal, 'the key').then((raw) =>
+      k = this.bytes(url, 'the key').then((raw) =>
         crypto.subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['decrypt']),
       );
       this.keys.set(url, k);
@@ -104,7 +151,7 @@ class SegmentFetcher {
   private map(url: string): Promise<Uint8Array> {
     let m = this.maps.get(url);
     if (!m) {
-      m = bytesOf(url, this.signal, 'the init section');
+      m = this.bytes(url, 'the init section');
       this.maps.set(url, m);
     }
     return m;
@@ -112,7 +159,7 @@ class SegmentFetcher {
 
   async get(s: MediaSegment, i: number): Promise<Uint8Array> {
     if (s.key && s.key.method !== 'AES-128') throw new Error(`Unsupported encryption ${s.key.method}`);
-    let data = await bytesOf(s.url, this.signal, `segment ${i}`);
+    let data = await this.bytes(s.url, `segment ${i}`);
     if (s.key) {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-CBC', iv: s.key.iv as Uint8Array<ArrayBuffer> },
@@ -236,8 +283,11 @@ function lane(source: Lane['source'], track: SegmentTrack): Lane {
 const readers = 1;
 
 export class StreamingHlsRemuxer implements HlsRemuxer {
+  /** `stallMs`: how long a source may send nothing before the run fails; the setting by default. */
+  constructor(private readonly stallMs = stallLimit()) {}
+
   async probeDuration(url: string, signal: AbortSignal): Promise<number> {
-    const p = await loadMediaPlaylist(url, signal);
+    const p = await loadMediaPlaylist(url, signal, this.stallMs);
     if (!(p.duration > 0)) throw new Error('The stream has no duration');
     return p.duration;
   }
@@ -258,8 +308,8 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
     let reading: SegmentReaders | undefined;
     let done = false;
     try {
-      const playlist = await loadMediaPlaylist(url, stop.signal);
-      const fetcher = new SegmentFetcher(stop.signal);
+      const playlist = await loadMediaPlaylist(url, stop.signal, this.stallMs);
+      const fetcher = new SegmentFetcher(stop.signal, this.stallMs);
       const { segments } = playlist;
       file = await downloadStorage().createFile(outputPath);
       joiner = new Mp4Joiner(file);
@@ -286,6 +336,7 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
       if (signal.aborted) return remuxCancelled;
       if (e instanceof StorageFullError) return remuxStorageFull;
       console.warn(`Remux failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof SourceStalledError) return remuxStalled;
       return isConnectionFailure(e) ? remuxNoConnection : 1;
     } finally {
       signal.removeEventListener('abort', cancel);

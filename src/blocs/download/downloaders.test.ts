@@ -6,6 +6,7 @@ import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platfor
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
 import {
   remuxNoConnection,
+  remuxStalled,
   remuxStorageFull,
   ScriptedHlsRemuxer,
   type ScriptedRun,
@@ -455,6 +456,7 @@ describe('an HLS download that fails', () => {
   it.each([
     ['out of storage, says so', remuxStorageFull, 'storage'],
     ['with no connection, says so', remuxNoConnection, 'connection'],
+    ['with a source that stopped sending, says so', remuxStalled, 'stalled'],
     ['for another cause, gives no such reason', 1, undefined],
   ])('%s', async (_, rc, failure) => {
     const d = new M3u8Downloader(' SR', studio);

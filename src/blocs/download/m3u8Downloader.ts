@@ -1,5 +1,5 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
-import { isConnectionFailure, joinPath } from '../../platform/download_files.ts';
+import { isConnectionFailure, joinPath, SourceStalledError } from '../../platform/download_files.ts';
 import { copyOf, copySource, noteCopySource } from '../../platform/download_copies.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import { pageDownloadsPortName, pageRunLock } from '../../platform/download_tasks.ts';
@@ -8,6 +8,7 @@ import {
   remuxCancelled,
   remuxDone,
   remuxNoConnection,
+  remuxStalled,
   remuxStorageFull,
 } from '../../platform/hls_remuxer.ts';
 import { lookupPortByName, type SendPort, workerPort } from '../../platform/named_port.ts';
@@ -197,12 +198,14 @@ export class M3u8Downloader extends Downloader {
       } else if (rc !== remuxCancelled) {
         if (rc === remuxStorageFull) entry.task.failure = 'storage';
         if (rc === remuxNoConnection) entry.task.failure = 'connection';
+        if (rc === remuxStalled) entry.task.failure = 'stalled';
         this.send([id, TaskStatus.failed, 0]);
       }
     } catch (e) {
       // A failed link request or probe fails this entry only; the batch goes on.
       if (!signal.aborted) {
-        if (isConnectionFailure(e)) entry.task.failure = 'connection';
+        if (e instanceof SourceStalledError) entry.task.failure = 'stalled';
+        else if (isConnectionFailure(e)) entry.task.failure = 'connection';
         console.warn(`Download ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
         this.send([id, TaskStatus.failed, 0]);
       }
