@@ -44,6 +44,53 @@ it.each([
   });
 });
 
+/**
+ * Records, from the very first frame, each element of the app's own splash and of the language page that
+ * was ever drawn: an element the records add or remove, or one inside it (a view replaced before the
+ * observer's turn is found among the removed ones).
+ */
+async function watchFirstBuild(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { __drawn: string[] }).__drawn = drawn;
+    const kinds: [string, string][] = [
+      ['.tv-splash', 'app splash'],
+      ['[data-testid="choose-language-page"]', 'language page'],
+    ];
+    const met = new WeakSet<Element>();
+    const note = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      for (const [selector, kind] of kinds)
+        for (const el of [node, ...node.querySelectorAll(selector)])
+          if (el.matches(selector) && !met.has(el)) {
+            met.add(el);
+            drawn.push(kind);
+          }
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of [...r.addedNodes, ...r.removedNodes]) note(node);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+it.each(devices)(
+  "on a $name a first launch's root view draws the language page in its first build, no splash of its own before it, at the first visit and the next",
+  async (device) => {
+    const page = await h.newPage(device);
+    await watchFirstBuild(page);
+    const drawn = () => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn);
+    await page.goto(h.appUrl);
+    await page.getByTestId('choose-language-page').waitFor();
+    expect(await drawn()).toEqual(['language page']);
+    // The next start comes through the service worker, the code and texts at hand.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.goto('about:blank');
+    await page.goto(h.appUrl);
+    await page.getByTestId('choose-language-page').waitFor();
+    expect(await drawn()).toEqual(['language page']);
+  },
+);
+
 it('a stored valid sign-in opens the home screen at once and renews it behind it', async () => {
   const page = await h.newPage(PHONE);
   await watchScreens(page, screens);

@@ -103,12 +103,16 @@ async function main(): Promise<void> {
   const firstCode = first.preload();
   firstCode.catch(() => {});
   const holders = rootHolders(preferences);
-  if (first === ChooseLanguagePage)
+  if (first === ChooseLanguagePage) {
+    // The sign-in state is decided meanwhile (with nothing stored, at once), and the root view's first build
+    // draws the page. Decided after that build, the splash was built and drawn first, and the page came in
+    // a second build, which also had to run the first one's effects before it.
+    holders.signIn();
     await Promise.race([
       Promise.allSettled([texts, firstCode]),
       new Promise((r) => setTimeout(r, firstLaunchWaitAtMost)),
     ]);
-  else if (first === HomePage) {
+  } else if (first === HomePage) {
     // The stored sign-in's renewal and the rows go now, beside the page's code, not after the root
     // view's first build; that build waits for the code (and a first row already on its way), for a
     // while at most, so that it builds the page, its row drawn, in one piece.
