@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/ui_texts_en.ts';
 import { openDrawers } from './devices.ts';
+import { drag } from './gestures.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
 import { type BeforeLoad, openStored, type Size } from './session.ts';
 import { appPerFile } from './shared_app.ts';
@@ -170,49 +171,52 @@ describe('home page of a stored user', () => {
   it.each([
     ['phone, touch', { ...PHONE, width: 411, height: 823 }],
     ['tablet, mouse', { ...TABLET, touch: false }],
-  ])('%s: the bar, big and row buttons ripple under the press and the focus, and are named buttons', async (_l, size) => {
-    const page = await openHome(size);
-    await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
-    const buttons = [
-      page.locator('header').getByRole('button', { name: 'menu', exact: true }),
-      page.getByRole('button', { name: en.featuredUpdates, exact: true }),
-      page.getByTestId('ongoing-row').getByRole('button', { name: 'more', exact: true }),
-      ...(size.width < 768 ? [page.getByTestId('main-button-season')] : []),
-    ];
-    for (const button of buttons) {
-      const box = await button.boundingBox();
-      if (box === null) throw new Error('a first-screen button is not shown');
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      // Pressed and moved away before the release: a ripple, and nothing opens.
-      if (size.touch) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-        await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
-        const away = { x: 1, y: size.height - 1 };
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [away] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await cdp.detach();
-      } else {
-        await page.mouse.move(at.x, at.y);
-        await page.mouse.down();
-        await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
-        await page.mouse.move(1, size.height - 1);
-        await page.mouse.up();
+  ])(
+    '%s: the bar, big and row buttons ripple under the press and the focus, and are named buttons',
+    async (_l, size) => {
+      const page = await openHome(size);
+      await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
+      const buttons = [
+        page.locator('header').getByRole('button', { name: 'menu', exact: true }),
+        page.getByRole('button', { name: en.featuredUpdates, exact: true }),
+        page.getByTestId('ongoing-row').getByRole('button', { name: 'more', exact: true }),
+        ...(size.width < 768 ? [page.getByTestId('main-button-season')] : []),
+      ];
+      for (const button of buttons) {
+        const box = await button.boundingBox();
+        if (box === null) throw new Error('a first-screen button is not shown');
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        // Pressed and moved away before the release: a ripple, and nothing opens.
+        if (size.touch) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+          await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+          const away = { x: 1, y: size.height - 1 };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [away] });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await cdp.detach();
+        } else {
+          await page.mouse.move(at.x, at.y);
+          await page.mouse.down();
+          await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+          await page.mouse.move(1, size.height - 1);
+          await page.mouse.up();
+        }
+        await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBe(0);
       }
-      await expect.poll(() => button.locator('.MuiTouchRipple-ripple').count()).toBe(0);
-    }
-    expect(await openDrawers(page).count()).toBe(0);
-    // The keyboard's focus on the menu button pulses there; Enter opens the drawer.
-    const menu = buttons[0];
-    await menu.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect.poll(() => menu.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => openDrawers(page).count()).toBe(1);
-    await page.close();
-  });
+      expect(await openDrawers(page).count()).toBe(0);
+      // The keyboard's focus on the menu button pulses there; Enter opens the drawer.
+      const menu = buttons[0];
+      await menu.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => menu.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => openDrawers(page).count()).toBe(1);
+      await page.close();
+    },
+  );
 
   it.each([
     ['phone, touch', { ...PHONE, width: 411, height: 823 }],
@@ -395,5 +399,35 @@ describe('drawer entries', () => {
       await page.getByTestId('mobile-home-drawer').waitFor({ state: 'hidden' });
     }
     await page.close();
+  });
+});
+
+describe('a sideways swipe past the end of a row', () => {
+  // The mouse has no such gesture: a tilted wheel at a row's end moves nothing in the browser.
+  it.each([
+    ['phone, touch', { ...PHONE, width: 411, height: 823 }],
+    ['tablet, touch', TABLET],
+  ])('%s: keeps the app where it is, the row still scrolls', async (_l, size) => {
+    const page = await openHome(size);
+    const strip = page.getByTestId('ongoing-row').getByTestId('poster-strip');
+    await strip.locator('[data-testid="card-tap"]').first().waitFor();
+    const box = await strip.boundingBox();
+    if (!box) throw new Error('no row');
+    const y = box.y + box.height / 2;
+    const at = (f: number) => ({ x: box.x + Math.min(box.width, size.width) * f, y });
+    const row = () => strip.evaluate((e) => e.scrollLeft);
+    // Every document the tab goes to from here on.
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations.push(f.url());
+    });
+    // Towards the row's start, where it already is: the gesture runs on past the row.
+    await drag(page, 'touch', at(0.15), at(0.9));
+    await drag(page, 'touch', at(0.15), at(0.9));
+    // The other way the row moves as before.
+    await drag(page, 'touch', at(0.9), at(0.15));
+    expect(navigations).toEqual([]);
+    await expect.poll(row).toBeGreaterThan(0);
+    await page.context().close();
   });
 });
