@@ -8,27 +8,28 @@ import { fadeIn } from '../components/fadeRoute.tsx';
 interface Stage {
   /**
    * The layer over the screen; while out of sight transparent, letting taps through and its contents
-   * skipped by the browser's rendering (their laid-out state kept, and the progress indicator's
-   * animation not run at every frame).
+   * skipped by the browser's rendering (their progress indicator's animation does not run at every
+   * frame).
    */
   readonly root: HTMLElement;
   /** The box the video goes into, where the page's empty video box stands. */
   readonly box: HTMLElement;
 }
 
-let stage: Stage | undefined;
+/** The stages drawn, the one a tap shows last (a list of sources above another draws its own). */
+const stages: Stage[] = [];
 let fade: Animation | undefined;
-let shown = false;
+/** The stage shown, until the page takes over from it. */
+let shown: Stage | undefined;
 /** How far the stage had faded in when the page took over from it. */
 let leftAt = 1;
 
-/** Makes `s` the stage a tap shows (the one drawn last); answers a function that takes it away. */
+/** Makes `s` the stage a tap shows, until it is taken away by the function answered. */
 export function setStage(s: Stage): () => void {
-  stage = s;
+  stages.push(s);
   return () => {
-    if (stage !== s) return;
-    leaveStage();
-    stage = undefined;
+    if (shown === s) leaveStage();
+    stages.splice(stages.indexOf(s), 1);
   };
 }
 
@@ -40,15 +41,15 @@ export interface Staged {
 
 /** Shows the stage with the video in its box; none when no stage is drawn (or one is shown already). */
 export function showStage(video: HTMLVideoElement): Staged | undefined {
-  const s = stage;
-  if (s === undefined || shown || !s.root.isConnected) return undefined;
-  shown = true;
+  const s = stages.at(-1);
+  if (s === undefined || shown !== undefined || !s.root.isConnected) return undefined;
+  shown = s;
   s.box.append(video);
   s.root.style.contentVisibility = 'visible';
   s.root.style.opacity = '1';
   s.root.style.pointerEvents = 'auto';
   fade = fadeIn(s.root, 0);
-  return { opacity: () => (shown ? fadedIn() : leftAt) };
+  return { opacity: () => (shown === s ? fadedIn() : leftAt) };
 }
 
 function fadedIn(): number {
@@ -58,10 +59,10 @@ function fadedIn(): number {
 
 /** Takes the stage out of sight (the page has taken its video, or the list is going away). */
 export function leaveStage(): void {
-  const s = stage;
-  if (!shown || s === undefined) return;
+  const s = shown;
+  if (s === undefined) return;
   leftAt = fadedIn();
-  shown = false;
+  shown = undefined;
   fade?.cancel();
   fade = undefined;
   s.root.style.opacity = '0';
