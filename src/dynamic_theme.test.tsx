@@ -2,13 +2,15 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
+import CssBaseline from '@mui/material/CssBaseline';
 import Dialog from '@mui/material/Dialog';
-import { type Theme, useTheme } from '@mui/material/styles';
+import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   argb,
+  baselineCss,
   blueTheme,
   DynamicTheme,
   type DynamicThemeState,
@@ -366,5 +368,54 @@ describe('ThemeFrame', () => {
     ]);
     act(() => vi.advanceTimersByTime(200));
     expect(fading()).toBe(false);
+  });
+
+  // A sheet's rules as the page's style engine reads them back.
+  const rulesOf = (css: string) => {
+    const sheet = document.createElement('style');
+    sheet.textContent = css;
+    document.head.append(sheet);
+    const rules = [...(sheet.sheet?.cssRules ?? [])].map((r) => r.cssText);
+    sheet.remove();
+    return rules;
+  };
+  const baseline = () => document.head.querySelectorAll('style[data-baseline]');
+
+  it.each<[string, () => Theme]>([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+    ['blue', blueTheme],
+  ])("writes MUI's baseline rules of the %s theme", (_name, theme) => {
+    const mui = render(
+      <ThemeProvider theme={theme()}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    const emotion = [...document.head.querySelectorAll('style[data-emotion="css-global"]')]
+      .map((s) => s.textContent)
+      .join('');
+    mui.unmount();
+    expect(emotion).not.toBe('');
+    expect(rulesOf(baselineCss(theme()))).toEqual(rulesOf(emotion));
+  });
+
+  it('keeps the baseline in one sheet of its own, rewritten by a theme change, with no run-time global rules', () => {
+    const view = render(
+      <ThemeFrame theme={lightTheme()}>
+        <span />
+      </ThemeFrame>,
+    );
+    expect(baseline()).toHaveLength(1);
+    expect(rulesOf(baseline()[0].textContent ?? '')).toEqual(rulesOf(baselineCss(lightTheme())));
+    expect(document.head.querySelector('style[data-emotion="css-global"]')).toBeNull();
+    view.rerender(
+      <ThemeFrame theme={blueTheme()}>
+        <span />
+      </ThemeFrame>,
+    );
+    expect(baseline()).toHaveLength(1);
+    expect(rulesOf(baseline()[0].textContent ?? '')).toEqual(rulesOf(baselineCss(blueTheme())));
+    view.unmount();
+    expect(baseline()).toHaveLength(0);
   });
 });

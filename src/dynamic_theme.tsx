@@ -2,11 +2,10 @@ import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import '@fontsource/open-sans/800.css';
-import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import SvgIcon from '@mui/material/SvgIcon';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { createContext, type ReactNode, use, useEffect, useState } from 'react';
+import { createContext, type ReactNode, use, useEffect, useInsertionEffect, useState } from 'react';
 import { globals, type ThemeName } from './globals.ts';
 import type { Preferences } from './platform/preferences.ts';
 
@@ -357,6 +356,64 @@ export function pressThemeButton(
 const SWITCH_MS = 200;
 
 /** The MUI theme for the app with its page background, fading colours over 200 ms when the theme changes. */
+// Unitless where a number stands alone; other numbers are pixels.
+const unitless = new Set(['fontWeight', 'lineHeight']);
+
+function declarations(style: Record<string, unknown>): string {
+  return Object.entries(style)
+    .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+    .map(([k, v]) => {
+      const value = typeof v === 'number' && !unitless.has(k) ? `${v}px` : String(v);
+      return `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`;
+    })
+    .join(';');
+}
+
+/** The page's base rules for `theme`: those of MUI's baseline, as text. */
+export function baselineCss(theme: Theme): string {
+  const background = theme.palette.background.default;
+  const body = declarations({
+    margin: 0,
+    color: theme.palette.text.primary,
+    ...theme.typography.body1,
+    backgroundColor: background,
+  });
+  return (
+    'html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}' +
+    '*,*::before,*::after{box-sizing:inherit}' +
+    `strong,b{font-weight:${theme.typography.fontWeightBold}}` +
+    `body{${body}}` +
+    `@media print{body{background-color:${theme.palette.common.white}}}` +
+    `body::backdrop{background-color:${background}}`
+  );
+}
+
+let baselineSheet: HTMLStyleElement | undefined;
+
+/**
+ * MUI's baseline rules in one sheet of their own: written from the theme, they cost the first build no
+ * style objects to serialise and no rules to compile, and a theme switch rewrites the same sheet.
+ */
+function Baseline({ theme }: { theme: Theme }) {
+  useInsertionEffect(() => {
+    if (baselineSheet === undefined || !baselineSheet.isConnected) {
+      baselineSheet = document.createElement('style');
+      baselineSheet.dataset.baseline = '';
+      document.head.append(baselineSheet);
+    }
+    baselineSheet.textContent = baselineCss(theme);
+  }, [theme]);
+  // Gone with the frame, as MUI's were.
+  useInsertionEffect(
+    () => () => {
+      baselineSheet?.remove();
+      baselineSheet = undefined;
+    },
+    [],
+  );
+  return null;
+}
+
 export function ThemeFrame({ theme, children }: { theme: Theme; children: ReactNode }) {
   // The fade must be in place in the same commit as the new colours, or they would jump.
   const [shown, setShown] = useState(theme);
@@ -372,7 +429,7 @@ export function ThemeFrame({ theme, children }: { theme: Theme; children: ReactN
   }, [fadingTo]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <Baseline theme={theme} />
       {fadingTo !== null && (
         <GlobalStyles
           styles={{
