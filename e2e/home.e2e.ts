@@ -285,7 +285,7 @@ describe('home page of a stored user', () => {
     for (const p of h.standin.db.catalogue.progress.get(2)?.values() ?? []) p.stopped = 1;
     const page = await openHome({ ...PHONE, touch: false });
     await page.getByTestId('last-watched-row').waitFor();
-    await page.getByRole('button', { name: 'last-watched-more' }).click();
+    await page.getByTestId('last-watched-row').getByRole('button', { name: 'more', exact: true }).click();
     await page.getByTestId('last-watched-page').waitFor();
     const rows = page.getByTestId('last-watched-page').getByRole('button', { name: 'play' });
     const count = await rows.count();

@@ -1,6 +1,6 @@
 // Buttons drawn as icons are heard by their names: in the Russian interface they say what they do in
-// Russian wherever the app has the word in both languages, on the home page, the catalogue, a title
-// page and the note dialog. Phone with touch, tablet with the mouse.
+// Russian wherever the app has the word in both languages, on the home page, the catalogue (its search
+// open and shut), a title page and the note dialog. Phone with touch, tablet with the mouse.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/ui_texts_en.ts';
@@ -23,6 +23,18 @@ const named = [
   'deleteButton',
   'retry',
   'subscribe',
+  'searchButton',
+  'closeSearch',
+  'filterButton',
+  'hidePanels',
+  'showNavigation',
+  'moreButton',
+  'playButton',
+  'nextEpisodeButton',
+  'hideButton',
+  'noteMenu',
+  'posterButton',
+  'actionsButton',
 ] as const;
 
 /** The names of the buttons in `scope` that are one of the English words the app also has in Russian. */
@@ -38,7 +50,7 @@ async function englishNames(scope: Locator): Promise<string[]> {
 const titleRoute = (page: Page) => page.locator(TOP).filter({ has: page.getByTestId('main-card') });
 
 describe.each(devices)('icon buttons in Russian on a $name', (d) => {
-  it('the home page, a title page and its note dialog name their icon buttons in Russian', async () => {
+  it('the home page, the catalogue, a title page and its note dialog name their icon buttons in Russian', async () => {
     const page = await openStored(h, d, 2, 'ru');
     await page.getByTestId('ongoing-row').getByTestId('poster-strip').waitFor();
     await page.getByRole('button', { name: ru.featuredUpdates, exact: true }).waitFor();
@@ -48,13 +60,20 @@ describe.each(devices)('icon buttons in Russian on a $name', (d) => {
     await press(d, page.getByTestId('home-open-anilist'));
     const card = page.locator(`${TOP} [data-testid="card-tap"]`).first();
     await card.waitFor();
+    await page.locator(TOP).getByRole('button', { name: ru.filterButton, exact: true }).first().waitFor();
+    expect(await englishNames(page.locator(TOP))).toEqual([]);
+    await press(d, page.locator(TOP).getByRole('button', { name: ru.searchButton, exact: true }));
+    await page.locator(TOP).getByRole('button', { name: ru.closeSearch, exact: true }).waitFor();
+    expect(await englishNames(page.locator(TOP))).toEqual([]);
+    await press(d, page.locator(TOP).getByRole('button', { name: ru.closeSearch, exact: true }));
     await press(d, card);
     await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
     await titleRoute(page).getByRole('button', { name: ru.back, exact: true }).first().waitFor();
     await titleRoute(page).getByRole('button', { name: ru.subscribe, exact: true }).waitFor();
     expect(await englishNames(titleRoute(page))).toEqual([]);
 
-    await press(d, page.locator('[data-speed-dial] button[aria-label="Speed Dial"]'));
+    await titleRoute(page).getByRole('button', { name: ru.noteMenu, exact: true }).waitFor();
+    await press(d, page.locator(`[data-speed-dial] button[aria-label="${ru.actionsButton}"]`));
     await press(d, page.locator('[data-speed-dial-action="4"] button.MuiFab-root'));
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: ru.close, exact: true }).waitFor();

@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 271 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(271);
+  it('holds 283 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(283);
     expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');

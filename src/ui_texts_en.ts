@@ -286,6 +286,19 @@ export const en = {
   profileBackgroundTitle: 'Open the title of the background picture',
   genreIncluded: 'Included',
   genreBanned: 'Excluded',
+  // Icon buttons, as a screen reader names them
+  searchButton: 'search',
+  closeSearch: 'close search',
+  filterButton: 'filter',
+  hidePanels: 'hide panels',
+  showNavigation: 'show navigation',
+  moreButton: 'more',
+  playButton: 'play',
+  nextEpisodeButton: 'next episode',
+  hideButton: 'hide',
+  noteMenu: 'note menu',
+  posterButton: 'poster',
+  actionsButton: 'Speed Dial',
 } as const;
 
 export type LocalKey = keyof typeof en;

@@ -287,4 +287,17 @@ export const ru: Record<LocalKey, string> = {
   profileBackgroundTitle: 'Открыть аниме фоновой картинки',
   genreIncluded: 'Включён',
   genreBanned: 'Исключён',
+  // Icon buttons, as a screen reader names them
+  searchButton: 'Поиск',
+  closeSearch: 'Закрыть поиск',
+  filterButton: 'Фильтр',
+  hidePanels: 'Скрыть панели',
+  showNavigation: 'Показать навигацию',
+  moreButton: 'Ещё',
+  playButton: 'Смотреть',
+  nextEpisodeButton: 'Следующий эпизод',
+  hideButton: 'Скрыть',
+  noteMenu: 'Меню заметки',
+  posterButton: 'Постер',
+  actionsButton: 'Действия',
 };

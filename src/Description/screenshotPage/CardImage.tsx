@@ -4,6 +4,7 @@ import type { Anime } from '../../models/Anime.ts';
 import { lazyPage, loadTried } from '../../platform/lazy_page.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { viewablePicture } from '../outsideLinks.ts';
+import { Local } from '../../localization.ts';
 
 const Viewer = lazyPage<{ imageUrl: string }, 'ScreenshotFullScreen'>(
   () => import('./ScreenshotFullScreen.tsx'),
@@ -35,7 +36,7 @@ export function CardImage({ anime, small }: { anime: Anime; small: boolean }) {
     <button
       type="button"
       data-testid="card-image"
-      aria-label="poster"
+      aria-label={Local.of().posterButton}
       onClick={() => openPicture(nav, target)}
       style={{
         width: w,

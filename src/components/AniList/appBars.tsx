@@ -26,6 +26,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../platform/react.tsx';
 import { AnimeRepository } from '../../WebApi/AnimeRepository.ts';
 import { themeRoles } from '../themeRoles.ts';
 import { useScreenWidth } from './useScreenWidth.ts';
+import { Local } from '../../localization.ts';
 
 type OnRefresh = () => void;
 
@@ -115,7 +116,7 @@ export function SearchInput({ name, onSearch }: { name?: string; onSearch: OnRef
               ...params.slotProps.htmlInput,
               'data-testid': 'search-input',
               // The field has no visible label or hint: a screen reader names it from this.
-              'aria-label': 'search',
+              'aria-label': Local.of().searchButton,
               enterKeyHint: 'search',
             },
           }}
@@ -142,7 +143,7 @@ function SearchToggle({ onRefresh }: { onRefresh: OnRefresh }) {
   const visible = useBlocState(search) instanceof VisibleState;
   return visible ? (
     <IconButton
-      aria-label="close search"
+      aria-label={Local.of().closeSearch}
       data-testid="search-close"
       color="inherit"
       onClick={() => {
@@ -158,7 +159,7 @@ function SearchToggle({ onRefresh }: { onRefresh: OnRefresh }) {
     </IconButton>
   ) : (
     <IconButton
-      aria-label="search"
+      aria-label={Local.of().searchButton}
       data-testid="search-open"
       color="inherit"
       onClick={() => search.add(new OpenSearch())}
@@ -173,7 +174,7 @@ function WindowFilterButton({ onRefresh }: { onRefresh: OnRefresh }) {
   const windowBloc = useBloc(FilterWindowBloc);
   return (
     <IconButton
-      aria-label="filter"
+      aria-label={Local.of().filterButton}
       data-testid="filter-button"
       color="inherit"
       onClick={() => {
@@ -276,7 +277,7 @@ export function AniListWebAppbar(p: WebAppbarProps) {
     } else {
       leading = p.expanded ? (
         <IconButton
-          aria-label="hide panels"
+          aria-label={Local.of().hidePanels}
           data-testid="panels-toggle"
           color="inherit"
           onClick={() => p.setExpanded(false)}
@@ -285,7 +286,7 @@ export function AniListWebAppbar(p: WebAppbarProps) {
         </IconButton>
       ) : (
         <IconButton
-          aria-label="show navigation"
+          aria-label={Local.of().showNavigation}
           data-testid="panels-toggle"
           color="inherit"
           onClick={() => p.setExpanded(true)}
@@ -295,7 +296,7 @@ export function AniListWebAppbar(p: WebAppbarProps) {
       );
       filter = (
         <IconButton
-          aria-label="filter"
+          aria-label={Local.of().filterButton}
           data-testid="filter-button"
           color="inherit"
           onClick={() => p.setFilterVisible(!p.filterVisible)}

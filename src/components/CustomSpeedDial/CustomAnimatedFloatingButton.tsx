@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useAnimationController, useAnimationValue } from '../animation/AnimationController.ts';
 import { curves } from '../animation/curves.ts';
 import { MenuCloseIcon } from './MenuCloseIcon.tsx';
+import { Local } from '../../localization.ts';
 
 /** The dial's main button: it shrinks away to its centre while not visible. */
 export function CustomAnimatedFloatingButton({
@@ -35,10 +36,10 @@ export function CustomAnimatedFloatingButton({
   return (
     <div style={{ width: 56, height: 56, pointerEvents: visible || t > 0 ? 'auto' : 'none' }}>
       {/* Beside the button: above it the tooltip would lie over the nearest action it unfolds. */}
-      <Tooltip title="Speed Dial" placement="left">
+      <Tooltip title={Local.of().actionsButton} placement="left">
         <Fab
           onClick={onPressed}
-          aria-label="Speed Dial"
+          aria-label={Local.of().actionsButton}
           style={{
             width: 56,
             height: 56,

@@ -54,7 +54,7 @@ export function RowHeader({
           {actionIcon}
         </PlainIconButton>
       )}
-      <PlainIconButton aria-label={moreLabel ?? 'more'} onClick={onMore}>
+      <PlainIconButton aria-label={moreLabel ?? Local.of().moreButton} onClick={onMore}>
         <Glyph path={arrowForwardGlyph} size={24} className={iconClass} />
       </PlainIconButton>
     </div>

@@ -19,11 +19,15 @@ export function OfflineCard({ file, onDelete }: { file: string; onDelete: (file:
         <Typography sx={{ fontSize: 16, width: '57vw', overflowWrap: 'anywhere' }}>{name}</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <OfflineButton
-            label="play"
+            label={Local.of().playButton}
             icon={<PlayArrowIcon />}
             action={() => openOfflinePlayer(navigator, file)}
           />
-          <OfflineButton label={Local.of().deleteButton} icon={<DeleteIcon />} action={() => onDelete(file)} />
+          <OfflineButton
+            label={Local.of().deleteButton}
+            icon={<DeleteIcon />}
+            action={() => onDelete(file)}
+          />
         </Box>
       </Box>
     </Box>

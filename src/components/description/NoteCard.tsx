@@ -10,6 +10,7 @@ import { withOpacity } from '../colors.ts';
 import { StandartCard } from '../StandartCard.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import type { NoteMenuProps } from './NoteMenu.tsx';
+import { Local } from '../../localization.ts';
 
 const MDI = 'MaterialDesignIcons';
 
@@ -49,7 +50,7 @@ export function NoteCard({ note, cardBloc }: { note: string; cardBloc: CardBloc 
             {note}
           </div>
           <IconButton
-            aria-label="note menu"
+            aria-label={Local.of().noteMenu}
             onPointerDown={preloadNoteMenu}
             onPointerEnter={preloadNoteMenu}
             onClick={(e) => {

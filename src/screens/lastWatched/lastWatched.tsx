@@ -97,7 +97,7 @@ function LastWatchedAnimeListTile({ index, entry }: { index: number; entry: Last
             >
               <Paper elevation={3} sx={{ borderRadius: '12px' }}>
                 <ButtonBase
-                  aria-label="play"
+                  aria-label={Local.of().playButton}
                   onClick={() => playEntry(nav, model, entry)}
                   sx={{ width: 50, height: 50, borderRadius: '12px' }}
                 >

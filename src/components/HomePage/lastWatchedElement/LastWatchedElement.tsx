@@ -203,7 +203,7 @@ function ContinueCard({ model, selected }: { model: LastWatchedProvider; selecte
   const index = Math.max(0, model.entries.indexOf(selected));
   return (
     <Box sx={{ position: 'absolute', top: 24, left: 10, right: 10, height: 50, display: 'flex', gap: 1 }}>
-      <SquareButton label="play" onClick={() => playEntry(nav, model, selected)}>
+      <SquareButton label={Local.of().playButton} onClick={() => playEntry(nav, model, selected)}>
         <PlayArrow sx={{ fontSize: 35 }} />
       </SquareButton>
       <Box sx={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex', gap: 1 }}>
@@ -230,7 +230,7 @@ function ContinueCard({ model, selected }: { model: LastWatchedProvider; selecte
       </Box>
       {hasNextInfo ? (
         <SquareButton
-          label="next episode"
+          label={Local.of().nextEpisodeButton}
           disabled={!hasNext}
           onClick={() => playEntry(nav, model, selected, true)}
         >
@@ -259,7 +259,7 @@ function HideCard({ model, selected }: { model: LastWatchedProvider; selected: L
       }}
     >
       <SquareButton
-        label="hide"
+        label={Local.of().hideButton}
         onClick={() => {
           if (!removing) void model.removelastWatched(selected.anime).catch((e) => console.warn(e));
         }}
@@ -318,11 +318,7 @@ export function LastWatchedElement({ model }: { model: LastWatchedProvider }) {
   const a = -(held ?? pixels - cardPitch * selected);
   return (
     <Box data-testid="last-watched-row">
-      <RowHeader
-        title={local.drawerLastWatched}
-        onMore={() => openLastWatched(nav)}
-        moreLabel="last-watched-more"
-      />
+      <RowHeader title={local.drawerLastWatched} onMore={() => openLastWatched(nav)} />
       <Box ref={block} sx={{ position: 'relative', height: rowHeight, width: '100%' }}>
         <Box
           ref={strip}
