@@ -67,7 +67,8 @@ it('signs in, downloads an MP4 episode, and plays it offline after a reload with
   await page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-offline"]').tap();
   const card = page.getByTestId('offline-card');
   await expect.poll(() => card.count()).toBe(1);
-  await card.getByLabel('play').tap();
+  // The user chose Russian: the card's play button says so in Russian.
+  await card.getByLabel('Смотреть').tap();
   const video = page.getByTestId('offline-video');
   await video.waitFor();
   await expect
