@@ -84,8 +84,13 @@ function ratio(label: string, ours: number, base: number): void {
 }
 
 export interface Load {
-  /** ms from navigation start until the marker element appeared */
+  /**
+   * ms from navigation start until the first screen: the page's thread has made the first frame that
+   * holds the marker (by default), or the marker was in the document (BENCH_WAIT=locator, the old reading)
+   */
   shown: number;
+  /** ms from navigation start until the marker element was in the document */
+  inDocument: number;
   /** ms from navigation start until the second marker appeared (NaN without one) */
   second: number;
   /** ms from navigation start until the root view had committed the app's frame, its texts in (NaN on a baseline) */
@@ -110,15 +115,18 @@ export interface Visits {
 const visitKinds = ['cold', 'warm', 'later'] as const;
 
 /**
- * How a visit waits for its markers. `locator` (the default, every earlier figure's): Playwright's
- * `locator.waitFor`, whose first call compiles Playwright's own injected script on the page's thread once
- * `goto` has seen the load event — 30–150 ms at 4×, inside the window of a page whose screen waits for
- * tasks queued after its load event (the app's pages wait for their chunks' imports), after the screen of
- * one drawn by the task its entry module queues (the baselines). `page` (BENCH_WAIT=page): the init
- * script's own observer settles a promise the bench awaits through the DevTools protocol, so nothing of
- * the bench runs on the page's thread before the markers are in.
+ * How a visit waits for its markers. By default the init script's own observer settles a promise the
+ * bench awaits through the DevTools protocol, once the page's thread has made the first frame that holds
+ * the marker (a user-blocking task queued from that frame's animation callback runs right after its
+ * paint and commit): nothing of the bench runs on the page's thread before, and the figure is the frame a
+ * user sees, not the DOM insertion, whose frame came 10–20 ms later on the shell page and 20–110 ms later
+ * on the language page at 4× in traces. `locator` (BENCH_WAIT=locator, every figure before): Playwright's
+ * `locator.waitFor`, and the marker's insertion as the figure; its first call compiles Playwright's own
+ * injected script on the page's thread once `goto` has seen the load event (40–55 ms at 4× on a quiet
+ * machine), which runs before the app's screen (its first build waits for tasks queued after the load
+ * event: its chunks' imports) and after the baselines' (drawn by the task their entry module queues).
  */
-const waitByPage = process.env.BENCH_WAIT === 'page';
+const waitByPage = process.env.BENCH_WAIT !== 'locator';
 
 /** One visit of `url` in `page` until `marker` (and `second`, when given) is in it. */
 async function visit(
@@ -144,8 +152,15 @@ async function visit(
   page.off('response', onResponse);
   if (second !== undefined && !waitByPage)
     await page.locator(second).first().waitFor({ state: 'attached', timeout: 60_000 });
+  // The first paint's entry and the long frames' come once the browser has presented those frames, which
+  // can be after the screen's own frame was made; the figures are taken then, not timed by this wait.
+  await page.waitForTimeout(100);
+  await page.evaluate(
+    `performance.getEntriesByName('first-contentful-paint').length > 0 || new Promise((r) => { new PerformanceObserver(r).observe({ type: 'paint' }); setTimeout(r, 2000); })`,
+  );
   const timing = await page.evaluate(() => ({
     shown: (window as unknown as { __shown: number }).__shown,
+    painted: (window as unknown as { __painted?: number }).__painted ?? Number.NaN,
     second: (window as unknown as { __second?: number }).__second ?? Number.NaN,
     commit: (window as unknown as { __commit?: number }).__commit ?? Number.NaN,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -161,7 +176,8 @@ async function visit(
   let jsBytes = 0;
   for (const [u, body] of scripts) if (timing.fetched.includes(u)) jsBytes += gzipSync(await body).length;
   return {
-    shown: timing.shown,
+    shown: waitByPage ? timing.painted : timing.shown,
+    inDocument: timing.shown,
     second: timing.second,
     commit: timing.commit,
     paint: timing.paint,
@@ -191,16 +207,23 @@ export async function load(
   await page.addInitScript({
     content: `let markersIn;
     window.__markersIn = new Promise((r) => { markersIn = r; });
+    const allIn = () => window.__painted !== undefined && (window.__second !== undefined || ${JSON.stringify(second === undefined)});
     new MutationObserver((_, observer) => {
       if (window.__commit === undefined && document.querySelector('[data-testid="app"]') !== null)
         window.__commit = performance.now();
-      if (window.__shown === undefined && document.querySelector(${JSON.stringify(marker)}) !== null)
+      if (window.__shown === undefined && document.querySelector(${JSON.stringify(marker)}) !== null) {
         window.__shown = performance.now();
+        // Runs after the rendering of the frame this animation callback opens: the marker's first frame.
+        requestAnimationFrame(() => scheduler.postTask(() => {
+          window.__painted = performance.now();
+          if (allIn()) markersIn();
+        }, { priority: 'user-blocking' }));
+      }
       if (window.__second === undefined && ${JSON.stringify(second ?? null)} !== null && document.querySelector(${JSON.stringify(second ?? '')}) !== null)
         window.__second = performance.now();
       if (window.__shown !== undefined && (window.__second !== undefined || ${JSON.stringify(second === undefined)})) {
         observer.disconnect();
-        markersIn();
+        if (allIn()) markersIn();
       }
     }).observe(document, { childList: true, subtree: true, attributeFilter: ['data-ready', 'data-loaded'] });
     window.__scripts = [];
@@ -252,6 +275,7 @@ export async function interleaved<K extends string>(
   for (let i = 0; i < n; i++) for (const k of names) all.get(k)?.push(await kinds[k]());
   const of = (loads: Load[]): Load => ({
     shown: median(loads.map((l) => l.shown)),
+    inDocument: median(loads.map((l) => l.inDocument)),
     second: median(loads.map((l) => l.second)),
     commit: median(loads.map((l) => l.commit)),
     paint: median(loads.map((l) => l.paint)),
@@ -336,7 +360,7 @@ export async function startupBench(): Promise<void> {
     return;
   }
   console.log(
-    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold, warm and later visits, the kinds interleaved${waitByPage ? "; markers awaited by the page's own observer" : ''})`,
+    `start-up in Chromium (production build, 4× CPU throttling, 411×823, median of ${RUNS} cold, warm and later visits, the kinds interleaved; ${waitByPage ? "a screen is shown once the page's thread has made its first frame" : "BENCH_WAIT=locator: a screen is shown once its marker is in the document, awaited by Playwright's locator"})`,
   );
   if (process.env.BENCH_NO_BUILD === undefined)
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
@@ -420,6 +444,16 @@ export async function startupBench(): Promise<void> {
       line('    baseline: shell page shown', ms(shellPage[when].shown));
       line('    baseline: minimal page shown', ms(base[when].shown));
       ratio('    new user over the shell page (target ≤ 1.2)', fresh[when].shown, shellPage[when].shown);
+      if (waitByPage) {
+        // The insertion's reading, beside the frame's: what each page spends between the two.
+        line('    language page in the document (new user)', ms(fresh[when].inDocument));
+        line('    baseline: shell page in the document', ms(shellPage[when].inDocument));
+        ratio(
+          '    new user in the document over the shell page',
+          fresh[when].inDocument,
+          shellPage[when].inDocument,
+        );
+      }
       ratio(
         "    stored user's first row over the shell page (target ≤ 1.5)",
         rows[when].shown,
