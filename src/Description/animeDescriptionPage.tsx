@@ -141,7 +141,10 @@ function DescriptionTab({
   listRef: React.RefObject<HTMLDivElement | null>;
   similar: Promise<Anime[]> | undefined;
   onSimilarOpen: () => void;
-  /** Whether to build the cards below the first screen (after the page's first frame). */
+  /**
+   * Whether to build what the page's first frame can go without (after it): the watch button, the note and
+   * the cards below the first screen. That frame, half faded in, shows the main card alone.
+   */
   below: boolean;
 }) {
   const nav = useNavigator();
@@ -157,7 +160,7 @@ function DescriptionTab({
     >
       <div ref={brightenOnce} style={{ margin: `0 ${margin}px` }}>
         <MainDescriptionCard anime={anime} width={content} />
-        {!globals.isBlocked && anime.hasVideo && (
+        {below && !globals.isBlocked && anime.hasVideo && (
           <div {...loadOnPress(preloadPlayersPage)}>
             <PlayersButton
               onOpen={() => {
@@ -167,7 +170,7 @@ function DescriptionTab({
             />
           </div>
         )}
-        {anime.userNote !== undefined && anime.userNote !== null && (
+        {below && anime.userNote !== undefined && anime.userNote !== null && (
           <NoteCard note={anime.userNote} cardBloc={bloc} />
         )}
         {below && (
