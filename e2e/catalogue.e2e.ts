@@ -296,6 +296,27 @@ describe('the catalogue cards and search with a filter', () => {
     await page.context().close();
   });
 
+  it('sizes every kind ribbon as its text measures in the app’s font once that is in', async () => {
+    const page = await signIn(h, PHONE);
+    await openCatalogue(page);
+    const ribbons = page.locator('[data-testid="kind-label"]:visible');
+    await expect.poll(() => ribbons.count()).toBeGreaterThan(3);
+    const sizes = await ribbons.evaluateAll(async (els) => {
+      await document.fonts.ready;
+      const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+      return els.map((el) => {
+        const s = getComputedStyle(el);
+        ctx.font = `12px ${s.fontFamily}`;
+        const w = ctx.measureText(el.textContent ?? '').width;
+        const fitted = w > 32 ? Math.floor((12 * 32 * 10) / w) / 10 : 12;
+        return { text: el.textContent, size: s.fontSize, fitted: `${fitted}px` };
+      });
+    });
+    expect(sizes.some(({ text }) => text === 'Special' || text === 'Movie')).toBe(true);
+    for (const { text, size, fitted } of sizes) expect({ text, size }).toEqual({ text, size: fitted });
+    await page.context().close();
+  });
+
   it('a suggestion the filter hides gives "No results" and says the filter hides it', async () => {
     const page = await signIn(h, PHONE);
     await openCatalogue(page);

@@ -6,6 +6,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import SvgIcon from '@mui/material/SvgIcon';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, use, useEffect, useInsertionEffect, useState } from 'react';
+import { appFontFamily } from './constants/appFont.ts';
 import { globals, type ThemeName } from './globals.ts';
 import type { Preferences } from './platform/preferences.ts';
 
@@ -191,7 +192,7 @@ function buildTheme(t: ThemeTable): Theme {
       },
     },
     typography: {
-      fontFamily: '"OpenSans", "Open Sans", "Roboto", "Helvetica", "Arial", sans-serif',
+      fontFamily: appFontFamily,
       // MUI's h1…h6, subtitle and body variants are Material's display…body styles.
       h1: text(t.text.displayLarge),
       h5: text(t.text.headlineSmall),

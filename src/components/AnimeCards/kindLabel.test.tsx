@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { appFontFamily } from '../../constants/appFont.ts';
 import { KindLabel } from './kindLabel.tsx';
 
 // The ribbon's text is measured on a canvas in the app's font; here a canvas that counts its measures,
@@ -52,4 +54,23 @@ it('a row of ribbons measures each text once while the fonts load, once more whe
   expect(sizes(ribbons(row))).toEqual(['6.8px', '', '6.8px', '6.8px', '']);
   ribbons(row);
   expect(measured).toEqual(['Special', 'TV', 'Special', 'TV']);
+});
+
+it.each([
+  ['TV', ''],
+  ['Movie', '11.3px'],
+  ['OVA', ''],
+  ['ONA', ''],
+  ['Special', '9.8px'],
+  ['Music', '11.7px'],
+  ['Unknown', '7.1px'],
+])('a ribbon of "%s" in the app’s font is %s (12 px when empty) without a measure', (text, size) => {
+  const before = measured.length;
+  const view = render(
+    <ThemeProvider theme={createTheme({ typography: { fontFamily: appFontFamily } })}>
+      <KindLabel text={text} color="red" />
+    </ThemeProvider>,
+  );
+  expect(sizes(view)).toEqual([size]);
+  expect(measured.length).toBe(before);
 });

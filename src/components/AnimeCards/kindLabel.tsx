@@ -1,5 +1,6 @@
 // The kind ribbon of the title cards, across the top-right corner of a card's area.
 import { useTheme } from '@mui/material/styles';
+import { appFontFamily, kindNameWidthsAt12 } from '../../constants/appFont.ts';
 import { kindColor } from '../../constants/kindColor.ts';
 import { kindName } from '../../constants/kindName.ts';
 import { argbCss } from '../colors.ts';
@@ -37,14 +38,21 @@ const fitted = new Map<string, number>();
 const provisional = new Map<string, number>();
 let measure: OffscreenCanvasRenderingContext2D | null | undefined;
 
+/** The size (at most 12 px, to a tenth) at which a text `width` wide at 12 px fits the visible part. */
+function fittedSize(width: number): number {
+  return width > VISIBLE ? Math.floor((FONT * VISIBLE * 10) / width) / 10 : FONT;
+}
+
 function ribbonFontSize(text: string, family: string): number {
+  // A kind's name in the app's own font: its width is known, nothing to measure.
+  const width = family === appFontFamily ? kindNameWidthsAt12.get(text) : undefined;
+  if (width !== undefined) return fittedSize(width);
   const known = fitted.get(text) ?? provisional.get(text);
   if (known !== undefined || text === '') return known ?? FONT;
   measure ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   if (!measure) return FONT;
   measure.font = `${FONT}px ${family}`;
-  const width = measure.measureText(text).width;
-  const size = width > VISIBLE ? Math.floor((FONT * VISIBLE * 10) / width) / 10 : FONT;
+  const size = fittedSize(measure.measureText(text).width);
   // Widths measured before the app's font has loaded are of a stand-in font: not kept for good.
   if (document.fonts?.status === 'loaded') fitted.set(text, size);
   else {
