@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { FavoriteBloc, FavoritiesLoaded } from '../../blocs/favorite/favorite_bloc.ts';
 import {
   type HomePageTopBloc,
@@ -121,25 +121,7 @@ export function PosterStrip({
 /** Five cards sliding in from the right, one after another, over 1.2 s. */
 export function ContentRowPlaceholder({ height }: { height: number }) {
   const theme = useTheme();
-  const ref = useRef<HTMLDivElement>(null);
   const width = typeof window === 'undefined' ? 100 : window.innerHeight / 4;
-  // Web animations: the slide needs no second render, and no transition events go through the page's
-  // listeners while it builds.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the slide runs once, when the skeleton comes
-  useLayoutEffect(() => {
-    const cards = [...(ref.current?.children ?? [])].filter((c) => typeof c.animate === 'function');
-    const slides = cards.map((card, k) =>
-      card.animate([{ transform: `translateX(${width}px)` }, { transform: 'none' }], {
-        duration: 240,
-        delay: k * 240,
-        easing: 'ease',
-        fill: 'backwards',
-      }),
-    );
-    return () => {
-      for (const s of slides) s.cancel();
-    };
-  }, []);
   // A paper of elevation 2, as the theme draws one.
   const card = {
     width,
@@ -150,7 +132,13 @@ export function ContentRowPlaceholder({ height }: { height: number }) {
     boxShadow: theme.shadows[2],
   };
   return (
-    <div ref={ref} data-testid="row-skeleton" className="tv-row-skeleton" style={{ height }}>
+    // The slide is the style sheet's animation: started by the browser as it styles the cards, it costs
+    // the build that draws the skeleton (the first screen's, under the first row) no script.
+    <div
+      data-testid="row-skeleton"
+      className="tv-row-skeleton"
+      style={{ height, '--tv-slide': `${width}px` } as CSSProperties}
+    >
       {[0, 1, 2, 3, 4].map((k) => (
         <div key={k} data-testid="skeleton-card" className="tv-skeleton-card" style={card} />
       ))}
