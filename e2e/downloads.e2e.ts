@@ -193,7 +193,10 @@ describe('HLS episodes remuxed into storage and played offline', () => {
       const errors = pageErrors(page);
       await startBatch(page, touch, 'hls', [0, 1]);
       await expect.poll(() => statuses(page), { timeout: 40_000 }).toEqual(['4', '3']);
-      expect(await page.getByTestId('download-status').allTextContents()).toEqual(['Failed', 'Complete']);
+      expect(await page.getByTestId('download-status').allTextContents()).toEqual([
+        'Failed: the link is dead',
+        'Complete',
+      ]);
       const files = await opfsFiles(page);
       expect(files.filter((f) => f.endsWith('.mp4'))).toEqual(['/Download/Sample Title 2 Libria.mp4']);
       expect(errors).toEqual([]);

@@ -8,16 +8,25 @@ import { appPerFile } from './shared_app.ts';
 
 /**
  * The tests' own media server: episode 1 sends its first bytes and then nothing, its connection kept
- * open; every other episode comes whole at once. The page reaches it through a setting whose origin
- * the policy lists (the analytics sink, which the testbed never posts to).
+ * open; every other episode comes whole at once. Under /faulty.mp4 episode 1 is not found, episode 2's
+ * connection is dropped before any answer (a host that does not answer), episode 3 is refused by a
+ * server error, and the others come whole. The page reaches it through a setting whose origin the
+ * policy lists (the analytics sink, which the testbed never posts to).
  */
 const size = 400_000;
 const body = new Uint8Array(size).map((_, i) => i % 251);
 const sockets = new Set<Socket>();
 const mediaServer = createServer((req, res) => {
-  const n = new URL(req.url ?? '/', 'http://x').searchParams.get('n') ?? '';
+  const url = new URL(req.url ?? '/', 'http://x');
+  const n = url.searchParams.get('n') ?? '';
   const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'range' };
   if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+  if (url.pathname === '/faulty.mp4' && n !== '4') {
+    if (n === '2') return void req.socket.destroy();
+    return void res
+      .writeHead(n === '1' ? 404 : 503, { ...cors, 'content-type': 'text/html' })
+      .end('<h1>Error</h1>');
+  }
   res.writeHead(200, { ...cors, 'content-type': 'video/mp4', 'content-length': String(size) });
   if (n === '1') res.write(body.subarray(0, 100_000));
   else res.end(body);
@@ -85,6 +94,41 @@ describe('an MP4 whose source stops sending, its connection kept open', () => {
         .toEqual(['Failed: the source stopped sending', 'Complete']);
       expect(await downloadedFiles(page)).toEqual(['Sample Title 2 Vost.mp4']);
       expect(await page.getByTestId('downloads-main-button').textContent()).toBe('Close');
+      await page.context().close();
+    },
+    60_000,
+  );
+});
+
+describe('a link that leads nowhere, or a server that refuses', () => {
+  it.each(devices)(
+    'an MP4 not found, or whose host does not answer, says the link is dead; one refused says so; the batch goes on ($name)',
+    async (d) => {
+      const page = await bed(d, `&count=4&mp4=${encodeURIComponent(`${mediaOrigin}/faulty.mp4`)}`);
+      await startBatch(page, d, [0, 1, 2, 3]);
+      await expect
+        .poll(() => statusTexts(page), { timeout: 30_000 })
+        .toEqual([
+          'Failed: the link is dead',
+          'Failed: the link is dead',
+          'Failed: the server refused',
+          'Complete',
+        ]);
+      expect(await downloadedFiles(page)).toEqual(['Sample Title 4 Vost.mp4']);
+      await page.context().close();
+    },
+    60_000,
+  );
+
+  it.each(devices)(
+    'an HLS episode whose playlist is not found says the link is dead, and the next one downloads ($name)',
+    async (d) => {
+      const page = await bed(d, '&count=2&broken=1');
+      await startBatch(page, d, [0, 1], 'hls');
+      await expect
+        .poll(() => statusTexts(page), { timeout: 30_000 })
+        .toEqual(['Failed: the link is dead', 'Complete']);
+      expect(await downloadedFiles(page)).toEqual(['Sample Title 2 Libria.mp4']);
       await page.context().close();
     },
     60_000,

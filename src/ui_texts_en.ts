@@ -129,6 +129,8 @@ export const en = {
   notEnoughStorage: 'Failed: not enough storage',
   noConnection: 'Failed: no connection',
   sourceStalled: 'Failed: the source stopped sending',
+  deadLink: 'Failed: the link is dead',
+  sourceRefused: 'Failed: the server refused',
   undefined: 'Unknown',
   download: 'Download',
   downloadAnime: 'Download anime',

@@ -130,6 +130,8 @@ export const ru: Record<LocalKey, string> = {
   notEnoughStorage: 'Ошибка: не хватает памяти',
   noConnection: 'Ошибка: нет соединения',
   sourceStalled: 'Ошибка: источник перестал присылать данные',
+  deadLink: 'Ошибка: ссылка не работает',
+  sourceRefused: 'Ошибка: сервер отказал',
   undefined: 'Неизвестно',
   download: 'Скачать',
   downloadAnime: 'Скачать аниме',

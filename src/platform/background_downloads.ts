@@ -90,7 +90,7 @@ export class WorkerBackgroundDownloads implements BackgroundDownloads {
     // It runs with this page's settings (every page of the app reads the same ones).
     void this.toWorker({
       op: 'initialize',
-      args: [{ stallSeconds: config.downloadStallSeconds }],
+      args: [{ stallSeconds: config.downloadStallSeconds, probeUrl: config.connectivityProbeUrl }],
       key: callKey(this.me, this.next++),
     });
     for (const [id, c] of this.pending) {

@@ -1,5 +1,6 @@
 // The connectivity test of the sign-in renewal: it only matters whether the network is reachable.
 import { config } from '../config.ts';
+import { probeAddress } from './network_probe.ts';
 import { serviceSlot } from './service_slot.ts';
 
 export interface Connectivity {
@@ -27,21 +28,11 @@ export function whenOnline(fn: () => void): void {
   window.addEventListener('online', fn, { once: true });
 }
 
-/** A lookup that hangs (a captive portal, a dead route) must not hold the sign-in renewal for ever. */
-const probeTimeoutMs = 10_000;
-
-/**
- * A browser has no DNS lookup: it fetches `config.connectivityProbeUrl` without reading the answer, so
- * any HTTP status counts as reachable and only a network failure (or the timeout) rejects.
- */
+/** Fetches `config.connectivityProbeUrl`; a lookup that hangs does not hold the sign-in renewal for ever. */
 export class BrowserConnectivity implements Connectivity {
   async probe(): Promise<void> {
     if (browserOffline()) throw new Error(offlineMessage);
-    await fetch(config.connectivityProbeUrl, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      signal: AbortSignal.timeout(probeTimeoutMs),
-    });
+    await probeAddress(config.connectivityProbeUrl);
   }
 }
 
@@ -58,6 +49,15 @@ export class MemoryConnectivity implements Connectivity {
 }
 
 const slot = serviceSlot<Connectivity>(() => new BrowserConnectivity());
+
+/** Whether the network answers now (a source's host did not): the probe, as a yes or no. */
+export const networkAnswers = (): Promise<boolean> =>
+  connectivity()
+    .probe()
+    .then(
+      () => true,
+      () => false,
+    );
 
 /** The process's connectivity probe. */
 export const connectivity = slot.get;

@@ -1,6 +1,6 @@
 // Download folders in the origin-private file system: "Download" stands for the public downloads
 // folder, "files" for the app's own directory; unfinished files wait in ".partial" until complete.
-import { lastSegment, StorageFullError } from './download_files.ts';
+import { isQuotaError, lastSegment, StorageFullError } from './download_files.ts';
 import type { DownloadStorage, PartialFile } from './download_storage.ts';
 import { holdTabLock } from './tab_lock.ts';
 
@@ -107,9 +107,7 @@ export async function opfsDirectory(path: string, create: boolean): Promise<File
   return dir;
 }
 
-export function isQuotaError(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'QuotaExceededError' || e.code === 22);
-}
+export { isQuotaError };
 
 /** The write of a sync access handle: the number of bytes it wrote. */
 export interface SyncWriter {

@@ -1,4 +1,6 @@
 // Task records and statuses of the download service; the downloaders report HLS tasks the same way.
+import type { DownloadFailure } from './download_files.ts';
+
 /** A download task's status; the numbers travel in the port messages. */
 export const TaskStatus = {
   undefined: 0,
@@ -36,12 +38,8 @@ export interface TaskRecord {
    * another address (another quality) completed: that file is not the one asked for.
    */
   fileBefore?: boolean;
-  /**
-   * Why a failed task failed, when the user can do something about it: 'storage', a full disk;
-   * 'connection', no network or a connection that broke off; 'stalled', a source that sent nothing for
-   * longer than the limit, without ending.
-   */
-  failure?: 'storage' | 'connection' | 'stalled';
+  /** Why a failed task failed, as the user is told; none when it was none of those. */
+  failure?: DownloadFailure;
 }
 
 /** A task just asked for: enqueued, no progress reported yet. */

@@ -81,9 +81,11 @@ const ended = (id: string) =>
     { timeout: 5000 },
   );
 
+const enqueue = async (url: string, fileName: string) =>
+  (await call('enqueue', { url, savedDir: '/Download', fileName })) as string;
+
 async function download(url: string, fileName: string) {
-  const id = (await call('enqueue', { url, savedDir: '/Download', fileName })) as string;
-  return ended(id);
+  return ended(await enqueue(url, fileName));
 }
 
 const pattern = (n: number, seed = 0) => new Uint8Array(n).map((_, i) => (i + seed) % 251);
@@ -179,7 +181,7 @@ describe('a download whose connection fails', () => {
   it.each([
     ['broken off by the network', { cutAt: 2000 }, 'connection'],
     ['ended early by the source', { endAt: 2000 }, 'connection'],
-    ['refused by the source', { missing: true }, undefined],
+    ['not found at the source', { missing: true }, 'dead'],
   ])('%s, fails saying why, and leaves no file', async (_, body, failure) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { missing, ...rest } = { missing: false, ...body };
@@ -195,6 +197,47 @@ describe('a download whose connection fails', () => {
     expect(tasks.map((t) => t.failure)).toEqual([failure]);
     expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual([]);
   });
+});
+
+describe('a link that leads nowhere, or a server that refuses', () => {
+  const probe = 'http://probe/health';
+  it.each([
+    ['not found (404)', 404, true, 'dead'],
+    ['gone (410)', 410, true, 'dead'],
+    ['a host that does not answer while the network does', 'no answer', true, 'dead'],
+    ['no answer, and the network does not answer either', 'no answer', false, 'connection'],
+    ['forbidden (403)', 403, true, 'refused'],
+    ['a server error (500)', 500, true, 'refused'],
+    ['unavailable (503)', 503, true, 'refused'],
+  ] as const)(
+    '%s: fails saying so, leaves no file, and the next task runs',
+    async (_, answer, networkUp, failure) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      bodies.set('http://media/ep.mp4', { bytes: pattern(2000, 3), length: true });
+      const asked: string[] = [];
+      vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => {
+        const url = String(u);
+        asked.push(url);
+        if (url === probe) {
+          if (!networkUp) throw new TypeError('Failed to fetch');
+          return new Response(null, { status: 204 });
+        }
+        if (!url.endsWith('dead.mp4')) return response(url, init?.signal);
+        if (answer === 'no answer') throw new TypeError('Failed to fetch');
+        return new Response('<h1>Error</h1>', { status: answer, headers: { 'content-type': 'text/html' } });
+      });
+      await call('initialize', { probeUrl: probe });
+      const dead = await enqueue('http://media/dead.mp4', 'Dead 1.mp4');
+      const next = await enqueue('http://media/ep.mp4', 'Ep 2.mp4');
+      expect(await ended(dead)).toEqual([dead, TaskStatus.failed, 0]);
+      expect((await ended(next))[1]).toBe(TaskStatus.complete);
+      const tasks = (await call('loadTasks')) as { taskId: string; failure?: string }[];
+      expect(tasks.find((t) => t.taskId === dead)?.failure).toBe(failure);
+      // The network is asked only when the source gave no answer at all.
+      expect(asked.includes(probe)).toBe(answer === 'no answer');
+      expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(['/Download/Ep 2.mp4']);
+    },
+  );
 });
 
 describe('a source that stops sending, its connection kept open', () => {

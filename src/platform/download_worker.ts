@@ -3,16 +3,14 @@
 // The task list is kept in a file, so a reload resumes a running task with a Range request when the
 // source allows it, else marks it failed. A file takes its final name only once it is complete.
 import {
-  isConnectionFailure,
+  failureOf,
   NoConnectionError,
   overNetwork,
-  SourceStalledError,
-  StorageFullError,
+  SourceAnswerError,
   withinStallLimit,
 } from './download_files.ts';
 import {
   asideOf,
-  isQuotaError,
   moveIntoPlace,
   opfsDirectory,
   partialDirName,
@@ -34,6 +32,7 @@ import {
 } from './download_tasks.ts';
 import { isWholeMp4 } from './mp4_whole.ts';
 import { workerPort } from './named_port.ts';
+import { addressAnswers } from './network_probe.ts';
 import { heldTabLocks } from './tab_lock.ts';
 
 const port = workerPort(downloaderPortName);
@@ -44,6 +43,12 @@ let current: { id: string; abort: AbortController; done: Promise<void> } | undef
 let pumping = false;
 /** How long a source may send nothing before its task fails; the leading page gives its setting. */
 let stallMs = 60_000;
+/**
+ * The connectivity probe's address, the leading page's setting. Without it no link is called dead for
+ * want of an answer: that cannot be told from a lost connection.
+ */
+let probeUrl: string | undefined;
+const networkAnswers = () => (probeUrl === undefined ? Promise.resolve(false) : addressAnswers(probeUrl));
 
 type SyncHandle = {
   write(b: Uint8Array, o: { at: number }): number;
@@ -202,11 +207,13 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
       overNetwork(
         fetch(url, { signal: request.signal, headers: at > 0 ? { Range: `bytes=${at}-` } : {} }),
         request.signal,
+        true,
       ),
       request,
     );
     if (at > 0 && res.status !== 206) throw new Error('The source cannot resume');
-    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+    if (!res.ok) throw new SourceAnswerError(res.status);
+    if (!res.body) throw new Error('The answer has no body');
     // A page or a message in the episode's place (a hotspot's sign-in, a host's error page) is no video.
     if (noVideo.test(res.headers.get('content-type') ?? '')) throw new Error('The source answered no video');
     const rest = Number(res.headers.get('content-length') ?? '0');
@@ -236,11 +243,12 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   } catch (e) {
     close();
     if (abort.signal.aborted) return;
+    const failure = await failureOf(e, networkAnswers);
+    // Cancelled while the network was asked.
+    if (abort.signal.aborted) return;
     // A full disk and a cut connection alike end the task; nothing half-written stays.
     await dropPartial(t);
-    if (e instanceof StorageFullError || isQuotaError(e)) t.failure = 'storage';
-    else if (e instanceof SourceStalledError) t.failure = 'stalled';
-    else if (isConnectionFailure(e)) t.failure = 'connection';
+    t.failure = failure;
     setStatus(t, TaskStatus.failed, 0);
     console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
@@ -346,9 +354,10 @@ async function addTask(
 }
 
 const ops = {
-  async initialize(settings?: { stallSeconds?: number }) {
+  async initialize(settings?: { stallSeconds?: number; probeUrl?: string }) {
     const limit = settings?.stallSeconds;
     if (typeof limit === 'number' && limit > 0) stallMs = limit * 1000;
+    if (typeof settings?.probeUrl === 'string') probeUrl = settings.probeUrl;
     loaded ??= load().then(async () => {
       // Another open page may be writing a partial file or running a task of its own: its locks say so.
       const held = (await heldTabLocks()) ?? new Set<string>();

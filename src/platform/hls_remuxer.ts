@@ -1,5 +1,6 @@
 // Remuxing an HLS stream into one MP4 file by stream copy. The browser implementation (a streaming remux,
 // hls_remuxer_stream.ts) is loaded only when the first HLS download starts; tests use the scripted twin.
+import type { DownloadFailure } from './download_files.ts';
 import { keptLoad } from './lazy_instance.ts';
 import { serviceSlot } from './service_slot.ts';
 
@@ -12,6 +13,26 @@ export const remuxStorageFull = 28;
 export const remuxNoConnection = 101;
 /** The source sent nothing for longer than the stall limit, without ending. */
 export const remuxStalled = 110;
+/** The stream's address (or a segment's) leads nowhere: not found, gone, or its host does not answer. */
+export const remuxDeadLink = 104;
+/** The source's server answered with another error. */
+export const remuxRefused = 103;
+
+/** The return code of a run that failed for each reason a user is told. */
+const failureCodes: [DownloadFailure, number][] = [
+  ['storage', remuxStorageFull],
+  ['connection', remuxNoConnection],
+  ['stalled', remuxStalled],
+  ['dead', remuxDeadLink],
+  ['refused', remuxRefused],
+];
+
+/** A failed run's code: 1 for a failure of no reason the user is told. */
+export const remuxCodeOf = (f: DownloadFailure | undefined): number =>
+  failureCodes.find(([x]) => x === f)?.[1] ?? 1;
+
+export const failureOfRemux = (rc: number): DownloadFailure | undefined =>
+  failureCodes.find(([, c]) => c === rc)?.[0];
 
 export interface HlsRemuxer {
   /** The stream's length in seconds. */

@@ -5,7 +5,16 @@ import { BufferSource, Input, MP4 } from 'mediabunny';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDownloadStorage, setDownloadStorage } from './download_storage.ts';
 import { SourceStalledError } from './download_files.ts';
-import { remuxCancelled, remuxDone, remuxStalled, remuxStorageFull } from './hls_remuxer.ts';
+import { MemoryConnectivity, setConnectivity } from './connectivity.ts';
+import {
+  remuxCancelled,
+  remuxDeadLink,
+  remuxDone,
+  remuxNoConnection,
+  remuxRefused,
+  remuxStalled,
+  remuxStorageFull,
+} from './hls_remuxer.ts';
 import { inOrder, StreamingHlsRemuxer } from './hls_remuxer_stream.ts';
 
 // The stand-in's sample: 8 s of H.264 + AAC in four 2 s MPEG-TS segments.
@@ -106,7 +115,7 @@ describe('the streaming HLS remux', () => {
   });
 
   it.each([
-    ['a failed segment', 'broken', Number.POSITIVE_INFINITY, undefined, 1],
+    ['a segment not found', 'broken', Number.POSITIVE_INFINITY, undefined, remuxDeadLink],
     ['a full disk', 'plain', 50_000, undefined, remuxStorageFull],
     ['a cancel while running', 'plain', Number.POSITIVE_INFINITY, 1, remuxCancelled],
   ])('ends on %s with its code, no file and no partial file', async (_, name, fullAfter, abortAt, code) => {
@@ -145,6 +154,41 @@ describe('the streaming HLS remux', () => {
     expect(fetched.filter((p) => p.endsWith('.ts'))).toEqual([]);
     expect([...storage.files.keys()]).toEqual([]);
   });
+});
+
+describe("a stream whose address, or a segment's, leads nowhere or is refused", () => {
+  /** Answers `path` with `status`, or with no answer at all. */
+  function answer(path: string, status: number | 'none') {
+    const served = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (new URL(url).pathname.slice(1) !== path) return served(url, init);
+      if (status === 'none') throw new TypeError('Failed to fetch');
+      return new Response('<h1>Error</h1>', { status });
+    });
+  }
+
+  it.each([
+    ['a segment not found (404)', 'seg1.ts', 404, true, remuxDeadLink],
+    ['the playlist gone (410)', 'plain', 410, true, remuxDeadLink],
+    ['a segment forbidden (403)', 'seg2.ts', 403, true, remuxRefused],
+    ['the playlist a server error (500)', 'plain', 500, true, remuxRefused],
+    ["a segment's host not answering, the network answering", 'seg1.ts', 'none', true, remuxDeadLink],
+    ["a segment's host not answering, nor the network", 'seg1.ts', 'none', false, remuxNoConnection],
+  ] as const)(
+    '%s: the run ends with its code, no file and no partial file',
+    async (_, path, status, up, code) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const network = new MemoryConnectivity(up);
+      setConnectivity(network);
+      answer(path, status);
+      const { rc } = await run('plain');
+      expect(rc).toBe(code);
+      // The network is asked only when no answer came.
+      expect(network.probes > 0).toBe(status === 'none');
+      expect([...storage.files.keys()]).toEqual([]);
+      expect(await storage.partialNames()).toEqual([]);
+    },
+  );
 });
 
 describe('a source that stops sending, its connection kept open', () => {

@@ -15,10 +15,11 @@ import {
   type VideoCodec,
 } from 'mediabunny';
 import { config } from '../config.ts';
+import { networkAnswers } from './connectivity.ts';
 import {
-  isConnectionFailure,
+  failureOf,
   overNetwork,
-  SourceStalledError,
+  SourceAnswerError,
   StorageFullError,
   withinStallLimit,
 } from './download_files.ts';
@@ -31,14 +32,7 @@ import {
   pickVariant,
   webAddress,
 } from './hls_playlist.ts';
-import {
-  type HlsRemuxer,
-  remuxCancelled,
-  remuxDone,
-  remuxNoConnection,
-  remuxStalled,
-  remuxStorageFull,
-} from './hls_remuxer.ts';
+import { type HlsRemuxer, remuxCancelled, remuxCodeOf, remuxDone } from './hls_remuxer.ts';
 import { type SegmentPackets, SegmentReaders, type SegmentTrack } from './hls_segment_read.ts';
 
 /** Segments fetched at once. */
@@ -53,10 +47,11 @@ async function bodyOf(url: string, signal: AbortSignal, limitMs: number, what: s
   const stop = () => request.abort();
   if (signal.aborted) stop();
   signal.addEventListener('abort', stop, { once: true });
-  const step = <T>(p: Promise<T>) => withinStallLimit(overNetwork(p, request.signal), limitMs, request);
+  const step = <T>(p: Promise<T>, unanswered = false) =>
+    withinStallLimit(overNetwork(p, request.signal, unanswered), limitMs, request);
   try {
-    const res = await step(fetch(url, { signal: request.signal }));
-    if (!res.ok) throw new Error(`HTTP ${res.status} for ${what}`);
+    const res = await step(fetch(url, { signal: request.signal }), true);
+    if (!res.ok) throw new SourceAnswerError(res.status, what);
     if (!res.body) return new Uint8Array(0);
     const reader = res.body.getReader();
     const pieces: Uint8Array[] = [];
@@ -334,10 +329,10 @@ export class StreamingHlsRemuxer implements HlsRemuxer {
       return remuxDone;
     } catch (e) {
       if (signal.aborted) return remuxCancelled;
-      if (e instanceof StorageFullError) return remuxStorageFull;
-      console.warn(`Remux failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (e instanceof SourceStalledError) return remuxStalled;
-      return isConnectionFailure(e) ? remuxNoConnection : 1;
+      if (!(e instanceof StorageFullError))
+        console.warn(`Remux failed: ${e instanceof Error ? e.message : String(e)}`);
+      const failure = await failureOf(e, networkAnswers);
+      return signal.aborted ? remuxCancelled : remuxCodeOf(failure);
     } finally {
       signal.removeEventListener('abort', cancel);
       stop.abort();

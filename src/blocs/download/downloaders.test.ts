@@ -5,7 +5,9 @@ import { KodikVideoLink } from '../../models/KodikVideoLink.ts';
 import { MemoryBackgroundDownloads, setBackgroundDownloads } from '../../platform/background_downloads.ts';
 import { MemoryDownloadStorage, setDownloadStorage } from '../../platform/download_storage.ts';
 import {
+  remuxDeadLink,
   remuxNoConnection,
+  remuxRefused,
   remuxStalled,
   remuxStorageFull,
   ScriptedHlsRemuxer,
@@ -457,6 +459,8 @@ describe('an HLS download that fails', () => {
     ['out of storage, says so', remuxStorageFull, 'storage'],
     ['with no connection, says so', remuxNoConnection, 'connection'],
     ['with a source that stopped sending, says so', remuxStalled, 'stalled'],
+    ['at a link that leads nowhere, says so', remuxDeadLink, 'dead'],
+    ['refused by the server, says so', remuxRefused, 'refused'],
     ['for another cause, gives no such reason', 1, undefined],
   ])('%s', async (_, rc, failure) => {
     const d = new M3u8Downloader(' SR', studio);

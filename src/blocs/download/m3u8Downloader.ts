@@ -1,16 +1,10 @@
 import { backgroundDownloads } from '../../platform/background_downloads.ts';
-import { isConnectionFailure, joinPath, SourceStalledError } from '../../platform/download_files.ts';
+import { networkAnswers } from '../../platform/connectivity.ts';
+import { failureOf, joinPath } from '../../platform/download_files.ts';
 import { copyOf, copySource, noteCopySource } from '../../platform/download_copies.ts';
 import { downloadStorage } from '../../platform/download_storage.ts';
 import { pageDownloadsPortName, pageRunLock } from '../../platform/download_tasks.ts';
-import {
-  hlsRemuxer,
-  remuxCancelled,
-  remuxDone,
-  remuxNoConnection,
-  remuxStalled,
-  remuxStorageFull,
-} from '../../platform/hls_remuxer.ts';
+import { failureOfRemux, hlsRemuxer, remuxCancelled, remuxDone } from '../../platform/hls_remuxer.ts';
 import { lookupPortByName, type SendPort, workerPort } from '../../platform/named_port.ts';
 import { type HeldTabLock, holdTabLock } from '../../platform/tab_lock.ts';
 import { AnimeVostorgCommunicator } from '../../WebApi/AnimeVostorgCommunicator.ts';
@@ -196,17 +190,16 @@ export class M3u8Downloader extends Downloader {
             .deleteFile(path)
             .catch(() => {});
       } else if (rc !== remuxCancelled) {
-        if (rc === remuxStorageFull) entry.task.failure = 'storage';
-        if (rc === remuxNoConnection) entry.task.failure = 'connection';
-        if (rc === remuxStalled) entry.task.failure = 'stalled';
+        entry.task.failure = failureOfRemux(rc);
         this.send([id, TaskStatus.failed, 0]);
       }
     } catch (e) {
       // A failed link request or probe fails this entry only; the batch goes on.
       if (!signal.aborted) {
-        if (e instanceof SourceStalledError) entry.task.failure = 'stalled';
-        else if (isConnectionFailure(e)) entry.task.failure = 'connection';
         console.warn(`Download ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+        const failure = await failureOf(e, networkAnswers);
+        if (signal.aborted) return;
+        entry.task.failure = failure;
         this.send([id, TaskStatus.failed, 0]);
       }
     }

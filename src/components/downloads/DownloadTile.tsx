@@ -4,8 +4,18 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { TaskEntry } from '../../blocs/download/downloader.ts';
 import { TaskStatus } from '../../blocs/download/taskStatus.ts';
 import { Local } from '../../localization.ts';
+import type { DownloadFailure } from '../../platform/download_files.ts';
 
-/** The status text of an entry; a failure the user can mend says what it was. */
+/** The text of each failure the user is told, beside the plain "Failed". */
+const failureText = {
+  storage: 'notEnoughStorage',
+  connection: 'noConnection',
+  stalled: 'sourceStalled',
+  dead: 'deadLink',
+  refused: 'sourceRefused',
+} as const satisfies Record<DownloadFailure, keyof Local>;
+
+/** The status text of an entry; a failed one says what happened when that is known. */
 export function taskStatusText(
   local: Local,
   status: unknown,
@@ -21,9 +31,7 @@ export function taskStatusText(
     case TaskStatus.canceled:
       return local.canceled;
     case TaskStatus.failed:
-      if (failure === 'storage') return local.notEnoughStorage;
-      if (failure === 'stalled') return local.sourceStalled;
-      return failure === 'connection' ? local.noConnection : local.failed;
+      return failure && Object.hasOwn(failureText, failure) ? local[failureText[failure]] : local.failed;
     case TaskStatus.paused:
       return local.paused;
     default:
