@@ -79,13 +79,24 @@ export class SourceStalledError extends Error {
 export function withinStallLimit<T>(step: Promise<T>, limitMs: number, request: AbortController): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new SourceStalledError());
-      request.abort();
-    }, limitMs);
+    const watch = () => {
+      const due = Date.now() + limitMs;
+      timer = setTimeout(() => {
+        // Far past its time, the timer was held by a frozen page or worker (a phone's tab in the
+        // background): the source was not watched meanwhile, and its bytes may be waiting behind this
+        // timer on waking. It gets the limit again from now.
+        if (Date.now() - due > frozenLateMs) return watch();
+        reject(new SourceStalledError());
+        request.abort();
+      }, limitMs);
+    };
+    watch();
   });
   return Promise.race([step, late]).finally(() => clearTimeout(timer));
 }
+
+/** A stall timer later than this was frozen, not merely slowed by a busy thread. */
+const frozenLateMs = 1_000;
 
 /**
  * A fetch (`unanswered`: no answer has come yet), or a read of its body: a failure that is no answer
