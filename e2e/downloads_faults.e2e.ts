@@ -154,6 +154,26 @@ describe('an HLS episode whose segment never comes, its request kept open', () =
   );
 });
 
+describe('an HLS episode whose segment reader could not load (the network went as it was fetched)', () => {
+  it.each(devices)(
+    'still downloads whole, its segments read in the page ($name)',
+    async (d) => {
+      const page = await bed(d, '&count=1');
+      const refused: string[] = [];
+      await page.context().route(/hls_segment_worker[^/]*\.js$/, (route) => {
+        refused.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+      await startBatch(page, d, [0], 'hls');
+      await expect.poll(() => statusTexts(page), { timeout: 30_000 }).toEqual(['Complete']);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(await downloadedFiles(page)).toEqual(['Sample Title 1 Libria.mp4']);
+      await page.context().close();
+    },
+    60_000,
+  );
+});
+
 /** Deletes the offline view's card of that name, without the question. */
 async function deleteOffline(page: Page, d: Device, name: string): Promise<void> {
   const card = page.getByTestId('offline-card').filter({ hasText: name });

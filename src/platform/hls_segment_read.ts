@@ -74,44 +74,68 @@ export class SegmentReaders {
   private readonly idle: Worker[] = [];
   private readonly all: Worker[] = [];
   private readonly queue: (() => void)[] = [];
+  /** Readers that have answered once: their script is loaded. */
+  private readonly answered = new WeakSet<Worker>();
   private next = 1;
 
   constructor(count: number) {
     if (typeof Worker === 'undefined') return;
     for (let i = 0; i < count; i++) {
       const w = new Worker(new URL('./hls_segment_worker.ts', import.meta.url), { type: 'module' });
+      // A reader whose script could not load (the network went as it was fetched) never answers: it
+      // leaves the pool, and with none left the segments are read in this thread.
+      w.addEventListener('error', (e) => {
+        e.preventDefault();
+        this.drop(w);
+      });
       this.all.push(w);
       this.idle.push(w);
     }
   }
 
+  private drop(w: Worker): void {
+    w.terminate();
+    for (const list of [this.all, this.idle]) {
+      const i = list.indexOf(w);
+      if (i >= 0) list.splice(i, 1);
+    }
+    // Whoever waits for a reader finds the pool as it is now.
+    for (const wake of this.queue.splice(0)) wake();
+  }
+
   async read(bytes: Uint8Array, fmp4: boolean): Promise<SegmentPackets> {
-    if (this.all.length === 0) return readSegment(bytes, fmp4);
     let w = this.idle.pop();
     while (!w) {
+      if (this.all.length === 0) return readSegment(bytes, fmp4);
       await new Promise<void>((r) => this.queue.push(r));
       w = this.idle.pop();
     }
     const worker = w;
     const id = this.next++;
-    // Only a buffer of its own moves to the worker.
+    // Only a buffer of its own moves to the worker. Until the worker has answered once its script may
+    // still fail to load: it gets a copy, and the segment is read here if it does.
+    const proven = this.answered.has(worker);
     const own =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      proven && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? bytes
+        : bytes.slice();
     try {
       return await new Promise<SegmentPackets>((resolve, reject) => {
         worker.onmessage = (e: MessageEvent<{ id: number; result?: SegmentPackets; error?: string }>) => {
+          this.answered.add(worker);
           if (e.data.id !== id) return;
           if (e.data.result) resolve(e.data.result);
           else reject(new Error(e.data.error ?? 'The segment could not be read'));
         };
         worker.onerror = (e) => {
           e.preventDefault();
-          reject(new Error(e.message || 'The segment reader failed'));
+          if (!proven) resolve(readSegment(bytes, fmp4));
+          else reject(new Error(e.message || 'The segment reader failed'));
         };
-        worker.postMessage({ id, bytes: own, fmp4 }, [own.buffer as ArrayBuffer]);
+        worker.postMessage({ id, bytes: own, fmp4 }, proven ? [own.buffer as ArrayBuffer] : []);
       });
     } finally {
-      this.idle.push(worker);
+      if (this.all.includes(worker)) this.idle.push(worker);
       this.queue.shift()?.();
     }
   }
