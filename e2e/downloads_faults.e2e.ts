@@ -10,12 +10,15 @@ import { appPerFile } from './shared_app.ts';
  * The tests' own media server: episode 1 sends its first bytes and then nothing, its connection kept
  * open; every other episode comes whole at once. Under /faulty.mp4 episode 1 is not found, episode 2's
  * connection is dropped before any answer (a host that does not answer), episode 3 is refused by a
- * server error, and the others come whole. The page reaches it through a setting whose origin the
- * policy lists (the analytics sink, which the testbed never posts to).
+ * server error, and the others come whole. /ranged.mp4 takes ranges: asked whole, it sends its first
+ * bytes and then nothing; asked for a range, it sends that range whole. The page reaches it through a
+ * setting whose origin the policy lists (the analytics sink, which the testbed never posts to).
  */
 const size = 400_000;
 const body = new Uint8Array(size).map((_, i) => i % 251);
 const sockets = new Set<Socket>();
+/** The Range header of each request for /ranged.mp4 ('' for none). */
+const rangesAsked: string[] = [];
 const mediaServer = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://x');
   const n = url.searchParams.get('n') ?? '';
@@ -26,6 +29,22 @@ const mediaServer = createServer((req, res) => {
     return void res
       .writeHead(n === '1' ? 404 : 503, { ...cors, 'content-type': 'text/html' })
       .end('<h1>Error</h1>');
+  }
+  if (url.pathname === '/ranged.mp4') {
+    const range = req.headers.range ?? '';
+    rangesAsked.push(range);
+    const from = Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0);
+    res.writeHead(from > 0 ? 206 : 200, {
+      ...cors,
+      'access-control-expose-headers': 'accept-ranges, content-range',
+      'accept-ranges': 'bytes',
+      'content-type': 'video/mp4',
+      'content-length': String(size - from),
+      ...(from > 0 ? { 'content-range': `bytes ${from}-${size - 1}/${size}` } : {}),
+    });
+    if (from > 0) res.end(body.subarray(from));
+    else res.write(body.subarray(0, 100_000));
+    return;
   }
   res.writeHead(200, { ...cors, 'content-type': 'video/mp4', 'content-length': String(size) });
   if (n === '1') res.write(body.subarray(0, 100_000));
@@ -129,6 +148,35 @@ describe('a link that leads nowhere, or a server that refuses', () => {
         .poll(() => statusTexts(page), { timeout: 30_000 })
         .toEqual(['Failed: the link is dead', 'Complete']);
       expect(await downloadedFiles(page)).toEqual(['Sample Title 2 Libria.mp4']);
+      await page.context().close();
+    },
+    60_000,
+  );
+});
+
+describe('an MP4 asked again after its source stopped sending, a source that takes ranges', () => {
+  it.each(devices)(
+    'shows the bytes kept, then goes on from them and comes whole ($name)',
+    async (d) => {
+      rangesAsked.length = 0;
+      const page = await bed(d, `&count=1&mp4=${encodeURIComponent(`${mediaOrigin}/ranged.mp4`)}`);
+      await startBatch(page, d, [0]);
+      await expect
+        .poll(() => statusTexts(page), { timeout: 30_000 })
+        .toEqual(['Failed: the source stopped sending']);
+      expect(await page.getByTestId('download-tile').getAttribute('data-progress')).toBe('25');
+      await press(d, page.getByTestId('downloads-main-button'));
+      await page.getByTestId('downloads-main-button').waitFor({ state: 'detached' });
+      await startBatch(page, d, [0]);
+      await expect.poll(() => statusTexts(page), { timeout: 30_000 }).toEqual(['Complete']);
+      expect(rangesAsked).toEqual(['', 'bytes=100000-']);
+      expect(await downloadedFiles(page)).toEqual(['Sample Title 1 Vost.mp4']);
+      const whole = await page.evaluate(async (n) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Download');
+        const bytes = new Uint8Array(await (await (await dir.getFileHandle(n)).getFile()).arrayBuffer());
+        return bytes.length === 400_000 && bytes.every((b, i) => b === i % 251);
+      }, 'Sample Title 1 Vost.mp4');
+      expect(whole).toBe(true);
       await page.context().close();
     },
     60_000,

@@ -40,6 +40,15 @@ export interface TaskRecord {
   fileBefore?: boolean;
   /** Why a failed task failed, as the user is told; none when it was none of those. */
   failure?: DownloadFailure;
+  /**
+   * The bytes a failed task kept of its file (of `total`): its source stopped sending but takes ranges,
+   * so the next task of the same file and address goes on from there.
+   */
+  kept?: { bytes: number; total: number };
+  /** Cleared from the list while it keeps bytes: no page lists it any more. */
+  cleared?: true;
+  /** The failed task whose kept bytes this one goes on from, and the file's length then. */
+  resumes?: { taskId: string; total: number };
 }
 
 /** A task just asked for: enqueued, no progress reported yet. */

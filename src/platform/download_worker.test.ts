@@ -23,17 +23,24 @@ let bodies: Map<
     pauseMs?: number;
     /** The body begins once this is settled. */
     gate?: Promise<void>;
+    /** Says it takes ranges: true sends the rest asked for; 'all' sends the whole file all the same. */
+    ranges?: true | 'all';
   }
 >;
+/** The Range header of each request, in turn ('' for none). */
+let ranges: string[];
 
 /** The source's answer; an aborted request fails, as the browser's does, also while its body is read. */
-function response(url: string, signal?: AbortSignal | null): Response {
+function response(url: string, signal?: AbortSignal | null, headers?: HeadersInit): Response {
   if (signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
   const b = bodies.get(url);
   if (!b) return new Response('missing', { status: 404 });
   const { cutAt, stallAt } = b;
   const bytes = b.bytes.subarray(0, b.endAt);
-  let at = 0;
+  const range = new Headers(headers).get('range') ?? '';
+  ranges.push(range);
+  const from = b.ranges === true ? Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0) : 0;
+  let at = from;
   const aborted = () => new DOMException('The request was aborted', 'AbortError');
   const stream = new ReadableStream<Uint8Array>({
     pull(c) {
@@ -54,10 +61,11 @@ function response(url: string, signal?: AbortSignal | null): Response {
     },
   });
   return new Response(stream, {
-    status: 200,
+    status: from > 0 ? 206 : 200,
     headers: {
-      ...(b.length ? { 'content-length': String(bytes.length) } : {}),
+      ...(b.length ? { 'content-length': String(bytes.length - from) } : {}),
       ...(b.type ? { 'content-type': b.type } : {}),
+      ...(b.ranges ? { 'accept-ranges': 'bytes' } : {}),
     },
   });
 }
@@ -96,12 +104,15 @@ beforeEach(async () => {
   messages = [];
   replies = [];
   bodies = new Map();
+  ranges = [];
   channel = new BroadcastChannel(downloaderPortName);
   channel.onmessage = (e: MessageEvent) => messages.push(e.data as PortMessage);
   const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
   vi.stubGlobal('self', self);
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => fs.root } });
-  vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) => response(String(u), init?.signal));
+  vi.stubGlobal('fetch', async (u: URL | string, init?: RequestInit) =>
+    response(String(u), init?.signal, init?.headers),
+  );
   await import('./download_worker.ts');
   worker = self;
 });
@@ -285,6 +296,53 @@ describe('a source that stops sending, its connection kept open', () => {
     await call('initialize', limit);
     expect((await download('http://media/slow.mp4', 'Slow 1.mp4'))[1]).toBe(TaskStatus.complete);
     expect(fs.file('/Download/Slow 1.mp4')).toEqual(pattern(4500));
+  });
+});
+
+describe('a task asked again after its source stopped sending', () => {
+  const url = 'http://media/ep.mp4';
+  const listed = async () => ((await call('loadTasks')) as { taskId: string }[]).map((t) => t.taskId);
+
+  it.each([
+    ['a source that takes ranges', true, true, pattern(4000), ['', 'bytes=1400-']],
+    ['a source that takes no ranges', undefined, undefined, pattern(4000), ['', '']],
+    ['a source that said it takes ranges but sends the whole', true, 'all', pattern(4000), ['', 'bytes=1400-']],
+    ['a source whose file is another now', true, true, pattern(5000, 9), ['', 'bytes=1400-', '']],
+  ] as const)('%s: the bytes that came are kept only to go on with the same file, which comes whole', async (_, first, then, file, asked) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await call('initialize', { stallSeconds: 0.15 });
+    bodies.set(url, { bytes: pattern(4000), length: true, stallAt: 1400, ranges: first });
+    const stalled = await enqueue(url, 'Ep 1.mp4');
+    // The progress said is what stays: the bytes kept, or none.
+    expect(await ended(stalled)).toEqual([stalled, TaskStatus.failed, first ? 35 : 0]);
+    const partials = fs.paths().filter((p) => p.startsWith('/.partial/') && !p.endsWith('download-tasks.json'));
+    expect(partials).toHaveLength(first ? 1 : 0);
+    // The batch is closed: the failed task leaves every list.
+    await call('remove', stalled, false);
+    expect(await listed()).toEqual([]);
+    bodies.set(url, { bytes: file, length: true, ranges: then });
+    const again = await enqueue(url, 'Ep 1.mp4');
+    expect((await ended(again))[1]).toBe(TaskStatus.complete);
+    expect(ranges).toEqual(asked);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(file);
+    expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(['/Download/Ep 1.mp4']);
+    expect(await listed()).toEqual([again]);
+  });
+
+  it('kept bytes of another address (another quality) are not taken, and go once that file is whole', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await call('initialize', { stallSeconds: 0.15 });
+    bodies.set(url, { bytes: pattern(4000), length: true, stallAt: 1400, ranges: true });
+    const stalled = await enqueue(url, 'Ep 1.mp4');
+    await ended(stalled);
+    await call('remove', stalled, false);
+    bodies.set('http://media/ep-hd.mp4', { bytes: pattern(3000, 5), length: true, ranges: true });
+    expect((await download('http://media/ep-hd.mp4', 'Ep 1.mp4'))[1]).toBe(TaskStatus.complete);
+    expect(ranges).toEqual(['', '']);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(pattern(3000, 5));
+    await vi.waitFor(() =>
+      expect(fs.paths().filter((p) => !p.endsWith('download-tasks.json'))).toEqual(['/Download/Ep 1.mp4']),
+    );
   });
 });
 

@@ -160,6 +160,8 @@ const fileKey = (savedDir: string, name: string) => `${savedDir}\n${name}`;
  * reads itself.
  */
 function completed(t: TaskRecord): void {
+  // Bytes another task kept of this file are of no use now that it is whole.
+  for (const x of tasks.filter((x) => x.kept && sameFile(x, t))) void letKeptGo(x);
   completions.set(fileKey(t.savedDir, t.filename), { n: ++completionCount, url: t.url });
   for (const x of tasks)
     if (
@@ -177,6 +179,41 @@ const inTime = <T>(step: Promise<T>, request: AbortController) => withinStallLim
 
 const noVideo = /^\s*(text\/|application\/(json|xml|xhtml\+xml)\b)/i;
 
+/** Failed tasks that keep bytes, beyond this many, let the oldest go: bytes no one sees hold no room long. */
+const keptLimit = 3;
+
+const sameFile = (a: TaskRecord, b: TaskRecord) => a.savedDir === b.savedDir && a.filename === b.filename;
+
+/** The task keeps its bytes no longer; a cleared one leaves the list with them. */
+async function letKeptGo(t: TaskRecord): Promise<void> {
+  t.kept = undefined;
+  if (t.cleared) tasks.splice(tasks.indexOf(t), 1);
+  await dropPartial(t);
+}
+
+async function trimKept(): Promise<void> {
+  const keeping = tasks.filter((t) => t.kept).sort((a, b) => b.timeCreated - a.timeCreated);
+  for (const t of keeping.slice(keptLimit)) await letKeptGo(t);
+}
+
+/** The new task goes on from the bytes a failed task of its file and address kept. */
+function resumeKept(task: TaskRecord): void {
+  const from = tasks.find((x) => x.kept && sameFile(x, task) && x.url === task.url);
+  if (!from?.kept) return;
+  task.resumes = { taskId: from.taskId, total: from.kept.total };
+  from.kept = undefined;
+  if (from.cleared) tasks.splice(tasks.indexOf(from), 1);
+}
+
+/** Moves the kept bytes under the task's own partial name, when they are still there. */
+async function takeKept(t: TaskRecord): Promise<void> {
+  if (!t.resumes) return;
+  const dir = await opfsDirectory(partialDirName, true);
+  const from = partialName({ ...t, taskId: t.resumes.taskId });
+  const kept = (await dir.getFileHandle(from).catch(() => undefined)) as SyncFile | undefined;
+  await kept?.move(dir, partialName(t)).catch(() => {});
+}
+
 /** Downloads one task; resumes from the partial file's length when there is one. */
 async function run(t: TaskRecord, abort: AbortController): Promise<void> {
   let access: SyncHandle | undefined;
@@ -184,6 +221,9 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     access?.close();
     access = undefined;
   };
+  let at = 0;
+  let total = 0;
+  let resumable = false;
   try {
     if (t.fileBefore === false && (await fileThere(t))) {
       // The same episode asked in another open page ran first and is whole: not read a second time.
@@ -191,33 +231,50 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
       completed(t);
       return;
     }
+    await takeKept(t);
     // With no room left (another writer took it) even the empty partial file cannot be made: that
     // fails the task as a full disk, like a write that finds no room.
     const handle = await partialHandle(t, true);
     const file = await handle.createSyncAccessHandle();
     access = file;
-    let at = file.getSize();
+    at = file.getSize();
+    // Bytes there came by a range already (a reload's, or those a failed task kept).
+    resumable = at > 0;
     const url = new URL(t.url);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('Not a web address');
     // Given up by a cancel, or by the stall rule.
     const request = new AbortController();
     if (abort.signal.aborted) request.abort();
     abort.signal.addEventListener('abort', () => request.abort(), { once: true });
-    const res = await inTime(
-      overNetwork(
-        fetch(url, { signal: request.signal, headers: at > 0 ? { Range: `bytes=${at}-` } : {} }),
-        request.signal,
-        true,
-      ),
-      request,
-    );
+    const ask = (from: number) =>
+      inTime(
+        overNetwork(
+          fetch(url, { signal: request.signal, headers: from > 0 ? { Range: `bytes=${from}-` } : {} }),
+          request.signal,
+          true,
+        ),
+        request,
+      );
+    let res = await ask(at);
+    const lengthOf = (r: Response) => Number(r.headers.get('content-length') ?? '0');
+    // Bytes a failed task kept go on only with the same file: the source sends all of it instead, or
+    // its length is another, and it is read from the start.
+    if (at > 0 && t.resumes && (res.status === 200 || at + lengthOf(res) !== t.resumes.total)) {
+      file.truncate(0);
+      at = 0;
+      if (res.status !== 200) {
+        await res.body?.cancel().catch(() => {});
+        res = await ask(0);
+      }
+    }
     if (at > 0 && res.status !== 206) throw new Error('The source cannot resume');
     if (!res.ok) throw new SourceAnswerError(res.status);
     if (!res.body) throw new Error('The answer has no body');
     // A page or a message in the episode's place (a hotspot's sign-in, a host's error page) is no video.
     if (noVideo.test(res.headers.get('content-type') ?? '')) throw new Error('The source answered no video');
-    const rest = Number(res.headers.get('content-length') ?? '0');
-    const total = rest > 0 ? at + rest : 0;
+    resumable ||= res.status === 206 || /\bbytes\b/i.test(res.headers.get('accept-ranges') ?? '');
+    const rest = lengthOf(res);
+    total = rest > 0 ? at + rest : 0;
     setStatus(t, TaskStatus.running, total ? Math.floor((at / total) * 100) : 0);
     const reader = res.body.getReader();
     for (;;) {
@@ -246,10 +303,17 @@ async function run(t: TaskRecord, abort: AbortController): Promise<void> {
     const failure = await failureOf(e, networkAnswers);
     // Cancelled while the network was asked.
     if (abort.signal.aborted) return;
-    // A full disk and a cut connection alike end the task; nothing half-written stays.
-    await dropPartial(t);
     t.failure = failure;
-    setStatus(t, TaskStatus.failed, 0);
+    if (failure === 'stalled' && resumable && at > 0 && total > 0) {
+      // The source takes ranges: what came stays for the next task of this file to go on from.
+      t.kept = { bytes: at, total };
+      setStatus(t, TaskStatus.failed, Math.floor((at / total) * 100));
+      await trimKept();
+    } else {
+      // A full disk and a cut connection alike end the task; nothing half-written stays.
+      await dropPartial(t);
+      setStatus(t, TaskStatus.failed, 0);
+    }
     console.warn(`Download ${t.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     close();
@@ -301,7 +365,13 @@ async function putBackReplaced(dir: FileSystemDirectoryHandle): Promise<void> {
 async function settleLeftovers(held: Set<string>): Promise<void> {
   const dir = await opfsDirectory(partialDirName, true);
   const resuming = new Set(
-    tasks.filter((t) => isActive(t.status) && t.runner !== 'page').map((t) => t.taskId),
+    tasks.flatMap((t) =>
+      t.kept
+        ? [t.taskId]
+        : isActive(t.status) && t.runner !== 'page'
+          ? [t.taskId, ...(t.resumes ? [t.resumes.taskId] : [])]
+          : [],
+    ),
   );
   const names: string[] = [];
   for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
@@ -349,6 +419,7 @@ async function addTask(
     ...(key === undefined ? {} : { requestKey: key }),
     fileBefore: since && since.n > there.after ? since.url !== r.url : found,
   };
+  resumeKept(task);
   tasks.push(task);
   return { task, fresh: true };
 }
@@ -410,7 +481,7 @@ const ops = {
       // A page closed meanwhile leaves its partial file, or an episode set aside, to be settled now.
       await settleLeftovers(held);
     }
-    return tasks.map((t) => ({ ...t }));
+    return tasks.filter((t) => !t.cleared).map((t) => ({ ...t }));
   },
   // A cancel or a removal that comes while the saved list is read (the next leader's first calls) acts
   // on that list: before it, the task would be missed and resumed.
@@ -436,9 +507,17 @@ const ops = {
     await ops.initialize();
     const i = tasks.findIndex((x) => x.taskId === id);
     if (i < 0) return;
-    const [t] = tasks.splice(i, 1);
+    const t = tasks[i];
+    // Its kept bytes stay for the next task of the file, out of every page's list.
+    if (t.kept && !shouldDeleteContent) {
+      t.cleared = true;
+      await save();
+      return;
+    }
+    tasks.splice(i, 1);
     await stop(t);
-    await dropPartial(t);
+    // Bytes it kept that a new task goes on from are that task's now.
+    if (!tasks.some((x) => x.resumes?.taskId === t.taskId && isActive(x.status))) await dropPartial(t);
     // Only a complete task wrote the file of its name: before that, a file there is the episode
     // downloaded earlier, which the user keeps.
     if (shouldDeleteContent && t.status === TaskStatus.complete)
