@@ -104,12 +104,11 @@ function Start() {
     );
   return (
     <div data-testid="player-start">
-      <Button
-        onPointerDown={press}
-        onClick={tap}
-      >
+      {/* A plain button, as the bare page's: the opening is timed from it, and a button's ripple is no
+          work of the player's. */}
+      <button type="button" onPointerDown={press} onClick={tap}>
         open player
-      </Button>
+      </button>
       <Button onClick={() => void openExternalPlayersPage(nav, title())}>open web player</Button>
       <PlayerLookAhead anime={title()} />
     </div>
