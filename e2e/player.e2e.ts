@@ -521,6 +521,58 @@ describe.each(devices)('the player page drawn around its video on $name', (d) =>
     },
   );
 
+  // The loading indicator's turning restyles and repaints it at every frame, on the thread that reads the
+  // stream's first parts; a stream that starts at once never needs it. The page's animations are held at
+  // their start, so what is animated at the first frame does not depend on how long the stream took (the
+  // pressed row's ripple is the list's, not the player's).
+  it.each([
+    ['from a source list', { shell: 'sources' }],
+    ['from a button', {}],
+  ] as const)(
+    'at the first frame opened %s, nothing of the player but its fade is animated',
+    async (_how, extra) => {
+      const page = await h.newPage(d);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await page.addInitScript(() => {
+        (window as unknown as { __animated: Promise<string[]> }).__animated = new Promise((resolve) => {
+          const poll = () => {
+            const v = document.querySelector('video');
+            if (v === null || v.readyState < 2) return requestAnimationFrame(poll);
+            const animated = document
+              .getAnimations()
+              .filter((a) => a.effect?.getComputedTiming().progress !== null)
+              .filter((a) => {
+                const target = (a.effect as KeyframeEffect).target;
+                return target?.closest('[data-look-ahead], [data-testid=player-page]') != null;
+              })
+              .flatMap((a) =>
+                (a.effect as KeyframeEffect)
+                  .getKeyframes()
+                  .flatMap((k) =>
+                    Object.keys(k).filter(
+                      (p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p),
+                    ),
+                  ),
+              );
+            resolve([...new Set(animated)].sort());
+          };
+          requestAnimationFrame(poll);
+        });
+      });
+      await page.goto(bedUrl(studioOf('animevost'), extra));
+      await page.waitForLoadState('networkidle');
+      await press(d, page.getByRole('button', { name: 'open player' }));
+      const animated = await page.evaluate(
+        () => (window as unknown as { __animated: Promise<string[]> }).__animated,
+      );
+      expect(animated).toEqual(['opacity']);
+      await cdp.detach();
+      await page.close();
+    },
+  );
+
   it('a stream that never answers still gets its controls and menus', async () => {
     const page = await h.newPage(d);
     await page.route(/\.mp4$/, () => {});

@@ -1,12 +1,20 @@
 import { useTheme } from '@mui/material/styles';
 import './plainProgress.css';
 
-/** MUI's circular progress indicator (40 px, the theme's primary colour) drawn with fixed classes. */
-export function PlainProgress() {
+/**
+ * MUI's circular progress indicator (40 px, the theme's primary colour) drawn with fixed classes. A `late`
+ * one stands still for its first half second: its turning restyles and repaints it at every frame, which
+ * a wait that ends at once never needs.
+ */
+export function PlainProgress({ late = false }: { late?: boolean }) {
   const color = useTheme().palette.primary.main;
   return (
     <span
-      className="MuiCircularProgress-root tv-progress"
+      className={
+        late
+          ? 'MuiCircularProgress-root tv-progress tv-progress-late'
+          : 'MuiCircularProgress-root tv-progress'
+      }
       role="progressbar"
       style={{ width: 40, height: 40, color }}
     >

@@ -140,7 +140,7 @@ function LoadingView({ box }: { box: Ref<HTMLDivElement> }) {
   return (
     <>
       <div style={centredLayer}>
-        <PlainProgress />
+        <PlainProgress late />
       </div>
       <div ref={box} style={{ position: 'absolute', inset: 0 }} />
     </>
