@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { devices } from './devices.ts';
 import { type AppHarness, PHONE, TABLET } from './harness.ts';
-import { earlierAliceRecord, storedRecord, storedSignIn } from './session.ts';
+import { earlierAliceRecord, launchedBefore, storedRecord, storedSignIn } from './session.ts';
 import { appPerFile } from './shared_app.ts';
 
 let h: AppHarness;
@@ -45,9 +45,9 @@ it.each([
 });
 
 /**
- * Records, from the very first frame, each element of the app's own splash and of the language page that
- * was ever drawn: an element the records add or remove, or one inside it (a view replaced before the
- * observer's turn is found among the removed ones).
+ * Records, from the very first frame, each element of the app's own splash and of the language and
+ * welcome pages that was ever drawn: an element the records add or remove, or one inside it (a view
+ * replaced before the observer's turn is found among the removed ones).
  */
 async function watchFirstBuild(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -56,6 +56,7 @@ async function watchFirstBuild(page: Page): Promise<void> {
     const kinds: [string, string][] = [
       ['.tv-splash', 'app splash'],
       ['[data-testid="choose-language-page"]', 'language page'],
+      ['[data-testid="welcome-page"]', 'welcome page'],
     ];
     const met = new WeakSet<Element>();
     const note = (node: Node) => {
@@ -73,21 +74,33 @@ async function watchFirstBuild(page: Page): Promise<void> {
   });
 }
 
-it.each(devices)(
-  "on a $name a first launch's root view draws the language page in its first build, no splash of its own before it, at the first visit and the next",
-  async (device) => {
+// A start with no sign-in to renew: a first launch, and one whose language was chosen before.
+const startsWithoutSignIn = [
+  { start: 'a first launch', screen: 'language page', id: 'choose-language-page', before: async () => {} },
+  {
+    start: 'a start with its language chosen and no sign-in',
+    screen: 'welcome page',
+    id: 'welcome-page',
+    before: (page: Page) => launchedBefore(page),
+  },
+];
+
+it.each(devices.flatMap((device) => startsWithoutSignIn.map((s) => ({ ...s, device, name: device.name }))))(
+  'on a $name $start has the root view draw the $screen in its first build, no splash of its own before it, at the first visit and the next',
+  async ({ device, screen, id, before }) => {
     const page = await h.newPage(device);
+    await before(page);
     await watchFirstBuild(page);
     const drawn = () => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn);
     await page.goto(h.appUrl);
-    await page.getByTestId('choose-language-page').waitFor();
-    expect(await drawn()).toEqual(['language page']);
+    await page.getByTestId(id).waitFor();
+    expect(await drawn()).toEqual([screen]);
     // The next start comes through the service worker, the code and texts at hand.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.goto('about:blank');
     await page.goto(h.appUrl);
-    await page.getByTestId('choose-language-page').waitFor();
-    expect(await drawn()).toEqual(['language page']);
+    await page.getByTestId(id).waitFor();
+    expect(await drawn()).toEqual([screen]);
   },
 );
 

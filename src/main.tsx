@@ -46,7 +46,10 @@ function firstPage(p: Preferences) {
   return p.getBool('firstLaunch') === false ? WelcomePage : ChooseLanguagePage;
 }
 
-/** ms a first launch waits for its page's code and texts before the root view is built without them. */
+/**
+ * ms a start with no sign-in (a first launch, or the language chosen) waits for its page's code and texts
+ * before the root view is built without them.
+ */
 const firstLaunchWaitAtMost = 1000;
 /** ms a stored sign-in's or a guest's start waits for the home page's code before the root view is built. */
 const homeWaitAtMost = 1000;
@@ -94,8 +97,8 @@ async function main(): Promise<void> {
   const texts = loadStartLanguage();
 
   // The first screen's chunk loads while the root view is built, so it is there when the state arrives.
-  // A first launch waits for its page's code and its texts instead (the early script has both on their
-  // way), for a while at most: the root view is built once with the texts, and the page draws at once when
+  // A start with no sign-in waits for its page's code and its texts instead (the early script has them on
+  // their way), for a while at most: the root view is built once with the texts, and the page draws at once when
   // the sign-in state asks for it. Built beside their loading, the root was built twice and the page
   // suspended, to be built by React's retry in slices with a frame between each. Code slower than that
   // gets the app's splash meanwhile, as before.
@@ -103,7 +106,7 @@ async function main(): Promise<void> {
   const firstCode = first.preload();
   firstCode.catch(() => {});
   const holders = rootHolders(preferences);
-  if (first === ChooseLanguagePage) {
+  if (first === ChooseLanguagePage || first === WelcomePage) {
     // The sign-in state is decided meanwhile (with nothing stored, at once), and the root view's first build
     // draws the page. Decided after that build, the splash was built and drawn first, and the page came in
     // a second build, which also had to run the first one's effects before it.
