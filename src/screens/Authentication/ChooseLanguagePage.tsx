@@ -1,13 +1,12 @@
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import enFlag from '../../assets/images/en_flag.svg';
-import ruFlag from '../../assets/images/ru_flag.svg';
+import type { CSSProperties, ReactNode } from 'react';
 import { PressButton } from '../../components/pressable.tsx';
 import { FadeRoute } from '../../components/fadeRoute.tsx';
 import { globals } from '../../globals.ts';
 import { type Language, Local, switchLanguage } from '../../localization.ts';
 import { type NavigatorState, useNavigator } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
+import { EnFlag, RuFlag } from './languageFlags.tsx';
 import { WelcomePage } from './signInPages.ts';
 import './languagePage.css';
 import { loadTried } from '../../platform/lazy_page.ts';
@@ -40,7 +39,7 @@ function langButton(
   local: Local,
   navigator: NavigatorState,
   code: Language,
-  flag: string,
+  flag: ReactNode,
   card: CSSProperties,
 ) {
   return (
@@ -50,7 +49,7 @@ function langButton(
         onClick={() => choose(local, navigator, code)}
         aria-label={code}
       >
-        <img className="tv-language-flag" src={flag} alt="" />
+        {flag}
         <span className="tv-language-highlight" />
       </PressButton>
     </div>
@@ -74,8 +73,8 @@ export function ChooseLanguagePage() {
       <p className="tv-language-title" style={{ fontFamily: theme.typography.fontFamily }}>
         {local.chooseLanguageText}
       </p>
-      {langButton(local, navigator, 'ru', ruFlag, card)}
-      {langButton(local, navigator, 'en', enFlag, card)}
+      {langButton(local, navigator, 'ru', <RuFlag />, card)}
+      {langButton(local, navigator, 'en', <EnFlag />, card)}
     </div>
   );
 }
