@@ -40,6 +40,38 @@ describe('lazyInstance', () => {
     expect(attempts).toBe(2);
   });
 
+  it('with a way to make it at once, reaches the object before what the caller queues next', async () => {
+    const kept = new Repository();
+    let moduleIn = false;
+    const lazy = lazyInstance(
+      async () => {
+        await Promise.resolve();
+        return kept;
+      },
+      () => (moduleIn ? kept : undefined),
+    );
+    // Module not in yet: the call waits for the load, behind a microtask the caller queued after it.
+    const order: string[] = [];
+    const first = lazy.read(1).then(() => order.push('read 1 answered'));
+    queueMicrotask(() => order.push(`queued after: ${kept.calls.length} calls`));
+    await first;
+    moduleIn = true;
+    void lazy.read(2);
+    queueMicrotask(() => order.push(`queued after: ${kept.calls.length} calls`));
+    await Promise.resolve();
+    expect(order).toEqual(['queued after: 0 calls', 'read 1 answered', 'queued after: 2 calls']);
+    // A failure of the object's own is still a rejected promise, not a throw at the caller.
+    const throwing = lazyInstance(
+      async () => ({ go: async () => 1 }),
+      () => ({
+        go: (): Promise<number> => {
+          throw new Error('refused at once');
+        },
+      }),
+    );
+    await expect(throwing.go()).rejects.toThrow('refused at once');
+  });
+
   it('is not mistaken for a promise', async () => {
     const lazy = lazyInstance(async () => new Repository());
     expect(await Promise.resolve(lazy)).toBe(lazy);

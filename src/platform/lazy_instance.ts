@@ -8,17 +8,36 @@ export type AsyncMethods<T> = {
 
 /**
  * A stand-in for the object `load` makes: its first method call loads it (once), every call goes to
- * it. Only methods that give a Promise are there; fields and other members are not.
+ * it. Only methods that give a Promise are there; fields and other members are not. With `now`, which
+ * makes the object at once when its module is already in (else answers undefined), a call from then on
+ * reaches it within the caller's task, ahead of anything the caller queues after it.
  */
-export function lazyInstance<T extends object>(load: () => Promise<T>): AsyncMethods<T> {
+export function lazyInstance<T extends object>(
+  load: () => Promise<T>,
+  now?: () => T | undefined,
+): AsyncMethods<T> {
   const made = keptLoad(load);
+  let ready: T | undefined;
   return new Proxy({} as AsyncMethods<T>, {
     get(_target, key) {
       // Not a thenable: `await` of the stand-in must not call it.
       if (key === 'then' || typeof key === 'symbol') return undefined;
-      // A failed load is tried again by the next call (a chunk can fail on a flaky network).
-      return (...args: unknown[]) =>
-        made().then((o) => (o as Record<string, (...a: unknown[]) => unknown>)[key](...args));
+      const call = (o: T, args: unknown[]) =>
+        (o as Record<string, (...a: unknown[]) => unknown>)[key](...args);
+      return (...args: unknown[]) => {
+        ready ??= now?.();
+        // A failed load is tried again by the next call (a chunk can fail on a flaky network).
+        if (ready === undefined)
+          return made().then((o) => {
+            if (now !== undefined) ready ??= o;
+            return call(o, args);
+          });
+        try {
+          return Promise.resolve(call(ready, args));
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      };
     },
   });
 }

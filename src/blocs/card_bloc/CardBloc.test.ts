@@ -374,6 +374,20 @@ describe('full description and notes', () => {
     expect(description.getAnimeById).toHaveBeenCalledWith(bloc.anime);
   });
 
+  // The title page a tap opens is built in a microtask queued after its load was sent.
+  it('asks for the description ahead of a microtask queued after the load, once the reader is loaded', async () => {
+    await run(make('catalogue', title('1'), true).bloc, new LoadFullInfo());
+    const { bloc, description } = make('catalogue', title('2'), true);
+    description.getAnimeById.mockClear();
+    bloc.add(new LoadFullInfo());
+    const askedBefore = await new Promise((r) =>
+      queueMicrotask(() => r(description.getAnimeById.mock.calls.length)),
+    );
+    expect(askedBefore).toBe(1);
+    await bloc.settled();
+    expect(description.getAnimeById).toHaveBeenCalledTimes(1);
+  });
+
   it('two quick loads run one after the other', async () => {
     const { bloc, states } = make('catalogue', title(), true);
     await run(bloc, new LoadFullInfo(), new LoadFullInfo());

@@ -50,12 +50,18 @@ type Emit = (s: AnimeCardState) => void;
 // The one promise of the module is kept: a new import() of loaded code settles only in a later task, which a
 // tap's load then waited for behind the title page's build; a kept one settles at once.
 let reader: Promise<typeof import('../../WebApi/DescriptionRepository.ts')> | undefined;
+// The module once it is in: a tap's read then goes out before the title page the tap builds (a step through
+// the promise above put the request behind that build).
+let readerModule: typeof import('../../WebApi/DescriptionRepository.ts') | undefined;
 const descriptionReader = () => {
-  reader ??= import('../../WebApi/DescriptionRepository.ts').catch((e: unknown) => {
-    // A failed load (offline before the code was kept) is tried again by the next read.
-    reader = undefined;
-    throw e;
-  });
+  reader ??= import('../../WebApi/DescriptionRepository.ts').then(
+    (m) => (readerModule = m),
+    (e: unknown) => {
+      // A failed load (offline before the code was kept) is tried again by the next read.
+      reader = undefined;
+      throw e;
+    },
+  );
   return reader;
 };
 whenIdleAfterFirstScreen(() => void descriptionReader().catch(() => {}));
@@ -107,8 +113,9 @@ async function answered(what: string, call: () => Promise<boolean>): Promise<boo
 
 /** The state holder of one title, shared by every card that shows it. */
 export abstract class CardBloc extends Bloc<AnimeCardEvent, AnimeCardState> {
-  readonly descriptionRepository: AsyncMethods<DescriptionRepository> = lazyInstance(() =>
-    descriptionReader().then((m) => new m.DescriptionRepository()),
+  readonly descriptionRepository: AsyncMethods<DescriptionRepository> = lazyInstance(
+    () => descriptionReader().then((m) => new m.DescriptionRepository()),
+    () => readerModule && new readerModule.DescriptionRepository(),
   );
   /** While set, `close` does nothing; the list that owns the title clears it before closing. */
   preventClose = false;
