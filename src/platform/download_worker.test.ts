@@ -329,6 +329,27 @@ describe('a task asked again after its source stopped sending', () => {
     expect(await listed()).toEqual([again]);
   });
 
+  it("kept bytes outlast a reload: the next page's worker goes on from them", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await call('initialize', { stallSeconds: 0.15 });
+    bodies.set(url, { bytes: pattern(4000), length: true, stallAt: 1400, ranges: true });
+    const stalled = await enqueue(url, 'Ep 1.mp4');
+    await ended(stalled);
+    await call('remove', stalled, false);
+    // The next page's worker, which settles what the last one left in the partial directory.
+    vi.resetModules();
+    const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
+    vi.stubGlobal('self', self);
+    await import('./download_worker.ts');
+    worker = self;
+    await call('initialize', { stallSeconds: 0.15 });
+    expect(await listed()).toEqual([]);
+    bodies.set(url, { bytes: pattern(4000), length: true, ranges: true });
+    expect((await download(url, 'Ep 1.mp4'))[1]).toBe(TaskStatus.complete);
+    expect(ranges).toEqual(['', 'bytes=1400-']);
+    expect(fs.file('/Download/Ep 1.mp4')).toEqual(pattern(4000));
+  });
+
   it('kept bytes of another address (another quality) are not taken, and go once that file is whole', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await call('initialize', { stallSeconds: 0.15 });
