@@ -183,6 +183,34 @@ describe('an MP4 asked again after its source stopped sending, a source that tak
   );
 });
 
+describe('the bytes kept of an MP4 whose source stopped sending, said in Russian', () => {
+  it.each(devices)(
+    'its long failure wraps, and its bar still shows how far it got ($name)',
+    async (d) => {
+      const ctx = await h.browser.newContext({
+        viewport: { width: d.width, height: d.height },
+        hasTouch: d.touch,
+        serviceWorkers: 'block',
+        locale: 'ru-RU',
+      });
+      const page = await ctx.newPage();
+      await page.goto(
+        `${h.appUrl}/testbed.html?c=downloads&count=1&mp4=${encodeURIComponent(`${mediaOrigin}/ranged.mp4`)}`,
+      );
+      await page.getByTestId('downloads-bed').waitFor();
+      await startBatch(page, d, [0]);
+      await expect
+        .poll(() => statusTexts(page), { timeout: 30_000 })
+        .toEqual(['Ошибка: источник перестал присылать данные']);
+      const bar = page.getByTestId('download-tile').getByRole('progressbar');
+      expect(await bar.getAttribute('aria-valuenow')).toBe('25');
+      expect((await bar.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(64);
+      await ctx.close();
+    },
+    60_000,
+  );
+});
+
 describe('an HLS episode whose segment never comes, its request kept open', () => {
   it.each(devices)(
     'fails once past the stall limit saying so, and keeps no file ($name)',

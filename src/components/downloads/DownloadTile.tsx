@@ -105,7 +105,8 @@ export function DownloadTile({
               <LinearProgress
                 variant="determinate"
                 value={Math.max(0, Math.min(100, download.progress))}
-                sx={{ flex: 1, height: 8, borderRadius: 8 }}
+                // A long status (a failure said in Russian) wraps beside it rather than squeeze it away.
+                sx={{ flex: 1, minWidth: 64, height: 8, borderRadius: 8 }}
               />
             )}
           </Box>
