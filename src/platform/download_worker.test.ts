@@ -302,6 +302,15 @@ describe('a source that stops sending, its connection kept open', () => {
 describe('a task asked again after its source stopped sending', () => {
   const url = 'http://media/ep.mp4';
   const listed = async () => ((await call('loadTasks')) as { taskId: string }[]).map((t) => t.taskId);
+  /** A download of `url` stalled at 1,400 of 4,000 bytes, its source taking ranges; its batch closed. */
+  async function stalledAndCleared() {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await call('initialize', { stallSeconds: 0.15 });
+    bodies.set(url, { bytes: pattern(4000), length: true, stallAt: 1400, ranges: true });
+    const stalled = await enqueue(url, 'Ep 1.mp4');
+    await ended(stalled);
+    await call('remove', stalled, false);
+  }
 
   it.each([
     ['a source that takes ranges', true, true, pattern(4000), ['', 'bytes=1400-']],
@@ -330,12 +339,7 @@ describe('a task asked again after its source stopped sending', () => {
   });
 
   it("kept bytes outlast a reload: the next page's worker goes on from them", async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await call('initialize', { stallSeconds: 0.15 });
-    bodies.set(url, { bytes: pattern(4000), length: true, stallAt: 1400, ranges: true });
-    const stalled = await enqueue(url, 'Ep 1.mp4');
-    await ended(stalled);
-    await call('remove', stalled, false);
+    await stalledAndCleared();
     // The next page's worker, which settles what the last one left in the partial directory.
     vi.resetModules();
     const self = { postMessage: (r: Reply) => replies.push(r) } as unknown as typeof worker;
@@ -351,12 +355,7 @@ describe('a task asked again after its source stopped sending', () => {
   });
 
   it('kept bytes of another address (another quality) are not taken, and go once that file is whole', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await call('initialize', { stallSeconds: 0.15 });
-    bodies.set(url, { bytes: pattern(4000), length: true, stallAt: 1400, ranges: true });
-    const stalled = await enqueue(url, 'Ep 1.mp4');
-    await ended(stalled);
-    await call('remove', stalled, false);
+    await stalledAndCleared();
     bodies.set('http://media/ep-hd.mp4', { bytes: pattern(3000, 5), length: true, ranges: true });
     expect((await download('http://media/ep-hd.mp4', 'Ep 1.mp4'))[1]).toBe(TaskStatus.complete);
     expect(ranges).toEqual(['', '']);
