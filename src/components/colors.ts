@@ -26,12 +26,35 @@ export function toCss(c: Rgba): string {
   return `rgba(${ch(c.r)}, ${ch(c.g)}, ${ch(c.b)}, ${Math.min(1, Math.max(0, c.a))})`;
 }
 
-export function withOpacity(css: string, opacity: number): string {
-  return toCss({ ...parseColor(css), a: opacity });
+/**
+ * `mix` answering each pair of arguments from memory after the first time: views mix the theme's few
+ * colours again at every build (a home page's first build parsed the same ones a dozen times).
+ */
+function remembered<A extends string | number>(
+  mix: (a: string, b: A) => string,
+): (a: string, b: A) => string {
+  const known = new Map<string, string>();
+  return (a, b) => {
+    const key = `${a}|${b}`;
+    let c = known.get(key);
+    if (c === undefined) {
+      c = mix(a, b);
+      // Bounded, should a caller hand in ever new values.
+      if (known.size >= 512) known.clear();
+      known.set(key, c);
+    }
+    return c;
+  };
 }
 
+export const withOpacity: (css: string, opacity: number) => string = remembered((css, opacity) =>
+  toCss({ ...parseColor(css), a: opacity }),
+);
+
 /** `top` drawn over `bottom` (source-over compositing), as one opaque-or-not colour. */
-export function blendOver(top: string, bottom: string): string {
+export const blendOver: (top: string, bottom: string) => string = remembered(blend);
+
+function blend(top: string, bottom: string): string {
   const t = parseColor(top);
   const b = parseColor(bottom);
   const a = t.a + b.a * (1 - t.a);
