@@ -116,6 +116,41 @@ describe.each(devices)('playback on $name', (d) => {
     await page.close();
   });
 
+  it('in full screen on a turned screen the progress handle keeps clear of the times at both ends of the bar', async () => {
+    const page = await h.newPage(d);
+    await openPlayer(page, studioOf('anilibria', 2));
+    await page.getByRole('button', { name: 'play' }).first().waitFor();
+    await press(d, page.getByRole('button', { name: 'full screen' }));
+    const full = page.getByTestId('full-screen-player');
+    await full.getByTestId('progress-handle').waitFor();
+    await page.setViewportSize({ width: d.height, height: d.width });
+    // The drawn ink of a time's digits, and the handle's disc, in page coordinates.
+    const ink = (id: string) =>
+      full.getByTestId(id).evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        const b = r.getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      });
+    const disc = async () => {
+      const b = (await full.getByTestId('progress-handle').boundingBox())!;
+      return { left: b.x, right: b.x + b.width };
+    };
+    const bar = full.getByRole('slider', { name: 'position' });
+    await bar.focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThan(7.5);
+    await expect
+      .poll(async () => (await ink('length')).left - (await disc()).right)
+      .toBeGreaterThanOrEqual(4);
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await video(page)).time).toBeLessThan(0.5);
+    await expect
+      .poll(async () => (await disc()).left - (await ink('position')).right)
+      .toBeGreaterThanOrEqual(4);
+    await page.close();
+  });
+
   it('a quality change at the end holds the end and keeps the controls', async () => {
     const page = await h.newPage(d);
     await openPlayer(page, studioOf('anilibria', 1));

@@ -533,7 +533,8 @@ export function CustomCupertinoControls({
           <span data-testid="position" style={{ fontSize: 12, padding: '0 6px' }}>
             {formatDuration(value.position)}
           </span>
-          <div data-own-taps style={{ flex: 1, height: '100%' }}>
+          {/* The handle's disc stands out of the bar by its radius at either end: it keeps off the times. */}
+          <div data-own-taps style={{ flex: 1, height: '100%', padding: '0 6px' }}>
             <CupertinoVideoProgressBar
               controller={video}
               colors={progressColors}
