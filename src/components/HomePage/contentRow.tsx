@@ -12,6 +12,7 @@ import {
   LoadFailed,
   RetryLoad,
 } from '../../blocs/homePageTop_bloc/homePageTop_bloc.ts';
+import { isExpiredToken } from '../../blocs/relogin.ts';
 import { Local } from '../../localization.ts';
 import type { Anime } from '../../models/Anime.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
@@ -191,6 +192,7 @@ export function ContentRow({
   held?: boolean;
 }) {
   const state = useBlocState(topBloc);
+  const nav = useNavigator();
   const screenWidth = useScreenWidth();
   const height = rowHeight(screenWidth, typeof window === 'undefined' ? 0 : window.innerHeight);
   let body: ReactNode;
@@ -204,9 +206,14 @@ export function ContentRow({
         first={onFirstPosters && { onIn: onFirstPosters }}
       />
     );
-  else if (state instanceof LoadFailed)
-    body = <RowFailed height={height} onRetry={() => topBloc.add(new RetryLoad())} />;
-  else body = <ContentRowPlaceholder height={height} />;
+  else if (state instanceof LoadFailed) {
+    const retry = () => topBloc.add(new RetryLoad());
+    // A sign-in the service no longer takes fails every try alike: the re-login dialog renews it or, failing
+    // that, offers the logout, the one way back in (its code loads with it, off the first screen).
+    const relogin = () =>
+      void import('../AlertDialogs/relogDialog.tsx').then((m) => m.tokenErrorDialog(nav, retry));
+    body = <RowFailed height={height} onRetry={isExpiredToken(state.error) ? relogin : retry} />;
+  } else body = <ContentRowPlaceholder height={height} />;
   return (
     <div data-testid={testId}>
       <RowHeader title={title} onMore={onMore} action={action} actionIcon={actionIcon} />
