@@ -21,6 +21,13 @@ async function openComments(d: Device, lang = 'en'): Promise<Page> {
   return page;
 }
 
+/** The reports the app keeps to send once it is online, as it stores them. */
+const keptReports = (page: Page) =>
+  page.evaluate(() => {
+    const stored = localStorage.getItem('tovira.keptReports');
+    return stored === null ? [] : (JSON.parse(stored) as { v: string[] }).v;
+  });
+
 const card = (page: Page, id: number) => page.locator(`[data-testid="comment-card"][data-id="${id}"]`);
 const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement);
 
@@ -84,6 +91,8 @@ describe.each(devices)('a report on a $name', (d) => {
       await told.waitFor({ state: 'detached' });
       await page.context().setOffline(false);
       await expect.poll(() => reportsOf(id).length).toBe(1);
+      // The service has it once the app has its answer too: until then a lost answer leaves it kept.
+      await expect.poll(() => keptReports(page)).toEqual([]);
       // Sent once: a second return of the network sends nothing more.
       await page.context().setOffline(true);
       await page.context().setOffline(false);
