@@ -74,3 +74,30 @@ export async function firstReachedByTab(
   }
   return undefined;
 }
+
+/**
+ * The names of what a reader says in `scope` (controls, dialogs, images, tooltips) that are an English
+ * text of the app whose Russian text differs: in the Russian interface each is a name left in English.
+ */
+export async function englishNamed(
+  page: Page,
+  english: Readonly<Record<string, string>>,
+  russian: Readonly<Record<string, string>>,
+): Promise<string[]> {
+  const words = new Set(
+    Object.keys(english)
+      .filter((k) => english[k] !== russian[k])
+      .map((k) => english[k].trim().toLowerCase()),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const said = new Set([...controlRoles, 'dialog', 'alertdialog', 'img', 'image', 'tooltip']);
+    return nodes
+      .filter((n) => !n.ignored && said.has(n.role?.value ?? ''))
+      .map((n) => `${n.role?.value} "${(n.name?.value ?? '').trim()}"`)
+      .filter((s) => words.has(s.slice(s.indexOf('"') + 1, -1).toLowerCase()));
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ru } from '../src/ui_texts_ru.ts';
 import { openDrawers } from './devices.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
@@ -24,7 +25,7 @@ async function calendar(d: Device): Promise<Page> {
     before: (p) => p.clock.setFixedTime(new Date('2026-12-25T12:00:00')),
   });
   if (d.width < 768) {
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: ru.menuButton, exact: true }).first());
     await press(d, page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-calendar"]'));
   } else {
     await press(

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ru } from '../src/ui_texts_ru.ts';
 import { openDrawers } from './devices.ts';
 import { drag } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
@@ -41,7 +42,7 @@ async function feed(d: Device, as: 'alice' | 'guest'): Promise<Page> {
   }
   await page.locator('[data-testid="home-page"]:visible').waitFor();
   if (d.width < 768) {
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: ru.menuButton, exact: true }).first());
     await press(d, page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-log"]'));
   } else {
     await press(d, page.locator('[data-testid="home-page-mini-drawer"] [data-testid="drawer-item-log"]'));

@@ -3,6 +3,7 @@
 // UI is Russian: the phone drawer's offline view item exists only there.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { ru } from '../src/ui_texts_ru.ts';
 import { PHONE_TOUCH } from './devices.ts';
 import type { AppHarness } from './harness.ts';
 import { signIn, visiblePage, workerTookPage } from './session.ts';
@@ -63,7 +64,7 @@ it('signs in, downloads an MP4 episode, and plays it offline after a reload with
   await ctx.setOffline(true);
   await page.reload();
   await visiblePage(page, 'home-page').waitFor();
-  await page.getByRole('button', { name: 'menu' }).first().tap();
+  await page.getByRole('button', { name: ru.menuButton, exact: true }).first().tap();
   await page.locator('[data-testid="mobile-home-drawer"] [data-testid="drawer-item-offline"]').tap();
   const card = page.getByTestId('offline-card');
   await expect.poll(() => card.count()).toBe(1);

@@ -2,6 +2,8 @@
 // says what it does), on a phone with touch and on a tablet with the mouse.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/ui_texts_en.ts';
+import { ru } from '../src/ui_texts_ru.ts';
 import { unnamedControls } from './a11y.ts';
 import { type Device, devices, press } from './devices.ts';
 import type { AppHarness } from './harness.ts';
@@ -13,6 +15,8 @@ appPerFile((a) => (h = a));
 
 // The page on top: the pages beneath stay mounted, inert.
 const TOP = '[data-route]:not([inert])';
+// The menu button speaks the interface's language: Russian on the screens only the Russian drawer has.
+const menuName = new RegExp(`^(${ru.menuButton}|${en.menuButton})$`);
 
 /**
  * Opens an entry of the home page's drawer: the phone's sliding one, the rail wider; an entry only the
@@ -21,7 +25,7 @@ const TOP = '[data-route]:not([inert])';
 async function drawerEntry(d: Device, page: Page, id: string, phoneOnly = false) {
   if (d.width < 768 || phoneOnly) {
     if (d.width >= 768) await page.setViewportSize({ width: 411, height: 823 });
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: menuName }).first());
     await press(d, page.locator(`[data-testid="mobile-home-drawer"] [data-testid="drawer-item-${id}"]`));
     if (d.width >= 768) await page.setViewportSize({ width: d.width, height: d.height });
   } else {

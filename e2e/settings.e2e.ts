@@ -31,9 +31,12 @@ const png = Buffer.from(
 const start = (d: Device, opts: { guest?: boolean } = {}): Promise<Page> =>
   opts.guest ? asGuest(h, d, 'ru') : signIn(h, d, { locale: 'ru' });
 
+// The menu button speaks the interface's language, which some cases switch.
+const menuName = new RegExp(`^(${ru.menuButton}|${en.menuButton})$`);
+
 /** Opens an item of the phone drawer (the menu button of the home page). */
 async function phoneDrawerItem(d: Device, page: Page, testId: string) {
-  await press(d, page.getByRole('button', { name: 'menu' }).first());
+  await press(d, page.getByRole('button', { name: menuName }).first());
   await press(d, page.locator(`[data-testid="mobile-home-drawer"] [data-testid="${testId}"]`));
 }
 
@@ -92,7 +95,7 @@ describe.each(devices)('settings ($name)', (d) => {
     // The light theme first, from the drawer's theme tile (a long press), to see the page follow it.
     const pageBackground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const before = await pageBackground();
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: menuName }).first());
     // The phone drawer, or on the tablet the wide drawer the menu button slides in.
     const themeTile = page.locator('[data-testid="drawer-theme"]:visible').first();
     // Over the tile once it has stopped moving: read while the drawer still slides in, its box put the
@@ -126,7 +129,7 @@ describe.each(devices)('settings ($name)', (d) => {
     // The page beneath follows too: back on the home page, the drawer speaks English.
     await backToHome(d, page);
     // The drawer the menu button opens (the phone's, or the tablet's sliding wide one) speaks English.
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: menuName }).first());
     await page
       .locator('[data-testid="drawer-items"]:visible')
       .getByText('Help / FAQ', { exact: true })
@@ -223,7 +226,7 @@ describe.each(devices)('settings ($name)', (d) => {
     const page = await signIn(h, d, { as: 'boris', locale: 'ru' });
     const header = page.locator('[data-testid="drawer-header"]:visible');
     // The drawer is drawn once before the change (and kept, as the phone's is).
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: menuName }).first());
     await expect.poll(() => header.getByTestId('drawer-name').textContent()).toBe(before.name);
     await page.goBack();
     await openDrawers(page).waitFor({ state: 'detached' });
@@ -255,7 +258,7 @@ describe.each(devices)('settings ($name)', (d) => {
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
     // The home page beneath says who is signed in (for assistive technology) by the new name too.
     await expect.poll(() => page.getByTestId('home-user').textContent()).toBe('Борис Новый');
-    await press(d, page.getByRole('button', { name: 'menu' }).first());
+    await press(d, page.getByRole('button', { name: menuName }).first());
     await expect.poll(() => header.getByTestId('drawer-name').textContent()).toBe('Борис Новый');
     expect(await header.getByTestId('drawer-avatar').getAttribute('data-avatar-index')).toBe('7');
     Object.assign(profile, before);
@@ -379,12 +382,12 @@ describe.each(devices)('about and contacts ($name)', (d) => {
       await page.setViewportSize({ width: d.width, height: d.height });
     }
     await page.getByTestId('about-page').waitFor();
-    expect(await page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('about');
+    expect(await page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe(ru.aboutApp);
     await page.getByTestId('about-card').getByText('Для связи', { exact: false }).waitFor();
-    await press(d, page.getByRole('tab', { name: 'rules' }));
+    await press(d, page.getByRole('tab', { name: ru.aboutRules, exact: true }));
     await expect
       .poll(() => page.getByRole('tab', { selected: true }).getAttribute('aria-label'))
-      .toBe('rules');
+      .toBe(ru.aboutRules);
     await page.getByText('Общие правила поведения в приложении:').waitFor();
     await page.goBack();
     await page.getByTestId('about-page').waitFor({ state: 'detached' });

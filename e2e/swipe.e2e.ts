@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ru } from '../src/ui_texts_ru.ts';
 import { drag, pastTapWindow } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { appPerFile } from './shared_app.ts';
@@ -212,7 +213,7 @@ describe.each(devices)('swipe recommender ($name)', (d) => {
     await page.goBack();
     await page.getByTestId('swipe-page').waitFor();
     expect(await topId(page)).toBe(first);
-    await press(d, page.getByRole('button', { name: 'menu of suggestions' }));
+    await press(d, page.getByRole('button', { name: ru.suggestionsMenu, exact: true }));
     const skipSwitch = page.getByRole('switch', { name: 'Пропускать вместо BAN' });
     await press(d, skipSwitch);
     await poll(() => skipSwitch.isChecked()).toBe(true);
@@ -236,7 +237,7 @@ describe.each(devices)('swipe recommender ($name)', (d) => {
           null,
       );
     // Tab from the title row's menu (wider, the rail comes between them) until the card has the focus.
-    await page.getByRole('button', { name: 'menu of suggestions' }).focus();
+    await page.getByRole('button', { name: ru.suggestionsMenu, exact: true }).focus();
     for (let i = 0; i < 30 && (await focusedId()) === null; i++) await page.keyboard.press('Tab');
     const first = await topId(page);
     expect(await focusedId()).toBe(first);

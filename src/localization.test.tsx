@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 describe('UI text table', () => {
-  it('holds 283 keys, each with an English and a Russian text', () => {
-    expect(localKeys).toHaveLength(285);
+  it('holds 338 keys, each with an English and a Russian text', () => {
+    expect(localKeys).toHaveLength(338);
     expect(Object.keys(russianTexts).sort()).toEqual([...localKeys].sort());
     const en = new Local('en');
     const ru = new Local('ru');

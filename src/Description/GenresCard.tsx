@@ -212,7 +212,7 @@ function AdminStrip({ anime }: { anime: Anime }) {
           child={
             <ButtonBase
               {...press}
-              aria-label="DescriptionAdminPanel"
+              aria-label={Local.of().moderatorPanelButton}
               data-testid="admin-button"
               style={{ width: 60, height: 45, background: roles.buttonColor }}
             >

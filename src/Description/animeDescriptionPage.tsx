@@ -222,7 +222,7 @@ function ActionButton({
     return (
       <Fab
         data-testid="guest-actions"
-        aria-label="actions"
+        aria-label={local.guestActions}
         onClick={() => showToast(local.statusesNotForGuests)}
         style={{ position: 'fixed', right: 16, bottom: 16, background: withOpacity(roles.accent, 0.7) }}
       >

@@ -125,7 +125,7 @@ export function AnimePlayersPage({ anime, cardBloc }: { anime: Anime; cardBloc: 
           </Typography>
           {!globals.playerHintTriggered && hasHintRow ? (
             <IconButton
-              aria-label="hint"
+              aria-label={Local.of().hintButton}
               data-testid="players-hint"
               onClick={() => {
                 hintRow.current?.openSecondary();

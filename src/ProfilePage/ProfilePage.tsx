@@ -282,7 +282,7 @@ export function ProfilePage({ userId: given }: { userId?: string }) {
           <Fab
             color="secondary"
             data-testid="profile-add-friend"
-            aria-label="add friend"
+            aria-label={Local.of().addFriendButton}
             onClick={() => showFriendRequestDialog(nav, sendFriendRequest)}
           >
             <PersonAdd />

@@ -55,7 +55,7 @@ export function BanButton({
         </ListItemButton>
       </Card>
       <Card elevation={2} sx={{ ...slot, flex: 1 }}>
-        <IconButton data-testid="ban-plus" aria-label="more days" onClick={plus}>
+        <IconButton data-testid="ban-plus" aria-label={Local.of().moreDays} onClick={plus}>
           <IconGlyph family="FontAwesomeSolid" codePoint={0xf067} size={18} />
         </IconButton>
       </Card>
@@ -65,7 +65,7 @@ export function BanButton({
         </span>
       </Card>
       <Card elevation={2} sx={{ ...slot, flex: 1 }}>
-        <IconButton data-testid="ban-minus" aria-label="fewer days" onClick={minus}>
+        <IconButton data-testid="ban-minus" aria-label={Local.of().fewerDays} onClick={minus}>
           <IconGlyph family="FontAwesomeSolid" codePoint={0xf068} size={18} />
         </IconButton>
       </Card>
@@ -144,7 +144,7 @@ export function MainAdminCard({
                 <ProfileButton
                   testId="unban-button"
                   icon={<IconGlyph family="FontAwesomeSolid" codePoint={0xf05e} size={30} color="blue" />}
-                  label="UnBan"
+                  label={Local.of().unbanButton}
                   onTap={() => onBan(id, 0)}
                 />
               ) : (

@@ -50,7 +50,7 @@ export function EditableAvatar({
         </Box>
         <Box sx={{ position: 'absolute', right: 0, bottom: 0 }} data-testid="avatar-settings">
           <RoundIconButton
-            label="avatars"
+            label={Local.of().avatarsButton}
             icon={Settings}
             size={30}
             onPressed={onSettings}
@@ -242,7 +242,7 @@ export function AvatarCard({
                     key={a.id}
                     component="button"
                     type="button"
-                    aria-label={`avatar ${a.id}`}
+                    aria-label={`${Local.of().avatarNumber} ${a.id}`}
                     aria-current={current ? 'true' : undefined}
                     data-testid={`avatar-${a.id}`}
                     onClick={() => choose(grid.avatars, a)}

@@ -259,7 +259,7 @@ export function Pentagram({ model, size }: { model: PentagramProvider; size: num
         >
           <IconButton
             data-testid="genre-zoom"
-            aria-label={zoomed ? 'zoom out' : 'zoom in'}
+            aria-label={zoomed ? Local.of().zoomOut : Local.of().zoomIn}
             onClick={() => model.changeMagnification()}
             sx={{ color: 'inherit' }}
           >

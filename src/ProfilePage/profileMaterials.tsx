@@ -196,7 +196,7 @@ export function ProfileMenu({ profile }: { profile: Profile }) {
       <IconButton
         ref={anchor}
         data-testid="profile-menu"
-        aria-label="menu"
+        aria-label={Local.of().menuButton}
         onClick={() => setOpen(true)}
         sx={{ color: '#fff', position: 'relative' }}
       >
@@ -249,7 +249,7 @@ export function NoResponsePopupMenu() {
       <IconButton
         ref={anchor}
         data-testid="profile-menu"
-        aria-label="menu"
+        aria-label={Local.of().menuButton}
         color="inherit"
         onClick={() => setOpen(true)}
       >
@@ -541,7 +541,7 @@ export function StatisticsCard({ profile, width }: { profile: Profile; width: nu
               </span>
               <IconButton
                 data-testid="profile-rank-help"
-                aria-label="help"
+                aria-label={local.helpButton}
                 size="small"
                 sx={{ color: withOpacity(roles.bodyLarge, 0.6), p: '2px' }}
                 onClick={() => showRankHintDialog(nav)}

@@ -12,6 +12,7 @@ import { CommentsPage } from './CommentsPage.tsx';
 import { CommentBloc } from './comment_bloc.ts';
 import { UsersPage } from './UsersPage.tsx';
 import { UserBloc } from './user_bloc.ts';
+import { Local } from '../localization.ts';
 
 export function AdminPage() {
   const [tab, setTab] = useState(0);
@@ -40,8 +41,8 @@ export function AdminPage() {
           data-testid="admin-tabs"
           slotProps={{ indicator: { style: { background: '#f44336' } } }}
         >
-          <Tab aria-label="users" icon={<Person style={icon(0)} />} />
-          <Tab aria-label="comments" icon={<Comment style={icon(1)} />} />
+          <Tab aria-label={Local.of().usersTab} icon={<Person style={icon(0)} />} />
+          <Tab aria-label={Local.of().commentsTab} icon={<Comment style={icon(1)} />} />
         </Tabs>
       </AppBar>
     </div>

@@ -152,7 +152,7 @@ export function AnswerCard({ comment, close, instantAnswer, toggleTrash }: Answe
                 fullWidth
                 value={text ?? ''}
                 onChange={(e) => setText(e.target.value.slice(0, ANSWER_LIMIT))}
-                slotProps={{ htmlInput: { maxLength: ANSWER_LIMIT, 'aria-label': 'Answer' } }}
+                slotProps={{ htmlInput: { maxLength: ANSWER_LIMIT, 'aria-label': Local.of().answerText } }}
                 helperText={`${(text ?? '').length}/${ANSWER_LIMIT}`}
                 sx={{ flex: 1 }}
               />
@@ -167,7 +167,7 @@ export function AnswerCard({ comment, close, instantAnswer, toggleTrash }: Answe
                 <Checkbox
                   checked={spoiler}
                   onChange={(e) => setSpoiler(e.target.checked)}
-                  slotProps={{ input: { 'aria-label': 'Spoiler?' } }}
+                  slotProps={{ input: { 'aria-label': Local.of().spoilerQuestion } }}
                 />
                 <div style={{ flex: 1 }} />
                 {button('QuickAnswer', () => choose('quickAnswer'), true, 'answer-quick')}

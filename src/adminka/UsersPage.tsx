@@ -87,7 +87,7 @@ export function UsersPage() {
         title="Users list"
         action={
           <IconButton
-            aria-label="order"
+            aria-label={Local.of().orderButton}
             data-testid="users-order"
             onClick={() => bloc.add(new Refresh(toggleAdminOrder()))}
           >

@@ -219,7 +219,13 @@ function usePhoneDrawerKept(wanted: boolean): [boolean, () => void] {
 
 function MenuButton({ onClick, onPointerDown }: { onClick: () => void; onPointerDown?: () => void }) {
   return (
-    <PlainIconButton inherit edgeStart aria-label="menu" onClick={onClick} onPointerDown={onPointerDown}>
+    <PlainIconButton
+      inherit
+      edgeStart
+      aria-label={Local.of().menuButton}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+    >
       <Glyph path={menuGlyph} size={24} className={iconClass} />
     </PlainIconButton>
   );

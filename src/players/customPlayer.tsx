@@ -403,7 +403,7 @@ export function CustomCupertinoControls({
   const topBar = (
     <div style={{ height: barHeight, margin: '5px 5px 0 5px', display: 'flex', alignItems: 'center' }}>
       <PlayerButton
-        label="mute"
+        label={Local.of().muteButton}
         hidden={barsHidden}
         padding={noSpace}
         backgroundColor={backgroundColor}
@@ -421,7 +421,7 @@ export function CustomCupertinoControls({
         )}
       </PlayerButton>
       <PlayerButton
-        label="speed"
+        label={Local.of().speedButton}
         hidden={barsHidden}
         backgroundColor={backgroundColor}
         onTap={() => {
@@ -436,7 +436,7 @@ export function CustomCupertinoControls({
       </PlayerButton>
       {stretchShown && (
         <PlayerButton
-          label="stretch"
+          label={Local.of().stretchButton}
           hidden={barsHidden}
           padding={noSpace}
           backgroundColor={backgroundColor}
@@ -447,7 +447,7 @@ export function CustomCupertinoControls({
       )}
       {pipShown && (
         <PlayerButton
-          label="picture in picture"
+          label={Local.of().pictureInPicture}
           hidden={barsHidden}
           backgroundColor={backgroundColor}
           onTap={() => {
@@ -461,7 +461,7 @@ export function CustomCupertinoControls({
       <div style={{ flex: 1 }} />
       {onNextEpisode && (
         <PlayerButton
-          label="next episode"
+          label={Local.of().nextEpisodeButton}
           hidden={barsHidden}
           backgroundColor={backgroundColor}
           onTap={() => {
@@ -476,7 +476,7 @@ export function CustomCupertinoControls({
         </PlayerButton>
       )}
       <PlayerButton
-        label="full screen"
+        label={Local.of().fullScreenButton}
         hidden={barsHidden}
         padding={noSpace}
         backgroundColor={backgroundColor}
@@ -492,7 +492,7 @@ export function CustomCupertinoControls({
   const lockButton = (
     <button
       type="button"
-      aria-label={locked ? 'unlock' : 'lock'}
+      aria-label={locked ? Local.of().unlockButton : Local.of().lockButton}
       data-own-taps
       onClick={() => model.toggleLock()}
       style={{ ...plainButton, height: barHeight, color: iconColor, padding: '0 8px' }}
@@ -523,7 +523,7 @@ export function CustomCupertinoControls({
         <>
           <button
             type="button"
-            aria-label={value.isPlaying ? 'pause' : 'play'}
+            aria-label={value.isPlaying ? Local.of().pauseButton : Local.of().playButton}
             data-own-taps
             onClick={playPause}
             style={{ ...plainButton, height: barHeight, color: iconColor, padding: '0 6px' }}
@@ -614,7 +614,7 @@ export function CustomCupertinoControls({
       {skipVisible && skipEnd !== undefined && (
         <button
           type="button"
-          aria-label="skip the opening"
+          aria-label={Local.of().skipOpening}
           data-own-taps
           onClick={() => {
             void reelix.seekTo(skipEnd * 1000);

@@ -59,7 +59,7 @@ export function ExternalPlayersPage({ anime }: { anime: Anime }) {
           </Typography>
           <IconButton
             color="inherit"
-            aria-label="open in browser"
+            aria-label={Local.of().openInBrowser}
             disabled={address === undefined}
             onClick={() => address !== undefined && openInBrowserTab(address)}
           >

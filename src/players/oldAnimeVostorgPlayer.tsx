@@ -286,7 +286,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
           ))}
         {episodes.length > 1 && !stripShown && (
           <AnimeVostDropdown
-            label="episode"
+            label={Local.of().episodeChoice}
             height={51}
             framed={!whole}
             items={
@@ -301,7 +301,7 @@ export function OldAnimeVostorgPlayer({ playerProvider }: { playerProvider: Play
           <DownloadButton onPressed={() => openDownloadsCard(nav, model, name)} />
           {qualities.length > 0 && (
             <AnimeVostDropdown
-              label="quality"
+              label={Local.of().qualityChoice}
               height={51}
               framed={!whole}
               items={qualities.map((q) => ({
@@ -379,7 +379,7 @@ function PageFrame({
           </PlainIconButton>
         )}
         <PlainBarTitle>{name}</PlainBarTitle>
-        <PlainIconButton inherit aria-label="menu" onClick={onMenu}>
+        <PlainIconButton inherit aria-label={Local.of().menuButton} onClick={onMenu}>
           <Glyph path={moreGlyph} size={24} className={iconClass} />
         </PlainIconButton>
         {menu}

@@ -28,7 +28,7 @@ export function PlaceholderScreen({
   return (
     <button
       type="button"
-      aria-label="play"
+      aria-label={Local.of().playButton}
       data-testid="placeholder-screen"
       onClick={onTap}
       style={{

@@ -58,7 +58,7 @@ export function LikeDislikeButton({ up, count, filled, onTap }: LikeDislikeButto
         size="small"
         disabled={onTap === undefined}
         onClick={onTap}
-        aria-label={up ? 'like' : 'dislike'}
+        aria-label={up ? Local.of().likeButton : Local.of().dislikeButton}
         aria-pressed={filled}
         sx={{ '&.Mui-disabled': { color: 'inherit', opacity: 0.6 } }}
       >
@@ -117,7 +117,7 @@ export function OptionButton({ items, onSelected }: OptionButtonProps) {
     <>
       <IconButton
         size="small"
-        aria-label="menu"
+        aria-label={Local.of().menuButton}
         aria-haspopup="menu"
         onClick={(e) => setAnchor(e.currentTarget)}
       >

@@ -171,7 +171,7 @@ export function SuggestDialog({ animeId, repository }: { animeId: string; reposi
           size="small"
           checked={model.allSelected}
           onChange={() => model.toggleAll()}
-          slotProps={{ input: { 'aria-label': 'select all' } }}
+          slotProps={{ input: { 'aria-label': Local.of().selectAll } }}
         />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -297,7 +297,7 @@ export function NotificationDialog({ anime, cardBloc }: { anime: Anime; cardBloc
                 <StudioItem name={s.name} isSubtitles={s.isSubtitles} disabled={false} />
               </div>
               <IconButton
-                aria-label={`remove ${s.name}`}
+                aria-label={`${Local.of().removeStudio} ${s.name}`}
                 disabled={busy}
                 onClick={() =>
                   void apply(

@@ -339,7 +339,7 @@ export function LayoutToggle() {
     <Box data-testid="layout-toggle" data-list={isList}>
       <RoundIconButton.withShadow
         icon={isList ? GridView : ViewList}
-        label={isList ? 'grid view' : 'list view'}
+        label={isList ? Local.of().gridView : Local.of().listView}
         size={60}
         onPressed={() => layout.add(new ChangeLayout())}
       />
@@ -381,12 +381,17 @@ export function FilterButtonRow({
       <Box>{w < 430 && <LayoutToggle />}</Box>
       <Box sx={{ width: w > 430 ? 172 : w / 2.5, display: 'flex', justifyContent: 'space-between' }}>
         <Box data-testid="filter-reset">
-          <RoundIconButton.withShadow icon={Refresh} label="reset filter" size={60} onPressed={onReset} />
+          <RoundIconButton.withShadow
+            icon={Refresh}
+            label={Local.of().resetFilter}
+            size={60}
+            onPressed={onReset}
+          />
         </Box>
         <Box data-testid="filter-close" data-changed={changed}>
           <RoundIconButton.withShadow
             icon={changed ? FilterList : ArrowUpward}
-            label={changed ? 'apply filter' : 'close filter'}
+            label={changed ? Local.of().applyFilter : Local.of().closeFilter}
             size={60}
             onPressed={onApplyOrClose}
           />

@@ -94,7 +94,11 @@ export function SeasonListNavBar() {
           alignItems: 'center',
         }}
       >
-        <IconButton size="small" aria-label="previous season" onClick={() => bloc.add(new MoveSeason(-1))}>
+        <IconButton
+          size="small"
+          aria-label={local.previousSeason}
+          onClick={() => bloc.add(new MoveSeason(-1))}
+        >
           <ArrowBack />
         </IconButton>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -106,7 +110,7 @@ export function SeasonListNavBar() {
             {`${seasonName(quarter, local)} ${year}`}
           </Box>
         </Box>
-        <IconButton size="small" aria-label="next season" onClick={() => bloc.add(new MoveSeason(1))}>
+        <IconButton size="small" aria-label={local.nextSeason} onClick={() => bloc.add(new MoveSeason(1))}>
           <ArrowForward />
         </IconButton>
       </Box>

@@ -19,6 +19,7 @@ import { followPointer } from '../pointerDrag.ts';
 import { ShadowGradient } from '../shadows/ShadowGradient.tsx';
 import { themeRoles } from '../themeRoles.ts';
 import { SourceButton } from './SourceButton.tsx';
+import { Local } from '../../localization.ts';
 
 const labels: Record<AnimeSources, string> = {
   kodik: 'Kodik',
@@ -185,12 +186,12 @@ export function SearchPanel({
                     onKeyDown={(e) => {
                       if (e.key === 'Enter' && chosen !== undefined) void model.searchSerials();
                     }}
-                    slotProps={{ htmlInput: { 'aria-label': 'Search text' } }}
+                    slotProps={{ htmlInput: { 'aria-label': Local.of().searchText } }}
                   />
-                  <Tooltip title="Search">
+                  <Tooltip title={Local.of().searchAction}>
                     <span>
                       <IconButton
-                        aria-label="Search"
+                        aria-label={Local.of().searchAction}
                         data-testid="panel-search"
                         disabled={chosen === undefined}
                         onClick={() => void model.searchSerials()}
@@ -208,9 +209,9 @@ export function SearchPanel({
                     >
                       {model.valueToDisplay}
                     </span>
-                    <Tooltip title="Delete">
+                    <Tooltip title={Local.of().deleteButton}>
                       <IconButton
-                        aria-label="Delete"
+                        aria-label={Local.of().deleteButton}
                         data-testid="panel-delete"
                         onClick={() => void model.delete()}
                       >

@@ -10,6 +10,7 @@ import { IconGlyph } from '../../platform/icons.tsx';
 import { useProvided } from '../../platform/react.tsx';
 import { withOpacity } from '../colors.ts';
 import { themeRoles } from '../themeRoles.ts';
+import { Local } from '../../localization.ts';
 
 export function SerialCard({ serial }: { serial: AnimeSource }) {
   const model = useProvided(DescriptionAdminPanelProvider);
@@ -49,7 +50,7 @@ export function SerialCard({ serial }: { serial: AnimeSource }) {
         </div>
       </div>
       <IconButton
-        aria-label="add"
+        aria-label={Local.of().addButton}
         data-testid="serial-add"
         onClick={() => void model.add(serial.value)}
         style={{

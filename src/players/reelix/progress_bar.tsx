@@ -9,6 +9,7 @@ import { useExtent } from '../../components/starSlider/useExtent.ts';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player.ts';
 import type { ReelixProgressColors } from './reelix_progress_colors.ts';
 import { useVideoValue } from './useVideoValue.ts';
+import { Local } from '../../localization.ts';
 
 export interface Bar {
   readonly left: number;
@@ -143,7 +144,7 @@ export function VideoProgressBar({
       data-testid="progress-bar"
       role="slider"
       tabIndex={0}
-      aria-label="position"
+      aria-label={Local.of().positionSlider}
       aria-valuemin={0}
       aria-valuemax={Math.trunc(value.duration / 1000)}
       aria-valuenow={Math.trunc(value.position / 1000)}

@@ -99,7 +99,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
   const menu = (
     <IconButton
       color="inherit"
-      aria-label="menu"
+      aria-label={Local.of().menuButton}
       data-testid="menu-button"
       edge="start"
       onClick={() => setNavOpen(true)}

@@ -190,7 +190,7 @@ export function FriendList({ userId: _userId }: { userId: string }) {
       <FriendsAppBar
         title={local.friends}
         actions={
-          <IconButton color="inherit" aria-label="search users" onClick={() => openFriendFinder(nav)}>
+          <IconButton color="inherit" aria-label={local.searchUsers} onClick={() => openFriendFinder(nav)}>
             <PersonSearchIcon />
           </IconButton>
         }

@@ -49,7 +49,11 @@ export function OtherUserFirendlist({ userId }: { userId: string }) {
       <FriendsAppBar
         title={title}
         actions={
-          <IconButton color="inherit" aria-label="find friends" onClick={() => openFriendFinder(nav)}>
+          <IconButton
+            color="inherit"
+            aria-label={Local.of().findFriendsButton}
+            onClick={() => openFriendFinder(nav)}
+          >
             <PersonAddIcon />
           </IconButton>
         }

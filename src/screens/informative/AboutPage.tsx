@@ -10,7 +10,7 @@ import appLogo from '../../assets/images/appLogo.svg';
 import { CentredAppBar } from '../../components/CentredAppBar.tsx';
 import { config } from '../../config.ts';
 import { globals } from '../../globals.ts';
-import { Local } from '../../localization.ts';
+import { Local, type LocalKey } from '../../localization.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { openInBrowserTab } from '../../platform/browser_tab.ts';
 import { IconGlyph } from '../../platform/icons.tsx';
@@ -110,13 +110,32 @@ function RightsTab() {
 
 const tabs: {
   label: string;
+  name: LocalKey;
   family: 'FontAwesomeSolid' | 'FontAwesomeRegular';
   codePoint: number;
   page: () => ReactNode;
 }[] = [
-  { label: 'rules', family: 'FontAwesomeSolid', codePoint: 0xf647, page: () => <RulesTab /> },
-  { label: 'about', family: 'FontAwesomeSolid', codePoint: 0xf015, page: () => <AboutTab /> },
-  { label: 'rights', family: 'FontAwesomeRegular', codePoint: 0xf1f9, page: () => <RightsTab /> },
+  {
+    label: 'rules',
+    name: 'aboutRules',
+    family: 'FontAwesomeSolid',
+    codePoint: 0xf647,
+    page: () => <RulesTab />,
+  },
+  {
+    label: 'about',
+    name: 'aboutApp',
+    family: 'FontAwesomeSolid',
+    codePoint: 0xf015,
+    page: () => <AboutTab />,
+  },
+  {
+    label: 'rights',
+    name: 'aboutRights',
+    family: 'FontAwesomeRegular',
+    codePoint: 0xf1f9,
+    page: () => <RightsTab />,
+  },
 ];
 
 export function AboutPage() {
@@ -154,7 +173,7 @@ export function AboutPage() {
         {tabs.map((t) => (
           <Tab
             key={t.label}
-            aria-label={t.label}
+            aria-label={Local.of()[t.name]}
             data-testid={`about-tab-${t.label}`}
             icon={<IconGlyph family={t.family} codePoint={t.codePoint} size={22} />}
           />

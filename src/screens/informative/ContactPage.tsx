@@ -199,7 +199,7 @@ export function ContactPage() {
               />
               <MainButton
                 icon={<EmailIcon sx={{ fontSize: 30 }} />}
-                label="Email us"
+                label={local.emailUs}
                 onTap={mail}
                 baseWidth={base}
                 screenWidth={width}

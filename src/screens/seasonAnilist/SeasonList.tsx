@@ -106,7 +106,7 @@ function FilterButton() {
   const bloc = useBloc(SeasonFilterBloc);
   return (
     <IconButton
-      aria-label="filter"
+      aria-label={Local.of().filterButton}
       data-testid="season-filter-button"
       onClick={() => {
         const s = bloc.state;

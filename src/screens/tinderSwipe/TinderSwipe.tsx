@@ -38,7 +38,7 @@ function UndoButton({ state, bloc }: { state: TinderState; bloc: TinderBloc }) {
   return (
     <IconButton
       color="inherit"
-      aria-label="undo"
+      aria-label={Local.of().undoButton}
       data-testid="swipe-undo"
       onClick={() => bloc.add(new UndoChoice())}
       sx={{ visibility: state.lastChoice === undefined ? 'hidden' : 'visible' }}
@@ -68,7 +68,7 @@ function SwipeMenu() {
     <>
       <IconButton
         color="inherit"
-        aria-label="menu of suggestions"
+        aria-label={local.suggestionsMenu}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVertIcon />

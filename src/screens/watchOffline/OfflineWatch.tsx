@@ -101,7 +101,7 @@ export function OfflineWatch() {
           <IconButton
             color="inherit"
             data-testid="offline-view-toggle"
-            aria-label="view"
+            aria-label={local.viewButton}
             onClick={() => bloc.add(new ChangeView())}
           >
             {state instanceof FolderState ? <ListIcon /> : <FolderIcon />}
