@@ -139,7 +139,8 @@ describe('title page by holder state', { timeout: 30_000 }, () => {
 
   it('shows the note card only for a title with a note', async () => {
     await open((a) => new LoadedAnimeState(a), { anime: title({ userNote: 'rewatch' }) });
-    expect(screen.getByTestId('note-card')).toHaveTextContent('rewatch');
+    // The note comes in the frame after the page's first.
+    expect(await screen.findByTestId('note-card')).toHaveTextContent('rewatch');
   });
 });
 
