@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/ui_texts_en.ts';
-import { type Device, devices, press } from './devices.ts';
+import { devices, press } from './devices.ts';
 import { drag, swipePages } from './gestures.ts';
 import type { AppHarness } from './harness.ts';
 import { asGuest, launchedBefore, type Size, signIn, signInFromWelcome } from './session.ts';
@@ -489,61 +489,30 @@ describe.each([
   });
 });
 
-/** A title page opened from the catalogue, with a swipe over its tabs that waits for the tab it comes to rest on. */
-async function titleTabs(d: Device) {
-  const page = await signedIn(d);
-  await press(d, page.locator(CARD).first());
-  await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
-  const tabs = page.locator(`${TOP} [data-testid="title-tabs"]`);
-  const box = await tabs.boundingBox();
-  if (!box) throw new Error('no tabs');
-  // Over the main card, clear of the edges and of the cards that slide on their own.
-  const y = box.y + box.height * 0.3;
-  const rests = () => tabs.evaluate((e) => e.scrollLeft / e.clientWidth);
-  /** The tab in view and the one the page says is current, once both are `tab`. */
-  const restsOn = async (tab: number) => {
-    await expect.poll(rests, { timeout: 10_000 }).toBe(tab);
-    await expect
-      .poll(() => page.locator(`${TOP} [data-testid="title-page"]`).getAttribute('data-tab'))
-      .toBe(String(tab));
-  };
-  const swipeTo = async (towardsNext: boolean, tab: number) => {
-    await swipePages(page, d.touch, box, y, towardsNext);
-    await restsOn(tab);
-  };
-  return { page, swipeTo, restsOn };
-}
-
 describe.each(devices)('title page tabs on a $name', (d) => {
   it('a sideways swipe over a tab moves to the tab beside it, both ways', async () => {
-    const { page, swipeTo } = await titleTabs(d);
+    const page = await signedIn(d);
+    await press(d, page.locator(CARD).first());
+    await page.locator(`${TOP} [data-testid="main-card"]`).waitFor();
+    const tabs = page.locator(`${TOP} [data-testid="title-tabs"]`);
+    const box = await tabs.boundingBox();
+    if (!box) throw new Error('no tabs');
+    // Over the main card, clear of the edges and of the cards that slide on their own.
+    const y = box.y + box.height * 0.3;
+    const swipe = (towardsNext: boolean) => swipePages(page, d.touch, box, y, towardsNext);
+    const rests = () => tabs.evaluate((e) => e.scrollLeft / e.clientWidth);
     for (const [next, tab] of [
       [true, 2],
       [false, 1],
       [false, 0],
       [true, 1],
-    ] as const)
-      await swipeTo(next, tab);
-    await page.context().close();
-  });
-
-  it('Back from the comments or the pictures tab shows the description, the next Back leaves; a swipe home takes its Back along', async () => {
-    const { page, swipeTo, restsOn } = await titleTabs(d);
-    // Out to each side tab and back by Back.
-    for (const [towardsNext, side] of [
-      [true, 2],
-      [false, 0],
     ] as const) {
-      await swipeTo(towardsNext, side);
-      await page.goBack();
-      await restsOn(1);
+      await swipe(next);
+      await expect.poll(rests, { timeout: 10_000 }).toBe(tab);
+      await expect
+        .poll(() => page.locator(`${TOP} [data-testid="title-page"]`).getAttribute('data-tab'))
+        .toBe(String(tab));
     }
-    // Out to the comments and home again by a swipe: one Back is left, and it leaves the page.
-    await swipeTo(true, 2);
-    await swipeTo(false, 1);
-    await page.goBack();
-    await page.locator(`${TOP} [data-testid="title-page"]`).waitFor({ state: 'detached' });
-    await page.locator(CARD).first().waitFor();
     await page.context().close();
   });
 });

@@ -30,7 +30,7 @@ import { Anime } from '../models/Anime.ts';
 import { analytics } from '../platform/analytics.ts';
 import { afterNextFrame, whenIdleAfterNextFrame } from '../platform/first_screen.ts';
 import { lazyPage, loadTried } from '../platform/lazy_page.ts';
-import { useBackStep, useNavigator } from '../platform/navigator.tsx';
+import { useNavigator } from '../platform/navigator.tsx';
 import { PageView, useTabPager } from '../platform/pager.tsx';
 import { BlocProvider, useBloc, useBlocState } from '../platform/react.tsx';
 import { showToast } from '../platform/toast.tsx';
@@ -269,11 +269,6 @@ function PageBody({ bloc, commentId }: { bloc: CardBloc; commentId?: number }) {
   // The comments are asked for when their tab is first shown.
   const [commentsSeen, setCommentsSeen] = useState(commentId !== undefined);
   if (tabs.index === 2 && !commentsSeen) setCommentsSeen(true);
-  // Back from the pictures or the comments goes where their own arrow does: to the description. A page
-  // leaving by its own back arrow stays on the tab it was on while it fades.
-  useBackStep(tabs.index !== 1, (gone) => {
-    if (!gone) tabs.select(1);
-  });
   const shown = useRef<Anime>((state as { anime?: Anime }).anime ?? bloc.anime);
   const anime = (state as { anime?: Anime }).anime ?? bloc.anime;
 

@@ -435,7 +435,6 @@ describe('browser history', () => {
       expect(close).not.toHaveBeenCalled();
       await back();
       await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-      expect(close).toHaveBeenCalledWith(false);
       expect(names(nav)).toEqual(['home']);
       expect(screen.getByText('home 0')).toBeVisible();
       expect(depth()).toBe(0);
@@ -470,8 +469,6 @@ describe('browser history', () => {
       act(() => void nav.addBackStep(close));
       await waitFor(() => expect(depth()).toBe(2));
       act(() => nav.pop());
-      // Told so, so a step that would move the leaving page (a tab) can leave it as it is.
-      expect(close).toHaveBeenCalledWith(true);
       expect(close).toHaveBeenCalledTimes(1);
       await historySettled(nav);
       expect(names(nav)).toEqual(['home']);

@@ -90,7 +90,7 @@ export class NavigatorState extends ChangeNotifier {
   private traversing = false;
   // Steps Back undoes without popping a route (an open drawer), each above the routes there were at its
   // opening: `below` counts them.
-  private steps: { below: number; close: (gone: boolean) => void }[] = [];
+  private steps: { below: number; close: () => void }[] = [];
 
   constructor(initial: Route) {
     super();
@@ -130,10 +130,9 @@ export class NavigatorState extends ChangeNotifier {
   /**
    * A step of the history that Back undoes by calling `close` instead of popping a route, above the routes
    * there are now: what is open over a page without being a route of its own (a drawer). Returns its
-   * removal, for when it closes otherwise (a tap): the history then goes back over its entry. `close` hears
-   * `gone` true when the step goes with the route it was opened over rather than by Back.
+   * removal, for when it closes otherwise (a tap): the history then goes back over its entry.
    */
-  addBackStep(close: (gone: boolean) => void): () => void {
+  addBackStep(close: () => void): () => void {
     const step = { below: this.entries.length, close };
     this.steps.push(step);
     // Nothing is drawn for a step: only the history follows.
@@ -156,7 +155,7 @@ export class NavigatorState extends ChangeNotifier {
     const gone = this.steps.filter((s) => s.below > this.entries.length);
     if (gone.length === 0) return;
     this.steps = this.steps.filter((s) => s.below <= this.entries.length);
-    for (const s of gone) s.close(true);
+    for (const s of gone) s.close();
   }
 
   /** Undoes the top step or pops the top route, whichever came last; false when there is nothing to undo. */
@@ -164,7 +163,7 @@ export class NavigatorState extends ChangeNotifier {
     const step = this.steps[this.steps.length - 1];
     if (step && step.below >= this.entries.length) {
       this.steps.pop();
-      step.close(false);
+      step.close();
       return true;
     }
     if (!this.canPop()) return false;
@@ -287,13 +286,13 @@ export function useCanGoBack(): boolean {
  * While `open`, the browser's Back calls `close` instead of leaving the page (one step back, as a route's
  * pop is); closed otherwise, its history entry is gone again.
  */
-export function useBackStep(open: boolean, close: (gone: boolean) => void): void {
+export function useBackStep(open: boolean, close: () => void): void {
   const nav = useContext(NavigatorContext);
   const latest = useRef(close);
   latest.current = close;
   useEffect(() => {
     if (!open || !nav) return;
-    return nav.addBackStep((gone) => latest.current(gone));
+    return nav.addBackStep(() => latest.current());
   }, [open, nav]);
 }
 
